@@ -1,0 +1,34 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// Packages shipped as untranspiled ESM that Jest must run through Babel.
+const esmPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  '@react-native/.*',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'expo-.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-.*',
+  '@supabase/.*',
+  'jotai',
+  'jotai-.*',
+  'color',
+  'color-.*',
+];
+
+module.exports = {
+  preset: 'jest-expo',
+  testMatch: ['<rootDir>/{src,dev,test}/**/*.test.{ts,tsx}'],
+  transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+  moduleNameMapper: {
+    ...(expoPreset.moduleNameMapper ?? {}),
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@dev/(.*)$': '<rootDir>/dev/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
+  },
+  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  testTimeout: 15000,
+};
