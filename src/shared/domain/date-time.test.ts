@@ -1,0 +1,115 @@
+import {
+  LocalDateTime,
+  addDays,
+  addMonths,
+  calendarDayOf,
+  daysBetween,
+  daysInRange,
+  endOfDayDate,
+  formatDayShort,
+  isoWeekday,
+  parseCalendarDay,
+  parseInstant,
+  startOfDayDate,
+  startOfWeek,
+  timezoneOffsetMinutes,
+} from './date-time';
+
+describe('calendar days', () => {
+  it.each([
+    ['2026-03-29', true],
+    ['2026-02-29', false],
+    ['2028-02-29', true],
+    ['2026-13-01', false],
+    ['29/03/2026', false],
+    ['2026-03-29T10:00:00Z', true],
+  ])('parseCalendarDay(%s) valid=%s', (text, valid) => {
+    expect(parseCalendarDay(text) !== null).toBe(valid);
+  });
+
+  it('steps across the spring and autumn changes by calendar days', () => {
+    expect(addDays('2026-03-28', 1)).toBe('2026-03-29');
+    expect(addDays('2026-03-29', 1)).toBe('2026-03-30');
+    expect(addDays('2026-10-24', 2)).toBe('2026-10-26');
+    expect(daysBetween('2026-03-01', '2026-04-01')).toBe(31);
+    expect(daysInRange('2026-03-28', '2026-03-31')).toEqual(['2026-03-28', '2026-03-29', '2026-03-30', '2026-03-31']);
+  });
+
+  it('keeps the short day of 29 March (23 hours long in Madrid)', () => {
+    const start = startOfDayDate('2026-03-29');
+    const end = endOfDayDate('2026-03-29');
+    expect((end.getTime() - start.getTime()) / 3_600_000).toBe(23);
+    expect(calendarDayOf(new Date(end.getTime() - 1))).toBe('2026-03-29');
+  });
+
+  it('starts weeks on Monday', () => {
+    expect(isoWeekday('2026-12-21')).toBe(1);
+    expect(isoWeekday('2026-12-27')).toBe(7);
+    expect(startOfWeek('2026-12-27')).toBe('2026-12-21');
+    expect(startOfWeek('2026-03-29')).toBe('2026-03-23');
+  });
+
+  it('clamps month arithmetic and formats short dates', () => {
+    expect(addMonths('2026-01-31', 1)).toBe('2026-02-28');
+    expect(addMonths('2026-12-15', 1)).toBe('2027-01-15');
+    expect(addMonths('2026-01-15', -1)).toBe('2025-12-15');
+    expect(formatDayShort('2026-03-09')).toBe('09/03/2026');
+  });
+
+  it('reads the local day of an instant near midnight', () => {
+    // 23:30 UTC on 31 December is already New Year in Madrid.
+    expect(calendarDayOf(new Date(Date.UTC(2026, 11, 31, 23, 30)))).toBe('2027-01-01');
+  });
+});
+
+describe('instants', () => {
+  it.each([
+    ['2026-03-29T10:15:00Z', '2026-03-29T10:15:00.000Z'],
+    ['2026-03-29 10:15:00.123456+00', '2026-03-29T10:15:00.123Z'],
+    ['2026-03-29T12:15:00+02:00', '2026-03-29T10:15:00.000Z'],
+    ['2026-03-29T10:15:00', '2026-03-29T10:15:00.000Z'],
+  ])('parseInstant(%s)', (text, iso) => {
+    expect(parseInstant(text)?.toISOString()).toBe(iso);
+  });
+
+  it.each([[''], ['nope'], [42], [null]])('rejects %p', (value) => {
+    expect(parseInstant(value)).toBeNull();
+  });
+
+  it('gives the offset east of UTC', () => {
+    expect(timezoneOffsetMinutes(new Date(2026, 6, 1))).toBe(120);
+    expect(timezoneOffsetMinutes(new Date(2026, 0, 1))).toBe(60);
+  });
+});
+
+describe('LocalDateTime', () => {
+  it('writes back the text it read, microseconds kept', () => {
+    const value = LocalDateTime.parse('2026-03-29T10:15:00.123456');
+    expect(value?.toJSON()).toBe('2026-03-29T10:15:00.123456');
+    expect(JSON.stringify({ at: value })).toBe('{"at":"2026-03-29T10:15:00.123456"}');
+    expect(value?.microsecond).toBe(123456);
+  });
+
+  it('keeps the fields of a value with an offset without converting', () => {
+    const value = LocalDateTime.parse('2026-03-29T23:30:00+00:00');
+    expect(value?.formatShort()).toBe('29/03/2026');
+    expect(value?.toDate().toISOString()).toBe('2026-03-29T23:30:00.000Z');
+  });
+
+  it('measures across the spring change in real elapsed time', () => {
+    const before = LocalDateTime.parse('2026-03-29T01:30:00')!;
+    const after = LocalDateTime.parse('2026-03-29T03:30:00')!;
+    expect(after.differenceSeconds(before)).toBe(3600);
+    expect(before.differenceSeconds(after)).toBe(-3600);
+  });
+
+  it('builds device values without offset', () => {
+    const value = LocalDateTime.fromDate(new Date(2026, 2, 29, 10, 15, 0, 123));
+    expect(value.toJSON()).toBe('2026-03-29T10:15:00.123000');
+    expect(value.hasOffset).toBe(false);
+  });
+
+  it.each([['2026-02-30T10:00:00'], ['2026-03-29'], ['10:00'], [5]])('rejects %p', (text) => {
+    expect(LocalDateTime.parse(text)).toBeNull();
+  });
+});

@@ -1,0 +1,368 @@
+/**
+ * The three kinds of time the app handles:
+ *
+ * - Calendar days: local dates as `YYYY-MM-DD` text. Never parsed with
+ *   `new Date('YYYY-MM-DD')` (that reads UTC midnight). Windows of days step
+ *   by calendar days, never by 24 hours, so daylight-saving changes cannot
+ *   shift them.
+ * - Instants: points in time, sent to the backend as ISO-8601 in UTC.
+ * - Wall-clock date-times (`LocalDateTime`): the workout records' values,
+ *   local and usually without offset, with microseconds. They are kept as
+ *   the text they were read in and written back unchanged.
+ *
+ * Weeks start on Monday.
+ */
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+const pad4 = (n: number): string => String(n).padStart(4, '0');
+
+// ---------------------------------------------------------------------------
+// Calendar days
+// ---------------------------------------------------------------------------
+
+/** A local calendar day written `YYYY-MM-DD`. */
+export type CalendarDay = string;
+
+const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+export interface DayParts {
+  readonly year: number;
+  readonly month: number; // 1..12
+  readonly day: number; // 1..31
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** The parts of a well-formed day, or null (also for impossible dates like 2026-02-30). */
+export function calendarDayParts(text: string): DayParts | null {
+  const m = DAY_PATTERN.exec(text.trim());
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  return { year, month, day };
+}
+
+/** The day text if `text` is a valid calendar day (trimmed), else null. */
+export function parseCalendarDay(text: unknown): CalendarDay | null {
+  if (typeof text !== 'string') return null;
+  // Accept a date-time too and keep its date part (backend `date` columns
+  // sometimes come back with a time).
+  const candidate = text.trim().slice(0, 10);
+  return calendarDayParts(candidate) ? candidate : null;
+}
+
+export function calendarDayFromParts(year: number, month: number, day: number): CalendarDay {
+  return `${pad4(year)}-${pad2(month)}-${pad2(day)}`;
+}
+
+/** The local calendar day of an instant. */
+export function calendarDayOf(date: Date): CalendarDay {
+  return calendarDayFromParts(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
+/** Today's local calendar day. */
+export function today(now: Date = new Date()): CalendarDay {
+  return calendarDayOf(now);
+}
+
+function requireParts(day: CalendarDay): DayParts {
+  const parts = calendarDayParts(day);
+  if (!parts) throw new RangeError(`Not a calendar day: ${day}`);
+  return parts;
+}
+
+/** Local midnight at the start of the day. */
+export function startOfDayDate(day: CalendarDay): Date {
+  const { year, month, day: d } = requireParts(day);
+  return new Date(year, month - 1, d, 0, 0, 0, 0);
+}
+
+/** Local midnight at the start of the following day (exclusive end of `day`). */
+export function endOfDayDate(day: CalendarDay): Date {
+  return startOfDayDate(addDays(day, 1));
+}
+
+// Day numbers count days since 1970-01-01 on the proleptic calendar, with
+// no time zone involved, so arithmetic never meets a DST change.
+function dayNumber(day: CalendarDay): number {
+  const { year, month, day: d } = requireParts(day);
+  return Math.round(Date.UTC(year, month - 1, d) / 86_400_000);
+}
+
+function fromDayNumber(n: number): CalendarDay {
+  const date = new Date(n * 86_400_000);
+  return calendarDayFromParts(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
+}
+
+export function addDays(day: CalendarDay, days: number): CalendarDay {
+  return fromDayNumber(dayNumber(day) + days);
+}
+
+/** Whole calendar days from `from` to `to` (negative when `to` is earlier). */
+export function daysBetween(from: CalendarDay, to: CalendarDay): number {
+  return dayNumber(to) - dayNumber(from);
+}
+
+/** ISO weekday: 1 = Monday … 7 = Sunday. */
+export function isoWeekday(day: CalendarDay): number {
+  const n = dayNumber(day);
+  // 1970-01-01 was a Thursday (4).
+  return ((((n + 3) % 7) + 7) % 7) + 1;
+}
+
+/** The Monday that starts the week holding `day`. */
+export function startOfWeek(day: CalendarDay): CalendarDay {
+  return addDays(day, 1 - isoWeekday(day));
+}
+
+export function startOfMonth(day: CalendarDay): CalendarDay {
+  const { year, month } = requireParts(day);
+  return calendarDayFromParts(year, month, 1);
+}
+
+/** Adds months, clamping the day to the target month's length (31 Jan + 1 → 28/29 Feb). */
+export function addMonths(day: CalendarDay, months: number): CalendarDay {
+  const { year, month, day: d } = requireParts(day);
+  const index = year * 12 + (month - 1) + months;
+  const y = Math.floor(index / 12);
+  const m = index - y * 12 + 1;
+  return calendarDayFromParts(y, m, Math.min(d, daysInMonth(y, m)));
+}
+
+export function compareDays(a: CalendarDay, b: CalendarDay): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The days from `from` to `to`, both included, in order. Empty when `to` is before `from`. */
+export function daysInRange(from: CalendarDay, to: CalendarDay): CalendarDay[] {
+  const count = daysBetween(from, to);
+  const out: CalendarDay[] = [];
+  for (let i = 0; i <= count; i += 1) out.push(addDays(from, i));
+  return out;
+}
+
+/** dd/MM/yyyy of a calendar day. */
+export function formatDayShort(day: CalendarDay): string {
+  const { year, month, day: d } = requireParts(day);
+  return `${pad2(d)}/${pad2(month)}/${year}`;
+}
+
+/** dd/MM/yyyy of an instant in local time. */
+export function formatShortDate(date: Date): string {
+  return formatDayShort(calendarDayOf(date));
+}
+
+/** HH:mm of an instant in local time. */
+export function formatTimeOfDay(date: Date): string {
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+// ---------------------------------------------------------------------------
+// Instants
+// ---------------------------------------------------------------------------
+
+const INSTANT_PATTERN =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * Parses an instant from backend text: ISO-8601 or Postgres' form
+ * ("2026-03-29 10:15:00.123456+00"). Without an offset the text is read as
+ * UTC, as the backend sends its timestamps in UTC. Returns null when
+ * malformed.
+ */
+export function parseInstant(value: unknown): Date | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  const m = INSTANT_PATTERN.exec(text);
+  if (!m) {
+    const day = calendarDayParts(text);
+    return day ? new Date(Date.UTC(day.year, day.month - 1, day.day)) : null;
+  }
+  const [, y, mo, d, h, mi, s, frac, zone] = m;
+  const ms = frac ? Number(frac.slice(0, 3).padEnd(3, '0')) : 0;
+  let offsetMinutes = 0;
+  if (zone && zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+  }
+  const utc = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? '0'), ms);
+  const result = new Date(utc - offsetMinutes * 60_000);
+  return Number.isNaN(result.getTime()) ? null : result;
+}
+
+/** ISO-8601 in UTC with milliseconds and "Z", the form instants travel in. */
+export function toUtcIso(date: Date): string {
+  return date.toISOString();
+}
+
+/** The device's offset east of UTC in minutes (Madrid in summer: 120). */
+export function timezoneOffsetMinutes(date: Date = new Date()): number {
+  const offset = -date.getTimezoneOffset();
+  return offset === 0 ? 0 : offset;
+}
+
+// ---------------------------------------------------------------------------
+// Wall-clock date-times
+// ---------------------------------------------------------------------------
+
+const LOCAL_DATE_TIME_PATTERN =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * A wall-clock date-time as the workout records keep it. Its fields are the
+ * text's own (no time-zone conversion), microseconds included, and `toJSON`
+ * gives back the text exactly as it was read.
+ */
+export class LocalDateTime {
+  private constructor(
+    readonly year: number,
+    readonly month: number,
+    readonly day: number,
+    readonly hour: number,
+    readonly minute: number,
+    readonly second: number,
+    readonly microsecond: number,
+    /** Offset east of UTC in minutes when the text carried one, else null (local). */
+    readonly offsetMinutes: number | null,
+    private readonly text: string,
+  ) {}
+
+  /** Reads backend or stored text; null when malformed. */
+  static parse(value: unknown): LocalDateTime | null {
+    if (typeof value !== 'string') return null;
+    const text = value.trim();
+    const m = LOCAL_DATE_TIME_PATTERN.exec(text);
+    if (!m) return null;
+    const [, y, mo, d, h, mi, s, frac, zone] = m;
+    const year = Number(y);
+    const month = Number(mo);
+    const day = Number(d);
+    const hour = Number(h);
+    const minute = Number(mi);
+    const second = Number(s ?? '0');
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+    if (hour > 23 || minute > 59 || second > 59) return null;
+    const microsecond = frac ? Number(frac.slice(0, 6).padEnd(6, '0')) : 0;
+    let offsetMinutes: number | null = null;
+    if (zone) {
+      if (zone.toUpperCase() === 'Z') offsetMinutes = 0;
+      else {
+        const sign = zone.startsWith('-') ? -1 : 1;
+        const digits = zone.slice(1).replace(':', '');
+        offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+      }
+    }
+    return new LocalDateTime(year, month, day, hour, minute, second, microsecond, offsetMinutes, text);
+  }
+
+  /** The device clock's local wall-clock time, written without offset. */
+  static fromDate(date: Date, microsecondExtra = 0): LocalDateTime {
+    const micro = date.getMilliseconds() * 1000 + (microsecondExtra % 1000);
+    return LocalDateTime.fromFields(
+      date.getFullYear(),
+      date.getMonth() + 1,
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+      micro,
+    );
+  }
+
+  /** A local value built from fields, written "YYYY-MM-DDTHH:mm:ss.ffffff". */
+  static fromFields(
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    microsecond = 0,
+  ): LocalDateTime {
+    const text =
+      `${calendarDayFromParts(year, month, day)}T${pad2(hour)}:${pad2(minute)}:${pad2(second)}` +
+      `.${String(microsecond).padStart(6, '0')}`;
+    return new LocalDateTime(year, month, day, hour, minute, second, microsecond, null, text);
+  }
+
+  static now(clock: () => Date = () => new Date()): LocalDateTime {
+    return LocalDateTime.fromDate(clock());
+  }
+
+  /** True when the text carried an offset or "Z". */
+  get hasOffset(): boolean {
+    return this.offsetMinutes !== null;
+  }
+
+  /** The calendar day of the value's own fields. */
+  get calendarDay(): CalendarDay {
+    return calendarDayFromParts(this.year, this.month, this.day);
+  }
+
+  /** The instant it stands for: local time without offset, else the given offset. */
+  toDate(): Date {
+    const ms = Math.floor(this.microsecond / 1000);
+    if (this.offsetMinutes === null) {
+      return new Date(this.year, this.month - 1, this.day, this.hour, this.minute, this.second, ms);
+    }
+    const utc = Date.UTC(this.year, this.month - 1, this.day, this.hour, this.minute, this.second, ms);
+    return new Date(utc - this.offsetMinutes * 60_000);
+  }
+
+  /** Microseconds since the epoch of the instant it stands for. */
+  get epochMicroseconds(): number {
+    return Math.floor(this.toDate().getTime() / 1000) * 1_000_000 + this.microsecond;
+  }
+
+  /** Microseconds from `other` to this value (negative when this is earlier). */
+  differenceMicros(other: LocalDateTime): number {
+    return this.epochMicroseconds - other.epochMicroseconds;
+  }
+
+  /** Whole seconds from `other` to this value, truncated towards zero. */
+  differenceSeconds(other: LocalDateTime): number {
+    return Math.trunc(this.differenceMicros(other) / 1_000_000);
+  }
+
+  compareTo(other: LocalDateTime): number {
+    const d = this.differenceMicros(other);
+    return d < 0 ? -1 : d > 0 ? 1 : 0;
+  }
+
+  isBefore(other: LocalDateTime): boolean {
+    return this.compareTo(other) < 0;
+  }
+
+  isAfter(other: LocalDateTime): boolean {
+    return this.compareTo(other) > 0;
+  }
+
+  equals(other: LocalDateTime | null | undefined): boolean {
+    return other != null && this.compareTo(other) === 0;
+  }
+
+  /** dd/MM/yyyy of the value's own fields, without conversion. */
+  formatShort(): string {
+    return `${pad2(this.day)}/${pad2(this.month)}/${this.year}`;
+  }
+
+  /** HH:mm of the value's own fields. */
+  formatTime(): string {
+    return `${pad2(this.hour)}:${pad2(this.minute)}`;
+  }
+
+  /** The text as read (or as built), unchanged. */
+  toString(): string {
+    return this.text;
+  }
+
+  toJSON(): string {
+    return this.text;
+  }
+}
