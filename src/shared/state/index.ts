@@ -1,0 +1,16 @@
+export { AsyncValue, type AsyncData, type AsyncError, type AsyncLoading } from './async-value';
+export { AsyncController } from './async-controller';
+export {
+  Controller,
+  controllerFamily,
+  controllerProvider,
+  mountProvider,
+  type ControllerProvider,
+  type ControllerProviderOptions,
+  type Ref,
+} from './controller';
+export { useController, useProvider } from './hooks';
+export { isProgrammingError, retryDelayMs, RETRY_MAX_ATTEMPTS } from './retry-policy';
+export { select } from './select';
+export { createAppStore, type AppStore } from './store';
+export { setLongTimeout, MAX_TIMER_DELAY_MS, type Cancel } from './timers';
