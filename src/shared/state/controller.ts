@@ -120,7 +120,14 @@ let providerCount = 0;
 
 type MountAction = 'mount' | 'unmount';
 
-export function controllerProvider<C extends Controller<S>, S>(
+// `any` here only lets TypeScript infer the state type from the controller class.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyController = Controller<any>;
+
+/** The state type of a controller class. */
+export type StateOf<C> = C extends Controller<infer S> ? S : never;
+
+export function controllerProvider<C extends AnyController, S = StateOf<C>>(
   create: (ref: Ref) => C,
   options: ControllerProviderOptions = {},
 ): ControllerProvider<C, S> {
@@ -264,7 +271,7 @@ export function controllerProvider<C extends Controller<S>, S>(
  * A family of controller providers keyed by a parameter. Keys are compared
  * by `keyOf` (the parameter itself by default).
  */
-export function controllerFamily<P, C extends Controller<S>, S>(
+export function controllerFamily<P, C extends AnyController, S = StateOf<C>>(
   create: (ref: Ref, param: P) => C,
   options: ControllerProviderOptions & { keyOf?: (param: P) => unknown } = {},
 ): (param: P) => ControllerProvider<C, S> {

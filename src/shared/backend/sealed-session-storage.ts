@@ -1,0 +1,88 @@
+import { gcm } from '@noble/ciphers/aes';
+import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils';
+
+import type { PreferencesStore } from '../platform/preferences-store';
+import { secureRandomBytes } from '../platform/random';
+import type { SecureStore } from '../platform/secure-store';
+import { base64ToBytes, bytesToBase64 } from './base64';
+
+/** Where the session key lives in the secure store. */
+export const SESSION_KEY_SECURE_KEY = 'korvax_session_key_v1';
+
+const SEALED_PREFIX = 'sealed:v1:';
+const NONCE_BYTES = 12;
+
+/** The storage the backend client persists its session in (the client's own interface). */
+export interface SessionStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/**
+ * Keeps the backend session (which holds a refresh token) sealed with
+ * AES-256-GCM in the preferences store; the key lives in the secure store.
+ * A value that cannot be opened (lost key, tampering, a value stored in the
+ * clear by an older build) is removed and reads as absent, which signs the
+ * user out instead of trusting it.
+ */
+export class SealedSessionStorage implements SessionStorage {
+  private keyPromise: Promise<Uint8Array> | null = null;
+
+  constructor(
+    private readonly preferences: PreferencesStore,
+    private readonly secureStore: SecureStore,
+  ) {}
+
+  async getItem(key: string): Promise<string | null> {
+    const sealed = this.preferences.getString(key);
+    if (sealed === null) return null;
+    const opened = await this.open(sealed);
+    if (opened === null) await this.preferences.remove(key);
+    return opened;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    await this.preferences.setString(key, await this.seal(value));
+  }
+
+  async removeItem(key: string): Promise<void> {
+    await this.preferences.remove(key);
+  }
+
+  private key(): Promise<Uint8Array> {
+    this.keyPromise ??= (async () => {
+      const stored = await this.secureStore.read(SESSION_KEY_SECURE_KEY);
+      const decoded = stored ? base64ToBytes(stored) : null;
+      if (decoded && decoded.length === 32) return decoded;
+      const fresh = secureRandomBytes(32);
+      await this.secureStore.write(SESSION_KEY_SECURE_KEY, bytesToBase64(fresh));
+      return fresh;
+    })().catch((error: unknown) => {
+      this.keyPromise = null;
+      throw error;
+    });
+    return this.keyPromise;
+  }
+
+  private async seal(value: string): Promise<string> {
+    const nonce = secureRandomBytes(NONCE_BYTES);
+    const cipherText = gcm(await this.key(), nonce).encrypt(utf8ToBytes(value));
+    const joined = new Uint8Array(nonce.length + cipherText.length);
+    joined.set(nonce, 0);
+    joined.set(cipherText, nonce.length);
+    return SEALED_PREFIX + bytesToBase64(joined);
+  }
+
+  private async open(sealed: string): Promise<string | null> {
+    if (!sealed.startsWith(SEALED_PREFIX)) return null;
+    const joined = base64ToBytes(sealed.slice(SEALED_PREFIX.length));
+    if (!joined || joined.length <= NONCE_BYTES) return null;
+    try {
+      const plain = gcm(await this.key(), joined.slice(0, NONCE_BYTES)).decrypt(joined.slice(NONCE_BYTES));
+      return bytesToUtf8(plain);
+    } catch {
+      return null;
+    }
+  }
+}
