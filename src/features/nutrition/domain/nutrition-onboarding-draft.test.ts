@@ -1,0 +1,121 @@
+import { FoodReference } from './food-reference';
+import { NutritionOnboardingDraft } from './nutrition-onboarding-draft';
+
+const draftWith = (answers: Record<string, unknown>) => new NutritionOnboardingDraft({ answers });
+
+describe('NutritionOnboardingDraft accessors', () => {
+  it.each<[unknown, number | null]>([
+    ['72,5', 72.5],
+    ['  80.25  ', 80.25],
+    [29.9, 29.9],
+    ['abc', null],
+    ['72.5kg', null],
+    [true, null],
+    [[70], null],
+    [null, null],
+    [undefined, null],
+  ])('decimal(%p) is %p', (value, expected) => {
+    expect(draftWith({ v: value }).decimal('v')).toBe(expected);
+  });
+
+  it.each<[unknown, number | null]>([
+    [29.9, 29],
+    [-3.7, -3],
+    ['29.9', null],
+    ['  42  ', 42],
+    ['+7', 7],
+    ['4 5', null],
+    [false, null],
+    [{}, null],
+  ])('integer(%p) is %p', (value, expected) => {
+    expect(draftWith({ v: value }).integer('v')).toBe(expected);
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    ['true', false],
+    [1, false],
+    [null, false],
+  ])('flag(%p) is %p', (value, expected) => {
+    expect(draftWith({ v: value }).flag('v')).toBe(expected);
+  });
+
+  it.each<[unknown, string | null]>([
+    ['  sin recortar ', '  sin recortar '],
+    [42, '42'],
+    [false, 'false'],
+    [null, null],
+  ])('text(%p) is %p', (value, expected) => {
+    expect(draftWith({ v: value }).text('v')).toBe(expected);
+  });
+
+  it.each<[unknown, string[]]>([
+    [{ has_any: true, items: [' nueces ', 'gluten', '  '] }, ['nueces', 'gluten']],
+    [['lactosa', 3, null, ''], ['lactosa', '3']],
+    ['gluten', []],
+    [{ has_any: true }, []],
+    [null, []],
+  ])('strings(%p) is %p', (value, expected) => {
+    expect(draftWith({ v: value }).strings('v')).toEqual(expected);
+  });
+
+  it('reads a missing key as none everywhere', () => {
+    const draft = NutritionOnboardingDraft.empty;
+    expect([draft.text('x'), draft.decimal('x'), draft.integer('x')]).toEqual([null, null, null]);
+    expect(draft.strings('x')).toEqual([]);
+    expect(draft.foods('x')).toEqual([]);
+    expect(draft.flag('x')).toBe(false);
+  });
+
+  it('reads stored foods, skipping non-maps and de-duplicating', () => {
+    const draft = draftWith({
+      favorite_foods: [
+        { provider_id: 'a', name: 'Arroz', provider: 'OFF' },
+        'basura',
+        null,
+        { provider_id: 'a ', name: 'Arroz bis', provider: 'off' },
+        { provider_id: 'b', name: 'Pollo', calories: 'mucho' },
+      ],
+    });
+    expect(draft.foods('favorite_foods').map((f) => f.name)).toEqual(['Arroz', 'Pollo']);
+    expect(draft.foods('favorite_foods')[1].calories).toBe(0);
+    expect(draftWith({ favorite_foods: { a: 1 } }).foods('favorite_foods')).toEqual([]);
+  });
+});
+
+describe('NutritionOnboardingDraft writers', () => {
+  it('withFoods stores the normalised JSON list and the "_ids" companion key', () => {
+    const foods = [
+      FoodReference.fromJson({ provider_id: ' 1 ', name: 'Arroz' }),
+      FoodReference.fromJson({ provider_id: '1', name: 'Arroz otra vez' }),
+      FoodReference.fromJson({ provider_id: '2', name: 'Pollo', provider: 'manual' }),
+    ];
+    const draft = NutritionOnboardingDraft.empty.withFoods('favorite_foods', foods);
+    expect(draft.answers.favorite_foods_ids).toEqual(['1', '2']);
+    expect(draft.answers.favorite_foods).toEqual([foods[0].toJson(), foods[2].toJson()]);
+    expect(draft.foods('favorite_foods').map((f) => f.name)).toEqual(['Arroz', 'Pollo']);
+  });
+
+  it('withAnswer adds a new key at the end and keeps a null answer present', () => {
+    const draft = draftWith({ goal: 'fat_loss' }).withAnswer('age', 30).withAnswer('goal', null);
+    expect(Object.keys(draft.answers)).toEqual(['goal', 'age']);
+    expect(draft.answers.goal).toBeNull();
+  });
+
+  it('copies keep id and update time, and never share or expose a mutable map', () => {
+    const updatedAt = new Date('2026-03-29T10:00:00Z');
+    const source = { goal: 'habits' };
+    const draft = new NutritionOnboardingDraft({ id: 'd1', step: 3, answers: source, updatedAt });
+    source.goal = 'changed';
+    const copy = draft.copyWith({ step: 4, completed: true });
+    expect(draft.answers.goal).toBe('habits');
+    expect(copy).toMatchObject({ id: 'd1', step: 4, completed: true, assessmentVersion: 2, updatedAt });
+    expect(copy.answers).not.toBe(draft.answers);
+    expect(Object.isFrozen(copy.answers)).toBe(true);
+  });
+
+  it('reads a malformed stored answers value as no answers', () => {
+    expect(new NutritionOnboardingDraft({ answers: 'oops' }).answers).toEqual({});
+    expect(new NutritionOnboardingDraft({ answers: [1, 2] }).answers).toEqual({});
+  });
+});
