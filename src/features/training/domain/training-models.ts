@@ -158,7 +158,6 @@ export class TrainingFailure extends Error {
     // Keeps `instanceof` working where classes are compiled down.
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'TrainingFailure';
-    this.message = message;
   }
 
   static unavailable(): TrainingFailure {
