@@ -26,8 +26,8 @@ export class AuthFailure extends Error {
 /** An error of the backend's auth type, as the shared error classification hands it over. */
 export interface ClassifiedAuthError {
   readonly kind: 'auth';
-  readonly status?: number;
-  readonly code?: string;
+  readonly status?: number | null;
+  readonly code?: string | null;
   readonly message: string;
 }
 
