@@ -21,7 +21,6 @@ import {
 import { calculateMetrics, estimatedOneRepMax, setVolume } from './training-calculations';
 import {
   TrainingSetType,
-  type ActiveWorkoutExercise,
   type PersonalRecordEntry,
   type WorkoutSession,
   type WorkoutSetEntry,
@@ -150,47 +149,38 @@ function sessionMetric(
   exerciseName: string | null,
   recordCounts: ReadonlyMap<string, number>,
 ): number {
-  const chosen: readonly ActiveWorkoutExercise[] =
-    exerciseName === null
-      ? session.exercises
-      : session.exercises.filter((exercise) => exercise.definitionSnapshot.name === exerciseName);
-
-  if (metric === TrainingMetric.frequency) return chosen.length === 0 ? 0 : 1;
   if (metric === TrainingMetric.personalRecords) return recordCounts.get(session.id) ?? 0;
 
-  let volume = 0;
-  let repetitions = 0;
-  let setCount = 0;
-  let maxWeight = 0;
-  let bestSet = 0;
-  let bestEstimate = 0;
-  for (const exercise of chosen) {
+  let value = 0;
+  for (const exercise of session.exercises) {
+    if (exerciseName !== null && exercise.definitionSnapshot.name !== exerciseName) continue;
+    // An exercise counts for frequency even when none of its sets was completed.
+    if (metric === TrainingMetric.frequency) return 1;
     for (const set of exercise.sets) {
       if (!isCounted(set)) continue;
-      const setVol = setVolume(set);
-      volume += setVol;
-      repetitions += set.reps ?? 0;
-      setCount += 1;
-      maxWeight = Math.max(maxWeight, set.weightKg ?? 0);
-      bestSet = Math.max(bestSet, setVol);
-      const estimate = estimatedOneRepMax(set);
-      if (estimate !== null) bestEstimate = Math.max(bestEstimate, estimate);
+      switch (metric) {
+        case TrainingMetric.volume:
+          value += setVolume(set);
+          break;
+        case TrainingMetric.repetitions:
+          value += set.reps ?? 0;
+          break;
+        case TrainingMetric.setCount:
+          value += 1;
+          break;
+        case TrainingMetric.maxWeight:
+          value = Math.max(value, set.weightKg ?? 0);
+          break;
+        case TrainingMetric.bestSet:
+          value = Math.max(value, setVolume(set));
+          break;
+        case TrainingMetric.estimatedOneRepMax:
+          value = Math.max(value, estimatedOneRepMax(set) ?? 0);
+          break;
+      }
     }
   }
-  switch (metric) {
-    case TrainingMetric.volume:
-      return volume;
-    case TrainingMetric.repetitions:
-      return repetitions;
-    case TrainingMetric.setCount:
-      return setCount;
-    case TrainingMetric.maxWeight:
-      return maxWeight;
-    case TrainingMetric.bestSet:
-      return bestSet;
-    case TrainingMetric.estimatedOneRepMax:
-      return bestEstimate;
-  }
+  return value;
 }
 
 export interface SessionsForPeriodOptions {
