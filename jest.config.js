@@ -17,6 +17,8 @@ const esmPackages = [
   'jotai-.*',
   'color',
   'color-.*',
+  '@material/.*',
+  '@noble/.*',
 ];
 
 module.exports = {

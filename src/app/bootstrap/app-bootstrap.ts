@@ -1,0 +1,185 @@
+import { SharedPreferencesAccountLocalStore, type AccountLocalStore } from '@/features/account/data/account-local-store';
+import { UnavailableAccountRepository, type AccountRepository } from '@/features/account/data/account-repository';
+import { SupabaseAccountRepository } from '@/features/account/data/supabase-account-repository';
+import { UnavailableAuthRepository, type AuthRepository } from '@/features/auth/data/auth-repository';
+import { SupabaseAuthRepository } from '@/features/auth/data/supabase-auth-repository';
+import { UnavailableClientRepository, type ClientRepository } from '@/features/client/data/client-repository';
+import { SupabaseClientRepository } from '@/features/client/data/supabase-client-repository';
+import { UnavailableEntitlementRepository, type EntitlementRepository } from '@/features/entitlements/data/entitlement-repository';
+import { SupabaseEntitlementRepository } from '@/features/entitlements/data/supabase-entitlement-repository';
+import { UnavailableExperienceRepository, type ExperienceRepository } from '@/features/experience/data/experience-repository';
+import { SupabaseExperienceRepository } from '@/features/experience/data/supabase-experience-repository';
+import {
+  UnavailableFoodCatalogRepository,
+  UnavailableNutritionAiRepository,
+  UnavailableNutritionRepository,
+  type FoodCatalogRepository,
+  type NutritionAiRepository,
+  type NutritionRepository,
+} from '@/features/nutrition/data/nutrition-repositories';
+import { SupabaseNutritionRepositories } from '@/features/nutrition/data/supabase-nutrition-repositories';
+import { UnavailableOwnerRepository, type OwnerRepository } from '@/features/owner/data/owner-repository';
+import { SupabaseOwnerRepository } from '@/features/owner/data/supabase-owner-repository';
+import { UnavailableProfileHubRepository, type ProfileHubRepository } from '@/features/profile/data/profile-hub-repository';
+import { UnavailableProfileRepository, type ProfileRepository } from '@/features/profile/data/profile-repository';
+import { SupabaseProfileHubRepository } from '@/features/profile/data/supabase-profile-hub-repository';
+import { SupabaseProfileRepository } from '@/features/profile/data/supabase-profile-repository';
+import {
+  UnavailableSocialProfileRepository,
+  type SocialProfileRepository,
+} from '@/features/social/data/social-profile-repository';
+import { SupabaseSocialProfileRepository } from '@/features/social/data/supabase-social-profile-repository';
+import { UnavailableStoreRepository, type StoreRepository } from '@/features/store/data/store-repository';
+import { SupabaseStoreRepository } from '@/features/store/data/supabase-store-repository';
+import { SupabaseTrainingRepositories } from '@/features/training/data/supabase-training-repositories';
+import {
+  UnavailableTrainingRepository,
+  type ExerciseRepository,
+  type PersonalRecordRepository,
+  type RoutineRepository,
+  type WorkoutHistoryRepository,
+  type WorkoutRepository,
+} from '@/features/training/data/training-repositories';
+import { createBackendClient, type BackendClient, type BackendClientOptions } from '@/shared/backend';
+import { AppDiagnostics } from '@/shared/diagnostics/app-diagnostics';
+import type { AppLifecycle } from '@/shared/platform/app-lifecycle';
+import type { PreferencesStore } from '@/shared/platform/preferences-store';
+import type { SecureStore } from '@/shared/platform/secure-store';
+
+import { SharedPreferencesAppearancePreferences, type AppearancePreferences } from '../theme/appearance-preferences';
+import type { AppConfig } from '../config/app-config';
+
+export const STARTUP_MESSAGES = {
+  invalidConfiguration: 'Falta la configuración segura necesaria para iniciar Korvax Dedorar.',
+  connectionFailed: 'No se pudo iniciar la conexión segura con Korvax Dedorar.',
+} as const;
+
+/** Everything start-up hands to the entry point, in the order of the provider overrides. */
+export interface AppBootstrapResult {
+  readonly authRepository: AuthRepository;
+  readonly accountRepository: AccountRepository;
+  readonly accountLocalStore: AccountLocalStore;
+  readonly profileRepository: ProfileRepository;
+  readonly profileHubRepository: ProfileHubRepository;
+  readonly socialProfileRepository: SocialProfileRepository;
+  readonly entitlementRepository: EntitlementRepository;
+  readonly experienceRepository: ExperienceRepository;
+  readonly routineRepository: RoutineRepository;
+  readonly exerciseRepository: ExerciseRepository;
+  readonly workoutRepository: WorkoutRepository;
+  readonly workoutHistoryRepository: WorkoutHistoryRepository;
+  readonly personalRecordRepository: PersonalRecordRepository;
+  readonly nutritionRepository: NutritionRepository;
+  readonly foodCatalogRepository: FoodCatalogRepository;
+  readonly nutritionAiRepository: NutritionAiRepository;
+  readonly ownerRepository: OwnerRepository;
+  readonly clientRepository: ClientRepository;
+  readonly storeRepository: StoreRepository;
+  readonly appearancePreferences: AppearancePreferences;
+  readonly startupError: string | null;
+  /** The started backend client, or null (kept for diagnostics and the nested app). */
+  readonly backendClient: BackendClient | null;
+}
+
+export interface AppBootstrapDependencies {
+  readonly config: AppConfig;
+  readonly openPreferences: () => Promise<PreferencesStore>;
+  readonly openSecureStore: () => SecureStore;
+  readonly lifecycle?: AppLifecycle;
+  /** The embedded development backend, when the build carries one. */
+  readonly connectEmbedded?: () => { fetch: typeof fetch; realtimeTransport: unknown };
+  /** Starts the backend client (replaceable in tests). */
+  readonly startClient?: (options: BackendClientOptions) => BackendClient;
+}
+
+function fallback(
+  message: string,
+  accountLocalStore: AccountLocalStore,
+  appearancePreferences: AppearancePreferences,
+): AppBootstrapResult {
+  return {
+    authRepository: new UnavailableAuthRepository(message),
+    accountRepository: new UnavailableAccountRepository(),
+    accountLocalStore,
+    profileRepository: new UnavailableProfileRepository(message),
+    profileHubRepository: new UnavailableProfileHubRepository(),
+    socialProfileRepository: new UnavailableSocialProfileRepository(),
+    entitlementRepository: new UnavailableEntitlementRepository(message),
+    experienceRepository: new UnavailableExperienceRepository(),
+    routineRepository: new UnavailableTrainingRepository(),
+    exerciseRepository: new UnavailableTrainingRepository(),
+    workoutRepository: new UnavailableTrainingRepository(),
+    workoutHistoryRepository: new UnavailableTrainingRepository(),
+    personalRecordRepository: new UnavailableTrainingRepository(),
+    nutritionRepository: new UnavailableNutritionRepository(),
+    foodCatalogRepository: new UnavailableFoodCatalogRepository(),
+    nutritionAiRepository: new UnavailableNutritionAiRepository(),
+    ownerRepository: new UnavailableOwnerRepository(),
+    clientRepository: new UnavailableClientRepository(),
+    storeRepository: new UnavailableStoreRepository(),
+    appearancePreferences,
+    startupError: message,
+    backendClient: null,
+  };
+}
+
+export const AppBootstrap = {
+  /**
+   * Opens the device stores, checks the configuration, starts the backend
+   * client and builds one repository object per feature. Never fails: a
+   * backend that cannot start yields unavailable repositories and a
+   * start-up error.
+   */
+  async initialize(deps: AppBootstrapDependencies): Promise<AppBootstrapResult> {
+    const preferences = await deps.openPreferences();
+    const secureStore = deps.openSecureStore();
+    const accountLocalStore = new SharedPreferencesAccountLocalStore(preferences, secureStore);
+    const appearancePreferences = new SharedPreferencesAppearancePreferences(preferences);
+
+    if (!deps.config.isValid) {
+      return fallback(STARTUP_MESSAGES.invalidConfiguration, accountLocalStore, appearancePreferences);
+    }
+
+    try {
+      const embedded = deps.connectEmbedded?.();
+      const client = (deps.startClient ?? createBackendClient)({
+        url: deps.config.backendUrl,
+        publishableKey: deps.config.publishableKey,
+        preferences,
+        secureStore,
+        lifecycle: deps.lifecycle,
+        fetch: embedded?.fetch,
+        realtimeTransport: embedded?.realtimeTransport,
+      });
+      AppDiagnostics.recordClient(client);
+      const training = new SupabaseTrainingRepositories(client);
+      const nutrition = new SupabaseNutritionRepositories(client);
+      return {
+        authRepository: new SupabaseAuthRepository(client),
+        accountRepository: new SupabaseAccountRepository(client),
+        accountLocalStore,
+        profileRepository: new SupabaseProfileRepository(client),
+        profileHubRepository: new SupabaseProfileHubRepository(client),
+        socialProfileRepository: new SupabaseSocialProfileRepository(client),
+        entitlementRepository: new SupabaseEntitlementRepository(client),
+        experienceRepository: new SupabaseExperienceRepository(client),
+        routineRepository: training,
+        exerciseRepository: training,
+        workoutRepository: training,
+        workoutHistoryRepository: training,
+        personalRecordRepository: training,
+        nutritionRepository: nutrition,
+        foodCatalogRepository: nutrition,
+        nutritionAiRepository: nutrition,
+        ownerRepository: new SupabaseOwnerRepository(client),
+        clientRepository: new SupabaseClientRepository(client),
+        storeRepository: new SupabaseStoreRepository(client),
+        appearancePreferences,
+        startupError: null,
+        backendClient: client,
+      };
+    } catch {
+      return fallback(STARTUP_MESSAGES.connectionFailed, accountLocalStore, appearancePreferences);
+    }
+  },
+};

@@ -1,0 +1,41 @@
+import { openDevicePreferences } from '@/shared/platform/device-preferences';
+import { openDeviceSecureStore } from '@/shared/platform/device-secure-store';
+import { ReactNativeAppLifecycle } from '@/shared/platform/app-lifecycle';
+import { lockPortraitUp } from '@/shared/platform/orientation';
+import { createAppStore, type AppStore } from '@/shared/state';
+
+import { AppBootstrap, type AppBootstrapResult } from './bootstrap/app-bootstrap';
+import { applyProviderOverrides } from './bootstrap/provider-overrides';
+import { AppConfig } from './config/app-config';
+import { backendTarget } from './config/backend-target';
+import { installGlobalErrorHooks } from './errors/global-error-hooks';
+
+export interface StartedApp {
+  readonly store: AppStore;
+  readonly result: AppBootstrapResult;
+}
+
+let started: Promise<StartedApp> | null = null;
+
+/**
+ * The program's start, run once per process: portrait lock, global error
+ * hooks, bootstrap, then the store holding the start-up overrides. The root
+ * view mounts only once this has finished.
+ */
+export function main(): Promise<StartedApp> {
+  started ??= (async () => {
+    await lockPortraitUp();
+    installGlobalErrorHooks();
+    const result = await AppBootstrap.initialize({
+      config: AppConfig.current,
+      openPreferences: openDevicePreferences,
+      openSecureStore: openDeviceSecureStore,
+      lifecycle: new ReactNativeAppLifecycle(),
+      connectEmbedded: backendTarget.connectEmbedded,
+    });
+    const store = createAppStore();
+    applyProviderOverrides(store, result);
+    return { store, result };
+  })();
+  return started;
+}

@@ -1,0 +1,154 @@
+import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import type { KorvaxAccent } from './korvax-accent';
+
+type Brightness = 'light' | 'dark';
+
+const NEUTRALS = {
+  light: {
+    surface: '#F4F4F2',
+    onSurface: '#08090A',
+    container: '#FFFFFF',
+    highestContainer: '#E8E8E5',
+    secondary: '#202327',
+    onSecondary: '#FFFFFF',
+    outlineBase: '#08090A',
+    outlineOpacity: 0.2,
+  },
+  dark: {
+    surface: '#08090A',
+    onSurface: '#FFFFFF',
+    container: '#131517',
+    highestContainer: '#202327',
+    secondary: '#B7BBC1',
+    onSecondary: '#08090A',
+    outlineBase: '#B7BBC1',
+    outlineOpacity: 0.34,
+  },
+} as const;
+
+export const ACCENT_COLORS: Record<KorvaxAccent, Record<Brightness, string>> = {
+  red: { light: '#B81222', dark: '#D7192D' },
+  blue: { light: '#1D5FBF', dark: '#3B82F6' },
+  green: { light: '#147A49', dark: '#22A866' },
+  purple: { light: '#6941C6', dark: '#8B5CF6' },
+  gold: { light: '#8A6418', dark: '#D0A13C' },
+};
+
+function channel(value: number): number {
+  const c = value / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+export function relativeLuminance(hex: string): number {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return 0.2126 * channel((n >> 16) & 255) + 0.7152 * channel((n >> 8) & 255) + 0.0722 * channel(n & 255);
+}
+
+/** White on accents the brightness estimate calls dark ((L + 0.05)² ≤ 0.15), else near-black. */
+export function onAccentColor(accentHex: string): string {
+  const l = relativeLuminance(accentHex);
+  return (l + 0.05) * (l + 0.05) <= 0.15 ? '#FFFFFF' : '#08090A';
+}
+
+/** `hex` at `opacity` as rgba(). */
+export function withOpacity(hex: string, opacity: number): string {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+/** What the app's own components read beside the Material colours. */
+export interface KorvaxThemeExtras {
+  readonly accent: KorvaxAccent;
+  readonly brightness: Brightness;
+  readonly onAccent: string;
+  readonly outline: string;
+  readonly outlineVariant: string;
+  readonly container: string;
+  readonly highestContainer: string;
+  readonly radius: { readonly card: number; readonly field: number; readonly button: number; readonly chip: number };
+  readonly bottomBarHeight: number;
+}
+
+export type KorvaxTheme = MD3Theme & { readonly korvax: KorvaxThemeExtras };
+
+function build(brightness: Brightness, accent: KorvaxAccent): KorvaxTheme {
+  const n = NEUTRALS[brightness];
+  const accentHex = ACCENT_COLORS[accent][brightness];
+  const onAccent = onAccentColor(accentHex);
+  const outlineHex = n.outlineBase;
+  const outline = withOpacity(outlineHex, n.outlineOpacity);
+  const outlineVariant = withOpacity(outlineHex, n.outlineOpacity * 0.58);
+
+  // The rest of the scheme is generated from the accent as seed.
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(accentHex)), brightness === 'dark', 0);
+  const generated = (role: keyof typeof MaterialDynamicColors): string => {
+    const color = MaterialDynamicColors[role] as unknown as { getArgb(s: SchemeTonalSpot): number };
+    return hexFromArgb(color.getArgb(scheme));
+  };
+
+  const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
+  return {
+    ...base,
+    dark: brightness === 'dark',
+    roundness: 5,
+    colors: {
+      ...base.colors,
+      primary: accentHex,
+      onPrimary: onAccent,
+      primaryContainer: generated('primaryContainer'),
+      onPrimaryContainer: generated('onPrimaryContainer'),
+      secondary: n.secondary,
+      onSecondary: n.onSecondary,
+      secondaryContainer: generated('secondaryContainer'),
+      onSecondaryContainer: generated('onSecondaryContainer'),
+      tertiary: generated('tertiary'),
+      onTertiary: generated('onTertiary'),
+      tertiaryContainer: generated('tertiaryContainer'),
+      onTertiaryContainer: generated('onTertiaryContainer'),
+      error: generated('error'),
+      onError: generated('onError'),
+      errorContainer: generated('errorContainer'),
+      onErrorContainer: generated('onErrorContainer'),
+      background: n.surface,
+      onBackground: n.onSurface,
+      surface: n.surface,
+      onSurface: n.onSurface,
+      surfaceVariant: n.highestContainer,
+      onSurfaceVariant: generated('onSurfaceVariant'),
+      outline,
+      outlineVariant,
+      inverseSurface: generated('inverseSurface'),
+      inverseOnSurface: generated('inverseOnSurface'),
+      inversePrimary: generated('inversePrimary'),
+      elevation: {
+        level0: 'transparent',
+        level1: n.container,
+        level2: n.container,
+        level3: n.highestContainer,
+        level4: n.highestContainer,
+        level5: n.highestContainer,
+      },
+      surfaceDisabled: withOpacity(n.onSurface, 0.14),
+      onSurfaceDisabled: withOpacity(n.onSurface, 0.42),
+      backdrop: withOpacity('#08090A', 0.4),
+    },
+    korvax: {
+      accent,
+      brightness,
+      onAccent,
+      outline,
+      outlineVariant,
+      container: n.container,
+      highestContainer: n.highestContainer,
+      radius: { card: 20, field: 14, button: 18, chip: 12 },
+      bottomBarHeight: 72,
+    },
+  };
+}
+
+export const AppTheme = {
+  lightFor: (accent: KorvaxAccent): KorvaxTheme => build('light', accent),
+  darkFor: (accent: KorvaxAccent): KorvaxTheme => build('dark', accent),
+};

@@ -1,0 +1,63 @@
+import { Stack } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
+import { useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { startupErrorProvider } from '@/features/auth/application/auth-providers';
+import { StartupErrorScreen } from '@/features/auth/presentation/startup-error-screen';
+
+import { ViewErrorBoundary } from './errors/view-error-boundary';
+import { AppTheme, type KorvaxTheme } from './theme/app-theme';
+import { themeAccentProvider, themeModeProvider } from './theme/theme-controller';
+import { RootWrappers } from './root-wrappers';
+
+export const APP_TITLE = 'Korvax Dedorar';
+
+export interface VantroAppProps {
+  /** Only in the owner's view of the app as another user. */
+  readonly impersonationLabel?: string | null;
+  readonly onExit?: (() => void) | null;
+  /** The navigator; the root layout passes expo-router's stack. */
+  readonly children?: ReactNode;
+}
+
+/** The theme in force for the stored mode and accent. */
+export function useAppTheme(): KorvaxTheme {
+  const mode = useAtomValue(themeModeProvider);
+  const accent = useAtomValue(themeAccentProvider);
+  const system = useColorScheme();
+  const dark = mode === 'dark' || (mode === 'system' && system !== 'light');
+  return dark ? AppTheme.darkFor(accent) : AppTheme.lightFor(accent);
+}
+
+/**
+ * The root view: the start-up error screen alone when start-up failed,
+ * otherwise the navigator wrapped once in the app's page wrappers.
+ */
+export function VantroApp({ impersonationLabel = null, onExit = null, children }: VantroAppProps) {
+  const theme = useAppTheme();
+  const startupError = useAtomValue(startupErrorProvider);
+
+  const content =
+    startupError !== null ? (
+      <ViewErrorBoundary>
+        <StartupErrorScreen message={startupError} />
+      </ViewErrorBoundary>
+    ) : (
+      <RootWrappers impersonationLabel={impersonationLabel} onExit={onExit}>
+        {children ?? <Stack screenOptions={{ headerShown: false, title: APP_TITLE }} />}
+      </RootWrappers>
+    );
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="vantro_app">
+          {content}
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
