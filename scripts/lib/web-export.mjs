@@ -1,0 +1,32 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** The build settings that pick the backend; cleared before each build so none leaks in. */
+export const BACKEND_SETTINGS = [
+  'EXPO_PUBLIC_KORVAX_BACKEND_URL',
+  'EXPO_PUBLIC_KORVAX_BACKEND_HOST',
+  'EXPO_PUBLIC_KORVAX_PUBLISHABLE_KEY',
+  'KORVAX_EMBED_DEV_BACKEND',
+];
+
+/** Exports the web app (Expo offline) into `outDir` with `settings` as its build-time configuration. */
+export function exportWeb(outDir, settings, { quiet = true } = {}) {
+  rmSync(outDir, { recursive: true, force: true });
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const key of BACKEND_SETTINGS) delete env[key];
+  Object.assign(env, settings);
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: ROOT,
+    env,
+    encoding: 'utf8',
+    stdio: quiet ? 'pipe' : 'inherit',
+  });
+  if (result.status !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
+    throw new Error(`The web build failed:\n${result.stdout ?? ''}\n${result.stderr ?? ''}`);
+  }
+  return outDir;
+}
