@@ -125,7 +125,7 @@ export interface ErrorMapping<F> {
   /** Failures by Postgres code. */
   readonly byCode?: Readonly<Record<string, F>>;
   /** Failures by a phrase found in the server's message (checked in order, case-insensitive). */
-  readonly byPhrase?: ReadonlyArray<readonly [string, F]>;
+  readonly byPhrase?: readonly (readonly [string, F])[];
   /** For a time-out. */
   readonly timeout?: F;
   /** The operation's own failure for everything else. */

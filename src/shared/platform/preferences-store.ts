@@ -13,7 +13,7 @@ export interface PreferencesStore {
 /** The persistent layer under a `PreferencesStore`. */
 export interface KeyValueBackend {
   getAllKeys(): Promise<readonly string[]>;
-  multiGet(keys: readonly string[]): Promise<ReadonlyArray<readonly [string, string | null]>>;
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
@@ -63,7 +63,7 @@ export class InMemoryKeyValueBackend implements KeyValueBackend {
     return [...this.data.keys()];
   }
 
-  async multiGet(keys: readonly string[]): Promise<ReadonlyArray<readonly [string, string | null]>> {
+  async multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
     return keys.map((k) => [k, this.data.get(k) ?? null] as const);
   }
 

@@ -106,7 +106,7 @@ export type ControllerProvider<C, S> = Atom<S> & {
 interface Instance<C> {
   controller: C;
   stateAtom: PrimitiveAtom<unknown>;
-  cleanups: Array<() => void>;
+  cleanups: (() => void)[];
   disposed: boolean;
 }
 

@@ -47,7 +47,7 @@ export class NutritionAssessmentIssue {
   }
 }
 
-type OptionTable = ReadonlyArray<readonly [string, string]>;
+type OptionTable = readonly (readonly [string, string])[];
 
 const options = (table: OptionTable): NutritionQuestionOption[] =>
   table.map(([value, label]) => new NutritionQuestionOption(value, label));
