@@ -1,0 +1,34 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from '@/app/theme/app-theme';
+import { createAppStore, type AppStore } from '@/shared/state';
+
+const SAFE_AREA = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Wraps a view in the app's providers: a fresh store (or the given one) and the dark red theme. */
+export function AppTestProviders({ store, children }: { readonly store: AppStore; readonly children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={SAFE_AREA}>
+      <Provider store={store}>
+        <PaperProvider theme={AppTheme.darkFor('red')}>{children}</PaperProvider>
+      </Provider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders `ui` inside the app's providers; returns the store with the usual queries. */
+export function renderWithApp(ui: ReactElement, options: RenderOptions & { store?: AppStore } = {}) {
+  const store = options.store ?? createAppStore();
+  const result = render(ui, {
+    ...options,
+    wrapper: ({ children }) => <AppTestProviders store={store}>{children}</AppTestProviders>,
+  });
+  return { ...result, store };
+}
