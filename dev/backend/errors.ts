@@ -1,0 +1,67 @@
+/**
+ * A Postgres-style error raised by a table rule, a constraint or a procedure
+ * handler. The REST layer answers it with PostgREST's error body
+ * `{ code, message, details, hint }` and the status PostgREST gives the code.
+ */
+export class DevBackendError extends Error {
+  readonly code: string;
+  readonly details: string | null;
+  readonly hint: string | null;
+  /** HTTP status; when absent it follows from the code as PostgREST maps it. */
+  readonly status: number | undefined;
+
+  constructor(init: {
+    code: string;
+    message: string;
+    details?: string | null;
+    hint?: string | null;
+    status?: number;
+  }) {
+    super(init.message);
+    this.name = 'DevBackendError';
+    this.code = init.code;
+    this.details = init.details ?? null;
+    this.hint = init.hint ?? null;
+    this.status = init.status;
+  }
+
+  body(): { code: string; message: string; details: string | null; hint: string | null } {
+    return { code: this.code, message: this.message, details: this.details, hint: this.hint };
+  }
+}
+
+/** `raise exception '...'` in a procedure: code P0001. */
+export function raiseException(message: string, details?: string): DevBackendError {
+  return new DevBackendError({ code: 'P0001', message, details: details ?? null });
+}
+
+/** The status PostgREST answers for a Postgres error code. */
+export function statusForPgCode(code: string, authenticated: boolean): number {
+  if (code === '42501') return authenticated ? 403 : 401;
+  if (code === '23503' || code === '23505') return 409;
+  if (code === '42883' || code === '42P01') return 404;
+  if (code === '25006') return 405;
+  if (code === 'PGRST116') return 406;
+  if (code.startsWith('PGRST')) return 400;
+  if (code.startsWith('08') || code.startsWith('53') || code.startsWith('57')) return 503;
+  if (code.startsWith('28') || code.startsWith('0L') || code.startsWith('0P')) return 403;
+  if (
+    code.startsWith('09') ||
+    code.startsWith('25') ||
+    code.startsWith('2D') ||
+    code.startsWith('38') ||
+    code.startsWith('39') ||
+    code.startsWith('3B') ||
+    code.startsWith('40') ||
+    code.startsWith('54') ||
+    code.startsWith('55') ||
+    code.startsWith('58') ||
+    code.startsWith('F0') ||
+    code.startsWith('HV') ||
+    (code.startsWith('P0') && code !== 'P0001') ||
+    code.startsWith('XX')
+  ) {
+    return 500;
+  }
+  return 400;
+}
