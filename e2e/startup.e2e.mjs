@@ -45,3 +45,17 @@ describe('start-up', () => {
     });
   });
 });
+
+describe('the production build', () => {
+  it('never contains the development backend', async () => {
+    const { readdirSync, readFileSync } = await import('node:fs');
+    const path = await import('node:path');
+    const { variantDir } = await import('./support/build.mjs');
+    const dir = path.join(variantDir('hosted'), '_expo', 'static', 'js', 'web');
+    for (const file of readdirSync(dir)) {
+      const text = readFileSync(path.join(dir, file), 'utf8');
+      assert.equal(text.includes('korvax-dev.backend.local'), false, `${file} embeds the development backend`);
+      assert.equal(text.includes('Korvax2026!'), false, `${file} embeds the demo password`);
+    }
+  });
+});

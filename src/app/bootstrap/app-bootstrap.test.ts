@@ -1,3 +1,5 @@
+import type { Atom } from 'jotai';
+
 import { startupErrorProvider } from '@/features/auth/application/auth-providers';
 import {
   foodCatalogRepositoryProvider,
@@ -39,14 +41,14 @@ const deps = (overrides: Partial<AppBootstrapDependencies> = {}): AppBootstrapDe
   ...overrides,
 });
 
-const training = [
+const training: Atom<unknown>[] = [
   routineRepositoryProvider,
   exerciseRepositoryProvider,
   workoutRepositoryProvider,
   workoutHistoryRepositoryProvider,
   personalRecordRepositoryProvider,
 ];
-const nutrition = [nutritionRepositoryProvider, foodCatalogRepositoryProvider, nutritionAiRepositoryProvider];
+const nutrition: Atom<unknown>[] = [nutritionRepositoryProvider, foodCatalogRepositoryProvider, nutritionAiRepositoryProvider];
 
 async function start(overrides: Partial<AppBootstrapDependencies> = {}) {
   const result = await AppBootstrap.initialize(deps(overrides));

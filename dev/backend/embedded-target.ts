@@ -1,0 +1,19 @@
+import type { BackendTarget } from '@/app/config/backend-target-types';
+
+import { DEV_BACKEND_URL, DEV_PUBLISHABLE_KEY } from './config';
+import { createEmbeddedBackend } from './embedded';
+
+/**
+ * The backend target of development builds without a hosted backend
+ * (swapped in by metro.config.js): the app's client talks to the embedded,
+ * seeded development backend instead of the network.
+ */
+export const backendTarget: BackendTarget = {
+  url: DEV_BACKEND_URL,
+  publishableKey: DEV_PUBLISHABLE_KEY,
+  projectHost: new URL(DEV_BACKEND_URL).hostname,
+  connectEmbedded: () => {
+    const backend = createEmbeddedBackend();
+    return { fetch: backend.fetch as typeof fetch, realtimeTransport: backend.realtime.transport };
+  },
+};
