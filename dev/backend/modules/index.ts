@@ -1,10 +1,13 @@
 import type { DevBackendModule } from '../dev-backend';
+import { accountModule } from './account';
+import { authModule } from './auth';
+import { diagnosticsModule } from './diagnostics';
 import { identityModule } from './identity';
 
 /**
  * Every feature's share of the development backend, installed in this order
  * by `seedDevBackend`. A feature adds its module file here.
  */
-export const devBackendModules: readonly DevBackendModule[] = [identityModule];
+export const devBackendModules: readonly DevBackendModule[] = [identityModule, authModule, accountModule, diagnosticsModule];
 
-export { identityModule };
+export { accountModule, authModule, diagnosticsModule, identityModule };
