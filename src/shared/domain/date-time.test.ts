@@ -13,6 +13,7 @@ import {
   startOfDayDate,
   startOfWeek,
   timezoneOffsetMinutes,
+  formatMediumDate,
 } from './date-time';
 
 describe('calendar days', () => {
@@ -111,5 +112,16 @@ describe('LocalDateTime', () => {
 
   it.each([['2026-02-30T10:00:00'], ['2026-03-29'], ['10:00'], [5]])('rejects %p', (text) => {
     expect(LocalDateTime.parse(text)).toBeNull();
+  });
+});
+
+describe('formatMediumDate', () => {
+  it.each([
+    ['2026-08-31T09:30:00Z', 'lun, 31 ago'],
+    // 23:30 UTC is already the next day in Madrid.
+    ['2026-09-05T23:30:00Z', 'dom, 6 sept'],
+    ['2027-01-01T00:00:00+01:00', 'vie, 1 ene'],
+  ])('%s → %s', (iso, expected) => {
+    expect(formatMediumDate(new Date(iso))).toBe(expected);
   });
 });

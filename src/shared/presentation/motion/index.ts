@@ -1,0 +1,11 @@
+export {
+  KORVAX_DEFAULT_MOTION_MS,
+  KorvaxMotion,
+  KorvaxRouteTransition,
+  korvaxMotionDuration,
+  korvaxReduceMotion,
+  korvaxRoute,
+  type MotionEnvironment,
+} from './korvax-motion';
+export { useKorvaxMotionDuration, useKorvaxReduceMotion, useMotionEnvironment } from './motion-environment';
+export { KorvaxAnimatedSwap } from './korvax-animated-swap';
