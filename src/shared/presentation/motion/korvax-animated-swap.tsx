@@ -114,5 +114,5 @@ export function KorvaxAnimatedSwap({ children, style }: { readonly children: Rea
 const styles = StyleSheet.create({
   stack: { alignItems: 'center', justifyContent: 'center' },
   current: { alignItems: 'center', justifyContent: 'center' },
-  outgoing: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  outgoing: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
 });
