@@ -48,8 +48,26 @@ export function createDevClient(backend: DevBackend, options: DevClientOptions =
   });
 }
 
-/** Closes a client's channels and timers at the end of a test. */
+/**
+ * Closes a client's channels, socket and timers at the end of a test.
+ *
+ * `removeAllChannels()` would leave the realtime client's ten-second
+ * disconnect fallback timer (and, on the way, its deferred-disconnect timer)
+ * running after the test, so the channels are left one by one and the socket
+ * is closed directly.
+ */
 export async function disposeDevClient(client: SupabaseClient): Promise<void> {
-  await client.removeAllChannels();
   await client.auth.stopAutoRefresh();
+  const realtime = client.realtime;
+  for (const channel of [...realtime.getChannels()]) {
+    await channel.unsubscribe();
+    channel.teardown();
+  }
+  const internals = realtime as unknown as { _cancelPendingDisconnect?: () => void };
+  if (typeof internals._cancelPendingDisconnect === 'function') {
+    internals._cancelPendingDisconnect();
+    realtime.socketAdapter.getSocket().disconnect();
+  } else {
+    await realtime.disconnect();
+  }
 }

@@ -361,23 +361,23 @@ class DevSocket implements WebSocketLike {
     this.hub.schedule(() => this.hub.receive(this, data));
   }
 
+  /**
+   * Closes at once, close event included: the client otherwise polls
+   * `readyState` on timers until the socket is closed, which fake timers stall.
+   */
   close(code = 1000, reason = ''): void {
     if (this.readyState >= 2) return;
-    this.readyState = 2;
-    this.hub.schedule(() => this.finishClose(code, reason, true));
-  }
-
-  /** The server side ends the connection. */
-  serverClose(code: number, reason: string): void {
-    if (this.readyState >= 2) return;
-    this.readyState = 2;
-    this.hub.schedule(() => this.finishClose(code, reason, false));
-  }
-
-  private finishClose(code: number, reason: string, wasClean: boolean): void {
     this.readyState = 3;
     this.hub.detach(this);
-    this.emit('close', { type: 'close', code, reason, wasClean });
+    this.emit('close', { type: 'close', code, reason, wasClean: true });
+  }
+
+  /** The server side ends the connection (the client hears it on a later microtask). */
+  serverClose(code: number, reason: string): void {
+    if (this.readyState >= 2) return;
+    this.readyState = 3;
+    this.hub.detach(this);
+    this.hub.schedule(() => this.emit('close', { type: 'close', code, reason, wasClean: false }));
   }
 
   addEventListener(type: string, listener: EventListener): void {
