@@ -47,6 +47,12 @@ function authFailureOr(error: unknown): unknown {
   return classified.kind === 'auth' ? authFailureFromAuthError(classified) : error;
 }
 
+/** The client's own refusal of an answer that carried no session or no user. */
+function isMissingUserAnswer(error: unknown): boolean {
+  const classified = classifyBackendError(error);
+  return classified.kind === 'auth' && /session or user missing/i.test(classified.message);
+}
+
 /** The auth repository over the backend client's auth part and its remote procedures. */
 export class SupabaseAuthRepository implements AuthRepository {
   readonly kind = 'auth' as const;
@@ -54,7 +60,6 @@ export class SupabaseAuthRepository implements AuthRepository {
   private readonly links: LinkSource | null;
   private readonly linkBase: () => string;
   private knownUser: AuthUser | null = null;
-  private tracking = false;
   private linksFollowed = false;
   private readonly exchangedCodes = new Set<string>();
 
@@ -64,10 +69,10 @@ export class SupabaseAuthRepository implements AuthRepository {
   ) {
     this.links = options.links === undefined ? openLinkSource() : options.links;
     this.linkBase = options.linkBase ?? appLinkBase;
+    this.trackSession();
   }
 
   authChanges(listener: AuthChangeListener): () => void {
-    this.trackSession();
     let active = true;
     const { data } = this.client.auth.onAuthStateChange((event: AuthChangeEvent, session: Session | null) => {
       if (!active) return;
@@ -83,12 +88,10 @@ export class SupabaseAuthRepository implements AuthRepository {
   }
 
   currentUser(): AuthUser | null {
-    this.trackSession();
     return this.knownUser;
   }
 
   async restoreSession(): Promise<AuthUser | null> {
-    this.trackSession();
     const { data, error } = await this.client.auth.getSession();
     if (error) throw authFailureOr(error);
     const user = authUserFromBackendUser(data.session?.user ?? null);
@@ -98,9 +101,10 @@ export class SupabaseAuthRepository implements AuthRepository {
 
   async signIn(email: string, password: string): Promise<AuthUser> {
     const { data, error } = await this.client.auth.signInWithPassword({ email: email.trim(), password });
-    if (error) throw authFailureOr(error);
+    if (error && !isMissingUserAnswer(error)) throw authFailureOr(error);
     const user = authUserFromBackendUser(data.user);
     if (!user) throw new AuthFailure(AuthFailureMessages.signInFailed);
+    this.knownUser = user;
     return user;
   }
 
@@ -183,8 +187,6 @@ export class SupabaseAuthRepository implements AuthRepository {
 
   /** Keeps the user of the client's current session at hand, for `currentUser`. */
   private trackSession(): void {
-    if (this.tracking) return;
-    this.tracking = true;
     this.client.auth.onAuthStateChange((_event, session) => {
       this.knownUser = authUserFromBackendUser(session?.user ?? null);
     });
