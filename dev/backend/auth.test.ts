@@ -180,7 +180,7 @@ describe('password recovery', () => {
     const mail = backend.auth.lastMail(EMAIL, 'recovery')!;
     const { data, error } = await client.auth.exchangeCodeForSession(codeOf(mail.link));
     expect(error).toBeNull();
-    expect(data.redirectType).toBe('recovery');
+    expect((data as { redirectType?: string | null }).redirectType).toBe('recovery');
     expect(events).toContain('PASSWORD_RECOVERY');
   });
 });

@@ -63,10 +63,14 @@ export async function disposeDevClient(client: SupabaseClient): Promise<void> {
     await channel.unsubscribe();
     channel.teardown();
   }
-  const internals = realtime as unknown as { _cancelPendingDisconnect?: () => void };
-  if (typeof internals._cancelPendingDisconnect === 'function') {
+  const internals = realtime as unknown as {
+    _cancelPendingDisconnect?: () => void;
+    socketAdapter?: { getSocket?: () => { disconnect(): void } };
+  };
+  const socket = internals.socketAdapter?.getSocket?.();
+  if (typeof internals._cancelPendingDisconnect === 'function' && socket) {
     internals._cancelPendingDisconnect();
-    realtime.socketAdapter.getSocket().disconnect();
+    socket.disconnect();
   } else {
     await realtime.disconnect();
   }

@@ -72,7 +72,7 @@ describe.each([
     );
     backend.seed('settings', [{ user_id: 'someone-else' }, { user_id: me }]);
     await backend.flush();
-    expect(changes.map((c) => c.new.user_id)).toEqual([me]);
+    expect(changes.map((c) => (c.new as Record<string, unknown>).user_id)).toEqual([me]);
   });
 
   it('answers heartbeats and refuses a subscription to an unknown table', async () => {
