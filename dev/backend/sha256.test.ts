@@ -15,7 +15,7 @@ describe('sha256 and hmac', () => {
 
   it('agrees with WebCrypto on a multi-block input and on HMAC', async () => {
     const data = utf8('ñ'.repeat(300));
-    const expected = new Uint8Array(await crypto.subtle.digest('SHA-256', data));
+    const expected = new Uint8Array(await crypto.subtle.digest('SHA-256', data as BufferSource));
     expect(toHex(sha256(data))).toBe(toHex(expected));
     // RFC 4231, test case 2.
     expect(toHex(hmacSha256('Jefe', 'what do ya want for nothing?'))).toBe(
