@@ -261,7 +261,13 @@ export class DevBackend {
 
     const base = new URL(this.url);
     if (request.url.origin !== base.origin) throw new TypeError('Network request failed');
-    return this.route(request);
+    try {
+      return await this.route(request);
+    } catch (error) {
+      // A fault in a handler answers 500, never a rejected fetch that would read as a lost connection.
+      const message = error instanceof Error ? error.message : String(error);
+      return jsonResponse(500, { code: 'XX000', message, details: null, hint: null });
+    }
   };
 
   private takeFailure(request: RecordedRequest): FailureSpec | null {

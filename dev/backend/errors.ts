@@ -30,6 +30,24 @@ export class DevBackendError extends Error {
   }
 }
 
+/**
+ * The thrown value as a DevBackendError: itself, or any object with a text
+ * `code` and `message` (so handlers may throw plain `{ code, message }`).
+ */
+export function asDevBackendError(error: unknown): DevBackendError | null {
+  if (error instanceof DevBackendError) return error;
+  if (typeof error !== 'object' || error === null) return null;
+  const e = error as Record<string, unknown>;
+  if (typeof e.code !== 'string' || typeof e.message !== 'string') return null;
+  return new DevBackendError({
+    code: e.code,
+    message: e.message,
+    details: typeof e.details === 'string' ? e.details : null,
+    hint: typeof e.hint === 'string' ? e.hint : null,
+    status: typeof e.status === 'number' ? e.status : undefined,
+  });
+}
+
 /** `raise exception '...'` in a procedure: code P0001. */
 export function raiseException(message: string, details?: string): DevBackendError {
   return new DevBackendError({ code: 'P0001', message, details: details ?? null });

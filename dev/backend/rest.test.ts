@@ -79,6 +79,8 @@ describe('reads', () => {
 
     const parent = await client.from('exercises').select('name, session:sessions(title)').eq('id', 'e3').single();
     expect(parent.data).toEqual({ name: 'Banca', session: { title: 'Empuje' } });
+    const byConstraint = await client.from('exercises').select('s:sessions!exercises_session_id_fkey(title)').eq('id', 'e3');
+    expect(byConstraint.data).toEqual([{ s: { title: 'Empuje' } }]);
   });
 
   it('keeps only parents with matching children for an inner embed', async () => {
@@ -312,6 +314,18 @@ describe('procedures', () => {
     const wrongName = await client.rpc('check_name', { name: 'x' });
     expect(wrongName.error).toMatchObject({ code: 'PGRST202' });
     expect((await client.rpc('check_name', { candidate: 'x' })).data).toBe(true);
+  });
+
+  it.each([
+    ['a plain { code, message } object', { code: '22023', message: 'monday only' }, 400, { code: '22023', message: 'monday only' }],
+    ['a programming error', new Error('boom'), 500, { code: 'XX000', message: 'boom' }],
+  ])('answers a handler that throws %s', async (_name, thrown, status, error) => {
+    backend.registerRpc('fails', () => {
+      throw thrown;
+    });
+    const result = await createDevClient(backend).rpc('fails');
+    expect(result.status).toBe(status);
+    expect(result.error).toMatchObject(error);
   });
 
   it('filters, orders and coerces a set-returning result', async () => {

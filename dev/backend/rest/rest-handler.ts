@@ -1,6 +1,6 @@
 import { type DevDatabase } from '../db/database';
 import { type PendingChange, type Table } from '../db/table-store';
-import { DevBackendError, statusForPgCode } from '../errors';
+import { asDevBackendError, DevBackendError, statusForPgCode } from '../errors';
 import { type DevRequest, emptyResponse, jsonBody, jsonResponse } from '../http';
 import type { Caller, HandlerContext, RpcRegistration } from '../types';
 import { isRecord, type Row } from '../util';
@@ -174,8 +174,10 @@ export async function handleRest(request: DevRequest, subpath: string, caller: C
         return jsonResponse(405, { code: 'PGRST117', message: `Unsupported HTTP method: ${request.method}`, details: null, hint: null });
     }
   } catch (error) {
-    if (error instanceof DevBackendError) return errorResponse(error, caller);
-    throw error;
+    const known = asDevBackendError(error);
+    if (known) return errorResponse(known, caller);
+    const message = error instanceof Error ? error.message : String(error);
+    return jsonResponse(500, { code: 'XX000', message, details: null, hint: null });
   }
 }
 
@@ -404,14 +406,7 @@ async function callProcedure(request: DevRequest, name: string, caller: Caller, 
     if (unknown || missing) throw missingFunction(name, given);
   }
 
-  let result: unknown;
-  try {
-    result = await registration.handler({ ...deps.context(caller), args });
-  } catch (error) {
-    if (error instanceof DevBackendError) throw error;
-    const message = error instanceof Error ? error.message : String(error);
-    return jsonResponse(500, { code: 'XX000', message, details: null, hint: null });
-  }
+  const result: unknown = await registration.handler({ ...deps.context(caller), args });
 
   const prefer = parsePrefer(request.headers);
   const single = wantsSingle(request);

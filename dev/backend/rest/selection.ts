@@ -94,9 +94,7 @@ function resolveRelation(db: DevDatabase, table: Table, name: string, hint: stri
   // The reverse of a relation declared on the other side.
   const other = db.find(name);
   if (other) {
-    const reverse = Object.values(other.relations).find(
-      (r) => r.table === table.name && (hint === null || r.foreignKey === hint),
-    );
+    const reverse = Object.values(other.relations).find((r) => r.table === table.name && hintMatches(other, r, hint));
     if (reverse) {
       return reverse.kind === 'many'
         ? { target: other, kind: 'one', localColumn: reverse.foreignKey, targetColumn: reverse.references ?? 'id' }
@@ -112,11 +110,21 @@ function resolveRelation(db: DevDatabase, table: Table, name: string, hint: stri
   });
 }
 
+/** The constraint name Postgres gives the foreign key behind a relation (`<child>_<column>_fkey`). */
+function constraintName(table: Table, relation: RelationSpec): string {
+  return `${relation.kind === 'one' ? table.name : relation.table}_${relation.foreignKey}_fkey`;
+}
+
+/** A hint names the relation's column or its constraint. */
+function hintMatches(table: Table, relation: RelationSpec, hint: string | null): boolean {
+  return hint === null || relation.foreignKey === hint || constraintName(table, relation) === hint;
+}
+
 function pickDeclared(table: Table, name: string, hint: string | null): RelationSpec | undefined {
   const declared = table.relations[name];
-  if (declared && (hint === null || declared.foreignKey === hint)) return declared;
+  if (declared && hintMatches(table, declared, hint)) return declared;
   if (hint !== null) {
-    return Object.values(table.relations).find((r) => r.table === name && r.foreignKey === hint);
+    return Object.values(table.relations).find((r) => r.table === name && hintMatches(table, r, hint));
   }
   return undefined;
 }
