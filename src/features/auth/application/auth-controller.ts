@@ -56,7 +56,7 @@ export class AuthController extends Controller<AuthState> {
     const stop = repository.authChanges((change) => this.onAuthChange(repository, change));
     this.ref.onDispose(stop);
     // After the build has handed out its state.
-    queueMicrotask(() => void this.restore(repository));
+    void Promise.resolve().then(() => this.restore(repository));
   }
 
   /** Password sign-in, refused for a while after repeated failures. */

@@ -10,7 +10,7 @@ import type { AuthChange } from '../domain/auth-change';
 import { AuthFailure, AuthFailureMessages } from '../domain/auth-failure';
 import { AuthSignOutScope } from '../domain/auth-sign-out-scope';
 import { UsernameAvailability } from '../domain/username-availability';
-import { UnavailableAuthRepository } from './auth-repository';
+import { UnavailableAuthRepository, type AuthRepository } from './auth-repository';
 import { SupabaseAuthRepository } from './supabase-auth-repository';
 
 const PASSWORD = 'Tigre-Rojo-92x';
@@ -66,6 +66,7 @@ function follow(repository: SupabaseAuthRepository): { changes: AuthChange[]; st
 }
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   await Promise.all(clients.splice(0).map((client) => disposeDevClient(client)));
 });
 
@@ -124,6 +125,8 @@ describe('SupabaseAuthRepository', () => {
 
     it('maps a lost connection of an auth call to the generic operation message', async () => {
       const { backend, repository } = setUp();
+      // The client reports the dropped request on the console itself.
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
       backend.failNext({ path: '/auth/v1/token', drop: true });
       const failure = await failureOf(repository.signIn(EMAIL, PASSWORD));
       expect(failure.message).toBe(AuthFailureMessages.operationFailed);
@@ -421,7 +424,7 @@ describe('SupabaseAuthRepository', () => {
 
 describe('UnavailableAuthRepository', () => {
   const message = 'Falta la configuración segura necesaria para iniciar Korvax Dedorar.';
-  const repository = new UnavailableAuthRepository(message);
+  const repository: AuthRepository = new UnavailableAuthRepository(message);
 
   it('has no events and no user', () => {
     const listener = jest.fn();
