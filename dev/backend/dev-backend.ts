@@ -132,6 +132,8 @@ export class DevBackend {
   private readonly functions = new Map<string, FunctionHandler>();
   private readonly failures: PendingFailure[] = [];
   private readonly jwtSecret: string;
+  /** Requests being answered (not counting a `delayMs` wait). */
+  private answering = 0;
 
   constructor(options: DevBackendOptions = {}) {
     this.url = (options.url ?? DEV_BACKEND_URL).replace(/\/+$/, '');
@@ -228,9 +230,17 @@ export class DevBackend {
     return this.requests.filter((r) => pathMatches(path, r.path) && (method === undefined || r.method === method.toUpperCase()));
   }
 
-  /** Waits until realtime frames in flight have arrived (promises only; fake timers need no advancing). */
-  flush(): Promise<void> {
-    return this.realtime.flush();
+  /**
+   * Waits until no request is being answered and no realtime frame is in
+   * flight, and the clients had some microtasks to react. Uses promises only,
+   * so fake timers need no advancing (a request held by `delayMs` is not waited for).
+   */
+  async flush(): Promise<void> {
+    let quiet = 0;
+    for (let turn = 0; turn < 2000 && quiet < 20; turn++) {
+      await Promise.resolve();
+      quiet = this.answering === 0 && this.realtime.idle ? quiet + 1 : 0;
+    }
   }
 
   /** The context procedure and function handlers receive. */
@@ -249,12 +259,28 @@ export class DevBackend {
 
   /** The `fetch` the client is created with. */
   readonly fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    this.answering++;
+    try {
+      return await this.answer(input, init);
+    } finally {
+      this.answering--;
+    }
+  };
+
+  private async answer(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
     const request = await readRequest(input, init);
     const recorded = recordRequest(request, this.clock());
     this.requests.push(recorded);
 
     const failure = this.takeFailure(recorded);
-    if (failure?.delayMs) await wait(failure.delayMs, request.signal);
+    if (failure?.delayMs) {
+      this.answering--;
+      try {
+        await wait(failure.delayMs, request.signal);
+      } finally {
+        this.answering++;
+      }
+    }
     if (request.signal?.aborted) throw abortError();
     if (failure?.drop) throw new TypeError('Network request failed');
     if (failure?.status !== undefined) return this.injectedError(recorded.path, failure);
@@ -268,7 +294,7 @@ export class DevBackend {
       const message = error instanceof Error ? error.message : String(error);
       return jsonResponse(500, { code: 'XX000', message, details: null, hint: null });
     }
-  };
+  }
 
   private takeFailure(request: RecordedRequest): FailureSpec | null {
     const index = this.failures.findIndex(

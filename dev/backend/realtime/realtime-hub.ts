@@ -127,6 +127,11 @@ export class DevRealtime {
     });
   }
 
+  /** True when no frame is in flight. */
+  get idle(): boolean {
+    return this.pending === 0;
+  }
+
   /**
    * Waits until no frame is in flight and the clients had a few microtasks to
    * react (and maybe answer). Uses promises only, so it also works with fake timers.
