@@ -13,17 +13,12 @@ import {
   isRateLimitMessage,
 } from '../domain/auth-failure';
 import { AuthLinkPath, authCodeFromLink, authRedirectLink } from '../domain/auth-links';
+import { LEGAL_VERSIONS } from '../domain/legal-documents';
 import type { AuthSignOutScope } from '../domain/auth-sign-out-scope';
 import { authUserFromBackendUser, type AuthUser } from '../domain/auth-user';
 import { createSignUpOutcome, type SignUpOutcome } from '../domain/sign-up-outcome';
 import { UsernameAvailability } from '../domain/username-availability';
 import type { AuthChangeListener, AuthRepository, SignUpRequest } from './auth-repository';
-
-/** The legal texts a sign-up accepts; the legal document screens show the same versions. */
-export const LEGAL_VERSIONS = {
-  terms: 'terms-development-2026-08-v2',
-  privacy: 'privacy-development-2026-08-v2',
-} as const;
 
 export const REGISTRATION_VERSION = 'account-v1';
 
