@@ -1,4 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContext } from 'expo-router/react-navigation';
+import type { ContextType } from 'react';
 import { Text } from 'react-native';
 
 import { renderWithApp } from '@test/render';
@@ -20,6 +22,18 @@ describe('AuthScaffold', () => {
     expect(screen.getByText('cuerpo')).toBeTruthy();
     expect(screen.getByLabelText('Logo de Korvax Dedorar')).toBeTruthy();
     expect(screen.queryByTestId('auth_back')).toBeNull();
+  });
+
+  it('offers the back arrow in its back bar when there is a page to go back to', () => {
+    const goBack = jest.fn();
+    const navigation = { canGoBack: () => true, goBack } as unknown as NonNullable<ContextType<typeof NavigationContext>>;
+    renderWithApp(
+      <NavigationContext.Provider value={navigation}>
+        <AuthScaffold title="Crea tu cuenta" subtitle="s" showBackBar />
+      </NavigationContext.Provider>,
+    );
+    fireEvent.press(screen.getByLabelText('Atrás'));
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 
   it('keeps its column at least as tall as the visible area minus its padding', () => {

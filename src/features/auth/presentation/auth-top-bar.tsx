@@ -1,20 +1,17 @@
-import { router } from 'expo-router';
-import { Appbar } from 'react-native-paper';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { useContext } from 'react';
+import { Appbar, useTheme } from 'react-native-paper';
 
-/** Whether the navigator has a page to go back to; false before (or without) a navigator. */
-function canGoBack(): boolean {
-  try {
-    return router.canGoBack();
-  } catch {
-    return false;
-  }
-}
-
-/** The page's top bar: the back arrow when there is somewhere to go back to, and an optional title. */
+/** The page's top bar: the back arrow when there is a page to go back to, and an optional title. */
 export function AuthTopBar({ title }: { readonly title?: string }) {
+  const theme = useTheme();
+  const navigation = useContext(NavigationContext);
+  const canGoBack = navigation?.canGoBack() ?? false;
   return (
-    <Appbar.Header statusBarHeight={0} style={{ backgroundColor: 'transparent' }}>
-      {canGoBack() ? <Appbar.BackAction onPress={() => router.back()} testID="auth_back" /> : null}
+    <Appbar.Header statusBarHeight={undefined} elevated={false} style={{ backgroundColor: theme.colors.background }}>
+      {canGoBack ? (
+        <Appbar.BackAction testID="auth_back" accessibilityLabel="Atrás" onPress={() => navigation?.goBack()} />
+      ) : null}
       {title !== undefined ? <Appbar.Content title={title} titleStyle={{ fontWeight: '900' }} /> : null}
     </Appbar.Header>
   );
