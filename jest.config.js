@@ -19,6 +19,7 @@ const esmPackages = [
   'color-.*',
   '@material/.*',
   '@noble/.*',
+  'standard-navigation',
 ];
 
 module.exports = {

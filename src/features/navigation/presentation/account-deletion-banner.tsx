@@ -1,0 +1,98 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AccountDeletionState } from '@/features/account/domain/account-deletion-state';
+import type { KorvaxTheme } from '@/app/theme/app-theme';
+
+import {
+  AccountDeletionBannerTexts,
+  accountDeletionBannerIdentity,
+  accountDeletionBannerMessage,
+  canCancelFromBanner,
+} from '../domain/account-deletion-banner';
+
+export interface AccountDeletionBannerProps {
+  readonly deletion: AccountDeletionState;
+  /** Runs the cancellation; resolves when it has finished (it never rejects). */
+  readonly onCancel: () => Promise<void>;
+}
+
+/**
+ * The strip above every tab while a deletion of the account is pending or
+ * running. "Continuar" hides it until the deletion's status or deadline
+ * changes; the choice is not stored.
+ */
+export function AccountDeletionBanner({ deletion, onCancel }: AccountDeletionBannerProps) {
+  const theme = useTheme<KorvaxTheme>();
+  const insets = useSafeAreaInsets();
+  const identity = accountDeletionBannerIdentity(deletion);
+  const [seenIdentity, setSeenIdentity] = useState(identity);
+  const [dismissed, setDismissed] = useState(false);
+  const [cancelling, setCancelling] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  if (seenIdentity !== identity) {
+    setSeenIdentity(identity);
+    setDismissed(false);
+  }
+
+  if (dismissed) return null;
+
+  const foreground = theme.colors.onErrorContainer;
+  const cancel = async () => {
+    setCancelling(true);
+    await onCancel();
+    if (mounted.current) setCancelling(false);
+  };
+
+  return (
+    <View
+      testID="account_deletion_banner"
+      style={[styles.strip, { backgroundColor: theme.colors.errorContainer, paddingTop: insets.top + 10 }]}
+    >
+      <Icon source="alert-outline" size={22} color={foreground} />
+      <Text style={[styles.message, { color: foreground }]}>{accountDeletionBannerMessage(deletion)}</Text>
+      {canCancelFromBanner(deletion) ? (
+        <Button
+          testID="account_deletion_banner_cancel"
+          mode="text"
+          compact
+          textColor={foreground}
+          disabled={cancelling}
+          onPress={() => void cancel()}
+          accessibilityLabel={AccountDeletionBannerTexts.cancel}
+        >
+          {cancelling ? (
+            <ActivityIndicator testID="account_deletion_banner_progress" size={18} color={foreground} />
+          ) : (
+            AccountDeletionBannerTexts.cancel
+          )}
+        </Button>
+      ) : null}
+      <Button
+        testID="account_deletion_banner_continue"
+        mode="text"
+        compact
+        textColor={foreground}
+        disabled={cancelling}
+        onPress={() => setDismissed(true)}
+      >
+        {AccountDeletionBannerTexts.continue}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingBottom: 10 },
+  message: { flex: 1, fontWeight: '700' },
+});

@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { SCREEN_ROUTES, SHELL_BRANCHES } from '@/app/router/route-table';
+import { PageHeader } from '@/shared/presentation/page-header';
+
+/** The page title of a route of the table ("/tienda" → "Tienda"). */
+export function routeTitleOf(path: string): string {
+  const screen = SCREEN_ROUTES.find((entry) => entry.path === path);
+  if (screen) return screen.title;
+  const branch = SHELL_BRANCHES.find((entry) => entry.path === path);
+  if (branch) return branch.title;
+  throw new Error(`No route for ${path}`);
+}
+
+/** Stands for a screen that has not been built yet: its title bar and its title. */
+export function RoutePlaceholderScreen({ path, header = true }: { readonly path: string; readonly header?: boolean }) {
+  const theme = useTheme();
+  const title = routeTitleOf(path);
+  return (
+    <View testID="route_placeholder" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {header ? <PageHeader title={title} /> : null}
+      <View style={styles.body}>
+        <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onSurface }]}>
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontWeight: '800', textAlign: 'center' },
+});
