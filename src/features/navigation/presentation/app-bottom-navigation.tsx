@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -31,7 +31,7 @@ function Destination({
 }) {
   const theme = useTheme<KorvaxTheme>();
   const duration = useKorvaxMotionDuration(KorvaxMotion.bottomBar);
-  const emphasis = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const [emphasis] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(emphasis, { toValue: selected ? 1 : 0, duration, useNativeDriver: false }).start();
   }, [selected, duration, emphasis]);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { KorvaxMotion } from './korvax-motion';
@@ -25,21 +25,20 @@ function identityOf(element: ReactElement): string {
   return `${typeIdOf(element.type)}:${element.key ?? ''}`;
 }
 
-let nextSerial = 1;
-
-interface Entry {
+interface Layer {
   readonly serial: number;
-  readonly id: string;
-  /** The child as last shown; an outgoing child keeps it. */
-  element: ReactElement;
+  readonly element: ReactElement;
   readonly progress: Animated.Value;
 }
 
-const SCALE_FROM = 0.97;
-
-function entryOf(id: string, element: ReactElement, progress: number): Entry {
-  return { serial: nextSerial++, id, element, progress: new Animated.Value(progress) };
+interface SwapState {
+  readonly id: string;
+  readonly current: Layer;
+  /** Children on their way out, oldest first. */
+  readonly outgoing: readonly Layer[];
 }
+
+const SCALE_FROM = 0.97;
 
 /**
  * Animates the replacement of its child: the new child (another type or key)
@@ -50,63 +49,67 @@ function entryOf(id: string, element: ReactElement, progress: number): Entry {
 export function KorvaxAnimatedSwap({ children, style }: { readonly children: ReactElement; readonly style?: StyleProp<ViewStyle> }) {
   const duration = useKorvaxMotionDuration(KorvaxMotion.animatedSwap);
   const id = identityOf(children);
-  const [entries, setEntries] = useState<readonly Entry[]>(() => [entryOf(id, children, 1)]);
-  const currentId = useRef(id);
+  const [state, setState] = useState<SwapState>(() => ({
+    id,
+    current: { serial: 0, element: children, progress: new Animated.Value(1) },
+    outgoing: [],
+  }));
 
+  let shown = state;
+  if (state.id !== id) {
+    // A new child: the shown one starts leaving (at once with reduced motion).
+    shown = {
+      id,
+      current: { serial: state.current.serial + 1, element: children, progress: new Animated.Value(duration === 0 ? 1 : 0) },
+      outgoing: duration === 0 ? [] : [...state.outgoing, state.current],
+    };
+    setState(shown);
+  } else if (state.current.element !== children) {
+    // The same child, changed: kept so that it leaves as it was last shown.
+    shown = { ...state, current: { ...state.current, element: children } };
+    setState(shown);
+  }
+
+  const { current, outgoing } = shown;
   useEffect(() => {
-    if (currentId.current === id) return;
-    currentId.current = id;
-    if (duration === 0) {
-      setEntries([entryOf(id, children, 1)]);
-      return;
-    }
-    const incoming = entryOf(id, children, 0);
-    setEntries((previous) => {
-      for (const entry of previous) {
-        Animated.timing(entry.progress, {
-          toValue: 0,
-          duration,
-          easing: Easing.in(Easing.cubic),
-          useNativeDriver: false,
-        }).start(({ finished }) => {
-          if (finished) setEntries((now) => now.filter((e) => e !== entry));
-        });
-      }
-      return [...previous, incoming];
-    });
-    Animated.timing(incoming.progress, {
+    if (duration === 0) return;
+    Animated.timing(current.progress, {
       toValue: 1,
       duration,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     }).start();
-    // `children` of the same identity is picked up below without a swap.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, duration]);
+    for (const layer of outgoing) {
+      Animated.timing(layer.progress, {
+        toValue: 0,
+        duration,
+        easing: Easing.in(Easing.cubic),
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        if (finished) setState((now) => ({ ...now, outgoing: now.outgoing.filter((other) => other !== layer) }));
+      });
+    }
+  }, [current.progress, outgoing, duration]);
 
-  const last = entries[entries.length - 1];
-  if (last && last.id === id) last.element = children;
+  const animated = duration > 0;
+  const layerStyle = (layer: Layer) =>
+    animated
+      ? {
+          opacity: layer.progress,
+          transform: [{ scale: layer.progress.interpolate({ inputRange: [0, 1], outputRange: [SCALE_FROM, 1] }) }],
+        }
+      : null;
 
   return (
     <View style={[styles.stack, style]}>
-      {entries.map((entry, index) => {
-        const isCurrent = index === entries.length - 1 && entry.id === id;
-        const animated = duration > 0;
-        return (
-          <Animated.View
-            key={entry.serial}
-            style={[
-              isCurrent ? styles.current : styles.outgoing,
-              animated && {
-                opacity: entry.progress,
-                transform: [{ scale: entry.progress.interpolate({ inputRange: [0, 1], outputRange: [SCALE_FROM, 1] }) }],
-              },
-            ]}
-          >
-            {entry.element}
-          </Animated.View>
-        );
-      })}
+      {outgoing.map((layer) => (
+        <Animated.View key={layer.serial} style={[styles.outgoing, layerStyle(layer)]}>
+          {layer.element}
+        </Animated.View>
+      ))}
+      <Animated.View key={current.serial} style={[styles.current, layerStyle(current)]}>
+        {children}
+      </Animated.View>
     </View>
   );
 }
