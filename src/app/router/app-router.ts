@@ -1,0 +1,152 @@
+import type { Atom } from 'jotai';
+
+import { AppDiagnostics } from '@/shared/diagnostics/app-diagnostics';
+import { Controller, type Ref } from '@/shared/state';
+
+import { globalRedirect, type GlobalRedirectInput } from './global-redirect';
+import { INITIAL_LOCATION, REDIRECT_LIMIT } from './route-paths';
+
+const ROUTER_ERROR_ACTION = 'framework_error';
+
+/** How the router moves the navigator. */
+export interface RouterNavigation {
+  /** Replaces the whole navigation (every stacked page) with the location. */
+  reset(location: string): void;
+  /** Replaces the current page with the location. */
+  replace(location: string): void;
+  /** Stacks the location's page on the current one. */
+  push(location: string): void;
+}
+
+/** Reads a provider's current value. */
+export type ProviderReader = <T>(source: Atom<T>) => T;
+
+/** What the redirect reads besides the location, and what makes it run again. */
+export interface RedirectInputSource {
+  read(read: ProviderReader): Omit<GlobalRedirectInput, 'location'>;
+  /** A change of any of these re-runs the redirect for the current location. */
+  readonly refreshOn: readonly Atom<unknown>[];
+}
+
+/** A chain of redirects longer than the limit. */
+export class RedirectLimitError extends Error {
+  constructor(readonly chain: readonly string[]) {
+    super(`Too many redirects: ${chain.join(' → ')}`);
+    this.name = 'RedirectLimitError';
+  }
+}
+
+/**
+ * Follows `decide` from `location` until it lets a location through; more
+ * than `limit` redirects in one chain is an error.
+ */
+export function followRedirects(
+  location: string,
+  decide: (location: string) => string | null,
+  limit: number = REDIRECT_LIMIT,
+): string {
+  const chain = [location];
+  let current = location;
+  for (;;) {
+    const next = decide(current);
+    if (next === null || next === current) return current;
+    chain.push(next);
+    if (chain.length - 1 > limit) throw new RedirectLimitError(chain);
+    current = next;
+  }
+}
+
+export interface AppRouterState {
+  /** The location the navigator shows, once known. */
+  readonly location: string | null;
+}
+
+/**
+ * The app's one router. It runs the global redirect before a navigation it
+ * is asked for and after every change of location, and re-runs it for the
+ * current location whenever an input it reads changes. Screens navigate
+ * with `go` (replace) and `push`.
+ */
+export class AppRouter extends Controller<AppRouterState> {
+  private navigation: RouterNavigation | null = null;
+
+  constructor(
+    ref: Ref,
+    private readonly inputs: RedirectInputSource,
+  ) {
+    super(ref);
+  }
+
+  private readInputs(): Omit<GlobalRedirectInput, 'location'> {
+    return this.inputs.read((source) => this.ref.read(source));
+  }
+
+  protected build(): AppRouterState {
+    for (const source of this.inputs.refreshOn) {
+      this.ref.listen(source, () => this.refresh());
+    }
+    return { location: null };
+  }
+
+  /** Connects the navigator; returns the disconnection. */
+  attach(navigation: RouterNavigation): () => void {
+    this.navigation = navigation;
+    return () => {
+      if (this.navigation === navigation) this.navigation = null;
+    };
+  }
+
+  /** Where a navigation to `location` ends after the redirect (the location itself when let through). */
+  resolve(location: string): string {
+    const inputs = this.readInputs();
+    return followRedirects(location, (candidate) => globalRedirect({ ...inputs, location: candidate }));
+  }
+
+  /** Whether the redirect would move a user standing on `location` elsewhere. */
+  wouldRedirect(location: string): boolean {
+    const inputs = this.readInputs();
+    return globalRedirect({ ...inputs, location }) !== null;
+  }
+
+  /** Goes to a path, replacing the current page. */
+  go(location: string): void {
+    const target = this.resolveOrReport(location);
+    if (target !== null) this.navigation?.replace(target);
+  }
+
+  /** Stacks a path's page on the current one (or goes where the redirect sends the user). */
+  push(location: string): void {
+    const target = this.resolveOrReport(location);
+    if (target === null) return;
+    if (target === location) this.navigation?.push(target);
+    else this.navigation?.reset(target);
+  }
+
+  /** Re-runs the redirect for the current location. */
+  refresh(): void {
+    const { location } = this.state;
+    if (location !== null) this.check(location);
+  }
+
+  /** The navigator reports where it stands now (after any navigation, link or back). */
+  locationChanged(location: string): void {
+    if (this.state.location !== location) this.setState({ location });
+    this.check(location);
+  }
+
+  private check(location: string): void {
+    // The platform's bare start ("/") opens the initial location.
+    const target = this.resolveOrReport(location === '/' ? INITIAL_LOCATION : location);
+    if (target !== null && target !== location) this.navigation?.reset(target);
+  }
+
+  private resolveOrReport(location: string): string | null {
+    try {
+      return this.resolve(location);
+    } catch (error) {
+      // The router's own error: reported like any framework error, and the navigation does not happen.
+      AppDiagnostics.report(ROUTER_ERROR_ACTION, error, 'QV-FW-01', 'app', 'framework');
+      return null;
+    }
+  }
+}

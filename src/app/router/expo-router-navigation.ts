@@ -1,0 +1,42 @@
+import { router } from 'expo-router';
+import { routingQueue } from 'expo-router/build/global-state/routing';
+import { store } from 'expo-router/build/global-state/router-store';
+import { CommonActions } from 'expo-router/react-navigation';
+
+import type { RouterNavigation } from './app-router';
+
+/** The route of the root layout in expo-router's navigation state. */
+const ROOT_ROUTE_NAME = '__root';
+
+interface StateLike {
+  readonly key?: string;
+  readonly routes?: readonly { readonly name: string; readonly state?: StateLike }[];
+}
+
+/**
+ * The navigator behind expo-router. A redirect replaces the whole state of
+ * the root navigator (every stacked page) with the target's, leaving the
+ * root layout itself mounted; it goes through expo-router's queue of
+ * navigation actions like every other navigation. Before the root navigator
+ * has a state it falls back to a plain replace.
+ */
+export const expoRouterNavigation: RouterNavigation = {
+  reset(location) {
+    const linking = store.linking;
+    const target = linking?.getStateFromPath?.(location, linking.config) as StateLike | undefined;
+    const current = store.navigationRef.current?.getRootState() as StateLike | undefined;
+    const rootNavigatorKey = current?.routes?.find((route) => route.name === ROOT_ROUTE_NAME)?.state?.key;
+    const next = target?.routes?.find((route) => route.name === ROOT_ROUTE_NAME)?.state;
+    if (rootNavigatorKey && next) {
+      routingQueue.add({ ...CommonActions.reset(next as Parameters<typeof CommonActions.reset>[0]), target: rootNavigatorKey });
+    } else {
+      router.replace(location);
+    }
+  },
+  replace(location) {
+    router.replace(location);
+  },
+  push(location) {
+    router.push(location);
+  },
+};

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
+
+import { ownerAccessProvider } from '@/features/owner/application/owner-access';
+import { OwnerUnavailableView } from '@/features/owner/presentation/owner-unavailable-view';
+import { useProvider, type AsyncValue } from '@/shared/state';
+
+type OwnerAnswer = 'loading' | 'yes' | 'no';
+
+/** Reads the owner access as a plain flag or as an asynchronous one; a failure counts as no. */
+export function ownerAnswerOf(access: boolean | AsyncValue<boolean>): OwnerAnswer {
+  if (typeof access === 'boolean') return access ? 'yes' : 'no';
+  switch (access.kind) {
+    case 'loading':
+      return 'loading';
+    case 'error':
+      return 'no';
+    default:
+      return access.value ? 'yes' : 'no';
+  }
+}
+
+/** Shows its child only to the owner; nobody else ever builds it. */
+export function OwnerGate({ children }: { readonly children: ReactNode }) {
+  const theme = useTheme();
+  const answer = ownerAnswerOf(useProvider(ownerAccessProvider) as boolean | AsyncValue<boolean>);
+  if (answer === 'loading') {
+    return (
+      <View testID="owner_gate_loading" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  if (answer === 'no') return <OwnerUnavailableView />;
+  return <>{children}</>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
