@@ -10,7 +10,7 @@ export {
   type Ref,
 } from './controller';
 export { useController, useProvider } from './hooks';
-export { isProgrammingError, retryDelayMs, RETRY_MAX_ATTEMPTS } from './retry-policy';
+export { isProgrammingError, retryDelayMs, RETRY_MAX_ATTEMPTS, StateError } from './retry-policy';
 export { select } from './select';
 export { createAppStore, type AppStore } from './store';
 export { setLongTimeout, MAX_TIMER_DELAY_MS, type Cancel } from './timers';

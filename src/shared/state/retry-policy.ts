@@ -13,9 +13,23 @@ export function retryDelayMs(attempt: number): number | null {
   return Math.min(RETRY_FIRST_DELAY_MS * 2 ** attempt, RETRY_MAX_DELAY_MS);
 }
 
+/**
+ * A state the code cannot go on from (a broken invariant, a device store
+ * that does not keep what it was given). Like the built-in programming
+ * errors, another try would only fail the same way.
+ */
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
 /** Faults in the code itself, as opposed to failures of the outside world. */
 export function isProgrammingError(error: unknown): boolean {
   return (
+    error instanceof StateError ||
     error instanceof ReferenceError ||
     error instanceof SyntaxError ||
     error instanceof RangeError ||

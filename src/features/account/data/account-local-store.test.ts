@@ -1,5 +1,6 @@
 import { inMemoryPreferences } from '@/shared/platform/preferences-store';
 import { InMemorySecureStore, type SecureStore } from '@/shared/platform/secure-store';
+import { isProgrammingError } from '@/shared/state';
 
 import {
   INSTALLATION_ID_KEY,
@@ -42,7 +43,10 @@ describe('SharedPreferencesAccountLocalStore', () => {
       delete: (key) => inner.delete(key),
     };
     const store = new SharedPreferencesAccountLocalStore(preferences, flaky);
-    await expect(store.getOrCreateInstallationId()).rejects.toThrow('Secure installation storage could not be verified.');
+    const failure = store.getOrCreateInstallationId();
+    await expect(failure).rejects.toThrow('Secure installation storage could not be verified.');
+    // Not retried by the provider kit: another try would fail the same way.
+    expect(isProgrammingError(await failure.catch((e: unknown) => e))).toBe(true);
     broken = false;
     await expect(store.getOrCreateInstallationId()).resolves.toMatch(/-4/);
   });

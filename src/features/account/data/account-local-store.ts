@@ -1,6 +1,7 @@
 import type { PreferencesStore } from '@/shared/platform/preferences-store';
 import { randomUuid } from '@/shared/platform/random';
 import type { SecureStore } from '@/shared/platform/secure-store';
+import { StateError } from '@/shared/state/retry-policy';
 
 /** The two account values kept on the device: the installation id and the last sign-in e-mail. */
 export interface AccountLocalStore {
@@ -48,7 +49,7 @@ export class SharedPreferencesAccountLocalStore implements AccountLocalStore {
     const id = UUID_PATTERN.test(legacy) ? legacy : randomUuid();
     await this.secureStore.write(INSTALLATION_ID_KEY, id);
     const readBack = normalise(await this.secureStore.read(INSTALLATION_ID_KEY));
-    if (readBack !== id) throw new Error('Secure installation storage could not be verified.');
+    if (readBack !== id) throw new StateError('Secure installation storage could not be verified.');
     await this.preferences.remove(LEGACY_INSTALLATION_ID_KEY);
     return id;
   }
