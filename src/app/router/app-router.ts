@@ -65,7 +65,8 @@ export interface AppRouterState {
  * The app's one router. It runs the global redirect before a navigation it
  * is asked for and after every change of location, and re-runs it for the
  * current location whenever an input it reads changes. Screens navigate
- * with `go` (replace) and `push`.
+ * with `go` (replace the current page), `reset` (replace every stacked page)
+ * and `push`.
  */
 export class AppRouter extends Controller<AppRouterState> {
   private navigation: RouterNavigation | null = null;
@@ -112,6 +113,18 @@ export class AppRouter extends Controller<AppRouterState> {
   go(location: string): void {
     const target = this.resolveOrReport(location);
     if (target !== null) this.navigation?.replace(target);
+  }
+
+  /** Goes to a path, replacing every stacked page with it. */
+  reset(location: string): void {
+    const target = this.resolveOrReport(location);
+    if (target !== null) this.navigation?.reset(target);
+  }
+
+  /** Goes to a path, replacing every stacked page with it. */
+  reset(location: string): void {
+    const target = this.resolveOrReport(location);
+    if (target !== null) this.navigation?.reset(target);
   }
 
   /** Stacks a path's page on the current one (or goes where the redirect sends the user). */
