@@ -1,0 +1,145 @@
+import { forwardRef, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type TextInput as NativeTextInput,
+  type TextInputProps as NativeTextInputProps,
+} from 'react-native';
+import { Checkbox, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+
+import type { KorvaxTheme } from '@/app/theme/app-theme';
+
+export interface AuthTextFieldProps {
+  readonly testID: string;
+  readonly label: string;
+  /** The icon before the text. */
+  readonly icon: string;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  /** The message of a rule that refused the value on the last submit. */
+  readonly error?: string | null;
+  readonly disabled?: boolean;
+  readonly keyboardType?: KeyboardTypeOptions;
+  readonly autoComplete?: NativeTextInputProps['autoComplete'];
+  readonly textContentType?: NativeTextInputProps['textContentType'];
+  readonly autoCapitalize?: NativeTextInputProps['autoCapitalize'];
+  readonly autoCorrect?: boolean;
+  readonly spellCheck?: boolean;
+  readonly returnKeyType?: NativeTextInputProps['returnKeyType'];
+  readonly onSubmitEditing?: () => void;
+  readonly secureTextEntry?: boolean;
+  /** A control after the text (the visibility toggle). */
+  readonly right?: ReactNode;
+}
+
+/** A text field of the auth forms, with its rule's message below it after a refused submit. */
+export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(function AuthTextField(
+  { testID, label, icon, error, disabled = false, onSubmitEditing, right, ...input },
+  ref,
+) {
+  const theme = useTheme<KorvaxTheme>();
+  return (
+    <View style={styles.field}>
+      <TextInput
+        ref={ref}
+        testID={testID}
+        mode="outlined"
+        label={label}
+        disabled={disabled}
+        error={Boolean(error)}
+        left={<TextInput.Icon icon={icon} disabled={disabled} />}
+        right={right}
+        outlineStyle={{ borderRadius: theme.korvax.radius.field }}
+        submitBehavior={input.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+        {...input}
+      />
+      {error ? (
+        <HelperText testID={`${testID}_error`} type="error" visible padding="none">
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+export interface AuthPasswordFieldProps extends Omit<AuthTextFieldProps, 'icon' | 'secureTextEntry' | 'right'> {
+  readonly hidden: boolean;
+  readonly onToggleHidden: () => void;
+  /** The toggle's labels while the text is hidden and while it is shown. */
+  readonly showLabel?: string;
+  readonly hideLabel?: string;
+}
+
+/** A hidden-text field with a lock icon and a visibility toggle. */
+export const AuthPasswordField = forwardRef<NativeTextInput, AuthPasswordFieldProps>(function AuthPasswordField(
+  { hidden, onToggleHidden, showLabel = 'Mostrar contraseña', hideLabel = 'Ocultar contraseña', ...field },
+  ref,
+) {
+  const toggleLabel = hidden ? showLabel : hideLabel;
+  return (
+    <AuthTextField
+      ref={ref}
+      icon="lock-outline"
+      secureTextEntry={hidden}
+      autoCapitalize="none"
+      autoCorrect={false}
+      spellCheck={false}
+      right={
+        <TextInput.Icon
+          testID={`${field.testID}_visibility`}
+          icon={hidden ? 'eye-outline' : 'eye-off-outline'}
+          accessibilityLabel={toggleLabel}
+          onPress={onToggleHidden}
+          forceTextInputFocus={false}
+        />
+      }
+      {...field}
+    />
+  );
+});
+
+export interface AuthCheckboxRowProps {
+  readonly testID: string;
+  readonly checked: boolean;
+  readonly onToggle: () => void;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly disabled?: boolean;
+  readonly bold?: boolean;
+}
+
+/** A checkbox with its text after it; the whole row toggles. */
+export function AuthCheckboxRow({ testID, checked, onToggle, title, subtitle, disabled = false, bold = false }: AuthCheckboxRowProps) {
+  const theme = useTheme<KorvaxTheme>();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityLabel={title}
+      accessibilityState={{ checked, disabled }}
+      disabled={disabled}
+      onPress={onToggle}
+      style={[styles.checkboxRow, disabled ? styles.disabled : null]}
+    >
+      <View pointerEvents="none">
+        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} disabled={disabled} />
+      </View>
+      <View style={styles.checkboxText}>
+        <Text style={[{ color: theme.colors.onSurface }, bold ? styles.boldTitle : null]}>{title}</Text>
+        {subtitle ? <Text style={[styles.checkboxSubtitle, { color: theme.colors.onSurfaceVariant }]}>{subtitle}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 14 },
+  checkboxRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  checkboxText: { flex: 1 },
+  boldTitle: { fontWeight: '700', fontSize: 13 },
+  checkboxSubtitle: { fontSize: 12, marginTop: 2 },
+  disabled: { opacity: 0.6 },
+});

@@ -1,0 +1,179 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
+
+import { reportUnhandledAsync } from '@/app/errors/global-error-hooks';
+import { RoutePaths } from '@/app/router/route-paths';
+import type { KorvaxTheme } from '@/app/theme/app-theme';
+import { accountLocalStoreProvider } from '@/features/account/application/account-providers';
+import { useController, useProvider } from '@/shared/state';
+
+import { authControllerProvider } from '../application/auth-controller';
+import { AuthValidators } from '../domain/auth-validators';
+import { AuthErrorText } from './auth-error-text';
+import { AuthCheckboxRow, AuthPasswordField, AuthTextField } from './auth-form-fields';
+import { useAuthNavigation } from './auth-navigation';
+import { AuthScaffold } from './auth-scaffold';
+import { useMountedRef } from './use-mounted-ref';
+
+export interface LoginScreenProps {
+  /** An owner opened the sign-in from the maintenance screen: no way to create an account here. */
+  readonly ownerMaintenanceSignIn?: boolean;
+}
+
+interface LoginErrors {
+  readonly email: string | null;
+  readonly password: string | null;
+}
+
+const NO_ERRORS: LoginErrors = { email: null, password: null };
+
+/**
+ * The sign-in. It can remember the e-mail on this device (never the
+ * password). A successful sign-in is not followed by a navigation of its
+ * own: the router leads on from the new auth state.
+ */
+export function LoginScreen({ ownerMaintenanceSignIn = false }: LoginScreenProps) {
+  const theme = useTheme<KorvaxTheme>();
+  const auth = useProvider(authControllerProvider);
+  const controller = useController(authControllerProvider);
+  const localStore = useProvider(accountLocalStoreProvider);
+  const navigation = useAuthNavigation();
+  const mounted = useMountedRef();
+  const passwordField = useRef<NativeTextInput>(null);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [rememberEmail, setRememberEmail] = useState(true);
+  const [rememberedLoaded, setRememberedLoaded] = useState(false);
+  const [errors, setErrors] = useState<LoginErrors>(NO_ERRORS);
+  const loading = auth.isLoading;
+
+  useEffect(() => {
+    let current = true;
+    localStore
+      .readRememberedEmail()
+      .then((remembered) => {
+        if (!current || !mounted.current || !remembered) return;
+        setEmail(remembered);
+        setRememberedLoaded(true);
+      })
+      .catch(reportUnhandledAsync);
+    return () => {
+      current = false;
+    };
+  }, [localStore, mounted]);
+
+  const submit = async () => {
+    Keyboard.dismiss();
+    const found: LoginErrors = { email: AuthValidators.email(email), password: AuthValidators.loginPassword(password) };
+    setErrors(found);
+    if (found.email !== null || found.password !== null) return;
+    const emailToRemember = rememberEmail ? email : null;
+    const signedIn = await controller.signIn(email, password);
+    // The device keeps (or forgets) the e-mail even when the screen has already been left.
+    if (signedIn) await localStore.saveRememberedEmail(emailToRemember).catch(reportUnhandledAsync);
+  };
+
+  const forgetRememberedEmail = async () => {
+    try {
+      await localStore.saveRememberedEmail(null);
+    } catch (error) {
+      reportUnhandledAsync(error);
+      return;
+    }
+    if (!mounted.current) return;
+    setRememberedLoaded(false);
+    setRememberEmail(false);
+    setEmail('');
+  };
+
+  return (
+    <AuthScaffold testID="login_screen" title="Bienvenido a Korvax Dedorar" subtitle="Inicia sesión para continuar.">
+      <AuthTextField
+        testID="login_email"
+        label="Email"
+        icon="email-outline"
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+        disabled={loading}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
+      />
+      <AuthPasswordField
+        ref={passwordField}
+        testID="login_password"
+        label="Contraseña"
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        disabled={loading}
+        hidden={passwordHidden}
+        onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="done"
+        onSubmitEditing={() => void submit()}
+      />
+      <AuthErrorText message={auth.errorMessage} />
+      <View
+        testID="account_deletion_login_notice"
+        style={[styles.notice, { backgroundColor: theme.korvax.container, borderRadius: theme.korvax.radius.chip }]}
+      >
+        <Icon source="restore" size={16} color={theme.colors.onSurfaceVariant} />
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.noticeText, { color: theme.colors.onSurfaceVariant }]}>
+          Si solicitaste eliminar tu cuenta, inicia sesión antes de que termine el plazo de 7 días para cancelarla.
+        </Text>
+      </View>
+      <Button
+        testID="login_submit"
+        mode="contained"
+        onPress={() => void submit()}
+        disabled={loading}
+        loading={loading}
+        style={styles.submit}
+        contentStyle={styles.submitContent}
+      >
+        Iniciar sesión
+      </Button>
+      <Button mode="text" disabled={loading} onPress={() => navigation.open(RoutePaths.forgotPassword)}>
+        ¿Has olvidado tu contraseña?
+      </Button>
+      {ownerMaintenanceSignIn ? null : (
+        <Button mode="text" disabled={loading} onPress={() => navigation.open(RoutePaths.register)}>
+          Crear cuenta
+        </Button>
+      )}
+      <AuthCheckboxRow
+        testID="remember_email"
+        checked={rememberEmail}
+        onToggle={() => setRememberEmail((remember) => !remember)}
+        title="Recordar email en este dispositivo"
+        subtitle="Nunca guardamos tu contraseña."
+        disabled={loading}
+      />
+      {rememberedLoaded ? (
+        <View style={styles.forgetRow}>
+          <Button testID="forget_remembered_email" mode="text" disabled={loading} onPress={() => void forgetRememberedEmail()}>
+            Olvidar email guardado
+          </Button>
+        </View>
+      ) : null}
+    </AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10, marginBottom: 16 },
+  noticeText: { flex: 1, fontSize: 12 },
+  submit: { marginBottom: 8 },
+  submitContent: { minHeight: 48 },
+  forgetRow: { alignItems: 'flex-end' },
+});
