@@ -121,12 +121,6 @@ export class AppRouter extends Controller<AppRouterState> {
     if (target !== null) this.navigation?.reset(target);
   }
 
-  /** Goes to a path, replacing every stacked page with it. */
-  reset(location: string): void {
-    const target = this.resolveOrReport(location);
-    if (target !== null) this.navigation?.reset(target);
-  }
-
   /** Stacks a path's page on the current one (or goes where the redirect sends the user). */
   push(location: string): void {
     const target = this.resolveOrReport(location);
