@@ -16,7 +16,7 @@ try {
   process.exit(1);
 }
 
-const variants = (process.env.E2E_VARIANTS ?? 'invalid,hosted').split(',');
+const variants = (process.env.E2E_VARIANTS ?? 'invalid,hosted,dev').split(',');
 for (const variant of variants) {
   const started = Date.now();
   buildVariant(variant);

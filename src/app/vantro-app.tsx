@@ -9,6 +9,8 @@ import { startupErrorProvider } from '@/features/auth/application/auth-providers
 import { StartupErrorScreen } from '@/features/auth/presentation/startup-error-screen';
 
 import { ViewErrorBoundary } from './errors/view-error-boundary';
+import { rootScreenLayout } from './router/route-frame';
+import { RouterBridge } from './router/router-bridge';
 import { AppTheme, type KorvaxTheme } from './theme/app-theme';
 import { themeAccentProvider, themeModeProvider } from './theme/theme-controller';
 import { RootWrappers } from './root-wrappers';
@@ -19,8 +21,13 @@ export interface VantroAppProps {
   /** Only in the owner's view of the app as another user. */
   readonly impersonationLabel?: string | null;
   readonly onExit?: (() => void) | null;
-  /** The navigator; the root layout passes expo-router's stack. */
+  /** The navigator; expo-router's root stack unless given. */
   readonly children?: ReactNode;
+}
+
+/** The root navigator: every top-level page, each in its route frame. */
+export function RootNavigator() {
+  return <Stack screenOptions={{ headerShown: false, title: APP_TITLE }} screenLayout={rootScreenLayout} />;
 }
 
 /** The theme in force for the stored mode and accent. */
@@ -47,7 +54,8 @@ export function VantroApp({ impersonationLabel = null, onExit = null, children }
       </ViewErrorBoundary>
     ) : (
       <RootWrappers impersonationLabel={impersonationLabel} onExit={onExit}>
-        {children ?? <Stack screenOptions={{ headerShown: false, title: APP_TITLE }} />}
+        <RouterBridge />
+        {children ?? <RootNavigator />}
       </RootWrappers>
     );
 

@@ -1,18 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Redirect } from 'expo-router';
 
-/** Placeholder start page until the route table lands. */
-export default function Index() {
-  const theme = useTheme();
-  return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="root_view">
-      <Text variant="headlineMedium" style={{ color: theme.colors.primary, fontWeight: '800' }}>
-        Korvax Dedorar
-      </Text>
-    </View>
-  );
+import { INITIAL_LOCATION } from '@/app/router/route-paths';
+
+/** The platform's bare start opens the splash. */
+export default function IndexRoute() {
+  return <Redirect href={INITIAL_LOCATION} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

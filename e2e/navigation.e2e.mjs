@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp } from './support/browser.mjs';
+
+const pathnameOf = (page) => new URL(page.url()).pathname;
+
+async function waitForPath(page, pathname) {
+  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
+}
+
+describe('navigation (development build)', () => {
+  let app;
+  before(async () => {
+    app = await openApp('dev');
+  });
+  after(() => app.close());
+
+  it('opens "/splash" on a cold start and goes on to "/login" without a session', async () => {
+    await app.page.addInitScript(() => {
+      window.__paths = [];
+      const note = () => {
+        const last = window.__paths[window.__paths.length - 1];
+        if (last !== window.location.pathname) window.__paths.push(window.location.pathname);
+      };
+      for (const method of ['pushState', 'replaceState']) {
+        const original = history[method].bind(history);
+        history[method] = (...args) => {
+          original(...args);
+          note();
+        };
+      }
+      window.addEventListener('popstate', note);
+      note();
+    });
+    // The bare start opens the splash; an instant session restore may pass it within one frame.
+    await app.page.goto(app.url);
+    await waitForPath(app.page, '/login');
+    const paths = await app.page.evaluate(() => window.__paths);
+    assert.ok(paths.every((pathname) => ['/', '/splash', '/login'].includes(pathname)), paths.join(' → '));
+    await app.page.goto(`${app.url}/splash`);
+    await waitForPath(app.page, '/login');
+    await app.page.getByText('Iniciar sesión').first().waitFor();
+    await app.screenshot('navigation-cold-start-login');
+    assert.deepEqual(app.errors, []);
+  });
+
+  it('sends a signed-out deep link to the sign-in, and lets the legal texts through', async () => {
+    await app.page.goto(`${app.url}/settings/owner/users/u-1`);
+    await waitForPath(app.page, '/login');
+    await app.page.goto(`${app.url}/entrenar`);
+    await waitForPath(app.page, '/login');
+    await app.page.goto(`${app.url}/legal/privacy`);
+    await app.page.getByTestId('privacy_screen').waitFor();
+    assert.equal(pathnameOf(app.page), '/legal/privacy');
+    assert.deepEqual(app.errors, []);
+  });
+});

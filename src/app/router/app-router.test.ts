@@ -1,0 +1,119 @@
+import { installManualRedirectInputs, signedInReady, signedOut } from '@test/redirect-inputs';
+
+import { AuthStatus } from '@/features/auth/domain/auth-status';
+import { createAppStore } from '@/shared/state';
+
+import { followRedirects, RedirectLimitError, type RouterNavigation } from './app-router';
+import { appRouterProvider } from './app-router-provider';
+import { RoutePaths } from './route-paths';
+
+function recordingNavigation() {
+  const calls: string[] = [];
+  const navigation: RouterNavigation = {
+    reset: (location) => calls.push(`reset ${location}`),
+    replace: (location) => calls.push(`replace ${location}`),
+    push: (location) => calls.push(`push ${location}`),
+  };
+  return { calls, navigation };
+}
+
+function setUp(initial = signedInReady) {
+  const store = createAppStore();
+  const inputs = installManualRedirectInputs(store, initial);
+  const router = store.get(appRouterProvider.controller);
+  const { calls, navigation } = recordingNavigation();
+  router.attach(navigation);
+  return { store, inputs, router, calls };
+}
+
+describe('followRedirects', () => {
+  const chain = (length: number) => (location: string) => {
+    const step = Number(location.slice(1));
+    return step < length ? `/${step + 1}` : null;
+  };
+
+  it('follows a chain of up to five redirects', () => {
+    expect(followRedirects('/0', chain(5))).toBe('/5');
+  });
+
+  it('treats a sixth redirect as the router error', () => {
+    expect(() => followRedirects('/0', chain(6))).toThrow(RedirectLimitError);
+  });
+
+  it('stops when the answer is the location itself', () => {
+    expect(followRedirects('/a', () => '/a')).toBe('/a');
+  });
+});
+
+describe('AppRouter', () => {
+  it('redirects after a change of location and stays once the location is allowed', () => {
+    const { router, calls } = setUp(signedOut);
+    router.locationChanged(RoutePaths.settingsAccount);
+    router.locationChanged(RoutePaths.login);
+    expect(calls).toEqual([`reset ${RoutePaths.login}`]);
+  });
+
+  it('re-runs the redirect for the current location when an input changes', () => {
+    const { store, inputs, router, calls } = setUp(signedOut);
+    router.locationChanged(RoutePaths.login);
+    store.set(inputs, { ...signedInReady, account: { kind: 'loading' } });
+    router.locationChanged(RoutePaths.splash);
+    store.set(inputs, signedInReady);
+    expect(calls).toEqual([`reset ${RoutePaths.splash}`, `reset ${RoutePaths.home}`]);
+  });
+
+  it('changes nothing on an input change that leaves the location allowed', () => {
+    const { store, inputs, router, calls } = setUp();
+    router.locationChanged(RoutePaths.settings);
+    store.set(inputs, { ...signedInReady, maintenance: { kind: 'loading' } });
+    expect(calls).toEqual([]);
+  });
+
+  it('runs the redirect before a navigation it is asked for', () => {
+    const { store, inputs, router, calls } = setUp();
+    router.locationChanged(RoutePaths.home);
+    router.push(RoutePaths.store);
+    router.go(RoutePaths.settings);
+    router.reset(`${RoutePaths.checkEmail}?email=ana%40example.com`);
+    store.set(inputs, { ...signedInReady, auth: { status: AuthStatus.passwordRecovery, user: null } });
+    router.push(RoutePaths.store);
+    router.go(RoutePaths.settings);
+    expect(calls).toEqual([
+      `push ${RoutePaths.store}`,
+      `replace ${RoutePaths.settings}`,
+      // A signed-in user with nothing due is sent home from an auth route.
+      `reset ${RoutePaths.home}`,
+      // The input change while on "/inicio":
+      `reset ${RoutePaths.updatePassword}`,
+      `reset ${RoutePaths.updatePassword}`,
+      `replace ${RoutePaths.updatePassword}`,
+    ]);
+  });
+
+  it('opens the initial location for the bare start, where the redirect runs', () => {
+    const restoring = setUp({ ...signedOut, auth: { status: AuthStatus.restoring, user: null } });
+    restoring.router.locationChanged('/');
+    const out = setUp(signedOut);
+    out.router.locationChanged('/');
+    const ready = setUp();
+    ready.router.locationChanged('/');
+    expect([restoring.calls, out.calls, ready.calls]).toEqual([
+      [`reset ${RoutePaths.splash}`],
+      [`reset ${RoutePaths.login}`],
+      [`reset ${RoutePaths.home}`],
+    ]);
+  });
+
+  it('tells whether a location would be left', () => {
+    const { router } = setUp(signedOut);
+    expect(router.wouldRedirect(RoutePaths.home)).toBe(true);
+    expect(router.wouldRedirect(RoutePaths.register)).toBe(false);
+  });
+
+  it('does nothing before the navigator is attached', () => {
+    const store = createAppStore();
+    installManualRedirectInputs(store, signedOut);
+    const router = store.get(appRouterProvider.controller);
+    expect(() => router.locationChanged(RoutePaths.home)).not.toThrow();
+  });
+});

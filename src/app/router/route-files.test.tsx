@@ -1,0 +1,145 @@
+import { installManualRedirectInputs, signedInReady, signedOut, type RedirectInputs } from '@test/redirect-inputs';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Provider } from 'jotai';
+import { readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { RoutePaths } from '@/app/router/route-paths';
+import { SCREEN_ROUTES, SHELL_BRANCHES } from '@/app/router/route-table';
+import { VantroApp } from '@/app/vantro-app';
+import { AuthStatus } from '@/features/auth/domain/auth-status';
+import { ownerAccessProvider } from '@/features/owner/application/owner-access';
+import { createAppStore, type AppStore } from '@/shared/state';
+
+const ROUTES_DIR = path.join(__dirname, '..', 'routes');
+
+/** The URL path each route file serves ("settings/owner/users/[userId]/index.tsx" → "/settings/owner/users/:userId"). */
+function routeFilePaths(dir = ROUTES_DIR, prefix = ''): string[] {
+  const found: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) {
+      const segment = /^\(.*\)$/.test(name) ? '' : `/${name.replace(/^\[(.+)\]$/, ':$1')}`;
+      found.push(...routeFilePaths(full, prefix + segment));
+    } else if (name.endsWith('.tsx') && !name.endsWith('.test.tsx') && name !== '_layout.tsx') {
+      const stem = name.slice(0, -'.tsx'.length);
+      const segment = stem === 'index' ? '' : `/${stem.replace(/^\[(.+)\]$/, ':$1')}`;
+      found.push(prefix + segment || '/');
+    }
+  }
+  return found;
+}
+
+function renderApp(initialUrl: string, inputs: RedirectInputs = signedInReady, setUp: (store: AppStore) => void = () => undefined) {
+  const store = createAppStore();
+  const inputsAtom = installManualRedirectInputs(store, inputs);
+  setUp(store);
+  function TestRoot() {
+    return (
+      <Provider store={store}>
+        <VantroApp />
+      </Provider>
+    );
+  }
+  const view = renderRouter({ appDir: 'src/app/routes', overrides: { _layout: TestRoot } }, { initialUrl });
+  return { ...view, store, setInputs: (next: RedirectInputs) => act(() => store.set(inputsAtom, next)) };
+}
+
+const concrete = (routePath: string) => routePath.replace(/:(\w+)/g, (_m, name: string) => `${name}-1`);
+
+describe('route files', () => {
+  it('serve every path of the table, the shell branches, "/coach" and the bare start, and nothing else', () => {
+    const expected = [
+      '/',
+      ...SCREEN_ROUTES.map((entry) => entry.path),
+      ...SHELL_BRANCHES.map((branch) => branch.path),
+      RoutePaths.coach,
+    ];
+    expect(routeFilePaths().sort()).toEqual(expected.sort());
+  });
+});
+
+describe('routing', () => {
+  it('opens the sign-in for a signed-out cold start on "/"', () => {
+    const view = renderApp('/', signedOut);
+    expect(view.getPathname()).toBe(RoutePaths.login);
+    expect(screen.getAllByText('Iniciar sesión').length).toBeGreaterThan(0);
+  });
+
+  it('goes from "/splash" to "/login" and, once signed in with nothing due, to "/inicio"', () => {
+    const view = renderApp(RoutePaths.splash, { ...signedOut, auth: { status: AuthStatus.restoring, user: null } });
+    expect(view.getPathname()).toBe(RoutePaths.splash);
+    view.setInputs(signedOut);
+    expect(view.getPathname()).toBe(RoutePaths.login);
+    view.setInputs({ ...signedInReady, account: { kind: 'loading' } });
+    expect(view.getPathname()).toBe(RoutePaths.splash);
+    view.setInputs(signedInReady);
+    expect(view.getPathname()).toBe(RoutePaths.home);
+    expect(screen.getByTestId('app_bottom_navigation')).toBeTruthy();
+  });
+
+  it('builds every screen route of the table for a signed-in owner', () => {
+    const view = renderApp(RoutePaths.home, signedInReady, (store) => store.set(ownerAccessProvider, true));
+    for (const entry of SCREEN_ROUTES) {
+      if (entry.sets.length > 0 || entry.path === RoutePaths.splash) continue; // the redirect sends a ready user home
+      const target = concrete(entry.path);
+      act(() => router.push(target));
+      expect(view.getPathname()).toBe(target);
+      expect(screen.getAllByText(entry.title).length).toBeGreaterThan(0);
+    }
+  });
+
+  it('opens each of the five tabs', () => {
+    const view = renderApp(RoutePaths.home);
+    for (const branch of [...SHELL_BRANCHES].reverse()) {
+      fireEvent.press(screen.getByRole('tab', { name: branch.title }));
+      expect(view.getPathname()).toBe(branch.path);
+      expect(screen.getByRole('tab', { name: branch.title })).toBeSelected();
+    }
+  });
+
+  it('shows the store and profile buttons on "Inicio" only', () => {
+    renderApp(RoutePaths.home);
+    expect(screen.getByTestId('home_store')).toBeTruthy();
+    expect(screen.getByTestId('profile_icon')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Social' }));
+    expect(screen.queryByTestId('home_store')).toBeNull();
+    expect(screen.queryByTestId('profile_icon')).toBeNull();
+  });
+
+  it('sends "/coach" to "/cliente" without its query', () => {
+    const view = renderApp(`${RoutePaths.coach}?tab=chat`);
+    expect(view.getPathname()).toBe(RoutePaths.client);
+    expect(view.getSearchParams()).toEqual({});
+  });
+
+  it('never builds an owner screen for a non-owner', () => {
+    renderApp('/settings/owner/users/u-9');
+    expect(screen.getByTestId('owner_access_denied')).toBeTruthy();
+    expect(screen.getByText('Acceso no disponible')).toBeTruthy();
+    expect(screen.getByText('Esta sección está reservada a la cuenta Owner.')).toBeTruthy();
+    expect(screen.queryByTestId('route_placeholder')).toBeNull();
+  });
+
+  it('builds the owner screen for the owner', () => {
+    renderApp('/settings/owner/users/u-9', signedInReady, (store) => store.set(ownerAccessProvider, true));
+    expect(screen.queryByTestId('owner_access_denied')).toBeNull();
+    expect(screen.getByTestId('route_placeholder')).toBeTruthy();
+  });
+
+  it('replaces the whole navigation when signing out deep in the app', () => {
+    const view = renderApp(RoutePaths.home);
+    act(() => router.push(RoutePaths.settings));
+    act(() => router.push(RoutePaths.settingsAccount));
+    view.setInputs(signedOut);
+    expect(view.getPathname()).toBe(RoutePaths.login);
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('does not build a page the redirect is leaving', () => {
+    renderApp(RoutePaths.settingsAccount, { ...signedInReady, account: { kind: 'error' } });
+    expect(screen.queryByText('Cuenta')).toBeNull();
+    expect(screen.getAllByText('Estado de la cuenta').length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { ViewErrorBoundary } from '@/app/errors/view-error-boundary';
+import { useProvider } from '@/shared/state';
+
+import { redirectInputsProvider } from './app-router-provider';
+import { globalRedirect } from './global-redirect';
+import { OwnerGate } from './owner-gate';
+import { isOwnerLocation, locationOfRoute } from './route-location';
+
+interface ScreenLayoutArgs {
+  readonly route: { readonly name: string; readonly params?: object };
+  readonly children: ReactNode;
+}
+
+/** An empty page in the background colour, in place of one the redirect is about to leave. */
+function HeldPage() {
+  const theme = useTheme();
+  return <View testID="route_held" style={{ flex: 1, backgroundColor: theme.colors.background }} />;
+}
+
+/**
+ * A page of the root navigator: contained by the error boundary, built only
+ * while the redirect lets its location through (so a signed-out user never
+ * builds an app page, not even for the frame before the redirect lands),
+ * and, for the owner pages, only inside the owner gate.
+ */
+function RootRouteFrame({ location, children }: { readonly location: string; readonly children: ReactNode }) {
+  const inputs = useProvider(redirectInputsProvider);
+  const held = globalRedirect({ ...inputs, location }) !== null;
+  return (
+    <ViewErrorBoundary>
+      {held ? <HeldPage /> : isOwnerLocation(location) ? <OwnerGate>{children}</OwnerGate> : children}
+    </ViewErrorBoundary>
+  );
+}
+
+/** The root navigator's `screenLayout`. */
+export function rootScreenLayout({ route, children }: ScreenLayoutArgs) {
+  const location = locationOfRoute(route.name, route.params as Readonly<Record<string, unknown>> | undefined);
+  return <RootRouteFrame location={location}>{children}</RootRouteFrame>;
+}
+
+/** The `screenLayout` of a branch's stack inside the shell. */
+export function branchScreenLayout({ children }: ScreenLayoutArgs) {
+  return <ViewErrorBoundary>{children}</ViewErrorBoundary>;
+}

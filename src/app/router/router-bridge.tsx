@@ -1,0 +1,22 @@
+import { usePathname } from 'expo-router';
+import { useEffect } from 'react';
+
+import { useAppRouter } from './app-router-hooks';
+import type { RouterNavigation } from './app-router';
+import { expoRouterNavigation } from './expo-router-navigation';
+
+/**
+ * Connects the app router to the navigator: it receives the navigator and
+ * hears of every change of location, on which the redirect runs.
+ */
+export function RouterBridge({ navigation = expoRouterNavigation }: { readonly navigation?: RouterNavigation }) {
+  const router = useAppRouter();
+  const pathname = usePathname();
+
+  useEffect(() => router.attach(navigation), [router, navigation]);
+  useEffect(() => {
+    router.locationChanged(pathname);
+  }, [router, pathname]);
+
+  return null;
+}

@@ -1,0 +1,6 @@
+import { RoutePaths } from '@/app/router/route-paths';
+import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
+
+export default function AccountStateErrorScreenRoute() {
+  return <RoutePlaceholderScreen path={RoutePaths.accountError} />;
+}

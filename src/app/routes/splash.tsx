@@ -1,0 +1,5 @@
+import { KorvaxSplashScreen } from '@/features/auth/presentation/korvax-splash-screen';
+
+export default function SplashRoute() {
+  return <KorvaxSplashScreen />;
+}

@@ -1,0 +1,119 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, IconButton, Snackbar, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { accountControllerProvider } from '@/features/account/application/account-controller';
+import type { KorvaxTheme } from '@/app/theme/app-theme';
+import { RoutePaths } from '@/app/router/route-paths';
+import { useAppRouter } from '@/app/router/app-router-hooks';
+import { useController, useProvider } from '@/shared/state';
+
+import { shellAccountDeletionProvider } from '../application/shell-account';
+import { AccountDeletionBannerTexts, showsAccountDeletionBanner } from '../domain/account-deletion-banner';
+import { AccountDeletionBanner } from './account-deletion-banner';
+import { AppBottomNavigation } from './app-bottom-navigation';
+
+/** What the shell needs from its navigator: the current branch and a way to switch. */
+export interface NavigationShell {
+  readonly currentIndex: number;
+  /** Switches to a branch; with `initialLocation` its stack is emptied to its first page. */
+  goBranch(index: number, options?: { readonly initialLocation?: boolean }): void;
+}
+
+export interface AppShellProps {
+  readonly navigationShell: NavigationShell;
+  /** The branch pages; the navigator shows only the current one. */
+  readonly children: ReactNode;
+}
+
+const HOME_TAB = 0;
+
+function HomeButtons() {
+  const theme = useTheme<KorvaxTheme>();
+  const insets = useSafeAreaInsets();
+  const router = useAppRouter();
+  const circle = {
+    backgroundColor: theme.korvax.container,
+    borderColor: theme.korvax.outline,
+    borderWidth: 1,
+  };
+  return (
+    <>
+      <IconButton
+        testID="home_store"
+        icon="storefront-outline"
+        iconColor={theme.colors.primary}
+        accessibilityLabel="Tienda"
+        style={[styles.corner, circle, { top: insets.top + 8, left: insets.left + 12 }]}
+        onPress={() => router.push(RoutePaths.store)}
+      />
+      <IconButton
+        testID="profile_icon"
+        accessibilityLabel="Perfil personal"
+        iconColor={theme.colors.onSurface}
+        style={[styles.corner, circle, { top: insets.top + 8, right: insets.right + 12 }]}
+        icon={({ size }) => (
+          <Avatar.Icon
+            size={Math.max(size, 32)}
+            icon="account"
+            color={theme.colors.onSurface}
+            style={{ backgroundColor: theme.korvax.highestContainer }}
+          />
+        )}
+        onPress={() => router.push(RoutePaths.profile)}
+      />
+    </>
+  );
+}
+
+/**
+ * The frame of the five main tabs: the deletion banner on top while a
+ * deletion is pending or running, the current branch's page, the store and
+ * profile buttons over the home tab, and the bottom navigation bar.
+ */
+export function AppShell({ navigationShell, children }: AppShellProps) {
+  const deletion = useProvider(shellAccountDeletionProvider);
+  const account = useController(accountControllerProvider);
+  const [snack, setSnack] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const cancelDeletion = useCallback(async () => {
+    const failure = await account.cancelAccountDeletion();
+    if (!mounted.current) return;
+    setSnack(failure ? failure.message : AccountDeletionBannerTexts.cancelled);
+  }, [account]);
+
+  const selectDestination = (index: number) => {
+    navigationShell.goBranch(index, { initialLocation: index === navigationShell.currentIndex });
+  };
+
+  return (
+    <View style={styles.shell} testID="app_shell">
+      {showsAccountDeletionBanner(deletion) ? (
+        <AccountDeletionBanner deletion={deletion} onCancel={cancelDeletion} />
+      ) : null}
+      <View style={styles.pages}>
+        {children}
+        {navigationShell.currentIndex === HOME_TAB ? <HomeButtons /> : null}
+        <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
+          {snack ?? ''}
+        </Snackbar>
+      </View>
+      <AppBottomNavigation selectedIndex={navigationShell.currentIndex} onDestinationSelected={selectDestination} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  pages: { flex: 1 },
+  corner: { position: 'absolute', margin: 0, width: 44, height: 44, borderRadius: 22 },
+});
