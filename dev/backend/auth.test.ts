@@ -64,6 +64,11 @@ describe('sign-up with e-mail confirmation', () => {
     expect(backend.auth.outbox).toHaveLength(0);
   });
 
+  it('refuses to resend a confirmation without an address', async () => {
+    const { error } = await createDevClient(new DevBackend()).auth.resend({ type: 'signup', email: '' });
+    expect(error).toMatchObject({ status: 400, code: 'validation_failed' });
+  });
+
   it('limits confirmation mails to one a minute', async () => {
     jest.useFakeTimers({ now: new Date('2026-03-02T10:00:00Z') });
     try {

@@ -476,6 +476,9 @@ export class DevAuth {
   private resend(input: Record<string, unknown>, redirectTo: string | null): Response {
     const type = text(input.type);
     const email = text(input.email)?.trim().toLowerCase() ?? '';
+    if ((type === 'signup' || type === 'email_change') && email === '') {
+      return authError(400, 'validation_failed', 'Type provided requires an email address');
+    }
     const pkce = this.readChallenge(input);
     if (pkce instanceof Response) return pkce;
     if (type === 'signup') {
