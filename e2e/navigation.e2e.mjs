@@ -55,4 +55,33 @@ describe('navigation (development build)', () => {
     assert.equal(pathnameOf(app.page), '/legal/privacy');
     assert.deepEqual(app.errors, []);
   });
+
+  it('signs in with a seeded account that has passed the gates, lands on "/inicio" and opens each of the five tabs', async () => {
+    await app.page.goto(`${app.url}/login`);
+    await app.page.getByTestId('login_email').fill('socio@korvax.dev');
+    await app.page.getByTestId('login_password').fill('Korvax2026!');
+    await app.page.getByTestId('login_submit').click();
+    await waitForPath(app.page, '/inicio');
+    await app.page.getByTestId('app_bottom_navigation').waitFor();
+    await app.page.getByTestId('home_store').waitFor();
+    await app.screenshot('navigation-home');
+
+    for (const [label, pathname] of [
+      ['Entrenamiento', '/entrenar'],
+      ['Nutrición', '/nutricion'],
+      ['Cliente', '/cliente'],
+      ['Social', '/social'],
+      ['Inicio', '/inicio'],
+    ]) {
+      await app.page.getByRole('tab', { name: label }).click();
+      await waitForPath(app.page, pathname);
+      const selected = await app.page.getByRole('tab', { name: label }).getAttribute('aria-selected');
+      assert.equal(selected, 'true', `${label} is not the selected tab`);
+    }
+    await app.page.getByRole('tab', { name: 'Social' }).click();
+    await waitForPath(app.page, '/social');
+    await app.screenshot('navigation-social');
+    assert.equal(await app.page.getByTestId('home_store').count(), 0);
+    assert.deepEqual(app.errors, []);
+  });
 });

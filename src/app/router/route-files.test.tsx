@@ -142,4 +142,13 @@ describe('routing', () => {
     expect(screen.queryByText('Cuenta')).toBeNull();
     expect(screen.getAllByText('Estado de la cuenta').length).toBeGreaterThan(0);
   });
+
+  it.each([
+    [`${RoutePaths.checkEmail}?email=ana%40example.com`, 'Hemos enviado un enlace de confirmación a\nana@example.com'],
+    [RoutePaths.checkEmail, 'Hemos enviado un enlace de confirmación a\n'],
+  ])('passes the "email" query to the check-e-mail screen: %s', (location, subtitle) => {
+    renderApp(location, signedOut);
+    expect(screen.getByTestId('check_email_screen')).toBeTruthy();
+    expect(screen.getByText(subtitle)).toBeTruthy();
+  });
 });

@@ -1,6 +1,10 @@
-import { RoutePaths } from '@/app/router/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function CheckEmailScreenRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.checkEmail} />;
+import { CheckEmailScreen } from '@/features/auth/presentation/check-email-screen';
+
+/** The address comes in the "email" query parameter; without it the screen shows none. */
+export default function CheckEmailRoute() {
+  const { email } = useLocalSearchParams<{ email?: string | string[] }>();
+  const address = Array.isArray(email) ? (email[0] ?? '') : (email ?? '');
+  return <CheckEmailScreen email={address} />;
 }

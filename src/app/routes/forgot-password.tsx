@@ -1,6 +1,5 @@
-import { RoutePaths } from '@/app/router/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
+import { ForgotPasswordScreen } from '@/features/auth/presentation/forgot-password-screen';
 
-export default function ForgotPasswordScreenRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.forgotPassword} />;
+export default function ForgotPasswordRoute() {
+  return <ForgotPasswordScreen />;
 }

@@ -1,6 +1,8 @@
-import { RoutePaths } from '@/app/router/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
+import { maintenanceOwnerAccessProvider } from '@/features/account/application/maintenance-controller';
+import { LoginScreen } from '@/features/auth/presentation/login-screen';
+import { useProvider } from '@/shared/state';
 
-export default function LoginScreenRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.login} />;
+export default function LoginRoute() {
+  const ownerMaintenanceSignIn = useProvider(maintenanceOwnerAccessProvider);
+  return <LoginScreen ownerMaintenanceSignIn={ownerMaintenanceSignIn} />;
 }

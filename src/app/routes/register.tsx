@@ -1,6 +1,5 @@
-import { RoutePaths } from '@/app/router/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
+import { RegisterScreen } from '@/features/auth/presentation/register-screen';
 
-export default function RegisterScreenRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.register} />;
+export default function RegisterRoute() {
+  return <RegisterScreen />;
 }

@@ -1,6 +1,5 @@
-import { RoutePaths } from '@/app/router/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
+import { UpdatePasswordScreen } from '@/features/auth/presentation/update-password-screen';
 
-export default function UpdatePasswordScreenRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.updatePassword} />;
+export default function UpdatePasswordRoute() {
+  return <UpdatePasswordScreen />;
 }
