@@ -2,3 +2,10 @@
 if (process.env.TZ !== 'Europe/Madrid') {
   throw new Error('Jest must run with TZ=Europe/Madrid (use `npm run jest`).');
 }
+
+// Icon fonts count as loaded in tests, so icons render at once instead of
+// updating after an asynchronous font load.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return { ...actual, isLoaded: () => true, loadAsync: () => Promise.resolve() };
+});
