@@ -16,7 +16,7 @@ describe('app links', () => {
     expect(nativeLinks.appLinkBase()).toBe('korvaxdedorar://');
   });
 
-  it('start at the page origin in the browser, and the page address is the only incoming link', async () => {
+  it('start at the page origin in the browser, where the page address is the incoming link', async () => {
     globals.window = {
       location: { origin: 'http://127.0.0.1:8081', href: 'http://127.0.0.1:8081/reset-password/?code=abc' },
     };
@@ -26,5 +26,18 @@ describe('app links', () => {
     const listener = jest.fn();
     links.subscribe(listener)();
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('hear of each address the running page moves to through its history, until they stop listening', () => {
+    const page = new EventTarget();
+    const location = { origin: 'http://127.0.0.1:8081', href: 'http://127.0.0.1:8081/login' };
+    globals.window = Object.assign(page, { location }) as unknown as { location: Partial<Location> };
+    const listener = jest.fn();
+    const stop = webLinks.openLinkSource().subscribe(listener);
+    location.href = 'http://127.0.0.1:8081/auth-confirmed/?code=abc';
+    page.dispatchEvent(new Event('popstate'));
+    stop();
+    page.dispatchEvent(new Event('popstate'));
+    expect(listener.mock.calls).toEqual([['http://127.0.0.1:8081/auth-confirmed/?code=abc']]);
   });
 });

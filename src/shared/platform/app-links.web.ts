@@ -13,10 +13,22 @@ export function appLinkBase(): string {
   return location ? `${location.origin}/` : '/';
 }
 
-/** In the browser a mailed link opens the page anew: the only link is the page's own address. */
+/**
+ * In the browser the links are the page's own address: the one it was
+ * opened at, and each address the running page moves to through its history
+ * (a link opened within the page, back and forward).
+ */
 export function openLinkSource(): LinkSource {
   return {
     initialUrl: async () => currentLocation()?.href ?? null,
-    subscribe: () => () => undefined,
+    subscribe(listener) {
+      if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => undefined;
+      const onAddressChange = () => {
+        const href = currentLocation()?.href;
+        if (href) listener(href);
+      };
+      window.addEventListener('popstate', onAddressChange);
+      return () => window.removeEventListener('popstate', onAddressChange);
+    },
   };
 }
