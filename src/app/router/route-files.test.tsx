@@ -22,7 +22,7 @@ function routeFilePaths(dir = ROUTES_DIR, prefix = ''): string[] {
     if (statSync(full).isDirectory()) {
       const segment = /^\(.*\)$/.test(name) ? '' : `/${name.replace(/^\[(.+)\]$/, ':$1')}`;
       found.push(...routeFilePaths(full, prefix + segment));
-    } else if (name.endsWith('.tsx') && !name.endsWith('.test.tsx') && name !== '_layout.tsx') {
+    } else if (name.endsWith('.tsx') && !name.endsWith('.test.tsx') && name !== '_layout.tsx' && !name.startsWith('+')) {
       const stem = name.slice(0, -'.tsx'.length);
       const segment = stem === 'index' ? '' : `/${stem.replace(/^\[(.+)\]$/, ':$1')}`;
       found.push(prefix + segment || '/');
