@@ -56,6 +56,7 @@ describe('the production build', () => {
       const text = readFileSync(path.join(dir, file), 'utf8');
       assert.equal(text.includes('korvax-dev.backend.local'), false, `${file} embeds the development backend`);
       assert.equal(text.includes('Korvax2026!'), false, `${file} embeds the demo password`);
+      assert.equal(text.includes('__korvaxDevBackend'), false, `${file} exposes the development backend`);
     }
   });
 });

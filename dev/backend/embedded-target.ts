@@ -1,6 +1,7 @@
 import type { BackendTarget } from '@/app/config/backend-target-types';
 
 import { DEV_BACKEND_URL, DEV_PUBLISHABLE_KEY } from './config';
+import type { DevBackend } from './dev-backend';
 import { createEmbeddedBackend } from './embedded';
 
 /**
@@ -14,6 +15,8 @@ export const backendTarget: BackendTarget = {
   projectHost: new URL(DEV_BACKEND_URL).hostname,
   connectEmbedded: () => {
     const backend = createEmbeddedBackend();
+    // Development builds only: the browser tests read the mailed links from the backend's outbox.
+    (globalThis as { __korvaxDevBackend?: DevBackend }).__korvaxDevBackend = backend;
     return { fetch: backend.fetch as typeof fetch, realtimeTransport: backend.realtime.transport };
   },
 };
