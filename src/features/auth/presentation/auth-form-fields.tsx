@@ -1,4 +1,4 @@
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -65,19 +65,40 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
   );
 });
 
+export type AuthEmailFieldProps = Omit<
+  AuthTextFieldProps,
+  'label' | 'icon' | 'keyboardType' | 'autoComplete' | 'textContentType' | 'autoCapitalize' | 'autoCorrect' | 'secureTextEntry'
+>;
+
+/** The e-mail field of the auth forms. */
+export const AuthEmailField = forwardRef<NativeTextInput, AuthEmailFieldProps>(function AuthEmailField(field, ref) {
+  return (
+    <AuthTextField
+      ref={ref}
+      label="Email"
+      icon="email-outline"
+      keyboardType="email-address"
+      autoComplete="email"
+      textContentType="emailAddress"
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...field}
+    />
+  );
+});
+
 export interface AuthPasswordFieldProps extends Omit<AuthTextFieldProps, 'icon' | 'secureTextEntry' | 'right'> {
-  readonly hidden: boolean;
-  readonly onToggleHidden: () => void;
   /** The toggle's labels while the text is hidden and while it is shown. */
   readonly showLabel?: string;
   readonly hideLabel?: string;
 }
 
-/** A hidden-text field with a lock icon and a visibility toggle. */
+/** A hidden-text field with a lock icon and a visibility toggle; the text starts hidden. */
 export const AuthPasswordField = forwardRef<NativeTextInput, AuthPasswordFieldProps>(function AuthPasswordField(
-  { hidden, onToggleHidden, showLabel = 'Mostrar contraseña', hideLabel = 'Ocultar contraseña', ...field },
+  { showLabel = 'Mostrar contraseña', hideLabel = 'Ocultar contraseña', ...field },
   ref,
 ) {
+  const [hidden, setHidden] = useState(true);
   const toggleLabel = hidden ? showLabel : hideLabel;
   return (
     <AuthTextField
@@ -92,7 +113,7 @@ export const AuthPasswordField = forwardRef<NativeTextInput, AuthPasswordFieldPr
           testID={`${field.testID}_visibility`}
           icon={hidden ? 'eye-outline' : 'eye-off-outline'}
           accessibilityLabel={toggleLabel}
-          onPress={onToggleHidden}
+          onPress={() => setHidden((value) => !value)}
           forceTextInputFocus={false}
         />
       }

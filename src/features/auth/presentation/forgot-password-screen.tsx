@@ -7,7 +7,7 @@ import { useController, useProvider } from '@/shared/state';
 import { authControllerProvider } from '../application/auth-controller';
 import { AuthValidators } from '../domain/auth-validators';
 import { AuthErrorText } from './auth-error-text';
-import { AuthTextField } from './auth-form-fields';
+import { AuthEmailField } from './auth-form-fields';
 import { useAuthNavigation } from './auth-navigation';
 import { AuthScaffold } from './auth-scaffold';
 import { resendLabel, useResendCountdown } from './resend-countdown';
@@ -80,19 +80,12 @@ export function ForgotPasswordScreen() {
       subtitle="Te enviaremos un enlace seguro para crear una nueva contraseña."
       showBackBar
     >
-      <AuthTextField
+      <AuthEmailField
         testID="forgot_email"
-        label="Email"
-        icon="email-outline"
         value={email}
         onChangeText={setEmail}
         error={emailError}
         disabled={loading}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        autoCapitalize="none"
-        autoCorrect={false}
         returnKeyType="done"
         onSubmitEditing={() => void send()}
       />

@@ -11,7 +11,7 @@ import { useController, useProvider } from '@/shared/state';
 import { authControllerProvider } from '../application/auth-controller';
 import { AuthValidators } from '../domain/auth-validators';
 import { AuthErrorText } from './auth-error-text';
-import { AuthCheckboxRow, AuthPasswordField, AuthTextField } from './auth-form-fields';
+import { AuthCheckboxRow, AuthEmailField, AuthPasswordField } from './auth-form-fields';
 import { useAuthNavigation } from './auth-navigation';
 import { AuthScaffold } from './auth-scaffold';
 import { useMountedRef } from './use-mounted-ref';
@@ -44,7 +44,6 @@ export function LoginScreen({ ownerMaintenanceSignIn = false }: LoginScreenProps
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [rememberEmail, setRememberEmail] = useState(true);
   const [rememberedLoaded, setRememberedLoaded] = useState(false);
   const [errors, setErrors] = useState<LoginErrors>(NO_ERRORS);
@@ -91,19 +90,12 @@ export function LoginScreen({ ownerMaintenanceSignIn = false }: LoginScreenProps
 
   return (
     <AuthScaffold testID="login_screen" title="Bienvenido a Korvax Dedorar" subtitle="Inicia sesión para continuar.">
-      <AuthTextField
+      <AuthEmailField
         testID="login_email"
-        label="Email"
-        icon="email-outline"
         value={email}
         onChangeText={setEmail}
         error={errors.email}
         disabled={loading}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        autoCapitalize="none"
-        autoCorrect={false}
         returnKeyType="next"
         onSubmitEditing={() => passwordField.current?.focus()}
       />
@@ -115,8 +107,6 @@ export function LoginScreen({ ownerMaintenanceSignIn = false }: LoginScreenProps
         onChangeText={setPassword}
         error={errors.password}
         disabled={loading}
-        hidden={passwordHidden}
-        onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
         autoComplete="current-password"
         textContentType="password"
         returnKeyType="done"

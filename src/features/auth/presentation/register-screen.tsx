@@ -16,7 +16,7 @@ import { AuthValidators } from '../domain/auth-validators';
 import { PasswordAssessment, PasswordStrength, isAtLeast } from '../domain/password-strength';
 import { UsernameAvailability } from '../domain/username-availability';
 import { AuthErrorText } from './auth-error-text';
-import { AuthCheckboxRow, AuthPasswordField, AuthTextField } from './auth-form-fields';
+import { AuthCheckboxRow, AuthEmailField, AuthPasswordField, AuthTextField } from './auth-form-fields';
 import { checkEmailLocation, useAuthNavigation } from './auth-navigation';
 import { AuthScaffold } from './auth-scaffold';
 import { PasswordStrengthMeter } from './password-strength-meter';
@@ -130,8 +130,6 @@ export function RegisterScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [availability, setAvailability] = useState<UsernameCheckState>(UsernameAvailability.idle);
   const [legalAccepted, setLegalAccepted] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [errors, setErrors] = useState<RegisterErrors>(NO_ERRORS);
 
   const usernameText = useRef('');
@@ -253,20 +251,13 @@ export function RegisterScreen() {
         onSubmitEditing={() => emailField.current?.focus()}
       />
       <UsernameAvailabilityLine state={availability} onRetry={() => checkUsername(usernameText.current, 0)} />
-      <AuthTextField
+      <AuthEmailField
         ref={emailField}
         testID="register_email"
-        label="Email"
-        icon="email-outline"
         value={email}
         onChangeText={setEmail}
         error={errors.email}
         disabled={loading}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        autoCapitalize="none"
-        autoCorrect={false}
         returnKeyType="next"
         onSubmitEditing={() => passwordField.current?.focus()}
       />
@@ -278,8 +269,6 @@ export function RegisterScreen() {
         onChangeText={setPassword}
         error={errors.password}
         disabled={loading}
-        hidden={passwordHidden}
-        onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
         autoComplete="new-password"
         textContentType="newPassword"
         returnKeyType="next"
@@ -296,8 +285,6 @@ export function RegisterScreen() {
         onChangeText={setConfirmation}
         error={errors.confirmation}
         disabled={loading}
-        hidden={confirmationHidden}
-        onToggleHidden={() => setConfirmationHidden((hidden) => !hidden)}
         showLabel="Mostrar confirmación"
         hideLabel="Ocultar confirmación"
         autoComplete="new-password"

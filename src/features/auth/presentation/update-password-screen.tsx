@@ -32,8 +32,6 @@ export function UpdatePasswordScreen() {
 
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [errors, setErrors] = useState<UpdateErrors>({ password: null, confirmation: null });
   const loading = auth.isLoading;
 
@@ -64,8 +62,6 @@ export function UpdatePasswordScreen() {
         onChangeText={setPassword}
         error={errors.password}
         disabled={loading}
-        hidden={passwordHidden}
-        onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
         autoComplete="new-password"
         textContentType="newPassword"
         returnKeyType="next"
@@ -82,8 +78,6 @@ export function UpdatePasswordScreen() {
         onChangeText={setConfirmation}
         error={errors.confirmation}
         disabled={loading}
-        hidden={confirmationHidden}
-        onToggleHidden={() => setConfirmationHidden((hidden) => !hidden)}
         showLabel="Mostrar confirmación"
         hideLabel="Ocultar confirmación"
         autoComplete="new-password"
