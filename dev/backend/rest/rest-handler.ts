@@ -252,7 +252,7 @@ function conflictTarget(request: DevRequest, table: Table): readonly string[] {
   if (!matchesKey) {
     throw new DevBackendError({
       code: '42P10',
-      message: 'there is no unique or exclusion constraint matching the ON CONFLICT specification',
+      message: 'there is no unique or exclusion constraint matching the ON CONFLICT columns',
     });
   }
   return columns;
