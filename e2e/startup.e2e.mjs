@@ -32,6 +32,7 @@ describe('start-up', () => {
       await app.page.goto(app.url);
       const root = app.page.getByTestId('vantro_app');
       await root.waitFor();
+      assert.equal(await app.page.evaluate(() => document.documentElement.lang), 'es-ES');
       assert.equal(await root.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(8, 9, 10)');
       await app.page.evaluate(() => {
         localStorage.setItem('korvax_appearance_mode', 'light');
