@@ -20,6 +20,16 @@ describe('classifyBackendError', () => {
     expect(classifyBackendError(error).kind).toBe(kind);
   });
 
+  it("reads a storage error's real status from its status code", () => {
+    const error = Object.assign(new Error('The resource already exists'), {
+      name: 'StorageApiError',
+      status: 400,
+      statusCode: '409',
+      __isStorageError: true,
+    });
+    expect(classifyBackendError(error)).toEqual({ kind: 'storage', status: 409, message: 'The resource already exists' });
+  });
+
   it('tells the Postgres classes apart', () => {
     const unique = classifyBackendError({ code: '23505', message: 'x' });
     const denied = classifyBackendError({ code: '42501', message: 'x' });

@@ -65,7 +65,9 @@ export function classifyBackendError(error: unknown): BackendErrorClass {
     return { kind: 'auth', status: num(error.status), code: text(error.code), message };
   }
   if (error.__isStorageError === true || /^Storage[A-Za-z]*Error$/.test(name)) {
-    return { kind: 'storage', status: num(error.status) ?? num(error.statusCode), message };
+    // The storage service answers 400 and puts the real code in `statusCode` ("409", "404").
+    const statusCode = typeof error.statusCode === 'string' ? Number.parseInt(error.statusCode, 10) : num(error.statusCode);
+    return { kind: 'storage', status: Number.isFinite(statusCode) ? (statusCode as number) : num(error.status), message };
   }
   if (name === 'FunctionsHttpError' && isRecord(error.context)) {
     return { kind: 'function', status: num(error.context.status) ?? 500, body: null };
