@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { disposeAuthScreenClients, settle, startAuthScreens, type AuthScreenHarness } from '@test/fixtures/auth-screens';
+import { advance, disposeAuthScreenClients, settle, startAuthScreens, type AuthScreenHarness } from '@test/fixtures/auth-screens';
 
 import { CheckEmailScreen } from './check-email-screen';
 
@@ -14,13 +14,6 @@ afterEach(async () => {
   await disposeAuthScreenClients();
   jest.useRealTimers();
 });
-
-async function advance(app: AuthScreenHarness, ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  await settle(app.backend);
-}
 
 const resend = () => screen.getByTestId('resend_confirmation');
 /** The resend button's label (its icon has no text of its own). */

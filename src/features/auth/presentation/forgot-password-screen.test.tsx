@@ -1,7 +1,7 @@
 import { DEMO_EMAILS } from '@dev/backend';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { disposeAuthScreenClients, settle, startAuthScreens, type AuthScreenHarness } from '@test/fixtures/auth-screens';
+import { advance, disposeAuthScreenClients, settle, startAuthScreens, type AuthScreenHarness } from '@test/fixtures/auth-screens';
 
 import { ForgotPasswordScreen } from './forgot-password-screen';
 
@@ -13,13 +13,6 @@ afterEach(async () => {
   await disposeAuthScreenClients();
   jest.useRealTimers();
 });
-
-async function advance(app: AuthScreenHarness, ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  await settle(app.backend);
-}
 
 const resend = () => screen.getByTestId('resend_recovery');
 /** The resend button's label (its icon has no text of its own). */

@@ -1,7 +1,7 @@
 import { DEMO_EMAILS } from '@dev/backend';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { disposeAuthScreenClients, settle, startAuthScreens, TEST_INSTALLATION_ID, type AuthScreenHarness } from '@test/fixtures/auth-screens';
+import { advance, disposeAuthScreenClients, settle, startAuthScreens, TEST_INSTALLATION_ID, type AuthScreenHarness } from '@test/fixtures/auth-screens';
 import { AppDiagnostics } from '@/shared/diagnostics/app-diagnostics';
 
 import { authControllerProvider } from '../application/auth-controller';
@@ -23,13 +23,6 @@ afterEach(async () => {
   jest.useRealTimers();
   AppDiagnostics.resetForTests();
 });
-
-async function advance(app: AuthScreenHarness, ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  await settle(app.backend);
-}
 
 /** The username line's text (its icon has no text of its own). */
 const status = () => within(screen.getByTestId('register_username_status')).getByText(/./);

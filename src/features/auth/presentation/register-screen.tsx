@@ -16,10 +16,10 @@ import { AuthValidators } from '../domain/auth-validators';
 import { PasswordAssessment, PasswordStrength, isAtLeast } from '../domain/password-strength';
 import { UsernameAvailability } from '../domain/username-availability';
 import { AuthErrorText } from './auth-error-text';
-import { AuthCheckboxRow, AuthEmailField, AuthPasswordField, AuthTextField } from './auth-form-fields';
+import { AuthCheckboxRow, AuthEmailField, AuthTextField } from './auth-form-fields';
 import { checkEmailLocation, useAuthNavigation } from './auth-navigation';
 import { AuthScaffold } from './auth-scaffold';
-import { PasswordStrengthMeter } from './password-strength-meter';
+import { NewPasswordFields } from './new-password-fields';
 import { useMountedRef } from './use-mounted-ref';
 
 /** The wait after the last change of the username before it is checked. */
@@ -121,7 +121,6 @@ export function RegisterScreen() {
   const mounted = useMountedRef();
   const emailField = useRef<NativeTextInput>(null);
   const passwordField = useRef<NativeTextInput>(null);
-  const confirmationField = useRef<NativeTextInput>(null);
 
   const [displayName, setDisplayName] = useState('');
   const [username, setUsername] = useState('');
@@ -261,36 +260,19 @@ export function RegisterScreen() {
         returnKeyType="next"
         onSubmitEditing={() => passwordField.current?.focus()}
       />
-      <AuthPasswordField
+      <NewPasswordFields
         ref={passwordField}
-        testID="register_password"
-        label="Contraseña"
-        value={password}
-        onChangeText={setPassword}
-        error={errors.password}
+        passwordTestID="register_password"
+        confirmationTestID="register_confirmation"
+        passwordLabel="Contraseña"
+        password={password}
+        confirmation={confirmation}
+        onChangePassword={setPassword}
+        onChangeConfirmation={setConfirmation}
+        passwordError={errors.password}
+        confirmationError={errors.confirmation}
         disabled={loading}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        returnKeyType="next"
-        onSubmitEditing={() => confirmationField.current?.focus()}
-      />
-      <View style={styles.meter}>
-        <PasswordStrengthMeter password={password} />
-      </View>
-      <AuthPasswordField
-        ref={confirmationField}
-        testID="register_confirmation"
-        label="Confirmar contraseña"
-        value={confirmation}
-        onChangeText={setConfirmation}
-        error={errors.confirmation}
-        disabled={loading}
-        showLabel="Mostrar confirmación"
-        hideLabel="Ocultar confirmación"
-        autoComplete="new-password"
-        textContentType="newPassword"
-        returnKeyType="done"
-        onSubmitEditing={() => void submit()}
+        onSubmit={() => void submit()}
       />
       {confirmation.length > 0 ? <ConfirmationLine matches={confirmation === password} /> : null}
       <AuthCheckboxRow
@@ -344,7 +326,6 @@ const styles = StyleSheet.create({
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   confirmationLine: { marginTop: -6, marginBottom: 14 },
   statusText: { fontSize: 12, fontWeight: '700' },
-  meter: { marginTop: -2, marginBottom: 16 },
   legalLinks: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginBottom: 12 },
   card: { borderWidth: 1, padding: 16, marginBottom: 16, gap: 4 },
   cardTitle: { fontWeight: '900', marginBottom: 4 },

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { useState } from 'react';
+import { Keyboard, StyleSheet } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { RoutePaths } from '@/app/router/route-paths';
@@ -8,10 +8,9 @@ import { useController, useProvider } from '@/shared/state';
 import { authControllerProvider } from '../application/auth-controller';
 import { AuthValidators } from '../domain/auth-validators';
 import { AuthErrorText } from './auth-error-text';
-import { AuthPasswordField } from './auth-form-fields';
 import { useAuthNavigation } from './auth-navigation';
 import { AuthScaffold } from './auth-scaffold';
-import { PasswordStrengthMeter } from './password-strength-meter';
+import { NewPasswordFields } from './new-password-fields';
 import { useMountedRef } from './use-mounted-ref';
 
 const GREEN = '#22A866';
@@ -28,7 +27,6 @@ export function UpdatePasswordScreen() {
   const controller = useController(authControllerProvider);
   const navigation = useAuthNavigation();
   const mounted = useMountedRef();
-  const confirmationField = useRef<NativeTextInput>(null);
 
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -55,35 +53,18 @@ export function UpdatePasswordScreen() {
       title="Nueva contraseña"
       subtitle="Crea una contraseña segura para recuperar tu acceso."
     >
-      <AuthPasswordField
-        testID="update_password"
-        label="Nueva contraseña"
-        value={password}
-        onChangeText={setPassword}
-        error={errors.password}
+      <NewPasswordFields
+        passwordTestID="update_password"
+        confirmationTestID="update_confirmation"
+        passwordLabel="Nueva contraseña"
+        password={password}
+        confirmation={confirmation}
+        onChangePassword={setPassword}
+        onChangeConfirmation={setConfirmation}
+        passwordError={errors.password}
+        confirmationError={errors.confirmation}
         disabled={loading}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        returnKeyType="next"
-        onSubmitEditing={() => confirmationField.current?.focus()}
-      />
-      <View style={styles.meter}>
-        <PasswordStrengthMeter password={password} />
-      </View>
-      <AuthPasswordField
-        ref={confirmationField}
-        testID="update_confirmation"
-        label="Confirmar contraseña"
-        value={confirmation}
-        onChangeText={setConfirmation}
-        error={errors.confirmation}
-        disabled={loading}
-        showLabel="Mostrar confirmación"
-        hideLabel="Ocultar confirmación"
-        autoComplete="new-password"
-        textContentType="newPassword"
-        returnKeyType="done"
-        onSubmitEditing={() => void save()}
+        onSubmit={() => void save()}
       />
       {confirmation.length > 0 ? (
         <Text testID="update_password_match" style={[styles.match, { color: matches ? GREEN : theme.colors.error }]}>
@@ -106,7 +87,6 @@ export function UpdatePasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  meter: { marginTop: -2, marginBottom: 16 },
   match: { fontWeight: '700', marginTop: -6, marginBottom: 14 },
   buttonContent: { minHeight: 48 },
 });

@@ -1,0 +1,71 @@
+import { forwardRef, useRef } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+
+import { AuthPasswordField } from './auth-form-fields';
+import { PasswordStrengthMeter } from './password-strength-meter';
+
+export interface NewPasswordFieldsProps {
+  /** The two fields' keys. */
+  readonly passwordTestID: string;
+  readonly confirmationTestID: string;
+  readonly passwordLabel: string;
+  readonly password: string;
+  readonly confirmation: string;
+  readonly onChangePassword: (text: string) => void;
+  readonly onChangeConfirmation: (text: string) => void;
+  readonly passwordError?: string | null;
+  readonly confirmationError?: string | null;
+  readonly disabled: boolean;
+  /** Runs when the confirmation is submitted from the keyboard. */
+  readonly onSubmit: () => void;
+}
+
+/**
+ * A new password with its strength meter and its confirmation; the password
+ * field's ref is forwarded so a previous field can move the focus to it.
+ */
+export const NewPasswordFields = forwardRef<NativeTextInput, NewPasswordFieldsProps>(function NewPasswordFields(
+  props,
+  passwordRef,
+) {
+  const confirmationField = useRef<NativeTextInput>(null);
+  return (
+    <>
+      <AuthPasswordField
+        ref={passwordRef}
+        testID={props.passwordTestID}
+        label={props.passwordLabel}
+        value={props.password}
+        onChangeText={props.onChangePassword}
+        error={props.passwordError}
+        disabled={props.disabled}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="next"
+        onSubmitEditing={() => confirmationField.current?.focus()}
+      />
+      <View style={styles.meter}>
+        <PasswordStrengthMeter password={props.password} />
+      </View>
+      <AuthPasswordField
+        ref={confirmationField}
+        testID={props.confirmationTestID}
+        label="Confirmar contraseña"
+        value={props.confirmation}
+        onChangeText={props.onChangeConfirmation}
+        error={props.confirmationError}
+        disabled={props.disabled}
+        showLabel="Mostrar confirmación"
+        hideLabel="Ocultar confirmación"
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="done"
+        onSubmitEditing={props.onSubmit}
+      />
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  meter: { marginTop: -2, marginBottom: 16 },
+});
