@@ -2,6 +2,18 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const devBackendImports = {
+  group: ['@dev/*', '**/dev/backend/*'],
+  message: 'App code must not import the development backend.',
+};
+// src/app composes the features; what they share lives in src/shared or in a feature.
+const appLayerImports = {
+  group: ['@/app', '@/app/*'],
+  message: 'Features and shared code must not import src/app: move what they need into src/shared or a feature.',
+};
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+const belowApp = ['src/features/**', 'src/shared/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -16,20 +28,20 @@ module.exports = defineConfig([
     },
   },
   {
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@dev/*', '**/dev/backend/*'], message: 'App code must not import the development backend.' },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [devBackendImports] }] },
   },
   {
     // Tests, the development backend itself, the embedded target and tooling may use it.
-    files: ['dev/**', 'test/**', 'e2e/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['dev/**', 'test/**', 'e2e/**', 'bench/**', ...tests],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: belowApp,
+    ignores: tests,
+    rules: { 'no-restricted-imports': ['error', { patterns: [devBackendImports, appLayerImports] }] },
+  },
+  {
+    files: belowApp.flatMap((folder) => tests.map((test) => `${folder}/${test.replace('**/', '')}`)),
+    rules: { 'no-restricted-imports': ['error', { patterns: [appLayerImports] }] },
   },
 ]);

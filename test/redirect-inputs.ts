@@ -1,11 +1,11 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 
-import type { RedirectInputSource } from '@/app/router/app-router';
-import { redirectInputSourceProvider } from '@/app/router/app-router-provider';
-import type { GlobalRedirectInput } from '@/app/router/global-redirect';
 import { AccountBootstrapSnapshot } from '@/features/account/domain/account-bootstrap-snapshot';
 import { AuthStatus } from '@/features/auth/domain/auth-status';
 import { createAuthUser } from '@/features/auth/domain/auth-user';
+import type { RedirectInputSource } from '@/features/navigation/application/app-router';
+import { redirectInputSourceProvider } from '@/features/navigation/application/app-router-provider';
+import type { GlobalRedirectInput } from '@/features/navigation/domain/global-redirect';
 import type { AppStore } from '@/shared/state';
 
 export type RedirectInputs = Omit<GlobalRedirectInput, 'location'>;

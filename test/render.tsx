@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from '@/app/theme/app-theme';
+import { AppTheme } from '@/shared/presentation/theme/app-theme';
 import { createAppStore, type AppStore } from '@/shared/state';
 
 const SAFE_AREA = {

@@ -1,6 +1,7 @@
+import { installGlobalErrorHooks } from '@/shared/diagnostics/global-error-hooks';
+import { ReactNativeAppLifecycle } from '@/shared/platform/app-lifecycle';
 import { openDevicePreferences } from '@/shared/platform/device-preferences';
 import { openDeviceSecureStore } from '@/shared/platform/device-secure-store';
-import { ReactNativeAppLifecycle } from '@/shared/platform/app-lifecycle';
 import { lockPortraitUp } from '@/shared/platform/orientation';
 import { createAppStore, type AppStore } from '@/shared/state';
 
@@ -8,7 +9,6 @@ import { AppBootstrap, type AppBootstrapResult } from './bootstrap/app-bootstrap
 import { applyProviderOverrides } from './bootstrap/provider-overrides';
 import { AppConfig } from './config/app-config';
 import { backendTarget } from './config/backend-target';
-import { installGlobalErrorHooks } from './errors/global-error-hooks';
 
 export interface StartedApp {
   readonly store: AppStore;

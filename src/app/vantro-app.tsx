@@ -7,13 +7,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startupErrorProvider } from '@/features/auth/application/auth-providers';
 import { StartupErrorScreen } from '@/features/auth/presentation/startup-error-screen';
+import { rootScreenLayout } from '@/features/navigation/presentation/route-frame';
+import { ViewErrorBoundary } from '@/shared/presentation/errors/view-error-boundary';
+import { AppTheme, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
+import { themeAccentProvider, themeModeProvider } from '@/shared/presentation/theme/theme-controller';
 
-import { ViewErrorBoundary } from './errors/view-error-boundary';
-import { rootScreenLayout } from './router/route-frame';
-import { RouterBridge } from './router/router-bridge';
-import { AppTheme, type KorvaxTheme } from './theme/app-theme';
-import { themeAccentProvider, themeModeProvider } from './theme/theme-controller';
 import { RootWrappers } from './root-wrappers';
+import { RouterBridge } from './router/router-bridge';
 
 export const APP_TITLE = 'Korvax Dedorar';
 

@@ -17,10 +17,10 @@ import { UnavailableTrainingRepository } from '@/features/training/data/training
 import { createBackendClient } from '@/shared/backend';
 import { inMemoryPreferences } from '@/shared/platform/preferences-store';
 import { InMemorySecureStore } from '@/shared/platform/secure-store';
+import { themeAccentProvider } from '@/shared/presentation/theme/theme-controller';
 import { createAppStore } from '@/shared/state';
 
 import { AppConfig } from '../config/app-config';
-import { themeAccentProvider } from '../theme/theme-controller';
 import { AppBootstrap, STARTUP_MESSAGES, type AppBootstrapDependencies } from './app-bootstrap';
 import { applyProviderOverrides } from './provider-overrides';
 

@@ -45,8 +45,8 @@ import { AppDiagnostics } from '@/shared/diagnostics/app-diagnostics';
 import type { AppLifecycle } from '@/shared/platform/app-lifecycle';
 import type { PreferencesStore } from '@/shared/platform/preferences-store';
 import type { SecureStore } from '@/shared/platform/secure-store';
+import { SharedPreferencesAppearancePreferences, type AppearancePreferences } from '@/shared/presentation/theme/appearance-preferences';
 
-import { SharedPreferencesAppearancePreferences, type AppearancePreferences } from '../theme/appearance-preferences';
 import type { AppConfig } from '../config/app-config';
 
 export const STARTUP_MESSAGES = {

@@ -19,9 +19,9 @@ import {
   workoutHistoryRepositoryProvider,
   workoutRepositoryProvider,
 } from '@/features/training/application/training-providers';
+import { appearancePreferencesProvider } from '@/shared/presentation/theme/theme-controller';
 import type { AppStore } from '@/shared/state';
 
-import { appearancePreferencesProvider } from '../theme/theme-controller';
 import type { AppBootstrapResult } from './app-bootstrap';
 
 /** Writes the 21 start-up overrides into the app's store, in their order. */

@@ -17,9 +17,8 @@ import { authControllerProvider } from '@/features/auth/application/auth-control
 import { authRepositoryProvider } from '@/features/auth/application/auth-providers';
 import { SupabaseAuthRepository } from '@/features/auth/data/supabase-auth-repository';
 import { AuthStatus } from '@/features/auth/domain/auth-status';
+import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { AsyncValue, createAppStore, type AppStore } from '@/shared/state';
-
-import { RoutePaths } from './route-paths';
 
 const clients: SupabaseClient[] = [];
 

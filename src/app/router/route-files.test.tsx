@@ -5,10 +5,10 @@ import { Provider } from 'jotai';
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { RoutePaths } from '@/app/router/route-paths';
-import { SCREEN_ROUTES, SHELL_BRANCHES } from '@/app/router/route-table';
 import { VantroApp } from '@/app/vantro-app';
 import { AuthStatus } from '@/features/auth/domain/auth-status';
+import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { SCREEN_ROUTES, SHELL_BRANCHES } from '@/features/navigation/domain/route-table';
 import { ownerAccessProvider } from '@/features/owner/application/owner-access';
 import { createAppStore, type AppStore } from '@/shared/state';
 

@@ -1,8 +1,9 @@
 import { usePathname } from 'expo-router';
 import { useEffect } from 'react';
 
-import { useAppRouter } from './app-router-hooks';
-import type { RouterNavigation } from './app-router';
+import type { RouterNavigation } from '@/features/navigation/application/app-router';
+import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
+
 import { expoRouterNavigation } from './expo-router-navigation';
 
 /**

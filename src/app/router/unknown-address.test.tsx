@@ -4,9 +4,8 @@ import { Provider } from 'jotai';
 
 import { VantroApp } from '@/app/vantro-app';
 import { AuthStatus } from '@/features/auth/domain/auth-status';
+import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { createAppStore } from '@/shared/state';
-
-import { RoutePaths } from './route-paths';
 
 function openAt(initialUrl: string, inputs: RedirectInputs) {
   const store = createAppStore();

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Checkbox, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
-import type { KorvaxTheme } from '@/app/theme/app-theme';
+import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 
 export interface AuthTextFieldProps {
   readonly testID: string;

@@ -1,8 +1,8 @@
 import { NavigationContext } from 'expo-router/react-navigation';
 import { useContext, useMemo } from 'react';
 
-import { useAppRouter } from '@/app/router/app-router-hooks';
-import { RoutePaths } from '@/app/router/route-paths';
+import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
+import { RoutePaths } from '@/features/navigation/domain/route-paths';
 
 export interface AuthNavigation {
   /** Opens a page on top of this one. */

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { RoutePaths } from '@/app/router/route-paths';
+import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { useController, useProvider } from '@/shared/state';
 
 import { authControllerProvider } from '../application/auth-controller';

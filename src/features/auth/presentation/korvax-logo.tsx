@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { KorvaxTheme } from '@/app/theme/app-theme';
+import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 
 import { DumbbellGlyph } from './auth-glyphs';
 

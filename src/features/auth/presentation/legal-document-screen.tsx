@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { KorvaxTheme } from '@/app/theme/app-theme';
+import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 
 import {
   LEGAL_DOCUMENTS,

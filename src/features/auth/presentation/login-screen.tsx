@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { reportUnhandledAsync } from '@/app/errors/global-error-hooks';
-import { RoutePaths } from '@/app/router/route-paths';
-import type { KorvaxTheme } from '@/app/theme/app-theme';
 import { accountLocalStoreProvider } from '@/features/account/application/account-providers';
+import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
+import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useController, useProvider } from '@/shared/state';
 
 import { authControllerProvider } from '../application/auth-controller';

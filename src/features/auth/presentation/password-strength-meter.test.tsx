@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
-
 import { renderWithApp } from '@test/render';
-import { AppTheme } from '@/app/theme/app-theme';
+
+import { AppTheme } from '@/shared/presentation/theme/app-theme';
 
 import { PasswordStrengthMeter } from './password-strength-meter';
 

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { KorvaxTheme } from '@/app/theme/app-theme';
+import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 
 import { PasswordAssessment, PasswordStrength, passwordStrengthIndex } from '../domain/password-strength';
 import { CheckCircleGlyph, EmptyCircleGlyph } from './auth-glyphs';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { RoutePaths } from '@/app/router/route-paths';
+import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { useController, useProvider } from '@/shared/state';
 
 import { authControllerProvider } from '../application/auth-controller';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { BranchAccess } from '@/app/router/route-table';
+import type { BranchAccess } from '@/features/navigation/domain/route-table';
 
 export interface EntitlementFeatureViewProps {
   /** The branch's right, key and texts. */

@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-pa
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AccountDeletionState } from '@/features/account/domain/account-deletion-state';
-import type { KorvaxTheme } from '@/app/theme/app-theme';
+import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 
 import {
   AccountDeletionBannerTexts,

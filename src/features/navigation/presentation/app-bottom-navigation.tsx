@@ -3,8 +3,8 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { KorvaxTheme } from '@/app/theme/app-theme';
 import { KorvaxMotion, useKorvaxMotionDuration } from '@/shared/presentation/motion';
+import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 
 /** The five tabs of the shell, in order. */
 export const SHELL_TABS = [

@@ -4,9 +4,9 @@ import { Avatar, IconButton, Snackbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accountControllerProvider } from '@/features/account/application/account-controller';
-import type { KorvaxTheme } from '@/app/theme/app-theme';
-import { RoutePaths } from '@/app/router/route-paths';
-import { useAppRouter } from '@/app/router/app-router-hooks';
+import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
+import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useController, useProvider } from '@/shared/state';
 
 import { shellAccountDeletionProvider } from '../application/shell-account';

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { branchScreenLayout } from '@/app/router/route-frame';
+import { branchScreenLayout } from './route-frame';
 
 /** One branch's own stack inside the shell; its first page is the branch's root. */
 export function BranchStack() {

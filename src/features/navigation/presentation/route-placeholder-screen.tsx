@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { SCREEN_ROUTES, SHELL_BRANCHES } from '@/app/router/route-table';
+import { SCREEN_ROUTES, SHELL_BRANCHES } from '@/features/navigation/domain/route-table';
 import { PageHeader } from '@/shared/presentation/page-header';
 
 /** The page title of a route of the table ("/tienda" → "Tienda"). */

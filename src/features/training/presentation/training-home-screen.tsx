@@ -1,5 +1,5 @@
+import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-import { RoutePaths } from '@/app/router/route-paths';
 
 /** The first page of the training tab. */
 export function TrainingHomeScreen() {

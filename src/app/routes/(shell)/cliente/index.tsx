@@ -1,4 +1,4 @@
-import { RoutePaths } from '@/app/router/route-paths';
+import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { BranchPage } from '@/features/navigation/presentation/branch-page';
 import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
 

@@ -1,4 +1,4 @@
-import { RoutePaths } from '@/app/router/route-paths';
+import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
 
 export default function OwnerSupportTicketScreenRoute() {

@@ -9,10 +9,10 @@ import {
 import type { AccountBootstrapSnapshot } from '@/features/account/domain/account-bootstrap-snapshot';
 import type { MaintenanceStatus } from '@/features/account/domain/maintenance-status';
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
+import type { GlobalRedirectInput, RedirectAccountState, RedirectMaintenanceState } from '@/features/navigation/domain/global-redirect';
 import type { AsyncValue } from '@/shared/state';
 
 import type { ProviderReader, RedirectInputSource } from './app-router';
-import type { GlobalRedirectInput, RedirectAccountState, RedirectMaintenanceState } from './global-redirect';
 
 export function redirectAccountState(account: AsyncValue<AccountBootstrapSnapshot | null>): RedirectAccountState {
   switch (account.kind) {

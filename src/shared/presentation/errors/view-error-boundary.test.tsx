@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-
-import { AppDiagnostics } from '@/shared/diagnostics/app-diagnostics';
 import { renderWithApp } from '@test/render';
 
+import { AppDiagnostics } from '@/shared/diagnostics/app-diagnostics';
+import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
+
 import { BUILD_ERROR_LINES } from './build-error-view';
-import { reportUnhandledAsync } from './global-error-hooks';
 import { ViewErrorBoundary } from './view-error-boundary';
 
 function Broken(): never {

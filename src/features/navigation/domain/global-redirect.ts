@@ -1,7 +1,7 @@
 import type { AccountBootstrapSnapshot } from '@/features/account/domain/account-bootstrap-snapshot';
 import { AccountGate, dueAccountGate } from '@/features/account/domain/account-gates';
-import type { AuthUser } from '@/features/auth/domain/auth-user';
 import { AuthStatus } from '@/features/auth/domain/auth-status';
+import type { AuthUser } from '@/features/auth/domain/auth-user';
 
 import { RoutePaths } from './route-paths';
 import { AUTH_ROUTES, GATE_ROUTES, LEGAL_DOCUMENT_ROUTES, MAINTENANCE_SIGN_IN_ROUTES } from './route-sets';

@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { ViewErrorBoundary } from '@/app/errors/view-error-boundary';
+import { redirectInputsProvider } from '@/features/navigation/application/app-router-provider';
+import { globalRedirect } from '@/features/navigation/domain/global-redirect';
+import { isOwnerLocation, locationOfRoute } from '@/features/navigation/domain/route-location';
+import { ViewErrorBoundary } from '@/shared/presentation/errors/view-error-boundary';
 import { useProvider } from '@/shared/state';
 
-import { redirectInputsProvider } from './app-router-provider';
-import { globalRedirect } from './global-redirect';
 import { OwnerGate } from './owner-gate';
-import { isOwnerLocation, locationOfRoute } from './route-location';
 
 interface ScreenLayoutArgs {
   readonly route: { readonly name: string; readonly params?: object };

@@ -1,11 +1,11 @@
 import { installManualRedirectInputs, signedInReady, signedOut } from '@test/redirect-inputs';
 
 import { AuthStatus } from '@/features/auth/domain/auth-status';
+import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { createAppStore } from '@/shared/state';
 
 import { followRedirects, RedirectLimitError, type RouterNavigation } from './app-router';
 import { appRouterProvider } from './app-router-provider';
-import { RoutePaths } from './route-paths';
 
 function recordingNavigation() {
   const calls: string[] = [];

@@ -1,10 +1,9 @@
 import type { Atom } from 'jotai';
 
+import { globalRedirect, type GlobalRedirectInput } from '@/features/navigation/domain/global-redirect';
+import { INITIAL_LOCATION, REDIRECT_LIMIT } from '@/features/navigation/domain/route-paths';
 import { AppDiagnostics } from '@/shared/diagnostics/app-diagnostics';
 import { Controller, type Ref } from '@/shared/state';
-
-import { globalRedirect, type GlobalRedirectInput } from './global-redirect';
-import { INITIAL_LOCATION, REDIRECT_LIMIT } from './route-paths';
 
 const ROUTER_ERROR_ACTION = 'framework_error';
 

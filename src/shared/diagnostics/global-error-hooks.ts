@@ -1,4 +1,4 @@
-import { AppDiagnostics } from '@/shared/diagnostics/app-diagnostics';
+import { AppDiagnostics } from './app-diagnostics';
 
 export function reportUnhandledAsync(error: unknown): void {
   AppDiagnostics.report('unhandled_async', error, 'QV-ASYNC-01', 'app', 'runtime');

@@ -1,6 +1,6 @@
 import { RoutePaths } from './route-paths';
-import { APP_ROUTE_TABLE, SCREEN_ROUTES, SHELL_BRANCHES } from './route-table';
 import { AUTH_ROUTES, GATE_ROUTES, MAINTENANCE_SIGN_IN_ROUTES } from './route-sets';
+import { APP_ROUTE_TABLE, SCREEN_ROUTES, SHELL_BRANCHES } from './route-table';
 
 describe('route table', () => {
   it('holds 58 entries in order: 56 screens, the shell at 16 and "/coach" at 17', () => {
