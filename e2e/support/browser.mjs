@@ -29,9 +29,10 @@ export async function openApp(variant) {
     page,
     url: server.url,
     errors,
-    async screenshot(name) {
+    artifacts,
+    async screenshot(name, options = {}) {
       mkdirSync(artifacts, { recursive: true });
-      await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+      await page.screenshot({ ...options, path: path.join(artifacts, `${name}.png`) });
     },
     async close() {
       await browser.close();

@@ -1,19 +1,18 @@
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { KorvaxMotion, useKorvaxMotionDuration } from '@/shared/presentation/motion';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
+import { KorvaxIcon, type KorvaxMainIcon } from '@/shared/presentation/icons';
 
 /** The five tabs of the shell, in order. */
-export const SHELL_TABS = [
-  { label: 'Inicio', icon: 'home-outline', selectedIcon: 'home' },
-  { label: 'Entrenamiento', icon: 'dumbbell', selectedIcon: 'dumbbell' },
-  { label: 'Nutrición', icon: 'food-apple-outline', selectedIcon: 'food-apple' },
-  { label: 'Cliente', icon: 'account-supervisor-outline', selectedIcon: 'account-supervisor' },
-  { label: 'Social', icon: 'account-group-outline', selectedIcon: 'account-group' },
-] as const;
+export const SHELL_TABS: readonly { readonly label: string; readonly icon: KorvaxMainIcon }[] = [
+  { label: 'Inicio', icon: 'home' },
+  { label: 'Entrenamiento', icon: 'training' },
+  { label: 'Nutrición', icon: 'nutrition' },
+  { label: 'Cliente', icon: 'client' },
+  { label: 'Social', icon: 'social' },
+];
 
 export interface AppBottomNavigationProps {
   readonly selectedIndex: number;
@@ -30,11 +29,6 @@ function Destination({
   readonly onPress: () => void;
 }) {
   const theme = useTheme<KorvaxTheme>();
-  const duration = useKorvaxMotionDuration(KorvaxMotion.bottomBar);
-  const [emphasis] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(emphasis, { toValue: selected ? 1 : 0, duration, useNativeDriver: false }).start();
-  }, [selected, duration, emphasis]);
   const tab = SHELL_TABS[index];
   return (
     <Pressable
@@ -45,15 +39,8 @@ function Destination({
       onPress={onPress}
       style={styles.destination}
     >
-      {/* The selected look fades over the plain one; the label names the tab. */}
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={styles.icon}>
-        <Animated.View style={[styles.layer, { opacity: Animated.subtract(1, emphasis) }]}>
-          <Icon source={tab.icon} size={24} color={theme.colors.onSurfaceVariant} />
-        </Animated.View>
-        <Animated.View style={[styles.layer, { opacity: emphasis }]}>
-          <Icon source={tab.selectedIcon} size={24} color={theme.colors.onSurface} />
-        </Animated.View>
-      </View>
+      {/* The icon blends into its selected colours over 180 ms; the label names the tab. */}
+      <KorvaxIcon name={tab.icon} selected={selected} size={24} excludeFromSemantics />
       <Text
         numberOfLines={1}
         style={[styles.label, { color: theme.colors.onSurface, fontWeight: selected ? '800' : '600' }]}
@@ -96,7 +83,5 @@ export function AppBottomNavigation({ selectedIndex, onDestinationSelected }: Ap
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'stretch' },
   destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
-  icon: { width: 24, height: 24 },
-  layer: { position: 'absolute', top: 0, left: 0 },
   label: { fontSize: 9, lineHeight: 9 * 1.0 + 2, letterSpacing: -0.35 },
 });

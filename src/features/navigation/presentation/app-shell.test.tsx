@@ -1,6 +1,6 @@
 import { AppTestProviders } from '@test/render';
 import { Stack, router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { createAppStore } from '@/shared/state';
@@ -57,5 +57,12 @@ describe('AppShell', () => {
     fireEvent.press(tab('Nutrición'));
     expect(view.getPathname()).toBe('/nutricion/comida');
     expect(screen.getByText('Comida de prueba')).toBeVisible();
+  });
+
+  it('shows the store button on the home tab with the store glyph in its selected look', () => {
+    renderShell('/inicio');
+    const store = screen.getByTestId('home_store');
+    expect(store).toHaveAccessibleName('Tienda');
+    expect(within(store).getByTestId('korvax_icon_store_selected', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -7,6 +7,7 @@ import { accountControllerProvider } from '@/features/account/application/accoun
 import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
+import { KorvaxIcon } from '@/shared/presentation/icons';
 import { useController, useProvider } from '@/shared/state';
 
 import { shellAccountDeletionProvider } from '../application/shell-account';
@@ -42,7 +43,7 @@ function HomeButtons() {
     <>
       <IconButton
         testID="home_store"
-        icon="storefront-outline"
+        icon={({ size, color }) => <KorvaxIcon name="store" selected size={size} color={color} />}
         iconColor={theme.colors.primary}
         accessibilityLabel="Tienda"
         style={[styles.corner, circle, { top: insets.top + 8, left: insets.left + 12 }]}

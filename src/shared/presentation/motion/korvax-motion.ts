@@ -17,6 +17,7 @@ export const KORVAX_DEFAULT_MOTION_MS = 220;
 /** Normal durations of the shared views. */
 export const KorvaxMotion = {
   icon: 160,
+  iconBlend: 180,
   badge: 180,
   bottomBar: 180,
   emptyState: KORVAX_DEFAULT_MOTION_MS,
