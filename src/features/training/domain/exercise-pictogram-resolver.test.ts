@@ -1,5 +1,6 @@
 import {
   EXERCISE_PICTOGRAMS,
+  EXERCISE_VISUALS,
   ExercisePictogramResolver,
   GENERIC_EXERCISE_VISUAL,
   normalizeExerciseText,
@@ -99,7 +100,9 @@ describe('ExercisePictogramResolver.resolve', () => {
     { name: 'blank equipment', input: { equipment: '   ' }, expected: ['generic', 'generic'] },
     { name: 'a muscle "Piernas" with no equipment', input: { primaryMuscle: 'Piernas' }, expected: ['generic', 'generic'] },
   ])('$name', ({ input, expected: [source, pictogram] }) => {
-    expect(ExercisePictogramResolver.resolve(exercise(input))).toEqual({ source, pictogram });
+    const resolved = ExercisePictogramResolver.resolve(exercise(input));
+    expect(resolved).toEqual({ source, pictogram });
+    expect(EXERCISE_VISUALS).toContainEqual(resolved);
   });
 
   it.each([
@@ -145,8 +148,13 @@ describe('ExercisePictogramResolver.resolve', () => {
     expect(Object.isFrozen(ExercisePictogramResolver.resolve(exercise({ name: 'Squat' })))).toBe(true);
   });
 
-  it('has 32 pictograms', () => {
+  it('pairs the 32 pictograms with their sources: 11 exercise figures, 12 muscles, 8 equipment drawings, 1 generic', () => {
     expect(EXERCISE_PICTOGRAMS).toHaveLength(32);
+    expect(EXERCISE_VISUALS.map((visual) => visual.pictogram)).toEqual(EXERCISE_PICTOGRAMS);
+    const count = (source: string) => EXERCISE_VISUALS.filter((visual) => visual.source === source).length;
+    expect([count('specific'), count('muscle'), count('equipment'), count('generic')]).toEqual([11, 12, 8, 1]);
+    expect(EXERCISE_VISUALS.find((visual) => visual.pictogram === 'cardio')?.source).toBe('muscle');
+    expect(EXERCISE_VISUALS.find((visual) => visual.pictogram === 'barbell')?.source).toBe('equipment');
   });
 });
 

@@ -63,6 +63,20 @@ export const GENERIC_EXERCISE_VISUAL: ExerciseVisualResolution = resolution(
   ExercisePictogram.generic,
 );
 
+/** Each pictogram with the one source the resolver pairs it with, in the pictograms' order. */
+export const EXERCISE_VISUALS: readonly ExerciseVisualResolution[] = Object.freeze(
+  EXERCISE_PICTOGRAMS.map((pictogram, index) => {
+    if (pictogram === ExercisePictogram.generic) return GENERIC_EXERCISE_VISUAL;
+    const source =
+      index <= EXERCISE_PICTOGRAMS.indexOf(ExercisePictogram.lateralRaise)
+        ? ExerciseVisualSource.specific
+        : index <= EXERCISE_PICTOGRAMS.indexOf(ExercisePictogram.cardio)
+          ? ExerciseVisualSource.muscle
+          : ExerciseVisualSource.equipment;
+    return resolution(source, pictogram);
+  }),
+);
+
 /** The fields of a definition the choice reads. */
 export type ExerciseVisualInput = Pick<ExerciseDefinition, 'name' | 'primaryMuscle' | 'equipment' | 'loadType'>;
 
