@@ -9,6 +9,9 @@ const config = getDefaultConfig(__dirname);
 const embedDevBackend = process.env.KORVAX_EMBED_DEV_BACKEND === '1';
 const hostedTarget = path.join(__dirname, 'src/app/config/backend-target.ts');
 const embeddedTarget = path.join(__dirname, 'dev/backend/embedded-target.ts');
+// The development build's own pages (the pictogram gallery) come with the embedded backend.
+const productionPages = path.join(__dirname, 'src/app/config/development-pages.tsx');
+const developmentPages = path.join(__dirname, 'dev/pages/development-pages.tsx');
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -17,6 +20,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (result.type === 'sourceFile') {
     if (embedDevBackend && result.filePath === hostedTarget) {
       return { type: 'sourceFile', filePath: embeddedTarget };
+    }
+    if (embedDevBackend && result.filePath === productionPages) {
+      return { type: 'sourceFile', filePath: developmentPages };
     }
     if (!embedDevBackend && result.filePath.startsWith(path.join(__dirname, 'dev') + path.sep)) {
       throw new Error(`A production build must not include the development backend (${moduleName}).`);

@@ -29,9 +29,10 @@ export async function openApp(variant) {
     page,
     url: server.url,
     errors,
-    async screenshot(name) {
+    /** Saves the page, or only `target` (a locator), as e2e/artifacts/<name>.png. */
+    async screenshot(name, target = page) {
       mkdirSync(artifacts, { recursive: true });
-      await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+      await target.screenshot({ path: path.join(artifacts, `${name}.png`) });
     },
     async close() {
       await browser.close();

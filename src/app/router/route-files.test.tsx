@@ -46,15 +46,19 @@ function renderApp(initialUrl: string, inputs: RedirectInputs = signedInReady, s
   return { ...view, store, setInputs: (next: RedirectInputs) => act(() => store.set(inputsAtom, next)) };
 }
 
+/** Served with a page by the development build only (see src/app/config/development-pages.tsx). */
+const DEVELOPMENT_PAGE_PATHS = ['/dev/pictogramas'];
+
 const concrete = (routePath: string) => routePath.replace(/:(\w+)/g, (_m, name: string) => `${name}-1`);
 
 describe('route files', () => {
-  it('serve every path of the table, the shell branches, "/coach" and the bare start, and nothing else', () => {
+  it('serve every path of the table, the shell branches, "/coach", the bare start and the development pages, and nothing else', () => {
     const expected = [
       '/',
       ...SCREEN_ROUTES.map((entry) => entry.path),
       ...SHELL_BRANCHES.map((branch) => branch.path),
       RoutePaths.coach,
+      ...DEVELOPMENT_PAGE_PATHS,
     ];
     expect(routeFilePaths().sort()).toEqual(expected.sort());
   });
@@ -106,6 +110,12 @@ describe('routing', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Social' }));
     expect(screen.queryByTestId('home_store')).toBeNull();
     expect(screen.queryByTestId('profile_icon')).toBeNull();
+  });
+
+  it('opens the start for the pictogram gallery outside the development build', () => {
+    const view = renderApp('/dev/pictogramas');
+    expect(view.getPathname()).toBe(RoutePaths.home);
+    expect(screen.queryByTestId('pictogram_gallery')).toBeNull();
   });
 
   it('sends "/coach" to "/cliente" without its query', () => {
