@@ -16,18 +16,6 @@ const PICTOGRAMS = [
   'otherEquipment', 'generic',
 ];
 
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
-
-/** Navigates inside the page: a reload would start the app, its session and its backend over. */
-async function openInPage(page, href) {
-  await page.evaluate((target) => {
-    window.history.pushState(null, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, href);
-}
-
 const bundleTexts = (variant) => {
   const dir = path.join(variantDir(variant), '_expo', 'static', 'js', 'web');
   return readdirSync(dir).map((file) => ({ file, text: readFileSync(path.join(dir, file), 'utf8') }));
@@ -40,14 +28,8 @@ describe('exercise pictograms (development build)', () => {
   });
   after(() => app.close());
 
-  it('shows all 32 pictograms in the light and in the dark theme on the gallery page', async () => {
-    await app.page.goto(`${app.url}/login`);
-    await app.page.getByTestId('login_email').fill('socio@korvax.dev');
-    await app.page.getByTestId('login_password').fill('Korvax2026!');
-    await app.page.getByTestId('login_submit').click();
-    await waitForPath(app.page, '/inicio');
-
-    await openInPage(app.page, GALLERY_PATH);
+  it('shows all 32 pictograms in the light and in the dark theme on the gallery page, without a session', async () => {
+    await app.page.goto(`${app.url}${GALLERY_PATH}`);
     await app.page.getByTestId('pictogram_gallery').waitFor();
     assert.equal(new URL(app.page.url()).pathname, GALLERY_PATH);
     await app.screenshot('pictogram-gallery');

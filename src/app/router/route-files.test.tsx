@@ -1,3 +1,4 @@
+import { PICTOGRAM_GALLERY_PATH } from '@dev/pages/development-routes';
 import { installManualRedirectInputs, signedInReady, signedOut, type RedirectInputs } from '@test/redirect-inputs';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
@@ -46,9 +47,6 @@ function renderApp(initialUrl: string, inputs: RedirectInputs = signedInReady, s
   return { ...view, store, setInputs: (next: RedirectInputs) => act(() => store.set(inputsAtom, next)) };
 }
 
-/** Served with a page by the development build only (see src/app/config/development-pages.tsx). */
-const DEVELOPMENT_PAGE_PATHS = ['/dev/pictogramas'];
-
 const concrete = (routePath: string) => routePath.replace(/:(\w+)/g, (_m, name: string) => `${name}-1`);
 
 describe('route files', () => {
@@ -58,7 +56,7 @@ describe('route files', () => {
       ...SCREEN_ROUTES.map((entry) => entry.path),
       ...SHELL_BRANCHES.map((branch) => branch.path),
       RoutePaths.coach,
-      ...DEVELOPMENT_PAGE_PATHS,
+      PICTOGRAM_GALLERY_PATH, // a page of the development build only; other builds open the start there
     ];
     expect(routeFilePaths().sort()).toEqual(expected.sort());
   });
@@ -113,7 +111,7 @@ describe('routing', () => {
   });
 
   it('opens the start for the pictogram gallery outside the development build', () => {
-    const view = renderApp('/dev/pictogramas');
+    const view = renderApp(PICTOGRAM_GALLERY_PATH);
     expect(view.getPathname()).toBe(RoutePaths.home);
     expect(screen.queryByTestId('pictogram_gallery')).toBeNull();
   });
