@@ -58,6 +58,7 @@ describe('the production build', () => {
       assert.equal(text.includes('korvax-dev.backend.local'), false, `${file} embeds the development backend`);
       assert.equal(text.includes('Korvax2026!'), false, `${file} embeds the demo password`);
       assert.equal(text.includes('__korvaxDevBackend'), false, `${file} exposes the development backend`);
+      assert.equal(text.includes('pictogram_gallery'), false, `${file} contains the development pictogram gallery`);
     }
   });
 });

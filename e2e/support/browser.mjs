@@ -30,9 +30,10 @@ export async function openApp(variant) {
     url: server.url,
     errors,
     artifacts,
-    async screenshot(name, options = {}) {
+    /** Saves the page, or only `target` (a locator), as e2e/artifacts/<name>.png; other options go to Playwright. */
+    async screenshot(name, { target = page, ...options } = {}) {
       mkdirSync(artifacts, { recursive: true });
-      await page.screenshot({ ...options, path: path.join(artifacts, `${name}.png`) });
+      await target.screenshot({ ...options, path: path.join(artifacts, `${name}.png`) });
     },
     async close() {
       await browser.close();

@@ -1,3 +1,4 @@
+import { PICTOGRAM_GALLERY_PATH } from '@dev/pages/development-routes';
 import { installManualRedirectInputs, signedInReady, signedOut, type RedirectInputs } from '@test/redirect-inputs';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
@@ -49,12 +50,13 @@ function renderApp(initialUrl: string, inputs: RedirectInputs = signedInReady, s
 const concrete = (routePath: string) => routePath.replace(/:(\w+)/g, (_m, name: string) => `${name}-1`);
 
 describe('route files', () => {
-  it('serve every path of the table, the shell branches, "/coach" and the bare start, and nothing else', () => {
+  it('serve every path of the table, the shell branches, "/coach", the bare start and the development pages, and nothing else', () => {
     const expected = [
       '/',
       ...SCREEN_ROUTES.map((entry) => entry.path),
       ...SHELL_BRANCHES.map((branch) => branch.path),
       RoutePaths.coach,
+      PICTOGRAM_GALLERY_PATH, // a page of the development build only; other builds open the start there
     ];
     expect(routeFilePaths().sort()).toEqual(expected.sort());
   });
@@ -106,6 +108,12 @@ describe('routing', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Social' }));
     expect(screen.queryByTestId('home_store')).toBeNull();
     expect(screen.queryByTestId('profile_icon')).toBeNull();
+  });
+
+  it('opens the start for the pictogram gallery outside the development build', () => {
+    const view = renderApp(PICTOGRAM_GALLERY_PATH);
+    expect(view.getPathname()).toBe(RoutePaths.home);
+    expect(screen.queryByTestId('pictogram_gallery')).toBeNull();
   });
 
   it('sends "/coach" to "/cliente" without its query', () => {

@@ -153,3 +153,10 @@ describe('globalRedirect', () => {
     expect([restoring, loading, ready]).toEqual([null, null, RoutePaths.home]);
   });
 });
+
+describe('globalRedirect outside the development build', () => {
+  it('treats the pictogram gallery address like any other page', () => {
+    expect(globalRedirect({ ...base, auth: signedOut, location: '/dev/pictogramas' })).toBe(RoutePaths.login);
+    expect(globalRedirect({ ...base, location: '/dev/pictogramas' })).toBeNull();
+  });
+});

@@ -1,3 +1,4 @@
+import { DEVELOPMENT_PAGE_PATHS } from '@/shared/config/development-routes';
 import type { AccountBootstrapSnapshot } from '@/features/account/domain/account-bootstrap-snapshot';
 import { AccountGate, dueAccountGate } from '@/features/account/domain/account-gates';
 import { AuthStatus } from '@/features/auth/domain/auth-status';
@@ -55,7 +56,8 @@ function maintenanceHoldsSignIn(maintenance: RedirectMaintenanceState): boolean 
 /**
  * Where the user must go before the navigation to `location` happens, or
  * null to let it through. The first rule that applies decides; a rule that
- * sends the user where they already stand changes nothing.
+ * sends the user where they already stand changes nothing. The development
+ * build's own pages (none in other builds) are let through before any rule.
  *
  * 1. Nobody signed in, the owner's maintenance sign-in open and maintenance
  *    loading, failed or on: only the maintenance sign-in routes are allowed.
@@ -72,6 +74,7 @@ export function globalRedirect(input: GlobalRedirectInput): string | null {
   const sendTo = (target: string): string | null => (path === target ? null : target);
   const signedIn = input.auth.user !== null;
 
+  if (DEVELOPMENT_PAGE_PATHS.has(path)) return null;
   if (!signedIn && input.maintenanceOwnerAccess && maintenanceHoldsSignIn(input.maintenance)) {
     if (!MAINTENANCE_SIGN_IN_ROUTES.has(path)) return RoutePaths.login;
   }

@@ -1,7 +1,7 @@
 import { inMemoryPreferences } from '@/shared/platform/preferences-store';
 import { createAppStore, mountProvider } from '@/shared/state';
 
-import { AppTheme } from './app-theme';
+import { AppTheme, blendOver } from './app-theme';
 import { APPEARANCE_ACCENT_KEY, APPEARANCE_MODE_KEY, SharedPreferencesAppearancePreferences } from './appearance-preferences';
 import { KORVAX_ACCENTS } from './korvax-accent';
 import { appearancePreferencesProvider, themeAccentProvider, themeModeProvider } from './theme-controller';
@@ -21,6 +21,23 @@ describe('AppTheme', () => {
     expect(AppTheme.darkFor('red').colors.surface).toBe('#08090A');
     expect(AppTheme.lightFor('red').colors.surface).toBe('#F4F4F2');
     expect(AppTheme.darkFor('blue').colors.primary).toBe('#3B82F6');
+  });
+});
+
+describe('blendOver', () => {
+  it.each([
+    { name: 'a tint over black', top: '#FF0000', opacity: 0.12, bottom: '#000000', expected: '#1F0000' },
+    { name: 'nothing of the top', top: '#B81222', opacity: 0, bottom: '#202327', expected: '#202327' },
+    { name: 'all of the top', top: '#b81222', opacity: 1, bottom: '#202327', expected: '#B81222' },
+  ])('lays $name as an opaque colour', ({ top, opacity, bottom, expected }) => {
+    expect(blendOver(top, opacity, bottom)).toBe(expected);
+  });
+
+  it('gives each theme a generated high container beside its fixed highest one', () => {
+    for (const theme of [AppTheme.lightFor('red'), AppTheme.darkFor('green')]) {
+      expect(theme.korvax.highContainer).toMatch(/^#[0-9A-F]{6}$/i);
+      expect(theme.korvax.highContainer).not.toBe(theme.korvax.highestContainer);
+    }
   });
 });
 

@@ -58,6 +58,14 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
 
+/** `top` at `opacity` laid over the opaque `bottom`, as an opaque #RRGGBB. */
+export function blendOver(top: string, opacity: number, bottom: string): string {
+  const a = parseInt(top.slice(1, 7), 16);
+  const b = parseInt(bottom.slice(1, 7), 16);
+  const mix = (shift: number) => Math.round(((a >> shift) & 255) * opacity + ((b >> shift) & 255) * (1 - opacity));
+  return `#${((mix(16) << 16) | (mix(8) << 8) | mix(0)).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
 /** What the app's own components read beside the Material colours. */
 export interface KorvaxThemeExtras {
   readonly accent: KorvaxAccent;
@@ -66,6 +74,8 @@ export interface KorvaxThemeExtras {
   readonly outline: string;
   readonly outlineVariant: string;
   readonly container: string;
+  /** The generated scheme's high surface container (between the container and the highest one). */
+  readonly highContainer: string;
   readonly highestContainer: string;
   readonly radius: { readonly card: number; readonly field: number; readonly button: number; readonly chip: number };
   readonly bottomBarHeight: number;
@@ -141,6 +151,7 @@ function build(brightness: Brightness, accent: KorvaxAccent): KorvaxTheme {
       outline,
       outlineVariant,
       container: n.container,
+      highContainer: generated('surfaceContainerHigh'),
       highestContainer: n.highestContainer,
       radius: { card: 20, field: 14, button: 18, chip: 12 },
       bottomBarHeight: 72,

@@ -1,0 +1,1 @@
+export { PictogramGalleryPage as default } from '@/app/config/development-pages';
