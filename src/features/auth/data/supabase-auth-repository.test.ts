@@ -324,6 +324,30 @@ describe('SupabaseAuthRepository', () => {
       expect(changes.at(-1)).toEqual({ type: 'signedOut', user: null });
       expect(backend.auth.activeSessions(userId)).toHaveLength(1);
     });
+
+    it.each([
+      { name: 'a dropped logout request', failure: { drop: true } },
+      { name: 'a server error', failure: { status: 500, code: 'unexpected_failure', message: 'internal error' } },
+      { name: 'a gateway error', failure: { status: 502, message: 'bad gateway' } },
+    ])('still ends the session on this device after $name', async ({ failure }) => {
+      const storage = new MemoryAuthStorage();
+      const { backend, repository } = setUp({ storage });
+      await repository.signIn(EMAIL, PASSWORD);
+      // A mailed link still pending: its verifier is stored beside the session.
+      await repository.sendPasswordReset(EMAIL, RESET_LINK);
+      expect(storage.items.size).toBe(2);
+      const { changes } = follow(repository);
+      await flush();
+
+      backend.failNext({ path: '/auth/v1/logout', ...failure });
+      await repository.signOut(AuthSignOutScope.local);
+      await flush();
+      expect(backend.requestsTo('/auth/v1/logout', 'POST')).toHaveLength(1);
+      expect([...storage.items.keys()]).toEqual([]);
+      expect(repository.currentUser()).toBeNull();
+      expect(changes.at(-1)).toEqual({ type: 'signedOut', user: null });
+      await expect(repository.restoreSession()).resolves.toBeNull();
+    });
   });
 
   describe('session events and restore', () => {

@@ -1,6 +1,6 @@
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 
-import { BackendError, classifyBackendError, type BackendClient } from '@/shared/backend';
+import { BackendError, classifyBackendError, endLocalSession, type BackendClient } from '@/shared/backend';
 import { appLinkBase, openLinkSource } from '@/shared/platform/app-links';
 import type { LinkSource } from '@/shared/platform/link-source';
 
@@ -175,9 +175,19 @@ export class SupabaseAuthRepository implements AuthRepository {
     if (error) throw authFailureOr(error);
   }
 
+  /**
+   * Signing out of this device always ends the session here; revoking it on
+   * the backend is best effort (offline or on a server error the refresh
+   * token would otherwise stay on the device).
+   */
   async signOut(scope: AuthSignOutScope): Promise<void> {
     const { error } = await this.client.auth.signOut({ scope });
-    if (error) throw authFailureOr(error);
+    if (!error) return;
+    try {
+      await endLocalSession(this.client);
+    } catch (localError) {
+      throw authFailureOr(localError);
+    }
   }
 
   /** Keeps the user of the client's current session at hand, for `currentUser`. */
