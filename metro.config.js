@@ -9,6 +9,15 @@ const config = getDefaultConfig(__dirname);
 const embedDevBackend = process.env.KORVAX_EMBED_DEV_BACKEND === '1';
 const hostedTarget = path.join(__dirname, 'src/app/config/backend-target.ts');
 const embeddedTarget = path.join(__dirname, 'dev/backend/embedded-target.ts');
+const devFolder = path.join(__dirname, 'dev') + path.sep;
+
+// The development backend carries demo accounts and a signing key that is no
+// secret: it may stand in for a backend only in a web build that has none.
+if (embedDevBackend && process.env.EXPO_PUBLIC_KORVAX_BACKEND_URL) {
+  throw new Error(
+    'KORVAX_EMBED_DEV_BACKEND=1 cannot be combined with EXPO_PUBLIC_KORVAX_BACKEND_URL: a build with a hosted backend never embeds the development backend.',
+  );
+}
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -16,9 +25,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const result = resolve(context, moduleName, platform);
   if (result.type === 'sourceFile') {
     if (embedDevBackend && result.filePath === hostedTarget) {
+      if (platform !== 'web') {
+        throw new Error(`The development backend is embedded only in the web build, not for ${platform ?? 'an unnamed platform'}.`);
+      }
       return { type: 'sourceFile', filePath: embeddedTarget };
     }
-    if (!embedDevBackend && result.filePath.startsWith(path.join(__dirname, 'dev') + path.sep)) {
+    if (!embedDevBackend && result.filePath.startsWith(devFolder)) {
       throw new Error(`A production build must not include the development backend (${moduleName}).`);
     }
   }
