@@ -17,23 +17,26 @@ describe('developmentSwitch', () => {
     expect(store.get(sw)).toBe(false);
   });
 
-  it('makes the maintenance bypass read-only in a production build', () => {
+  it.each([
+    { name: 'maintenanceDevBypassProvider', value: false },
+    { name: 'maintenancePollingEnabledProvider', value: true },
+  ] as const)('makes $name read-only in a production build', ({ name, value }) => {
     const globals = globalThis as { __DEV__?: boolean };
     const wasDev = globals.__DEV__;
-    let bypass: DevelopmentSwitch | null = null;
+    let sw: DevelopmentSwitch | null = null;
     globals.__DEV__ = false;
     try {
       jest.isolateModules(() => {
-        bypass = jest.requireActual<{ maintenanceDevBypassProvider: DevelopmentSwitch }>(
+        sw = jest.requireActual<Record<typeof name, DevelopmentSwitch>>(
           '@/features/account/application/maintenance-controller',
-        ).maintenanceDevBypassProvider;
+        )[name];
       });
     } finally {
       globals.__DEV__ = wasDev;
     }
     const store = createAppStore();
-    expect(store.get(bypass!)).toBe(false);
-    expect(() => store.set(bypass!, true)).toThrow('cannot be changed in a production build');
-    expect(store.get(bypass!)).toBe(false);
+    expect(store.get(sw!)).toBe(value);
+    expect(() => store.set(sw!, !value)).toThrow('cannot be changed in a production build');
+    expect(store.get(sw!)).toBe(value);
   });
 });

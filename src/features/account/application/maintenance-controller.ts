@@ -1,5 +1,3 @@
-import { atom } from 'jotai';
-
 import { appLifecycleProvider } from '@/shared/platform/platform-providers';
 import { AsyncController, AsyncValue, Controller, controllerProvider, developmentSwitch, type Cancel } from '@/shared/state';
 
@@ -10,7 +8,7 @@ import { accountRepositoryProvider } from './account-providers';
 export const MAINTENANCE_POLL_INTERVAL_MS = 15_000;
 
 /** When false, the periodic read is not started (the status is still read at start and on resume). */
-export const maintenancePollingEnabledProvider = atom(true);
+export const maintenancePollingEnabledProvider = developmentSwitch('maintenancePollingEnabledProvider', true);
 
 /**
  * When true, the maintenance gate lets every page through; the app never
