@@ -16,6 +16,15 @@ const developmentTwins = new Map(
     ['src/shared/config/development-routes.ts', 'dev/pages/development-routes.ts'],
   ].map(([other, development]) => [path.join(__dirname, other), path.join(__dirname, development)]),
 );
+const devFolder = path.join(__dirname, 'dev') + path.sep;
+
+// The development backend carries demo accounts and a signing key that is no
+// secret: it may stand in for a backend only in a web build that has none.
+if (embedDevBackend && process.env.EXPO_PUBLIC_KORVAX_BACKEND_URL) {
+  throw new Error(
+    'KORVAX_EMBED_DEV_BACKEND=1 cannot be combined with EXPO_PUBLIC_KORVAX_BACKEND_URL: a build with a hosted backend never embeds the development backend.',
+  );
+}
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -23,11 +32,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const result = resolve(context, moduleName, platform);
   if (result.type === 'sourceFile') {
     if (embedDevBackend && result.filePath === hostedTarget) {
+      if (platform !== 'web') {
+        throw new Error(`The development backend is embedded only in the web build, not for ${platform ?? 'an unnamed platform'}.`);
+      }
       return { type: 'sourceFile', filePath: embeddedTarget };
     }
     const twin = embedDevBackend ? developmentTwins.get(result.filePath) : undefined;
     if (twin) return { type: 'sourceFile', filePath: twin };
-    if (!embedDevBackend && result.filePath.startsWith(path.join(__dirname, 'dev') + path.sep)) {
+    if (!embedDevBackend && result.filePath.startsWith(devFolder)) {
       throw new Error(`A production build must not include the development backend (${moduleName}).`);
     }
   }

@@ -56,6 +56,15 @@ describe('navigation (development build)', () => {
     assert.deepEqual(app.errors, []);
   });
 
+  it('has no sitemap: "/_sitemap" ends at the start without listing the route files', async () => {
+    await app.page.goto(`${app.url}/_sitemap`);
+    await waitForPath(app.page, '/login');
+    await app.page.getByTestId('login_email').waitFor();
+    const text = await app.page.locator('body').innerText();
+    assert.equal(/sitemap|owner|_layout/i.test(text), false, text);
+    assert.deepEqual(app.errors, []);
+  });
+
   it('signs in with a seeded account that has passed the gates, lands on "/inicio" and opens each of the five tabs', async () => {
     await app.page.goto(`${app.url}/login`);
     await app.page.getByTestId('login_email').fill('socio@korvax.dev');

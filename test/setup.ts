@@ -9,3 +9,21 @@ jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
   return { ...actual, isLoaded: () => true, loadAsync: () => Promise.resolve() };
 });
+
+// The router's testing library hands the route tree keys without "./" and
+// extension, so the router's own rule that skips the root "+native-intent"
+// file (a link filter, not a route) misses it. Keep it out of the tree as the
+// device build does.
+type MockRouteContext = ((id: string) => unknown) & { keys: () => string[] };
+type MockContextStubs = { requireContextWithOverrides: (dir: string, overrides: object) => MockRouteContext };
+jest.mock('expo-router/build/testing-library/context-stubs', () => {
+  const actual = jest.requireActual<MockContextStubs>('expo-router/build/testing-library/context-stubs');
+  return {
+    ...actual,
+    requireContextWithOverrides: (dir: string, overrides: object): MockRouteContext => {
+      const context = actual.requireContextWithOverrides(dir, overrides);
+      const keys = context.keys().filter((key) => key !== '+native-intent');
+      return Object.assign(context, { keys: () => [...keys] });
+    },
+  };
+});

@@ -20,6 +20,9 @@ export const VARIANTS = {
   },
 };
 
+// The production build's maps let the bundle check list every module it holds.
+const WITH_SOURCE_MAPS = new Set(['hosted']);
+
 export function variantDir(name) {
   return path.join(ROOT, 'dist-e2e', name);
 }
@@ -28,5 +31,5 @@ export function variantDir(name) {
 export function buildVariant(name) {
   const settings = VARIANTS[name];
   if (!settings) throw new Error(`Unknown build variant ${name}`);
-  return exportWeb(variantDir(name), settings);
+  return exportWeb(variantDir(name), settings, { sourceMaps: WITH_SOURCE_MAPS.has(name) });
 }

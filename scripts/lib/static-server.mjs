@@ -16,15 +16,48 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
+// Only the names of this machine: a page on another site that rebinds its own
+// name to 127.0.0.1 sends its own Host and is refused.
+const LOCAL_HOST = /^(?:127\.0\.0\.1|localhost)(?::\d{1,5})?$/i;
+
+function refuse(res, status, text) {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
+function decodedPath(pathname) {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Serves a web export on 127.0.0.1; unknown paths get index.html so the
- * app's own router handles deep links.
+ * app's own router handles deep links. Requests for another host and
+ * addresses with a malformed escape are refused.
  */
 export function serveStatic(dir, port = 0) {
   const root = path.resolve(dir);
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const requested = path.normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
+    if (!LOCAL_HOST.test(req.headers.host ?? '')) {
+      refuse(res, 403, 'Forbidden host');
+      return;
+    }
+    let url;
+    try {
+      url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      refuse(res, 400, 'Bad request');
+      return;
+    }
+    const pathname = decodedPath(url.pathname);
+    if (pathname === null) {
+      refuse(res, 400, 'Bad request');
+      return;
+    }
+    const requested = path.normalize(pathname).replace(/^([/\\])+/, '');
     let file = path.join(root, requested);
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(root, 'index.html');

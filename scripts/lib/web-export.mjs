@@ -13,13 +13,19 @@ export const BACKEND_SETTINGS = [
   'KORVAX_EMBED_DEV_BACKEND',
 ];
 
-/** Exports the web app (Expo offline) into `outDir` with `settings` as its build-time configuration. */
-export function exportWeb(outDir, settings, { quiet = true } = {}) {
+/**
+ * Exports the web app (Expo offline) into `outDir` with `settings` as its
+ * build-time configuration; `sourceMaps` writes the bundles' maps beside them
+ * (not referenced from the bundles), which list every module a bundle holds.
+ */
+export function exportWeb(outDir, settings, { quiet = true, sourceMaps = false } = {}) {
   rmSync(outDir, { recursive: true, force: true });
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
   for (const key of BACKEND_SETTINGS) delete env[key];
   Object.assign(env, settings);
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'];
+  if (sourceMaps) args.push('--source-maps', 'external');
+  const result = spawnSync('npx', args, {
     cwd: ROOT,
     env,
     encoding: 'utf8',

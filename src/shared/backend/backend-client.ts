@@ -3,6 +3,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { PreferencesStore } from '../platform/preferences-store';
 import type { SecureStore } from '../platform/secure-store';
+import { installWebCrypto } from '../platform/web-crypto';
 import { SealedSessionStorage, type SessionStorage } from './sealed-session-storage';
 
 export type BackendClient = SupabaseClient;
@@ -36,6 +37,9 @@ export function sessionStorageKey(url: string): string {
  * handled by the auth feature, not inspected by the client.
  */
 export function createBackendClient(options: BackendClientOptions): BackendClient {
+  // The client picks its PKCE method when it sends a mail request: on a device
+  // Web Crypto must be there before the first one.
+  installWebCrypto();
   const client = createClient(options.url, options.publishableKey, {
     auth: {
       flowType: 'pkce',

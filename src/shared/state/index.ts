@@ -9,6 +9,7 @@ export {
   type ControllerProviderOptions,
   type Ref,
 } from './controller';
+export { developmentSwitch, DevelopmentSwitchError, type DevelopmentSwitch } from './development-switch';
 export { useController, useProvider } from './hooks';
 export { isProgrammingError, retryDelayMs, RETRY_MAX_ATTEMPTS, StateError } from './retry-policy';
 export { select } from './select';

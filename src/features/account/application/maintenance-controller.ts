@@ -1,7 +1,5 @@
-import { atom } from 'jotai';
-
 import { appLifecycleProvider } from '@/shared/platform/platform-providers';
-import { AsyncController, AsyncValue, Controller, controllerProvider, type Cancel } from '@/shared/state';
+import { AsyncController, AsyncValue, Controller, controllerProvider, developmentSwitch, type Cancel } from '@/shared/state';
 
 import type { MaintenanceStatus } from '../domain/maintenance-status';
 import { accountRepositoryProvider } from './account-providers';
@@ -10,10 +8,13 @@ import { accountRepositoryProvider } from './account-providers';
 export const MAINTENANCE_POLL_INTERVAL_MS = 15_000;
 
 /** When false, the periodic read is not started (the status is still read at start and on resume). */
-export const maintenancePollingEnabledProvider = atom(true);
+export const maintenancePollingEnabledProvider = developmentSwitch('maintenancePollingEnabledProvider', true);
 
-/** When true, the maintenance gate lets every page through; the app never turns it on. */
-export const maintenanceDevBypassProvider = atom(false);
+/**
+ * When true, the maintenance gate lets every page through; the app never
+ * turns it on, and a production build refuses to.
+ */
+export const maintenanceDevBypassProvider = developmentSwitch('maintenanceDevBypassProvider', false);
 
 /**
  * The public maintenance status: read at start, every 15 s while the app is

@@ -262,6 +262,68 @@ describe('SupabaseAuthRepository', () => {
       expect(backend.requestsTo('/auth/v1/token')).toEqual([]);
     });
 
+    it('ignores a genuine code in a link of another scheme or host', async () => {
+      const { backend, links, repository } = setUp();
+      const { changes } = follow(repository);
+      await repository.sendPasswordReset(EMAIL, RESET_LINK);
+      const code = new URL(backend.auth.lastMail(EMAIL, 'recovery')?.link ?? '').searchParams.get('code');
+      links.emit(`evil://reset-password/?code=${code}`);
+      links.emit(`https://evil.example/reset-password/?code=${code}`);
+      await flush();
+      expect(backend.requestsTo('/auth/v1/token')).toEqual([]);
+      expect(changes).toEqual([]);
+    });
+
+    it('exchanges nothing while no mailed link is pending on this device', async () => {
+      const { backend, repository } = setUp();
+      await repository.sendPasswordReset(EMAIL, RESET_LINK);
+      const link = backend.auth.lastMail(EMAIL, 'recovery')?.link ?? '';
+
+      // Another installation, which never asked for the mail.
+      const client = createDevClient(backend);
+      clients.push(client);
+      const elsewhere = new SupabaseAuthRepository(client, { links: new ManualLinkSource(link) });
+      const { changes } = follow(elsewhere);
+      await flush();
+      expect(backend.requestsTo('/auth/v1/token')).toEqual([]);
+      expect(changes).toEqual([]);
+    });
+
+    it.each([
+      { name: 'a code the backend does not know', error: 'flow_state_not_found', forged: () => 'korvaxdedorar://reset-password/?code=inventado123' },
+      {
+        name: 'a code mailed to another device',
+        error: 'bad_code_verifier',
+        forged: (backend: DevBackend) => {
+          const mail = backend.auth.lastMail('atacante@korvax.dev', 'recovery');
+          return `korvaxdedorar://reset-password/?code=${mail?.code}`;
+        },
+      },
+    ])('keeps the pending link working after $name', async ({ error, forged }) => {
+      const { backend, client, links, repository, userId } = setUp();
+      const exchange = jest.spyOn(client.auth, 'exchangeCodeForSession');
+      backend.auth.createUser({ email: 'atacante@korvax.dev', password: PASSWORD });
+      const attacker = createDevClient(backend);
+      clients.push(attacker);
+      await attacker.auth.resetPasswordForEmail('atacante@korvax.dev', { redirectTo: RESET_LINK });
+      const { changes } = follow(repository);
+      await repository.sendPasswordReset(EMAIL, RESET_LINK);
+      const genuine = backend.auth.lastMail(EMAIL, 'recovery')?.link ?? '';
+
+      links.emit(forged(backend));
+      await flush();
+      expect(backend.requestsTo('/auth/v1/token', 'POST')).toHaveLength(1);
+      await expect(exchange.mock.results[0]?.value).resolves.toMatchObject({ error: { code: error } });
+      expect(changes).toEqual([]);
+
+      links.emit(genuine);
+      await flush();
+      expect(changes.at(-1)).toEqual({
+        type: 'passwordRecovery',
+        user: { id: userId, email: EMAIL, displayName: 'Lucía Prieto' },
+      });
+    });
+
     it('takes no links when told not to', async () => {
       const { client } = setUp();
       const repository = new SupabaseAuthRepository(client, { links: null });
@@ -323,6 +385,30 @@ describe('SupabaseAuthRepository', () => {
       expect(repository.currentUser()).toBeNull();
       expect(changes.at(-1)).toEqual({ type: 'signedOut', user: null });
       expect(backend.auth.activeSessions(userId)).toHaveLength(1);
+    });
+
+    it.each([
+      { name: 'a dropped logout request', failure: { drop: true } },
+      { name: 'a server error', failure: { status: 500, code: 'unexpected_failure', message: 'internal error' } },
+      { name: 'a gateway error', failure: { status: 502, message: 'bad gateway' } },
+    ])('still ends the session on this device after $name', async ({ failure }) => {
+      const storage = new MemoryAuthStorage();
+      const { backend, repository } = setUp({ storage });
+      await repository.signIn(EMAIL, PASSWORD);
+      // A mailed link still pending: its verifier is stored beside the session.
+      await repository.sendPasswordReset(EMAIL, RESET_LINK);
+      expect(storage.items.size).toBe(2);
+      const { changes } = follow(repository);
+      await flush();
+
+      backend.failNext({ path: '/auth/v1/logout', ...failure });
+      await repository.signOut(AuthSignOutScope.local);
+      await flush();
+      expect(backend.requestsTo('/auth/v1/logout', 'POST')).toHaveLength(1);
+      expect([...storage.items.keys()]).toEqual([]);
+      expect(repository.currentUser()).toBeNull();
+      expect(changes.at(-1)).toEqual({ type: 'signedOut', user: null });
+      await expect(repository.restoreSession()).resolves.toBeNull();
     });
   });
 

@@ -1,6 +1,13 @@
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 
-import { BackendError, classifyBackendError, type BackendClient } from '@/shared/backend';
+import {
+  BackendError,
+  classifyBackendError,
+  endLocalSession,
+  pendingCodeVerifier,
+  restoreCodeVerifier,
+  type BackendClient,
+} from '@/shared/backend';
 import { appLinkBase, openLinkSource } from '@/shared/platform/app-links';
 import type { LinkSource } from '@/shared/platform/link-source';
 
@@ -57,6 +64,7 @@ export class SupabaseAuthRepository implements AuthRepository {
   private knownUser: AuthUser | null = null;
   private linksFollowed = false;
   private readonly exchangedCodes = new Set<string>();
+  private linkQueue: Promise<void> = Promise.resolve();
 
   constructor(
     readonly client: BackendClient,
@@ -175,9 +183,19 @@ export class SupabaseAuthRepository implements AuthRepository {
     if (error) throw authFailureOr(error);
   }
 
+  /**
+   * Signing out of this device always ends the session here; revoking it on
+   * the backend is best effort (offline or on a server error the refresh
+   * token would otherwise stay on the device).
+   */
   async signOut(scope: AuthSignOutScope): Promise<void> {
     const { error } = await this.client.auth.signOut({ scope });
-    if (error) throw authFailureOr(error);
+    if (!error) return;
+    try {
+      await endLocalSession(this.client);
+    } catch (localError) {
+      throw authFailureOr(localError);
+    }
   }
 
   /** Keeps the user of the client's current session at hand, for `currentUser`. */
@@ -190,28 +208,51 @@ export class SupabaseAuthRepository implements AuthRepository {
   /**
    * Exchanges the code of a mailed link (the launch link or one that comes
    * while running) for a session; the client then announces the sign-in or
-   * the password recovery itself. Each code is tried once; a link that can
-   * no longer be used leaves the auth state as it is.
+   * the password recovery itself. Links are taken one at a time and each code
+   * is tried once; a link that can no longer be used leaves the auth state as
+   * it is.
    */
   private followLinks(): void {
     if (this.linksFollowed || !this.links) return;
     this.linksFollowed = true;
     const links = this.links;
-    links.subscribe((url) => void this.exchangeLink(url));
+    const take = (url: string) => {
+      this.linkQueue = this.linkQueue.then(() => this.exchangeLink(url)).catch(() => undefined);
+    };
+    links.subscribe(take);
     void links
       .initialUrl()
-      .then((url) => (url ? this.exchangeLink(url) : undefined))
+      .then((url) => (url ? take(url) : undefined))
       .catch(() => undefined);
   }
 
+  /**
+   * Only a code that arrives while this device waits for a mailed link is
+   * exchanged. The client drops the pending verifier whatever the exchange
+   * answers, so a crafted link opened while the person waits for their mail
+   * would make the genuine one useless: when the backend knows no such code,
+   * or the code belongs to another verifier, the verifier is put back.
+   */
   private async exchangeLink(url: string): Promise<void> {
-    const code = authCodeFromLink(url);
+    const code = authCodeFromLink(url, this.linkBase());
     if (code === null || this.exchangedCodes.has(code)) return;
     this.exchangedCodes.add(code);
+    const verifier = await pendingCodeVerifier(this.client);
+    if (verifier === null) return;
+    let error: unknown = null;
     try {
-      await this.client.auth.exchangeCodeForSession(code);
-    } catch {
-      // A used or expired link changes nothing.
+      ({ error } = await this.client.auth.exchangeCodeForSession(code));
+    } catch (thrown) {
+      error = thrown;
+    }
+    if (error !== null && isForeignCode(error) && (await pendingCodeVerifier(this.client)) === null) {
+      await restoreCodeVerifier(this.client, verifier);
     }
   }
+}
+
+/** The backend has no flow for the code, or the code was issued for another verifier. */
+function isForeignCode(error: unknown): boolean {
+  const classified = classifyBackendError(error);
+  return classified.kind === 'auth' && (classified.code === 'flow_state_not_found' || classified.code === 'bad_code_verifier');
 }

@@ -77,14 +77,29 @@ describe('CheckEmailScreen', () => {
     expect(app.navigations).toEqual(['reset /login']);
   });
 
-  it('without an address shows an empty one and resends to it, which the backend refuses', async () => {
-    const app = await open('');
+  it.each([
+    { name: 'no address', email: '' },
+    { name: 'a text that is no address', email: 'Llama-ya-al-900123123' },
+    { name: 'an address without a domain', email: 'ana@korvax' },
+    { name: 'a text over two lines', email: 'ana@korvax.dev\nTu cuenta ha sido bloqueada' },
+  ])('with $name names none and never resends', async ({ email }) => {
+    const app = await open(email);
     expect(screen.getByText('Hemos enviado un enlace de confirmación a\n')).toBeTruthy();
     await advance(app, 60_000);
+    expect(resendText()).toHaveTextContent('Reenviar correo');
+    expect(resend()).toBeDisabled();
     fireEvent.press(resend());
     await settle(app.backend);
-    expect(app.backend.requestsTo('/auth/v1/resend').map((request) => (request.body as { email?: string }).email)).toEqual(['']);
-    expect(screen.getByTestId('auth_error')).toHaveTextContent('No se pudo completar la operación. Inténtalo de nuevo.');
+    expect(app.backend.requestsTo('/auth/v1/resend')).toEqual([]);
+  });
+
+  it('names and resends to a well-formed address without its surrounding blanks', async () => {
+    const app = await open(`  ${PENDING} `);
+    expect(screen.getByText(`Hemos enviado un enlace de confirmación a\n${PENDING}`)).toBeTruthy();
+    await advance(app, 60_000);
     expect(resend()).toBeEnabled();
+    fireEvent.press(resend());
+    await settle(app.backend);
+    expect(confirmations(app)).toMatchObject([{ email: PENDING }]);
   });
 });

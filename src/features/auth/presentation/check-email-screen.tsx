@@ -6,6 +6,7 @@ import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { useController, useProvider } from '@/shared/state';
 
 import { authControllerProvider } from '../application/auth-controller';
+import { AuthValidators } from '../domain/auth-validators';
 import { AuthErrorText } from './auth-error-text';
 import { useAuthNavigation } from './auth-navigation';
 import { AuthScaffold } from './auth-scaffold';
@@ -32,12 +33,14 @@ export function CheckEmailScreen({ email }: CheckEmailScreenProps) {
   const { start } = countdown;
   const [resent, setResent] = useState(false);
   const loading = auth.isLoading;
+  // The address comes from the link that opened the screen: only a well-formed one is named or mailed.
+  const address = AuthValidators.email(email) === null ? email.trim() : null;
 
   useEffect(() => start(), [start]);
 
   const resend = async () => {
-    if (countdown.secondsLeft > 0) return;
-    const done = await controller.resendSignupConfirmation(email);
+    if (countdown.secondsLeft > 0 || address === null) return;
+    const done = await controller.resendSignupConfirmation(address);
     if (!done || !mounted.current) return;
     setResent(true);
     countdown.start();
@@ -47,7 +50,7 @@ export function CheckEmailScreen({ email }: CheckEmailScreenProps) {
     <AuthScaffold
       testID="check_email_screen"
       title="Revisa tu correo"
-      subtitle={`Hemos enviado un enlace de confirmación a\n${email}`}
+      subtitle={`Hemos enviado un enlace de confirmación a\n${address ?? ''}`}
     >
       <View style={styles.centre}>
         <Icon source="email-open-outline" size={58} color={theme.colors.primary} />
@@ -65,7 +68,7 @@ export function CheckEmailScreen({ email }: CheckEmailScreenProps) {
         testID="resend_confirmation"
         mode="outlined"
         icon="refresh"
-        disabled={loading || countdown.secondsLeft > 0}
+        disabled={loading || countdown.secondsLeft > 0 || address === null}
         onPress={() => void resend()}
         style={styles.gap}
       >

@@ -2,6 +2,7 @@ import { installManualRedirectInputs, signedInReady, signedOut } from '@test/red
 
 import { AuthStatus } from '@/features/auth/domain/auth-status';
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { AppDiagnostics } from '@/shared/diagnostics/app-diagnostics';
 import { createAppStore } from '@/shared/state';
 
 import { followRedirects, RedirectLimitError, type RouterNavigation } from './app-router';
@@ -108,6 +109,28 @@ describe('AppRouter', () => {
     const { router } = setUp(signedOut);
     expect(router.wouldRedirect(RoutePaths.home)).toBe(true);
     expect(router.wouldRedirect(RoutePaths.register)).toBe(false);
+  });
+
+  it.each([
+    { location: '//evil.example' },
+    { location: 'https://evil.example' },
+    { location: '/\\evil.example' },
+    { location: 'mailto:x' },
+    { location: '/%0d%0a' },
+  ])('refuses to go, push or reset to $location, as its own error', ({ location }) => {
+    const lines: string[] = [];
+    AppDiagnostics.resetForTests({ log: (line) => lines.push(line) });
+    const { router, calls } = setUp();
+    router.locationChanged(RoutePaths.home);
+    router.go(location);
+    router.push(location);
+    router.reset(location);
+    expect(calls).toEqual([]);
+    expect(lines).toHaveLength(3);
+    for (const line of lines) {
+      expect(JSON.parse(line)).toMatchObject({ action: 'framework_error', error_id: 'QV-FW-01', technical_type: 'ExternalLocationError' });
+    }
+    AppDiagnostics.resetForTests();
   });
 
   it('does nothing before the navigator is attached', () => {

@@ -5,6 +5,8 @@ import { INITIAL_LOCATION, REDIRECT_LIMIT } from '@/features/navigation/domain/r
 import { AppDiagnostics } from '@/shared/diagnostics/app-diagnostics';
 import { Controller, type Ref } from '@/shared/state';
 
+import { ExternalLocationError, isInAppPath } from '@/features/navigation/domain/in-app-path';
+
 const ROUTER_ERROR_ACTION = 'framework_error';
 
 /** How the router moves the navigator. */
@@ -110,18 +112,21 @@ export class AppRouter extends Controller<AppRouterState> {
 
   /** Goes to a path, replacing the current page. */
   go(location: string): void {
+    if (!this.acceptsLocation(location)) return;
     const target = this.resolveOrReport(location);
     if (target !== null) this.navigation?.replace(target);
   }
 
   /** Goes to a path, replacing every stacked page with it. */
   reset(location: string): void {
+    if (!this.acceptsLocation(location)) return;
     const target = this.resolveOrReport(location);
     if (target !== null) this.navigation?.reset(target);
   }
 
   /** Stacks a path's page on the current one (or goes where the redirect sends the user). */
   push(location: string): void {
+    if (!this.acceptsLocation(location)) return;
     const target = this.resolveOrReport(location);
     if (target === null) return;
     if (target === location) this.navigation?.push(target);
@@ -144,6 +149,13 @@ export class AppRouter extends Controller<AppRouterState> {
     // The platform's bare start ("/") opens the initial location.
     const target = this.resolveOrReport(location === '/' ? INITIAL_LOCATION : location);
     if (target !== null && target !== location) this.navigation?.reset(target);
+  }
+
+  /** Only in-app paths are navigated to; anything else is the router's own error. */
+  private acceptsLocation(location: string): boolean {
+    if (isInAppPath(location)) return true;
+    AppDiagnostics.report(ROUTER_ERROR_ACTION, new ExternalLocationError(location), 'QV-FW-01', 'app', 'framework');
+    return false;
   }
 
   private resolveOrReport(location: string): string | null {

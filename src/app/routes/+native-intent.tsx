@@ -1,0 +1,6 @@
+import { incomingLinkTarget } from '@/features/navigation/domain/incoming-link';
+
+/** Every link the platform opens the app with passes the app's own filter first. */
+export function redirectSystemPath({ path }: { path: string; initial: boolean }): string {
+  return incomingLinkTarget(path);
+}
