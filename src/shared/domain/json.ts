@@ -286,7 +286,7 @@ export interface WireNames<M extends string, F> {
  * Reading compares exactly against the map's own entries, so a text like
  * "constructor" is simply unknown.
  */
-export function wireNames<M extends string, F extends M | null>(
+export function wireNames<M extends string, F extends string | null>(
   wire: Readonly<Record<M, string>>,
   fallback: F,
 ): WireNames<M, F> {

@@ -7,9 +7,10 @@
  */
 
 import {
+  createWorkoutMetrics,
   LoadType,
   TrainingSetType,
-  WorkoutMetrics,
+  type WorkoutMetrics,
   type WorkoutSession,
   type WorkoutSetEntry,
 } from './training-models';
@@ -55,7 +56,7 @@ export function calculateMetrics(session: WorkoutSession): WorkoutMetrics {
   }
   let total = 0;
   for (const volume of volumeByName.values()) total += volume;
-  return new WorkoutMetrics(total, best);
+  return createWorkoutMetrics(total, best);
 }
 
 /** True when the set's estimated 1RM is strictly above the best of the earlier sets (0 when none has one). */
