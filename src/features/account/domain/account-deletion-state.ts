@@ -13,10 +13,7 @@ export const AccountDeletionStatus = {
 
 export type AccountDeletionStatus = (typeof AccountDeletionStatus)[keyof typeof AccountDeletionStatus];
 
-const deletionStatusWire = json.wireNames(
-  { none: 'none', pending: 'pending', processing: 'processing', failed: 'failed' },
-  AccountDeletionStatus.none,
-);
+const deletionStatusWire = json.wireNames(AccountDeletionStatus, AccountDeletionStatus.none);
 
 /** Exactly "pending", "processing" or "failed"; anything else (other case, absent) is `none`. */
 export const accountDeletionStatusFromWire = deletionStatusWire.fromWire;

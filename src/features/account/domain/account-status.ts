@@ -8,10 +8,7 @@ export const AccountStatus = {
 
 export type AccountStatus = (typeof AccountStatus)[keyof typeof AccountStatus];
 
-const accountStatusWire = json.wireNames(
-  { active: 'active', suspended: 'suspended', disabled: 'disabled' },
-  AccountStatus.active,
-);
+const accountStatusWire = json.wireNames(AccountStatus, AccountStatus.active);
 
 /** Exactly "suspended" or "disabled" restrict the account; anything else is `active`. */
 export const accountStatusFromWire = accountStatusWire.fromWire;

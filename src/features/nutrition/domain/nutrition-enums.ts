@@ -16,13 +16,7 @@ export const NutritionGoal = {
 export type NutritionGoal = (typeof NutritionGoal)[keyof typeof NutritionGoal];
 
 const goalWire = json.wireNames(
-  {
-    muscleGain: 'muscle_gain',
-    fatLoss: 'fat_loss',
-    maintain: 'maintain',
-    performance: 'performance',
-    habits: 'habits',
-  },
+  { ...NutritionGoal, muscleGain: 'muscle_gain', fatLoss: 'fat_loss' },
   NutritionGoal.maintain,
 );
 
@@ -33,7 +27,7 @@ export const nutritionGoalToWire = goalWire.toWire;
 export const BiologicalSex = { male: 'male', female: 'female' } as const;
 export type BiologicalSex = (typeof BiologicalSex)[keyof typeof BiologicalSex];
 
-const sexWire = json.wireNames({ male: 'male', female: 'female' }, BiologicalSex.male);
+const sexWire = json.wireNames(BiologicalSex, BiologicalSex.male);
 
 /** Exactly "female" is female; anything else male. */
 export const biologicalSexFromWire = sexWire.fromWire;
@@ -41,7 +35,7 @@ export const biologicalSexFromWire = sexWire.fromWire;
 export const NutritionPace = { conservative: 'conservative', moderate: 'moderate', faster: 'faster' } as const;
 export type NutritionPace = (typeof NutritionPace)[keyof typeof NutritionPace];
 
-const paceWire = json.wireNames({ conservative: 'conservative', moderate: 'moderate', faster: 'faster' }, null);
+const paceWire = json.wireNames(NutritionPace, null);
 
 /** The member name, or null for any other value. */
 export const nutritionPaceFromWire = paceWire.fromWire;
@@ -88,7 +82,7 @@ export const nutritionAiActionToWire = aiActionWire.toWire;
 export const MealLogStatus = { followed: 'followed', modified: 'modified', skipped: 'skipped' } as const;
 export type MealLogStatus = (typeof MealLogStatus)[keyof typeof MealLogStatus];
 
-const mealLogStatusWire = json.wireNames({ followed: 'followed', modified: 'modified', skipped: 'skipped' }, null);
+const mealLogStatusWire = json.wireNames(MealLogStatus, null);
 
 /** The member name, or null for any other value. */
 export const mealLogStatusFromWire = mealLogStatusWire.fromWire;

@@ -57,26 +57,14 @@ export const TrainingCalendarState = {
 } as const;
 export type TrainingCalendarState = (typeof TrainingCalendarState)[keyof typeof TrainingCalendarState];
 
-const loadTypeWire = json.wireNames(
-  { external: 'external', bodyweight: 'bodyweight', added: 'added', assisted: 'assisted' },
-  LoadType.external,
-);
+// Where the wire text is the member name, the enumeration is its own map.
+const loadTypeWire = json.wireNames(LoadType, LoadType.external);
 
-const setTypeWire = json.wireNames(
-  {
-    normal: 'normal',
-    warmup: 'warmup',
-    dropset: 'dropset',
-    failure: 'failure',
-    restPause: 'rest_pause',
-    superset: 'superset',
-  },
-  TrainingSetType.normal,
-);
+const setTypeWire = json.wireNames({ ...TrainingSetType, restPause: 'rest_pause' }, TrainingSetType.normal);
 
-const effortTypeWire = json.wireNames({ rir: 'rir', rpe: 'rpe' }, EffortType.rir);
+const effortTypeWire = json.wireNames(EffortType, EffortType.rir);
 
-const weightUnitWire = json.wireNames({ kg: 'kg' }, WeightUnit.kg);
+const weightUnitWire = json.wireNames(WeightUnit, WeightUnit.kg);
 
 const personalRecordTypeWire = json.wireNames(
   { maxWeight: 'max_weight', estimatedOneRepMax: 'estimated_1rm', setVolume: 'set_volume' },
