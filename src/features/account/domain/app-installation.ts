@@ -7,35 +7,41 @@ import { fallbackInstallationShortId } from './installation-short-id';
 
 /**
  * One app install on one device, as the devices-and-sessions page lists it.
- * `installation_id` is required text; missing dates become `now` (the
- * device's current time), so the schema is made for one read.
+ * `installation_id` is required text; missing dates become the time of the
+ * read (see `parseAppInstallation`).
  */
-const appInstallationSchema = (now: Date) =>
-  z
-    .object({
-      installation_id: json.requiredText(),
-      short_id: json.strictText(null),
-      platform: json.strictText('Desconocido'),
-      app_version: json.strictText('—'),
-      first_seen_at: json.instant(),
-      last_seen_at: json.instant(),
-      /** When the installation's sessions were revoked; null while they are active. */
-      revoked_at: json.instant(),
-      is_current: json.strictFlag(false),
-    })
-    .transform((row) => ({
-      installationId: row.installation_id,
-      shortId: row.short_id,
-      platform: row.platform,
-      appVersion: row.app_version,
-      firstSeenAt: row.first_seen_at ?? now,
-      lastSeenAt: row.last_seen_at ?? now,
-      revokedAt: row.revoked_at,
-      isCurrent: row.is_current,
-    }))
-    .readonly();
+const appInstallationRowSchema = z
+  .object({
+    installation_id: json.requiredText(),
+    short_id: json.strictText(null),
+    platform: json.strictText('Desconocido'),
+    app_version: json.strictText('—'),
+    first_seen_at: json.instant(),
+    last_seen_at: json.instant(),
+    /** When the installation's sessions were revoked; null while they are active. */
+    revoked_at: json.instant(),
+    is_current: json.strictFlag(false),
+  })
+  .transform((row) => ({
+    installationId: row.installation_id,
+    shortId: row.short_id,
+    platform: row.platform,
+    appVersion: row.app_version,
+    firstSeenAt: row.first_seen_at,
+    lastSeenAt: row.last_seen_at,
+    revokedAt: row.revoked_at,
+    isCurrent: row.is_current,
+  }));
 
-export type AppInstallation = z.infer<ReturnType<typeof appInstallationSchema>>;
+type AppInstallationRow = z.infer<typeof appInstallationRowSchema>;
+
+export type AppInstallation = Readonly<
+  Omit<AppInstallationRow, 'firstSeenAt' | 'lastSeenAt'> & { readonly firstSeenAt: Date; readonly lastSeenAt: Date }
+>;
+
+function installationAt(row: AppInstallationRow, now: Date): AppInstallation {
+  return Object.freeze({ ...row, firstSeenAt: row.firstSeenAt ?? now, lastSeenAt: row.lastSeenAt ?? now });
+}
 
 /** An installation built in code (the in-memory repositories). */
 export function createAppInstallation(fields: AppInstallation): AppInstallation {
@@ -48,32 +54,33 @@ export function installationDisplayShortId(installation: AppInstallation): strin
 }
 
 /** A `get_my_installations_page` result; `items` that is not a list gives an empty page. */
-const appInstallationPageSchema = (now: Date) =>
-  z
-    .object({
-      items: json.strictList(appInstallationSchema(now)),
-      /** All installations of the account. */
-      total: json.integer(),
-      /** Installations whose sessions are not revoked. */
-      active_total: json.integer(),
-      has_more: json.strictFlag(false),
-    })
-    .transform((row) => ({
-      items: row.items,
-      total: row.total,
-      activeTotal: row.active_total,
-      hasMore: row.has_more,
-    }))
-    .readonly();
+const appInstallationPageSchema = z
+  .object({
+    items: json.strictList(appInstallationRowSchema),
+    /** All installations of the account. */
+    total: json.integer(),
+    /** Installations whose sessions are not revoked. */
+    active_total: json.integer(),
+    has_more: json.strictFlag(false),
+  })
+  .transform((row) => ({
+    items: row.items,
+    total: row.total,
+    activeTotal: row.active_total,
+    hasMore: row.has_more,
+  }));
 
-export type AppInstallationPage = z.infer<ReturnType<typeof appInstallationPageSchema>>;
+export type AppInstallationPage = Readonly<
+  Omit<z.infer<typeof appInstallationPageSchema>, 'items'> & { readonly items: readonly AppInstallation[] }
+>;
 
 /** Reads one installation; fails with "No se pudo recuperar el estado de la cuenta.". */
 export function parseAppInstallation(value: unknown, now: Date): AppInstallation {
-  return readAccountJson(appInstallationSchema(now), value, AccountFailureMessages.stateUnavailable);
+  return installationAt(readAccountJson(appInstallationRowSchema, value, AccountFailureMessages.stateUnavailable), now);
 }
 
 /** Reads a page of installations; one malformed installation fails the whole read. */
 export function parseAppInstallationPage(value: unknown, now: Date): AppInstallationPage {
-  return readAccountJson(appInstallationPageSchema(now), value, AccountFailureMessages.stateUnavailable);
+  const page = readAccountJson(appInstallationPageSchema, value, AccountFailureMessages.stateUnavailable);
+  return Object.freeze({ ...page, items: Object.freeze(page.items.map((row) => installationAt(row, now))) });
 }
