@@ -131,3 +131,30 @@ describe('NutritionOnboardingDraft writers', () => {
     expect(createNutritionOnboardingDraft({ answers: [1, 2] }).answers).toEqual({});
   });
 });
+
+describe('malformed stored answers', () => {
+  const deep = (levels: number): unknown => {
+    let value: unknown = 'x';
+    for (let i = 0; i < levels; i += 1) value = [value];
+    return value;
+  };
+  const hostile = { toString: 1, valueOf: 1 };
+
+  it.each([
+    { name: 'a list nested 4,000 levels deep', value: deep(4000), text: null, strings: [] },
+    { name: 'a list holding one nested 4,000 levels deep', value: ['a', deep(4000)], text: null, strings: ['a'] },
+    { name: 'an object with toString and valueOf keys', value: hostile, text: '{"toString":1,"valueOf":1}', strings: [] },
+    { name: 'items holding such an object', value: { items: [hostile, ' b '] }, text: '{"items":[{"toString":1,"valueOf":1}," b "]}', strings: ['{"toString":1,"valueOf":1}', 'b'] },
+  ])('reads $name without throwing', ({ value, text, strings }) => {
+    const draft = draftWith({ v: value });
+    expect(draftText(draft, 'v')).toBe(text);
+    expect(draftStrings(draft, 'v')).toEqual(strings);
+    expect([draftDecimal(draft, 'v'), draftInteger(draft, 'v'), draftFlag(draft, 'v')]).toEqual([null, null, false]);
+  });
+
+  it('reads stored foods whose keys hold deep or hostile values with the defaults', () => {
+    const stored = [{ provider_id: 'f1', name: 'Arroz', brand: deep(4000), calories: hostile, serving_description: hostile }];
+    const [food] = draftFoods(draftWith({ favorite_foods: stored }), 'favorite_foods');
+    expect(food).toMatchObject({ providerId: 'f1', brand: null, calories: 0, servingDescription: '{"toString":1,"valueOf":1}' });
+  });
+});
