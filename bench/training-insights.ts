@@ -15,15 +15,19 @@ import {
   TrainingPeriod,
 } from '@/features/training/domain/training-insights';
 import {
-  ActiveWorkoutExercise,
+  type ActiveWorkoutExercise,
+  createActiveWorkoutExercise,
+  createExerciseDefinition,
+  createPersonalRecordEntry,
+  createWorkoutSession,
+  createWorkoutSetEntry,
   EffortType,
-  ExerciseDefinition,
   LoadType,
-  PersonalRecordEntry,
+  type PersonalRecordEntry,
   PersonalRecordType,
   TrainingSetType,
-  WorkoutSession,
-  WorkoutSetEntry,
+  type WorkoutSession,
+  type WorkoutSetEntry,
 } from '@/features/training/domain/training-models';
 
 const exercisesPerWorkout = 6;
@@ -59,7 +63,7 @@ function buildHistory(workouts: number): { sessions: WorkoutSession[]; records: 
       const sets: WorkoutSetEntry[] = [];
       for (let s = 0; s < setsPerExercise; s += 1) {
         sets.push(
-          new WorkoutSetEntry({
+          createWorkoutSetEntry({
             id: `set-${w}-${e}-${s}`,
             position: s,
             reps: 5 + ((w + s) % 8),
@@ -73,9 +77,9 @@ function buildHistory(workouts: number): { sessions: WorkoutSession[]; records: 
         );
       }
       exercises.push(
-        new ActiveWorkoutExercise({
+        createActiveWorkoutExercise({
           id: `exercise-${w}-${e}`,
-          definitionSnapshot: new ExerciseDefinition({
+          definitionSnapshot: createExerciseDefinition({
             id: `definition-${name}`,
             name,
             primaryMuscle: 'Pecho',
@@ -92,7 +96,7 @@ function buildHistory(workouts: number): { sessions: WorkoutSession[]; records: 
     const id = `session-${w}`;
     const endedAt = LocalDateTime.fromDate(end);
     sessions.push(
-      new WorkoutSession({
+      createWorkoutSession({
         id,
         routineNameSnapshot: 'Fuerza',
         dayNameSnapshot: `Día ${(w % 3) + 1}`,
@@ -104,7 +108,7 @@ function buildHistory(workouts: number): { sessions: WorkoutSession[]; records: 
     );
     if (w % 4 === 0) {
       records.push(
-        new PersonalRecordEntry({
+        createPersonalRecordEntry({
           id: `record-${w}`,
           workoutSessionId: id,
           exerciseNameSnapshot: catalogue[w % catalogue.length][0],

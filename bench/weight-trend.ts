@@ -5,7 +5,10 @@ import { performance } from 'node:perf_hooks';
 
 import { addDays } from '@/shared/domain/date-time';
 import { NutritionCalculations } from '@/features/nutrition/domain/nutrition-calculators';
-import { NutritionWeightLog } from '@/features/nutrition/domain/nutrition-tracking-records';
+import {
+  createNutritionWeightLog,
+  type NutritionWeightLog,
+} from '@/features/nutrition/domain/nutrition-tracking-records';
 
 const sizes = (process.env.BENCH_SIZES ?? '10000,40000,160000').split(',').map(Number);
 const now = new Date(2026, 9, 27, 9, 0, 0);
@@ -16,7 +19,7 @@ function buildLogs(count: number): NutritionWeightLog[] {
   for (let i = 0; i < count; i += 1) {
     // Mostly one log a day, every tenth day logged twice, shuffled by a stride.
     const day = addDays(today, -Math.floor((i * 0.9) % count));
-    logs.push(new NutritionWeightLog({ loggedOn: day, weightKg: 80 + Math.sin(i) * 2 }));
+    logs.push(createNutritionWeightLog({ loggedOn: day, weightKg: 80 + Math.sin(i) * 2 }));
   }
   for (let i = logs.length - 1; i > 0; i -= 1) {
     const j = (i * 7919) % (i + 1);

@@ -12,7 +12,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { AccountDeletionStatus } from '../domain/account-deletion-state';
 import { AccountFailure, AccountFailureMessages } from '../domain/account-failure';
-import { AppInstallation } from '../domain/app-installation';
+import { createAppInstallation } from '../domain/app-installation';
 import { cutInstallationPage, UnavailableAccountRepository } from './account-repository';
 import { SupabaseAccountRepository } from './supabase-account-repository';
 
@@ -360,7 +360,7 @@ describe('UnavailableAccountRepository', () => {
 describe('cutInstallationPage', () => {
   const at = new Date('2026-03-01T10:00:00Z');
   const installation = (id: string, revoked: boolean) =>
-    new AppInstallation({
+    createAppInstallation({
       installationId: id,
       shortId: null,
       platform: 'Android',

@@ -7,11 +7,15 @@ import {
   withTimeLimit,
   type BackendClient,
 } from '@/shared/backend';
+import { isJsonObject, textFormOf } from '@/shared/domain/json';
 
-import { parseAccountBootstrapSnapshot, type AccountBootstrapSnapshot } from '../domain/account-bootstrap-snapshot';
+import {
+  copyAccountBootstrapSnapshot,
+  parseAccountBootstrapSnapshot,
+  type AccountBootstrapSnapshot,
+} from '../domain/account-bootstrap-snapshot';
 import { parseAccountDeletionState } from '../domain/account-deletion-state';
 import { AccountFailure, AccountFailureMessages, accountFailureMessageFor } from '../domain/account-failure';
-import { isJsonObject } from '../domain/account-json';
 import {
   parseAccountSecurityEventPage,
   type AccountSecurityEvent,
@@ -65,8 +69,8 @@ export function accountFailureFrom(error: unknown): AccountFailure {
 /** The message of a failed session revocation: the body's "error" text, else the generic one. */
 function revocationFailureMessage(body: unknown): string {
   if (isJsonObject(body) && body.error !== undefined && body.error !== null) {
-    const text = typeof body.error === 'string' ? body.error : JSON.stringify(body.error);
-    if (text.length > 0) return text;
+    const text = textFormOf(body.error);
+    if (text) return text;
   }
   return AccountFailureMessages.sessionsNotRevoked;
 }
@@ -227,7 +231,7 @@ export class SupabaseAccountRepository implements AccountRepository {
     });
     const snapshot = parseAccountBootstrapSnapshot(registration, installationId);
     const deletion = parseAccountDeletionState(await this.rpc('get_my_account_deletion_status'));
-    return snapshot.copyWith({ deletion });
+    return copyAccountBootstrapSnapshot(snapshot, { deletion });
   }
 
   /** Registers again with what the last registration sent; the refresh that ends every mutation. */

@@ -1,5 +1,6 @@
 import {
   AccountBootstrapSnapshot,
+  copyAccountBootstrapSnapshot,
   DEFAULT_MAINTENANCE_MESSAGE,
   parseAccountBootstrapSnapshot,
 } from './account-bootstrap-snapshot';
@@ -114,7 +115,7 @@ describe('parseAccountBootstrapSnapshot', () => {
   it('copies with another deletion state and keeps the rest', () => {
     const base = parseAccountBootstrapSnapshot({ needs_legal_acceptance: true }, 'inst-1');
     const deletion = createAccountDeletionState({ status: AccountDeletionStatus.pending, canCancel: true });
-    const copy = base.copyWith({ deletion });
+    const copy = copyAccountBootstrapSnapshot(base, { deletion });
     expect(copy.deletion).toBe(deletion);
     expect(copy.needsLegalAcceptance).toBe(true);
     expect(copy.installationId).toBe('inst-1');

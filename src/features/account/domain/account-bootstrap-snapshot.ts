@@ -1,104 +1,88 @@
+import { z } from 'zod';
+
+import * as json from '@/shared/domain/json';
+
 import { defaultAccountDeletionState, type AccountDeletionState } from './account-deletion-state';
-import { AccountFailure, AccountFailureMessages } from './account-failure';
-import { AccountJsonReader } from './account-json';
-import { AccountStatus, accountStatusFromWire } from './account-status';
+import { AccountFailure, AccountFailureMessages, readAccountJson } from './account-failure';
+import { accountStatusFromWire } from './account-status';
 
 export const DEFAULT_TERMS_VERSION = 'terms-development-2026-08-v2';
 export const DEFAULT_PRIVACY_VERSION = 'privacy-development-2026-08-v2';
 export const DEFAULT_MAINTENANCE_MESSAGE = 'Estamos realizando mejoras en Korvax Dedorar.';
 
-export interface AccountBootstrapSnapshotFields {
-  readonly installationId: string;
-  readonly status: AccountStatus;
-  readonly termsVersion: string;
-  readonly privacyVersion: string;
-  readonly needsLegalAcceptance: boolean;
-  readonly showAccountReady: boolean;
-  readonly needsPresentation: boolean;
-  readonly canSkipPresentation: boolean;
-  readonly isNewInstallation: boolean;
-  readonly isOwner: boolean;
-  readonly isTest: boolean;
-  readonly maintenanceEnabled: boolean;
-  readonly maintenanceMessage: string;
-  readonly restrictionReason: string | null;
-  readonly restrictionEndsAt: Date | null;
-  readonly deletion: AccountDeletionState;
-}
+/**
+ * The result of `register_app_installation`: the backend's view of the
+ * signed-in account for this installation. The installation id falls back
+ * to the one the registration sent (see `parseAccountBootstrapSnapshot`);
+ * the deletion state is not in this result and starts as the default.
+ */
+const accountBootstrapRowSchema = z
+  .object({
+    installation_id: json.strictText(null),
+    account_status: json.strictText(null),
+    /** Versions of the legal documents in force. */
+    terms_version: json.strictText(DEFAULT_TERMS_VERSION),
+    privacy_version: json.strictText(DEFAULT_PRIVACY_VERSION),
+    /** The first-run gates that are due, in the order they are shown. */
+    needs_legal_acceptance: json.strictFlag(false),
+    show_account_ready: json.strictFlag(false),
+    needs_presentation: json.strictFlag(false),
+    can_skip_presentation: json.strictFlag(true),
+    is_new_installation: json.strictFlag(false),
+    /** Lets the maintenance gate pass the user. */
+    is_owner: json.strictFlag(false),
+    is_test: json.strictFlag(false),
+    maintenance_enabled: json.strictFlag(false),
+    maintenance_message: json.strictText(DEFAULT_MAINTENANCE_MESSAGE),
+    /** Shown by the restricted-account screen when the status is not `active`. */
+    restriction_reason: json.strictText(null),
+    restriction_ends_at: json.instant(),
+  })
+  .transform((row) => ({
+    installationId: row.installation_id,
+    status: accountStatusFromWire(row.account_status),
+    termsVersion: row.terms_version,
+    privacyVersion: row.privacy_version,
+    needsLegalAcceptance: row.needs_legal_acceptance,
+    showAccountReady: row.show_account_ready,
+    needsPresentation: row.needs_presentation,
+    canSkipPresentation: row.can_skip_presentation,
+    isNewInstallation: row.is_new_installation,
+    isOwner: row.is_owner,
+    isTest: row.is_test,
+    maintenanceEnabled: row.maintenance_enabled,
+    maintenanceMessage: row.maintenance_message,
+    restrictionReason: row.restriction_reason,
+    restrictionEndsAt: row.restriction_ends_at,
+    deletion: defaultAccountDeletionState as AccountDeletionState,
+  }));
 
-/** The backend's view of the signed-in account for this installation. */
-export class AccountBootstrapSnapshot implements AccountBootstrapSnapshotFields {
-  readonly installationId: string;
-  readonly status: AccountStatus;
-  /** Versions of the legal documents in force. */
-  readonly termsVersion: string;
-  readonly privacyVersion: string;
-  /** The first-run gates that are due, in the order they are shown. */
-  readonly needsLegalAcceptance: boolean;
-  readonly showAccountReady: boolean;
-  readonly needsPresentation: boolean;
-  readonly canSkipPresentation: boolean;
-  readonly isNewInstallation: boolean;
-  /** Lets the maintenance gate pass the user. */
-  readonly isOwner: boolean;
-  readonly isTest: boolean;
-  readonly maintenanceEnabled: boolean;
-  readonly maintenanceMessage: string;
-  /** Shown by the restricted-account screen when the status is not `active`. */
-  readonly restrictionReason: string | null;
-  readonly restrictionEndsAt: Date | null;
-  readonly deletion: AccountDeletionState;
+type AccountBootstrapRow = z.infer<typeof accountBootstrapRowSchema>;
 
-  private constructor(fields: AccountBootstrapSnapshotFields) {
-    this.installationId = fields.installationId;
-    this.status = fields.status;
-    this.termsVersion = fields.termsVersion;
-    this.privacyVersion = fields.privacyVersion;
-    this.needsLegalAcceptance = fields.needsLegalAcceptance;
-    this.showAccountReady = fields.showAccountReady;
-    this.needsPresentation = fields.needsPresentation;
-    this.canSkipPresentation = fields.canSkipPresentation;
-    this.isNewInstallation = fields.isNewInstallation;
-    this.isOwner = fields.isOwner;
-    this.isTest = fields.isTest;
-    this.maintenanceEnabled = fields.maintenanceEnabled;
-    this.maintenanceMessage = fields.maintenanceMessage;
-    this.restrictionReason = fields.restrictionReason;
-    this.restrictionEndsAt = fields.restrictionEndsAt;
-    this.deletion = fields.deletion;
-    Object.freeze(this);
-  }
+export type AccountBootstrapSnapshot = Readonly<AccountBootstrapRow & { readonly installationId: string }>;
 
+export type AccountBootstrapSnapshotFields = Omit<AccountBootstrapSnapshot, 'installationId'>;
+
+const READY_FIELDS: AccountBootstrapSnapshotFields = accountBootstrapRowSchema.parse({});
+
+export const AccountBootstrapSnapshot = {
   /** The neutral snapshot: active, nothing due, default versions and deletion state. */
-  static ready(installationId: string): AccountBootstrapSnapshot {
-    return new AccountBootstrapSnapshot({
-      installationId,
-      status: AccountStatus.active,
-      termsVersion: DEFAULT_TERMS_VERSION,
-      privacyVersion: DEFAULT_PRIVACY_VERSION,
-      needsLegalAcceptance: false,
-      showAccountReady: false,
-      needsPresentation: false,
-      canSkipPresentation: true,
-      isNewInstallation: false,
-      isOwner: false,
-      isTest: false,
-      maintenanceEnabled: false,
-      maintenanceMessage: DEFAULT_MAINTENANCE_MESSAGE,
-      restrictionReason: null,
-      restrictionEndsAt: null,
-      deletion: defaultAccountDeletionState,
-    });
-  }
+  ready(installationId: string): AccountBootstrapSnapshot {
+    return Object.freeze({ ...READY_FIELDS, installationId });
+  },
 
   /** `ready(installationId)` with the given fields replaced (tests, fixtures, the development backend). */
-  static create(installationId: string, fields: Partial<AccountBootstrapSnapshotFields> = {}): AccountBootstrapSnapshot {
-    return new AccountBootstrapSnapshot({ ...AccountBootstrapSnapshot.ready(installationId), ...fields });
-  }
+  create(installationId: string, fields: Partial<AccountBootstrapSnapshot> = {}): AccountBootstrapSnapshot {
+    return Object.freeze({ ...READY_FIELDS, installationId, ...fields });
+  },
+} as const;
 
-  copyWith(changes: { readonly deletion?: AccountDeletionState }): AccountBootstrapSnapshot {
-    return new AccountBootstrapSnapshot({ ...this, deletion: changes.deletion ?? this.deletion });
-  }
+/** The same snapshot with another deletion state. */
+export function copyAccountBootstrapSnapshot(
+  snapshot: AccountBootstrapSnapshot,
+  changes: { readonly deletion?: AccountDeletionState },
+): AccountBootstrapSnapshot {
+  return Object.freeze({ ...snapshot, deletion: changes.deletion ?? snapshot.deletion });
 }
 
 /**
@@ -106,29 +90,11 @@ export class AccountBootstrapSnapshot implements AccountBootstrapSnapshotFields 
  * the snapshot keeps the id the registration sent; with none sent either,
  * the read fails with "No se identificó esta instalación.". A result that is
  * not an object, or a key of the wrong type, fails with "No se pudo
- * recuperar el estado de la cuenta.". The deletion state is the default
- * until the deletion-status result is added with `copyWith`.
+ * recuperar el estado de la cuenta.".
  */
-export function parseAccountBootstrapSnapshot(json: unknown, sentInstallationId: string | null): AccountBootstrapSnapshot {
-  const read = AccountJsonReader.of(json, AccountFailureMessages.stateUnavailable);
-  const installationId = read.text('installation_id') ?? sentInstallationId;
-  const fields: Omit<AccountBootstrapSnapshotFields, 'installationId'> = {
-    status: accountStatusFromWire(read.text('account_status')),
-    termsVersion: read.text('terms_version') ?? DEFAULT_TERMS_VERSION,
-    privacyVersion: read.text('privacy_version') ?? DEFAULT_PRIVACY_VERSION,
-    needsLegalAcceptance: read.flag('needs_legal_acceptance') ?? false,
-    showAccountReady: read.flag('show_account_ready') ?? false,
-    needsPresentation: read.flag('needs_presentation') ?? false,
-    canSkipPresentation: read.flag('can_skip_presentation') ?? true,
-    isNewInstallation: read.flag('is_new_installation') ?? false,
-    isOwner: read.flag('is_owner') ?? false,
-    isTest: read.flag('is_test') ?? false,
-    maintenanceEnabled: read.flag('maintenance_enabled') ?? false,
-    maintenanceMessage: read.text('maintenance_message') ?? DEFAULT_MAINTENANCE_MESSAGE,
-    restrictionReason: read.text('restriction_reason'),
-    restrictionEndsAt: read.instant('restriction_ends_at'),
-    deletion: defaultAccountDeletionState,
-  };
+export function parseAccountBootstrapSnapshot(value: unknown, sentInstallationId: string | null): AccountBootstrapSnapshot {
+  const row = readAccountJson(accountBootstrapRowSchema, value, AccountFailureMessages.stateUnavailable);
+  const installationId = row.installationId ?? sentInstallationId;
   if (installationId === null) throw new AccountFailure(AccountFailureMessages.installationUnknown);
-  return AccountBootstrapSnapshot.create(installationId, fields);
+  return Object.freeze({ ...row, installationId });
 }

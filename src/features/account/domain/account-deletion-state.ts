@@ -1,5 +1,8 @@
-import { AccountFailureMessages } from './account-failure';
-import { AccountJsonReader } from './account-json';
+import { z } from 'zod';
+
+import * as json from '@/shared/domain/json';
+
+import { AccountFailureMessages, readAccountJson } from './account-failure';
 
 export const AccountDeletionStatus = {
   none: 'none',
@@ -10,26 +13,33 @@ export const AccountDeletionStatus = {
 
 export type AccountDeletionStatus = (typeof AccountDeletionStatus)[keyof typeof AccountDeletionStatus];
 
-/** Exactly "pending", "processing" or "failed"; anything else (other case, absent) is `none`. */
-export function accountDeletionStatusFromWire(value: string | null): AccountDeletionStatus {
-  switch (value) {
-    case AccountDeletionStatus.pending:
-    case AccountDeletionStatus.processing:
-    case AccountDeletionStatus.failed:
-      return value;
-    default:
-      return AccountDeletionStatus.none;
-  }
-}
+const deletionStatusWire = json.wireNames(AccountDeletionStatus, AccountDeletionStatus.none);
 
-/** The state of the account's deletion request. */
-export interface AccountDeletionState {
-  readonly status: AccountDeletionStatus;
-  readonly requestedAt: Date | null;
-  /** The deadline after which the backend deletes the account. */
-  readonly deleteAfter: Date | null;
-  readonly canCancel: boolean;
-}
+/** Exactly "pending", "processing" or "failed"; anything else (other case, absent) is `none`. */
+export const accountDeletionStatusFromWire = deletionStatusWire.fromWire;
+
+/**
+ * The state of the account's deletion request, as `get_my_account_deletion_status`
+ * answers it. A key of the wrong type fails the read; dates never do.
+ */
+export const accountDeletionStateSchema = z
+  .object({
+    // Text or nothing; the text then picks the member.
+    status: json.strictText(null),
+    requested_at: json.instant(),
+    /** The deadline after which the backend deletes the account. */
+    delete_after: json.instant(),
+    can_cancel: json.strictFlag(false),
+  })
+  .transform((row) => ({
+    status: accountDeletionStatusFromWire(row.status),
+    requestedAt: row.requested_at,
+    deleteAfter: row.delete_after,
+    canCancel: row.can_cancel,
+  }))
+  .readonly();
+
+export type AccountDeletionState = z.infer<typeof accountDeletionStateSchema>;
 
 export const defaultAccountDeletionState: AccountDeletionState = Object.freeze({
   status: AccountDeletionStatus.none,
@@ -42,16 +52,7 @@ export function createAccountDeletionState(fields: Partial<AccountDeletionState>
   return Object.freeze({ ...defaultAccountDeletionState, ...fields });
 }
 
-/**
- * Reads the result of `get_my_account_deletion_status`. Throws an
- * `AccountFailure` when it is not an object or a key has the wrong type.
- */
-export function parseAccountDeletionState(json: unknown): AccountDeletionState {
-  const read = AccountJsonReader.of(json, AccountFailureMessages.stateUnavailable);
-  return Object.freeze({
-    status: accountDeletionStatusFromWire(read.text('status')),
-    requestedAt: read.instant('requested_at'),
-    deleteAfter: read.instant('delete_after'),
-    canCancel: read.flag('can_cancel') ?? false,
-  });
+/** Throws an `AccountFailure` when the result is not an object or a key has the wrong type. */
+export function parseAccountDeletionState(value: unknown): AccountDeletionState {
+  return readAccountJson(accountDeletionStateSchema, value, AccountFailureMessages.stateUnavailable);
 }

@@ -1,3 +1,7 @@
+import type { z } from 'zod';
+
+import * as json from '@/shared/domain/json';
+
 /** Every user-facing message of the account feature. */
 export const AccountFailureMessages = {
   timeout: 'La conexión está tardando demasiado. Inténtalo de nuevo.',
@@ -42,4 +46,14 @@ export function accountFailureMessageFor(serverMessage: unknown): string {
     if (text.includes(phrase)) return message;
   }
   return AccountFailureMessages.updateFailed;
+}
+
+/**
+ * Reads an account procedure's result, which must be a JSON object; a failed
+ * read becomes the account failure with `message`.
+ */
+export function readAccountJson<S extends z.ZodType>(schema: S, value: unknown, message: string): z.output<S> {
+  const failure = () => new AccountFailure(message);
+  if (!json.isJsonObject(value)) throw failure();
+  return json.parseOrThrow(schema, value, failure);
 }

@@ -1,71 +1,70 @@
-import { AccountFailureMessages } from './account-failure';
-import { AccountJsonReader } from './account-json';
+import { z } from 'zod';
+
+import * as json from '@/shared/domain/json';
+
+import { AccountFailureMessages, readAccountJson } from './account-failure';
 import { fallbackInstallationShortId } from './installation-short-id';
 
-export interface AccountSecurityEventFields {
-  readonly id: string;
-  readonly type: string;
-  readonly platform: string;
-  readonly createdAt: Date;
-  readonly isRead: boolean;
-  readonly installationId: string | null;
-  readonly shortId: string | null;
+/**
+ * One security event of the account (a new sign-in, for instance). `id` is
+ * required text; a missing date becomes the time of the read (see
+ * `parseAccountSecurityEvent`).
+ */
+const accountSecurityEventRowSchema = z
+  .object({
+    id: json.requiredText(),
+    type: json.strictText('new_login'),
+    platform: json.strictText('Desconocido'),
+    created_at: json.instant(),
+    is_read: json.strictFlag(false),
+    installation_id: json.strictText(null),
+    short_id: json.strictText(null),
+  })
+  .transform((row) => ({
+    id: row.id,
+    type: row.type,
+    platform: row.platform,
+    createdAt: row.created_at,
+    isRead: row.is_read,
+    installationId: row.installation_id,
+    shortId: row.short_id,
+  }));
+
+type AccountSecurityEventRow = z.infer<typeof accountSecurityEventRowSchema>;
+
+export type AccountSecurityEvent = Readonly<Omit<AccountSecurityEventRow, 'createdAt'> & { readonly createdAt: Date }>;
+
+function eventAt(row: AccountSecurityEventRow, now: Date): AccountSecurityEvent {
+  return Object.freeze({ ...row, createdAt: row.createdAt ?? now });
 }
 
-/** One security event of the account (a new sign-in, for instance). */
-export class AccountSecurityEvent implements AccountSecurityEventFields {
-  readonly id: string;
-  readonly type: string;
-  readonly platform: string;
-  readonly createdAt: Date;
-  readonly isRead: boolean;
-  readonly installationId: string | null;
-  readonly shortId: string | null;
-
-  constructor(fields: AccountSecurityEventFields) {
-    this.id = fields.id;
-    this.type = fields.type;
-    this.platform = fields.platform;
-    this.createdAt = fields.createdAt;
-    this.isRead = fields.isRead;
-    this.installationId = fields.installationId;
-    this.shortId = fields.shortId;
-    Object.freeze(this);
-  }
-
-  /** The short id, else the code derived from the installation id, else null. */
-  get displayShortId(): string | null {
-    if (this.shortId !== null) return this.shortId;
-    return this.installationId !== null ? fallbackInstallationShortId(this.installationId) : null;
-  }
+/** The short id, else the code derived from the installation id, else null. */
+export function securityEventDisplayShortId(event: AccountSecurityEvent): string | null {
+  if (event.shortId !== null) return event.shortId;
+  return event.installationId !== null ? fallbackInstallationShortId(event.installationId) : null;
 }
+
+/** A `get_my_security_events_page` result; `items` that is not a list gives an empty page. */
+const accountSecurityEventPageSchema = z
+  .object({
+    items: json.strictList(accountSecurityEventRowSchema),
+    total: json.integer(),
+    has_more: json.strictFlag(false),
+  })
+  .transform((row) => ({ items: row.items, total: row.total, hasMore: row.has_more }));
 
 export interface AccountSecurityEventPage {
-  readonly items: readonly AccountSecurityEvent[];
-  readonly total: number;
-  readonly hasMore: boolean;
+readonly items: readonly AccountSecurityEvent[];
+readonly total: number;
+readonly hasMore: boolean;
 }
 
-/** Reads one security event; `id` is required text, a missing date becomes `now`. */
-export function parseAccountSecurityEvent(json: unknown, now: Date): AccountSecurityEvent {
-  const read = AccountJsonReader.of(json, AccountFailureMessages.stateUnavailable);
-  return new AccountSecurityEvent({
-    id: read.requiredText('id'),
-    type: read.text('type') ?? 'new_login',
-    platform: read.text('platform') ?? 'Desconocido',
-    createdAt: read.instant('created_at') ?? now,
-    isRead: read.flag('is_read') ?? false,
-    installationId: read.text('installation_id'),
-    shortId: read.text('short_id'),
-  });
+export function parseAccountSecurityEvent(value: unknown, now: Date): AccountSecurityEvent {
+return eventAt(readAccountJson(accountSecurityEventRowSchema, value, AccountFailureMessages.stateUnavailable), now);
 }
 
-/** Reads a `get_my_security_events_page` result; `items` that is not a list gives an empty page. */
-export function parseAccountSecurityEventPage(json: unknown, now: Date): AccountSecurityEventPage {
-  const read = AccountJsonReader.of(json, AccountFailureMessages.stateUnavailable);
-  return Object.freeze({
-    items: Object.freeze(read.list('items').map((item) => parseAccountSecurityEvent(item, now))),
-    total: read.integer('total'),
-    hasMore: read.flag('has_more') ?? false,
-  });
+/** Reads a page of events; one malformed event fails the whole read. */
+export function parseAccountSecurityEventPage(value: unknown, now: Date): AccountSecurityEventPage {
+const page = readAccountJson(accountSecurityEventPageSchema, value, AccountFailureMessages.stateUnavailable);
+return Object.freeze({ ...page, items: Object.freeze(page.items.map((row) => eventAt(row, now))) });
 }

@@ -1,3 +1,5 @@
+import * as json from '@/shared/domain/json';
+
 export const AccountStatus = {
   active: 'active',
   suspended: 'suspended',
@@ -6,9 +8,7 @@ export const AccountStatus = {
 
 export type AccountStatus = (typeof AccountStatus)[keyof typeof AccountStatus];
 
+const accountStatusWire = json.wireNames(AccountStatus, AccountStatus.active);
+
 /** Exactly "suspended" or "disabled" restrict the account; anything else is `active`. */
-export function accountStatusFromWire(value: string | null): AccountStatus {
-  if (value === AccountStatus.suspended) return AccountStatus.suspended;
-  if (value === AccountStatus.disabled) return AccountStatus.disabled;
-  return AccountStatus.active;
-}
+export const accountStatusFromWire = accountStatusWire.fromWire;

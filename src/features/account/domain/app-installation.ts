@@ -1,82 +1,86 @@
-import { AccountFailureMessages } from './account-failure';
-import { AccountJsonReader } from './account-json';
+import { z } from 'zod';
+
+import * as json from '@/shared/domain/json';
+
+import { AccountFailureMessages, readAccountJson } from './account-failure';
 import { fallbackInstallationShortId } from './installation-short-id';
 
-export interface AppInstallationFields {
-  readonly installationId: string;
-  readonly shortId: string | null;
-  readonly platform: string;
-  readonly appVersion: string;
-  readonly firstSeenAt: Date;
-  readonly lastSeenAt: Date;
-  /** When the installation's sessions were revoked; null while they are active. */
-  readonly revokedAt: Date | null;
-  readonly isCurrent: boolean;
-}
-
-/** One app install on one device, as the devices-and-sessions page lists it. */
-export class AppInstallation implements AppInstallationFields {
-  readonly installationId: string;
-  readonly shortId: string | null;
-  readonly platform: string;
-  readonly appVersion: string;
-  readonly firstSeenAt: Date;
-  readonly lastSeenAt: Date;
-  readonly revokedAt: Date | null;
-  readonly isCurrent: boolean;
-
-  constructor(fields: AppInstallationFields) {
-    this.installationId = fields.installationId;
-    this.shortId = fields.shortId;
-    this.platform = fields.platform;
-    this.appVersion = fields.appVersion;
-    this.firstSeenAt = fields.firstSeenAt;
-    this.lastSeenAt = fields.lastSeenAt;
-    this.revokedAt = fields.revokedAt;
-    this.isCurrent = fields.isCurrent;
-    Object.freeze(this);
-  }
-
-  get displayShortId(): string {
-    return this.shortId ?? fallbackInstallationShortId(this.installationId);
-  }
-}
-
-export interface AppInstallationPage {
-  readonly items: readonly AppInstallation[];
-  /** All installations of the account. */
-  readonly total: number;
-  /** Installations whose sessions are not revoked. */
-  readonly activeTotal: number;
-  readonly hasMore: boolean;
-}
-
 /**
- * Reads one installation. `installation_id` is required text; missing dates
- * become `now` (the device's current time). Fails with "No se pudo recuperar
- * el estado de la cuenta.".
+ * One app install on one device, as the devices-and-sessions page lists it.
+ * `installation_id` is required text; missing dates become the time of the
+ * read (see `parseAppInstallation`).
  */
-export function parseAppInstallation(json: unknown, now: Date): AppInstallation {
-  const read = AccountJsonReader.of(json, AccountFailureMessages.stateUnavailable);
-  return new AppInstallation({
-    installationId: read.requiredText('installation_id'),
-    shortId: read.text('short_id'),
-    platform: read.text('platform') ?? 'Desconocido',
-    appVersion: read.text('app_version') ?? '—',
-    firstSeenAt: read.instant('first_seen_at') ?? now,
-    lastSeenAt: read.instant('last_seen_at') ?? now,
-    revokedAt: read.instant('revoked_at'),
-    isCurrent: read.flag('is_current') ?? false,
-  });
+const appInstallationRowSchema = z
+  .object({
+    installation_id: json.requiredText(),
+    short_id: json.strictText(null),
+    platform: json.strictText('Desconocido'),
+    app_version: json.strictText('—'),
+    first_seen_at: json.instant(),
+    last_seen_at: json.instant(),
+    /** When the installation's sessions were revoked; null while they are active. */
+    revoked_at: json.instant(),
+    is_current: json.strictFlag(false),
+  })
+  .transform((row) => ({
+    installationId: row.installation_id,
+    shortId: row.short_id,
+    platform: row.platform,
+    appVersion: row.app_version,
+    firstSeenAt: row.first_seen_at,
+    lastSeenAt: row.last_seen_at,
+    revokedAt: row.revoked_at,
+    isCurrent: row.is_current,
+  }));
+
+type AppInstallationRow = z.infer<typeof appInstallationRowSchema>;
+
+export type AppInstallation = Readonly<
+  Omit<AppInstallationRow, 'firstSeenAt' | 'lastSeenAt'> & { readonly firstSeenAt: Date; readonly lastSeenAt: Date }
+>;
+
+function installationAt(row: AppInstallationRow, now: Date): AppInstallation {
+  return Object.freeze({ ...row, firstSeenAt: row.firstSeenAt ?? now, lastSeenAt: row.lastSeenAt ?? now });
 }
 
-/** Reads a `get_my_installations_page` result; `items` that is not a list gives an empty page. */
-export function parseAppInstallationPage(json: unknown, now: Date): AppInstallationPage {
-  const read = AccountJsonReader.of(json, AccountFailureMessages.stateUnavailable);
-  return Object.freeze({
-    items: Object.freeze(read.list('items').map((item) => parseAppInstallation(item, now))),
-    total: read.integer('total'),
-    activeTotal: read.integer('active_total'),
-    hasMore: read.flag('has_more') ?? false,
-  });
+/** An installation built in code (the in-memory repositories). */
+export function createAppInstallation(fields: AppInstallation): AppInstallation {
+  return Object.freeze({ ...fields });
+}
+
+/** The short id, else the code derived from the installation id. */
+export function installationDisplayShortId(installation: AppInstallation): string {
+  return installation.shortId ?? fallbackInstallationShortId(installation.installationId);
+}
+
+/** A `get_my_installations_page` result; `items` that is not a list gives an empty page. */
+const appInstallationPageSchema = z
+  .object({
+    items: json.strictList(appInstallationRowSchema),
+    /** All installations of the account. */
+    total: json.integer(),
+    /** Installations whose sessions are not revoked. */
+    active_total: json.integer(),
+    has_more: json.strictFlag(false),
+  })
+  .transform((row) => ({
+    items: row.items,
+    total: row.total,
+    activeTotal: row.active_total,
+    hasMore: row.has_more,
+  }));
+
+export type AppInstallationPage = Readonly<
+  Omit<z.infer<typeof appInstallationPageSchema>, 'items'> & { readonly items: readonly AppInstallation[] }
+>;
+
+/** Reads one installation; fails with "No se pudo recuperar el estado de la cuenta.". */
+export function parseAppInstallation(value: unknown, now: Date): AppInstallation {
+  return installationAt(readAccountJson(appInstallationRowSchema, value, AccountFailureMessages.stateUnavailable), now);
+}
+
+/** Reads a page of installations; one malformed installation fails the whole read. */
+export function parseAppInstallationPage(value: unknown, now: Date): AppInstallationPage {
+  const page = readAccountJson(appInstallationPageSchema, value, AccountFailureMessages.stateUnavailable);
+  return Object.freeze({ ...page, items: Object.freeze(page.items.map((row) => installationAt(row, now))) });
 }

@@ -1,6 +1,10 @@
 import { AccountFailure } from './account-failure';
-import { parseAccountSecurityEvent, parseAccountSecurityEventPage } from './account-security-event';
-import { parseAppInstallation, parseAppInstallationPage } from './app-installation';
+import {
+  parseAccountSecurityEvent,
+  parseAccountSecurityEventPage,
+  securityEventDisplayShortId,
+} from './account-security-event';
+import { installationDisplayShortId, parseAppInstallation, parseAppInstallationPage } from './app-installation';
 import { fallbackInstallationShortId } from './installation-short-id';
 
 const now = new Date('2026-08-10T12:00:00Z');
@@ -28,7 +32,7 @@ describe('parseAppInstallation', () => {
       revokedAt: null,
       isCurrent: false,
     });
-    expect(installation.displayShortId).toBe('QV-D3PBJP');
+    expect(installationDisplayShortId(installation)).toBe('QV-D3PBJP');
   });
 
   it('prefers the short id the backend sent', () => {
@@ -36,7 +40,7 @@ describe('parseAppInstallation', () => {
       { installation_id: 'abc', short_id: 'QV-AAAAAA', revoked_at: '2026-08-09T08:00:00Z', is_current: true },
       now,
     );
-    expect(installation.displayShortId).toBe('QV-AAAAAA');
+    expect(installationDisplayShortId(installation)).toBe('QV-AAAAAA');
     expect(installation.revokedAt?.toISOString()).toBe('2026-08-09T08:00:00.000Z');
     expect(installation.isCurrent).toBe(true);
   });
@@ -88,9 +92,9 @@ describe('security events', () => {
   it('fills the defaults and derives the code from the installation id', () => {
     const event = parseAccountSecurityEvent({ id: 'e1', installation_id: 'abc' }, now);
     expect(event).toMatchObject({ id: 'e1', type: 'new_login', platform: 'Desconocido', createdAt: now, isRead: false });
-    expect(event.displayShortId).toBe('QV-D3PBJP');
-    expect(parseAccountSecurityEvent({ id: 'e2' }, now).displayShortId).toBeNull();
-    expect(parseAccountSecurityEvent({ id: 'e3', short_id: 'QV-XYZ234', installation_id: 'abc' }, now).displayShortId).toBe(
+    expect(securityEventDisplayShortId(event)).toBe('QV-D3PBJP');
+    expect(securityEventDisplayShortId(parseAccountSecurityEvent({ id: 'e2' }, now))).toBeNull();
+    expect(securityEventDisplayShortId(parseAccountSecurityEvent({ id: 'e3', short_id: 'QV-XYZ234', installation_id: 'abc' }, now))).toBe(
       'QV-XYZ234',
     );
   });

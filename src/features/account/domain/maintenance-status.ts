@@ -1,13 +1,24 @@
-import { AccountFailureMessages } from './account-failure';
-import { AccountJsonReader } from './account-json';
+import { z } from 'zod';
 
-/** The public maintenance state of the service. */
-export interface MaintenanceStatus {
-  readonly enabled: boolean;
-  readonly message: string;
-  /** Carried only. */
-  readonly updatedAt: Date | null;
-}
+import * as json from '@/shared/domain/json';
+
+import { AccountFailureMessages, readAccountJson } from './account-failure';
+
+// Each rule fails the whole read: a maintenance answer that cannot be trusted must not pass as "no maintenance".
+const maintenanceStatusSchema = z
+  .object({
+    enabled: z.boolean(),
+    message: z
+      .string()
+      .transform((message) => message.trim())
+      .refine((message) => message.length > 0),
+    updated_at: json.instant().refine((updatedAt) => updatedAt !== null),
+  })
+  .transform((row) => ({ enabled: row.enabled, message: row.message, updatedAt: row.updated_at as Date | null }))
+  .readonly();
+
+/** The public maintenance state of the service; `updatedAt` is carried only. */
+export type MaintenanceStatus = z.infer<typeof maintenanceStatusSchema>;
 
 /** The status used without a backend: no maintenance. */
 export const unavailableMaintenanceStatus: MaintenanceStatus = Object.freeze({
@@ -22,13 +33,6 @@ export const unavailableMaintenanceStatus: MaintenanceStatus = Object.freeze({
  * a date-time. Anything else fails with "No se pudo verificar el estado del
  * servicio.".
  */
-export function parseMaintenanceStatus(json: unknown): MaintenanceStatus {
-  const read = AccountJsonReader.of(json, AccountFailureMessages.maintenanceUnverified);
-  const enabled = read.raw('enabled');
-  const message = read.raw('message');
-  const updatedAt = read.instant('updated_at');
-  if (typeof enabled !== 'boolean' || typeof message !== 'string') return read.fail();
-  const trimmed = message.trim();
-  if (trimmed.length === 0 || updatedAt === null) return read.fail();
-  return Object.freeze({ enabled, message: trimmed, updatedAt });
+export function parseMaintenanceStatus(value: unknown): MaintenanceStatus {
+  return readAccountJson(maintenanceStatusSchema, value, AccountFailureMessages.maintenanceUnverified);
 }

@@ -369,6 +369,20 @@ describe('SupabaseAuthRepository', () => {
       expect(backend.requests).toEqual([]);
     });
 
+    it.each([
+      { name: 'a session whose user is null', session: { user: null } },
+      { name: 'a session without a user', session: {} },
+      { name: 'a user without an e-mail', session: { user: { id: 'u1' } } },
+    ])('reads $name as a session gone, without calling the backend', async ({ session }) => {
+      const { backend, client, repository } = setUp();
+      // The stored session comes back malformed: the client hands it over as it is.
+      jest.spyOn(client.auth, 'getSession').mockResolvedValue({ data: { session }, error: null } as never);
+      expect((await failureOf(repository.reauthenticateWithPassword(PASSWORD))).message).toBe(
+        AuthFailureMessages.sessionUnavailable,
+      );
+      expect(backend.requests).toEqual([]);
+    });
+
     it('signs out this installation only', async () => {
       const { backend, repository, userId } = setUp();
       const other = createDevClient(backend);

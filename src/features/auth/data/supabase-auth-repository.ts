@@ -175,8 +175,9 @@ export class SupabaseAuthRepository implements AuthRepository {
   async reauthenticateWithPassword(password: string): Promise<void> {
     const { data, error: sessionError } = await this.client.auth.getSession();
     if (sessionError) throw authFailureOr(sessionError);
-    const email = data.session?.user.email;
-    if (typeof email !== 'string' || email.length === 0) {
+    // A stored session may come back without its user: that is a session gone, not an error.
+    const email = authUserFromBackendUser(data.session?.user)?.email;
+    if (email === undefined || email.length === 0) {
       throw new AuthFailure(AuthFailureMessages.sessionUnavailable);
     }
     const { error } = await this.client.auth.signInWithPassword({ email, password });

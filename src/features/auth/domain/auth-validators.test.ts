@@ -19,6 +19,18 @@ describe('AuthValidators', () => {
   });
 
   it.each([
+    { name: 'an address of 254 characters', value: `${'a'.repeat(64)}@${'b'.repeat(185)}.com`, message: null },
+    { name: 'an address of 255 characters', value: `${'a'.repeat(64)}@${'b'.repeat(186)}.com`, message: 'Introduce un email válido.' },
+    { name: 'a pasted text of 20,000 characters', value: `a@${'b'.repeat(20_000)}`, message: 'Introduce un email válido.' },
+    { name: 'a pasted text of 40,000 characters', value: `a@${'b'.repeat(40_000)}`, message: 'Introduce un email válido.' },
+    { name: 'many at signs', value: '@'.repeat(40_000), message: 'Introduce un email válido.' },
+  ])('answers $name at once', ({ value, message }) => {
+    const started = Date.now();
+    expect(AuthValidators.email(value)).toBe(message);
+    expect(Date.now() - started).toBeLessThan(20);
+  });
+
+  it.each([
     [undefined, 'Introduce tu username.'],
     ['  ', 'Introduce tu username.'],
     ['ab', 'Usa entre 3 y 20 caracteres.'],

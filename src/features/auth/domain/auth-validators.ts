@@ -2,7 +2,22 @@ import { PasswordAssessment, PasswordStrength, isAtLeast } from './password-stre
 
 type FieldText = string | null | undefined;
 
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+// The longest address a mail system accepts.
+const EMAIL_MAX_LENGTH = 254;
+
+/**
+ * One "@" with text on both sides, no blanks, and a dot inside the domain
+ * (not its first or last character). Checked by scanning, not by a pattern:
+ * a backtracking pattern takes seconds on a long pasted text.
+ */
+function isEmailShaped(text: string): boolean {
+  if (text.length > EMAIL_MAX_LENGTH || /\s/.test(text)) return false;
+  const at = text.indexOf('@');
+  if (at <= 0 || text.indexOf('@', at + 1) !== -1) return false;
+  const domain = text.slice(at + 1);
+  const dot = domain.indexOf('.', 1);
+  return dot !== -1 && dot < domain.length - 1;
+}
 const USERNAME = /^[A-Za-z0-9_.]+$/;
 
 /**
@@ -15,7 +30,7 @@ export const AuthValidators = {
   email(value: FieldText): string | null {
     const text = (value ?? '').trim();
     if (text.length === 0) return 'Introduce tu email.';
-    if (!EMAIL.test(text)) return 'Introduce un email válido.';
+    if (!isEmailShaped(text)) return 'Introduce un email válido.';
     return null;
   },
 

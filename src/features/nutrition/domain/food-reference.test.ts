@@ -1,7 +1,7 @@
-import { FoodReference, normalizeFoodReferences } from './food-reference';
+import { foodReferenceToJson, parseFoodReference, normalizeFoodReferences, type FoodReference } from './food-reference';
 
 const food = (providerId: string, provider = 'open_food_facts', name = 'Arroz'): FoodReference =>
-  FoodReference.fromJson({ provider_id: providerId, provider, name });
+  parseFoodReference({ provider_id: providerId, provider, name });
 
 describe('FoodReference JSON', () => {
   const defaults = {
@@ -18,7 +18,7 @@ describe('FoodReference JSON', () => {
   };
 
   it('reads an empty map with the defaults and writes all ten keys in order', () => {
-    const json = FoodReference.fromJson({}).toJson();
+    const json = foodReferenceToJson(parseFoodReference({}));
     expect(json).toEqual(defaults);
     expect(Object.keys(json)).toEqual(Object.keys(defaults));
   });
@@ -29,11 +29,11 @@ describe('FoodReference JSON', () => {
     ['a text', 'arroz'],
     ['nulls under every key', Object.fromEntries(Object.keys(defaults).map((k) => [k, null]))],
   ])('reads %s with the defaults, never throwing', (_label, input) => {
-    expect(FoodReference.fromJson(input).toJson()).toEqual(defaults);
+    expect(foodReferenceToJson(parseFoodReference(input))).toEqual(defaults);
   });
 
   it('takes the text form of odd text values and the default for non-number amounts', () => {
-    const read = FoodReference.fromJson({
+    const read = parseFoodReference({
       provider_id: 12345,
       name: 'Yogur',
       brand: false,
@@ -63,7 +63,7 @@ describe('FoodReference JSON', () => {
       carbohydrate_grams: 26,
       fat_grams: 2.8,
     };
-    expect(FoodReference.fromJson(json).toJson()).toEqual(json);
+    expect(foodReferenceToJson(parseFoodReference(json))).toEqual(json);
   });
 });
 

@@ -1,6 +1,47 @@
-import { finiteNumber, isJsonMap, textForm } from './nutrition-json';
+import { z } from 'zod';
 
-/** The JSON form stored with every record that holds a food (ten keys, this order). */
+import * as json from '@/shared/domain/json';
+
+/**
+ * One catalogue food as a snapshot per serving, read from the JSON form
+ * stored with every record that holds a food. Stored foods are untrusted: a
+ * missing key, a null or a value of the wrong kind takes the key's default,
+ * and anything that is not an object reads as an all-default food. Never throws.
+ */
+export const foodReferenceSchema = z
+  .object({
+    provider_id: json.textForm(''),
+    name: json.textForm(''),
+    provider: json.textForm('open_food_facts'),
+    brand: json.textForm(null),
+    serving_description: json.textForm('100 g'),
+    serving_grams: json.number(),
+    calories: json.number(),
+    protein_grams: json.number(),
+    carbohydrate_grams: json.number(),
+    fat_grams: json.number(),
+  })
+  .transform((row) => ({
+    providerId: row.provider_id,
+    name: row.name,
+    provider: row.provider,
+    brand: row.brand,
+    servingDescription: row.serving_description,
+    servingGrams: row.serving_grams,
+    calories: row.calories,
+    proteinGrams: row.protein_grams,
+    carbohydrateGrams: row.carbohydrate_grams,
+    fatGrams: row.fat_grams,
+  }))
+  .readonly();
+
+export type FoodReference = z.infer<typeof foodReferenceSchema>;
+
+export function parseFoodReference(value: unknown): FoodReference {
+  return foodReferenceSchema.parse(json.objectOrEmpty(value));
+}
+
+/** The stored JSON form: all ten keys in this order, `brand` as null when there is none. */
 export interface FoodReferenceJson {
   provider_id: string;
   name: string;
@@ -14,84 +55,19 @@ export interface FoodReferenceJson {
   fat_grams: number;
 }
 
-export interface FoodReferenceFields {
-  readonly providerId: string;
-  readonly name: string;
-  readonly provider: string;
-  readonly brand?: string | null;
-  readonly servingDescription: string;
-  readonly servingGrams: number;
-  readonly calories: number;
-  readonly proteinGrams: number;
-  readonly carbohydrateGrams: number;
-  readonly fatGrams: number;
-}
-
-/** One catalogue food as a snapshot per serving. */
-export class FoodReference {
-  readonly providerId: string;
-  readonly name: string;
-  readonly provider: string;
-  readonly brand: string | null;
-  readonly servingDescription: string;
-  readonly servingGrams: number;
-  readonly calories: number;
-  readonly proteinGrams: number;
-  readonly carbohydrateGrams: number;
-  readonly fatGrams: number;
-
-  constructor(fields: FoodReferenceFields) {
-    this.providerId = fields.providerId;
-    this.name = fields.name;
-    this.provider = fields.provider;
-    this.brand = fields.brand ?? null;
-    this.servingDescription = fields.servingDescription;
-    this.servingGrams = fields.servingGrams;
-    this.calories = fields.calories;
-    this.proteinGrams = fields.proteinGrams;
-    this.carbohydrateGrams = fields.carbohydrateGrams;
-    this.fatGrams = fields.fatGrams;
-    Object.freeze(this);
-  }
-
-  /**
-   * Reads the stored JSON form. Stored foods are untrusted: a missing key, a
-   * null or a value of the wrong kind takes the key's default, and anything
-   * that is not a map reads as an all-default food. Never throws.
-   */
-  static fromJson(json: unknown): FoodReference {
-    const map = isJsonMap(json) ? json : {};
-    const text = (key: string, fallback: string): string => textForm(map[key]) ?? fallback;
-    const num = (key: string): number => finiteNumber(map[key]) ?? 0;
-    return new FoodReference({
-      providerId: text('provider_id', ''),
-      name: text('name', ''),
-      provider: text('provider', 'open_food_facts'),
-      brand: textForm(map.brand),
-      servingDescription: text('serving_description', '100 g'),
-      servingGrams: num('serving_grams'),
-      calories: num('calories'),
-      proteinGrams: num('protein_grams'),
-      carbohydrateGrams: num('carbohydrate_grams'),
-      fatGrams: num('fat_grams'),
-    });
-  }
-
-  /** All ten keys, `brand` as null when there is none. */
-  toJson(): FoodReferenceJson {
-    return {
-      provider_id: this.providerId,
-      name: this.name,
-      provider: this.provider,
-      brand: this.brand,
-      serving_description: this.servingDescription,
-      serving_grams: this.servingGrams,
-      calories: this.calories,
-      protein_grams: this.proteinGrams,
-      carbohydrate_grams: this.carbohydrateGrams,
-      fat_grams: this.fatGrams,
-    };
-  }
+export function foodReferenceToJson(food: FoodReference): FoodReferenceJson {
+  return {
+    provider_id: food.providerId,
+    name: food.name,
+    provider: food.provider,
+    brand: food.brand,
+    serving_description: food.servingDescription,
+    serving_grams: food.servingGrams,
+    calories: food.calories,
+    protein_grams: food.proteinGrams,
+    carbohydrate_grams: food.carbohydrateGrams,
+    fat_grams: food.fatGrams,
+  };
 }
 
 /**

@@ -1,12 +1,18 @@
-import { FoodReference } from './food-reference';
+import { parseFoodReference } from './food-reference';
 import { NutritionAssessmentV2 } from './nutrition-assessment-v2';
-import { NutritionOnboardingDraft } from './nutrition-onboarding-draft';
+import {
+  copyNutritionOnboardingDraft,
+  createNutritionOnboardingDraft,
+  emptyNutritionOnboardingDraft,
+  withDraftFoods,
+  type NutritionOnboardingDraft,
+} from './nutrition-onboarding-draft';
 
 const draftWith = (answers: Record<string, unknown>, fields: Partial<{ assessmentVersion: number; completed: boolean; step: number }> = {}) =>
-  new NutritionOnboardingDraft({ answers, ...fields });
+  createNutritionOnboardingDraft({ answers, ...fields });
 
 const foods = (count: number) =>
-  Array.from({ length: count }, (_, i) => FoodReference.fromJson({ provider_id: `f${i}`, name: `Alimento ${i}` }));
+  Array.from({ length: count }, (_, i) => parseFoodReference({ provider_id: `f${i}`, name: `Alimento ${i}` }));
 
 /** A complete, valid set of answers. */
 const COMPLETE: Record<string, unknown> = {
@@ -37,7 +43,7 @@ const COMPLETE: Record<string, unknown> = {
   eating_difficulty: 'none',
 };
 const complete = (changes: Record<string, unknown> = {}) =>
-  draftWith({ ...COMPLETE, ...changes }).withFoods('favorite_foods', foods(5));
+  withDraftFoods(draftWith({ ...COMPLETE, ...changes }), 'favorite_foods', foods(5));
 
 describe('questionnaire', () => {
   it('holds 28 questions in step order with their progress labels', () => {
@@ -67,7 +73,7 @@ describe('step navigation', () => {
     ['untracked phase skips 16', 'previous', 17, 15, untracked],
     ['a deficit asks step 16', 'next', 15, 16, deficit],
     ['a deficit asks step 16', 'previous', 17, 16, deficit],
-    ['no phase skips 16', 'next', 15, 17, NutritionOnboardingDraft.empty],
+    ['no phase skips 16', 'next', 15, 17, emptyNutritionOnboardingDraft],
     ['the end', 'next', 28, 29, untracked],
     ['the end', 'next', 29, 29, untracked],
     ['the start', 'previous', 1, 0, untracked],
@@ -84,12 +90,12 @@ describe('firstIssue', () => {
 
   it('finds nothing in a complete draft, and nothing at steps 0 and 29', () => {
     expect(NutritionAssessmentV2.firstIssue(complete())).toBeNull();
-    expect(NutritionAssessmentV2.firstIssue(NutritionOnboardingDraft.empty, { step: 0 })).toBeNull();
-    expect(NutritionAssessmentV2.firstIssue(NutritionOnboardingDraft.empty, { step: 29 })).toBeNull();
+    expect(NutritionAssessmentV2.firstIssue(emptyNutritionOnboardingDraft, { step: 0 })).toBeNull();
+    expect(NutritionAssessmentV2.firstIssue(emptyNutritionOnboardingDraft, { step: 29 })).toBeNull();
   });
 
   it('reports the first question of an empty draft', () => {
-    const issue = NutritionAssessmentV2.firstIssue(NutritionOnboardingDraft.empty);
+    const issue = NutritionAssessmentV2.firstIssue(emptyNutritionOnboardingDraft);
     expect(issue).toMatchObject({ fieldKey: 'goal', message: 'Te falta responder: ¿Cuál es tu objetivo principal?' });
     expect(issue?.question.step).toBe(1);
   });
@@ -133,13 +139,13 @@ describe('firstIssue', () => {
   });
 
   it('asks for at least five favourite foods', () => {
-    const four = draftWith(COMPLETE).withFoods('favorite_foods', foods(4));
+    const four = withDraftFoods(draftWith(COMPLETE), 'favorite_foods', foods(4));
     expect(NutritionAssessmentV2.firstIssue(four)).toMatchObject({
       fieldKey: 'favorite_foods',
       message: 'Selecciona al menos 5 alimentos favoritos.',
     });
     // Duplicates do not count twice.
-    const dup = draftWith(COMPLETE).withFoods('favorite_foods', [...foods(4), foods(1)[0]]);
+    const dup = withDraftFoods(draftWith(COMPLETE), 'favorite_foods', [...foods(4), foods(1)[0]]);
     expect(NutritionAssessmentV2.firstIssue(dup)?.fieldKey).toBe('favorite_foods');
   });
 
@@ -147,7 +153,7 @@ describe('firstIssue', () => {
     const draft = draftWith({ goal: 7, age: { years: 30 }, allergies: 5, favorite_foods: 'x', meals_per_day: [] });
     expect(NutritionAssessmentV2.firstIssue(draft)?.fieldKey).toBe('age');
     expect(NutritionAssessmentV2.resolvedMealCount(draft)).toBe(4);
-    expect(() => NutritionAssessmentV2.migrateDraft(draft.copyWith({ assessmentVersion: 1 }))).not.toThrow();
+    expect(() => NutritionAssessmentV2.migrateDraft(copyNutritionOnboardingDraft(draft, { assessmentVersion: 1 }))).not.toThrow();
   });
 });
 
@@ -221,7 +227,7 @@ describe('migrateDraft', () => {
 
   it('keeps id and update time, and returns version-2 drafts unchanged', () => {
     const updatedAt = new Date('2026-01-01T00:00:00Z');
-    const old = new NutritionOnboardingDraft({ id: 'x', assessmentVersion: 1, updatedAt, answers: {} });
+    const old = createNutritionOnboardingDraft({ id: 'x', assessmentVersion: 1, updatedAt, answers: {} });
     expect(NutritionAssessmentV2.migrateDraft(old)).toMatchObject({ id: 'x', updatedAt, step: 1 });
 
     const current = draftWith({ steps: 'over_12000', sex: 'female' });

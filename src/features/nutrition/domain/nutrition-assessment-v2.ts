@@ -1,5 +1,14 @@
-import { integerOf, isJsonMap } from './nutrition-json';
-import type { NutritionOnboardingDraft } from './nutrition-onboarding-draft';
+import { integerOf, isJsonObject as isJsonMap } from '@/shared/domain/json';
+
+import {
+  copyNutritionOnboardingDraft,
+  draftDecimal,
+  draftFoods,
+  draftInteger,
+  draftStrings,
+  draftText,
+  type NutritionOnboardingDraft,
+} from './nutrition-onboarding-draft';
 
 /** One option of a question: the stored value and the text shown. */
 export class NutritionQuestionOption {
@@ -261,7 +270,7 @@ function yesNoListIssue(
   if (!isJsonMap(answer) || typeof answer.has_any !== 'boolean') {
     return new NutritionAssessmentIssue(question, question.key, 'Indica Sí o No para continuar.');
   }
-  if (answer.has_any && draft.strings(question.key).length === 0) {
+  if (answer.has_any && draftStrings(draft, question.key).length === 0) {
     return new NutritionAssessmentIssue(question, question.key, missingItemsMessage);
   }
   return null;
@@ -271,47 +280,47 @@ function issueFor(draft: NutritionOnboardingDraft, question: NutritionAssessment
   const issue = (fieldKey: string, message: string) => new NutritionAssessmentIssue(question, fieldKey, message);
   switch (question.key) {
     case 'age':
-      return outside(draft.integer('age'), 18, 100) ? issue('age', 'Introduce una edad válida entre 18 y 100 años.') : null;
+      return outside(draftInteger(draft, 'age'), 18, 100) ? issue('age', 'Introduce una edad válida entre 18 y 100 años.') : null;
     case 'height_cm':
-      return outside(draft.decimal('height_cm'), 120, 230)
+      return outside(draftDecimal(draft, 'height_cm'), 120, 230)
         ? issue('height_cm', 'Introduce una altura válida entre 120 y 230 cm.')
         : null;
     case 'weight_kg':
-      return outside(draft.decimal('weight_kg'), 35, 350)
+      return outside(draftDecimal(draft, 'weight_kg'), 35, 350)
         ? issue('weight_kg', 'Introduce un peso válido entre 35 y 350 kg.')
         : null;
     case 'target_weight_kg': {
-      const status = draft.text('target_weight_status');
+      const status = draftText(draft, 'target_weight_status');
       if (status !== 'yes' && status !== 'none' && status !== 'unsure') {
         return issue('target_weight_status', 'Indica si tienes un peso objetivo.');
       }
-      if (status === 'yes' && outside(draft.decimal('target_weight_kg'), 35, 350)) {
+      if (status === 'yes' && outside(draftDecimal(draft, 'target_weight_kg'), 35, 350)) {
         return issue('target_weight_kg', 'Introduce un peso objetivo válido.');
       }
       return null;
     }
     case 'body_fat_input': {
-      const input = draft.text('body_fat_input');
+      const input = draftText(draft, 'body_fat_input');
       if (input !== 'known' && input !== 'estimate' && input !== 'unknown') {
         return issue('body_fat_input', 'Elige cómo quieres indicar tu grasa corporal.');
       }
-      if (input === 'known' && outside(draft.decimal('body_fat_percent'), 2, 70)) {
+      if (input === 'known' && outside(draftDecimal(draft, 'body_fat_percent'), 2, 70)) {
         return issue('body_fat_percent', 'Introduce un porcentaje aproximado entre 2 y 70.');
       }
-      if (input === 'estimate' && !BODY_FAT_CATEGORIES.has(draft.text('body_fat_category') ?? '')) {
+      if (input === 'estimate' && !BODY_FAT_CATEGORIES.has(draftText(draft, 'body_fat_category') ?? '')) {
         return issue('body_fat_category', 'Selecciona la categoría que más se aproxima.');
       }
       return null;
     }
     case 'training_days_per_week':
-      return outside(draft.integer('training_days_per_week'), 0, 7)
+      return outside(draftInteger(draft, 'training_days_per_week'), 0, 7)
         ? issue('training_days_per_week', 'Introduce entre 0 y 7 días de entrenamiento.')
         : null;
     case 'training_focus':
       if (isBlank(rawAnswer(draft, 'training_focus'))) {
         return issue('training_focus', 'Selecciona tu tipo principal de entrenamiento.');
       }
-      if (draft.text('training_focus') === 'other' && isBlank(rawAnswer(draft, 'other_training'))) {
+      if (draftText(draft, 'training_focus') === 'other' && isBlank(rawAnswer(draft, 'other_training'))) {
         return issue('other_training', 'Indica brevemente qué entrenamiento realizas.');
       }
       return null;
@@ -324,7 +333,7 @@ function issueFor(draft: NutritionOnboardingDraft, question: NutritionAssessment
     case 'excluded_foods':
       return null;
     case 'favorite_foods':
-      return draft.foods('favorite_foods').length < 5
+      return draftFoods(draft, 'favorite_foods').length < 5
         ? issue('favorite_foods', 'Selecciona al menos 5 alimentos favoritos.')
         : null;
     default:
@@ -490,9 +499,9 @@ export class NutritionAssessmentV2 {
 
     answers._migration_source_version = draft.assessmentVersion;
 
-    const migrated = draft.copyWith({ answers, assessmentVersion: 2, completed: false });
+    const migrated = copyNutritionOnboardingDraft(draft, { answers, assessmentVersion: 2, completed: false });
     const issue = NutritionAssessmentV2.firstIssue(migrated);
-    return migrated.copyWith({
+    return copyNutritionOnboardingDraft(migrated, {
       step: issue ? issue.question.step : SUMMARY_STEP,
       completed: issue ? false : draft.completed,
     });

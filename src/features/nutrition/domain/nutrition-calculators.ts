@@ -1,7 +1,10 @@
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
 
 import { BiologicalSex, NutritionGoal, NutritionPace } from './nutrition-enums';
-import { NutritionTargets } from './nutrition-records';
+import {
+  createNutritionTargets,
+  type NutritionTargets,
+} from './nutrition-records';
 import type { NutritionWeightLog, WeightTrend } from './nutrition-tracking-records';
 import { NutritionWeightTrendEngine } from './nutrition-weight-trend-engine';
 
@@ -402,7 +405,7 @@ export class NutritionCalculations {
     const estimate = NutritionEnergyCalculator.estimate(input);
     const decision = NutritionPaceCalculator.decide(input, estimate, pace);
     const macros = NutritionMacroCalculator.calculate(input, decision.calorieTarget);
-    return new NutritionTargets({
+    return createNutritionTargets({
       calories: decision.calorieTarget,
       proteinGrams: macros.proteinGrams,
       carbohydrateGrams: macros.carbohydrateGrams,

@@ -1,4 +1,4 @@
-import { FoodReference } from './food-reference';
+import { parseFoodReference } from './food-reference';
 import {
   BiologicalSex,
   MealLogStatus,
@@ -15,20 +15,33 @@ import {
   nutritionPaceFromWire,
 } from './nutrition-enums';
 import {
-  NutritionDailyMeal,
-  NutritionMeal,
-  NutritionMealItem,
-  NutritionPlan,
-  NutritionPlanDay,
-  NutritionRecipe,
-  NutritionTargets,
+  createNutritionDailyMeal,
+  createNutritionMeal,
+  createNutritionMealItem,
+  createNutritionPlan,
+  createNutritionPlanDay,
+  createNutritionRecipe,
+  createNutritionTargets,
+  copyNutritionMeal,
+  copyNutritionPlan,
+  copyNutritionTargets,
+  mealItemTotals,
+  planDayFor,
+  recipeCaloriesPerServing,
+  type NutritionMealItem,
 } from './nutrition-records';
-import { NutritionFreeDashboardData, NutritionWeeklyCheckInDraft, WeightTrend } from './nutrition-tracking-records';
+import {
+  consumedToday,
+  createNutritionFreeDashboardData,
+  createNutritionWeeklyCheckIn,
+  emptyWeightTrend,
+  weeklyCheckInToPayload,
+} from './nutrition-tracking-records';
 
-const food = FoodReference.fromJson({ provider_id: 'f1', name: 'Arroz' });
+const food = parseFoodReference({ provider_id: 'f1', name: 'Arroz' });
 
 const item = (calories: number, protein = 0, carbohydrate = 0, fat = 0): NutritionMealItem =>
-  new NutritionMealItem({
+  createNutritionMealItem({
     id: `i-${calories}`,
     food,
     quantityGrams: 100,
@@ -38,7 +51,7 @@ const item = (calories: number, protein = 0, carbohydrate = 0, fat = 0): Nutriti
     fatGrams: fat,
   });
 
-const targets = new NutritionTargets({
+const targets = createNutritionTargets({
   calories: 2000,
   proteinGrams: 150,
   carbohydrateGrams: 200,
@@ -51,16 +64,16 @@ const targets = new NutritionTargets({
 });
 
 const dailyMeal = (items: NutritionMealItem[]) =>
-  new NutritionDailyMeal({ loggedOn: '2026-03-29', name: 'Comida', position: 1, source: 'manual', items, isConfirmed: true });
+  createNutritionDailyMeal({ loggedOn: '2026-03-29', name: 'Comida', position: 1, source: 'manual', items, isConfirmed: true });
 
 describe('meal and recipe sums', () => {
   it('an empty daily meal has 0 kcal and 0 of every macro', () => {
-    const meal = dailyMeal([]);
+    const meal = mealItemTotals(dailyMeal([]).items);
     expect([meal.calories, meal.proteinGrams, meal.carbohydrateGrams, meal.fatGrams]).toEqual([0, 0, 0, 0]);
   });
 
   it('a daily meal sums its items', () => {
-    const meal = dailyMeal([item(150.5, 10, 20, 5), item(200, 12, 30, 6)]);
+    const meal = mealItemTotals(dailyMeal([item(150.5, 10, 20, 5), item(200, 12, 30, 6)]).items);
     expect([meal.calories, meal.proteinGrams, meal.carbohydrateGrams, meal.fatGrams]).toEqual([350.5, 22, 50, 11]);
   });
 
@@ -69,27 +82,29 @@ describe('meal and recipe sums', () => {
     [3, 300],
     [0, 900], // a malformed recipe without servings counts as one serving
   ])('a 900 kcal recipe of %p servings has %p kcal per serving', (servings, perServing) => {
-    const recipe = new NutritionRecipe({ name: 'Guiso', servings, items: [item(500), item(400)], source: 'user', isFavorite: false });
-    expect(recipe.caloriesPerServing).toBe(perServing);
+    const recipe = createNutritionRecipe({ name: 'Guiso', servings, items: [item(500), item(400)], source: 'user', isFavorite: false });
+    expect(recipeCaloriesPerServing(recipe)).toBe(perServing);
   });
 
   it('the free dashboard sums its meals without rounding', () => {
-    const empty = new NutritionFreeDashboardData({ targets, meals: [], trend: WeightTrend.empty, weeklyConsistency: 0 });
-    expect([empty.consumedCalories, empty.consumedProtein, empty.consumedCarbohydrates, empty.consumedFat]).toEqual([0, 0, 0, 0]);
-    const dashboard = new NutritionFreeDashboardData({
-      targets,
-      meals: [dailyMeal([item(150.5, 1, 2, 3)]), dailyMeal([item(200, 4, 5, 6)])],
-      trend: WeightTrend.empty,
-      weeklyConsistency: 2 / 7,
-    });
-    expect(dashboard.consumedCalories).toBe(350.5);
-    expect([dashboard.consumedProtein, dashboard.consumedCarbohydrates, dashboard.consumedFat]).toEqual([5, 7, 9]);
+    const empty = consumedToday(createNutritionFreeDashboardData({ targets, meals: [], trend: emptyWeightTrend, weeklyConsistency: 0 }));
+    expect([empty.calories, empty.protein, empty.carbohydrates, empty.fat]).toEqual([0, 0, 0, 0]);
+    const dashboard = consumedToday(
+      createNutritionFreeDashboardData({
+        targets,
+        meals: [dailyMeal([item(150.5, 1, 2, 3)]), dailyMeal([item(200, 4, 5, 6)])],
+        trend: emptyWeightTrend,
+        weeklyConsistency: 2 / 7,
+      }),
+    );
+    expect(dashboard.calories).toBe(350.5);
+    expect([dashboard.protein, dashboard.carbohydrates, dashboard.fat]).toEqual([5, 7, 9]);
   });
 });
 
 describe('plans', () => {
-  const day = (index: number, planDate: string) => new NutritionPlanDay({ id: `d${index}`, dayIndex: index, planDate, meals: [] });
-  const plan = new NutritionPlan({
+  const day = (index: number, planDate: string) => createNutritionPlanDay({ id: `d${index}`, dayIndex: index, planDate, meals: [] });
+  const plan = createNutritionPlan({
     id: 'p1',
     startsOn: '2026-03-28',
     targets,
@@ -102,11 +117,11 @@ describe('plans', () => {
     ['a late-evening local instant (UTC is already the next day)', new Date(2026, 2, 29, 23, 30), 'd1'],
     ['a day outside the plan', '2026-04-10', 'd0'],
   ])('dayFor with %s', (_label, date, expected) => {
-    expect(plan.dayFor(date)?.id).toBe(expected);
+    expect(planDayFor(plan, date)?.id).toBe(expected);
   });
 
   it('a plan without days has no day to give', () => {
-    expect(plan.copyWith({ days: [] }).dayFor('2026-03-28')).toBeNull();
+    expect(planDayFor(copyNutritionPlan(plan, { days: [] }), '2026-03-28')).toBeNull();
   });
 
   it('defaults the version to 1 and keeps its lists frozen', () => {
@@ -116,17 +131,17 @@ describe('plans', () => {
   });
 
   it('a meal copy changes position and status but cannot clear the status', () => {
-    const meal = new NutritionMeal({ id: 'm', name: 'Cena', position: 3, calories: 600, proteinGrams: 40, carbohydrateGrams: 60, fatGrams: 20 });
+    const meal = createNutritionMeal({ id: 'm', name: 'Cena', position: 3, calories: 600, proteinGrams: 40, carbohydrateGrams: 60, fatGrams: 20 });
     expect(meal).toMatchObject({ scheduledTime: '', preparationMinutes: 0, status: null });
-    const logged = meal.copyWith({ status: MealLogStatus.skipped });
-    expect(logged.copyWith({ position: 1 })).toMatchObject({ position: 1, status: 'skipped' });
-    expect(logged.copyWith({ status: null }).status).toBe('skipped');
+    const logged = copyNutritionMeal(meal, { status: MealLogStatus.skipped });
+    expect(copyNutritionMeal(logged, { position: 1 })).toMatchObject({ position: 1, status: 'skipped' });
+    expect(copyNutritionMeal(logged, { status: null }).status).toBe('skipped');
   });
 });
 
-describe('NutritionTargets.copyWith', () => {
+describe('copyNutritionTargets', () => {
   it('takes the given values, always the given origin, and keeps the rest', () => {
-    const copy = targets.copyWith({ origin: 'manual', calories: 2100, fatGrams: 70 });
+    const copy = copyNutritionTargets(targets, { origin: 'manual', calories: 2100, fatGrams: 70 });
     expect(copy).toMatchObject({
       calories: 2100,
       fatGrams: 70,
@@ -144,15 +159,17 @@ describe('NutritionTargets.copyWith', () => {
 
 describe('check-in payload', () => {
   it('holds every key in order, the comment as null when there is none', () => {
-    const payload = new NutritionWeeklyCheckInDraft({
-      weightKg: 80,
-      declaredAdherence: 'high',
-      hunger: 'normal',
-      energy: 'good',
-      trainingPerformance: 'same',
-      nutritionDifficulty: 'easy',
-      weeklyProblem: 'none',
-    }).toPayload();
+    const payload = weeklyCheckInToPayload(
+      createNutritionWeeklyCheckIn({
+        weightKg: 80,
+        declaredAdherence: 'high',
+        hunger: 'normal',
+        energy: 'good',
+        trainingPerformance: 'same',
+        nutritionDifficulty: 'easy',
+        weeklyProblem: 'none',
+      }),
+    );
     expect(Object.keys(payload)).toEqual([
       'weight_kg',
       'declared_adherence',

@@ -1,10 +1,15 @@
+/**
+ * The nutrition plan, meal and target records. Units: energy in kcal,
+ * macronutrients and quantities in grams.
+ */
+
+import { z } from 'zod';
+
 import { calendarDayOf, parseCalendarDay, type CalendarDay } from '@/shared/domain/date-time';
+import * as record from '@/shared/domain/record';
 
 import type { FoodReference } from './food-reference';
 import type { MealLogStatus, NutritionPace } from './nutrition-enums';
-import { frozenList } from './nutrition-json';
-
-// Units: energy in kcal, macronutrients and quantities in grams.
 
 function sumOf<T>(items: readonly T[], pick: (item: T) => number): number {
   let total = 0;
@@ -12,377 +17,266 @@ function sumOf<T>(items: readonly T[], pick: (item: T) => number): number {
   return total;
 }
 
-export interface NutritionMealItemFields {
-  readonly id: string;
-  readonly food: FoodReference;
-  readonly quantityGrams: number;
-  readonly calories: number;
-  readonly proteinGrams: number;
-  readonly carbohydrateGrams: number;
-  readonly fatGrams: number;
-}
-
 /** One food line of a meal, with the amounts for the quantity eaten (never computed here). */
-export class NutritionMealItem {
-  readonly id: string;
-  readonly food: FoodReference;
-  readonly quantityGrams: number;
-  readonly calories: number;
-  readonly proteinGrams: number;
-  readonly carbohydrateGrams: number;
-  readonly fatGrams: number;
+export const nutritionMealItemSchema = z
+  .object({
+    id: record.given<string>(),
+    food: record.given<FoodReference>(),
+    quantityGrams: record.given<number>(),
+    calories: record.given<number>(),
+    proteinGrams: record.given<number>(),
+    carbohydrateGrams: record.given<number>(),
+    fatGrams: record.given<number>(),
+  })
+  .readonly();
 
-  constructor(fields: NutritionMealItemFields) {
-    this.id = fields.id;
-    this.food = fields.food;
-    this.quantityGrams = fields.quantityGrams;
-    this.calories = fields.calories;
-    this.proteinGrams = fields.proteinGrams;
-    this.carbohydrateGrams = fields.carbohydrateGrams;
-    this.fatGrams = fields.fatGrams;
-    Object.freeze(this);
-  }
-}
+export type NutritionMealItem = z.output<typeof nutritionMealItemSchema>;
+export type NutritionMealItemFields = z.input<typeof nutritionMealItemSchema>;
 
-export interface NutritionMealFields {
-  readonly id: string;
-  readonly name: string;
-  readonly scheduledTime?: string;
-  readonly position: number;
-  readonly items?: readonly NutritionMealItem[];
-  readonly calories: number;
-  readonly proteinGrams: number;
-  readonly carbohydrateGrams: number;
-  readonly fatGrams: number;
-  readonly recipeSteps?: readonly string[];
-  readonly preparationMinutes?: number;
-  readonly status?: MealLogStatus | null;
+export function createNutritionMealItem(fields: NutritionMealItemFields): NutritionMealItem {
+  return nutritionMealItemSchema.parse(fields);
 }
 
 /** One meal of a plan day; its totals are the stored plan figures, not sums of the items. */
-export class NutritionMeal {
-  readonly id: string;
-  readonly name: string;
-  readonly scheduledTime: string;
-  readonly position: number;
-  readonly items: readonly NutritionMealItem[];
-  readonly calories: number;
-  readonly proteinGrams: number;
-  readonly carbohydrateGrams: number;
-  readonly fatGrams: number;
-  readonly recipeSteps: readonly string[];
-  readonly preparationMinutes: number;
-  /** How the user logged this meal today; null when not logged. */
-  readonly status: MealLogStatus | null;
+export const nutritionMealSchema = z
+  .object({
+    id: record.given<string>(),
+    name: record.given<string>(),
+    scheduledTime: record.withDefault(''),
+    position: record.given<number>(),
+    items: record.listOf<NutritionMealItem>(),
+    calories: record.given<number>(),
+    proteinGrams: record.given<number>(),
+    carbohydrateGrams: record.given<number>(),
+    fatGrams: record.given<number>(),
+    recipeSteps: record.listOf<string>(),
+    preparationMinutes: record.withDefault(0),
+    /** How the user logged this meal today; null when not logged. */
+    status: record.optional<MealLogStatus>(),
+  })
+  .readonly();
 
-  constructor(fields: NutritionMealFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.scheduledTime = fields.scheduledTime ?? '';
-    this.position = fields.position;
-    this.items = frozenList(fields.items);
-    this.calories = fields.calories;
-    this.proteinGrams = fields.proteinGrams;
-    this.carbohydrateGrams = fields.carbohydrateGrams;
-    this.fatGrams = fields.fatGrams;
-    this.recipeSteps = frozenList(fields.recipeSteps);
-    this.preparationMinutes = fields.preparationMinutes ?? 0;
-    this.status = fields.status ?? null;
-    Object.freeze(this);
-  }
+export type NutritionMeal = z.output<typeof nutritionMealSchema>;
+export type NutritionMealFields = z.input<typeof nutritionMealSchema>;
 
-  /** A value left out keeps the field; the status cannot be cleared this way. */
-  copyWith(changes: { readonly position?: number; readonly status?: MealLogStatus | null }): NutritionMeal {
-    return new NutritionMeal({
-      ...this,
-      position: changes.position ?? this.position,
-      status: changes.status ?? this.status,
-    });
-  }
+export function createNutritionMeal(fields: NutritionMealFields): NutritionMeal {
+  return nutritionMealSchema.parse(fields);
 }
 
-export interface NutritionPlanDayFields {
-  readonly id: string;
-  readonly dayIndex: number;
-  readonly planDate: CalendarDay;
-  readonly meals?: readonly NutritionMeal[];
+/** A value left out keeps the field; the status cannot be cleared this way. */
+export function copyNutritionMeal(
+  meal: NutritionMeal,
+  changes: { readonly position?: number; readonly status?: MealLogStatus | null },
+): NutritionMeal {
+  return createNutritionMeal({
+    ...meal,
+    position: changes.position ?? meal.position,
+    status: changes.status ?? meal.status,
+  });
 }
 
 /** One day of the seven-day plan. */
-export class NutritionPlanDay {
-  readonly id: string;
-  readonly dayIndex: number;
-  readonly planDate: CalendarDay;
-  readonly meals: readonly NutritionMeal[];
+export const nutritionPlanDaySchema = z
+  .object({
+    id: record.given<string>(),
+    dayIndex: record.given<number>(),
+    planDate: record.given<CalendarDay>(),
+    meals: record.listOf<NutritionMeal>(),
+  })
+  .readonly();
 
-  constructor(fields: NutritionPlanDayFields) {
-    this.id = fields.id;
-    this.dayIndex = fields.dayIndex;
-    this.planDate = fields.planDate;
-    this.meals = frozenList(fields.meals);
-    Object.freeze(this);
-  }
+export type NutritionPlanDay = z.output<typeof nutritionPlanDaySchema>;
+export type NutritionPlanDayFields = z.input<typeof nutritionPlanDaySchema>;
 
-  copyWith(changes: { readonly meals: readonly NutritionMeal[] }): NutritionPlanDay {
-    return new NutritionPlanDay({ ...this, meals: changes.meals });
-  }
+export function createNutritionPlanDay(fields: NutritionPlanDayFields): NutritionPlanDay {
+  return nutritionPlanDaySchema.parse(fields);
 }
 
-export interface NutritionPlanFields {
-  readonly id: string;
-  readonly version?: number;
-  readonly startsOn: CalendarDay;
-  readonly targets: NutritionTargets;
-  readonly days?: readonly NutritionPlanDay[];
-  readonly createdAt: Date;
-}
-
-/** The seven-day AI plan. */
-export class NutritionPlan {
-  readonly id: string;
-  readonly version: number;
-  readonly startsOn: CalendarDay;
-  readonly targets: NutritionTargets;
-  readonly days: readonly NutritionPlanDay[];
-  readonly createdAt: Date;
-
-  constructor(fields: NutritionPlanFields) {
-    this.id = fields.id;
-    this.version = fields.version ?? 1;
-    this.startsOn = fields.startsOn;
-    this.targets = fields.targets;
-    this.days = frozenList(fields.days);
-    this.createdAt = fields.createdAt;
-    Object.freeze(this);
-  }
-
-  copyWith(changes: { readonly days: readonly NutritionPlanDay[] }): NutritionPlan {
-    return new NutritionPlan({ ...this, days: changes.days });
-  }
-
-  /**
-   * The plan day on the same local calendar day as `date` (an instant, or a
-   * calendar day), else the plan's first day; null for a plan without days.
-   */
-  dayFor(date: Date | CalendarDay): NutritionPlanDay | null {
-    const day = typeof date === 'string' ? parseCalendarDay(date) : calendarDayOf(date);
-    const match = day === null ? undefined : this.days.find((d) => parseCalendarDay(d.planDate) === day);
-    return match ?? this.days[0] ?? null;
-  }
-}
-
-export interface NutritionDailyMealFields {
-  readonly id?: string;
-  readonly loggedOn: CalendarDay;
-  readonly name: string;
-  readonly position: number;
-  readonly source: string;
-  readonly items?: readonly NutritionMealItem[];
-  readonly note?: string | null;
-  readonly plannedMealId?: string | null;
-  readonly isConfirmed: boolean;
-}
-
-/** One meal logged in free tracking (positions 0 to 5). */
-export class NutritionDailyMeal {
-  /** Empty for a meal not saved yet. */
-  readonly id: string;
-  readonly loggedOn: CalendarDay;
-  readonly name: string;
-  readonly position: number;
-  /** "manual", "catalog", "recipe", "favorite", "recent", "photo", "copied", as the backend gives it. */
-  readonly source: string;
-  readonly items: readonly NutritionMealItem[];
-  readonly note: string | null;
-  readonly plannedMealId: string | null;
-  readonly isConfirmed: boolean;
-
-  constructor(fields: NutritionDailyMealFields) {
-    this.id = fields.id ?? '';
-    this.loggedOn = fields.loggedOn;
-    this.name = fields.name;
-    this.position = fields.position;
-    this.source = fields.source;
-    this.items = frozenList(fields.items);
-    this.note = fields.note ?? null;
-    this.plannedMealId = fields.plannedMealId ?? null;
-    this.isConfirmed = fields.isConfirmed;
-    Object.freeze(this);
-  }
-
-  get calories(): number {
-    return sumOf(this.items, (i) => i.calories);
-  }
-
-  get proteinGrams(): number {
-    return sumOf(this.items, (i) => i.proteinGrams);
-  }
-
-  get carbohydrateGrams(): number {
-    return sumOf(this.items, (i) => i.carbohydrateGrams);
-  }
-
-  get fatGrams(): number {
-    return sumOf(this.items, (i) => i.fatGrams);
-  }
-}
-
-export interface NutritionSavedMealFields {
-  readonly id: string;
-  readonly name: string;
-  readonly items?: readonly NutritionMealItem[];
-}
-
-/** A favourite saved meal. */
-export class NutritionSavedMeal {
-  readonly id: string;
-  readonly name: string;
-  readonly items: readonly NutritionMealItem[];
-
-  constructor(fields: NutritionSavedMealFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.items = frozenList(fields.items);
-    Object.freeze(this);
-  }
-
-  get calories(): number {
-    return sumOf(this.items, (i) => i.calories);
-  }
-}
-
-export interface NutritionRecipeFields {
-  readonly id?: string;
-  readonly name: string;
-  readonly servings: number;
-  readonly items?: readonly NutritionMealItem[];
-  readonly instructions?: readonly string[];
-  readonly source: string;
-  readonly isFavorite: boolean;
-}
-
-/** A recipe; its items are the ingredients for the whole recipe. */
-export class NutritionRecipe {
-  /** Empty for a recipe not saved yet. */
-  readonly id: string;
-  readonly name: string;
-  readonly servings: number;
-  readonly items: readonly NutritionMealItem[];
-  readonly instructions: readonly string[];
-  /** "user" for the user's own, "openai" for one the assistant generated. */
-  readonly source: string;
-  readonly isFavorite: boolean;
-
-  constructor(fields: NutritionRecipeFields) {
-    this.id = fields.id ?? '';
-    this.name = fields.name;
-    this.servings = fields.servings;
-    this.items = frozenList(fields.items);
-    this.instructions = frozenList(fields.instructions);
-    this.source = fields.source;
-    this.isFavorite = fields.isFavorite;
-    Object.freeze(this);
-  }
-
-  /**
-   * The ingredients' kcal over the servings, unrounded. A recipe read with
-   * fewer than one serving counts as one, so no division by zero reaches a
-   * screen.
-   */
-  get caloriesPerServing(): number {
-    const servings = this.servings >= 1 ? this.servings : 1;
-    return sumOf(this.items, (i) => i.calories) / servings;
-  }
+export function copyNutritionPlanDay(day: NutritionPlanDay, changes: { readonly meals: readonly NutritionMeal[] }): NutritionPlanDay {
+  return createNutritionPlanDay({ ...day, meals: changes.meals });
 }
 
 /** Who set the targets. */
 export type NutritionTargetsOrigin = 'calculated' | 'korvax' | 'manual' | 'weekly_review' | (string & {});
 
-export interface NutritionTargetsFields {
-  readonly calories: number;
-  readonly proteinGrams: number;
-  readonly carbohydrateGrams: number;
-  readonly fatGrams: number;
-  readonly estimatedTdee: number;
-  readonly pace: NutritionPace;
-  readonly explanation?: string;
-  readonly basalMetabolicRate?: number | null;
-  readonly stepsFactor?: number | null;
-  readonly trainingKcalDaily?: number | null;
-  readonly trainingKcalAdjusted?: number | null;
-  readonly energyAdjustmentPercent?: number | null;
-  readonly recommendedCalorieTarget?: number | null;
-  readonly referenceWeightKg?: number | null;
-  readonly calculationVersion?: number;
-  readonly origin: NutritionTargetsOrigin;
-  readonly guardrails?: readonly string[];
+/** The daily targets and how they were reached. */
+export const nutritionTargetsSchema = z
+  .object({
+    calories: record.given<number>(),
+    proteinGrams: record.given<number>(),
+    carbohydrateGrams: record.given<number>(),
+    fatGrams: record.given<number>(),
+    /** Estimated maintenance energy (total daily energy expenditure). */
+    estimatedTdee: record.given<number>(),
+    pace: record.given<NutritionPace>(),
+    explanation: record.withDefault(''),
+    basalMetabolicRate: record.optional<number>(),
+    stepsFactor: record.optional<number>(),
+    trainingKcalDaily: record.optional<number>(),
+    trainingKcalAdjusted: record.optional<number>(),
+    energyAdjustmentPercent: record.optional<number>(),
+    recommendedCalorieTarget: record.optional<number>(),
+    referenceWeightKg: record.optional<number>(),
+    calculationVersion: record.withDefault(1),
+    /** "calculated", "korvax", "manual" or "weekly_review". */
+    origin: record.given<NutritionTargetsOrigin>(),
+    /** Safety notes of the calculation, shown with the targets. */
+    guardrails: record.listOf<string>(),
+  })
+  .readonly();
+
+export type NutritionTargets = z.output<typeof nutritionTargetsSchema>;
+export type NutritionTargetsFields = z.input<typeof nutritionTargetsSchema>;
+
+export function createNutritionTargets(fields: NutritionTargetsFields): NutritionTargets {
+  return nutritionTargetsSchema.parse(fields);
 }
 
-/** The daily targets and how they were reached. */
-export class NutritionTargets {
-  readonly calories: number;
-  readonly proteinGrams: number;
-  readonly carbohydrateGrams: number;
-  readonly fatGrams: number;
-  /** Estimated maintenance energy (total daily energy expenditure). */
-  readonly estimatedTdee: number;
-  readonly pace: NutritionPace;
-  readonly explanation: string;
-  readonly basalMetabolicRate: number | null;
-  readonly stepsFactor: number | null;
-  readonly trainingKcalDaily: number | null;
-  readonly trainingKcalAdjusted: number | null;
-  readonly energyAdjustmentPercent: number | null;
-  readonly recommendedCalorieTarget: number | null;
-  readonly referenceWeightKg: number | null;
-  readonly calculationVersion: number;
-  /** "calculated", "korvax", "manual" or "weekly_review". */
-  readonly origin: NutritionTargetsOrigin;
-  /** Safety notes of the calculation, shown with the targets. */
-  readonly guardrails: readonly string[];
-
-  constructor(fields: NutritionTargetsFields) {
-    this.calories = fields.calories;
-    this.proteinGrams = fields.proteinGrams;
-    this.carbohydrateGrams = fields.carbohydrateGrams;
-    this.fatGrams = fields.fatGrams;
-    this.estimatedTdee = fields.estimatedTdee;
-    this.pace = fields.pace;
-    this.explanation = fields.explanation ?? '';
-    this.basalMetabolicRate = fields.basalMetabolicRate ?? null;
-    this.stepsFactor = fields.stepsFactor ?? null;
-    this.trainingKcalDaily = fields.trainingKcalDaily ?? null;
-    this.trainingKcalAdjusted = fields.trainingKcalAdjusted ?? null;
-    this.energyAdjustmentPercent = fields.energyAdjustmentPercent ?? null;
-    this.recommendedCalorieTarget = fields.recommendedCalorieTarget ?? null;
-    this.referenceWeightKg = fields.referenceWeightKg ?? null;
-    this.calculationVersion = fields.calculationVersion ?? 1;
-    this.origin = fields.origin;
-    this.guardrails = frozenList(fields.guardrails);
-    Object.freeze(this);
-  }
-
-  /**
-   * Calories, carbohydrate, protein, fat and explanation take new values
-   * where given; the origin always takes the given one; every other field
-   * (the recommended calorie target included) stays.
-   */
-  copyWith(changes: {
+/**
+ * Calories, carbohydrate, protein, fat and explanation take new values
+ * where given; the origin always takes the given one; every other field
+ * (the recommended calorie target included) stays.
+ */
+export function copyNutritionTargets(
+  targets: NutritionTargets,
+  changes: {
     readonly origin: NutritionTargetsOrigin;
     readonly calories?: number;
     readonly carbohydrateGrams?: number;
     readonly proteinGrams?: number;
     readonly fatGrams?: number;
     readonly explanation?: string;
-  }): NutritionTargets {
-    return new NutritionTargets({
-      ...this,
-      calories: changes.calories ?? this.calories,
-      carbohydrateGrams: changes.carbohydrateGrams ?? this.carbohydrateGrams,
-      proteinGrams: changes.proteinGrams ?? this.proteinGrams,
-      fatGrams: changes.fatGrams ?? this.fatGrams,
-      explanation: changes.explanation ?? this.explanation,
-      origin: changes.origin,
-    });
-  }
+  },
+): NutritionTargets {
+  return createNutritionTargets({
+    ...targets,
+    calories: changes.calories ?? targets.calories,
+    carbohydrateGrams: changes.carbohydrateGrams ?? targets.carbohydrateGrams,
+    proteinGrams: changes.proteinGrams ?? targets.proteinGrams,
+    fatGrams: changes.fatGrams ?? targets.fatGrams,
+    explanation: changes.explanation ?? targets.explanation,
+    origin: changes.origin,
+  });
+}
+
+/** The seven-day AI plan. */
+export const nutritionPlanSchema = z
+  .object({
+    id: record.given<string>(),
+    version: record.withDefault(1),
+    startsOn: record.given<CalendarDay>(),
+    targets: record.given<NutritionTargets>(),
+    days: record.listOf<NutritionPlanDay>(),
+    createdAt: record.given<Date>(),
+  })
+  .readonly();
+
+export type NutritionPlan = z.output<typeof nutritionPlanSchema>;
+export type NutritionPlanFields = z.input<typeof nutritionPlanSchema>;
+
+export function createNutritionPlan(fields: NutritionPlanFields): NutritionPlan {
+  return nutritionPlanSchema.parse(fields);
+}
+
+export function copyNutritionPlan(plan: NutritionPlan, changes: { readonly days: readonly NutritionPlanDay[] }): NutritionPlan {
+  return createNutritionPlan({ ...plan, days: changes.days });
+}
+
+/**
+ * The plan day on the same local calendar day as `date` (an instant, or a
+ * calendar day), else the plan's first day; null for a plan without days.
+ */
+export function planDayFor(plan: NutritionPlan, date: Date | CalendarDay): NutritionPlanDay | null {
+  const day = typeof date === 'string' ? parseCalendarDay(date) : calendarDayOf(date);
+  const match = day === null ? undefined : plan.days.find((d) => parseCalendarDay(d.planDate) === day);
+  return match ?? plan.days[0] ?? null;
+}
+
+/** One meal logged in free tracking (positions 0 to 5). */
+export const nutritionDailyMealSchema = z
+  .object({
+    /** Empty for a meal not saved yet. */
+    id: record.withDefault(''),
+    loggedOn: record.given<CalendarDay>(),
+    name: record.given<string>(),
+    position: record.given<number>(),
+    /** "manual", "catalog", "recipe", "favorite", "recent", "photo", "copied", as the backend gives it. */
+    source: record.given<string>(),
+    items: record.listOf<NutritionMealItem>(),
+    note: record.optional<string>(),
+    plannedMealId: record.optional<string>(),
+    isConfirmed: record.given<boolean>(),
+  })
+  .readonly();
+
+export type NutritionDailyMeal = z.output<typeof nutritionDailyMealSchema>;
+export type NutritionDailyMealFields = z.input<typeof nutritionDailyMealSchema>;
+
+export function createNutritionDailyMeal(fields: NutritionDailyMealFields): NutritionDailyMeal {
+  return nutritionDailyMealSchema.parse(fields);
+}
+
+/** The sums over a list of meal items. */
+export interface MealItemTotals {
+  readonly calories: number;
+  readonly proteinGrams: number;
+  readonly carbohydrateGrams: number;
+  readonly fatGrams: number;
+}
+
+export function mealItemTotals(items: readonly NutritionMealItem[]): MealItemTotals {
+  return Object.freeze({
+    calories: sumOf(items, (i) => i.calories),
+    proteinGrams: sumOf(items, (i) => i.proteinGrams),
+    carbohydrateGrams: sumOf(items, (i) => i.carbohydrateGrams),
+    fatGrams: sumOf(items, (i) => i.fatGrams),
+  });
+}
+
+/** A favourite saved meal. */
+export const nutritionSavedMealSchema = z
+  .object({
+    id: record.given<string>(),
+    name: record.given<string>(),
+    items: record.listOf<NutritionMealItem>(),
+  })
+  .readonly();
+
+export type NutritionSavedMeal = z.output<typeof nutritionSavedMealSchema>;
+export type NutritionSavedMealFields = z.input<typeof nutritionSavedMealSchema>;
+
+export function createNutritionSavedMeal(fields: NutritionSavedMealFields): NutritionSavedMeal {
+  return nutritionSavedMealSchema.parse(fields);
+}
+
+/** A recipe; its items are the ingredients for the whole recipe. */
+export const nutritionRecipeSchema = z
+  .object({
+    /** Empty for a recipe not saved yet. */
+    id: record.withDefault(''),
+    name: record.given<string>(),
+    servings: record.given<number>(),
+    items: record.listOf<NutritionMealItem>(),
+    instructions: record.listOf<string>(),
+    /** "user" for the user's own, "openai" for one the assistant generated. */
+    source: record.given<string>(),
+    isFavorite: record.given<boolean>(),
+  })
+  .readonly();
+
+export type NutritionRecipe = z.output<typeof nutritionRecipeSchema>;
+export type NutritionRecipeFields = z.input<typeof nutritionRecipeSchema>;
+
+export function createNutritionRecipe(fields: NutritionRecipeFields): NutritionRecipe {
+  return nutritionRecipeSchema.parse(fields);
+}
+
+/**
+ * The ingredients' kcal over the servings, unrounded. A recipe read with
+ * fewer than one serving counts as one, so no division by zero reaches a
+ * screen.
+ */
+export function recipeCaloriesPerServing(recipe: NutritionRecipe): number {
+  const servings = recipe.servings >= 1 ? recipe.servings : 1;
+  return sumOf(recipe.items, (i) => i.calories) / servings;
 }

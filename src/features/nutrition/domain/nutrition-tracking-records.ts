@@ -1,4 +1,10 @@
+/** The nutrition module's tracking, check-in, history and AI records. */
+
+import { z } from 'zod';
+
 import type { CalendarDay } from '@/shared/domain/date-time';
+import * as json from '@/shared/domain/json';
+import * as record from '@/shared/domain/record';
 
 import type {
   NutritionAiAction,
@@ -6,191 +12,167 @@ import type {
   NutritionCheckInState,
   NutritionMode,
 } from './nutrition-enums';
-import { frozenList, frozenMap, type JsonMap } from './nutrition-json';
-import type {
-  NutritionDailyMeal,
-  NutritionMealItem,
-  NutritionPlan,
-  NutritionPlanDay,
-  NutritionTargets,
+import {
+  mealItemTotals,
+  type NutritionDailyMeal,
+  type NutritionMealItem,
+  type NutritionPlan,
+  type NutritionPlanDay,
+  type NutritionTargets,
 } from './nutrition-records';
 
-function sumOf<T>(items: readonly T[], pick: (item: T) => number): number {
-  let total = 0;
-  for (const item of items) total += pick(item);
-  return total;
-}
-
 /** The user's nutrition mode. */
-export class NutritionModeState {
-  static readonly empty: NutritionModeState = new NutritionModeState({});
+export const nutritionModeStateSchema = z
+  .object({
+    /** Null until the user chooses. */
+    mode: record.optional<NutritionMode>(),
+    changedAt: record.optional<Date>(),
+    /** The earliest next change (24 h after the last one). */
+    nextChangeAt: record.optional<Date>(),
+    /** Version of the AI limits notice the user confirmed; 0 when never. */
+    aiLimitsVersionSeen: record.withDefault(0),
+  })
+  .readonly();
 
-  /** Null until the user chooses. */
-  readonly mode: NutritionMode | null;
-  readonly changedAt: Date | null;
-  /** The earliest next change (24 h after the last one). */
-  readonly nextChangeAt: Date | null;
-  /** Version of the AI limits notice the user confirmed; 0 when never. */
-  readonly aiLimitsVersionSeen: number;
+export type NutritionModeState = z.output<typeof nutritionModeStateSchema>;
 
-  constructor(fields: {
-    readonly mode?: NutritionMode | null;
-    readonly changedAt?: Date | null;
-    readonly nextChangeAt?: Date | null;
-    readonly aiLimitsVersionSeen?: number;
-  }) {
-    this.mode = fields.mode ?? null;
-    this.changedAt = fields.changedAt ?? null;
-    this.nextChangeAt = fields.nextChangeAt ?? null;
-    this.aiLimitsVersionSeen = fields.aiLimitsVersionSeen ?? 0;
-    Object.freeze(this);
-  }
+export function createNutritionModeState(fields: z.input<typeof nutritionModeStateSchema> = {}): NutritionModeState {
+  return nutritionModeStateSchema.parse(fields);
 }
+
+export const emptyNutritionModeState: NutritionModeState = createNutritionModeState();
 
 /** One body-weight entry: the day and the weight in kg. */
-export class NutritionWeightLog {
-  readonly loggedOn: CalendarDay;
-  readonly weightKg: number;
+export const nutritionWeightLogSchema = z
+  .object({ loggedOn: record.given<CalendarDay>(), weightKg: record.given<number>() })
+  .readonly();
 
-  constructor(fields: { readonly loggedOn: CalendarDay; readonly weightKg: number }) {
-    this.loggedOn = fields.loggedOn;
-    this.weightKg = fields.weightKg;
-    Object.freeze(this);
-  }
+export type NutritionWeightLog = z.output<typeof nutritionWeightLogSchema>;
+
+export function createNutritionWeightLog(fields: z.input<typeof nutritionWeightLogSchema>): NutritionWeightLog {
+  return nutritionWeightLogSchema.parse(fields);
 }
 
 /** The weight summary both dashboards carry, in kg; each value may be null. */
-export class WeightTrend {
-  static readonly empty: WeightTrend = new WeightTrend({});
+export const weightTrendSchema = z
+  .object({
+    /** Weight of the most recent day with a log. */
+    latestWeightKg: record.optional<number>(),
+    /** Average of the seven days ending today. */
+    averageWeightKg: record.optional<number>(),
+    /** Average of the seven days before those. */
+    previousAverageWeightKg: record.optional<number>(),
+    /** Current average minus the previous one. */
+    weightTrendKg: record.optional<number>(),
+  })
+  .readonly();
 
-  /** Weight of the most recent day with a log. */
-  readonly latestWeightKg: number | null;
-  /** Average of the seven days ending today. */
-  readonly averageWeightKg: number | null;
-  /** Average of the seven days before those. */
-  readonly previousAverageWeightKg: number | null;
-  /** Current average minus the previous one. */
-  readonly weightTrendKg: number | null;
+export type WeightTrend = z.output<typeof weightTrendSchema>;
 
-  constructor(fields: {
-    readonly latestWeightKg?: number | null;
-    readonly averageWeightKg?: number | null;
-    readonly previousAverageWeightKg?: number | null;
-    readonly weightTrendKg?: number | null;
-  }) {
-    this.latestWeightKg = fields.latestWeightKg ?? null;
-    this.averageWeightKg = fields.averageWeightKg ?? null;
-    this.previousAverageWeightKg = fields.previousAverageWeightKg ?? null;
-    this.weightTrendKg = fields.weightTrendKg ?? null;
-    Object.freeze(this);
-  }
+export function createWeightTrend(fields: z.input<typeof weightTrendSchema> = {}): WeightTrend {
+  return weightTrendSchema.parse(fields);
 }
 
-/** Today's view of the AI plan. */
-export class NutritionDashboardData {
-  readonly plan: NutritionPlan;
-  /** Today's plan day, each meal carrying today's log status. */
-  readonly today: NutritionPlanDay;
-  readonly consumedCalories: number;
-  readonly consumedProtein: number;
-  readonly consumedCarbohydrates: number;
-  readonly consumedFat: number;
-  /** 0 to 1: share of the last seven days' meal logs that were not skipped. */
-  readonly weeklyAdherence: number;
-  readonly trend: WeightTrend;
+export const emptyWeightTrend: WeightTrend = createWeightTrend();
 
-  constructor(fields: {
-    readonly plan: NutritionPlan;
-    readonly today: NutritionPlanDay;
-    readonly consumedCalories: number;
-    readonly consumedProtein: number;
-    readonly consumedCarbohydrates: number;
-    readonly consumedFat: number;
-    readonly weeklyAdherence: number;
-    readonly trend: WeightTrend;
-  }) {
-    this.plan = fields.plan;
-    this.today = fields.today;
-    this.consumedCalories = fields.consumedCalories;
-    this.consumedProtein = fields.consumedProtein;
-    this.consumedCarbohydrates = fields.consumedCarbohydrates;
-    this.consumedFat = fields.consumedFat;
-    this.weeklyAdherence = fields.weeklyAdherence;
-    this.trend = fields.trend;
-    Object.freeze(this);
-  }
+/** Today's view of the AI plan. */
+export const nutritionDashboardDataSchema = z
+  .object({
+    plan: record.given<NutritionPlan>(),
+    /** Today's plan day, each meal carrying today's log status. */
+    today: record.given<NutritionPlanDay>(),
+    consumedCalories: record.given<number>(),
+    consumedProtein: record.given<number>(),
+    consumedCarbohydrates: record.given<number>(),
+    consumedFat: record.given<number>(),
+    /** 0 to 1: share of the last seven days' meal logs that were not skipped. */
+    weeklyAdherence: record.given<number>(),
+    trend: record.given<WeightTrend>(),
+  })
+  .readonly();
+
+export type NutritionDashboardData = z.output<typeof nutritionDashboardDataSchema>;
+
+export function createNutritionDashboardData(fields: z.input<typeof nutritionDashboardDataSchema>): NutritionDashboardData {
+  return nutritionDashboardDataSchema.parse(fields);
 }
 
 /** Today's view of free tracking. */
-export class NutritionFreeDashboardData {
-  readonly targets: NutritionTargets;
-  readonly meals: readonly NutritionDailyMeal[];
-  readonly trend: WeightTrend;
-  /** 0 to 1: distinct days with a logged meal among the last seven, over 7. */
-  readonly weeklyConsistency: number;
+export const nutritionFreeDashboardDataSchema = z
+  .object({
+    targets: record.given<NutritionTargets>(),
+    meals: record.listOf<NutritionDailyMeal>(),
+    trend: record.given<WeightTrend>(),
+    /** 0 to 1: distinct days with a logged meal among the last seven, over 7. */
+    weeklyConsistency: record.given<number>(),
+  })
+  .readonly();
 
-  constructor(fields: {
-    readonly targets: NutritionTargets;
-    readonly meals?: readonly NutritionDailyMeal[];
-    readonly trend: WeightTrend;
-    readonly weeklyConsistency: number;
-  }) {
-    this.targets = fields.targets;
-    this.meals = frozenList(fields.meals);
-    this.trend = fields.trend;
-    this.weeklyConsistency = fields.weeklyConsistency;
-    Object.freeze(this);
-  }
+export type NutritionFreeDashboardData = z.output<typeof nutritionFreeDashboardDataSchema>;
 
-  get consumedCalories(): number {
-    return sumOf(this.meals, (m) => m.calories);
-  }
+export function createNutritionFreeDashboardData(
+  fields: z.input<typeof nutritionFreeDashboardDataSchema>,
+): NutritionFreeDashboardData {
+  return nutritionFreeDashboardDataSchema.parse(fields);
+}
 
-  get consumedProtein(): number {
-    return sumOf(this.meals, (m) => m.proteinGrams);
-  }
-
-  get consumedCarbohydrates(): number {
-    return sumOf(this.meals, (m) => m.carbohydrateGrams);
-  }
-
-  get consumedFat(): number {
-    return sumOf(this.meals, (m) => m.fatGrams);
-  }
+/** What today's logged meals add up to. */
+export function consumedToday(dashboard: NutritionFreeDashboardData): {
+  readonly calories: number;
+  readonly protein: number;
+  readonly carbohydrates: number;
+  readonly fat: number;
+} {
+  // Meal by meal, as each meal's own totals are shown.
+  const meals = dashboard.meals.map((meal) => mealItemTotals(meal.items));
+  const sum = (pick: (totals: (typeof meals)[number]) => number) => meals.reduce((total, meal) => total + pick(meal), 0);
+  return Object.freeze({
+    calories: sum((meal) => meal.calories),
+    protein: sum((meal) => meal.proteinGrams),
+    carbohydrates: sum((meal) => meal.carbohydrateGrams),
+    fat: sum((meal) => meal.fatGrams),
+  });
 }
 
 /** One private progress photo. */
-export class NutritionProgressPhoto {
-  readonly id: string;
-  readonly takenAt: Date;
-  /** The object's path in the private bucket. */
-  readonly storagePath: string;
-  /** A temporary download link; null when none was made. */
-  readonly signedUrl: string | null;
+export const nutritionProgressPhotoSchema = z
+  .object({
+    id: record.given<string>(),
+    takenAt: record.given<Date>(),
+    /** The object's path in the private bucket. */
+    storagePath: record.given<string>(),
+    /** A temporary download link; null when none was made. */
+    signedUrl: record.optional<string>(),
+  })
+  .readonly();
 
-  constructor(fields: {
-    readonly id: string;
-    readonly takenAt: Date;
-    readonly storagePath: string;
-    readonly signedUrl?: string | null;
-  }) {
-    this.id = fields.id;
-    this.takenAt = fields.takenAt;
-    this.storagePath = fields.storagePath;
-    this.signedUrl = fields.signedUrl ?? null;
-    Object.freeze(this);
-  }
+export type NutritionProgressPhoto = z.output<typeof nutritionProgressPhotoSchema>;
+
+export function createNutritionProgressPhoto(fields: z.input<typeof nutritionProgressPhotoSchema>): NutritionProgressPhoto {
+  return nutritionProgressPhotoSchema.parse(fields);
 }
 
-export interface NutritionWeeklyCheckInFields {
-  readonly weightKg: number;
-  readonly declaredAdherence: string;
-  readonly hunger: string;
-  readonly energy: string;
-  readonly trainingPerformance: string;
-  readonly nutritionDifficulty: string;
-  readonly weeklyProblem: string;
-  readonly comment?: string | null;
+/** The Monday check-in's answers (option keys of the check-in screen); a saved check-in has the same eight fields. */
+export const nutritionWeeklyCheckInSchema = z
+  .object({
+    weightKg: record.given<number>(),
+    declaredAdherence: record.given<string>(),
+    hunger: record.given<string>(),
+    energy: record.given<string>(),
+    trainingPerformance: record.given<string>(),
+    nutritionDifficulty: record.given<string>(),
+    weeklyProblem: record.given<string>(),
+    comment: record.optional<string>(),
+  })
+  .readonly();
+
+export type NutritionWeeklyCheckIn = z.output<typeof nutritionWeeklyCheckInSchema>;
+/** The answers before they are sent. */
+export type NutritionWeeklyCheckInDraft = NutritionWeeklyCheckIn;
+export type NutritionWeeklyCheckInFields = z.input<typeof nutritionWeeklyCheckInSchema>;
+
+export function createNutritionWeeklyCheckIn(fields: NutritionWeeklyCheckInFields): NutritionWeeklyCheckIn {
+  return nutritionWeeklyCheckInSchema.parse(fields);
 }
 
 /** The payload sent with a check-in; every key is always present. */
@@ -205,259 +187,145 @@ export interface NutritionWeeklyCheckInPayload {
   comment: string | null;
 }
 
-/** The Monday check-in's answers before they are sent (option keys of the check-in screen). */
-export class NutritionWeeklyCheckInDraft {
-  readonly weightKg: number;
-  readonly declaredAdherence: string;
-  readonly hunger: string;
-  readonly energy: string;
-  readonly trainingPerformance: string;
-  readonly nutritionDifficulty: string;
-  readonly weeklyProblem: string;
-  readonly comment: string | null;
-
-  constructor(fields: NutritionWeeklyCheckInFields) {
-    this.weightKg = fields.weightKg;
-    this.declaredAdherence = fields.declaredAdherence;
-    this.hunger = fields.hunger;
-    this.energy = fields.energy;
-    this.trainingPerformance = fields.trainingPerformance;
-    this.nutritionDifficulty = fields.nutritionDifficulty;
-    this.weeklyProblem = fields.weeklyProblem;
-    this.comment = fields.comment ?? null;
-    Object.freeze(this);
-  }
-
-  toPayload(): NutritionWeeklyCheckInPayload {
-    return {
-      weight_kg: this.weightKg,
-      declared_adherence: this.declaredAdherence,
-      hunger: this.hunger,
-      energy: this.energy,
-      training_performance: this.trainingPerformance,
-      nutrition_difficulty: this.nutritionDifficulty,
-      weekly_problem: this.weeklyProblem,
-      comment: this.comment,
-    };
-  }
-}
-
-/** A saved check-in: the same eight fields as the draft. */
-export class NutritionWeeklyCheckIn {
-  readonly weightKg: number;
-  readonly declaredAdherence: string;
-  readonly hunger: string;
-  readonly energy: string;
-  readonly trainingPerformance: string;
-  readonly nutritionDifficulty: string;
-  readonly weeklyProblem: string;
-  readonly comment: string | null;
-
-  constructor(fields: NutritionWeeklyCheckInFields) {
-    this.weightKg = fields.weightKg;
-    this.declaredAdherence = fields.declaredAdherence;
-    this.hunger = fields.hunger;
-    this.energy = fields.energy;
-    this.trainingPerformance = fields.trainingPerformance;
-    this.nutritionDifficulty = fields.nutritionDifficulty;
-    this.weeklyProblem = fields.weeklyProblem;
-    this.comment = fields.comment ?? null;
-    Object.freeze(this);
-  }
+export function weeklyCheckInToPayload(checkIn: NutritionWeeklyCheckInDraft): NutritionWeeklyCheckInPayload {
+  return {
+    weight_kg: checkIn.weightKg,
+    declared_adherence: checkIn.declaredAdherence,
+    hunger: checkIn.hunger,
+    energy: checkIn.energy,
+    training_performance: checkIn.trainingPerformance,
+    nutrition_difficulty: checkIn.nutritionDifficulty,
+    weekly_problem: checkIn.weeklyProblem,
+    comment: checkIn.comment,
+  };
 }
 
 /** This week's check-in situation. */
-export class NutritionCheckInStatus {
-  readonly state: NutritionCheckInState;
-  /** Monday of the week. */
-  readonly weekStart: CalendarDay;
-  readonly nextAvailableAt: Date;
-  readonly checkIn: NutritionWeeklyCheckIn | null;
+export const nutritionCheckInStatusSchema = z
+  .object({
+    state: record.given<NutritionCheckInState>(),
+    /** Monday of the week. */
+    weekStart: record.given<CalendarDay>(),
+    nextAvailableAt: record.given<Date>(),
+    checkIn: record.optional<NutritionWeeklyCheckIn>(),
+  })
+  .readonly();
 
-  constructor(fields: {
-    readonly state: NutritionCheckInState;
-    readonly weekStart: CalendarDay;
-    readonly nextAvailableAt: Date;
-    readonly checkIn?: NutritionWeeklyCheckIn | null;
-  }) {
-    this.state = fields.state;
-    this.weekStart = fields.weekStart;
-    this.nextAvailableAt = fields.nextAvailableAt;
-    this.checkIn = fields.checkIn ?? null;
-    Object.freeze(this);
-  }
+export type NutritionCheckInStatus = z.output<typeof nutritionCheckInStatusSchema>;
+
+export function createNutritionCheckInStatus(fields: z.input<typeof nutritionCheckInStatusSchema>): NutritionCheckInStatus {
+  return nutritionCheckInStatusSchema.parse(fields);
 }
 
 /** One day of the history's month calendar. */
-export class NutritionCalendarEntry {
-  readonly date: CalendarDay;
-  readonly state: NutritionCalendarState;
-  readonly recordCount: number;
-  readonly completedCount: number;
+export const nutritionCalendarEntrySchema = z
+  .object({
+    date: record.given<CalendarDay>(),
+    state: record.given<NutritionCalendarState>(),
+    recordCount: record.given<number>(),
+    completedCount: record.given<number>(),
+  })
+  .readonly();
 
-  constructor(fields: {
-    readonly date: CalendarDay;
-    readonly state: NutritionCalendarState;
-    readonly recordCount: number;
-    readonly completedCount: number;
-  }) {
-    this.date = fields.date;
-    this.state = fields.state;
-    this.recordCount = fields.recordCount;
-    this.completedCount = fields.completedCount;
-    Object.freeze(this);
-  }
+export type NutritionCalendarEntry = z.output<typeof nutritionCalendarEntrySchema>;
+
+export function createNutritionCalendarEntry(fields: z.input<typeof nutritionCalendarEntrySchema>): NutritionCalendarEntry {
+  return nutritionCalendarEntrySchema.parse(fields);
 }
 
 /** A change the assistant proposes, applied only after the user confirms it. */
-export class NutritionChatProposal {
-  readonly actionType: string;
-  readonly summary: string;
-  readonly impact: string;
-  readonly payload: JsonMap;
+export const nutritionChatProposalSchema = z
+  .object({
+    actionType: record.given<string>(),
+    summary: record.withDefault('Cambio propuesto'),
+    impact: record.withDefault(''),
+    /** Anything that is not a map reads as an empty one. */
+    payload: json.object(),
+  })
+  .readonly();
 
-  constructor(fields: {
-    readonly actionType: string;
-    readonly summary?: string | null;
-    readonly impact?: string;
-    readonly payload?: unknown;
-  }) {
-    this.actionType = fields.actionType;
-    this.summary = fields.summary ?? 'Cambio propuesto';
-    this.impact = fields.impact ?? '';
-    this.payload = frozenMap(fields.payload);
-    Object.freeze(this);
-  }
+export type NutritionChatProposal = z.output<typeof nutritionChatProposalSchema>;
+
+export function createNutritionChatProposal(fields: z.input<typeof nutritionChatProposalSchema>): NutritionChatProposal {
+  return nutritionChatProposalSchema.parse(fields);
 }
 
 /** One message of the AI chat. */
-export class NutritionChatMessage {
-  readonly id: string;
-  /** "user" or "assistant". */
-  readonly role: string;
-  readonly content: string;
-  readonly proposal: NutritionChatProposal | null;
+export const nutritionChatMessageSchema = z
+  .object({
+    id: record.given<string>(),
+    /** "user" or "assistant". */
+    role: record.given<string>(),
+    content: record.given<string>(),
+    proposal: record.optional<NutritionChatProposal>(),
+  })
+  .readonly();
 
-  constructor(fields: {
-    readonly id: string;
-    readonly role: string;
-    readonly content: string;
-    readonly proposal?: NutritionChatProposal | null;
-  }) {
-    this.id = fields.id;
-    this.role = fields.role;
-    this.content = fields.content;
-    this.proposal = fields.proposal ?? null;
-    Object.freeze(this);
-  }
+export type NutritionChatMessage = z.output<typeof nutritionChatMessageSchema>;
+
+export function createNutritionChatMessage(fields: z.input<typeof nutritionChatMessageSchema>): NutritionChatMessage {
+  return nutritionChatMessageSchema.parse(fields);
 }
 
 /** The result of a meal photo analysis: one item per recognised food. */
-export class NutritionPhotoAnalysis {
-  readonly items: readonly NutritionMealItem[];
+export const nutritionPhotoAnalysisSchema = z.object({ items: record.listOf<NutritionMealItem>() }).readonly();
 
-  constructor(fields: { readonly items?: readonly NutritionMealItem[] }) {
-    this.items = frozenList(fields.items);
-    Object.freeze(this);
-  }
-}
+export type NutritionPhotoAnalysis = z.output<typeof nutritionPhotoAnalysisSchema>;
 
-export interface NutritionWeeklyReviewRecordFields {
-  readonly weekStart: CalendarDay;
-  readonly status?: string | null;
-  readonly calorieDelta: number;
-  readonly explanation?: string;
-  readonly daysWithData: number;
-  readonly previousAverageWeightKg?: number | null;
-  readonly averageWeightKg?: number | null;
-  readonly weightChangePercent?: number | null;
-  readonly nutritionAdherencePercent?: number | null;
-  readonly menuAdherencePercent?: number | null;
-  readonly hunger?: string | null;
-  readonly energy?: string | null;
-  readonly trainingPerformance?: string | null;
-  readonly nutritionDifficulty?: string | null;
-  readonly decision?: string | null;
-  readonly aiAnalysis?: string | null;
-  readonly checkInAnswers?: unknown;
-  readonly previousTargets?: unknown;
-  readonly resultingTargets?: unknown;
+export function createNutritionPhotoAnalysis(fields: z.input<typeof nutritionPhotoAnalysisSchema> = {}): NutritionPhotoAnalysis {
+  return nutritionPhotoAnalysisSchema.parse(fields);
 }
 
 /** One AI weekly review. */
-export class NutritionWeeklyReviewRecord {
-  /** Monday of the reviewed week. */
-  readonly weekStart: CalendarDay;
-  /** "pending" when missing. */
-  readonly status: string;
-  /** Recommended change of the daily calorie target (negative to lower it). */
-  readonly calorieDelta: number;
-  readonly explanation: string;
-  readonly daysWithData: number;
-  readonly previousAverageWeightKg: number | null;
-  readonly averageWeightKg: number | null;
-  readonly weightChangePercent: number | null;
-  readonly nutritionAdherencePercent: number | null;
-  readonly menuAdherencePercent: number | null;
-  readonly hunger: string | null;
-  readonly energy: string | null;
-  readonly trainingPerformance: string | null;
-  readonly nutritionDifficulty: string | null;
-  readonly decision: string | null;
-  readonly aiAnalysis: string | null;
-  readonly checkInAnswers: JsonMap;
-  readonly previousTargets: JsonMap;
-  readonly resultingTargets: JsonMap;
+export const nutritionWeeklyReviewRecordSchema = z
+  .object({
+    /** Monday of the reviewed week. */
+    weekStart: record.given<CalendarDay>(),
+    status: record.withDefault('pending'),
+    /** Recommended change of the daily calorie target (negative to lower it). */
+    calorieDelta: record.given<number>(),
+    explanation: record.withDefault(''),
+    daysWithData: record.given<number>(),
+    previousAverageWeightKg: record.optional<number>(),
+    averageWeightKg: record.optional<number>(),
+    weightChangePercent: record.optional<number>(),
+    nutritionAdherencePercent: record.optional<number>(),
+    menuAdherencePercent: record.optional<number>(),
+    hunger: record.optional<string>(),
+    energy: record.optional<string>(),
+    trainingPerformance: record.optional<string>(),
+    nutritionDifficulty: record.optional<string>(),
+    decision: record.optional<string>(),
+    aiAnalysis: record.optional<string>(),
+    checkInAnswers: json.object(),
+    previousTargets: json.object(),
+    resultingTargets: json.object(),
+  })
+  .readonly();
 
-  constructor(fields: NutritionWeeklyReviewRecordFields) {
-    this.weekStart = fields.weekStart;
-    this.status = fields.status ?? 'pending';
-    this.calorieDelta = fields.calorieDelta;
-    this.explanation = fields.explanation ?? '';
-    this.daysWithData = fields.daysWithData;
-    this.previousAverageWeightKg = fields.previousAverageWeightKg ?? null;
-    this.averageWeightKg = fields.averageWeightKg ?? null;
-    this.weightChangePercent = fields.weightChangePercent ?? null;
-    this.nutritionAdherencePercent = fields.nutritionAdherencePercent ?? null;
-    this.menuAdherencePercent = fields.menuAdherencePercent ?? null;
-    this.hunger = fields.hunger ?? null;
-    this.energy = fields.energy ?? null;
-    this.trainingPerformance = fields.trainingPerformance ?? null;
-    this.nutritionDifficulty = fields.nutritionDifficulty ?? null;
-    this.decision = fields.decision ?? null;
-    this.aiAnalysis = fields.aiAnalysis ?? null;
-    this.checkInAnswers = frozenMap(fields.checkInAnswers);
-    this.previousTargets = frozenMap(fields.previousTargets);
-    this.resultingTargets = frozenMap(fields.resultingTargets);
-    Object.freeze(this);
-  }
+export type NutritionWeeklyReviewRecord = z.output<typeof nutritionWeeklyReviewRecordSchema>;
+export type NutritionWeeklyReviewRecordFields = z.input<typeof nutritionWeeklyReviewRecordSchema>;
+
+export function createNutritionWeeklyReviewRecord(fields: NutritionWeeklyReviewRecordFields): NutritionWeeklyReviewRecord {
+  return nutritionWeeklyReviewRecordSchema.parse(fields);
 }
 
 /** One AI usage counter. */
-export class NutritionAiUsage {
-  readonly action: NutritionAiAction;
-  /** "daily", "weekly", "monthly" or "lifetime"; "daily" when missing. */
-  readonly period: string;
-  readonly maximum: number;
-  readonly used: number;
-  readonly remaining: number;
-  /** When the period's count starts again. */
-  readonly resetsAt: Date | null;
+export const nutritionAiUsageSchema = z
+  .object({
+    action: record.given<NutritionAiAction>(),
+    /** "daily", "weekly", "monthly" or "lifetime". */
+    period: record.withDefault('daily'),
+    maximum: record.given<number>(),
+    used: record.given<number>(),
+    remaining: record.given<number>(),
+    /** When the period's count starts again. */
+    resetsAt: record.optional<Date>(),
+  })
+  .readonly();
 
-  constructor(fields: {
-    readonly action: NutritionAiAction;
-    readonly period?: string | null;
-    readonly maximum: number;
-    readonly used: number;
-    readonly remaining: number;
-    readonly resetsAt?: Date | null;
-  }) {
-    this.action = fields.action;
-    this.period = fields.period ?? 'daily';
-    this.maximum = fields.maximum;
-    this.used = fields.used;
-    this.remaining = fields.remaining;
-    this.resetsAt = fields.resetsAt ?? null;
-    Object.freeze(this);
-  }
+export type NutritionAiUsage = z.output<typeof nutritionAiUsageSchema>;
+
+export function createNutritionAiUsage(fields: z.input<typeof nutritionAiUsageSchema>): NutritionAiUsage {
+  return nutritionAiUsageSchema.parse(fields);
 }

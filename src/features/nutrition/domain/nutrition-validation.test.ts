@@ -1,10 +1,20 @@
-import { FoodReference } from './food-reference';
-import { NutritionOnboardingDraft } from './nutrition-onboarding-draft';
-import { NutritionMeal, NutritionMealItem, NutritionPlan, NutritionPlanDay, NutritionTargets } from './nutrition-records';
+import { parseFoodReference } from './food-reference';
+import { createNutritionOnboardingDraft } from './nutrition-onboarding-draft';
+import {
+  createNutritionMeal,
+  createNutritionMealItem,
+  createNutritionPlan,
+  createNutritionPlanDay,
+  createNutritionTargets,
+  type NutritionMeal,
+  type NutritionMealItem,
+  type NutritionPlan,
+  type NutritionTargets,
+} from './nutrition-records';
 import { NutritionValidation } from './nutrition-validation';
 
 const targets = (calories: number, proteinGrams: number, carbohydrateGrams: number, fatGrams: number) =>
-  new NutritionTargets({ calories, proteinGrams, carbohydrateGrams, fatGrams, estimatedTdee: calories, pace: 'moderate', origin: 'manual' });
+  createNutritionTargets({ calories, proteinGrams, carbohydrateGrams, fatGrams, estimatedTdee: calories, pace: 'moderate', origin: 'manual' });
 
 const MISMATCH = 'Las calorías no coinciden con los macronutrientes.';
 
@@ -50,22 +60,22 @@ describe('NutritionValidation.isLargeTargetChange', () => {
 
 describe('NutritionValidation.onboarding', () => {
   it('reports only the first issue, then the clinical note', () => {
-    const draft = new NutritionOnboardingDraft({ answers: { requires_clinical_nutrition: true } });
+    const draft = createNutritionOnboardingDraft({ answers: { requires_clinical_nutrition: true } });
     expect(NutritionValidation.onboarding(draft).errors).toEqual([
       'Te falta responder: ¿Cuál es tu objetivo principal?',
       'Nutrición V2 no crea dietas clínicas. Consulta a un profesional sanitario.',
     ]);
-    const textFlag = new NutritionOnboardingDraft({ answers: { requires_clinical_nutrition: 'true' } });
+    const textFlag = createNutritionOnboardingDraft({ answers: { requires_clinical_nutrition: 'true' } });
     expect(NutritionValidation.onboarding(textFlag).errors).toHaveLength(1);
   });
 });
 
 describe('NutritionValidation.plan', () => {
-  const food = (providerId: string, name: string) => FoodReference.fromJson({ provider_id: providerId, name });
+  const food = (providerId: string, name: string) => parseFoodReference({ provider_id: providerId, name });
   const item = (quantityGrams = 100, f = food('f1', 'Arroz integral')) =>
-    new NutritionMealItem({ id: 'i', food: f, quantityGrams, calories: 0, proteinGrams: 0, carbohydrateGrams: 0, fatGrams: 0 });
+    createNutritionMealItem({ id: 'i', food: f, quantityGrams, calories: 0, proteinGrams: 0, carbohydrateGrams: 0, fatGrams: 0 });
   const meal = (calories: number, fields: Partial<{ items: NutritionMealItem[]; recipeSteps: string[] }> = {}) =>
-    new NutritionMeal({
+    createNutritionMeal({
       id: 'm',
       name: 'Comida',
       position: 0,
@@ -77,10 +87,10 @@ describe('NutritionValidation.plan', () => {
       recipeSteps: fields.recipeSteps ?? ['Cocinar'],
     });
   const day = (dayIndex: number, meals: NutritionMeal[]) =>
-    new NutritionPlanDay({ id: `d${dayIndex}`, dayIndex, planDate: '2026-03-30', meals });
+    createNutritionPlanDay({ id: `d${dayIndex}`, dayIndex, planDate: '2026-03-30', meals });
   const defaultMeals = () => [meal(500), meal(500), meal(500), meal(500)];
   const planOf = (mealsFor: (index: number) => NutritionMeal[] = defaultMeals, count = 7) =>
-    new NutritionPlan({
+    createNutritionPlan({
       id: 'p',
       startsOn: '2026-03-30',
       targets: targets(2000, 150, 200, 67),
@@ -95,7 +105,7 @@ describe('NutritionValidation.plan', () => {
   });
 
   it('an empty plan reports the day count and the target checks only', () => {
-    const empty = new NutritionPlan({ id: 'p', startsOn: '2026-03-30', targets: targets(1000, 10, 10, 10), createdAt: new Date() });
+    const empty = createNutritionPlan({ id: 'p', startsOn: '2026-03-30', targets: targets(1000, 10, 10, 10), createdAt: new Date() });
     expect(check(empty)[0]).toBe('El plan debe contener exactamente 7 días.');
     expect(check(empty)).toContain('Las calorías deben estar entre 1200 y 6000 kcal.');
   });
@@ -128,7 +138,7 @@ describe('NutritionValidation.plan', () => {
   });
 
   it('appends the plan targets\' own messages', () => {
-    const plan = new NutritionPlan({ ...planOf(), targets: targets(2000, 150, 200, 40) });
+    const plan = createNutritionPlan({ ...planOf(), targets: targets(2000, 150, 200, 40) });
     expect(check(plan)).toEqual([MISMATCH]);
   });
 });

@@ -1,5 +1,5 @@
 import { NutritionAssessmentV2 } from './nutrition-assessment-v2';
-import type { NutritionOnboardingDraft } from './nutrition-onboarding-draft';
+import { draftFlag, type NutritionOnboardingDraft } from './nutrition-onboarding-draft';
 import type { NutritionPlan, NutritionTargets } from './nutrition-records';
 
 /** Spanish messages in the order they were found; valid when there are none. */
@@ -63,7 +63,7 @@ export class NutritionValidation {
     const errors: string[] = [];
     const issue = NutritionAssessmentV2.firstIssue(draft);
     if (issue) errors.push(issue.message);
-    if (draft.flag('requires_clinical_nutrition')) {
+    if (draftFlag(draft, 'requires_clinical_nutrition')) {
       errors.push('Nutrición V2 no crea dietas clínicas. Consulta a un profesional sanitario.');
     }
     return new NutritionValidationResult(errors);

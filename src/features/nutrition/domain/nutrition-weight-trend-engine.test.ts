@@ -1,9 +1,12 @@
 import { addDays, type CalendarDay } from '@/shared/domain/date-time';
 
-import { NutritionWeightLog } from './nutrition-tracking-records';
+import {
+  createNutritionWeightLog,
+  type NutritionWeightLog,
+} from './nutrition-tracking-records';
 import { NutritionWeightTrendEngine } from './nutrition-weight-trend-engine';
 
-const log = (loggedOn: CalendarDay, weightKg: number) => new NutritionWeightLog({ loggedOn, weightKg });
+const log = (loggedOn: CalendarDay, weightKg: number) => createNutritionWeightLog({ loggedOn, weightKg });
 const at = (day: CalendarDay, hour = 12): Date => {
   const [y, m, d] = day.split('-').map(Number);
   return new Date(y, m - 1, d, hour);

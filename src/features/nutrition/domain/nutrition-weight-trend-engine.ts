@@ -1,6 +1,10 @@
 import { addDays, calendarDayOf, parseCalendarDay, type CalendarDay } from '@/shared/domain/date-time';
 
-import { WeightTrend, type NutritionWeightLog } from './nutrition-tracking-records';
+import {
+  createWeightTrend,
+  type NutritionWeightLog,
+  type WeightTrend,
+} from './nutrition-tracking-records';
 
 /** The four figures of the weight summary, in kg; each may be null. */
 export class NutritionWeightTrendAnalysis {
@@ -18,7 +22,7 @@ export class NutritionWeightTrendAnalysis {
   }
 
   get legacy(): WeightTrend {
-    return new WeightTrend({
+    return createWeightTrend({
       latestWeightKg: this.latestWeightKg,
       averageWeightKg: this.averageWeightKg,
       previousAverageWeightKg: this.previousAverageWeightKg,

@@ -1,6 +1,7 @@
 import { aSession, aSet, anExercise } from '@test/fixtures/training';
 
 import {
+  beatsRecord,
   calculateMetrics,
   estimatedOneRepMax,
   isPersonalRecord,
@@ -71,5 +72,34 @@ describe('isPersonalRecord', () => {
   it('is never a record for a set without an estimate', () => {
     expect(isPersonalRecord(aSet({ type: TrainingSetType.warmup }), [])).toBe(false);
     expect(isPersonalRecord(aSet({ loadType: LoadType.assisted }), [])).toBe(false);
+  });
+});
+
+describe('equal lifts are no new record', () => {
+  it.each([
+    { name: '100 kg × 5 after 87.5 kg × 10 (equal estimates)', set: { weightKg: 100, reps: 5 }, earlier: { weightKg: 87.5, reps: 10 }, record: false },
+    { name: '87.5 kg × 10 after 100 kg × 5 (equal estimates)', set: { weightKg: 87.5, reps: 10 }, earlier: { weightKg: 100, reps: 5 }, record: false },
+    { name: '70 kg × 12 after 73.5 kg × 10 (equal estimates)', set: { weightKg: 70, reps: 12 }, earlier: { weightKg: 73.5, reps: 10 }, record: false },
+    { name: '105 kg × 2 after 84 kg × 10 (equal estimates)', set: { weightKg: 105, reps: 2 }, earlier: { weightKg: 84, reps: 10 }, record: false },
+    { name: '100.01 kg × 5 after 87.5 kg × 10', set: { weightKg: 100.01, reps: 5 }, earlier: { weightKg: 87.5, reps: 10 }, record: true },
+    { name: '87.5 kg × 10 after 87.49 kg × 10', set: { weightKg: 87.5, reps: 10 }, earlier: { weightKg: 87.49, reps: 10 }, record: true },
+    { name: '0.5 kg × 1 after 0.25 kg × 1', set: { weightKg: 0.5, reps: 1 }, earlier: { weightKg: 0.25, reps: 1 }, record: true },
+  ])('$name: record $record', ({ set, earlier, record }) => {
+    expect(isPersonalRecord(aSet(set), [aSet(earlier)])).toBe(record);
+  });
+
+  it('keeps each estimate as computed', () => {
+    expect(estimatedOneRepMax(aSet({ weightKg: 100, reps: 5 }))).toBe(100 * (1 + 5 / 30));
+    expect(estimatedOneRepMax(aSet({ weightKg: 87.5, reps: 10 }))).toBe(87.5 * (1 + 10 / 30));
+  });
+
+  it.each([
+    { name: 'an equal figure', value: 116.66666666666667, best: 116.66666666666666, beats: false },
+    { name: 'a lower figure', value: 116.6, best: 116.7, beats: false },
+    { name: 'a figure one gram above', value: 116.668, best: 116.667, beats: true },
+    { name: 'any figure above none', value: 0.001, best: 0, beats: true },
+    { name: 'zero against zero', value: 0, best: 0, beats: false },
+  ])('beatsRecord with $name: $beats', ({ value, best, beats }) => {
+    expect(beatsRecord(value, best)).toBe(beats);
   });
 });

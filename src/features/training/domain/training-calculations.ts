@@ -7,9 +7,10 @@
  */
 
 import {
+  createWorkoutMetrics,
   LoadType,
   TrainingSetType,
-  WorkoutMetrics,
+  type WorkoutMetrics,
   type WorkoutSession,
   type WorkoutSetEntry,
 } from './training-models';
@@ -55,10 +56,23 @@ export function calculateMetrics(session: WorkoutSession): WorkoutMetrics {
   }
   let total = 0;
   for (const volume of volumeByName.values()) total += volume;
-  return new WorkoutMetrics(total, best);
+  return createWorkoutMetrics(total, best);
 }
 
-/** True when the set's estimated 1RM is strictly above the best of the earlier sets (0 when none has one). */
+// Far below any weight step: two figures this close come from equal lifts
+// whose arithmetic rounded differently (100 kg × 5 and 87.5 kg × 10).
+const RECORD_TOLERANCE = 1e-9;
+
+/**
+ * True when `value` beats `best` by more than floating-point noise, so that
+ * equal lifts never count as a new record. The figures themselves are kept
+ * as computed; only the comparison allows for the noise.
+ */
+export function beatsRecord(value: number, best: number): boolean {
+  return value - best > RECORD_TOLERANCE * Math.max(Math.abs(value), Math.abs(best));
+}
+
+/** True when the set's estimated 1RM beats the best of the earlier sets (0 when none has one). */
 export function isPersonalRecord(set: WorkoutSetEntry, earlierSets: Iterable<WorkoutSetEntry>): boolean {
   const estimate = estimatedOneRepMax(set);
   if (estimate === null) return false;
@@ -67,10 +81,11 @@ export function isPersonalRecord(set: WorkoutSetEntry, earlierSets: Iterable<Wor
     const value = estimatedOneRepMax(earlier);
     if (value !== null && value > best) best = value;
   }
-  return estimate > best;
+  return beatsRecord(estimate, best);
 }
 
 export const TrainingCalculations = {
+  beatsRecord,
   setVolume,
   estimatedOneRepMax,
   calculateMetrics,

@@ -1,6 +1,6 @@
 import { aRecord, aSession, aSet, anExercise, at } from '@test/fixtures/training';
 
-import { LoadType, TrainingSetType, type WorkoutSession } from './training-models';
+import { copyWorkoutSession, LoadType, TrainingSetType, type WorkoutSession } from './training-models';
 import { TrainingInsights, TrainingMetric, TrainingMetricLabel, TrainingPeriod } from './training-insights';
 
 const ids = (sessions: readonly WorkoutSession[]) => sessions.map((session) => session.id);
@@ -148,9 +148,12 @@ describe('metricPoints', () => {
 describe('totals and overview', () => {
   it('counts completed warm-ups and computes volume from the sets', () => {
     const sessions = [
-      aSession('2026-03-20T18:00:00', [
-        anExercise('Press banca', [aSet({ type: TrainingSetType.warmup }), aSet(), aSet({ completed: false })]),
-      ]).copyWith({ totalVolumeKg: 9999 }),
+      copyWorkoutSession(
+        aSession('2026-03-20T18:00:00', [
+          anExercise('Press banca', [aSet({ type: TrainingSetType.warmup }), aSet(), aSet({ completed: false })]),
+        ]),
+        { totalVolumeKg: 9999 },
+      ),
       aSession('2026-03-21T18:00:00', [anExercise('Remo', [aSet({ weightKg: 40, reps: 10 })])]),
     ];
     expect(TrainingInsights.completedSetCount(sessions)).toBe(3);

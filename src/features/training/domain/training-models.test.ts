@@ -2,15 +2,22 @@ import { LocalDateTime } from '@/shared/domain/date-time';
 import { aSession, aSet, anExercise, at } from '@test/fixtures/training';
 
 import {
+  copyActiveWorkoutExercise,
+  copyExerciseDefinition,
+  copyRoutineExercise,
+  copyRoutineSummary,
+  copyWorkoutSession,
+  copyWorkoutSetEntry,
+  createExerciseDefinition,
+  createRoutineExercise,
+  createRoutineSummary,
+  daysUntilPermanentDeletion,
   EffortType,
   EffortTypeValue,
-  ExerciseDefinition,
   LoadType,
   LoadTypeValue,
   PersonalRecordType,
   PersonalRecordTypeValue,
-  RoutineExercise,
-  RoutineSummary,
   TrainingCalendarState,
   TrainingCalendarStateValue,
   TrainingFailure,
@@ -19,44 +26,45 @@ import {
   WeightConverter,
   WeightUnit,
   WeightUnitValue,
+  workoutDurationAt,
 } from './training-models';
 
 describe('copy rules', () => {
   it('lets a clear flag win over a value, and keeps a field given as null or not at all', () => {
     const set = aSet({ reps: 5, weightKg: 80, effortValue: 2, completedAt: at('2026-03-29T10:15:00.123456') });
-    expect(set.copyWith({ reps: 8, clearReps: true }).reps).toBeNull();
-    expect(set.copyWith({ weightKg: 90, clearWeightKg: true }).weightKg).toBeNull();
-    expect(set.copyWith({ effortValue: 3, clearEffortValue: true }).effortValue).toBeNull();
-    expect(set.copyWith({ completedAt: at('2026-03-29T11:00:00'), clearCompletedAt: true }).completedAt).toBeNull();
-    const kept = set.copyWith({ reps: null, weightKg: undefined });
+    expect(copyWorkoutSetEntry(set, { reps: 8, clearReps: true }).reps).toBeNull();
+    expect(copyWorkoutSetEntry(set, { weightKg: 90, clearWeightKg: true }).weightKg).toBeNull();
+    expect(copyWorkoutSetEntry(set, { effortValue: 3, clearEffortValue: true }).effortValue).toBeNull();
+    expect(copyWorkoutSetEntry(set, { completedAt: at('2026-03-29T11:00:00'), clearCompletedAt: true }).completedAt).toBeNull();
+    const kept = copyWorkoutSetEntry(set, { reps: null, weightKg: undefined });
     expect([kept.reps, kept.weightKg, kept.id, kept.position]).toEqual([5, 80, set.id, set.position]);
-    expect(set.copyWith({ reps: 0, completed: false })).toMatchObject({ reps: 0, completed: false });
+    expect(copyWorkoutSetEntry(set, { reps: 0, completed: false })).toMatchObject({ reps: 0, completed: false });
   });
 
   it('cannot remove a session end or best estimate, but can clear its note', () => {
-    const session = aSession('2026-03-29T10:00:00', [], '2026-03-29T11:00:00').copyWith({
+    const session = copyWorkoutSession(aSession('2026-03-29T10:00:00', [], '2026-03-29T11:00:00'), {
       workoutNote: 'Buena sesión',
       estimatedOneRepMaxKg: 120,
     });
-    const copy = session.copyWith({ endedAt: null, estimatedOneRepMaxKg: null });
+    const copy = copyWorkoutSession(session, { endedAt: null, estimatedOneRepMaxKg: null });
     expect(copy.endedAt?.toString()).toBe('2026-03-29T11:00:00');
     expect(copy.estimatedOneRepMaxKg).toBe(120);
-    expect(copy.copyWith({ workoutNote: 'otra', clearWorkoutNote: true }).workoutNote).toBeNull();
-    expect(copy.copyWith({ showProgress: false, totalVolumeKg: 0 })).toMatchObject({
+    expect(copyWorkoutSession(copy, { workoutNote: 'otra', clearWorkoutNote: true }).workoutNote).toBeNull();
+    expect(copyWorkoutSession(copy, { showProgress: false, totalVolumeKg: 0 })).toMatchObject({
       showProgress: false,
       totalVolumeKg: 0,
     });
   });
 
   it('cannot reset an exercise choice to undecided, and clears notes only by flag', () => {
-    const exercise = anExercise('Press banca', []).copyWith({ applyChangeToRoutine: false, notes: 'Codos' });
-    expect(exercise.copyWith({ applyChangeToRoutine: null }).applyChangeToRoutine).toBe(false);
-    expect(exercise.copyWith({ notes: null }).notes).toBe('Codos');
-    expect(exercise.copyWith({ notes: 'x', clearNotes: true }).notes).toBeNull();
+    const exercise = copyActiveWorkoutExercise(anExercise('Press banca', []), { applyChangeToRoutine: false, notes: 'Codos' });
+    expect(copyActiveWorkoutExercise(exercise, { applyChangeToRoutine: null }).applyChangeToRoutine).toBe(false);
+    expect(copyActiveWorkoutExercise(exercise, { notes: null }).notes).toBe('Codos');
+    expect(copyActiveWorkoutExercise(exercise, { notes: 'x', clearNotes: true }).notes).toBeNull();
   });
 
   it('empties a routine exercise superset only by flag, never its notes or default effort', () => {
-    const exercise = new RoutineExercise({
+    const exercise = createRoutineExercise({
       id: 'r1',
       definition: anExercise('Remo', []).definitionSnapshot,
       position: 0,
@@ -67,13 +75,13 @@ describe('copy rules', () => {
       supersetGroupId: 'g1',
       sets: [],
     });
-    const copy = exercise.copyWith({ notes: null, defaultEffort: null, supersetGroupId: null });
+    const copy = copyRoutineExercise(exercise, { notes: null, defaultEffort: null, supersetGroupId: null });
     expect([copy.notes, copy.defaultEffort, copy.supersetGroupId]).toEqual(['Lento', 2, 'g1']);
-    expect(exercise.copyWith({ supersetGroupId: 'g2', clearSuperset: true }).supersetGroupId).toBeNull();
+    expect(copyRoutineExercise(exercise, { supersetGroupId: 'g2', clearSuperset: true }).supersetGroupId).toBeNull();
   });
 
   it('keeps an exercise definition id and custom flag', () => {
-    const definition = new ExerciseDefinition({
+    const definition = createExerciseDefinition({
       id: 'u1',
       name: 'Mi press',
       primaryMuscle: 'Pecho',
@@ -82,7 +90,7 @@ describe('copy rules', () => {
       isCustom: true,
     });
     expect(definition).toMatchObject({ secondaryMuscles: [], isFavorite: false, useCount: 0, instructions: null });
-    const copy = definition.copyWith({ name: 'Press', isFavorite: true, useCount: 3 });
+    const copy = copyExerciseDefinition(definition, { name: 'Press', isFavorite: true, useCount: 3 });
     expect(copy).toMatchObject({ id: 'u1', isCustom: true, name: 'Press', isFavorite: true, useCount: 3 });
   });
 
@@ -98,32 +106,32 @@ describe('copy rules', () => {
 
 describe('workout date-times', () => {
   it('writes a value back exactly as read, through copies too', () => {
-    const session = aSession('2026-03-29T10:15:00.123456').copyWith({ status: 'draft' });
+    const session = copyWorkoutSession(aSession('2026-03-29T10:15:00.123456'), { status: 'draft' });
     expect(session.startedAt.microsecond).toBe(123456);
     expect(JSON.stringify({ started_at: session.startedAt })).toBe('{"started_at":"2026-03-29T10:15:00.123456"}');
   });
 
   it('measures a signed duration to its end or to now', () => {
     const ended = aSession('2026-03-29T10:00:00', [], '2026-03-29T11:05:00.500000');
-    expect(ended.durationAt(at('2020-01-01T00:00:00'))).toBe(3_900_500_000);
-    expect(ended.durationAt(at('2030-01-01T00:00:00'))).toBe(3_900_500_000);
+    expect(workoutDurationAt(ended, at('2020-01-01T00:00:00'))).toBe(3_900_500_000);
+    expect(workoutDurationAt(ended, at('2030-01-01T00:00:00'))).toBe(3_900_500_000);
 
     const running = aSession('2026-03-29T10:00:00');
-    expect(running.durationAt(at('2026-03-29T10:00:30'))).toBe(30_000_000);
-    expect(running.durationAt(at('2026-03-29T10:01:00'))).toBe(60_000_000);
-    expect(running.durationAt(at('2026-03-29T09:59:00'))).toBe(-60_000_000);
+    expect(workoutDurationAt(running, at('2026-03-29T10:00:30'))).toBe(30_000_000);
+    expect(workoutDurationAt(running, at('2026-03-29T10:01:00'))).toBe(60_000_000);
+    expect(workoutDurationAt(running, at('2026-03-29T09:59:00'))).toBe(-60_000_000);
   });
 
   it('counts the real elapsed time across the spring change (01:30 to 03:30 is one hour)', () => {
     const running = aSession('2026-03-29T01:30:00');
-    expect(running.durationAt(at('2026-03-29T03:30:00'))).toBe(3_600_000_000);
+    expect(workoutDurationAt(running, at('2026-03-29T03:30:00'))).toBe(3_600_000_000);
   });
 });
 
 describe('daysUntilPermanentDeletion', () => {
   const now = new Date('2026-03-29T12:00:00Z');
   const routine = (deletedAt: string | null) =>
-    new RoutineSummary({ id: 'r', name: 'Fuerza', dayCount: 3, deletedAt: deletedAt ? at(deletedAt) : null });
+    createRoutineSummary({ id: 'r', name: 'Fuerza', dayCount: 3, deletedAt: deletedAt ? at(deletedAt) : null });
 
   it.each([
     { label: 'not in the trash', deletedAt: null, days: 30 },
@@ -133,11 +141,11 @@ describe('daysUntilPermanentDeletion', () => {
     { label: 'moved just now', deletedAt: '2026-03-29T12:00:00Z', days: 30 },
     { label: 'a deletion time in the future', deletedAt: '2026-04-10T12:00:00Z', days: 30 },
   ])('$label → $days', ({ deletedAt, days }) => {
-    expect(routine(deletedAt).daysUntilPermanentDeletion(now)).toBe(days);
+    expect(daysUntilPermanentDeletion(routine(deletedAt), now)).toBe(days);
   });
 
   it('copies only name, day count and position', () => {
-    const summary = routine('2026-03-19T00:00:00Z').copyWith({ name: 'Hipertrofia', dayCount: 4, position: 2 });
+    const summary = copyRoutineSummary(routine('2026-03-19T00:00:00Z'), { name: 'Hipertrofia', dayCount: 4, position: 2 });
     expect(summary).toMatchObject({ id: 'r', name: 'Hipertrofia', dayCount: 4, position: 2 });
     expect(summary.deletedAt?.toString()).toBe('2026-03-19T00:00:00Z');
   });

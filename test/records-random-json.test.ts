@@ -1,0 +1,174 @@
+import { AccountFailure } from '@/features/account/domain/account-failure';
+import { parseAccountBootstrapSnapshot } from '@/features/account/domain/account-bootstrap-snapshot';
+import { parseAccountDeletionState } from '@/features/account/domain/account-deletion-state';
+import { parseAccountSecurityEvent, parseAccountSecurityEventPage } from '@/features/account/domain/account-security-event';
+import { parseAppInstallation, parseAppInstallationPage } from '@/features/account/domain/app-installation';
+import { parseMaintenanceStatus } from '@/features/account/domain/maintenance-status';
+import { authUserFromBackendUser } from '@/features/auth/domain/auth-user';
+import { parseFoodReference } from '@/features/nutrition/domain/food-reference';
+import {
+  createNutritionOnboardingDraft,
+  draftDecimal,
+  draftFlag,
+  draftFoods,
+  draftInteger,
+  draftStrings,
+  draftText,
+} from '@/features/nutrition/domain/nutrition-onboarding-draft';
+import { parseLocalInstant } from '@/shared/domain/date-time';
+
+import { randomRecordJson, seededRandom } from './fixtures/random-json';
+
+const RUNS = 10_000;
+// Far above what a read costs; a reader that backtracks or walks a deep value unbounded takes seconds.
+const SLOWEST_READ_MS = 50;
+const now = new Date('2026-08-10T12:00:00Z');
+
+const INSTALLATION_KEYS = ['installation_id', 'short_id', 'platform', 'app_version', 'first_seen_at', 'last_seen_at', 'revoked_at', 'is_current'];
+const EVENT_KEYS = ['id', 'type', 'platform', 'created_at', 'is_read', 'installation_id', 'short_id'];
+const FOOD_KEYS = ['provider_id', 'name', 'provider', 'brand', 'serving_description', 'serving_grams', 'calories', 'protein_grams', 'carbohydrate_grams', 'fat_grams'];
+const ANSWER_KEYS = ['age', 'height_cm', 'weight_kg', 'allergies', 'favorite_foods', 'goal', 'requires_clinical_nutrition'];
+
+/** A cheap check for the hot loop (an `expect` per read would dominate the run). */
+function check(condition: boolean, what: string): void {
+  if (!condition) throw new Error(`unexpected read: ${what}`);
+}
+
+const isInstantOrNone = (value: unknown) => value === null || (value instanceof Date && !Number.isNaN(value.getTime()));
+const isFiniteNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+
+interface Reader {
+  readonly name: string;
+  readonly keys: readonly string[];
+  readonly listKeys?: Readonly<Record<string, readonly string[]>>;
+  /** Reads the value and checks what it gave; the rules' own failure is allowed where `failure` is set. */
+  readonly read: (value: unknown) => void;
+  readonly failure?: new (...args: never[]) => Error;
+}
+
+const readers: Reader[] = [
+  {
+    name: 'the account snapshot',
+    keys: ['installation_id', 'account_status', 'terms_version', 'needs_legal_acceptance', 'can_skip_presentation', 'maintenance_message', 'restriction_reason', 'restriction_ends_at'],
+    read: (value) => {
+      const snapshot = parseAccountBootstrapSnapshot(value, 'inst-1');
+      check(isInstantOrNone(snapshot.restrictionEndsAt), 'a restriction end');
+      check(typeof snapshot.installationId === 'string', 'an installation id');
+    },
+    failure: AccountFailure,
+  },
+  {
+    name: 'the deletion state',
+    keys: ['status', 'requested_at', 'delete_after', 'can_cancel'],
+    read: (value) => {
+      const state = parseAccountDeletionState(value);
+      check(isInstantOrNone(state.requestedAt) && isInstantOrNone(state.deleteAfter), 'the deletion dates');
+    },
+    failure: AccountFailure,
+  },
+  {
+    name: 'the maintenance status',
+    keys: ['enabled', 'message', 'updated_at'],
+    read: (value) => {
+      const status = parseMaintenanceStatus(value);
+      check(status.message.trim() === status.message, 'a trimmed message');
+      check(isInstantOrNone(status.updatedAt) && status.updatedAt !== null, 'an update time');
+    },
+    failure: AccountFailure,
+  },
+  {
+    name: 'an installation',
+    keys: INSTALLATION_KEYS,
+    read: (value) => check(isInstantOrNone(parseAppInstallation(value, now).revokedAt), 'a revocation time'),
+    failure: AccountFailure,
+  },
+  {
+    name: 'a page of installations',
+    keys: ['items', 'total', 'active_total', 'has_more'],
+    listKeys: { items: INSTALLATION_KEYS },
+    read: (value) => {
+      const page = parseAppInstallationPage(value, now);
+      check(isFiniteNumber(page.total) && isFiniteNumber(page.activeTotal), 'the page totals');
+    },
+    failure: AccountFailure,
+  },
+  {
+    name: 'a security event',
+    keys: EVENT_KEYS,
+    read: (value) => check(isInstantOrNone(parseAccountSecurityEvent(value, now).createdAt), 'a creation time'),
+    failure: AccountFailure,
+  },
+  {
+    name: 'a page of security events',
+    keys: ['items', 'total', 'has_more'],
+    listKeys: { items: EVENT_KEYS },
+    read: (value) => check(isFiniteNumber(parseAccountSecurityEventPage(value, now).total), 'the page total'),
+    failure: AccountFailure,
+  },
+  {
+    name: 'a backend user',
+    keys: ['id', 'email', 'user_metadata'],
+    read: (value) => {
+      const user = authUserFromBackendUser(value);
+      if (user) check(typeof user.email === 'string' && typeof user.id === 'string', 'the user fields');
+    },
+  },
+  {
+    name: 'a stored food',
+    keys: FOOD_KEYS,
+    read: (value) => {
+      const food = parseFoodReference(value);
+      check([food.servingGrams, food.calories, food.proteinGrams, food.carbohydrateGrams, food.fatGrams].every(isFiniteNumber), 'the food amounts');
+      check(typeof food.name === 'string', 'a food name');
+    },
+  },
+  {
+    name: 'the assessment answers',
+    keys: ANSWER_KEYS,
+    listKeys: { favorite_foods: FOOD_KEYS },
+    read: (value) => {
+      const draft = createNutritionOnboardingDraft({ answers: value });
+      for (const key of ANSWER_KEYS) {
+        draftText(draft, key);
+        const decimal = draftDecimal(draft, key);
+        const integer = draftInteger(draft, key);
+        check(decimal === null || isFiniteNumber(decimal), 'a decimal answer');
+        check(integer === null || Number.isInteger(integer), 'an integer answer');
+        draftStrings(draft, key);
+        draftFlag(draft, key);
+        draftFoods(draft, key);
+      }
+    },
+  },
+  {
+    name: 'a local instant',
+    keys: ['at'],
+    read: (value) => check(isInstantOrNone(parseLocalInstant((value as { at?: unknown } | null)?.at ?? value)), 'an instant'),
+  },
+];
+
+describe.each(readers)('$name from 10,000 random JSON values', ({ keys, listKeys, read, failure }) => {
+  it(failure ? 'reads each or fails with its own failure, quickly' : 'reads each without throwing, quickly', () => {
+    const random = seededRandom(20260915);
+    let slowest = 0;
+    let unexpected: unknown = null;
+    for (let run = 0; run < RUNS && unexpected === null; run += 1) {
+      const value = randomRecordJson(random, keys, listKeys);
+      const attempt = (): number => {
+        const started = performance.now();
+        try {
+          read(value);
+        } catch (error) {
+          if (!failure || !(error instanceof failure)) unexpected = error;
+        }
+        return performance.now() - started;
+      };
+      // A slow read is timed again: a garbage-collection pause does not repeat, a slow input does.
+      let elapsed = attempt();
+      for (let retry = 0; retry < 2 && elapsed >= SLOWEST_READ_MS; retry += 1) elapsed = Math.min(elapsed, attempt());
+      slowest = Math.max(slowest, elapsed);
+    }
+    expect(unexpected).toBeNull();
+    expect(slowest).toBeLessThan(SLOWEST_READ_MS);
+  });
+});
