@@ -6,7 +6,7 @@ import {
   normalizeExerciseText,
   type ExerciseVisualInput,
 } from './exercise-pictogram-resolver';
-import { ExerciseDefinition, LoadType } from './training-models';
+import { createExerciseDefinition, LoadType } from './training-models';
 
 const exercise = (fields: Partial<ExerciseVisualInput>): ExerciseVisualInput => ({
   name: 'Ejercicio',
@@ -135,7 +135,7 @@ describe('ExercisePictogramResolver.resolve', () => {
   });
 
   it('reads an exercise definition and hands out the one frozen generic pair', () => {
-    const definition = new ExerciseDefinition({
+    const definition = createExerciseDefinition({
       id: 'ex-1',
       name: 'Movilidad',
       primaryMuscle: 'Piernas',

@@ -5,14 +5,14 @@ import { Circle, G, Path, Polyline, Stop } from 'react-native-svg';
 
 import { AppTheme, blendOver, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { ExercisePictogramResolver, type ExerciseVisualResolution } from '@/features/training/domain/exercise-pictogram-resolver';
-import { ExerciseDefinition, LoadType } from '@/features/training/domain/training-models';
+import { createExerciseDefinition, LoadType } from '@/features/training/domain/training-models';
 
 import { ExercisePictogramView } from './exercise-pictogram';
 import * as painter from './exercise-pictogram-painter';
 import { ExerciseThumbnail } from './exercise-thumbnail';
 
 const definition = (name: string, fields: { primaryMuscle?: string; equipment?: string } = {}) =>
-  new ExerciseDefinition({
+  createExerciseDefinition({
     id: 'ex-7',
     name,
     primaryMuscle: fields.primaryMuscle ?? '',
