@@ -9,3 +9,9 @@ jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
   return { ...actual, isLoaded: () => true, loadAsync: () => Promise.resolve() };
 });
+
+// expo-audio has no stand-in for its native module under Jest; a player that
+// plays nothing lets the device adapters load (tests use DeviceRecorder).
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({ seekTo: async () => undefined, play: () => undefined, remove: () => undefined }),
+}));
