@@ -1,5 +1,7 @@
 import type { BackendTarget } from '@/app/config/backend-target-types';
 
+import { attachDevKit } from '../kit-check/dev-kit';
+
 import { DEV_BACKEND_URL, DEV_PUBLISHABLE_KEY } from './config';
 import type { DevBackend } from './dev-backend';
 import { embeddedBackend } from './embedded';
@@ -24,4 +26,5 @@ export const backendTarget: BackendTarget = {
       viewableLink: (link) => backend.viewableLink(link) ?? link,
     };
   },
+  attachDevelopmentTools: attachDevKit,
 };

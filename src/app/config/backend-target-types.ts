@@ -1,3 +1,5 @@
+import type { AppStore } from '@/shared/state';
+
 /** What the client uses of an embedded development backend. */
 export interface EmbeddedBackendConnection {
   readonly fetch: typeof fetch;
@@ -16,4 +18,6 @@ export interface BackendTarget {
    * development backend, which replaces the network for the client.
    */
   readonly connectEmbedded?: () => EmbeddedBackendConnection;
+  /** Only in those builds: tools for the browser tests, given the app's store once it exists. */
+  readonly attachDevelopmentTools?: (store: AppStore) => void;
 }
