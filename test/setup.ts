@@ -27,3 +27,9 @@ jest.mock('expo-router/build/testing-library/context-stubs', () => {
     },
   };
 });
+
+// expo-audio has no stand-in for its native module under Jest; a player that
+// plays nothing lets the device adapters load (tests use DeviceRecorder).
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({ seekTo: async () => undefined, play: () => undefined, remove: () => undefined }),
+}));

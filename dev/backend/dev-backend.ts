@@ -154,7 +154,7 @@ export class DevBackend {
         linkTtlSeconds: options.auth?.linkTtlSeconds ?? 3600,
       },
     });
-    this.storage = new DevStorage({ now, jwtSecret: this.jwtSecret });
+    this.storage = new DevStorage({ now, jwtSecret: this.jwtSecret, db: { from: (table: string) => this.db.from(table) } });
     this.realtime = new DevRealtime({
       checkToken: (token) => {
         if (token === null || token === this.publishableKey) return { ok: true, userId: null };
@@ -208,6 +208,15 @@ export class DevBackend {
   registerFunction(name: string, handler: FunctionHandler): this {
     this.functions.set(name, handler);
     return this;
+  }
+
+  /**
+   * A `data:` address holding the file that a signed (still valid) or public
+   * link of this backend opens, so an image view in the page can show it;
+   * null for any other address, an expired or forged link, or a missing file.
+   */
+  viewableLink(link: string): string | null {
+    return this.storage.viewableLink(link, this.url);
   }
 
   createBucket(id: string, spec: BucketSpec = {}): this {

@@ -15,3 +15,15 @@ export function createEmbeddedBackend(): DevBackend {
   seedDevBackend(backend);
   return backend;
 }
+
+let pageBackend: DevBackend | null = null;
+
+/**
+ * The one embedded backend of this page, made on first use: every client
+ * made in the page (the owner's view of another user, a second demo user in
+ * a browser test) reaches the same data instead of a fresh seeded copy.
+ */
+export function embeddedBackend(): DevBackend {
+  pageBackend ??= createEmbeddedBackend();
+  return pageBackend;
+}

@@ -4,7 +4,8 @@ export { DevBackendError, raiseException } from './errors';
 export type { RowMatcher, TableApi } from './db/database';
 export type { RelationSpec, RowChange, RowRule, TableAccess, TableRules, TableSpec } from './db/table-store';
 export type { AuthSettings, CreateUserInput, DevUser, OutboxMail } from './auth/auth-service';
-export type { BucketSpec, ObjectRule, StoredObject } from './storage/storage-service';
+export { StorageRules } from './storage/storage-service';
+export type { BucketSpec, ObjectRule, ObjectRuleContext, StoredObject } from './storage/storage-service';
 export type { RealtimeFrame } from './realtime/realtime-hub';
 export type { RecordedRequest } from './http';
 export type {

@@ -35,6 +35,7 @@ export function main(): Promise<StartedApp> {
     });
     const store = createAppStore();
     applyProviderOverrides(store, result);
+    backendTarget.attachDevelopmentTools?.(store);
     return { store, result };
   })();
   return started;

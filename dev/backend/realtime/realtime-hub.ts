@@ -100,6 +100,7 @@ export class DevRealtime {
   private readonly connections = new Map<WebSocketLike, { vsn: string; channels: Map<string, JoinedChannel>; deliver: (frame: string) => void }>();
   private pending = 0;
   private nextBindingId = 1;
+  private joinFailures: { mode: 'refuse' | 'ignore'; times: number }[] = [];
 
   constructor(private readonly deps: RealtimeDependencies) {
     this.transport = createSocketClass(this);
@@ -142,6 +143,14 @@ export class DevRealtime {
       await Promise.resolve();
       quiet = this.pending === 0 ? quiet + 1 : 0;
     }
+  }
+
+  /**
+   * The next `times` channel joins (default 1) are refused with an error
+   * reply (`refuse`) or never answered (`ignore`, so the client's join times out).
+   */
+  failJoins(mode: 'refuse' | 'ignore', times = 1): void {
+    this.joinFailures.push({ mode, times });
   }
 
   /** Drops every connection as a network loss would (close code 1006). */
@@ -237,6 +246,13 @@ export class DevRealtime {
     reply: (status: 'ok' | 'error', response: unknown) => void,
     send: (joinRef: string | null, ref: string | null, topic: string, event: string, payload: unknown) => void,
   ): void {
+    const failure = this.joinFailures[0];
+    if (failure) {
+      failure.times -= 1;
+      if (failure.times <= 0) this.joinFailures.shift();
+      if (failure.mode === 'refuse') reply('error', { reason: 'Realtime is not available right now' });
+      return;
+    }
     const payload = isRecord(frame.payload) ? frame.payload : {};
     const config = isRecord(payload.config) ? payload.config : {};
     const check = this.deps.checkToken(str(payload.access_token));

@@ -1,17 +1,42 @@
+import type { TableApi } from '../db/database';
 import { type DevRequest, formView, jsonBody, jsonResponse } from '../http';
 import { signJwt, verifyJwt } from '../jwt';
 import type { Caller } from '../types';
 import { isRecord, pgTimestamp, uuid } from '../util';
 
+/** What a bucket's rule may consult besides the path and the caller: the tables, unrestricted. */
+export interface ObjectRuleContext {
+  readonly db: { from(table: string): TableApi };
+}
+
 /** Whether `userId` (null: not signed in) may read or write the object at `path` (inside the bucket). */
-export type ObjectRule = (path: string, userId: string | null) => boolean;
+export type ObjectRule = (path: string, userId: string | null, context: ObjectRuleContext) => boolean;
+
+/** Ready-made bucket rules. */
+export const StorageRules = {
+  /** The default: the first folder is the caller's user id. */
+  ownFolder: ((path, userId) => userId !== null && path.split('/')[0] === userId) as ObjectRule,
+  /**
+   * The first folder is the id of a row of `table` (by `idColumn`, default
+   * "id") on which the caller stands in one of `memberColumns`: a folder per
+   * relationship (a coach and a client), readable and writable by both.
+   */
+  rowFolder(table: string, memberColumns: readonly string[], idColumn = 'id'): ObjectRule {
+    return (path, userId, { db }) => {
+      const folder = path.split('/')[0];
+      if (userId === null || !folder || path.split('/').length < 2) return false;
+      const row = db.from(table).findOne((candidate) => String(candidate[idColumn]) === folder);
+      return row !== null && memberColumns.some((column) => row[column] === userId);
+    };
+  },
+};
 
 export interface BucketSpec {
   /** Public buckets serve /object/public/... to anyone. Default false. */
   readonly public?: boolean;
   /**
    * Default: a user reads and writes under a first folder named by their id
-   * (`<user id>/...`); in a public bucket anyone reads.
+   * (`<user id>/...`); in a public bucket anyone reads. See `StorageRules`.
    */
   readonly read?: ObjectRule;
   readonly write?: ObjectRule;
@@ -43,9 +68,10 @@ interface Bucket {
 export interface StorageDependencies {
   readonly now: () => number;
   readonly jwtSecret: string;
+  readonly db: { from(table: string): TableApi };
 }
 
-const ownFolder: ObjectRule = (path, userId) => userId !== null && path.split('/')[0] === userId;
+const ownFolder = StorageRules.ownFolder;
 
 /**
  * Storage error: the service answers HTTP 400 with the real status in
@@ -140,12 +166,45 @@ export class DevStorage {
   }
 
   private canRead(bucket: Bucket, path: string, userId: string | null): boolean {
-    if (bucket.spec.read) return bucket.spec.read(path, userId);
-    return bucket.spec.public === true || ownFolder(path, userId);
+    if (bucket.spec.read) return bucket.spec.read(path, userId, this.ruleContext);
+    return bucket.spec.public === true || ownFolder(path, userId, this.ruleContext);
   }
 
   private canWrite(bucket: Bucket, path: string, userId: string | null): boolean {
-    return (bucket.spec.write ?? ownFolder)(path, userId);
+    return (bucket.spec.write ?? ownFolder)(path, userId, this.ruleContext);
+  }
+
+  private get ruleContext(): ObjectRuleContext {
+    return { db: this.deps.db };
+  }
+
+  /**
+   * A `data:` address holding the bytes a signed (still valid) or public link
+   * of this backend opens, so an image view in the page can show it; null for
+   * any other address, an expired or forged link, or a missing object.
+   */
+  viewableLink(link: string, baseUrl: string): string | null {
+    let url: URL;
+    try {
+      url = new URL(link);
+    } catch {
+      return null;
+    }
+    const base = new URL(baseUrl);
+    if (url.origin !== base.origin) return null;
+    const prefix = '/storage/v1/object/';
+    if (!url.pathname.startsWith(prefix)) return null;
+    const [kind, ...segments] = url.pathname.slice(prefix.length).split('/').map(decodeURIComponent);
+    const bucket = this.buckets.get(segments[0] ?? '');
+    const path = segments.slice(1).join('/');
+    const object = bucket?.objects.get(path);
+    if (!bucket || !object) return null;
+    if (kind === 'public') return bucket.spec.public === true ? dataAddress(object) : null;
+    if (kind !== 'sign') return null;
+    const token = url.searchParams.get('token');
+    const check = token ? verifyJwt(token, this.deps.jwtSecret, Math.floor(this.deps.now() / 1000)) : null;
+    if (!check?.ok || check.claims.url !== segments.join('/')) return null;
+    return dataAddress(object);
   }
 
   private async upload(request: DevRequest, bucketId: string, path: string, caller: Caller, replace: boolean): Promise<Response> {
@@ -338,4 +397,20 @@ export class DevStorage {
       },
     };
   }
+}
+
+const dataAddresses = new WeakMap<StoredObject, string>();
+
+/** The object's bytes as a `data:` address (made once per stored version). */
+function dataAddress(object: StoredObject): string {
+  let address = dataAddresses.get(object);
+  if (!address) {
+    let binary = '';
+    for (let i = 0; i < object.bytes.length; i += 0x8000) {
+      binary += String.fromCharCode(...object.bytes.subarray(i, i + 0x8000));
+    }
+    address = `data:${object.contentType.split(';')[0].trim() || 'application/octet-stream'};base64,${btoa(binary)}`;
+    dataAddresses.set(object, address);
+  }
+  return address;
 }

@@ -44,10 +44,12 @@ import { createBackendClient, type BackendClient, type BackendClientOptions } fr
 import { AppDiagnostics } from '@/shared/diagnostics/app-diagnostics';
 import type { AppLifecycle } from '@/shared/platform/app-lifecycle';
 import type { PreferencesStore } from '@/shared/platform/preferences-store';
+import { DIRECT_MEDIA_LINKS, type MediaLinks } from '@/shared/media/media-links';
 import type { SecureStore } from '@/shared/platform/secure-store';
 import { SharedPreferencesAppearancePreferences, type AppearancePreferences } from '@/shared/presentation/theme/appearance-preferences';
 
 import type { AppConfig } from '../config/app-config';
+import type { EmbeddedBackendConnection } from '../config/backend-target-types';
 
 export const STARTUP_MESSAGES = {
   invalidConfiguration: 'Falta la configuración segura necesaria para iniciar Korvax Dedorar.',
@@ -79,6 +81,8 @@ export interface AppBootstrapResult {
   readonly startupError: string | null;
   /** The started backend client, or null (kept for diagnostics and the nested app). */
   readonly backendClient: BackendClient | null;
+  /** How the backend's file links are shown. */
+  readonly mediaLinks: MediaLinks;
 }
 
 export interface AppBootstrapDependencies {
@@ -87,7 +91,7 @@ export interface AppBootstrapDependencies {
   readonly openSecureStore: () => SecureStore;
   readonly lifecycle?: AppLifecycle;
   /** The embedded development backend, when the build carries one. */
-  readonly connectEmbedded?: () => { fetch: typeof fetch; realtimeTransport: unknown };
+  readonly connectEmbedded?: () => EmbeddedBackendConnection;
   /** Starts the backend client (replaceable in tests). */
   readonly startClient?: (options: BackendClientOptions) => BackendClient;
 }
@@ -120,6 +124,7 @@ function fallback(
     appearancePreferences,
     startupError: message,
     backendClient: null,
+    mediaLinks: DIRECT_MEDIA_LINKS,
   };
 }
 
@@ -177,6 +182,7 @@ export const AppBootstrap = {
         appearancePreferences,
         startupError: null,
         backendClient: client,
+        mediaLinks: embedded?.viewableLink ? { viewable: embedded.viewableLink } : DIRECT_MEDIA_LINKS,
       };
     } catch {
       return fallback(STARTUP_MESSAGES.connectionFailed, accountLocalStore, appearancePreferences);

@@ -19,12 +19,13 @@ import {
   workoutHistoryRepositoryProvider,
   workoutRepositoryProvider,
 } from '@/features/training/application/training-providers';
+import { mediaLinksProvider } from '@/shared/media/media-links';
 import { appearancePreferencesProvider } from '@/shared/presentation/theme/theme-controller';
 import type { AppStore } from '@/shared/state';
 
 import type { AppBootstrapResult } from './app-bootstrap';
 
-/** Writes the 21 start-up overrides into the app's store, in their order. */
+/** Writes the 21 start-up overrides into the app's store, in their order, then how file links are shown. */
 export function applyProviderOverrides(store: AppStore, result: AppBootstrapResult): void {
   store.set(authRepositoryProvider, result.authRepository);
   store.set(accountRepositoryProvider, result.accountRepository);
@@ -47,4 +48,5 @@ export function applyProviderOverrides(store: AppStore, result: AppBootstrapResu
   store.set(storeRepositoryProvider, result.storeRepository);
   store.set(startupErrorProvider, result.startupError);
   store.set(appearancePreferencesProvider, result.appearancePreferences);
+  store.set(mediaLinksProvider, result.mediaLinks);
 }

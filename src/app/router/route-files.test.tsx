@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { VantroApp } from '@/app/vantro-app';
 import { AuthStatus } from '@/features/auth/domain/auth-status';
+import { PAGE_HOST_ROUTES } from '@/features/navigation/domain/page-host-paths';
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { SCREEN_ROUTES, SHELL_BRANCHES } from '@/features/navigation/domain/route-table';
 import { ownerAccessProvider } from '@/features/owner/application/owner-access';
@@ -50,14 +51,22 @@ function renderApp(initialUrl: string, inputs: RedirectInputs = signedInReady, s
 const concrete = (routePath: string) => routePath.replace(/:(\w+)/g, (_m, name: string) => `${name}-1`);
 
 describe('route files', () => {
-  it('serve every path of the table, the shell branches, "/coach", the bare start and the development pages, and nothing else', () => {
+  it('serve every path of the table, the shell branches, "/coach", the bare start, the development pages and the page hosts, and nothing else', () => {
     const expected = [
       '/',
       ...SCREEN_ROUTES.map((entry) => entry.path),
       ...SHELL_BRANCHES.map((branch) => branch.path),
       RoutePaths.coach,
       PICTOGRAM_GALLERY_PATH, // a page of the development build only; other builds open the start there
+      // The only route files outside the table: the host of pushed pages on the root stack and on each branch's stack.
+      '/page/:pageKey',
+      '/inicio/page/:pageKey',
+      '/entrenar/page/:pageKey',
+      '/nutricion/page/:pageKey',
+      '/cliente/page/:pageKey',
+      '/social/page/:pageKey',
     ];
+    expect([...PAGE_HOST_ROUTES].sort()).toEqual(expected.slice(-6).sort());
     expect(routeFilePaths().sort()).toEqual(expected.sort());
   });
 });

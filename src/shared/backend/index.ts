@@ -14,7 +14,7 @@ export {
   type ErrorMapping,
 } from './backend-error';
 export { callFunction, type FunctionAnswer } from './functions';
-export { streamRows, type RowStreamListener, type RowStreamQuery } from './row-stream';
+export { streamRows, type RowStreamErrorStatus, type RowStreamListener, type RowStreamQuery } from './row-stream';
 export { SealedSessionStorage, SESSION_KEY_SECURE_KEY, type SessionStorage } from './sealed-session-storage';
 export { endLocalSession, pendingCodeVerifier, restoreCodeVerifier } from './stored-session';
 export { withTimeLimit } from './time-limit';

@@ -420,3 +420,73 @@ const SPANISH_SHORT_MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', '
 export function formatMediumDate(date: Date): string {
   return `${SPANISH_SHORT_WEEKDAYS[date.getDay()]}, ${date.getDate()} ${SPANISH_SHORT_MONTHS[date.getMonth()]}`;
 }
+
+// ---------------------------------------------------------------------------
+// Spanish long dates, the end of a local day, the request-key clock
+// ---------------------------------------------------------------------------
+
+const SPANISH_MONTHS = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+] as const;
+
+/** The full Spanish date of a calendar day ("21 de diciembre de 2026"). */
+export function formatFullDay(day: CalendarDay): string {
+  const { year, month, day: d } = requireParts(day);
+  return `${d} de ${SPANISH_MONTHS[month - 1]} de ${year}`;
+}
+
+/** The full Spanish date of an instant in local time ("21 de diciembre de 2026"). */
+export function formatFullDate(date: Date): string {
+  return formatFullDay(calendarDayOf(date));
+}
+
+/** The last millisecond of the day in local time (23:59:59.999), for inclusive day ends. */
+export function localEndOfDay(day: CalendarDay): Date {
+  const { year, month, day: d } = requireParts(day);
+  return new Date(year, month - 1, d, 23, 59, 59, 999);
+}
+
+/** Reads the wall clock and an elapsed-time clock, both in (fractional) milliseconds. */
+export interface ClockSources {
+  readonly wallMs: () => number;
+  readonly elapsedMs: () => number;
+}
+
+function defaultClockSources(): ClockSources {
+  const perf = (globalThis as { performance?: { now?: () => number } }).performance;
+  const elapsed = typeof perf?.now === 'function' ? () => perf.now!() : () => Date.now();
+  return { wallMs: () => Date.now(), elapsedMs: elapsed };
+}
+
+/**
+ * A clock of whole microseconds since the epoch for request keys and ids made
+ * on the device. It reads the wall clock once and then counts elapsed time,
+ * so a change of the device's clock cannot send it back; and each reading is
+ * later than the one before, so two keys made in a row never repeat, even
+ * where the platform's timer is coarser than a microsecond.
+ */
+export function createMicrosecondClock(sources: ClockSources = defaultClockSources()): () => number {
+  let anchor: number | null = null;
+  let last = -Infinity;
+  return () => {
+    const elapsed = sources.elapsedMs();
+    anchor ??= sources.wallMs() - elapsed;
+    const reading = Math.floor((anchor + elapsed) * 1000);
+    last = reading > last ? reading : last + 1;
+    return last;
+  };
+}
+
+/** Microseconds since the epoch from the app's one request-key clock. */
+export const epochMicroseconds: () => number = createMicrosecondClock();

@@ -1,6 +1,34 @@
-import { atom } from 'jotai';
+import { atom, type WritableAtom } from 'jotai';
 
 import { ReactNativeAppLifecycle, type AppLifecycle } from './app-lifecycle';
+import { openDeviceClipboard } from './clipboard';
+import type { Clipboard, DocumentPicker, Haptics, LinkOpener, ShareSheet, SoundPlayer } from './device-capabilities';
+import type { DeviceRecorder } from './device-recorder';
+import { openDeviceDocumentPicker } from './document-picker';
+import { openDeviceHaptics } from './haptics';
+import { openDeviceLinkOpener } from './link-opener';
+import { openDeviceShareSheet } from './share-sheet';
+import { openDeviceSound } from './sound';
 
 /** The lifecycle source; tests put a `ManualAppLifecycle` here. */
 export const appLifecycleProvider = atom<AppLifecycle>(new ReactNativeAppLifecycle());
+
+// The device's own implementations (they touch the device only when used); tests install a `DeviceRecorder`.
+export const hapticsProvider = atom<Haptics>(openDeviceHaptics());
+export const soundProvider = atom<SoundPlayer>(openDeviceSound());
+export const clipboardProvider = atom<Clipboard>(openDeviceClipboard());
+export const shareSheetProvider = atom<ShareSheet>(openDeviceShareSheet());
+export const documentPickerProvider = atom<DocumentPicker>(openDeviceDocumentPicker());
+export const linkOpenerProvider = atom<LinkOpener>(openDeviceLinkOpener());
+
+type Setter = <V>(target: WritableAtom<V, [V], void>, value: V) => void;
+
+/** Puts every device capability of a store on the recorder. */
+export function installDeviceRecorder(store: { set: Setter }, recorder: DeviceRecorder): void {
+  store.set(hapticsProvider, recorder.haptics);
+  store.set(soundProvider, recorder.sound);
+  store.set(clipboardProvider, recorder.clipboard);
+  store.set(shareSheetProvider, recorder.shareSheet);
+  store.set(documentPickerProvider, recorder.documentPicker);
+  store.set(linkOpenerProvider, recorder.linkOpener);
+}

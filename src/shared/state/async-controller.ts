@@ -7,8 +7,10 @@ import { isProgrammingError, retryDelayMs } from './retry-policy';
  * controller builds (and again on `refresh`); a first load that fails is
  * retried automatically (200 ms doubling to 6.4 s, at most 10 retries) and
  * shows as loading meanwhile, unless `retryFailedLoads` is false or the
- * failure is a programming error. Results of a load that is no longer
- * current are dropped.
+ * failure is a programming error. A refresh keeps the data, or the error,
+ * that was shown. Results of a load that is no longer current are dropped.
+ * Rebuilt after an invalidation, it starts as a refresh of the state it
+ * replaces.
  */
 export abstract class AsyncController<T> extends Controller<AsyncValue<T>> {
   /** Subclasses that the user retries by hand turn this off. */
@@ -22,7 +24,7 @@ export abstract class AsyncController<T> extends Controller<AsyncValue<T>> {
   protected abstract load(): Promise<T>;
 
   protected build(): AsyncValue<T> {
-    return AsyncValue.loading<T>();
+    return reloadingFrom(this.stateBeforeInvalidation?.value ?? null);
   }
 
   protected override onBuilt(): void {
@@ -56,9 +58,8 @@ export abstract class AsyncController<T> extends Controller<AsyncValue<T>> {
     this.clearRetry();
     const serial = ++this.loadSerial;
     const previous = AsyncValue.latest(this.state);
-    if (this.state.kind !== 'loading' || this.state.previous !== previous) {
-      this.setState(AsyncValue.loading(previous));
-    }
+    const loading = reloadingFrom(this.state);
+    if (!sameLoading(this.state, loading)) this.setState(loading);
     try {
       const value = await this.load();
       if (serial !== this.loadSerial || this.isDisposed) return;
@@ -76,4 +77,21 @@ export abstract class AsyncController<T> extends Controller<AsyncValue<T>> {
       this.setState(AsyncValue.error(error, previous));
     }
   }
+}
+
+/** The loading state that follows `state`: its data as a refresh, its error kept for the retry. */
+export function reloadingFrom<T>(state: AsyncValue<T> | null): AsyncValue<T> {
+  if (state === null) return AsyncValue.loading<T>();
+  return AsyncValue.loading(AsyncValue.latest(state), AsyncValue.shownError(state));
+}
+
+function sameLoading<T>(a: AsyncValue<T>, b: AsyncValue<T>): boolean {
+  if (a.kind !== 'loading' || b.kind !== 'loading') return false;
+  const sameData =
+    a.previous === null ? b.previous === null : b.previous !== null && Object.is(a.previous.value, b.previous.value);
+  const sameError =
+    a.previousError === undefined
+      ? b.previousError === undefined
+      : b.previousError !== undefined && Object.is(a.previousError.error, b.previousError.error);
+  return sameData && sameError;
 }

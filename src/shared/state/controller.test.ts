@@ -293,6 +293,28 @@ describe('AsyncController', () => {
     expect(n).toBe(2);
   });
 
+  it('keeps the error shown while a retry by the user runs, through its automatic retries', async () => {
+    let n = 0;
+    const first = new Failure('sin conexión');
+    const provider = makeProvider(async () => {
+      n += 1;
+      if (n === 1) throw first;
+      if (n === 2) throw new Failure('otra vez');
+      return 9;
+    }, false);
+    const store = createAppStore();
+    mountProvider(store, provider);
+    await flush();
+    expect(store.get(provider)).toEqual(AsyncValue.error(first));
+
+    const retry = store.get(provider.controller).refresh();
+    expect(AsyncValue.shownError(store.get(provider))).toEqual({ error: first });
+    await retry;
+    expect(store.get(provider)).toMatchObject({ kind: 'error', error: new Failure('otra vez') });
+    await store.get(provider.controller).refresh();
+    expect(store.get(provider)).toEqual(AsyncValue.data(9));
+  });
+
   it('drops the result of a load overtaken by newer data', async () => {
     let release: ((v: number) => void) | null = null;
     const provider = makeProvider(() => new Promise<number>((resolve) => (release = resolve)));

@@ -20,6 +20,11 @@ export interface Ref {
   listen<T>(source: Atom<T>, listener: (next: T, previous: T) => void): Cancel;
   /** Runs `fn` when this controller is disposed. */
   onDispose(fn: () => void): void;
+  /**
+   * Rebuilds a provider, one member of a family, or every live member of a
+   * family, in this controller's store; see `invalidate`.
+   */
+  invalidate(target: Invalidatable): void;
   /** A timer cancelled on dispose; safe for waits beyond 2^31-1 ms. */
   setTimeout(fn: () => void, delayMs: number): Cancel;
   /** An interval cancelled on dispose. */
@@ -41,6 +46,7 @@ export abstract class Controller<S> {
   private stateAtom: PrimitiveAtom<S> | null = null;
   private store: AppStore | null = null;
   private disposed = false;
+  private carried: { readonly value: S } | null = null;
 
   constructor(protected readonly ref: Ref) {}
 
@@ -50,6 +56,14 @@ export abstract class Controller<S> {
 
   protected get isDisposed(): boolean {
     return this.disposed;
+  }
+
+  /**
+   * While building after an invalidation, the state of the instance this one
+   * replaces (so a reload can keep its data); null on any other build.
+   */
+  protected get stateBeforeInvalidation(): { readonly value: S } | null {
+    return this.carried;
   }
 
   protected abstract build(): S;
@@ -73,11 +87,17 @@ export abstract class Controller<S> {
   }
 
   /** @internal wires the controller to its store. */
-  [ATTACH](store: AppStore): PrimitiveAtom<S> {
-    this.currentState = this.build();
+  [ATTACH](store: AppStore, carried: { readonly value: S } | null): PrimitiveAtom<S> {
+    this.carried = carried;
+    try {
+      this.currentState = this.build();
+    } finally {
+      this.carried = null;
+    }
     this.store = store;
-    this.stateAtom = atom(this.currentState);
+    // Changes made in onBuilt land in the atom's first value: the store is in the middle of a read.
     this.onBuilt();
+    this.stateAtom = atom(this.currentState);
     return this.stateAtom;
   }
 
@@ -114,6 +134,33 @@ interface ProviderSlot<C> {
   current: Instance<C> | null;
   mounts: number;
   disposeScheduled: boolean;
+  /** The next build follows an invalidation and receives the current state. */
+  carryState: boolean;
+}
+
+/** What a family hears of one member's life in one store. */
+interface MemberLifecycle {
+  built(store: AppStore): void;
+  released(store: AppStore): void;
+}
+
+/** Something `invalidate` can rebuild: a controller provider or a whole family. */
+export type Invalidatable =
+  | ControllerProvider<unknown, unknown>
+  | { readonly familyName: string; members(store: AppStore): readonly unknown[] };
+
+const invalidators = new WeakMap<object, (store: AppStore) => void>();
+
+/**
+ * Rebuilds `target` in `store`: a provider (or one family member) that has
+ * an instance there gets a new one, which reloads keeping the previous data
+ * as a refresh; a family rebuilds each of its live members. Nothing happens
+ * to a provider that has no instance in the store.
+ */
+export function invalidate(store: AppStore, target: Invalidatable): void {
+  const run = invalidators.get(target);
+  if (!run) throw new Error('invalidate(): not a controller provider or family.');
+  run(store);
 }
 
 let providerCount = 0;
@@ -131,13 +178,21 @@ export function controllerProvider<C extends AnyController, S = StateOf<C>>(
   create: (ref: Ref) => C,
   options: ControllerProviderOptions = {},
 ): ControllerProvider<C, S> {
+  return buildControllerProvider<C, S>(create, options, null);
+}
+
+function buildControllerProvider<C extends AnyController, S>(
+  create: (ref: Ref) => C,
+  options: ControllerProviderOptions,
+  lifecycle: MemberLifecycle | null,
+): ControllerProvider<C, S> {
   providerCount += 1;
   const providerName = options.name ?? `controller#${providerCount}`;
 
   // Bumped to force a fresh instance after an auto-dispose.
   const generationAtom = atom(0);
   // One slot per store: a dependency-free derived atom is evaluated once per store.
-  const slotAtom = atom<ProviderSlot<C>>(() => ({ current: null, mounts: 0, disposeScheduled: false }));
+  const slotAtom = atom<ProviderSlot<C>>(() => ({ current: null, mounts: 0, disposeScheduled: false, carryState: false }));
 
   const disposeInstance = (instance: Instance<C> | null): void => {
     if (!instance || instance.disposed) return;
@@ -160,7 +215,13 @@ export function controllerProvider<C extends AnyController, S = StateOf<C>>(
       }
       get(generationAtom);
       const slot = get(slotAtom);
-      disposeInstance(slot.current);
+      const replaced = slot.current;
+      const carried =
+        slot.carryState && replaced && !replaced.disposed
+          ? { value: (replaced.controller as unknown as Controller<S>).state }
+          : null;
+      slot.carryState = false;
+      disposeInstance(replaced);
 
       const store = scope.store;
       let building = true;
@@ -200,6 +261,7 @@ export function controllerProvider<C extends AnyController, S = StateOf<C>>(
         onDispose: (fn) => {
           own(fn);
         },
+        invalidate: (target) => invalidate(store, target),
         setTimeout: (fn, delayMs) => {
           let cancelTimer: Cancel = () => undefined;
           const cancel = own(() => cancelTimer());
@@ -222,11 +284,12 @@ export function controllerProvider<C extends AnyController, S = StateOf<C>>(
       const controller = create(ref);
       instance.controller = controller;
       try {
-        instance.stateAtom = (controller as unknown as Controller<S>)[ATTACH](store) as PrimitiveAtom<unknown>;
+        instance.stateAtom = (controller as unknown as Controller<S>)[ATTACH](store, carried) as PrimitiveAtom<unknown>;
       } finally {
         building = false;
       }
       slot.current = instance;
+      lifecycle?.built(store);
       return instance;
     },
     (get, set, action: MountAction) => {
@@ -246,6 +309,7 @@ export function controllerProvider<C extends AnyController, S = StateOf<C>>(
         disposeInstance(slot.current);
         slot.current = null;
         set(generationAtom, (n) => n + 1);
+        lifecycle?.released(scopeStore(get));
       });
     },
   );
@@ -264,31 +328,84 @@ export function controllerProvider<C extends AnyController, S = StateOf<C>>(
   });
   stateAtom.debugLabel = providerName;
 
-  return Object.assign(stateAtom, { controller: controllerAtom, providerName });
+  const provider = Object.assign(stateAtom, { controller: controllerAtom, providerName });
+  invalidators.set(provider, (store) => {
+    const slot = store.get(slotAtom);
+    if (!slot.current || slot.current.disposed) return;
+    slot.carryState = true;
+    store.set(generationAtom, (n) => n + 1);
+  });
+  return provider;
+}
+
+function scopeStore(get: Getter): AppStore {
+  const scope = get(storeScopeAtom);
+  if (!scope) throw new Error('The store was not created with createAppStore().');
+  return scope.store;
 }
 
 /**
- * A family of controller providers keyed by a parameter. Keys are compared
- * by `keyOf` (the parameter itself by default).
+ * A family of controller providers keyed by a parameter: `family(param)` is
+ * the member for that parameter. Unless `keepAlive`, a member that no reader
+ * holds any more is released with its controller, so a family keyed by what
+ * a person types does not grow for the whole session; the next read of that
+ * parameter builds a fresh member.
  */
+export type ControllerFamily<P, C, S> = ((param: P) => ControllerProvider<C, S>) & {
+  /** The parameters of the members that have a controller in `store`. */
+  members(store: AppStore): readonly P[];
+  readonly familyName: string;
+};
+
+interface FamilyEntry<P, C, S> {
+  readonly param: P;
+  readonly provider: ControllerProvider<C, S>;
+  readonly stores: Set<AppStore>;
+}
+
+/** Keys are compared by `keyOf` (the parameter itself by default). */
 export function controllerFamily<P, C extends AnyController, S = StateOf<C>>(
   create: (ref: Ref, param: P) => C,
   options: ControllerProviderOptions & { keyOf?: (param: P) => unknown } = {},
-): (param: P) => ControllerProvider<C, S> {
-  const providers = new Map<unknown, ControllerProvider<C, S>>();
+): ControllerFamily<P, C, S> {
+  const entries = new Map<unknown, FamilyEntry<P, C, S>>();
   const keyOf = options.keyOf ?? ((p: P) => p);
-  return (param: P) => {
+  const familyName = options.name ?? 'family';
+
+  const family = (param: P): ControllerProvider<C, S> => {
     const key = keyOf(param);
-    let provider = providers.get(key);
-    if (!provider) {
-      provider = controllerProvider<C, S>((ref) => create(ref, param), {
-        ...options,
-        name: `${options.name ?? 'family'}(${String(key)})`,
-      });
-      providers.set(key, provider);
-    }
+    const existing = entries.get(key);
+    if (existing) return existing.provider;
+    const stores = new Set<AppStore>();
+    const provider: ControllerProvider<C, S> = buildControllerProvider<C, S>(
+      (ref) => create(ref, param),
+      { ...options, name: `${familyName}(${String(key)})` },
+      {
+        built(store) {
+          stores.add(store);
+          // A reader that kept the released member's provider brings it back.
+          if (!entries.has(key)) entries.set(key, { param, provider, stores });
+        },
+        released(store) {
+          stores.delete(store);
+          if (stores.size === 0 && entries.get(key)?.provider === provider) entries.delete(key);
+        },
+      },
+    );
+    entries.set(key, { param, provider, stores });
     return provider;
   };
+
+  const members = (store: AppStore): readonly P[] =>
+    [...entries.values()].filter((entry) => entry.stores.has(store)).map((entry) => entry.param);
+
+  const result = Object.assign(family, { members, familyName });
+  invalidators.set(result, (store) => {
+    for (const entry of [...entries.values()]) {
+      if (entry.stores.has(store)) invalidate(store, entry.provider as ControllerProvider<unknown, unknown>);
+    }
+  });
+  return result;
 }
 
 /** Keeps a provider mounted (alive) in `store` until the returned function is called. */

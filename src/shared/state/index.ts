@@ -1,17 +1,21 @@
-export { AsyncValue, type AsyncData, type AsyncError, type AsyncLoading } from './async-value';
+export { AsyncValue, type AsyncData, type AsyncError, type AsyncLoading, type AsyncViewOptions, type AsyncViews } from './async-value';
 export { AsyncController } from './async-controller';
 export {
   Controller,
   controllerFamily,
   controllerProvider,
+  invalidate,
   mountProvider,
+  type ControllerFamily,
   type ControllerProvider,
   type ControllerProviderOptions,
+  type Invalidatable,
   type Ref,
 } from './controller';
 export { developmentSwitch, DevelopmentSwitchError, type DevelopmentSwitch } from './development-switch';
-export { useController, useProvider } from './hooks';
+export { useController, useInvalidate, useProvider } from './hooks';
 export { isProgrammingError, retryDelayMs, RETRY_MAX_ATTEMPTS, StateError } from './retry-policy';
 export { select } from './select';
 export { createAppStore, type AppStore } from './store';
+export { FirstValueTimeoutError, StreamController, type StreamSink } from './stream-controller';
 export { setLongTimeout, MAX_TIMER_DELAY_MS, type Cancel } from './timers';

@@ -1,4 +1,5 @@
 import { installManualRedirectInputs, signedInReady, signedOut } from '@test/redirect-inputs';
+import type { ReactElement } from 'react';
 
 import { AuthStatus } from '@/features/auth/domain/auth-status';
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
@@ -138,5 +139,40 @@ describe('AppRouter', () => {
     installManualRedirectInputs(store, signedOut);
     const router = store.get(appRouterProvider.controller);
     expect(() => router.locationChanged(RoutePaths.home)).not.toThrow();
+  });
+
+  describe('pushPage', () => {
+    const page = () => null as unknown as ReactElement;
+
+    it('pushes the host address of the current stack, or of the root stack when asked', () => {
+      const { router, calls } = setUp();
+      router.locationChanged('/entrenar');
+      void router.pushPage(page);
+      router.locationChanged('/settings/account');
+      void router.pushPage(page);
+      router.locationChanged('/social/page/abc');
+      void router.pushPage(page);
+      void router.pushPage(page, { stack: 'root' });
+      expect(calls.map((call) => call.replace(/[0-9a-z]+$/, 'KEY'))).toEqual([
+        'push /entrenar/page/KEY',
+        'push /page/KEY',
+        'push /social/page/KEY',
+        'push /page/KEY',
+      ]);
+    });
+
+    it.each([
+      { name: 'no navigator is attached', attached: false, inputs: signedInReady },
+      { name: 'the redirect would move the page (signed out)', attached: true, inputs: signedOut },
+    ])('answers null at once when $name', async ({ attached, inputs }) => {
+      const store = createAppStore();
+      installManualRedirectInputs(store, inputs);
+      const router = store.get(appRouterProvider.controller);
+      const { calls, navigation } = recordingNavigation();
+      if (attached) router.attach(navigation);
+      await expect(router.pushPage(page)).resolves.toBeNull();
+      expect(calls).toEqual([]);
+      expect(router.pages.keys).toEqual([]);
+    });
   });
 });

@@ -1,11 +1,14 @@
 import type { Atom } from 'jotai';
 
 import { globalRedirect, type GlobalRedirectInput } from '@/features/navigation/domain/global-redirect';
+import { pageHostLocation, pageHostOf, stackOfLocation } from '@/features/navigation/domain/page-host-paths';
 import { INITIAL_LOCATION, REDIRECT_LIMIT } from '@/features/navigation/domain/route-paths';
 import { AppDiagnostics } from '@/shared/diagnostics/app-diagnostics';
 import { Controller, type Ref } from '@/shared/state';
 
 import { ExternalLocationError, isInAppPath } from '@/features/navigation/domain/in-app-path';
+
+import { PageRegistry, type PageBuilder } from './page-registry';
 
 const ROUTER_ERROR_ACTION = 'framework_error';
 
@@ -57,6 +60,15 @@ export function followRedirects(
   }
 }
 
+export interface PushPageOptions {
+  /**
+   * "current" (the default) stacks the page where the user stands: on the
+   * branch's own stack inside the shell, or on the root stack; "root" always
+   * on the root stack, above the shell.
+   */
+  readonly stack?: 'current' | 'root';
+}
+
 export interface AppRouterState {
   /** The location the navigator shows, once known. */
   readonly location: string | null;
@@ -67,10 +79,12 @@ export interface AppRouterState {
  * is asked for and after every change of location, and re-runs it for the
  * current location whenever an input it reads changes. Screens navigate
  * with `go` (replace the current page), `reset` (replace every stacked page)
- * and `push`.
+ * and `push`, and push screens with in-memory arguments with `pushPage`.
  */
 export class AppRouter extends Controller<AppRouterState> {
   private navigation: RouterNavigation | null = null;
+  /** The pushed pages, for their host routes. */
+  readonly pages = new PageRegistry();
 
   constructor(
     ref: Ref,
@@ -110,11 +124,14 @@ export class AppRouter extends Controller<AppRouterState> {
     return globalRedirect({ ...inputs, location }) !== null;
   }
 
-  /** Goes to a path, replacing the current page. */
+  /** Goes to a path, replacing the current page; from a pushed page, every stacked page. */
   go(location: string): void {
     if (!this.acceptsLocation(location)) return;
     const target = this.resolveOrReport(location);
-    if (target !== null) this.navigation?.replace(target);
+    if (target === null) return;
+    // Replacing only the top page would leave the pushed pages below it waiting on their stacks.
+    if (pageHostOf(this.state.location) !== null) this.pages.leaveAll();
+    this.navigation?.replace(target);
   }
 
   /** Goes to a path, replacing every stacked page with it. */
@@ -131,6 +148,24 @@ export class AppRouter extends Controller<AppRouterState> {
     if (target === null) return;
     if (target === location) this.navigation?.push(target);
     else this.navigation?.reset(target);
+  }
+
+  /**
+   * Pushes a screen built with in-memory arguments (records, callbacks) on
+   * the current stack, or on the root stack; answers the value the page
+   * closes with, or null when it leaves any other way (back, `go`, a
+   * redirect) or cannot be shown.
+   */
+  pushPage<T>(build: PageBuilder<T>, options: PushPageOptions = {}): Promise<T | null> {
+    const { key, answer } = this.pages.register(build);
+    const stack = options.stack === 'root' ? null : stackOfLocation(this.state.location);
+    const location = pageHostLocation(stack, key);
+    if (this.navigation === null || this.wouldRedirectOrFail(location)) {
+      this.pages.abandon(key);
+    } else {
+      this.navigation.push(location);
+    }
+    return answer;
   }
 
   /** Re-runs the redirect for the current location. */
@@ -156,6 +191,10 @@ export class AppRouter extends Controller<AppRouterState> {
     if (isInAppPath(location)) return true;
     AppDiagnostics.report(ROUTER_ERROR_ACTION, new ExternalLocationError(location), 'QV-FW-01', 'app', 'framework');
     return false;
+  }
+
+  private wouldRedirectOrFail(location: string): boolean {
+    return this.resolveOrReport(location) !== location;
   }
 
   private resolveOrReport(location: string): string | null {

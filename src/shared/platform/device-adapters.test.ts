@@ -1,0 +1,137 @@
+import * as ExpoHaptics from 'expo-haptics';
+import * as Linking from 'expo-linking';
+import * as Sharing from 'expo-sharing';
+import * as WebBrowser from 'expo-web-browser';
+
+import { createAppStore } from '@/shared/state';
+
+import { DeviceRecorder } from './device-recorder';
+import { ExternalLinkMessages } from './external-link';
+import { openDeviceHaptics } from './haptics';
+import { openDeviceLinkOpener } from './link-opener';
+import { installDeviceRecorder, linkOpenerProvider, shareSheetProvider } from './platform-providers';
+import { openDeviceShareSheet, safeFileName } from './share-sheet';
+
+jest.mock('expo-haptics', () => ({
+  selectionAsync: jest.fn(async () => undefined),
+  impactAsync: jest.fn(async () => undefined),
+  notificationAsync: jest.fn(async () => undefined),
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
+}));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
+
+const written: { uri: string; bytes: Uint8Array }[] = [];
+jest.mock('expo-file-system', () => {
+  class File {
+    readonly uri: string;
+    exists = false;
+    constructor(dir: { uri: string }, name: string) {
+      this.uri = `${dir.uri}/${name}`;
+    }
+    delete() {}
+    create() {}
+    write(bytes: Uint8Array) {
+      written.push({ uri: this.uri, bytes });
+    }
+  }
+  return { File, Paths: { cache: { uri: 'file:///cache' } } };
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  written.length = 0;
+});
+
+describe('haptics on the device', () => {
+  it.each([
+    { kind: 'selection', call: () => expect(ExpoHaptics.selectionAsync).toHaveBeenCalled() },
+    { kind: 'mediumImpact', call: () => expect(ExpoHaptics.impactAsync).toHaveBeenCalledWith('medium') },
+    { kind: 'error', call: () => expect(ExpoHaptics.notificationAsync).toHaveBeenCalledWith('error') },
+  ] as const)('gives $kind', async ({ kind, call }) => {
+    await openDeviceHaptics().play(kind);
+    call();
+  });
+
+  it('stays silent when the device has no motor', async () => {
+    jest.mocked(ExpoHaptics.selectionAsync).mockRejectedValueOnce(new Error('unavailable'));
+    await expect(openDeviceHaptics().play('selection')).resolves.toBeUndefined();
+  });
+});
+
+describe('links on the device', () => {
+  it('opens a web link in the browser tab', async () => {
+    await expect(openDeviceLinkOpener().open(' https://korvax.dev/ayuda ')).resolves.toEqual({ kind: 'opened' });
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://korvax.dev/ayuda');
+  });
+
+  it('refuses anything else without reaching the browser', async () => {
+    await expect(openDeviceLinkOpener().open('intent://x#Intent;end')).resolves.toEqual({
+      kind: 'refused',
+      message: ExternalLinkMessages.refused,
+    });
+    expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('falls back to the default browser, and says so when neither opens', async () => {
+    jest.mocked(WebBrowser.openBrowserAsync).mockRejectedValueOnce(new Error('no custom tabs'));
+    await expect(openDeviceLinkOpener().open('https://a.dev')).resolves.toEqual({ kind: 'opened' });
+    expect(Linking.openURL).toHaveBeenCalledWith('https://a.dev/');
+
+    jest.mocked(WebBrowser.openBrowserAsync).mockRejectedValueOnce(new Error('no custom tabs'));
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('no browser'));
+    await expect(openDeviceLinkOpener().open('https://a.dev')).resolves.toEqual({
+      kind: 'failed',
+      message: ExternalLinkMessages.failed,
+    });
+  });
+});
+
+describe('sharing a file on the device', () => {
+  it('writes the bytes to the cache under a plain name and hands it to the share sheet', async () => {
+    const bytes = new TextEncoder().encode('{"ok":true}');
+    await openDeviceShareSheet().shareFile({ bytes, fileName: '../korvax-fitness-data-2026-03-07.json', mimeType: 'application/json', title: 'Exportar' });
+    expect(written).toEqual([{ uri: 'file:///cache/_korvax-fitness-data-2026-03-07.json', bytes }]);
+    expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/_korvax-fitness-data-2026-03-07.json', {
+      mimeType: 'application/json',
+      dialogTitle: 'Exportar',
+    });
+  });
+
+  it.each([
+    { name: 'a/b\\c.txt', safe: 'a_b_c.txt' },
+    { name: '...', safe: 'archivo' },
+    { name: 'datos.json', safe: 'datos.json' },
+  ])('keeps "$name" a file name: "$safe"', ({ name, safe }) => {
+    expect(safeFileName(name)).toBe(safe);
+  });
+});
+
+describe('DeviceRecorder', () => {
+  it('takes every capability of a store and records what the features ask', async () => {
+    const store = createAppStore();
+    const recorder = new DeviceRecorder();
+    installDeviceRecorder(store, recorder);
+    recorder.shareOutcome = 'dismissed';
+
+    await expect(store.get(shareSheetProvider).shareText({ text: 'hola' })).resolves.toBe('dismissed');
+    await expect(store.get(linkOpenerProvider).open('javascript:x')).resolves.toMatchObject({ kind: 'refused' });
+    recorder.failLinks = true;
+    await expect(store.get(linkOpenerProvider).open('https://a.dev')).resolves.toMatchObject({ kind: 'failed' });
+
+    expect(recorder.calls.map((call) => call.kind)).toEqual(['shareText', 'openLink', 'openLink']);
+  });
+
+  it('answers the documents the test set up, then null as a cancelled pick', async () => {
+    const recorder = new DeviceRecorder();
+    recorder.documents.push({ name: 'informe.pdf', mimeType: 'application/pdf', bytes: new Uint8Array([1, 2, 3]) });
+    const picked = await recorder.documentPicker.pick({ types: ['application/pdf'] });
+    expect(picked).toMatchObject({ name: 'informe.pdf', mimeType: 'application/pdf', size: 3 });
+    await expect(picked!.readBytes()).resolves.toEqual(new Uint8Array([1, 2, 3]));
+    await expect(recorder.documentPicker.pick()).resolves.toBeNull();
+    expect(recorder.callsOf('pickDocument')).toHaveLength(2);
+  });
+});

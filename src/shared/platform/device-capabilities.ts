@@ -1,0 +1,79 @@
+/**
+ * The device capabilities the features use, one interface each. The phone
+ * implementations sit on the Expo modules, the web build has working
+ * browser forms, and tests inject `DeviceRecorder`. Features never import
+ * an Expo device module themselves.
+ */
+
+export type HapticKind = 'selection' | 'lightImpact' | 'mediumImpact' | 'heavyImpact' | 'success' | 'warning' | 'error';
+
+export interface Haptics {
+  /** Gives the feedback; a device without it stays silent (never fails). */
+  play(kind: HapticKind): Promise<void>;
+}
+
+/** The app's sounds: the short alert played when a rest ends. */
+export type AppSound = 'alert';
+
+export interface SoundPlayer {
+  /** Plays the sound once; a device that cannot play it stays silent (never fails). */
+  play(sound: AppSound): Promise<void>;
+}
+
+export interface Clipboard {
+  copyText(text: string): Promise<void>;
+  /** The text on the clipboard, or '' when there is none. */
+  readText(): Promise<string>;
+}
+
+export interface ShareFileRequest {
+  readonly bytes: Uint8Array;
+  readonly fileName: string;
+  readonly mimeType: string;
+  readonly subject?: string;
+  readonly title?: string;
+}
+
+export interface ShareTextRequest {
+  readonly text: string;
+  readonly subject?: string;
+  readonly title?: string;
+}
+
+/** `dismissed`: the person closed the sheet without sharing (where the platform tells). */
+export type ShareOutcome = 'shared' | 'dismissed';
+
+export interface ShareSheet {
+  /** Hands one file to the system share sheet (a download in the browser). */
+  shareFile(request: ShareFileRequest): Promise<ShareOutcome>;
+  shareText(request: ShareTextRequest): Promise<ShareOutcome>;
+}
+
+export interface PickDocumentOptions {
+  /** MIME types to offer ("application/pdf", "image/*"); any file when absent. */
+  readonly types?: readonly string[];
+}
+
+export interface PickedDocument {
+  readonly name: string;
+  readonly mimeType: string | null;
+  /** Size in bytes, when the platform tells. */
+  readonly size: number | null;
+  readBytes(): Promise<Uint8Array>;
+}
+
+export interface DocumentPicker {
+  /** The chosen file, or null when the person cancels. */
+  pick(options?: PickDocumentOptions): Promise<PickedDocument | null>;
+}
+
+export type LinkOpenOutcome =
+  | { readonly kind: 'opened' }
+  /** Not a web link: nothing was opened. */
+  | { readonly kind: 'refused'; readonly message: string }
+  | { readonly kind: 'failed'; readonly message: string };
+
+export interface LinkOpener {
+  /** Opens an http or https link in the browser; anything else is refused. */
+  open(link: string): Promise<LinkOpenOutcome>;
+}
