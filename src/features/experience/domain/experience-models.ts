@@ -9,3 +9,4 @@ export * from './internal-reminder';
 export * from './personal-goal';
 export * from './weekly-personal-summary';
 export * from './home-card-availability';
+export * from './experience-snapshot';
