@@ -151,11 +151,32 @@ describe('strict readers', () => {
     { name: 'text', reader: json.strictText(null), good: 'a', bad: 5, none: null },
     { name: 'text with a fallback', reader: json.strictText('Desconocido'), good: 'a', bad: ['a'], none: 'Desconocido' },
     { name: 'flag', reader: json.strictFlag(true), good: false, bad: 'true', none: true },
+    { name: 'number', reader: json.strictNumber(), good: 120.9, bad: '120', none: 0 },
+    { name: 'number or none', reader: json.strictNumber(null), good: -2.5, bad: true, none: null },
   ])('$name: takes its type, reads none as the fallback, fails the read on another type', ({ reader, good, bad, none }) => {
     expect(readField(reader, good).data).toBe(good);
     expect(readField(reader, null).data).toBe(none);
     expect(readField(reader, ABSENT).data).toBe(none);
     expect(readField(reader, bad).success).toBe(false);
+  });
+
+  it.each([
+    { name: 'a decimal', value: 120.9, expected: 120 },
+    { name: 'a negative decimal, not -0', value: -0.5, expected: 0 },
+    { name: 'null', value: null, expected: 90 },
+    { name: 'absent', value: ABSENT, expected: 90 },
+  ])('strict integer: truncates $name toward zero', ({ value, expected }) => {
+    const read = readField(json.strictInteger(90), value);
+    expect(read.data).toBe(expected);
+    expect(Object.is(read.data, -0)).toBe(false);
+  });
+
+  it.each([
+    { name: 'integer text', value: '12' },
+    { name: 'a list', value: [12] },
+    { name: 'NaN', value: NaN },
+  ])('strict integer: fails the read on $name', ({ value }) => {
+    expect(readField(json.strictInteger(90), value).success).toBe(false);
   });
 
   it('requires text for a required key', () => {
@@ -187,6 +208,28 @@ describe('lists of records', () => {
       expect(read.data).toEqual([]);
       expect(Object.isFrozen(read.data)).toBe(true);
     }
+  });
+});
+
+describe('lists that must be lists', () => {
+  const item = z.object({ id: json.requiredText() }).transform((row) => row.id);
+
+  it.each([
+    { name: 'skips', reader: json.strictListOf(item), expected: ['a'] },
+    { name: 'fails on', reader: json.strictListOf(item, { malformed: 'fail' }), expected: undefined },
+  ])('$name a malformed element', ({ reader, expected }) => {
+    expect(readField(reader, [{ id: 'a' }, { id: 7 }]).data).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'absent', value: ABSENT, success: true },
+    { name: 'null', value: null, success: true },
+    { name: 'a text', value: 'a,b', success: false },
+    { name: 'an object', value: { items: [] }, success: false },
+  ])('reads $name as empty or fails the read', ({ value, success }) => {
+    const read = readField(json.strictListOf(item), value);
+    expect(read.success).toBe(success);
+    if (success) expect(read.data).toEqual([]);
   });
 });
 

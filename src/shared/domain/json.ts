@@ -261,6 +261,41 @@ export function strictList<S extends z.ZodType>(element: S) {
     });
 }
 
+/** A finite JSON number, or `fallback` when absent or null; any other type (numeric text included) fails the read. */
+export function strictNumber<F extends number | null = number>(fallback: F = 0 as F) {
+  return strictField((value): number | F | typeof REFUSED => {
+    if (value === null) return fallback;
+    return finiteNumberOf(value) ?? REFUSED;
+  }, 'expected a number');
+}
+
+/** A finite JSON number truncated toward zero, or `fallback` when absent or null; any other type fails the read. */
+export function strictInteger<F extends number | null = number>(fallback: F = 0 as F) {
+  return strictField((value): number | F | typeof REFUSED => {
+    if (value === null) return fallback;
+    const number = finiteNumberOf(value);
+    return number === null ? REFUSED : Math.trunc(number) + 0;
+  }, 'expected a number');
+}
+
+/**
+ * A list whose elements read with `element`, a malformed one skipped (or,
+ * with `malformed: 'fail'`, failing the read); absent or null gives an
+ * empty list, and any other type fails the read.
+ */
+export function strictListOf<S extends z.ZodType>(element: S, options: { readonly malformed?: 'skip' | 'fail' } = {}) {
+  const items: z.ZodType<readonly z.output<S>[]> = options.malformed === 'fail' ? strictList(element) : list(element);
+  return z
+    .unknown()
+    .optional()
+    .transform((value, context): readonly z.output<S>[] => {
+      const read = value === undefined || value === null || Array.isArray(value) ? items.safeParse(value) : null;
+      if (read?.success) return read.data;
+      context.addIssue({ code: 'custom', message: read ? 'malformed element' : 'expected a list' });
+      return z.NEVER;
+    });
+}
+
 /** Reads `value` with `schema`; when the read fails, throws what `failure` makes. */
 export function parseOrThrow<S extends z.ZodType>(schema: S, value: unknown, failure: () => Error): z.output<S> {
   const read = schema.safeParse(value);
