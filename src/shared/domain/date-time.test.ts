@@ -10,6 +10,7 @@ import {
   isoWeekday,
   parseCalendarDay,
   parseInstant,
+  parseLocalInstant,
   startOfDayDate,
   startOfWeek,
   timezoneOffsetMinutes,
@@ -80,6 +81,65 @@ describe('instants', () => {
   it('gives the offset east of UTC', () => {
     expect(timezoneOffsetMinutes(new Date(2026, 6, 1))).toBe(120);
     expect(timezoneOffsetMinutes(new Date(2026, 0, 1))).toBe(60);
+  });
+});
+
+describe('parseLocalInstant (Madrid time)', () => {
+  it.each([
+    { name: 'a date alone, local midnight', text: '2026-09-15', iso: '2026-09-14T22:00:00.000Z' },
+    { name: 'a winter date alone', text: '2026-01-15', iso: '2026-01-14T23:00:00.000Z' },
+    { name: 'zone-less, the evening before the spring change', text: '2026-03-28T18:00:00', iso: '2026-03-28T17:00:00.000Z' },
+    { name: 'zone-less, just before the spring change', text: '2026-03-29T01:59:59', iso: '2026-03-29T00:59:59.000Z' },
+    { name: 'zone-less, just after the spring change', text: '2026-03-29T03:00:00', iso: '2026-03-29T01:00:00.000Z' },
+    { name: 'zone-less, the day after the spring change', text: '2026-03-30T18:00:00', iso: '2026-03-30T16:00:00.000Z' },
+    { name: 'zone-less, the evening before the autumn change', text: '2026-10-24T18:00:00', iso: '2026-10-24T16:00:00.000Z' },
+    { name: 'zone-less, just after the autumn change', text: '2026-10-25T03:00:00', iso: '2026-10-25T02:00:00.000Z' },
+    { name: 'zone-less, the day after the autumn change', text: '2026-10-26T18:00:00', iso: '2026-10-26T17:00:00.000Z' },
+    { name: 'with "Z"', text: '2026-09-15T18:00:00Z', iso: '2026-09-15T18:00:00.000Z' },
+    { name: 'with "+02:00"', text: '2026-09-15T18:00:00+02:00', iso: '2026-09-15T16:00:00.000Z' },
+    { name: 'with a short offset', text: '2026-09-15 18:00:00-03', iso: '2026-09-15T21:00:00.000Z' },
+    { name: 'with a blank instead of "T"', text: '2026-09-15 18:00:00', iso: '2026-09-15T16:00:00.000Z' },
+    { name: 'with a fraction', text: '2026-09-15T18:00:00.123456', iso: '2026-09-15T16:00:00.123Z' },
+    { name: 'without seconds', text: '2026-09-15T18:00', iso: '2026-09-15T16:00:00.000Z' },
+    { name: 'a year before 100, as written', text: '0050-06-01T12:00:00Z', iso: '0050-06-01T12:00:00.000Z' },
+    { name: 'the leap day of the year 0', text: '0000-02-29T00:00:00Z', iso: '0000-02-29T00:00:00.000Z' },
+  ])('reads $name', ({ text, iso }) => {
+    expect(parseLocalInstant(text)?.toISOString()).toBe(iso);
+  });
+
+  it('shows a zone-less end at the wall-clock time it names', () => {
+    const end = parseLocalInstant('2026-09-15T18:00:00')!;
+    expect([end.getHours(), end.getMinutes()]).toEqual([18, 0]);
+  });
+
+  it.each([
+    { name: 'an empty text', value: '' },
+    { name: 'a word', value: 'mañana' },
+    { name: 'the 32nd of March', value: '2026-03-32' },
+    { name: 'the 30th of February', value: '2026-02-30T10:00:00' },
+    { name: 'month 13', value: '2026-13-01' },
+    { name: 'hour 25', value: '2026-09-15T25:00:00' },
+    { name: 'an offset of 99 hours', value: '2026-09-15T18:00:00+99:00' },
+    { name: 'a date with a zone but no time', value: '2026-09-15Z' },
+    { name: 'a number', value: 20260915 },
+    { name: 'an object', value: { toString: 1 } },
+    { name: 'null', value: null },
+  ])('reads $name as none', ({ value }) => {
+    expect(parseLocalInstant(value)).toBeNull();
+  });
+
+  it('keeps parseInstant reading zone-less text as UTC, with the same checks', () => {
+    expect(parseInstant('2026-09-15')?.toISOString()).toBe('2026-09-15T00:00:00.000Z');
+    expect(parseInstant('2026-03-32')).toBeNull();
+    expect(parseInstant('2026-02-30')).toBeNull();
+    expect(parseInstant('0099-12-31T00:00:00')?.getUTCFullYear()).toBe(99);
+  });
+
+  it('reads a long text in linear time', () => {
+    const started = Date.now();
+    expect(parseLocalInstant(`2026-09-15T18:00:00.${'1'.repeat(100_000)}x`)).toBeNull();
+    expect(parseLocalInstant(' '.repeat(100_000))).toBeNull();
+    expect(Date.now() - started).toBeLessThan(200);
   });
 });
 
