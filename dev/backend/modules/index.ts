@@ -3,11 +3,18 @@ import { accountModule } from './account';
 import { authModule } from './auth';
 import { diagnosticsModule } from './diagnostics';
 import { identityModule } from './identity';
+import { storeModule } from './store';
 
 /**
  * Every feature's share of the development backend, installed in this order
  * by `seedDevBackend`. A feature adds its module file here.
  */
-export const devBackendModules: readonly DevBackendModule[] = [identityModule, authModule, accountModule, diagnosticsModule];
+export const devBackendModules: readonly DevBackendModule[] = [
+  identityModule,
+  authModule,
+  accountModule,
+  diagnosticsModule,
+  storeModule,
+];
 
-export { accountModule, authModule, diagnosticsModule, identityModule };
+export { accountModule, authModule, diagnosticsModule, identityModule, storeModule };

@@ -16,8 +16,8 @@ export const korvaxWalletSchema = z
   .object({
     balance: json.integer(),
     // Raw: "wallet_version" stands in only when "version" is missing or null.
-    version: z.unknown(),
-    wallet_version: z.unknown(),
+    version: z.unknown().optional(),
+    wallet_version: z.unknown().optional(),
     updated_at: json.instant(),
   })
   .transform(
