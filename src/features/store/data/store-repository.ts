@@ -54,7 +54,7 @@ export class UnavailableStoreRepository implements StoreRepository {
     return endedStream;
   }
 
-  async fetchTransactions(): Promise<readonly KorvaxTransaction[]> {
+  async fetchTransactions(_pageSize: number): Promise<readonly KorvaxTransaction[]> {
     throw StoreFailures.storeUnavailable;
   }
 

@@ -25,6 +25,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  await backend.flush(); // stored diagnostics log their confirmation into this test's lines
   jest.useRealTimers();
   await disposeDevClient(client);
   AppDiagnostics.resetForTests();
@@ -139,13 +140,9 @@ describe('the movements', () => {
     expect(backend.requestsTo('rpc/get_my_korvax_transactions')[0].body).toEqual({ page_size: 25 });
     expect(first).toHaveLength(25);
     const all = [...first];
-    for (let page = all; page.length === 25; all.push(...page)) {
+    for (let page = first; page.length === 25; all.push(...page)) {
       const oldest = page[page.length - 1];
       page = await repository.fetchTransactions(25, oldest.createdAt, oldest.id);
-      if (page.length < 25) {
-        all.push(...page);
-        break;
-      }
     }
     expect(all.length).toBeGreaterThanOrEqual(55);
     expect(new Set(all.map((t) => t.id)).size).toBe(all.length);
