@@ -4,6 +4,7 @@ import { authModule } from './auth';
 import { diagnosticsModule } from './diagnostics';
 import { experienceModule } from './experience';
 import { identityModule } from './identity';
+import { storeModule } from './store';
 
 /**
  * Every feature's share of the development backend, installed in this order
@@ -15,6 +16,7 @@ export const devBackendModules: readonly DevBackendModule[] = [
   accountModule,
   diagnosticsModule,
   experienceModule,
+  storeModule,
 ];
 
-export { accountModule, authModule, diagnosticsModule, experienceModule, identityModule };
+export { accountModule, authModule, diagnosticsModule, experienceModule, identityModule, storeModule };

@@ -106,6 +106,21 @@ const cases: Record<string, { reader: z.ZodType; rows: Case[] }> = {
       { name: 'null', value: null, expected: false },
     ],
   },
+  'a loosely written flag': {
+    reader: json.looseFlag(null),
+    rows: [
+      { name: 'false', value: false, expected: false },
+      { name: 'a number other than 0', value: -2, expected: true },
+      { name: 'the number 0', value: 0, expected: false },
+      { name: '"TRUE" in upper case', value: 'TRUE', expected: true },
+      { name: '"FaLsE" in mixed case', value: 'FaLsE', expected: false },
+      { name: '"1" and "0" as text', value: '0', expected: false },
+      { name: 'another word', value: 'yes', expected: null },
+      { name: 'blanks around the word', value: ' true', expected: null },
+      { name: 'a list', value: [true], expected: null },
+      { name: 'absent', value: ABSENT, expected: null },
+    ],
+  },
   'an instant that never fails': {
     reader: json.instant(),
     rows: [

@@ -117,6 +117,21 @@ export function integerOf(value: unknown): number | null {
   return null;
 }
 
+/**
+ * A flag written loosely: a boolean as it is; a number true unless 0; the
+ * text "true" or "false" in any mix of cases, or exactly "1" or "0". Null
+ * for anything else (other words, blanks around the text).
+ */
+export function looseFlagOf(value: unknown): boolean | null {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value !== 'string') return null;
+  const lower = value.toLowerCase();
+  if (lower === 'true' || value === '1') return true;
+  if (lower === 'false' || value === '0') return false;
+  return null;
+}
+
 /** A frozen shallow copy of a JSON object; anything else gives an empty one. */
 export function frozenObjectOf(value: unknown): JsonObject {
   return isJsonObject(value) ? Object.freeze(Object.fromEntries(Object.entries(value))) : EMPTY_OBJECT;
@@ -195,6 +210,11 @@ export function integer<F extends number | null = number>(fallback: F = 0 as F) 
 /** A JSON boolean; anything else (the text "true", 1) gives `fallback`. */
 export function flag<F extends boolean | null>(fallback: F) {
   return field((value): boolean | F => (typeof value === 'boolean' ? value : fallback));
+}
+
+/** A flag read by `looseFlagOf` (1, "0", "TRUE" …); anything it cannot read gives `fallback`. */
+export function looseFlag<F extends boolean | null>(fallback: F) {
+  return field((value): boolean | F => looseFlagOf(value) ?? fallback);
 }
 
 /** A JSON boolean, or `fallback` when absent or null; any other type fails the read. */
