@@ -56,12 +56,39 @@ function parseItems(text: string): SelectItem[] {
         items: parseItems(embed[5]),
       } as const;
     }
-    const m = /^(?:([A-Za-z0-9_]+):)?("?[^":]+"?(?:(?:->>|->)[^:]+)?)(?:::[A-Za-z0-9_ []+)?$/.exec(item);
+    const m = readColumnItem(item);
     if (!m) throw parseError(`"failed to parse select parameter (${text})" (line 1, column 1)`);
-    const column = parseColumnPath(m[2].replace(/"/g, ''));
-    const alias = m[1] ?? (column.path.length > 0 ? column.path[column.path.length - 1].key : column.name);
+    const column = parseColumnPath(m.column.replace(/"/g, ''));
+    const alias = m.alias ?? (column.path.length > 0 ? column.path[column.path.length - 1].key : column.name);
     return { kind: 'column', alias, column } as const;
   });
+}
+
+/**
+ * `[alias:]column[->key...][::cast]`, the column optionally in double quotes.
+ * Read by hand: as one pattern, a long run of `->` made the match take
+ * quadratic time before it failed.
+ */
+function readColumnItem(item: string): { alias: string | null; column: string } | null {
+  const aliasEnd = /^[A-Za-z0-9_]+:(?!:)/.exec(item)?.[0].length ?? 0;
+  const alias = aliasEnd > 0 ? item.slice(0, aliasEnd - 1) : null;
+  const rest = item.slice(aliasEnd);
+  const castAt = rest.indexOf('::');
+  const column = castAt < 0 ? rest : rest.slice(0, castAt);
+  const cast = castAt < 0 ? null : rest.slice(castAt + 2);
+  if (column.includes(':') || (cast !== null && !/^[A-Za-z0-9_ [\]]+$/.test(cast))) return null;
+  return isColumnText(column) ? { alias, column } : null;
+}
+
+/** A name of at least one character, an optional closing quote, then nothing or a JSON path (`->a`, `->>b`). */
+function isColumnText(text: string): boolean {
+  const body = text.startsWith('"') ? text.slice(1) : text;
+  const quote = body.indexOf('"');
+  if (quote < 0) return body.length > 0;
+  if (quote === 0) return false;
+  const afterQuote = body.slice(quote + 1);
+  // The quote closes the name, or it belongs to a JSON path that starts before it.
+  return afterQuote === '' || (afterQuote.startsWith('->') && afterQuote.length > 2) || body.slice(1, quote).includes('->');
 }
 
 /** Filters, order and range that apply to one embedded resource (by its alias path). */
