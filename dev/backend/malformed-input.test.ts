@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createDevClient, DevBackend, disposeDevClient } from '.';
+import { parseSelect } from './rest/selection';
 
 const PASSWORD = 'secret-123';
 
@@ -140,6 +141,35 @@ describe('names are own keys only', () => {
     const { data, error } = await client.from('sessions').select('__proto__:title').eq('id', 's1');
     expect(error).toBeNull();
     expect(data?.map((row) => Object.entries(row))).toEqual([[['__proto__', 'Pierna']]]);
+  });
+});
+
+describe('select', () => {
+  it('a long JSON path that fails to parse is refused at once', async () => {
+    const select = `a${'->'.repeat(8000)}:`;
+    // Timed on the parser itself: the test environment's URL polyfill alone takes tens of ms on such an address.
+    const started = performance.now();
+    let refusal: unknown = null;
+    try {
+      parseSelect(select);
+    } catch (error) {
+      refusal = error;
+    }
+    const ms = performance.now() - started;
+    expect(refusal).toMatchObject({ code: 'PGRST100' });
+    expect(ms).toBeLessThan(20);
+    expect(await raw(`/rest/v1/sessions?select=${encodeURIComponent(select)}`)).toMatchObject({ status: 400 });
+  });
+
+  it.each([
+    { select: 'label:title', row: { label: 'Pierna' } },
+    { select: 'title::text', row: { title: 'Pierna' } },
+    { select: 'place:data->>place', row: { place: 'gym' } },
+    { select: '"title"', row: { title: 'Pierna' } },
+  ])('$select still reads', async ({ select, row }) => {
+    const { data, error } = await client.from('sessions').select(select).eq('id', 's1');
+    expect(error).toBeNull();
+    expect(data).toEqual([row]);
   });
 });
 
