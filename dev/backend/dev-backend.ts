@@ -11,6 +11,7 @@ import {
   type RecordedRequest,
   recordRequest,
   bodyText,
+  decodePathPart,
 } from './http';
 import { DevRealtime } from './realtime/realtime-hub';
 import { handleRest } from './rest/rest-handler';
@@ -368,9 +369,16 @@ export class DevBackend {
           context: (c) => this.handlerContext(c),
         });
       case 'storage':
+        // A name the service cannot decode is the caller's fault, never the storage service's.
+        if (rest.split('/').some((part) => decodePathPart(part) === null)) {
+          return jsonResponse(400, { statusCode: '400', error: 'InvalidKey', message: `Invalid key: ${rest}` });
+        }
         return this.storage.handle(request, rest, caller);
-      case 'functions':
-        return this.callFunction(request, decodeURIComponent(rest), caller);
+      case 'functions': {
+        const functionName = decodePathPart(rest);
+        if (functionName === null) return jsonResponse(400, { code: 'BAD_REQUEST', message: `Invalid function name: ${rest}` });
+        return this.callFunction(request, functionName, caller);
+      }
       default:
         return jsonResponse(404, { message: 'Not found' });
     }

@@ -141,3 +141,12 @@ export function bearerToken(headers: Headers): string | null {
   const m = /^Bearer\s+(.+)$/i.exec(value.trim());
   return m ? m[1] : null;
 }
+
+/** A percent-encoded path part decoded, or null when its escapes are malformed (`profiles%`, `%E0%A4`). */
+export function decodePathPart(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}

@@ -5,6 +5,16 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Whether `key` is the object's own property (never one inherited from Object.prototype, like `toString`). */
+export function hasOwn(object: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(object, key);
+}
+
+/** Sets an own data property, so a key such as `__proto__` is a plain key and never the object's prototype. */
+export function setOwn(object: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
 function randomBytes(length: number): Uint8Array {
   const bytes = new Uint8Array(length);
   const c: Crypto | undefined = (globalThis as { crypto?: Crypto }).crypto;

@@ -99,7 +99,19 @@ interface PendingLink {
 
 const API_VERSION = { 'x-supabase-api-version': '2024-01-01' };
 const REFRESH_REUSE_INTERVAL_MS = 10_000;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * `local@domain.tld`: one `@`, no white space, a dot inside the domain. Read
+ * with index look-ups rather than a pattern, whose backtracking took seconds
+ * on a long pasted address.
+ */
+function isEmailAddress(email: string): boolean {
+  const at = email.indexOf('@');
+  if (at <= 0 || email.indexOf('@', at + 1) >= 0 || /\s/.test(email)) return false;
+  const domain = email.slice(at + 1);
+  const dot = domain.indexOf('.', 1);
+  return dot > 0 && dot < domain.length - 1;
+}
 
 function authError(status: number, code: string, msg: string, extra: Record<string, unknown> = {}): Response {
   return jsonResponse(status, { code, msg, ...extra }, API_VERSION);
@@ -299,7 +311,7 @@ export class DevAuth {
     const email = text(input.email)?.trim().toLowerCase() ?? '';
     const password = text(input.password) ?? '';
     if (email === '') return authError(400, 'validation_failed', 'To signup, please provide your email');
-    if (!EMAIL_PATTERN.test(email)) return authError(400, 'email_address_invalid', 'Unable to validate email address: invalid format');
+    if (!isEmailAddress(email)) return authError(400, 'email_address_invalid', 'Unable to validate email address: invalid format');
     if (password === '') return authError(400, 'validation_failed', 'Signup requires a valid password');
     const weak = this.weakPassword(password);
     if (weak) return weak;
@@ -432,7 +444,7 @@ export class DevAuth {
       }
     }
     if (email !== undefined && email !== user.email) {
-      if (!EMAIL_PATTERN.test(email)) return authError(400, 'email_address_invalid', 'Unable to validate email address: invalid format');
+      if (!isEmailAddress(email)) return authError(400, 'email_address_invalid', 'Unable to validate email address: invalid format');
       if (this.findByEmail(email)) return authError(422, 'email_exists', 'A user with this email address has already been registered');
       const limited = this.rateLimited(user.emailChangeSentAt);
       if (limited) return limited;

@@ -1,7 +1,7 @@
 import type { WebSocketLike, WebSocketLikeConstructor } from '@supabase/supabase-js';
 
 import type { RowChange } from '../db/table-store';
-import { isRecord, type Row } from '../util';
+import { hasOwn, isRecord, type Row } from '../util';
 
 /**
  * The realtime service: a WebSocket stand-in (`transport`) that speaks the
@@ -66,7 +66,7 @@ function parseFilter(text: string): Binding['filter'] | 'invalid' {
 function filterPasses(filter: Binding['filter'], row: Readonly<Row> | null): boolean {
   if (filter === null) return true;
   if (row === null) return false;
-  const value = row[filter.column];
+  const value = hasOwn(row, filter.column) ? row[filter.column] : undefined;
   if (value === null || value === undefined) return false;
   const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
   const [first] = filter.values;

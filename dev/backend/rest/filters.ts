@@ -1,5 +1,7 @@
 import { DevBackendError } from '../errors';
-import { isRecord, type Row } from '../util';
+import { hasOwn, isRecord, type Row } from '../util';
+import { compileLike } from './like-pattern';
+import { compileRegex, RegexSyntaxError, type SafeRegex } from './posix-regex';
 
 /**
  * PostgREST horizontal filters: `column=op.value`, `not.` negation, and the
@@ -32,6 +34,29 @@ export function parseError(message: string, details?: string): DevBackendError {
   return new DevBackendError({ code: 'PGRST100', message, details: details ?? null, status: 400 });
 }
 
+/**
+ * How deep logic trees, embeds and JSON values may nest. The hosted service
+ * refuses far shallower requests than would exhaust the stack here, and a
+ * bound checked up front keeps parsing linear.
+ */
+export const MAX_NESTING = 32;
+
+/** Refuses a parameter whose brackets, outside double quotes, nest deeper than MAX_NESTING. */
+export function assertNesting(text: string, what: string): void {
+  let depth = 0;
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (quoted && ch === '\\') i++;
+    else if (ch === '"') quoted = !quoted;
+    else if (!quoted && (ch === '(' || ch === '{' || ch === '[')) {
+      if (++depth > MAX_NESTING) {
+        throw parseError(`"failed to parse ${what}" (line 1, column ${i + 1})`, `nested deeper than ${MAX_NESTING} levels`);
+      }
+    } else if (!quoted && (ch === ')' || ch === '}' || ch === ']')) depth--;
+  }
+}
+
 export function parseColumnPath(text: string): ColumnPath {
   const parts = text.split(/(->>|->)/);
   const name = parts[0] ?? '';
@@ -41,10 +66,11 @@ export function parseColumnPath(text: string): ColumnPath {
 }
 
 export function readColumn(row: Readonly<Row>, column: ColumnPath): unknown {
-  let value: unknown = row[column.name];
+  // Own keys only: a column or key named `toString` or `__proto__` is absent, never an inherited member.
+  let value: unknown = hasOwn(row, column.name) ? row[column.name] : undefined;
   for (const step of column.path) {
     if (Array.isArray(value) && /^-?\d+$/.test(step.key)) value = value[Number(step.key)];
-    else if (isRecord(value)) value = value[step.key];
+    else if (isRecord(value) && hasOwn(value, step.key)) value = value[step.key];
     else value = undefined;
     if (value === undefined) return null;
     if (step.asText && value !== null && typeof value !== 'string') value = JSON.stringify(value);
@@ -74,6 +100,11 @@ export function parseCondition(columnText: string, expression: string): Conditio
 
 /** A logic tree `(item,item,...)` as sent for the keys `or`, `and`, `not.or`, `not.and`. */
 export function parseLogic(operator: 'and' | 'or', negated: boolean, text: string): Condition {
+  assertNesting(text, `logic tree (${operator})`);
+  return parseTree(operator, negated, text);
+}
+
+function parseTree(operator: 'and' | 'or', negated: boolean, text: string): Condition {
   if (!text.startsWith('(') || !text.endsWith(')')) {
     throw parseError(`"failed to parse logic tree (${text})" (line 1, column 1)`, 'expecting "("');
   }
@@ -83,7 +114,7 @@ export function parseLogic(operator: 'and' | 'or', negated: boolean, text: strin
 
 function parseLogicItem(item: string): Condition {
   const logic = /^(not\.)?(and|or)(\(.*\))$/.exec(item);
-  if (logic) return parseLogic(logic[2] as 'and' | 'or', Boolean(logic[1]), logic[3]);
+  if (logic) return parseTree(logic[2] as 'and' | 'or', Boolean(logic[1]), logic[3]);
   const dot = item.indexOf('.');
   if (dot <= 0) throw parseError(`"failed to parse logic tree (${item})" (line 1, column 1)`);
   return parseCondition(item.slice(0, dot), item.slice(dot + 1));
@@ -185,18 +216,33 @@ function compareToText(value: unknown, text: string): number | null {
   return compareValues(String(value), text);
 }
 
-function likePattern(pattern: string, insensitive: boolean): RegExp {
-  let source = '';
-  for (let i = 0; i < pattern.length; i++) {
-    const ch = pattern[i];
-    if (ch === '\\' && i + 1 < pattern.length) {
-      source += pattern[i + 1].replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-      i++;
-    } else if (ch === '%' || ch === '*') source += '[\\s\\S]*';
-    else if (ch === '_') source += '[\\s\\S]';
-    else source += ch.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const compiledPatterns = new Map<string, { readonly test: (value: string) => boolean } | DevBackendError>();
+
+/** A LIKE pattern or regular expression compiled once per request text (rows reuse it). */
+function compiledPattern(operator: string, operand: string): { readonly test: (value: string) => boolean } {
+  const key = `${operator}:${operand}`;
+  let compiled = compiledPatterns.get(key);
+  if (compiled === undefined) {
+    compiled = operator === 'like' || operator === 'ilike' ? compileLike(operand, operator === 'ilike') : compileMatch(operand, operator === 'imatch');
+    if (compiledPatterns.size >= 256) compiledPatterns.clear();
+    compiledPatterns.set(key, compiled);
   }
-  return new RegExp(`^${source}$`, insensitive ? 'i' : '');
+  if (compiled instanceof DevBackendError) throw compiled;
+  return compiled;
+}
+
+function compileMatch(operand: string, insensitive: boolean): SafeRegex | DevBackendError {
+  try {
+    return compileRegex(operand, insensitive);
+  } catch (error) {
+    if (!(error instanceof RegexSyntaxError)) throw error;
+    return new DevBackendError({ code: '2201B', message: `invalid regular expression: ${error.message}` });
+  }
+}
+
+/** A stored value as the text a pattern reads (JSON values as their JSON text, never `String()` of an object). */
+function textOf(value: unknown): string {
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 function asArray(value: unknown): unknown[] | null {
@@ -212,15 +258,44 @@ function parseArrayOrJson(text: string): unknown {
   }
 }
 
+function isScalar(value: unknown): value is string | number | boolean {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+}
+
+/** Scalars are equal as values or as text (a number column against the text of an array literal). */
+function sameScalar(a: unknown, b: unknown): boolean {
+  return a === b || (isScalar(a) && isScalar(b) && String(a) === String(b));
+}
+
+/** Containment as jsonb and arrays define it: own keys only, and only scalars compare as text. */
 function contains(container: unknown, contained: unknown): boolean {
   if (Array.isArray(contained)) {
-    const items = asArray(container);
-    return items !== null && contained.every((c) => items.some((i) => contains(i, c) || String(i) === String(c)));
+    return Array.isArray(container) && contained.every((c) => container.some((i) => contains(i, c)));
   }
   if (isRecord(contained)) {
-    return isRecord(container) && Object.entries(contained).every(([k, v]) => k in container && contains(container[k], v));
+    return (
+      isRecord(container) &&
+      Object.keys(contained).every((key) => hasOwn(container, key) && contains(container[key], contained[key]))
+    );
   }
-  return container === contained || (container !== null && container !== undefined && String(container) === String(contained));
+  // An array contains a scalar that is one of its elements.
+  if (Array.isArray(container)) return container.some((item) => sameScalar(item, contained));
+  return sameScalar(container, contained);
+}
+
+/** The operand of `cs` / `cd`, refused for a column that holds neither an array nor a JSON object. */
+function containmentOperand(value: unknown, operator: string, operand: string): unknown {
+  if (!Array.isArray(value) && !isRecord(value)) {
+    const type = typeof value === 'number' ? (Number.isInteger(value) ? 'integer' : 'numeric') : typeof value === 'boolean' ? 'boolean' : 'text';
+    throw new DevBackendError({
+      code: '42883',
+      message: `operator does not exist: ${type} ${operator === 'cs' ? '@>' : '<@'} unknown`,
+      hint: 'No operator matches the given name and argument types. You might need to add explicit type casts.',
+      status: 400,
+    });
+  }
+  assertNesting(operand, 'filter');
+  return parseArrayOrJson(operand);
 }
 
 function evaluateOperator(value: unknown, operator: string, operand: string): boolean | null {
@@ -244,15 +319,11 @@ function evaluateOperator(value: unknown, operator: string, operand: string): bo
     case 'like':
     case 'ilike':
       if (value === null || value === undefined) return null;
-      return likePattern(operand, operator === 'ilike').test(String(value));
+      return compiledPattern(operator, operand).test(textOf(value));
     case 'match':
     case 'imatch':
       if (value === null || value === undefined) return null;
-      try {
-        return new RegExp(operand, operator === 'imatch' ? 'i' : '').test(String(value));
-      } catch {
-        throw new DevBackendError({ code: '2201B', message: `invalid regular expression: ${operand}` });
-      }
+      return compiledPattern(operator, operand).test(textOf(value));
     case 'is': {
       const lower = operand.toLowerCase();
       if (lower === 'null' || lower === 'unknown') return value === null || value === undefined;
@@ -271,22 +342,22 @@ function evaluateOperator(value: unknown, operator: string, operand: string): bo
     }
     case 'cs':
       if (value === null || value === undefined) return null;
-      return contains(value, parseArrayOrJson(operand));
+      return contains(value, containmentOperand(value, operator, operand));
     case 'cd':
       if (value === null || value === undefined) return null;
-      return contains(parseArrayOrJson(operand), value);
+      return contains(containmentOperand(value, operator, operand), value);
     case 'ov': {
       const items = asArray(value);
       if (items === null) return null;
       const others = parseList(operand);
-      return items.some((i) => others.some((o) => String(i) === o));
+      return items.some((i) => others.some((o) => sameScalar(i, o)));
     }
     case 'fts':
     case 'plfts':
     case 'phfts':
     case 'wfts': {
       if (value === null || value === undefined) return null;
-      const words = String(value).toLowerCase().split(/\W+/);
+      const words = textOf(value).toLowerCase().split(/\W+/);
       return operand
         .toLowerCase()
         .split(/[\s&|'!]+/)

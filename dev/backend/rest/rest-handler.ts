@@ -1,9 +1,9 @@
 import { type DevDatabase } from '../db/database';
 import { type PendingChange, type Table } from '../db/table-store';
 import { asDevBackendError, DevBackendError, statusForPgCode } from '../errors';
-import { type DevRequest, emptyResponse, jsonBody, jsonResponse } from '../http';
+import { decodePathPart, type DevRequest, emptyResponse, jsonBody, jsonResponse } from '../http';
 import type { Caller, HandlerContext, RpcRegistration } from '../types';
-import { isRecord, type Row } from '../util';
+import { hasOwn, isRecord, type Row, setOwn } from '../util';
 import {
   type Condition,
   conditionColumns,
@@ -150,8 +150,12 @@ export async function handleRest(request: DevRequest, subpath: string, caller: C
         status: 406,
       });
     }
-    if (subpath.startsWith('rpc/')) return await callProcedure(request, decodeURIComponent(subpath.slice(4)), caller, deps);
-    const name = decodeURIComponent(subpath);
+    const procedure = subpath.startsWith('rpc/');
+    const name = decodePathPart(procedure ? subpath.slice(4) : subpath);
+    if (name === null) {
+      throw new DevBackendError({ code: 'PGRST100', message: `Invalid percent-encoding in the path: ${subpath}`, status: 400 });
+    }
+    if (procedure) return await callProcedure(request, name, caller, deps);
     const table = deps.db.find(name);
     if (!table || name === '') {
       throw new DevBackendError({
@@ -235,8 +239,8 @@ function bodyRows(request: DevRequest, table: Table, prefer: Prefer): Row[] {
   return (list as Row[]).map((input) => {
     const row: Row = {};
     for (const column of columns) {
-      if (column in input) row[column] = input[column];
-      else if (!prefer.missingDefault) row[column] = null;
+      if (hasOwn(input, column)) setOwn(row, column, input[column]);
+      else if (!prefer.missingDefault) setOwn(row, column, null);
     }
     return row;
   });
@@ -392,7 +396,7 @@ async function callProcedure(request: DevRequest, name: string, caller: Caller, 
     for (const [key, value] of request.url.searchParams.entries()) {
       if (RESERVED.has(key)) continue;
       if (registration?.options.params && !registration.options.params.includes(key)) continue;
-      args[key] = value;
+      setOwn(args, key, value);
     }
   } else {
     return jsonResponse(405, { code: 'PGRST101', message: 'Cannot use the ' + request.method + ' method on RPC', details: null, hint: null });
@@ -413,7 +417,7 @@ async function callProcedure(request: DevRequest, name: string, caller: Caller, 
   if (Array.isArray(result)) {
     const query = parseQuery(
       new URLSearchParams(
-        [...request.url.searchParams.entries()].filter(([key]) => request.method === 'POST' || !(key in args)),
+        [...request.url.searchParams.entries()].filter(([key]) => request.method === 'POST' || !hasOwn(args, key)),
       ),
     );
     const filtered = sortRows(
@@ -439,7 +443,7 @@ function shapeRow(row: Row, items: readonly SelectItem[]): Row {
   const out: Row = {};
   for (const item of items) {
     if (item.kind === 'star') Object.assign(out, row);
-    else if (item.kind === 'column') out[item.alias] = row[item.column.name] ?? null;
+    else if (item.kind === 'column') setOwn(out, item.alias, hasOwn(row, item.column.name) ? (row[item.column.name] ?? null) : null);
   }
   return out;
 }

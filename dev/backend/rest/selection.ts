@@ -1,11 +1,12 @@
 import { DevBackendError } from '../errors';
 import type { DevDatabase } from '../db/database';
 import { type RelationSpec, sameValue, type Table } from '../db/table-store';
-import { clone, type Row } from '../util';
+import { clone, hasOwn, type Row, setOwn } from '../util';
 import {
   type ColumnPath,
   type Condition,
   type OrderTerm,
+  assertNesting,
   parseColumnPath,
   parseError,
   passes,
@@ -31,6 +32,11 @@ export type SelectItem =
 const EMBED = /^(?:([A-Za-z0-9_]+):)?(\.\.\.)?([A-Za-z0-9_]+)((?:![A-Za-z0-9_]+)*)\(([\s\S]*)\)$/;
 
 export function parseSelect(text: string): SelectItem[] {
+  assertNesting(text, 'select parameter');
+  return parseItems(text);
+}
+
+function parseItems(text: string): SelectItem[] {
   if (text.trim() === '') return [{ kind: 'star' }];
   return splitTopLevel(text).map((raw) => {
     const item = raw.trim();
@@ -47,15 +53,42 @@ export function parseSelect(text: string): SelectItem[] {
         hint,
         inner,
         spread: Boolean(embed[2]),
-        items: parseSelect(embed[5]),
+        items: parseItems(embed[5]),
       } as const;
     }
-    const m = /^(?:([A-Za-z0-9_]+):)?("?[^":]+"?(?:(?:->>|->)[^:]+)?)(?:::[A-Za-z0-9_ []+)?$/.exec(item);
+    const m = readColumnItem(item);
     if (!m) throw parseError(`"failed to parse select parameter (${text})" (line 1, column 1)`);
-    const column = parseColumnPath(m[2].replace(/"/g, ''));
-    const alias = m[1] ?? (column.path.length > 0 ? column.path[column.path.length - 1].key : column.name);
+    const column = parseColumnPath(m.column.replace(/"/g, ''));
+    const alias = m.alias ?? (column.path.length > 0 ? column.path[column.path.length - 1].key : column.name);
     return { kind: 'column', alias, column } as const;
   });
+}
+
+/**
+ * `[alias:]column[->key...][::cast]`, the column optionally in double quotes.
+ * Read by hand: as one pattern, a long run of `->` made the match take
+ * quadratic time before it failed.
+ */
+function readColumnItem(item: string): { alias: string | null; column: string } | null {
+  const aliasEnd = /^[A-Za-z0-9_]+:(?!:)/.exec(item)?.[0].length ?? 0;
+  const alias = aliasEnd > 0 ? item.slice(0, aliasEnd - 1) : null;
+  const rest = item.slice(aliasEnd);
+  const castAt = rest.indexOf('::');
+  const column = castAt < 0 ? rest : rest.slice(0, castAt);
+  const cast = castAt < 0 ? null : rest.slice(castAt + 2);
+  if (column.includes(':') || (cast !== null && !/^[A-Za-z0-9_ [\]]+$/.test(cast))) return null;
+  return isColumnText(column) ? { alias, column } : null;
+}
+
+/** A name of at least one character, an optional closing quote, then nothing or a JSON path (`->a`, `->>b`). */
+function isColumnText(text: string): boolean {
+  const body = text.startsWith('"') ? text.slice(1) : text;
+  const quote = body.indexOf('"');
+  if (quote < 0) return body.length > 0;
+  if (quote === 0) return false;
+  const afterQuote = body.slice(quote + 1);
+  // The quote closes the name, or it belongs to a JSON path that starts before it.
+  return afterQuote === '' || (afterQuote.startsWith('->') && afterQuote.length > 2) || body.slice(1, quote).includes('->');
 }
 
 /** Filters, order and range that apply to one embedded resource (by its alias path). */
@@ -84,7 +117,7 @@ interface ResolvedRelation {
 }
 
 function resolveRelation(db: DevDatabase, table: Table, name: string, hint: string | null): ResolvedRelation {
-  const direct = (hint && table.relations[`${name}!${hint}`]) || pickDeclared(table, name, hint);
+  const direct = (hint && ownRelation(table, `${name}!${hint}`)) || pickDeclared(table, name, hint);
   if (direct) {
     const target = db.get(direct.table);
     return direct.kind === 'many'
@@ -120,8 +153,13 @@ function hintMatches(table: Table, relation: RelationSpec, hint: string | null):
   return hint === null || relation.foreignKey === hint || constraintName(table, relation) === hint;
 }
 
+/** A relation declared under `key` (never an inherited name such as `toString`). */
+function ownRelation(table: Table, key: string): RelationSpec | undefined {
+  return hasOwn(table.relations, key) ? table.relations[key] : undefined;
+}
+
 function pickDeclared(table: Table, name: string, hint: string | null): RelationSpec | undefined {
-  const declared = table.relations[name];
+  const declared = ownRelation(table, name);
   if (declared && hintMatches(table, declared, hint)) return declared;
   if (hint !== null) {
     return Object.values(table.relations).find((r) => r.table === name && hintMatches(table, r, hint));
@@ -200,9 +238,9 @@ export function projectRows(
     let keep = true;
     for (const item of items) {
       if (item.kind === 'star') {
-        for (const [key, value] of Object.entries(source)) row[key] = clone(value);
+        for (const [key, value] of Object.entries(source)) setOwn(row, key, clone(value));
       } else if (item.kind === 'column') {
-        row[item.alias] = clone(readColumn(source, item.column));
+        setOwn(row, item.alias, clone(readColumn(source, item.column)));
       } else {
         const value = embedValue(table, source, item, path ? `${path}.${item.alias}` : item.alias, context);
         if (value === undefined) {
@@ -210,9 +248,9 @@ export function projectRows(
           break;
         }
         if (item.spread && value !== null && typeof value === 'object' && !Array.isArray(value)) {
-          Object.assign(row, value);
+          for (const [key, field] of Object.entries(value)) setOwn(row, key, field);
         } else {
-          row[item.alias] = value;
+          setOwn(row, item.alias, value);
         }
       }
     }

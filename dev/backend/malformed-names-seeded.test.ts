@@ -1,0 +1,3 @@
+import { describeSeededRuns, NAME_HANDLERS } from './testing/seeded-malformed-runs';
+
+describeSeededRuns(NAME_HANDLERS, 9_000);
