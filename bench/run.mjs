@@ -1,8 +1,7 @@
 // Prints, for the app and for a blank Expo app with the same core packages:
 // the size of all their web bundles (raw and gzip), the JavaScript the
-// browser downloads before the first screen paints (gzip; the app's first
-// screen is the sign-in page) and the time from navigation to that paint in
-// headless Chromium (median of several runs).
+// browser requests before the first screen paints (gzip) and the time from
+// navigation to that paint in headless Chromium (median of several runs).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -44,31 +43,41 @@ function totalSize(files) {
 }
 
 /**
- * Loads the build `RUNS` times in fresh pages until `screenTestId` is
- * painted; gives the median time and the script files fetched by then.
+ * Loads the build `RUNS` times in fresh pages. A screen counts as painted
+ * at the first animation frame after an element with one of
+ * `screenTestIds` enters the page; gives the median time from navigation
+ * to that frame and the scripts requested before it.
  */
-async function firstScreen(dir, screenTestId) {
+async function firstScreen(dir, screenTestIds) {
   const server = await serveStatic(dir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const times = [];
-  let scripts = new Set();
+  let scripts = [];
   try {
     for (let i = 0; i < RUNS; i += 1) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      await context.addInitScript((ids) => {
+        const selector = ids.map((id) => `[data-testid="${id}"]`).join(',');
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            window.__firstScreenAt = performance.now();
+          });
+        }).observe(document, { childList: true, subtree: true });
+      }, screenTestIds);
       const page = await context.newPage();
-      const fetched = new Set();
-      page.on('request', (request) => {
-        const url = new URL(request.url());
-        if (request.resourceType() === 'script' && url.origin === new URL(server.url).origin) {
-          fetched.add(decodeURIComponent(url.pathname));
-        }
-      });
-      const started = Date.now();
       await page.goto(server.url);
-      await page.getByTestId(screenTestId).waitFor();
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-      times.push(Date.now() - started);
-      if (fetched.size > scripts.size) scripts = new Set(fetched);
+      await page.waitForFunction(() => window.__firstScreenAt !== undefined);
+      const run = await page.evaluate(() => ({
+        at: window.__firstScreenAt,
+        scripts: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.initiatorType === 'script' && entry.startTime <= window.__firstScreenAt)
+          .map((entry) => decodeURIComponent(new URL(entry.name).pathname)),
+      }));
+      times.push(Math.round(run.at));
+      if (run.scripts.length > scripts.length) scripts = run.scripts;
       await context.close();
     }
   } finally {
@@ -76,7 +85,7 @@ async function firstScreen(dir, screenTestId) {
     await server.close();
   }
   times.sort((a, b) => a - b);
-  const files = [...scripts].map((pathname) => path.join(dir, pathname));
+  const files = [...new Set(scripts)].map((pathname) => path.join(dir, pathname));
   return { paintMs: times[Math.floor(times.length / 2)], download: totalSize(files) };
 }
 
@@ -87,8 +96,9 @@ const blankDir = exportWeb(path.join(ROOT, 'bench', 'artifacts', 'blank'), { ...
 
 const app = totalSize(jsFiles(appDir));
 const blank = totalSize(jsFiles(blankDir));
-const appScreen = await firstScreen(appDir, 'login_screen');
-const blankScreen = await firstScreen(blankDir, 'vantro_app');
+// The app's first screen is the splash, or the sign-in when the splash is passed within a frame.
+const appScreen = await firstScreen(appDir, ['korvax_splash_screen', 'login_screen']);
+const blankScreen = await firstScreen(blankDir, ['vantro_app']);
 
 const row = (label, appValue, blankValue, ratio, note = '') =>
   console.log(`${label.padEnd(34)} ${appValue.padEnd(12)} ${blankValue.padEnd(12)} ${ratio.toFixed(2)}${note}`);
