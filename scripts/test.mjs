@@ -19,6 +19,7 @@ for (const [label, command, args] of steps) {
   const started = Date.now();
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, TZ: 'Europe/Madrid' } });
   if (result.error) console.error(result.error.message);
+  if (result.signal) console.error(`${label} stopped by ${result.signal}`);
   console.log(`=== ${label}: ${result.status === 0 ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(0)} s) ===`);
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
