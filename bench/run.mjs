@@ -1,6 +1,7 @@
-// Prints the web bundle size (raw and gzip) of the app and of a blank Expo
-// app with the same core packages, and the time from navigation to the
-// first painted screen in headless Chromium (median of several runs).
+// Prints, for the app and for a blank Expo app with the same core packages:
+// the size of all their web bundles (raw and gzip), the JavaScript the
+// browser requests before the first screen paints (gzip) and the time from
+// navigation to that paint in headless Chromium (median of several runs).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -25,30 +26,58 @@ function jsFiles(dir) {
     .filter((file) => file.endsWith('.js') && statSync(file).isFile());
 }
 
-function bundleSize(dir) {
-  let raw = 0;
-  let gzip = 0;
-  for (const file of jsFiles(dir)) {
-    const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
+function fileSize(file) {
+  const bytes = readFileSync(file);
+  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
 }
 
-async function paintTimes(dir) {
+function totalSize(files) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const size = fileSize(file);
+    raw += size.raw;
+    gzip += size.gzip;
+  }
+  return { raw, gzip, files: files.length };
+}
+
+/**
+ * Loads the build `RUNS` times in fresh pages. A screen counts as painted
+ * at the first animation frame after an element with one of
+ * `screenTestIds` enters the page; gives the median time from navigation
+ * to that frame and the scripts requested before it.
+ */
+async function firstScreen(dir, screenTestIds) {
   const server = await serveStatic(dir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const times = [];
+  let scripts = [];
   try {
     for (let i = 0; i < RUNS; i += 1) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      await context.addInitScript((ids) => {
+        const selector = ids.map((id) => `[data-testid="${id}"]`).join(',');
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            window.__firstScreenAt = performance.now();
+          });
+        }).observe(document, { childList: true, subtree: true });
+      }, screenTestIds);
       const page = await context.newPage();
-      const started = Date.now();
       await page.goto(server.url);
-      await page.getByTestId('vantro_app').waitFor();
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-      times.push(Date.now() - started);
+      await page.waitForFunction(() => window.__firstScreenAt !== undefined);
+      const run = await page.evaluate(() => ({
+        at: window.__firstScreenAt,
+        scripts: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.initiatorType === 'script' && entry.startTime <= window.__firstScreenAt)
+          .map((entry) => decodeURIComponent(new URL(entry.name).pathname)),
+      }));
+      times.push(Math.round(run.at));
+      if (run.scripts.length > scripts.length) scripts = run.scripts;
       await context.close();
     }
   } finally {
@@ -56,7 +85,8 @@ async function paintTimes(dir) {
     await server.close();
   }
   times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  const files = [...new Set(scripts)].map((pathname) => path.join(dir, pathname));
+  return { paintMs: times[Math.floor(times.length / 2)], download: totalSize(files) };
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
@@ -64,15 +94,31 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const appDir = exportWeb(path.join(ROOT, 'bench', 'artifacts', 'app'), HOSTED);
 const blankDir = exportWeb(path.join(ROOT, 'bench', 'artifacts', 'blank'), { ...HOSTED, KORVAX_ROUTER_ROOT: './bench/blank-app' });
 
-const app = bundleSize(appDir);
-const blank = bundleSize(blankDir);
-const appPaint = await paintTimes(appDir);
-const blankPaint = await paintTimes(blankDir);
+const app = totalSize(jsFiles(appDir));
+const blank = totalSize(jsFiles(blankDir));
+// The app's first screen is the splash, or the sign-in when the splash is passed within a frame.
+const appScreen = await firstScreen(appDir, ['korvax_splash_screen', 'login_screen']);
+const blankScreen = await firstScreen(blankDir, ['vantro_app']);
 
-console.log('web bundle            app          blank        ratio');
-console.log(`  raw                 ${kb(app.raw).padEnd(12)} ${kb(blank.raw).padEnd(12)} ${(app.raw / blank.raw).toFixed(2)}`);
-console.log(`  gzip                ${kb(app.gzip).padEnd(12)} ${kb(blank.gzip).padEnd(12)} ${(app.gzip / blank.gzip).toFixed(2)}`);
-console.log(`first painted screen  ${`${appPaint} ms`.padEnd(12)} ${`${blankPaint} ms`.padEnd(12)} ${(appPaint / blankPaint).toFixed(2)}  (median of ${RUNS})`);
+const row = (label, appValue, blankValue, ratio, note = '') =>
+  console.log(`${label.padEnd(34)} ${appValue.padEnd(12)} ${blankValue.padEnd(12)} ${ratio.toFixed(2)}${note}`);
+console.log(`${''.padEnd(34)} ${'app'.padEnd(12)} ${'blank'.padEnd(12)} ratio`);
+row('all web bundles, raw', kb(app.raw), kb(blank.raw), app.raw / blank.raw, `  (${app.files} and ${blank.files} files)`);
+row('all web bundles, gzip', kb(app.gzip), kb(blank.gzip), app.gzip / blank.gzip);
+row(
+  'JavaScript before first paint, gzip',
+  kb(appScreen.download.gzip),
+  kb(blankScreen.download.gzip),
+  appScreen.download.gzip / blankScreen.download.gzip,
+  `  (${appScreen.download.files} and ${blankScreen.download.files} files; goal ≤ 1.50)`,
+);
+row(
+  'first painted screen',
+  `${appScreen.paintMs} ms`,
+  `${blankScreen.paintMs} ms`,
+  appScreen.paintMs / blankScreen.paintMs,
+  `  (median of ${RUNS}; goal ≤ 1.30)`,
+);
 
 for (const script of readdirSync(path.join(ROOT, 'bench')).filter((name) => name.endsWith('.ts'))) {
   console.log(`\n=== ${script} ===`);

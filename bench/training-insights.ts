@@ -16,6 +16,7 @@ import {
 } from '@/features/training/domain/training-insights';
 import {
   type ActiveWorkoutExercise,
+  copyWorkoutSession,
   createActiveWorkoutExercise,
   createExerciseDefinition,
   createPersonalRecordEntry,
@@ -122,14 +123,18 @@ function buildHistory(workouts: number): { sessions: WorkoutSession[]; records: 
   return { sessions, records };
 }
 
-/** Median milliseconds of `runs` timed calls after a few warm-up calls. */
-function time(runs: number, work: () => unknown): number {
+/**
+ * Median milliseconds of `runs` timed calls after a few warm-up calls; each
+ * call gets a fresh input from `prepare`, which is not timed.
+ */
+function time<T>(runs: number, prepare: () => T, work: (input: T) => unknown): number {
   let sink: unknown;
-  for (let i = 0; i < 3; i += 1) sink = work();
+  for (let i = 0; i < 3; i += 1) sink = work(prepare());
   const samples: number[] = [];
   for (let i = 0; i < runs; i += 1) {
+    const input = prepare();
     const started = performance.now();
-    sink = work();
+    sink = work(input);
     samples.push(performance.now() - started);
   }
   if (sink === Symbol.for('never')) console.log(sink);
@@ -139,8 +144,22 @@ function time(runs: number, work: () => unknown): number {
 
 const metrics = Object.values(TrainingMetric);
 
-// What the progress screen and the training profile compute from the history.
-const operations: readonly (readonly [string, (h: History) => unknown])[] = [
+type History = ReturnType<typeof buildHistory>;
+
+/**
+ * The same history as sessions never seen before (their exercises in new
+ * lists, the sets shared), so nothing worked out for the old ones applies.
+ */
+function unseen({ sessions, records }: History): History {
+  return { sessions: sessions.map((session) => copyWorkoutSession(session, { exercises: [...session.exercises] })), records };
+}
+
+const allMetrics = ({ sessions, records }: History) =>
+  metrics.map((metric) => TrainingInsights.metricPoints(sessions, metric, TrainingPeriod.all, { now, records }));
+
+// What the progress screen and the training profile compute from the history:
+// [label, work, the input of each timed call (the same history unless given)].
+const operations: readonly (readonly [string, (h: History) => unknown, ((h: History) => History)?])[] = [
   ['calculateMetrics, every session', ({ sessions }) => {
     let total = 0;
     for (const session of sessions) total += calculateMetrics(session).totalVolumeKg;
@@ -152,8 +171,8 @@ const operations: readonly (readonly [string, (h: History) => unknown])[] = [
       now,
       records,
     })],
-  ['metricPoints, all 8 metrics, whole history', ({ sessions, records }) =>
-    metrics.map((metric) => TrainingInsights.metricPoints(sessions, metric, TrainingPeriod.all, { now, records }))],
+  ['metricPoints, all 8 metrics, whole history', allMetrics],
+  ['  the same, first look at the sessions', allMetrics, unseen],
   ['period and exercise filters, totals', ({ sessions }) => {
     const inPeriod = TrainingInsights.sessionsForPeriod(sessions, TrainingPeriod.year, { now });
     const forExercise = TrainingInsights.sessionsForExercise(inPeriod, 'Press banca');
@@ -162,12 +181,10 @@ const operations: readonly (readonly [string, (h: History) => unknown])[] = [
   ['overview', ({ sessions, records }) => TrainingInsights.overview(sessions, records, now)],
 ];
 
-type History = ReturnType<typeof buildHistory>;
-
 const histories = sizes.map((workouts) => ({ workouts, history: buildHistory(workouts) }));
-const table = operations.map(([label, work]) => ({
+const table = operations.map(([label, work, input = (history: History) => history]) => ({
   label,
-  times: histories.map(({ history }) => time(25, () => work(history))),
+  times: histories.map(({ history }) => time(25, () => input(history), work)),
 }));
 
 const first = sizes[0];

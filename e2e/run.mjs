@@ -5,12 +5,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildVariant } from './support/build.mjs';
-import { findChromium } from './support/chromium.mjs';
+import { ensureChromium } from './support/chromium.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 try {
-  findChromium();
+  ensureChromium();
 } catch (error) {
   console.error(error.message);
   process.exit(1);

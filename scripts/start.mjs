@@ -1,18 +1,13 @@
-// `npm start`: installs what is missing, builds the web app and serves it on localhost.
+// `npm start`: installs what is missing or out of date, builds the web app and serves it on localhost.
 // Without a hosted backend configured at build time, the build embeds the
 // development backend with its demo accounts (data lives in memory).
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { ensureDependencies } from './lib/dependencies.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 import { ROOT, exportWeb } from './lib/web-export.mjs';
 
-if (!existsSync(path.join(ROOT, 'node_modules', '.package-lock.json'))) {
-  console.log('Installing dependencies (npm ci)…');
-  const install = spawnSync('npm', ['ci'], { cwd: ROOT, stdio: 'inherit' });
-  if (install.status !== 0) process.exit(install.status ?? 1);
-}
+ensureDependencies(ROOT);
 
 const hosted = Boolean(process.env.EXPO_PUBLIC_KORVAX_BACKEND_URL);
 const settings = {};

@@ -3,6 +3,8 @@ import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { localBin } from './dependencies.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** The build settings that pick the backend; cleared before each build so none leaks in. */
@@ -23,9 +25,9 @@ export function exportWeb(outDir, settings, { quiet = true, sourceMaps = false }
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
   for (const key of BACKEND_SETTINGS) delete env[key];
   Object.assign(env, settings);
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'];
+  const args = ['export', '-p', 'web', '--output-dir', outDir, '--clear'];
   if (sourceMaps) args.push('--source-maps', 'external');
-  const result = spawnSync('npx', args, {
+  const result = spawnSync(localBin(ROOT, 'expo'), args, {
     cwd: ROOT,
     env,
     encoding: 'utf8',

@@ -21,6 +21,7 @@ import {
 import { calculateMetrics, estimatedOneRepMax, setVolume } from './training-calculations';
 import {
   TrainingSetType,
+  type ActiveWorkoutExercise,
   type PersonalRecordEntry,
   type WorkoutSession,
   type WorkoutSetEntry,
@@ -143,6 +144,83 @@ function recordCountsBySession(
   return counts;
 }
 
+/** What one session's sets give each set-based metric, for one exercise or for all of them. */
+interface SetFigures {
+  /** The exercise (any exercise, without a name) is in the session, even with no completed set. */
+  readonly present: boolean;
+  readonly maxWeight: number;
+  readonly bestSet: number;
+  readonly repetitions: number;
+  readonly volume: number;
+  readonly setCount: number;
+  readonly estimatedOneRepMax: number;
+}
+
+function computeSetFigures(exercises: readonly ActiveWorkoutExercise[], exerciseName: string | null): SetFigures {
+  let present = false;
+  let maxWeight = 0;
+  let bestSet = 0;
+  let repetitions = 0;
+  let volume = 0;
+  let setCount = 0;
+  let bestEstimate = 0;
+  for (const exercise of exercises) {
+    if (exerciseName !== null && exercise.definitionSnapshot.name !== exerciseName) continue;
+    present = true;
+    for (const set of exercise.sets) {
+      if (!isCounted(set)) continue;
+      const setKg = setVolume(set);
+      volume += setKg;
+      repetitions += set.reps ?? 0;
+      setCount += 1;
+      maxWeight = Math.max(maxWeight, set.weightKg ?? 0);
+      bestSet = Math.max(bestSet, setKg);
+      bestEstimate = Math.max(bestEstimate, estimatedOneRepMax(set) ?? 0);
+    }
+  }
+  return { present, maxWeight, bestSet, repetitions, volume, setCount, estimatedOneRepMax: bestEstimate };
+}
+
+/*
+ * The charts ask for every metric of the same history in turn, and walking
+ * every set of a long history once per metric costs far more than the
+ * arithmetic (the sets no longer fit in the processor's caches). A
+ * session's exercises are an immutable list, so their figures are worked
+ * out once per list and exercise filter and kept while the list lives.
+ * (Instants are not kept: a local date-time's instant follows the device's
+ * time zone.)
+ */
+const wholeSessionFigures = new WeakMap<readonly ActiveWorkoutExercise[], SetFigures>();
+const exerciseFigures = new WeakMap<readonly ActiveWorkoutExercise[], Map<string, SetFigures>>();
+
+function setFigures(session: WorkoutSession, exerciseName: string | null): SetFigures {
+  const exercises = session.exercises;
+  if (exerciseName === null) {
+    let figures = wholeSessionFigures.get(exercises);
+    if (figures === undefined) {
+      figures = computeSetFigures(exercises, null);
+      wholeSessionFigures.set(exercises, figures);
+    }
+    return figures;
+  }
+  let byName = exerciseFigures.get(exercises);
+  if (byName === undefined) {
+    byName = new Map();
+    exerciseFigures.set(exercises, byName);
+  }
+  let figures = byName.get(exerciseName);
+  if (figures === undefined) {
+    figures = computeSetFigures(exercises, exerciseName);
+    byName.set(exerciseName, figures);
+  }
+  return figures;
+}
+
+/** Microseconds since the epoch of the session's reference time. */
+function referenceMicros(session: WorkoutSession): number {
+  return sessionReferenceTime(session).epochMicroseconds;
+}
+
 function sessionMetric(
   session: WorkoutSession,
   metric: TrainingMetric,
@@ -150,37 +228,23 @@ function sessionMetric(
   recordCounts: ReadonlyMap<string, number>,
 ): number {
   if (metric === TrainingMetric.personalRecords) return recordCounts.get(session.id) ?? 0;
-
-  let value = 0;
-  for (const exercise of session.exercises) {
-    if (exerciseName !== null && exercise.definitionSnapshot.name !== exerciseName) continue;
-    // An exercise counts for frequency even when none of its sets was completed.
-    if (metric === TrainingMetric.frequency) return 1;
-    for (const set of exercise.sets) {
-      if (!isCounted(set)) continue;
-      switch (metric) {
-        case TrainingMetric.volume:
-          value += setVolume(set);
-          break;
-        case TrainingMetric.repetitions:
-          value += set.reps ?? 0;
-          break;
-        case TrainingMetric.setCount:
-          value += 1;
-          break;
-        case TrainingMetric.maxWeight:
-          value = Math.max(value, set.weightKg ?? 0);
-          break;
-        case TrainingMetric.bestSet:
-          value = Math.max(value, setVolume(set));
-          break;
-        case TrainingMetric.estimatedOneRepMax:
-          value = Math.max(value, estimatedOneRepMax(set) ?? 0);
-          break;
-      }
-    }
+  const figures = setFigures(session, exerciseName);
+  switch (metric) {
+    case TrainingMetric.frequency:
+      return figures.present ? 1 : 0;
+    case TrainingMetric.volume:
+      return figures.volume;
+    case TrainingMetric.repetitions:
+      return figures.repetitions;
+    case TrainingMetric.setCount:
+      return figures.setCount;
+    case TrainingMetric.maxWeight:
+      return figures.maxWeight;
+    case TrainingMetric.bestSet:
+      return figures.bestSet;
+    case TrainingMetric.estimatedOneRepMax:
+      return figures.estimatedOneRepMax;
   }
-  return value;
 }
 
 export interface SessionsForPeriodOptions {
@@ -213,7 +277,7 @@ export class TrainingInsights {
     const start = TrainingInsights.periodStart(period, options.now ?? LocalDateTime.now());
     if (start === null) return [...sessions];
     const startMicros = start.epochMicroseconds;
-    return sessions.filter((session) => sessionReferenceTime(session).epochMicroseconds >= startMicros);
+    return sessions.filter((session) => referenceMicros(session) >= startMicros);
   }
 
   /** The sessions holding an exercise with exactly that name (case and accents count), in the given order. */
@@ -234,16 +298,23 @@ export class TrainingInsights {
     options: MetricPointsOptions = {},
   ): TrainingMetricPoint[] {
     const exerciseName = options.exerciseName ?? null;
-    const recordCounts = recordCountsBySession(options.records ?? [], exerciseName);
-    const dated = TrainingInsights.sessionsForPeriod(sessions, period, { now: options.now }).map((session) => {
-      const date = sessionReferenceTime(session);
-      return { session, date, key: date.epochMicroseconds };
-    });
+    const recordCounts = recordCountsBySession(
+      metric === TrainingMetric.personalRecords ? (options.records ?? []) : [],
+      exerciseName,
+    );
+    const start = TrainingInsights.periodStart(period, options.now ?? LocalDateTime.now());
+    const startMicros = start === null ? null : start.epochMicroseconds;
+    const dated: { readonly session: WorkoutSession; readonly key: number }[] = [];
+    for (const session of sessions) {
+      const key = referenceMicros(session);
+      if (startMicros === null || key >= startMicros) dated.push({ session, key });
+    }
+    // Stable, and linear for a history already in either order.
     dated.sort((a, b) => a.key - b.key);
     const points: TrainingMetricPoint[] = [];
-    for (const { session, date } of dated) {
+    for (const { session } of dated) {
       const value = sessionMetric(session, metric, exerciseName, recordCounts);
-      if (value > 0) points.push(new TrainingMetricPoint(date, value));
+      if (value > 0) points.push(new TrainingMetricPoint(sessionReferenceTime(session), value));
     }
     return points;
   }
@@ -277,7 +348,7 @@ export class TrainingInsights {
     const until = midnightOf(addDays(weekStart, 7)).epochMicroseconds;
     let thisWeek = 0;
     for (const session of sessions) {
-      const at = sessionReferenceTime(session).epochMicroseconds;
+      const at = referenceMicros(session);
       if (at >= from && at < until) thisWeek += 1;
     }
     return new TrainingOverview(sessions.length, thisWeek, records.length);
