@@ -100,7 +100,7 @@ describe("socio@'s demo workouts", () => {
     // A zone-less date-time text reads as local time.
     expect(sessions.every((row) => new Date(row.ended_at as string).getTime() < clock)).toBe(true);
     expect(backend.rows('personal_records').filter((row) => row.user_id === accounts.member).length).toBeGreaterThan(30);
-    const routineExerciseIds = new Set(DEMO_STRENGTH_ROUTINE.days.flatMap((day) => day.exercises.map((e) => e.routineExerciseId)));
-    expect(backend.rows('workout_exercises').every((row) => routineExerciseIds.has(row.source_routine_exercise_id as string))).toBe(true);
+    const routineExerciseIds = new Set<unknown>(DEMO_STRENGTH_ROUTINE.days.flatMap((day) => day.exercises.map((e) => e.routineExerciseId)));
+    expect(backend.rows('workout_exercises').every((row) => routineExerciseIds.has(row.source_routine_exercise_id))).toBe(true);
   });
 });
