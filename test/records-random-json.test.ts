@@ -15,6 +15,8 @@ import {
   draftStrings,
   draftText,
 } from '@/features/nutrition/domain/nutrition-onboarding-draft';
+import { parsePersonalRecordRows, parseTrainingCalendarRows } from '@/features/training/data/training-record-rows';
+import { MalformedTrainingRowError, parseWorkoutSessionRow } from '@/features/training/data/workout-session-rows';
 import { parseLocalInstant } from '@/shared/domain/date-time';
 
 import { randomRecordJson, seededRandom } from './fixtures/random-json';
@@ -27,6 +29,9 @@ const now = new Date('2026-08-10T12:00:00Z');
 const INSTALLATION_KEYS = ['installation_id', 'short_id', 'platform', 'app_version', 'first_seen_at', 'last_seen_at', 'revoked_at', 'is_current'];
 const EVENT_KEYS = ['id', 'type', 'platform', 'created_at', 'is_read', 'installation_id', 'short_id'];
 const FOOD_KEYS = ['provider_id', 'name', 'provider', 'brand', 'serving_description', 'serving_grams', 'calories', 'protein_grams', 'carbohydrate_grams', 'fat_grams'];
+const SESSION_KEYS = ['id', 'routine_id', 'routine_name_snapshot', 'day_name_snapshot', 'status', 'show_progress', 'started_at', 'ended_at', 'total_volume_kg', 'estimated_1rm_kg', 'workout_exercises'];
+const WORKOUT_EXERCISE_KEYS = ['id', 'source_user_exercise_id', 'exercise_name_snapshot', 'primary_muscle_snapshot', 'secondary_muscles_snapshot', 'equipment_snapshot', 'weight_mode_snapshot', 'position', 'rest_seconds', 'effort_type', 'workout_sets'];
+const RECORD_KEYS = ['id', 'workout_session_id', 'exercise_name_snapshot', 'record_type', 'value_kg', 'reps', 'achieved_at'];
 const ANSWER_KEYS = ['age', 'height_cm', 'weight_kg', 'allergies', 'favorite_foods', 'goal', 'requires_clinical_nutrition'];
 
 /** A cheap check for the hot loop (an `expect` per read would dominate the run). */
@@ -139,6 +144,39 @@ const readers: Reader[] = [
         draftFoods(draft, key);
       }
     },
+  },
+  {
+    name: 'a stored workout session',
+    keys: SESSION_KEYS,
+    listKeys: { workout_exercises: WORKOUT_EXERCISE_KEYS },
+    read: (value) => {
+      const session = parseWorkoutSessionRow(value);
+      check(typeof session.id === 'string' && isFiniteNumber(session.totalVolumeKg), 'the session fields');
+      check(session.exercises.every((exercise, i, all) => i === 0 || all[i - 1].position <= exercise.position), 'exercises in order');
+    },
+    failure: MalformedTrainingRowError,
+  },
+  {
+    name: 'a list of personal records',
+    keys: ['rows'],
+    listKeys: { rows: RECORD_KEYS },
+    read: (value) => {
+      for (const row of parsePersonalRecordRows((value as { rows?: unknown } | null)?.rows ?? null)) {
+        check(isFiniteNumber(row.valueKg) && (row.reps === null || Number.isInteger(row.reps)), 'the record figures');
+      }
+    },
+    failure: MalformedTrainingRowError,
+  },
+  {
+    name: 'a month calendar',
+    keys: ['days'],
+    listKeys: { days: ['date', 'state', 'session_count'] },
+    read: (value) => {
+      for (const day of parseTrainingCalendarRows((value as { days?: unknown } | null)?.days ?? null)) {
+        check(/^\d{4}-\d{2}-\d{2}$/.test(day.date), 'a calendar day');
+      }
+    },
+    failure: MalformedTrainingRowError,
   },
   {
     name: 'a local instant',

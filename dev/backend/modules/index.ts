@@ -5,6 +5,7 @@ import { diagnosticsModule } from './diagnostics';
 import { experienceModule } from './experience';
 import { identityModule } from './identity';
 import { storeModule } from './store';
+import { workoutsModule } from './workouts';
 
 /**
  * Every feature's share of the development backend, installed in this order
@@ -17,6 +18,7 @@ export const devBackendModules: readonly DevBackendModule[] = [
   diagnosticsModule,
   experienceModule,
   storeModule,
+  workoutsModule,
 ];
 
-export { accountModule, authModule, diagnosticsModule, experienceModule, identityModule, storeModule };
+export { accountModule, authModule, diagnosticsModule, experienceModule, identityModule, storeModule, workoutsModule };

@@ -166,8 +166,24 @@ describe('LocalDateTime', () => {
 
   it('builds device values without offset', () => {
     const value = LocalDateTime.fromDate(new Date(2026, 2, 29, 10, 15, 0, 123));
-    expect(value.toJSON()).toBe('2026-03-29T10:15:00.123000');
+    expect(value.toJSON()).toBe('2026-03-29T10:15:00.123');
     expect(value.hasOffset).toBe(false);
+  });
+
+  it.each([
+    { name: 'whole milliseconds', microsecond: 123_000, text: '2025-03-10T18:30:05.123' },
+    { name: 'no fraction at all', microsecond: 0, text: '2025-03-10T18:30:05.000' },
+    { name: 'microseconds within the millisecond', microsecond: 123_456, text: '2025-03-10T18:30:05.123456' },
+    { name: 'one microsecond', microsecond: 1, text: '2025-03-10T18:30:05.000001' },
+  ])('writes milliseconds, and microseconds only when there are any: $name', ({ microsecond, text }) => {
+    const value = LocalDateTime.fromFields(2025, 3, 10, 18, 30, 5, microsecond);
+    expect(value.toJSON()).toBe(text);
+    expect(value.microsecond).toBe(microsecond);
+    expect(LocalDateTime.parse(text)?.equals(value)).toBe(true);
+  });
+
+  it('keeps the extra microseconds of a device value', () => {
+    expect(LocalDateTime.fromDate(new Date(2026, 2, 29, 10, 15, 0, 123), 456).toJSON()).toBe('2026-03-29T10:15:00.123456');
   });
 
   it.each([['2026-02-30T10:00:00'], ['2026-03-29'], ['10:00'], [5]])('rejects %p', (text) => {

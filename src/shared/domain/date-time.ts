@@ -317,7 +317,11 @@ export class LocalDateTime {
     );
   }
 
-  /** A local value built from fields, written "YYYY-MM-DDTHH:mm:ss.ffffff". */
+  /**
+   * A local value built from fields, written "YYYY-MM-DDTHH:mm:ss.SSS", and
+   * three more digits only when the microseconds within the millisecond are
+   * not zero ("…05.123", "…05.123456").
+   */
   static fromFields(
     year: number,
     month: number,
@@ -327,9 +331,10 @@ export class LocalDateTime {
     second = 0,
     microsecond = 0,
   ): LocalDateTime {
+    const fraction = String(microsecond).padStart(6, '0');
     const text =
       `${calendarDayFromParts(year, month, day)}T${pad2(hour)}:${pad2(minute)}:${pad2(second)}` +
-      `.${String(microsecond).padStart(6, '0')}`;
+      `.${microsecond % 1000 === 0 ? fraction.slice(0, 3) : fraction}`;
     return new LocalDateTime(year, month, day, hour, minute, second, microsecond, null, text);
   }
 

@@ -199,6 +199,38 @@ describe('strict readers', () => {
     expect(readField(json.requiredText(), ABSENT).success).toBe(false);
     expect(readField(json.requiredText(), 7).success).toBe(false);
   });
+
+  it.each([
+    { name: 'number', reader: json.strictNumber(0), good: [2.5, -1, 0], bad: ['2.5', NaN, Infinity, true], none: 0 },
+    { name: 'whole number', reader: json.strictWholeNumber(null), good: [3, -2, 0], bad: [2.5, '3', [3]], none: null },
+  ])('$name: takes its type, reads none as the fallback, fails the read on anything else', ({ reader, good, bad, none }) => {
+    for (const value of good) expect(readField(reader, value).data).toBe(value);
+    expect(readField(reader, null).data).toBe(none);
+    expect(readField(reader, ABSENT).data).toBe(none);
+    for (const value of bad) expect(readField(reader, value).success).toBe(false);
+  });
+
+  it.each([
+    { name: 'a whole number', reader: json.requiredInteger(), good: 4, expected: '4', bad: [4.5, '4', null, ABSENT] },
+    {
+      name: 'a date-time kept as read',
+      reader: json.requiredLocalDateTime(),
+      good: '2025-03-10T18:30:05.123456',
+      expected: '2025-03-10T18:30:05.123456',
+      bad: ['2025-02-30T10:00:00', '2025-03-10', 7, null, ABSENT],
+    },
+    {
+      name: 'a calendar day of a date or date-time',
+      reader: json.requiredCalendarDay(),
+      good: '2025-03-10T23:30:00+00:00',
+      expected: '2025-03-10',
+      bad: ['2025-03-10garbage', '2025-02-30', 20250310, null, ABSENT],
+    },
+  ])('requires $name for a required key', ({ reader, good, expected, bad }) => {
+    const read = readField(reader, good);
+    expect(String(read.data)).toBe(expected);
+    for (const value of bad) expect(readField(reader, value).success).toBe(false);
+  });
 });
 
 describe('lists of records', () => {

@@ -225,6 +225,22 @@ export function strictFlag<F extends boolean | null>(fallback: F) {
   }, 'expected a boolean');
 }
 
+/** A whole JSON number, or `fallback` when absent or null; anything else (2.5, "3") fails the read. */
+export function strictWholeNumber<F extends number | null>(fallback: F) {
+  return strictField((value): number | F | typeof REFUSED => {
+    if (value === null) return fallback;
+    return Number.isSafeInteger(value) ? (value as number) + 0 : REFUSED;
+  }, 'expected a whole number');
+}
+
+/** A whole JSON number; anything else, absent included, fails the read. */
+export function requiredInteger() {
+  return strictField(
+    (value): number | typeof REFUSED => (Number.isSafeInteger(value) ? (value as number) + 0 : REFUSED),
+    'required whole number',
+  );
+}
+
 /**
  * An instant from ISO-8601 text; text without an offset is local time (see
  * `parseLocalInstant`). Never fails: anything that does not parse is null.
@@ -241,6 +257,25 @@ export function calendarDay() {
 /** A wall-clock date-time kept exactly as read; else null. */
 export function localDateTime() {
   return field((value): LocalDateTime | null => LocalDateTime.parse(value));
+}
+
+/** A wall-clock date-time kept exactly as read; anything that does not parse, absent included, fails the read. */
+export function requiredLocalDateTime() {
+  return strictField(
+    (value): LocalDateTime | typeof REFUSED => LocalDateTime.parse(value) ?? REFUSED,
+    'required date-time',
+  );
+}
+
+/**
+ * The calendar day of a date ("2025-03-10") or of a date-time's own fields;
+ * text that is neither, absent included, fails the read.
+ */
+export function requiredCalendarDay() {
+  return strictField((value): CalendarDay | typeof REFUSED => {
+    if (typeof value !== 'string' || parseLocalInstant(value) === null) return REFUSED;
+    return parseCalendarDay(value) ?? REFUSED;
+  }, 'required calendar day');
 }
 
 /** A frozen shallow copy of a JSON object; anything else gives an empty one. */

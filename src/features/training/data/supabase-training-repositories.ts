@@ -1,19 +1,34 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { CalendarDay } from '@/shared/domain/date-time';
+import { LocalDateTime, type CalendarDay } from '@/shared/domain/date-time';
+import { randomUuid } from '@/shared/platform/random';
 
-import type {
-  ExerciseDefinition,
-  PersonalRecordEntry,
-  RoutineCollection,
-  RoutineDay,
-  RoutineDetails,
-  RoutineExercise,
-  RoutineSummary,
-  TrainingCalendarEntry,
-  WeightUnit,
-  WorkoutSession,
+import { personalRecordImprovements } from '../domain/personal-record-recalculation';
+import { calculateMetrics } from '../domain/training-calculations';
+import {
+  createWorkoutSession,
+  StoredWorkoutFailure,
+  TrainingFailure,
+  type ExerciseDefinition,
+  type PersonalRecordEntry,
+  type RoutineCollection,
+  type RoutineDay,
+  type RoutineDetails,
+  type RoutineExercise,
+  type RoutineSummary,
+  type TrainingCalendarEntry,
+  type WeightUnit,
+  type WorkoutSession,
 } from '../domain/training-models';
+import { newWorkoutSession, WorkoutStatus } from '../domain/workout-start';
+import { dataOrFailure, signedInUserId, TrainingFailureMessages as Messages } from './training-backend-calls';
+import {
+  MONTH_CALENDAR_PROCEDURE,
+  parsePersonalRecordRows,
+  parseTrainingCalendarRows,
+  PERSONAL_RECORD_SELECT,
+  personalRecordRow,
+} from './training-record-rows';
 import {
   UnavailableTrainingRepository,
   type AddRoutineExerciseRequest,
@@ -21,56 +36,223 @@ import {
   type FetchPersonalRecordsOptions,
   type TrainingRepositories,
 } from './training-repositories';
+import { SAVE_WORKOUT_SESSION_PROCEDURE, workoutSessionPayload } from './workout-session-payload';
+import { parseWorkoutSessionRow, parseWorkoutSessionRows, WORKOUT_SESSION_SELECT } from './workout-session-rows';
+
+const NEWEST_FIRST = { ascending: false, nullsFirst: false } as const;
+
+/** Which step of finishing a workout failed after the session was stored, and its message. */
+const COMPLETION_STEP_MESSAGES = {
+  records: Messages.recalculateRecords,
+  routineLastUse: Messages.routineLastUse,
+  readBack: Messages.openWorkout,
+} as const;
 
 /**
  * The backend implementation of the five training interfaces: one object,
  * holding only the backend client, serves every training provider.
  *
- * Backend persistence is not wired yet: until it is, every operation fails
- * exactly as the unavailable repository does.
+ * Every read and write of the user's own workouts and records also filters
+ * by their id, so an account with wider row access (a coach, the owner)
+ * never resumes, counts or deletes another user's sessions.
+ *
+ * Routines and the exercise catalogue are not wired yet: those operations
+ * fail exactly as the unavailable repository does.
  */
 export class SupabaseTrainingRepositories implements TrainingRepositories {
   private readonly pending = new UnavailableTrainingRepository();
+  /** The running recalculation; the next one starts after it. */
+  private recalculation: Promise<void> = Promise.resolve();
 
   constructor(private readonly client: SupabaseClient) {}
 
   // WorkoutRepository
-  startWorkout(day: RoutineDay, routine: RoutineDetails, unit: WeightUnit): Promise<WorkoutSession> {
-    return this.pending.startWorkout();
+  async startWorkout(day: RoutineDay, routine: RoutineDetails, unit: WeightUnit): Promise<WorkoutSession> {
+    const session = newWorkoutSession(day, routine, unit, LocalDateTime.now(), randomUuid());
+    await this.writeSession(session);
+    // The caller works on the draft as stored, with the backend's exercise and set ids.
+    return this.fetchSession(session.id);
   }
+
   saveDraft(session: WorkoutSession): Promise<void> {
-    return this.pending.saveDraft();
+    return this.writeSession(createWorkoutSession({ ...session, status: WorkoutStatus.draft }));
   }
-  completeWorkout(session: WorkoutSession): Promise<WorkoutSession> {
-    return this.pending.completeWorkout();
+
+  /**
+   * Stores the session as completed, rebuilds the personal records, stamps
+   * the routine's last use and reads the session back, one step after the
+   * other. Once the session is stored, a failed later step raises a
+   * `StoredWorkoutFailure` carrying the completed session.
+   */
+  async completeWorkout(session: WorkoutSession): Promise<WorkoutSession> {
+    const end = session.endedAt ?? LocalDateTime.now();
+    const metrics = calculateMetrics(session);
+    const completed = createWorkoutSession({
+      ...session,
+      status: WorkoutStatus.completed,
+      endedAt: end,
+      totalVolumeKg: metrics.totalVolumeKg,
+      estimatedOneRepMaxKg: metrics.estimatedOneRepMaxKg,
+    });
+    await this.writeSession(completed);
+
+    let step: keyof typeof COMPLETION_STEP_MESSAGES = 'records';
+    try {
+      await this.recalculateAllPersonalRecords();
+      if (completed.routineId !== null) {
+        step = 'routineLastUse';
+        await this.stampRoutineLastUse(completed.routineId, end);
+      }
+      step = 'readBack';
+      return await this.fetchSession(completed.id);
+    } catch (error) {
+      const message = error instanceof TrainingFailure ? error.message : COMPLETION_STEP_MESSAGES[step];
+      throw new StoredWorkoutFailure(message, completed, error);
+    }
   }
-  discardWorkout(sessionId: string): Promise<void> {
-    return this.pending.discardWorkout();
+
+  async discardWorkout(sessionId: string): Promise<void> {
+    const userId = await this.userId();
+    dataOrFailure(
+      await this.client.from('workout_sessions').delete().eq('id', sessionId).eq('user_id', userId),
+      Messages.discardWorkout,
+    );
   }
-  fetchLatestDraft(): Promise<WorkoutSession | null> {
-    return this.pending.fetchLatestDraft();
+
+  async fetchLatestDraft(): Promise<WorkoutSession | null> {
+    const userId = await this.userId();
+    const row = dataOrFailure(
+      await this.sessions()
+        .eq('status', WorkoutStatus.draft)
+        .eq('user_id', userId)
+        .order('updated_at', NEWEST_FIRST)
+        .limit(1)
+        .maybeSingle(),
+      Messages.latestDraft,
+    );
+    return row === null ? null : parseWorkoutSessionRow(row);
   }
-  fetchDrafts(): Promise<WorkoutSession[]> {
-    return this.pending.fetchDrafts();
+
+  async fetchDrafts(): Promise<WorkoutSession[]> {
+    const userId = await this.userId();
+    const rows = dataOrFailure(
+      await this.sessions().eq('status', WorkoutStatus.draft).eq('user_id', userId).order('updated_at', NEWEST_FIRST),
+      Messages.drafts,
+    );
+    return parseWorkoutSessionRows(rows);
+  }
+
+  /** The signed-in user's session with that id; no such session fails with "No se pudo abrir el entrenamiento.". */
+  async fetchSession(sessionId: string): Promise<WorkoutSession> {
+    const userId = await this.userId();
+    const row = dataOrFailure(
+      await this.sessions().eq('id', sessionId).eq('user_id', userId).single(),
+      Messages.openWorkout,
+    );
+    return parseWorkoutSessionRow(row);
   }
 
   // WorkoutHistoryRepository
-  fetchHistory(): Promise<WorkoutSession[]> {
-    return this.pending.fetchHistory();
+  async fetchHistory(): Promise<WorkoutSession[]> {
+    const userId = await this.userId();
+    const rows = dataOrFailure(
+      await this.sessions().eq('status', WorkoutStatus.completed).eq('user_id', userId).order('ended_at', NEWEST_FIRST),
+      Messages.history,
+    );
+    return parseWorkoutSessionRows(rows);
   }
-  fetchLastComparable(routineDayId: string, routineId: string): Promise<WorkoutSession | null> {
-    return this.pending.fetchLastComparable();
+
+  async fetchLastComparable(routineDayId: string, routineId: string): Promise<WorkoutSession | null> {
+    const userId = await this.userId();
+    const row = dataOrFailure(
+      await this.sessions()
+        .eq('status', WorkoutStatus.completed)
+        .eq('routine_id', routineId)
+        .eq('routine_day_id', routineDayId)
+        .eq('user_id', userId)
+        .order('ended_at', NEWEST_FIRST)
+        .limit(1)
+        .maybeSingle(),
+      Messages.lastComparable,
+    );
+    return row === null ? null : parseWorkoutSessionRow(row);
   }
-  fetchMonthCalendar(month: CalendarDay): Promise<TrainingCalendarEntry[]> {
-    return this.pending.fetchMonthCalendar();
+
+  /** Callers pass the first day of the month; the procedure is asked for the month holding that day. */
+  async fetchMonthCalendar(month: CalendarDay): Promise<TrainingCalendarEntry[]> {
+    const days = dataOrFailure(
+      await this.client.rpc(MONTH_CALENDAR_PROCEDURE, { month_value: month }),
+      Messages.calendar,
+    );
+    return parseTrainingCalendarRows(days);
   }
+
+  /** Exactly `completeWorkout`: the session keeps its own end and is written whole again. */
   updateCompletedSession(session: WorkoutSession): Promise<WorkoutSession> {
-    return this.pending.updateCompletedSession();
+    return this.completeWorkout(createWorkoutSession({ ...session, status: WorkoutStatus.completed }));
   }
 
   // PersonalRecordRepository
-  fetchPersonalRecords(options?: FetchPersonalRecordsOptions): Promise<PersonalRecordEntry[]> {
-    return this.pending.fetchPersonalRecords();
+  async fetchPersonalRecords(options: FetchPersonalRecordsOptions = {}): Promise<PersonalRecordEntry[]> {
+    const userId = await this.userId();
+    let query = this.client.from('personal_records').select(PERSONAL_RECORD_SELECT).eq('user_id', userId);
+    const name = options.exerciseName?.trim() ?? '';
+    if (name.length > 0) query = query.eq('exercise_name_snapshot', name);
+    const rows = dataOrFailure(await query.order('achieved_at', NEWEST_FIRST), Messages.personalRecords);
+    return parsePersonalRecordRows(rows);
+  }
+
+  /**
+   * Rebuilds the user's stored records from their whole completed history.
+   * Runs one at a time: a call made while another runs waits for it, then
+   * reads the history again, so overlapping completions never store an
+   * improvement twice.
+   */
+  recalculateAllPersonalRecords(): Promise<void> {
+    const run = this.recalculation.catch(() => undefined).then(() => this.recalculateNow());
+    this.recalculation = run;
+    return run;
+  }
+
+  private async recalculateNow(): Promise<void> {
+    const history = await this.fetchHistory();
+    const userId = await this.userId();
+    // Computed before the delete, so nothing can fail between the delete and the insert but the insert itself.
+    const rows = personalRecordImprovements(history).map((improvement) => personalRecordRow(userId, improvement));
+    dataOrFailure(
+      await this.client.from('personal_records').delete().eq('user_id', userId),
+      Messages.recalculateRecords,
+    );
+    if (rows.length === 0) return;
+    dataOrFailure(await this.client.from('personal_records').insert(rows), Messages.recalculateRecords);
+  }
+
+  /** `save_workout_session_atomic` with the whole session; its answer is not read. */
+  private async writeSession(session: WorkoutSession): Promise<void> {
+    dataOrFailure(
+      await this.client.rpc(SAVE_WORKOUT_SESSION_PROCEDURE, workoutSessionPayload(session)),
+      Messages.saveWorkout,
+    );
+  }
+
+  private async stampRoutineLastUse(routineId: string, end: LocalDateTime): Promise<void> {
+    const userId = await this.userId();
+    dataOrFailure(
+      await this.client
+        .from('routines')
+        .update({ last_used_at: end.toJSON() })
+        .eq('id', routineId)
+        .eq('user_id', userId),
+      Messages.routineLastUse,
+    );
+  }
+
+  private sessions() {
+    return this.client.from('workout_sessions').select(WORKOUT_SESSION_SELECT);
+  }
+
+  private userId(): Promise<string> {
+    return signedInUserId(this.client);
   }
 
   // RoutineRepository

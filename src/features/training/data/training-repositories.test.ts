@@ -47,8 +47,11 @@ describe('UnavailableTrainingRepository', () => {
   });
 });
 
-describe('SupabaseTrainingRepositories before backend persistence', () => {
-  it('fails every operation like the unavailable repository and sends nothing', async () => {
+// Workout, history and record operations are covered against the development backend.
+const routineAndCatalogueOperations = operations.slice(operations.indexOf('fetchRoutines'));
+
+describe('SupabaseTrainingRepositories before routine and catalogue persistence', () => {
+  it('fails every routine and catalogue operation like the unavailable repository and sends nothing', async () => {
     const requests: string[] = [];
     class RecordingSocket {
       constructor(url: string) {
@@ -66,7 +69,7 @@ describe('SupabaseTrainingRepositories before backend persistence', () => {
       },
     });
     const repositories = new SupabaseTrainingRepositories(client);
-    for (const operation of operations) {
+    for (const operation of routineAndCatalogueOperations) {
       await expect(callWithGarbage(repositories, operation)).rejects.toThrow(unavailable);
     }
     expect(requests).toEqual([]);

@@ -1,3 +1,5 @@
+import type { WorkoutSession } from './workout-session';
+
 export const trainingUnavailableMessage = 'El módulo de entrenamiento no está disponible.';
 export const trainingSessionExpiredMessage = 'La sesión ha caducado.';
 
@@ -20,5 +22,23 @@ export class TrainingFailure extends Error {
 
   equals(other: unknown): boolean {
     return other instanceof TrainingFailure && other.message === this.message;
+  }
+}
+
+/**
+ * Finishing a workout failed after the session was stored as completed (the
+ * records, the routine's last-use stamp or the read-back). The workout is
+ * saved: callers keep `session`, the completed session as it was written,
+ * and show the message as a warning rather than as an unsaved workout.
+ */
+export class StoredWorkoutFailure extends TrainingFailure {
+  constructor(
+    message: string,
+    readonly session: WorkoutSession,
+    /** The error of the failed step. */
+    readonly reason: unknown,
+  ) {
+    super(message);
+    this.name = 'StoredWorkoutFailure';
   }
 }

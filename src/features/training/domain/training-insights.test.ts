@@ -20,7 +20,7 @@ describe('periodStart', () => {
     [TrainingPeriod.year, '2024-02-29T08:00:00', '2023-02-28'],
     [TrainingPeriod.year, '2026-01-15T08:00:00', '2025-01-15'],
   ])('%s from %s starts on %s at local midnight', (period, now, day) => {
-    expect(TrainingInsights.periodStart(period, at(now))?.toString()).toBe(`${day}T00:00:00.000000`);
+    expect(TrainingInsights.periodStart(period, at(now))?.toString()).toBe(`${day}T00:00:00.000`);
   });
 
   it('has no start for all, so every session is in it', () => {

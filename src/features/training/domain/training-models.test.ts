@@ -228,6 +228,6 @@ describe('device clock values', () => {
   it('are local wall-clock values without offset', () => {
     const value = LocalDateTime.fromDate(new Date(2026, 2, 29, 10, 15, 0, 123));
     expect(value.hasOffset).toBe(false);
-    expect(value.toString()).toBe('2026-03-29T10:15:00.123000');
+    expect(value.toString()).toBe('2026-03-29T10:15:00.123');
   });
 });
