@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Avatar, useTheme } from 'react-native-paper';
 
@@ -19,8 +19,8 @@ export function ProfileButtonAvatar({ size }: { readonly size: number }) {
   const avatar = useProvider(profileAvatarProvider);
   const discreet = useProvider(discreetModeProvider);
   const link = useViewableLink(discreet || !avatar.url ? null : avatar.url);
+  // A link that failed to load shows the glyph; a new link is tried again.
   const [failedLink, setFailedLink] = useState<string | null>(null);
-  useEffect(() => setFailedLink(null), [link]);
 
   const circle = { width: size, height: size, borderRadius: size / 2, backgroundColor: theme.korvax.highestContainer };
   if (link !== null && failedLink !== link) {
