@@ -25,8 +25,9 @@ export function ProfileButtonAvatar({ size }: { readonly size: number }) {
   const circle = { width: size, height: size, borderRadius: size / 2, backgroundColor: theme.korvax.highestContainer };
   if (link !== null && failedLink !== link) {
     return (
-      <View style={[styles.frame, circle]} testID="profile_icon_image" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View style={[styles.frame, circle]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <Image
+          testID="profile_icon_image"
           source={{ uri: link }}
           resizeMode="cover"
           style={{ width: size, height: size, transform: [{ scale: avatar.zoom }] }}
