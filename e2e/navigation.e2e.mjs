@@ -73,6 +73,8 @@ describe('navigation (development build)', () => {
     await waitForPath(app.page, '/inicio');
     await app.page.getByTestId('app_bottom_navigation').waitFor();
     await app.page.getByTestId('home_store').waitFor();
+    // The member's seeded identity has the second default avatar.
+    await app.page.getByTestId('profile_icon').getByTestId('default_avatar_02').waitFor();
     await app.screenshot('navigation-home');
 
     for (const [label, pathname] of [
