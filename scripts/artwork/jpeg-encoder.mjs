@@ -1,8 +1,8 @@
 // A minimal baseline JPEG writer: JFIF, 8-bit YCbCr without chroma
-import { Buffer } from 'node:buffer';
 // subsampling, the usual quantisation tables (row by row) scaled by quality, and Huffman
 // tables built from the image's own symbol counts (so no table of codes has
 // to be copied from anywhere).
+import { Buffer } from 'node:buffer';
 
 const LUMA_QUANT = [
   16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29, 51, 87, 80, 62,
