@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Snackbar, useTheme } from 'react-native-paper';
+import { Avatar, IconButton, Snackbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accountControllerProvider } from '@/features/account/application/account-controller';
 import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { ProfileButtonAvatar } from '@/features/profile/presentation/profile-button-avatar';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { KorvaxIcon } from '@/shared/presentation/icons';
 import { useController, useProvider } from '@/shared/state';
@@ -55,7 +54,14 @@ function HomeButtons() {
         accessibilityLabel="Perfil personal"
         iconColor={theme.colors.onSurface}
         style={[styles.corner, circle, { top: insets.top + 8, right: insets.right + 12 }]}
-        icon={() => <ProfileButtonAvatar size={32} />}
+        icon={({ size }) => (
+          <Avatar.Icon
+            size={Math.max(size, 32)}
+            icon="account"
+            color={theme.colors.onSurface}
+            style={{ backgroundColor: theme.korvax.highestContainer }}
+          />
+        )}
         onPress={() => router.push(RoutePaths.profile)}
       />
     </>
