@@ -91,8 +91,9 @@ describe('showSocialMessage', () => {
     expect(screen.getByTestId('social_message')).toHaveTextContent('Comentario eliminado.');
     advance(3900);
     expect(screen.getByText('Comentario eliminado.')).toBeTruthy();
-    // Then it times out and plays its closing animation (the toolkit's frames, so not to the millisecond).
-    advance(2000);
+    // Then it times out and plays its closing animation.
+    advance(500);
+    advance(500);
     expect(screen.queryByText('Comentario eliminado.')).toBeNull();
   });
 });
