@@ -65,4 +65,12 @@ describe('AppShell', () => {
     expect(store).toHaveAccessibleName('Tienda');
     expect(within(store).getByTestId('korvax_icon_store_selected', { includeHiddenElements: true })).toBeTruthy();
   });
+
+  it('shows the no-profile default avatar in the profile button', async () => {
+    renderShell('/inicio');
+    await act(async () => undefined);
+    const profile = screen.getByTestId('profile_icon');
+    expect(profile).toHaveAccessibleName('Perfil personal');
+    expect(within(profile).getByTestId('default_avatar_01', { includeHiddenElements: true })).toBeTruthy();
+  });
 });
