@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/shared/presentation/theme/app-theme';
+import { KorvaxViewHosts } from '@/shared/presentation/view-hosts';
 import { createAppStore, type AppStore } from '@/shared/state';
 
 const SAFE_AREA = {
@@ -12,12 +13,14 @@ const SAFE_AREA = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Wraps a view in the app's providers: a fresh store (or the given one) and the dark red theme. */
+/** Wraps a view in the app's providers: a fresh store (or the given one), the dark red theme and the app-wide view hosts. */
 export function AppTestProviders({ store, children }: { readonly store: AppStore; readonly children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={SAFE_AREA}>
       <Provider store={store}>
-        <PaperProvider theme={AppTheme.darkFor('red')}>{children}</PaperProvider>
+        <PaperProvider theme={AppTheme.darkFor('red')}>
+          <KorvaxViewHosts>{children}</KorvaxViewHosts>
+        </PaperProvider>
       </Provider>
     </SafeAreaProvider>
   );

@@ -10,6 +10,7 @@ import { StartupErrorScreen } from '@/features/auth/presentation/startup-error-s
 import { rootScreenLayout } from '@/features/navigation/presentation/route-frame';
 import { ViewErrorBoundary } from '@/shared/presentation/errors/view-error-boundary';
 import { AppTheme, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
+import { KorvaxViewHosts } from '@/shared/presentation/view-hosts';
 import { themeAccentProvider, themeModeProvider } from '@/shared/presentation/theme/theme-controller';
 
 import { RootWrappers } from './root-wrappers';
@@ -41,7 +42,9 @@ export function useAppTheme(): KorvaxTheme {
 
 /**
  * The root view: the start-up error screen alone when start-up failed,
- * otherwise the navigator wrapped once in the app's page wrappers.
+ * otherwise the navigator wrapped once in the app's page wrappers. The
+ * app-wide dialog and snack-bar hosts sit with the pages, inside the
+ * wrappers, so the maintenance and lock covers lie over them too.
  */
 export function VantroApp({ impersonationLabel = null, onExit = null, children }: VantroAppProps) {
   const theme = useAppTheme();
@@ -54,8 +57,10 @@ export function VantroApp({ impersonationLabel = null, onExit = null, children }
       </ViewErrorBoundary>
     ) : (
       <RootWrappers impersonationLabel={impersonationLabel} onExit={onExit}>
-        <RouterBridge />
-        {children ?? <RootNavigator />}
+        <KorvaxViewHosts>
+          <RouterBridge />
+          {children ?? <RootNavigator />}
+        </KorvaxViewHosts>
       </RootWrappers>
     );
 

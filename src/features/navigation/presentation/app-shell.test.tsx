@@ -101,7 +101,7 @@ describe('AppShell', () => {
 
     it('draws the uploaded avatar from its viewable link', async () => {
       renderShell('/inicio', signedInStore(WITH_AVATAR));
-      const image = await within(button()).findByTestId('profile_icon_image', { includeHiddenElements: true });
+      const image = await within(button()).findByTestId('identity_avatar_image', { includeHiddenElements: true });
       expect(image.props.source).toEqual({ uri: 'viewable:https://korvax.test/a.png' });
       expect(button()).toHaveAccessibleName('Perfil personal');
     });
@@ -112,13 +112,21 @@ describe('AppShell', () => {
     ])('draws the default artwork for $name', async ({ profile, key }) => {
       renderShell('/inicio', signedInStore(profile));
       expect(await within(button()).findByTestId(key, { includeHiddenElements: true })).toBeTruthy();
-      expect(within(button()).queryByTestId('profile_icon_image', { includeHiddenElements: true })).toBeNull();
+      expect(within(button()).queryByTestId('identity_avatar_image', { includeHiddenElements: true })).toBeNull();
     });
 
     it('loads no image in discreet mode', async () => {
       renderShell('/inicio', signedInStore(WITH_AVATAR, { discreet: true }));
       expect(await within(button()).findByTestId('discreet_identity_avatar', { includeHiddenElements: true })).toBeTruthy();
-      expect(within(button()).queryByTestId('profile_icon_image', { includeHiddenElements: true })).toBeNull();
+      expect(within(button()).queryByTestId('identity_avatar_image', { includeHiddenElements: true })).toBeNull();
     });
+  });
+
+  it('shows the no-profile default avatar in the profile button', async () => {
+    renderShell('/inicio');
+    await act(async () => undefined);
+    const profile = screen.getByTestId('profile_icon');
+    expect(profile).toHaveAccessibleName('Perfil personal');
+    expect(within(profile).getByTestId('default_avatar_01', { includeHiddenElements: true })).toBeTruthy();
   });
 });

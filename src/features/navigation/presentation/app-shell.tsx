@@ -1,14 +1,17 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Snackbar, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accountControllerProvider } from '@/features/account/application/account-controller';
 import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { ProfileButtonAvatar } from '@/features/profile/presentation/profile-button-avatar';
-import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
+import { profileAvatarProvider } from '@/features/profile/application/profile-avatar-provider';
+import { showSocialMessage } from '@/shared/presentation/feedback';
 import { KorvaxIcon } from '@/shared/presentation/icons';
+import { IdentityAvatarImage } from '@/shared/presentation/identity';
+import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
+import { useViewContext } from '@/shared/presentation/view-hosts';
 import { useController, useProvider } from '@/shared/state';
 
 import { shellAccountDeletionProvider } from '../application/shell-account';
@@ -30,6 +33,7 @@ export interface AppShellProps {
 }
 
 const HOME_TAB = 0;
+const PROFILE_AVATAR_SIZE = 32;
 
 function HomeButtons() {
   const theme = useTheme<KorvaxTheme>();
@@ -55,10 +59,30 @@ function HomeButtons() {
         accessibilityLabel="Perfil personal"
         iconColor={theme.colors.onSurface}
         style={[styles.corner, circle, { top: insets.top + 8, right: insets.right + 12 }]}
-        icon={() => <ProfileButtonAvatar size={32} />}
+        icon={() => <ProfileAvatar />}
         onPress={() => router.push(RoutePaths.profile)}
       />
     </>
+  );
+}
+
+/**
+ * The user's avatar in a circle. Until identity profiles are read here it
+ * is the no-profile default: the first default artwork, unframed.
+ */
+function ProfileAvatar() {
+  const avatar = useProvider(profileAvatarProvider);
+  return (
+    <View style={styles.avatar}>
+      <IdentityAvatarImage
+        avatarLink={avatar.url}
+        defaultAvatarKey={avatar.defaultKey}
+        focalX={avatar.focalX}
+        focalY={avatar.focalY}
+        zoom={avatar.zoom}
+        size={PROFILE_AVATAR_SIZE}
+      />
+    </View>
   );
 }
 
@@ -70,21 +94,13 @@ function HomeButtons() {
 export function AppShell({ navigationShell, children }: AppShellProps) {
   const deletion = useProvider(shellAccountDeletionProvider);
   const account = useController(accountControllerProvider);
-  const [snack, setSnack] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const context = useViewContext();
 
   const cancelDeletion = useCallback(async () => {
     const failure = await account.cancelAccountDeletion();
-    if (!mounted.current) return;
-    setSnack(failure ? failure.message : AccountDeletionBannerTexts.cancelled);
-  }, [account]);
+    if (!context.isMounted()) return;
+    showSocialMessage(context, failure ? failure.message : AccountDeletionBannerTexts.cancelled);
+  }, [account, context]);
 
   const selectDestination = (index: number) => {
     navigationShell.goBranch(index, { initialLocation: index === navigationShell.currentIndex });
@@ -98,9 +114,6 @@ export function AppShell({ navigationShell, children }: AppShellProps) {
       <View style={styles.pages}>
         {children}
         {navigationShell.currentIndex === HOME_TAB ? <HomeButtons /> : null}
-        <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
-          {snack ?? ''}
-        </Snackbar>
       </View>
       <AppBottomNavigation selectedIndex={navigationShell.currentIndex} onDestinationSelected={selectDestination} />
     </View>
@@ -111,4 +124,5 @@ const styles = StyleSheet.create({
   shell: { flex: 1 },
   pages: { flex: 1 },
   corner: { position: 'absolute', margin: 0, width: 44, height: 44, borderRadius: 22 },
+  avatar: { width: PROFILE_AVATAR_SIZE, height: PROFILE_AVATAR_SIZE, borderRadius: PROFILE_AVATAR_SIZE / 2, overflow: 'hidden' },
 });

@@ -1,4 +1,4 @@
-import { IdentityDefaultKind, normalizeIdentityDefaultKey } from '@/shared/domain/identity-default';
+import { IdentityDefaultKind, normalizeIdentityDefaultKey } from '@/shared/domain/identity-defaults';
 
 import type { UserProfile } from './user-profile';
 

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import * as json from '@/shared/domain/json';
-import { IdentityDefaultKind, normalizeIdentityDefaultKey } from '@/shared/domain/identity-default';
+import { IdentityDefaultKind, normalizeIdentityDefaultKey } from '@/shared/domain/identity-defaults';
 
 /** How long a new nick stays before it may change again. */
 export const DISPLAY_NAME_CHANGE_INTERVAL_MS = 24 * 60 * 60 * 1000;

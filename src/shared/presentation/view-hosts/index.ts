@@ -1,0 +1,10 @@
+export { DialogHostProvider, useDialogHost, type CloseDialog, type DialogHost } from './dialog-host';
+export { KorvaxViewHosts } from './korvax-view-hosts';
+export {
+  SOCIAL_MESSAGE_DURATION_MS,
+  SOCIAL_MESSAGE_LEAVE_MS,
+  SocialMessageHostProvider,
+  useSocialMessageHost,
+  type SocialMessageHost,
+} from './social-message-host';
+export { useViewContext, type ViewContext } from './view-context';

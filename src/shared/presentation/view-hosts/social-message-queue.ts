@@ -1,0 +1,39 @@
+/** One outcome message of the app-wide snack bar. */
+export interface SocialMessageEntry {
+  readonly id: number;
+  readonly message: string;
+}
+
+/**
+ * The app-wide snack bar: the message on screen, whether it is leaving,
+ * and the one that takes its place once it has left.
+ */
+export interface SocialMessageQueue {
+  readonly shown: SocialMessageEntry | null;
+  readonly leaving: boolean;
+  readonly next: SocialMessageEntry | null;
+}
+
+export const SocialMessageQueue = {
+  empty: Object.freeze({ shown: null, leaving: false, next: null }) as SocialMessageQueue,
+
+  /**
+   * A new message: the one on screen leaves at once and the new one follows
+   * it. A message still waiting for its turn is replaced, so a new message
+   * never waits for an older one's display time.
+   */
+  replace(queue: SocialMessageQueue, entry: SocialMessageEntry): SocialMessageQueue {
+    if (queue.shown === null) return { shown: entry, leaving: false, next: null };
+    return { shown: queue.shown, leaving: true, next: entry };
+  },
+
+  /** The message on screen starts leaving (its time ran out, or it was hidden). */
+  hide(queue: SocialMessageQueue): SocialMessageQueue {
+    return queue.shown === null || queue.leaving ? queue : { ...queue, leaving: true };
+  },
+
+  /** The leaving message has gone; the waiting one, if any, is shown. */
+  left(queue: SocialMessageQueue): SocialMessageQueue {
+    return { shown: queue.next, leaving: false, next: null };
+  },
+} as const;
