@@ -19,7 +19,7 @@ import {
   type NutritionOnboardingDraft,
 } from '../domain/nutrition-onboarding-draft';
 import type { NutritionDailyMeal, NutritionMeal, NutritionMealItem, NutritionTargets } from '../domain/nutrition-records';
-import { createNutritionModeState } from '../domain/nutrition-tracking-records';
+import { createNutritionModeState, type NutritionAiUsage } from '../domain/nutrition-tracking-records';
 import { NutritionValidation, type NutritionValidationResult } from '../domain/nutrition-validation';
 import { nutritionChatContext } from './nutrition-chat-context';
 import {
@@ -88,6 +88,14 @@ function restrictionTermsOf(draft: NutritionOnboardingDraft): readonly string[] 
     .map((term) => term.toLowerCase());
 }
 
+/** Ends the load of a controller that was replaced; its result would be dropped anyway. */
+class SupersededLoad extends Error {
+  constructor() {
+    super('The nutrition load was superseded');
+    this.name = 'SupersededLoad';
+  }
+}
+
 /** What an assessment calls for once it is checked: its targets and the draft marked completed. */
 interface CompletedAssessment {
   readonly completed: NutritionOnboardingDraft;
@@ -125,26 +133,36 @@ export class NutritionController extends AsyncController<NutritionModuleState> {
   protected async load(): Promise<NutritionModuleState> {
     if (this.userId === null) return emptyNutritionModuleState;
     const repository = this.repository();
-    const stored = await nutritionRequest(repository.fetchOnboardingDraft());
+    const stored = await this.stage(nutritionRequest(repository.fetchOnboardingDraft()));
     const draft = NutritionAssessmentV2.migrateDraft(stored ?? emptyNutritionOnboardingDraft);
     const assessed = copyNutritionModuleState(emptyNutritionModuleState, { draft });
     if (!draft.completed) return assessed;
 
-    const modeState = await nutritionRequest(repository.fetchModeState());
+    const modeState = await this.stage(nutritionRequest(repository.fetchModeState()));
     if (modeState.mode === null) return copyNutritionModuleState(assessed, { modeState });
 
-    const aiUsage = await this.optionalAiUsage(repository);
+    const aiUsage = await this.stage(this.optionalAiUsage(repository));
     if (modeState.mode === NutritionMode.freeTracking) {
-      const freeDashboard = await nutritionRequest(repository.fetchFreeDashboard());
+      const freeDashboard = await this.stage(nutritionRequest(repository.fetchFreeDashboard()));
       return copyNutritionModuleState(assessed, { modeState, aiUsage, freeDashboard });
     }
-    const plan = await nutritionRequest(repository.fetchActivePlan());
-    const dashboard = plan === null ? null : await nutritionRequest(repository.fetchDashboard());
+    const plan = await this.stage(nutritionRequest(repository.fetchActivePlan()));
+    const dashboard = plan === null ? null : await this.stage(nutritionRequest(repository.fetchDashboard()));
     return copyNutritionModuleState(assessed, { modeState, aiUsage, plan, dashboard });
   }
 
+  /**
+   * One stage of the load. Once this controller is replaced (another user
+   * signed in), the load stops: nothing more is fetched for the former user.
+   */
+  private async stage<T>(work: Promise<T>): Promise<T> {
+    const value = await work;
+    if (this.isDisposed) throw new SupersededLoad();
+    return value;
+  }
+
   /** The counters, or none when they cannot be read: the module works without them. */
-  private async optionalAiUsage(repository: NutritionRepository) {
+  private async optionalAiUsage(repository: NutritionRepository): Promise<readonly NutritionAiUsage[]> {
     try {
       return await nutritionRequest(repository.fetchAiUsage());
     } catch (error) {
