@@ -1,4 +1,4 @@
-import { deferred, TEST_USER } from '@test/fixtures/fake-auth-repository';
+import { deferred, FakeAuthRepository, TEST_USER } from '@test/fixtures/fake-auth-repository';
 import type { FakeNutritionRepositories, NutritionOperation } from '@test/fixtures/fake-nutrition-repositories';
 import {
   AI_USAGE,
@@ -19,7 +19,6 @@ import { authRepositoryProvider } from '@/features/auth/application/auth-provide
 import { AuthChanges } from '@/features/auth/domain/auth-change';
 import { createAuthUser } from '@/features/auth/domain/auth-user';
 import { createAppStore, mountProvider } from '@/shared/state';
-import { FakeAuthRepository } from '@test/fixtures/fake-auth-repository';
 
 import type { NutritionOnboardingDraft } from '../domain/nutrition-onboarding-draft';
 import { NutritionFailure } from '../domain/nutrition-failure';
