@@ -171,8 +171,6 @@ export class NutritionController extends AsyncController<NutritionModuleState> {
     }
   }
 
-  // --- reloads --------------------------------------------------------------------
-
   /** Reloads the dashboard of the current mode (the AI one without a mode). */
   async refreshDashboard(): Promise<NutritionOutcome> {
     const current = this.current();
@@ -203,8 +201,6 @@ export class NutritionController extends AsyncController<NutritionModuleState> {
       return failureOrThrow(error);
     }
   }
-
-  // --- the assessment ------------------------------------------------------------------
 
   setAnswer(key: string, value: unknown): void {
     const current = this.current();
@@ -314,8 +310,6 @@ export class NutritionController extends AsyncController<NutritionModuleState> {
     if (current === null) return;
     this.write({ draft: copyNutritionOnboardingDraft(current.draft, { completed: false, step: SUMMARY_STEP }) });
   }
-
-  // --- mode and plan ---------------------------------------------------------------------
 
   async chooseMode(mode: NutritionMode): Promise<NutritionOutcome> {
     if (this.current() === null) return null;
@@ -440,8 +434,6 @@ export class NutritionController extends AsyncController<NutritionModuleState> {
     };
   }
 
-  // --- targets and tracking ----------------------------------------------------------------
-
   async updateTargets(
     targets: NutritionTargets,
     reason: string,
@@ -510,8 +502,6 @@ export class NutritionController extends AsyncController<NutritionModuleState> {
     const current = this.current();
     return current === null ? {} : nutritionChatContext(current);
   }
-
-  // --- bookkeeping ----------------------------------------------------------------------
 
   /**
    * Runs one draft or profile save with its sync state: the saving flag is
