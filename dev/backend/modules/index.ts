@@ -2,12 +2,16 @@ import type { DevBackendModule } from '../dev-backend';
 import { accountModule } from './account';
 import { authModule } from './auth';
 import { diagnosticsModule } from './diagnostics';
+import { entitlementsModule } from './entitlements';
 import { experienceModule } from './experience';
 import { identityModule } from './identity';
+import { ownerModule } from './owner';
 
 /**
  * Every feature's share of the development backend, installed in this order
- * by `seedDevBackend`. A feature adds its module file here.
+ * by `seedDevBackend`. A feature adds its module file here. The owner module
+ * comes last: it makes the shared `social-media` bucket only when no
+ * feature has.
  */
 export const devBackendModules: readonly DevBackendModule[] = [
   identityModule,
@@ -15,6 +19,8 @@ export const devBackendModules: readonly DevBackendModule[] = [
   accountModule,
   diagnosticsModule,
   experienceModule,
+  entitlementsModule,
+  ownerModule,
 ];
 
-export { accountModule, authModule, diagnosticsModule, experienceModule, identityModule };
+export { accountModule, authModule, diagnosticsModule, entitlementsModule, experienceModule, identityModule, ownerModule };
