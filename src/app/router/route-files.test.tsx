@@ -13,9 +13,9 @@ import { AuthStatus } from '@/features/auth/domain/auth-status';
 import { PAGE_HOST_ROUTES } from '@/features/navigation/domain/page-host-paths';
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { SCREEN_ROUTES, SHELL_BRANCHES } from '@/features/navigation/domain/route-table';
-import { ownerRepositoryProvider } from '@/features/owner/application/owner-providers';
+import { ownerAccessProvider, ownerRepositoryProvider } from '@/features/owner/application/owner-providers';
 import { UnavailableOwnerRepository } from '@/features/owner/data/owner-repository';
-import { createAppStore, type AppStore } from '@/shared/state';
+import { createAppStore, mountProvider, type AppStore } from '@/shared/state';
 
 const ROUTES_DIR = path.join(__dirname, '..', 'routes');
 
@@ -57,6 +57,7 @@ function asOwner(store: AppStore): void {
   auth.onRestore = async () => TEST_USER;
   store.set(authRepositoryProvider, auth);
   store.set(ownerRepositoryProvider, Object.assign(new UnavailableOwnerRepository(), { isOwner: async () => true }));
+  mountProvider(store, ownerAccessProvider);
 }
 
 const settle = () =>
