@@ -5,6 +5,7 @@ import type { AppStore } from '@/shared/state';
 
 import { DEMO_EMAILS, DEMO_PASSWORD, DEV_BACKEND_URL, DEV_PUBLISHABLE_KEY } from '../backend/config';
 import { embeddedBackend } from '../backend/embedded';
+import { accessKit, type AccessKit } from './access-kit';
 import { KitCheckPage, type KitCheckArguments } from './kit-check-page';
 
 // A 2×2 red PNG.
@@ -17,6 +18,8 @@ export interface DevKit {
   pushCheckPage(args: KitCheckArguments & { readonly stack?: 'root' }): void;
   /** Uploads the check PNG as the member, with a second client of the page's backend; answers its signed link. */
   storeCheckImage(): Promise<string>;
+  /** Rights, switches and suspensions of the demo accounts. */
+  readonly access: AccessKit;
 }
 
 /** Development builds only: what the browser tests drive, on `window.__korvaxDevKit`. */
@@ -24,6 +27,7 @@ export function attachDevKit(store: AppStore): void {
   const answers: (string | null)[] = [];
   const kit: DevKit = {
     answers,
+    access: accessKit(embeddedBackend()),
     pushCheckPage({ stack, ...args }) {
       void store
         .get(appRouterProvider.controller)

@@ -2,14 +2,18 @@ import type { DevBackendModule } from '../dev-backend';
 import { accountModule } from './account';
 import { authModule } from './auth';
 import { diagnosticsModule } from './diagnostics';
+import { entitlementsModule } from './entitlements';
 import { experienceModule } from './experience';
 import { identityModule } from './identity';
+import { ownerModule } from './owner';
 import { storeModule } from './store';
 import { workoutsModule } from './workouts';
 
 /**
  * Every feature's share of the development backend, installed in this order
- * by `seedDevBackend`. A feature adds its module file here.
+ * by `seedDevBackend`. A feature adds its module file here. The owner module
+ * comes last: it makes the shared `social-media` bucket only when no
+ * feature has.
  */
 export const devBackendModules: readonly DevBackendModule[] = [
   identityModule,
@@ -19,6 +23,18 @@ export const devBackendModules: readonly DevBackendModule[] = [
   experienceModule,
   storeModule,
   workoutsModule,
+  entitlementsModule,
+  ownerModule,
 ];
 
-export { accountModule, authModule, diagnosticsModule, experienceModule, identityModule, storeModule, workoutsModule };
+export {
+  accountModule,
+  authModule,
+  diagnosticsModule,
+  entitlementsModule,
+  experienceModule,
+  identityModule,
+  ownerModule,
+  storeModule,
+  workoutsModule,
+};

@@ -1,4 +1,5 @@
 import { PICTOGRAM_GALLERY_PATH } from '@dev/pages/development-routes';
+import { FakeAuthRepository, TEST_USER } from '@test/fixtures/fake-auth-repository';
 import { installManualRedirectInputs, signedInReady, signedOut, type RedirectInputs } from '@test/redirect-inputs';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
@@ -7,12 +8,14 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { VantroApp } from '@/app/vantro-app';
+import { authRepositoryProvider } from '@/features/auth/application/auth-providers';
 import { AuthStatus } from '@/features/auth/domain/auth-status';
 import { PAGE_HOST_ROUTES } from '@/features/navigation/domain/page-host-paths';
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { SCREEN_ROUTES, SHELL_BRANCHES } from '@/features/navigation/domain/route-table';
-import { ownerAccessProvider } from '@/features/owner/application/owner-access';
-import { createAppStore, type AppStore } from '@/shared/state';
+import { ownerAccessProvider, ownerRepositoryProvider } from '@/features/owner/application/owner-providers';
+import { UnavailableOwnerRepository } from '@/features/owner/data/owner-repository';
+import { createAppStore, mountProvider, type AppStore } from '@/shared/state';
 
 const ROUTES_DIR = path.join(__dirname, '..', 'routes');
 
@@ -47,6 +50,20 @@ function renderApp(initialUrl: string, inputs: RedirectInputs = signedInReady, s
   const view = renderRouter({ appDir: 'src/app/routes', overrides: { _layout: TestRoot } }, { initialUrl });
   return { ...view, store, setInputs: (next: RedirectInputs) => act(() => store.set(inputsAtom, next)) };
 }
+
+/** A signed-in user whom the backend calls an owner, once the answer has arrived. */
+function asOwner(store: AppStore): void {
+  const auth = new FakeAuthRepository();
+  auth.onRestore = async () => TEST_USER;
+  store.set(authRepositoryProvider, auth);
+  store.set(ownerRepositoryProvider, Object.assign(new UnavailableOwnerRepository(), { isOwner: async () => true }));
+  mountProvider(store, ownerAccessProvider);
+}
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
 
 const concrete = (routePath: string) => routePath.replace(/:(\w+)/g, (_m, name: string) => `${name}-1`);
 
@@ -90,8 +107,9 @@ describe('routing', () => {
     expect(screen.getByTestId('app_bottom_navigation')).toBeTruthy();
   });
 
-  it('builds every screen route of the table for a signed-in owner', () => {
-    const view = renderApp(RoutePaths.home, signedInReady, (store) => store.set(ownerAccessProvider, true));
+  it('builds every screen route of the table for a signed-in owner', async () => {
+    const view = renderApp(RoutePaths.home, signedInReady, asOwner);
+    await settle();
     for (const entry of SCREEN_ROUTES) {
       if (entry.sets.length > 0 || entry.path === RoutePaths.splash) continue; // the redirect sends a ready user home
       const target = concrete(entry.path);
@@ -139,8 +157,9 @@ describe('routing', () => {
     expect(screen.queryByTestId('route_placeholder')).toBeNull();
   });
 
-  it('builds the owner screen for the owner', () => {
-    renderApp('/settings/owner/users/u-9', signedInReady, (store) => store.set(ownerAccessProvider, true));
+  it('builds the owner screen for the owner', async () => {
+    renderApp('/settings/owner/users/u-9', signedInReady, asOwner);
+    await settle();
     expect(screen.queryByTestId('owner_access_denied')).toBeNull();
     expect(screen.getByTestId('route_placeholder')).toBeTruthy();
   });

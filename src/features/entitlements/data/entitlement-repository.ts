@@ -1,16 +1,30 @@
 import { EntitlementFailure } from '../domain/entitlement-failure';
+import type { UserEntitlement } from '../domain/entitlement-models';
 
-/** The entitlements feature's road to the backend; its operations arrive with the feature. */
-export interface EntitlementRepository {
-  readonly kind: 'entitlements';
+/**
+ * The signed-in user's rights as they change. Nothing is read until
+ * `listen`; every emission is the whole current list. `listen` returns the
+ * function that ends it.
+ */
+export interface EntitlementStream {
+  listen(onList: (entitlements: readonly UserEntitlement[]) => void, onError?: (error: unknown) => void): () => void;
 }
 
-/** Used when the backend cannot be reached: every operation fails with EntitlementFailure "La configuración de accesos no está disponible.". */
+/** The access rights' door to the backend. */
+export interface EntitlementRepository {
+  readonly kind: 'entitlements';
+  /** The signed-in user's rights; none without a session. */
+  fetchCurrentEntitlements(): Promise<readonly UserEntitlement[]>;
+  /** Live rights, offered only by a backend that has them. */
+  watchCurrentEntitlements?(): EntitlementStream;
+}
+
+/** Used when the backend cannot be reached: every read fails with its message. */
 export class UnavailableEntitlementRepository implements EntitlementRepository {
   readonly kind = 'entitlements' as const;
   constructor(readonly message: string) {}
 
-  protected fail(): never {
-    throw new EntitlementFailure(this.message);
+  fetchCurrentEntitlements(): Promise<readonly UserEntitlement[]> {
+    return Promise.reject(new EntitlementFailure('unavailable', this.message));
   }
 }

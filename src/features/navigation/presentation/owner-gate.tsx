@@ -24,7 +24,7 @@ export function ownerAnswerOf(access: boolean | AsyncValue<boolean>): OwnerAnswe
 /** Shows its child only to the owner; nobody else ever builds it. */
 export function OwnerGate({ children }: { readonly children: ReactNode }) {
   const theme = useTheme();
-  const answer = ownerAnswerOf(useProvider(ownerAccessProvider) as boolean | AsyncValue<boolean>);
+  const answer = ownerAnswerOf(useProvider(ownerAccessProvider));
   if (answer === 'loading') {
     return (
       <View testID="owner_gate_loading" style={[styles.page, { backgroundColor: theme.colors.background }]}>

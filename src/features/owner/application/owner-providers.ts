@@ -1,5 +1,9 @@
-import { atom } from 'jotai';
-
-import { UnavailableOwnerRepository, type OwnerRepository } from '../data/owner-repository';
-
-export const ownerRepositoryProvider = atom<OwnerRepository>(new UnavailableOwnerRepository());
+export { ownerAccessProvider } from './owner-access-controller';
+export { ownerDashboardProvider, ownerUserDetailProvider } from './owner-console-providers';
+export { ownerRepositoryProvider } from './owner-repository-provider';
+export {
+  OPERATIONAL_ACCESS_POLL_MS,
+  operationalAccessProvider,
+  operationalFeatureEnabledProvider,
+} from './operational-access-controller';
+export { ownerSupportNotificationsProvider } from './owner-support-notifications';

@@ -1,0 +1,126 @@
+import type { DevUser } from '../../auth/auth-service';
+import type { DevBackend } from '../../dev-backend';
+import { DevBackendError } from '../../errors';
+import type { HandlerContext, RpcContext } from '../../types';
+import { isRecord, pgTimestamp, type Row } from '../../util';
+import { ENTITLEMENTS_TABLE, isAppOwner } from '../entitlements';
+import { moduleSuspensionsOf } from './operational';
+
+/** The owner console's reads: refused with 42501 "owner required" to anyone else. */
+
+const MAX_PAGE_SIZE = 50;
+const ACCESS_KEYS = ['dedorar', 'nutrition', 'coaching'] as const;
+const ACCESS_LABELS: Readonly<Record<(typeof ACCESS_KEYS)[number], string>> = {
+  dedorar: 'Dedorar',
+  nutrition: 'Nutrición',
+  coaching: 'Cliente',
+};
+
+export function requireOwner(backend: DevBackend, context: HandlerContext): string {
+  if (context.userId === null || !isAppOwner(backend, context.userId)) {
+    throw new DevBackendError({ code: '42501', message: 'owner required' });
+  }
+  return context.userId;
+}
+
+function integerArg(value: unknown, fallback: number): number {
+  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
+  return Number.isFinite(number) ? Math.trunc(number) : fallback;
+}
+
+/** The rights active now, as the console shows them (key → held). */
+function accessesOf(context: HandlerContext, userId: string): Record<string, boolean> {
+  const now = context.now();
+  const rows = context.db.from(ENTITLEMENTS_TABLE).find({ user_id: userId });
+  const active = (row: Row): boolean =>
+    row.status === 'active' &&
+    (row.starts_at === null || Date.parse(String(row.starts_at)) <= now) &&
+    (row.expires_at === null || Date.parse(String(row.expires_at)) > now);
+  return Object.fromEntries(ACCESS_KEYS.map((key) => [key, rows.some((row) => row.entitlement === key && active(row))]));
+}
+
+function summaryOf(context: HandlerContext, user: DevUser): Row {
+  const profile = context.db.from('profiles').findOne({ id: user.id }) ?? {};
+  const nick = typeof profile.display_name === 'string' ? profile.display_name : user.metadata.display_name;
+  return {
+    id: user.id,
+    email: user.email,
+    nick: typeof nick === 'string' ? nick : null,
+    username: typeof user.metadata.username === 'string' ? user.metadata.username : null,
+    status: user.banned ? 'banned' : 'active',
+    is_test: false,
+    accesses: accessesOf(context, user.id),
+    has_subscription: false,
+    avatar_path: typeof profile.avatar_path === 'string' ? profile.avatar_path : null,
+    avatar_url: null,
+    last_active_at: user.lastSignInAt === null ? null : pgTimestamp(user.lastSignInAt),
+  };
+}
+
+export function ownerDashboard(backend: DevBackend, context: RpcContext): Row {
+  requireOwner(backend, context);
+  const users = context.auth.listUsers();
+  const dayAgo = context.now() - 24 * 60 * 60 * 1000;
+  const accesses = users.map((user) => accessesOf(context, user.id));
+  return {
+    metrics: {
+      total_users: users.length,
+      active_today: users.filter((user) => user.lastSignInAt !== null && user.lastSignInAt >= dayAgo).length,
+      banned_users: users.filter((user) => user.banned).length,
+    },
+    activity: { generated_at: context.nowIso() },
+    access_distribution: ACCESS_KEYS.map((key) => ({
+      label: ACCESS_LABELS[key],
+      count: accesses.filter((held) => held[key]).length,
+    })),
+    revenue: null,
+    payments_integrated: false,
+  };
+}
+
+export function ownerSearchUsers(backend: DevBackend, context: RpcContext): Row {
+  requireOwner(backend, context);
+  const term = typeof context.args.search_term === 'string' ? context.args.search_term.trim().toLowerCase() : '';
+  const filters = isRecord(context.args.search_filters) ? context.args.search_filters : {};
+  const size = Math.min(Math.max(integerArg(context.args.page_size, 20), 1), MAX_PAGE_SIZE);
+  const offset = Math.max(integerArg(context.args.page_offset, 0), 0);
+  const matching = context.auth
+    .listUsers()
+    .map((user) => summaryOf(context, user))
+    .filter((item) => term === '' || [item.email, item.nick, item.username].some((t) => typeof t === 'string' && t.toLowerCase().includes(term)))
+    .filter((item) => ACCESS_KEYS.every((key) => filters[key] !== true || (item.accesses as Record<string, boolean>)[key]))
+    .sort((a, b) => String(a.email).localeCompare(String(b.email)));
+  const items = matching.slice(offset, offset + size);
+  return { items, total: matching.length, offset, limit: size, has_more: offset + items.length < matching.length };
+}
+
+function targetOf(context: RpcContext): DevUser {
+  const id = context.args.target_user_id;
+  const user = typeof id === 'string' ? context.auth.getUser(id) : null;
+  if (!user) throw new DevBackendError({ code: 'P0002', message: 'user not found' });
+  return user;
+}
+
+export function ownerUserDetail(backend: DevBackend, context: RpcContext): Row {
+  requireOwner(backend, context);
+  const user = targetOf(context);
+  const summary = summaryOf(context, user);
+  return {
+    header: { id: user.id, email: user.email, nick: summary.nick, username: summary.username, avatar_path: summary.avatar_path },
+    summary: { status: summary.status, accesses: summary.accesses, last_active_at: summary.last_active_at },
+    account: { created_at: pgTimestamp(user.createdAt), email_confirmed: user.emailConfirmedAt !== null, banned: user.banned },
+    subscriptions: { has_subscription: false },
+    ai: {},
+    training: {},
+    nutrition: {},
+    social: { module_suspensions: moduleSuspensionsOf(backend, user.id) },
+    security: { active_sessions: context.auth.activeSessions(user.id).length },
+    support: [],
+  };
+}
+
+export function ownerUserEntitlements(backend: DevBackend, context: RpcContext): Row[] {
+  requireOwner(backend, context);
+  const user = targetOf(context);
+  return context.db.from(ENTITLEMENTS_TABLE).find({ user_id: user.id });
+}

@@ -1,0 +1,78 @@
+import type { DevBackendModule } from '../../dev-backend';
+import { DevBackendError } from '../../errors';
+import { isAppOwner } from '../entitlements';
+import { ownerAuthAdmin } from './auth-admin';
+import { ownerDashboard, ownerSearchUsers, ownerUserDetail, ownerUserEntitlements } from './console';
+import {
+  installOperationalTables,
+  moduleSuspensionsOf,
+  operationalFeaturesOf,
+  seedOperationalSwitches,
+} from './operational';
+
+export {
+  clearOperationalFeature,
+  GLOBAL_SCOPE,
+  liftModuleSuspensions,
+  setOperationalFeature,
+  suspendModule,
+} from './operational';
+
+/** The bucket of avatars, banners and post images, made here when no other module has made it. */
+export const SOCIAL_MEDIA_BUCKET = 'social-media';
+
+/**
+ * Owner status (`is_app_owner`, from the account module's `app_owners`),
+ * each user's operational access (`my_operational_access`: switches and
+ * module suspensions), the console's reads and the function
+ * `owner-auth-admin`. The demo owner is the owner; every switch is on.
+ */
+export const ownerModule: DevBackendModule = {
+  name: 'owner',
+  install(backend) {
+    installOperationalTables(backend);
+
+    backend.registerRpc('is_app_owner', (context) => isAppOwner(backend, context.userId), { params: [] });
+    backend.registerRpc(
+      'my_operational_access',
+      (context) => {
+        if (context.userId === null) {
+          throw new DevBackendError({ code: '42501', message: 'permission denied for function my_operational_access' });
+        }
+        const maintenance = backend.table('app_maintenance').findOne({ id: 'public' });
+        return {
+          is_owner: isAppOwner(backend, context.userId),
+          maintenance_enabled: maintenance?.enabled === true,
+          maintenance_message: maintenance?.message ?? null,
+          features: operationalFeaturesOf(backend, context.userId),
+          module_suspensions: moduleSuspensionsOf(backend, context.userId),
+        };
+      },
+      { params: [] },
+    );
+    backend.registerRpc('owner_get_dashboard', (context) => ownerDashboard(backend, context), { params: [] });
+    backend.registerRpc('owner_search_users', (context) => ownerSearchUsers(backend, context), {
+      params: ['search_term', 'search_filters', 'page_size', 'page_offset'],
+    });
+    backend.registerRpc('owner_get_user_detail', (context) => ownerUserDetail(backend, context), {
+      params: ['target_user_id'],
+    });
+    backend.registerRpc('owner_get_user_entitlements', (context) => ownerUserEntitlements(backend, context), {
+      params: ['target_user_id'],
+    });
+    backend.registerFunction('owner-auth-admin', (context) => ownerAuthAdmin(backend, context));
+
+    try {
+      backend.createBucket(SOCIAL_MEDIA_BUCKET, {
+        // Identity images are seen by every signed-in user; each writes only under their own folder.
+        read: (_path, userId) => userId !== null,
+        allowedMimeTypes: ['image/*'],
+      });
+    } catch {
+      // Another module made it with its own rules.
+    }
+  },
+  seed(backend) {
+    seedOperationalSwitches(backend);
+  },
+};

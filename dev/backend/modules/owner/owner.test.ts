@@ -1,0 +1,120 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { createDevClient, DEMO_EMAILS, DEMO_PASSWORD, DevBackend, disposeDevClient, seedDevBackend, type DemoAccounts } from '../..';
+import { devBackendModules } from '..';
+import { identityModule } from '../identity';
+import type { DevBackendModule } from '../../dev-backend';
+import { clearOperationalFeature, liftModuleSuspensions, ownerModule, setOperationalFeature, SOCIAL_MEDIA_BUCKET, suspendModule } from '.';
+
+let backend: DevBackend;
+let accounts: DemoAccounts;
+let client: SupabaseClient;
+
+beforeEach(() => {
+  backend = new DevBackend();
+  accounts = seedDevBackend(backend);
+  client = createDevClient(backend);
+});
+
+afterEach(() => disposeDevClient(client));
+
+async function signIn(email: string): Promise<void> {
+  const { error } = await client.auth.signInWithPassword({ email, password: DEMO_PASSWORD });
+  if (error) throw error;
+}
+
+describe('the demo rights', () => {
+  it.each([
+    { account: 'member', email: DEMO_EMAILS.member, rights: ['coaching', 'dedorar', 'nutrition'] },
+    { account: 'coach', email: DEMO_EMAILS.coach, rights: ['coaching', 'dedorar'] },
+    { account: 'owner', email: DEMO_EMAILS.owner, rights: ['coaching', 'dedorar', 'nutrition'] },
+  ])('the $account holds $rights, active and with a source', async ({ email, rights }) => {
+    await signIn(email);
+    const user = (await client.auth.getUser()).data.user!.id;
+    const { data } = await client.from('user_entitlements').select('*').eq('user_id', user);
+    expect(data?.map((row) => row.entitlement).sort()).toEqual(rights);
+    expect(data?.every((row) => row.status === 'active' && typeof row.source === 'string')).toBe(true);
+  });
+
+  it("shows a member only their own rows, and lets nobody write them", async () => {
+    await signIn(DEMO_EMAILS.member);
+    const { data } = await client.from('user_entitlements').select('user_id');
+    expect(new Set(data?.map((row) => row.user_id))).toEqual(new Set([accounts.member]));
+    const { error } = await client.from('user_entitlements').insert({ user_id: accounts.member, entitlement: 'store', status: 'active', source: 'x' });
+    expect(error?.code).toBe('42501');
+  });
+});
+
+describe('owner status and operational access', () => {
+  it('answers is_app_owner false to anyone signed out, and refuses my_operational_access to them', async () => {
+    expect((await client.rpc('is_app_owner')).data).toBe(false);
+    expect((await client.rpc('my_operational_access')).error?.code).toBe('42501');
+  });
+
+  it('merges the global switches with the user\'s own and lists standing suspensions in order', async () => {
+    await signIn(DEMO_EMAILS.member);
+    setOperationalFeature(backend, accounts.member, 'ai', false);
+    setOperationalFeature(backend, 'global', 'dms', null);
+    clearOperationalFeature(backend, 'global', 'social_posts');
+    suspendModule(backend, accounts.member, 'social', 'Primera.');
+    suspendModule(backend, accounts.member, 'social');
+    suspendModule(backend, accounts.member, 'nutrition', 'Pagos.');
+    liftModuleSuspensions(backend, accounts.member, 'nutrition');
+    suspendModule(backend, accounts.coach, 'training', 'Ajeno.');
+    const { data } = await client.rpc('my_operational_access');
+    expect(data).toEqual({
+      is_owner: false,
+      maintenance_enabled: false,
+      maintenance_message: expect.any(String),
+      features: { ai: false, photo_ai: true, dms: null },
+      module_suspensions: [
+        { module: 'social', reason: 'Primera.' },
+        { module: 'social', reason: null },
+      ],
+    });
+  });
+});
+
+describe('the owner console', () => {
+  it.each([
+    { name: 'owner_get_dashboard', params: undefined },
+    { name: 'owner_search_users', params: { search_term: '', search_filters: {}, page_size: 20, page_offset: 0 } },
+    { name: 'owner_get_user_detail', params: { target_user_id: 'x' } },
+    { name: 'owner_get_user_entitlements', params: { target_user_id: 'x' } },
+  ])('refuses $name to a non-owner with 42501', async ({ name, params }) => {
+    await signIn(DEMO_EMAILS.coach);
+    const { error } = await client.rpc(name, params);
+    expect(error).toMatchObject({ code: '42501', message: 'owner required' });
+  });
+
+  it('refuses owner-auth-admin to a non-owner with 403 and 42501, and answers the owner', async () => {
+    await signIn(DEMO_EMAILS.member);
+    const refused = await client.functions.invoke('owner-auth-admin', { body: { action: 'health' } });
+    expect(refused.error).toBeTruthy();
+    const response = (refused.error as { context: Response }).context;
+    expect(response.status).toBe(403);
+    expect(await response.json()).toEqual({ error: 'Acceso Owner requerido.', code: '42501' });
+
+    await client.auth.signOut();
+    await signIn(DEMO_EMAILS.owner);
+    const { data } = await client.functions.invoke('owner-auth-admin', { body: { action: 'ban', target_user_id: accounts.coach } });
+    expect(data).toEqual({ user_id: accounts.coach, banned: true });
+    expect(backend.auth.getUser(accounts.coach)?.banned).toBe(true);
+  });
+});
+
+describe('the social-media bucket', () => {
+  it('is made when no module has made it', () => {
+    expect(() => backend.storage.putObject(SOCIAL_MEDIA_BUCKET, 'a/b.png', 'x', 'image/png')).not.toThrow();
+  });
+
+  it('is left as another module made it', () => {
+    const made: DevBackendModule = {
+      name: 'profile',
+      install: (target) => void target.createBucket(SOCIAL_MEDIA_BUCKET, { public: true }),
+    };
+    const other = new DevBackend();
+    const modules = devBackendModules.filter((module) => module !== ownerModule && module !== identityModule);
+    expect(() => seedDevBackend(other, [...modules, made, ownerModule])).not.toThrow();
+  });
+});

@@ -1,0 +1,44 @@
+import { authenticatedUserIdProvider } from '@/features/auth/application/auth-controller';
+import { AsyncController, controllerFamily, controllerProvider, type Ref } from '@/shared/state';
+
+import type { OwnerDashboard, OwnerUserDetail } from '../domain/owner-models';
+import { ownerRepositoryProvider } from './owner-repository-provider';
+
+/** The console's dashboard; loaded again for another signed-in user, and by `refresh` after a change. */
+export class OwnerDashboardController extends AsyncController<OwnerDashboard> {
+  protected override build() {
+    this.ref.watch(authenticatedUserIdProvider);
+    return super.build();
+  }
+
+  protected load(): Promise<OwnerDashboard> {
+    return this.ref.read(ownerRepositoryProvider).fetchDashboard();
+  }
+}
+
+export const ownerDashboardProvider = controllerProvider((ref) => new OwnerDashboardController(ref), {
+  name: 'ownerDashboardProvider',
+});
+
+/** One user's detail in the console. */
+export class OwnerUserDetailController extends AsyncController<OwnerUserDetail> {
+  constructor(
+    ref: Ref,
+    private readonly userId: string,
+  ) {
+    super(ref);
+  }
+
+  protected override build() {
+    this.ref.watch(authenticatedUserIdProvider);
+    return super.build();
+  }
+
+  protected load(): Promise<OwnerUserDetail> {
+    return this.ref.read(ownerRepositoryProvider).fetchUserDetail(this.userId);
+  }
+}
+
+export const ownerUserDetailProvider = controllerFamily((ref, userId: string) => new OwnerUserDetailController(ref, userId), {
+  name: 'ownerUserDetailProvider',
+});

@@ -1,0 +1,39 @@
+/**
+ * The procedures and account actions the gateway's generic entries may
+ * call. Names are constants of the code, never text from a screen or the
+ * backend: a name becomes part of the request's address, so one taken from
+ * input could reach another endpoint. A feature that calls a privileged
+ * procedure adds its name here.
+ */
+export const OWNER_GATEWAY_PROCEDURES = [
+  // Help and support
+  'get_my_support_tickets',
+  'submit_support_ticket',
+  // Moderation inside Social
+  'owner_delete_social_content',
+  'owner_set_module_suspension',
+] as const;
+export type OwnerGatewayProcedure = (typeof OWNER_GATEWAY_PROCEDURES)[number];
+
+/** The actions of the function `owner-auth-admin`. */
+export const OWNER_AUTH_ACTIONS = [
+  'impersonate',
+  'create_user',
+  'update_email',
+  'recovery',
+  'ban',
+  'unban',
+  'sign_out',
+  'health',
+] as const;
+export type OwnerAuthAction = (typeof OWNER_AUTH_ACTIONS)[number];
+
+const procedures: ReadonlySet<string> = new Set(OWNER_GATEWAY_PROCEDURES);
+const actions: ReadonlySet<string> = new Set(OWNER_AUTH_ACTIONS);
+
+/** Checked at run time too: a cast or an untyped caller must not widen the list. */
+export const isOwnerGatewayProcedure = (name: unknown): name is OwnerGatewayProcedure =>
+  typeof name === 'string' && procedures.has(name);
+
+export const isOwnerAuthAction = (action: unknown): action is OwnerAuthAction =>
+  typeof action === 'string' && actions.has(action);
