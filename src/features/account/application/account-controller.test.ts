@@ -215,7 +215,7 @@ describe('AccountController build', () => {
     expect(registrations(h)).toBe(11);
     const failed = h.value();
     expect(failed.kind).toBe('error');
-    expect(failed.kind === 'error' && failed.error).toEqual(new AccountFailure(AccountFailureMessages.updateFailed));
+    expect(failed.kind === 'error' && failed.error).toEqual(new AccountFailure('updateFailed'));
     await jest.advanceTimersByTimeAsync(60_000);
     expect(registrations(h)).toBe(11);
 
@@ -287,11 +287,11 @@ describe('mutations', () => {
     await signedIn(h);
     const held = h.snapshot();
     h.backend.failNext({ path, status: 400, code: 'P0001', message: 'account disabled' });
-    await expect(run(h.account())).resolves.toEqual(new AccountFailure(AccountFailureMessages.accountDisabled));
+    await expect(run(h.account())).resolves.toEqual(new AccountFailure('accountDisabled'));
     expect(h.snapshot()).toBe(held);
 
     h.backend.failNext({ path, drop: true });
-    await expect(run(h.account())).resolves.toEqual(new AccountFailure(AccountFailureMessages.stateUnavailable));
+    await expect(run(h.account())).resolves.toEqual(new AccountFailure('stateUnavailable'));
     await expect(run(h.account())).resolves.toBeNull();
   });
 
@@ -305,7 +305,7 @@ describe('mutations', () => {
     expect(h.snapshot()?.needsLegalAcceptance).toBe(false);
     expect(await h.account().markAccountReadySeen()).toBeNull();
     expect(await h.account().completePresentation(true)).toEqual(
-      new AccountFailure(AccountFailureMessages.presentationRequired),
+      new AccountFailure('presentationRequired'),
     );
     expect(await h.account().completePresentation(false)).toBeNull();
     expect(h.snapshot()).toMatchObject({ needsLegalAcceptance: false, showAccountReady: false, needsPresentation: false });
@@ -326,7 +326,7 @@ describe('mutations', () => {
       }
     }
     h.store.set(accountRepositoryProvider, new Broken());
-    expect(await h.account().markAccountReadySeen()).toEqual(new AccountFailure(AccountFailureMessages.updateFailed));
+    expect(await h.account().markAccountReadySeen()).toEqual(new AccountFailure('updateFailed'));
   });
 
   it('keeps a snapshot a realtime refresh delivered while the failing mutation ran', async () => {
@@ -336,7 +336,7 @@ describe('mutations', () => {
     const result = h.account().acceptRequiredLegal();
     h.backend.table('account_settings').update({ user_id: h.accounts.member }, { is_test: true });
     await waitFor(() => h.snapshot()?.isTest === true);
-    expect(await result).toEqual(new AccountFailure(AccountFailureMessages.updateFailed));
+    expect(await result).toEqual(new AccountFailure('updateFailed'));
     expect(h.snapshot()?.isTest).toBe(true);
   });
 });

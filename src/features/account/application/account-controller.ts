@@ -4,7 +4,7 @@ import { AsyncController, Controller, controllerProvider } from '@/shared/state'
 import type { AccountRepository } from '../data/account-repository';
 import { SupabaseAccountRepository } from '../data/supabase-account-repository';
 import type { AccountBootstrapSnapshot } from '../domain/account-bootstrap-snapshot';
-import { AccountFailure, AccountFailureMessages } from '../domain/account-failure';
+import { AccountFailure } from '../domain/account-failure';
 import { sameDeletionDeadline } from '../domain/account-gates';
 import { accountLocalStoreProvider, accountRepositoryProvider } from './account-providers';
 
@@ -121,7 +121,7 @@ export class AccountController extends AsyncController<AccountBootstrapSnapshot 
       if (!this.isDisposed) this.setData(snapshot);
       return null;
     } catch (error) {
-      return error instanceof AccountFailure ? error : new AccountFailure(AccountFailureMessages.updateFailed);
+      return error instanceof AccountFailure ? error : new AccountFailure('updateFailed');
     }
   }
 

@@ -119,7 +119,7 @@ describe('MaintenanceController', () => {
     await tick(MAINTENANCE_POLL_INTERVAL_MS);
     expect(value()).toMatchObject({
       kind: 'error',
-      error: new AccountFailure(AccountFailureMessages.stateUnavailable),
+      error: new AccountFailure('stateUnavailable'),
       previous: { value: { enabled: false } },
     });
     await tick(MAINTENANCE_POLL_INTERVAL_MS);
@@ -129,7 +129,7 @@ describe('MaintenanceController', () => {
   it('does not retry a failed first read by itself; retry reads again showing loading', async () => {
     backend.registerRpc('get_public_maintenance_status', () => ({ enabled: false, message: '   ', updated_at: null }));
     await start();
-    expect(value()).toMatchObject({ kind: 'error', error: new AccountFailure(AccountFailureMessages.maintenanceUnverified) });
+    expect(value()).toMatchObject({ kind: 'error', error: new AccountFailure('maintenanceUnverified') });
     await tick(MAINTENANCE_POLL_INTERVAL_MS - 1);
     expect(reads()).toBe(1);
 

@@ -1,8 +1,9 @@
 import type { z } from 'zod';
 
+import { AppFailure } from '@/shared/domain/app-failure';
 import * as json from '@/shared/domain/json';
 
-/** Every user-facing message of the account feature. */
+/** Every user-facing message of the account feature, by kind. */
 export const AccountFailureMessages = {
   timeout: 'La conexión está tardando demasiado. Inténtalo de nuevo.',
   stateUnavailable: 'No se pudo recuperar el estado de la cuenta.',
@@ -19,41 +20,45 @@ export const AccountFailureMessages = {
   deletionAlreadyProcessing: 'La eliminación ya está en proceso y no puede cancelarse.',
 } as const;
 
-/** The account feature's failure: one Spanish message shown to the user as it is. */
-export class AccountFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AccountFailure';
-    Object.setPrototypeOf(this, new.target.prototype);
+export type AccountFailureKind = keyof typeof AccountFailureMessages;
+
+/** The account feature's failure; its message is the kind's own unless another one is given. */
+export class AccountFailure extends AppFailure<AccountFailureKind> {
+  override readonly name = 'AccountFailure';
+
+  constructor(kind: AccountFailureKind, message: string = AccountFailureMessages[kind]) {
+    super(kind, message);
   }
 }
 
 // First matching phrase wins.
-const SERVER_PHRASES: readonly (readonly [phrase: string, message: string])[] = [
-  ['account suspended', AccountFailureMessages.accountSuspended],
-  ['account disabled', AccountFailureMessages.accountDisabled],
-  ['legal acceptance required', AccountFailureMessages.legalAcceptanceRequired],
-  ['first presentation cannot be skipped', AccountFailureMessages.presentationRequired],
-  ['deletion confirmation required', AccountFailureMessages.deletionConfirmationRequired],
-  ['app owner cannot request deletion', AccountFailureMessages.ownerCannotBeDeleted],
-  ['account deletion already processing', AccountFailureMessages.deletionAlreadyProcessing],
+const SERVER_PHRASES: readonly (readonly [phrase: string, kind: AccountFailureKind])[] = [
+  ['account suspended', 'accountSuspended'],
+  ['account disabled', 'accountDisabled'],
+  ['legal acceptance required', 'legalAcceptanceRequired'],
+  ['first presentation cannot be skipped', 'presentationRequired'],
+  ['deletion confirmation required', 'deletionConfirmationRequired'],
+  ['app owner cannot request deletion', 'ownerCannotBeDeleted'],
+  ['account deletion already processing', 'deletionAlreadyProcessing'],
 ];
 
-/** The friendly text for a server message of an auth or database error (case ignored). */
-export function accountFailureMessageFor(serverMessage: unknown): string {
+/** The kind of a server message of an auth or database error, by its English phrases (case ignored). */
+export function accountFailureKindFor(serverMessage: unknown): AccountFailureKind {
   const text = typeof serverMessage === 'string' ? serverMessage.toLowerCase() : '';
-  for (const [phrase, message] of SERVER_PHRASES) {
-    if (text.includes(phrase)) return message;
-  }
-  return AccountFailureMessages.updateFailed;
+  return SERVER_PHRASES.find(([phrase]) => text.includes(phrase))?.[1] ?? 'updateFailed';
+}
+
+/** The friendly text for a server message of an auth or database error. */
+export function accountFailureMessageFor(serverMessage: unknown): string {
+  return AccountFailureMessages[accountFailureKindFor(serverMessage)];
 }
 
 /**
  * Reads an account procedure's result, which must be a JSON object; a failed
- * read becomes the account failure with `message`.
+ * read becomes the account failure of `kind`.
  */
-export function readAccountJson<S extends z.ZodType>(schema: S, value: unknown, message: string): z.output<S> {
-  const failure = () => new AccountFailure(message);
+export function readAccountJson<S extends z.ZodType>(schema: S, value: unknown, kind: AccountFailureKind): z.output<S> {
+  const failure = () => new AccountFailure(kind);
   if (!json.isJsonObject(value)) throw failure();
   return json.parseOrThrow(schema, value, failure);
 }

@@ -1,4 +1,6 @@
-/** Every user-facing message of the auth feature. */
+import { AppFailure } from '@/shared/domain/app-failure';
+
+/** Every user-facing message of the auth feature, by kind. */
 export const AuthFailureMessages = {
   invalidCredentials: 'Email o contraseña incorrectos.',
   emailNotConfirmed: 'Tu correo todavía no está confirmado.',
@@ -14,12 +16,14 @@ export const AuthFailureMessages = {
   unexpected: 'Ha ocurrido un error inesperado. Inténtalo de nuevo.',
 } as const;
 
-/** The auth feature's failure: an exception value holding one Spanish message. */
-export class AuthFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AuthFailure';
-    Object.setPrototypeOf(this, new.target.prototype);
+export type AuthFailureKind = keyof typeof AuthFailureMessages;
+
+/** The auth feature's failure; its message is the kind's own unless another one is given. */
+export class AuthFailure extends AppFailure<AuthFailureKind> {
+  override readonly name = 'AuthFailure';
+
+  constructor(kind: AuthFailureKind, message: string = AuthFailureMessages[kind]) {
+    super(kind, message);
   }
 }
 
@@ -33,32 +37,38 @@ export interface ClassifiedAuthError {
 
 // First matching phrase wins: a message naming both the username and the
 // password is about the username.
-const MESSAGE_RULES: readonly (readonly [phrase: string, message: string])[] = [
-  ['invalid login credentials', AuthFailureMessages.invalidCredentials],
-  ['email not confirmed', AuthFailureMessages.emailNotConfirmed],
-  ['already registered', AuthFailureMessages.emailAlreadyRegistered],
-  ['already been registered', AuthFailureMessages.emailAlreadyRegistered],
-  ['username', AuthFailureMessages.usernameTaken],
-  ['database error saving new user', AuthFailureMessages.usernameTaken],
-  ['password', AuthFailureMessages.weakPassword],
-  ['rate limit', AuthFailureMessages.rateLimited],
+const SERVER_PHRASES: readonly (readonly [phrase: string, kind: AuthFailureKind])[] = [
+  ['invalid login credentials', 'invalidCredentials'],
+  ['email not confirmed', 'emailNotConfirmed'],
+  ['already registered', 'emailAlreadyRegistered'],
+  ['already been registered', 'emailAlreadyRegistered'],
+  ['username', 'usernameTaken'],
+  ['database error saving new user', 'usernameTaken'],
+  ['password', 'weakPassword'],
+  ['rate limit', 'rateLimited'],
 ];
 
+/** The kind of a backend error message, chosen by the English phrases it contains (case ignored). */
+export function authFailureKindFor(serverMessage: unknown): AuthFailureKind {
+  const text = typeof serverMessage === 'string' ? serverMessage.toLowerCase() : '';
+  return SERVER_PHRASES.find(([phrase]) => text.includes(phrase))?.[1] ?? 'operationFailed';
+}
+
 /**
- * The Spanish message for a backend error message, chosen by the phrases it
- * contains (case ignored). The answer is always one of the fixed texts, so
- * nothing the user typed (the password) is ever echoed.
+ * The Spanish message for a backend error message. It is always one of the
+ * fixed texts, so nothing the user typed (the password) is ever echoed.
  */
 export function authFailureMessageFor(serverMessage: unknown): string {
-  const text = typeof serverMessage === 'string' ? serverMessage.toLowerCase() : '';
-  for (const [phrase, message] of MESSAGE_RULES) {
-    if (text.includes(phrase)) return message;
-  }
-  return AuthFailureMessages.operationFailed;
+  return AuthFailureMessages[authFailureKindFor(serverMessage)];
+}
+
+/** The failure for a backend error message: its kind and that kind's fixed text. */
+export function authFailureFor(serverMessage: unknown): AuthFailure {
+  return new AuthFailure(authFailureKindFor(serverMessage));
 }
 
 export function authFailureFromAuthError(error: ClassifiedAuthError): AuthFailure {
-  return new AuthFailure(authFailureMessageFor(error.message));
+  return authFailureFor(error.message);
 }
 
 /** Whether a procedure error of the username check is a rate limit (then the answer is `rateLimited`). */

@@ -40,8 +40,6 @@ interface RegisterErrors {
 
 const NO_ERRORS: RegisterErrors = { displayName: null, username: null, email: null, password: null, confirmation: null };
 
-const EXISTING_ACCOUNT = 'Ya existe una cuenta';
-
 function UsernameAvailabilityLine({ state, onRetry }: { readonly state: UsernameCheckState; readonly onRetry: () => void }) {
   const theme = useTheme<KorvaxTheme>();
   const muted = theme.colors.onSurfaceVariant;
@@ -217,7 +215,7 @@ export function RegisterScreen() {
     if (outcome?.needsEmailConfirmation) navigation.goAlone(checkEmailLocation(email.trim()));
   };
 
-  const existingAccount = auth.errorMessage?.includes(EXISTING_ACCOUNT) ?? false;
+  const existingAccount = auth.errorKind === 'emailAlreadyRegistered';
 
   return (
     <AuthScaffold testID="register_screen" title="Crea tu cuenta" subtitle="Tu acceso seguro a Korvax Dedorar." showBackBar>

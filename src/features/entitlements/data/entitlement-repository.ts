@@ -11,6 +11,6 @@ export class UnavailableEntitlementRepository implements EntitlementRepository {
   constructor(readonly message: string) {}
 
   protected fail(): never {
-    throw new EntitlementFailure(this.message);
+    throw new EntitlementFailure('unavailable', this.message);
   }
 }

@@ -1,7 +1,9 @@
-/** The entitlements feature's failure: one Spanish message for the user. */
-export class EntitlementFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'EntitlementFailure';
-  }
+import { AppFailure } from '@/shared/domain/app-failure';
+
+/** What went wrong; the feature's operations add their kinds as they arrive. */
+export type EntitlementFailureKind = 'unavailable';
+
+/** The entitlements feature's failure: its kind and one Spanish message for the user. */
+export class EntitlementFailure extends AppFailure<EntitlementFailureKind> {
+  override readonly name = 'EntitlementFailure';
 }

@@ -11,6 +11,6 @@ export class UnavailableExperienceRepository implements ExperienceRepository {
   readonly message = 'Tus preferencias personales no están disponibles en este momento.';
 
   protected fail(): never {
-    throw new ExperienceFailure(this.message);
+    throw new ExperienceFailure('unavailable', this.message);
   }
 }

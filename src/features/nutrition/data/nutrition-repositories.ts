@@ -24,7 +24,7 @@ export class UnavailableNutritionRepository implements NutritionRepository {
   readonly nutritionKind = 'nutrition' as const;
 
   protected fail(): never {
-    throw new NutritionFailure(NUTRITION_UNAVAILABLE_MESSAGE);
+    throw new NutritionFailure('unavailable', NUTRITION_UNAVAILABLE_MESSAGE);
   }
 }
 
@@ -32,7 +32,7 @@ export class UnavailableFoodCatalogRepository implements FoodCatalogRepository {
   readonly foodCatalogKind = 'food-catalog' as const;
 
   protected fail(): never {
-    throw new NutritionFailure(FOOD_CATALOG_UNAVAILABLE_MESSAGE);
+    throw new NutritionFailure('unavailable', FOOD_CATALOG_UNAVAILABLE_MESSAGE);
   }
 }
 
@@ -40,6 +40,6 @@ export class UnavailableNutritionAiRepository implements NutritionAiRepository {
   readonly nutritionAiKind = 'nutrition-ai' as const;
 
   protected fail(): never {
-    throw new NutritionFailure(NUTRITION_AI_UNAVAILABLE_MESSAGE);
+    throw new NutritionFailure('unavailable', NUTRITION_AI_UNAVAILABLE_MESSAGE);
   }
 }

@@ -11,6 +11,6 @@ export class UnavailableOwnerRepository implements OwnerRepository {
   readonly message = 'El Panel Owner no está disponible.';
 
   protected fail(): never {
-    throw new OwnerFailure(this.message);
+    throw new OwnerFailure('unavailable', this.message);
   }
 }

@@ -1,7 +1,9 @@
-/** The owner feature's failure: one Spanish message for the user. */
-export class OwnerFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'OwnerFailure';
-  }
+import { AppFailure } from '@/shared/domain/app-failure';
+
+/** What went wrong; the feature's operations add their kinds as they arrive. */
+export type OwnerFailureKind = 'unavailable';
+
+/** The owner feature's failure: its kind and one Spanish message for the user. */
+export class OwnerFailure extends AppFailure<OwnerFailureKind> {
+  override readonly name = 'OwnerFailure';
 }

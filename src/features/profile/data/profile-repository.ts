@@ -12,6 +12,6 @@ export class UnavailableProfileRepository implements ProfileRepository {
   constructor(readonly message: string) {}
 
   protected fail(): never {
-    throw new ProfileFailure(this.message);
+    throw new ProfileFailure('unavailable', this.message);
   }
 }

@@ -1,7 +1,9 @@
-/** The profile feature's failure: one Spanish message for the user. */
-export class ProfileFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ProfileFailure';
-  }
+import { AppFailure } from '@/shared/domain/app-failure';
+
+/** What went wrong; the feature's operations add their kinds as they arrive. */
+export type ProfileFailureKind = 'unavailable';
+
+/** The profile feature's failure: its kind and one Spanish message for the user. */
+export class ProfileFailure extends AppFailure<ProfileFailureKind> {
+  override readonly name = 'ProfileFailure';
 }

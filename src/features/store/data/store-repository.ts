@@ -11,6 +11,6 @@ export class UnavailableStoreRepository implements StoreRepository {
   readonly message = 'La Tienda no está disponible en este momento.';
 
   protected fail(): never {
-    throw new StoreFailure(this.message, 'store_unavailable');
+    throw new StoreFailure('unavailable', this.message, 'store_unavailable');
   }
 }

@@ -1,10 +1,17 @@
-/** The store feature's failure: one Spanish message for the user and a code. */
-export class StoreFailure extends Error {
+import { AppFailure } from '@/shared/domain/app-failure';
+
+/** What went wrong; the feature's operations add their kinds as they arrive. */
+export type StoreFailureKind = 'unavailable';
+
+/** The store feature's failure: its kind, one Spanish message for the user and the backend's code. */
+export class StoreFailure extends AppFailure<StoreFailureKind> {
+  override readonly name = 'StoreFailure';
+
   constructor(
+    kind: StoreFailureKind,
     message: string,
     readonly code: string,
   ) {
-    super(message);
-    this.name = 'StoreFailure';
+    super(kind, message);
   }
 }

@@ -1,24 +1,33 @@
+import { AppFailure } from '@/shared/domain/app-failure';
+
 export const trainingUnavailableMessage = 'El módulo de entrenamiento no está disponible.';
 export const trainingSessionExpiredMessage = 'La sesión ha caducado.';
 
-/** The training module's failure: one user-facing Spanish message, shown unchanged. */
-export class TrainingFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    // Keeps `instanceof` working where classes are compiled down.
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'TrainingFailure';
+/** Every user-facing message of the training module, by kind. */
+export const TrainingFailureMessages = {
+  unavailable: trainingUnavailableMessage,
+  sessionExpired: trainingSessionExpiredMessage,
+} as const;
+
+export type TrainingFailureKind = keyof typeof TrainingFailureMessages;
+
+/** The training module's failure; its message is the kind's own unless another one is given, shown unchanged. */
+export class TrainingFailure extends AppFailure<TrainingFailureKind> {
+  override readonly name = 'TrainingFailure';
+
+  constructor(kind: TrainingFailureKind, message: string = TrainingFailureMessages[kind]) {
+    super(kind, message);
   }
 
   static unavailable(): TrainingFailure {
-    return new TrainingFailure(trainingUnavailableMessage);
+    return new TrainingFailure('unavailable');
   }
 
   static sessionExpired(): TrainingFailure {
-    return new TrainingFailure(trainingSessionExpiredMessage);
+    return new TrainingFailure('sessionExpired');
   }
 
   equals(other: unknown): boolean {
-    return other instanceof TrainingFailure && other.message === this.message;
+    return other instanceof TrainingFailure && other.kind === this.kind && other.message === this.message;
   }
 }
