@@ -28,7 +28,7 @@ import { UnavailableAccountRepository } from '../data/account-repository';
 import { SupabaseAccountRepository } from '../data/supabase-account-repository';
 import type { AccountBootstrapSnapshot } from '../domain/account-bootstrap-snapshot';
 import { AccountDeletionStatus } from '../domain/account-deletion-state';
-import { AccountFailure, AccountFailureMessages } from '../domain/account-failure';
+import { AccountFailure } from '../domain/account-failure';
 import {
   accountControllerProvider,
   accountDeletionAcknowledgedDeadlineProvider,

@@ -7,7 +7,7 @@ import { appLifecycleProvider } from '@/shared/platform/platform-providers';
 import { AsyncValue, createAppStore, mountProvider, type AppStore } from '@/shared/state';
 
 import { SupabaseAccountRepository } from '../data/supabase-account-repository';
-import { AccountFailure, AccountFailureMessages } from '../domain/account-failure';
+import { AccountFailure } from '../domain/account-failure';
 import type { MaintenanceStatus } from '../domain/maintenance-status';
 import { accountRepositoryProvider } from './account-providers';
 import {
