@@ -11,6 +11,12 @@ const appLayerImports = {
   group: ['@/app', '@/app/*'],
   message: 'Features and shared code must not import src/app: move what they need into src/shared or a feature.',
 };
+// Address parameters are read through useSearchParam (the first of a repeated value), never reshaped inline.
+const searchParamImports = {
+  name: 'expo-router',
+  importNames: ['useLocalSearchParams', 'useGlobalSearchParams'],
+  message: 'Read address parameters with useSearchParam from the navigation feature.',
+};
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 const belowApp = ['src/features/**', 'src/shared/**'];
 
@@ -29,6 +35,10 @@ module.exports = defineConfig([
   },
   {
     rules: { 'no-restricted-imports': ['error', { patterns: [devBackendImports] }] },
+  },
+  {
+    files: ['src/app/routes/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [devBackendImports], paths: [searchParamImports] }] },
   },
   {
     // Tests, the development backend itself, the embedded target and tooling may use it.
