@@ -17,6 +17,17 @@ const searchParamImports = {
   importNames: ['useLocalSearchParams', 'useGlobalSearchParams'],
   message: 'Read address parameters with useSearchParam from the navigation feature.',
 };
+// Colours come from the theme (src/shared/presentation/theme): one token per meaning, light and dark.
+const colourLiterals = [
+  {
+    selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: 'Take colours from the theme tokens, not as literals.',
+  },
+  {
+    selector: 'Literal[value=/^(?:rgba?|hsla?)\\(/i]',
+    message: 'Take colours from the theme tokens, not as literals.',
+  },
+];
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 const belowApp = ['src/features/**', 'src/shared/**'];
 
@@ -49,6 +60,11 @@ module.exports = defineConfig([
     files: belowApp,
     ignores: tests,
     rules: { 'no-restricted-imports': ['error', { patterns: [devBackendImports, appLayerImports] }] },
+  },
+  {
+    files: belowApp,
+    ignores: [...tests, 'src/shared/presentation/theme/**'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
   {
     files: belowApp.flatMap((folder) => tests.map((test) => `${folder}/${test.replace('**/', '')}`)),

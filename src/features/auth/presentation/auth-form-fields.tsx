@@ -1,15 +1,14 @@
 import { forwardRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
-  StyleSheet,
   View,
   type KeyboardTypeOptions,
   type TextInput as NativeTextInput,
   type TextInputProps as NativeTextInputProps,
 } from 'react-native';
-import { Checkbox, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Checkbox, HelperText, Text, TextInput } from 'react-native-paper';
 
-import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
+import { themedStyles } from '@/shared/presentation/themed-styles';
 
 export interface AuthTextFieldProps {
   readonly testID: string;
@@ -39,7 +38,7 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
   { testID, label, icon, error, disabled = false, onSubmitEditing, right, ...input },
   ref,
 ) {
-  const theme = useTheme<KorvaxTheme>();
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       <TextInput
@@ -51,7 +50,7 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
         error={Boolean(error)}
         left={<TextInput.Icon icon={icon} disabled={disabled} />}
         right={right}
-        outlineStyle={{ borderRadius: theme.korvax.radius.field }}
+        outlineStyle={styles.outline}
         submitBehavior={input.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
         onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
         {...input}
@@ -70,7 +69,6 @@ export type AuthEmailFieldProps = Omit<
   'label' | 'icon' | 'keyboardType' | 'autoComplete' | 'textContentType' | 'autoCapitalize' | 'autoCorrect' | 'secureTextEntry'
 >;
 
-/** The e-mail field of the auth forms. */
 export const AuthEmailField = forwardRef<NativeTextInput, AuthEmailFieldProps>(function AuthEmailField(field, ref) {
   return (
     <AuthTextField
@@ -134,7 +132,7 @@ export interface AuthCheckboxRowProps {
 
 /** A checkbox with its text after it; the whole row toggles. */
 export function AuthCheckboxRow({ testID, checked, onToggle, title, subtitle, disabled = false, bold = false }: AuthCheckboxRowProps) {
-  const theme = useTheme<KorvaxTheme>();
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -149,18 +147,20 @@ export function AuthCheckboxRow({ testID, checked, onToggle, title, subtitle, di
         <Checkbox.Android status={checked ? 'checked' : 'unchecked'} disabled={disabled} />
       </View>
       <View style={styles.checkboxText}>
-        <Text style={[{ color: theme.colors.onSurface }, bold ? styles.boldTitle : null]}>{title}</Text>
-        {subtitle ? <Text style={[styles.checkboxSubtitle, { color: theme.colors.onSurfaceVariant }]}>{subtitle}</Text> : null}
+        <Text style={[styles.checkboxTitle, bold ? styles.boldTitle : null]}>{title}</Text>
+        {subtitle ? <Text style={styles.checkboxSubtitle}>{subtitle}</Text> : null}
       </View>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   field: { marginBottom: 14 },
+  outline: { borderRadius: theme.korvax.radius.field },
   checkboxRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
   checkboxText: { flex: 1 },
+  checkboxTitle: { color: theme.colors.onSurface },
   boldTitle: { fontWeight: '700', fontSize: 13 },
-  checkboxSubtitle: { fontSize: 12, marginTop: 2 },
+  checkboxSubtitle: { fontSize: 12, marginTop: 2, color: theme.colors.onSurfaceVariant },
   disabled: { opacity: 0.6 },
-});
+}));

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Keyboard, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { accountLocalStoreProvider } from '@/features/account/application/account-providers';
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
+import { themedStyles } from '@/shared/presentation/themed-styles';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useController, useProvider } from '@/shared/state';
 
@@ -34,10 +35,11 @@ const NO_ERRORS: LoginErrors = { email: null, password: null };
  * own: the router leads on from the new auth state.
  */
 export function LoginScreen({ ownerMaintenanceSignIn = false }: LoginScreenProps) {
-  const theme = useTheme<KorvaxTheme>();
   const auth = useProvider(authControllerProvider);
   const controller = useController(authControllerProvider);
   const localStore = useProvider(accountLocalStoreProvider);
+  const theme = useTheme<KorvaxTheme>();
+  const styles = useStyles();
   const navigation = useAuthNavigation();
   const mounted = useMountedRef();
   const passwordField = useRef<NativeTextInput>(null);
@@ -115,10 +117,10 @@ export function LoginScreen({ ownerMaintenanceSignIn = false }: LoginScreenProps
       <AuthErrorText message={auth.errorMessage} />
       <View
         testID="account_deletion_login_notice"
-        style={[styles.notice, { backgroundColor: theme.korvax.container, borderRadius: theme.korvax.radius.chip }]}
+        style={styles.notice}
       >
         <Icon source="restore" size={16} color={theme.colors.onSurfaceVariant} />
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.noticeText, { color: theme.colors.onSurfaceVariant }]}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.noticeText}>
           Si solicitaste eliminar tu cuenta, inicia sesión antes de que termine el plazo de 7 días para cancelarla.
         </Text>
       </View>
@@ -160,10 +162,19 @@ export function LoginScreen({ ownerMaintenanceSignIn = false }: LoginScreenProps
   );
 }
 
-const styles = StyleSheet.create({
-  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10, marginBottom: 16 },
-  noticeText: { flex: 1, fontSize: 12 },
+const useStyles = themedStyles((theme) => ({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 16,
+    backgroundColor: theme.korvax.container,
+    borderRadius: theme.korvax.radius.chip,
+  },
+  noticeText: { flex: 1, fontSize: 12, color: theme.colors.onSurfaceVariant },
   submit: { marginBottom: 8 },
   submitContent: { minHeight: 48 },
   forgetRow: { alignItems: 'flex-end' },
-});
+}));

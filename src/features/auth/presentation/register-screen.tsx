@@ -25,8 +25,6 @@ import { useMountedRef } from './use-mounted-ref';
 /** The wait after the last change of the username before it is checked. */
 export const USERNAME_CHECK_DEBOUNCE_MS = 500;
 
-const GREEN = '#22A866';
-
 /** The username line's states: the check's answers, the form's own states, and a check that could not run. */
 export type UsernameCheckState = UsernameAvailability | 'failed';
 
@@ -47,7 +45,7 @@ function UsernameAvailabilityLine({ state, onRetry }: { readonly state: Username
   const line: Record<UsernameCheckState, { text: string; icon: string; color: string }> = {
     idle: { text: 'Usa entre 3 y 20 caracteres', icon: 'information-outline', color: muted },
     checking: { text: 'Comprobando...', icon: 'timer-sand', color: muted },
-    available: { text: 'Disponible', icon: 'check-circle', color: GREEN },
+    available: { text: 'Disponible', icon: 'check-circle', color: theme.korvax.success },
     unavailable: { text: 'No disponible', icon: 'close-circle-outline', color: error },
     invalid: { text: 'Formato no válido', icon: 'alert-circle-outline', color: error },
     rateLimited: { text: 'Demasiadas comprobaciones. Espera un minuto.', icon: 'timer-outline', color: error },
@@ -71,7 +69,7 @@ function UsernameAvailabilityLine({ state, onRetry }: { readonly state: Username
 
 function ConfirmationLine({ matches }: { readonly matches: boolean }) {
   const theme = useTheme<KorvaxTheme>();
-  const color = matches ? GREEN : theme.colors.error;
+  const color = matches ? theme.korvax.success : theme.colors.error;
   return (
     <View testID="password_confirmation_status" style={[styles.statusLine, styles.confirmationLine]}>
       <Icon source={matches ? 'check' : 'close'} size={16} color={color} />

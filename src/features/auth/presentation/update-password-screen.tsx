@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Keyboard, StyleSheet } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Keyboard } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useController, useProvider } from '@/shared/state';
 
 import { authControllerProvider } from '../application/auth-controller';
@@ -13,8 +14,6 @@ import { AuthScaffold } from './auth-scaffold';
 import { NewPasswordFields } from './new-password-fields';
 import { useMountedRef } from './use-mounted-ref';
 
-const GREEN = '#22A866';
-
 interface UpdateErrors {
   readonly password: string | null;
   readonly confirmation: string | null;
@@ -22,9 +21,9 @@ interface UpdateErrors {
 
 /** Sets a new password after a password-reset link; then the user goes on signed in. */
 export function UpdatePasswordScreen() {
-  const theme = useTheme();
   const auth = useProvider(authControllerProvider);
   const controller = useController(authControllerProvider);
+  const styles = useStyles();
   const navigation = useAuthNavigation();
   const mounted = useMountedRef();
 
@@ -67,7 +66,7 @@ export function UpdatePasswordScreen() {
         onSubmit={() => void save()}
       />
       {confirmation.length > 0 ? (
-        <Text testID="update_password_match" style={[styles.match, { color: matches ? GREEN : theme.colors.error }]}>
+        <Text testID="update_password_match" style={[styles.match, matches ? styles.matching : styles.different]}>
           {matches ? 'Las contraseñas coinciden' : 'Las contraseñas no coinciden'}
         </Text>
       ) : null}
@@ -86,7 +85,9 @@ export function UpdatePasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   match: { fontWeight: '700', marginTop: -6, marginBottom: 14 },
+  matching: { color: theme.korvax.success },
+  different: { color: theme.colors.error },
   buttonContent: { minHeight: 48 },
-});
+}));

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Avatar, IconButton, Snackbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accountControllerProvider } from '@/features/account/application/account-controller';
 import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { themedStyles } from '@/shared/presentation/themed-styles';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { KorvaxIcon } from '@/shared/presentation/icons';
 import { useController, useProvider } from '@/shared/state';
@@ -32,13 +33,9 @@ const HOME_TAB = 0;
 
 function HomeButtons() {
   const theme = useTheme<KorvaxTheme>();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const router = useAppRouter();
-  const circle = {
-    backgroundColor: theme.korvax.container,
-    borderColor: theme.korvax.outline,
-    borderWidth: 1,
-  };
   return (
     <>
       <IconButton
@@ -46,20 +43,20 @@ function HomeButtons() {
         icon={({ size, color }) => <KorvaxIcon name="store" selected size={size} color={color} />}
         iconColor={theme.colors.primary}
         accessibilityLabel="Tienda"
-        style={[styles.corner, circle, { top: insets.top + 8, left: insets.left + 12 }]}
+        style={[styles.corner, { top: insets.top + 8, left: insets.left + 12 }]}
         onPress={() => router.push(RoutePaths.store)}
       />
       <IconButton
         testID="profile_icon"
         accessibilityLabel="Perfil personal"
         iconColor={theme.colors.onSurface}
-        style={[styles.corner, circle, { top: insets.top + 8, right: insets.right + 12 }]}
+        style={[styles.corner, { top: insets.top + 8, right: insets.right + 12 }]}
         icon={({ size }) => (
           <Avatar.Icon
             size={Math.max(size, 32)}
             icon="account"
             color={theme.colors.onSurface}
-            style={{ backgroundColor: theme.korvax.highestContainer }}
+            style={styles.avatar}
           />
         )}
         onPress={() => router.push(RoutePaths.profile)}
@@ -76,6 +73,7 @@ function HomeButtons() {
 export function AppShell({ navigationShell, children }: AppShellProps) {
   const deletion = useProvider(shellAccountDeletionProvider);
   const account = useController(accountControllerProvider);
+  const styles = useStyles();
   const [snack, setSnack] = useState<string | null>(null);
   const mounted = useRef(true);
 
@@ -113,8 +111,18 @@ export function AppShell({ navigationShell, children }: AppShellProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   shell: { flex: 1 },
   pages: { flex: 1 },
-  corner: { position: 'absolute', margin: 0, width: 44, height: 44, borderRadius: 22 },
-});
+  corner: {
+    position: 'absolute',
+    margin: 0,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: theme.korvax.container,
+    borderColor: theme.korvax.outline,
+    borderWidth: 1,
+  },
+  avatar: { backgroundColor: theme.korvax.highestContainer },
+}));
