@@ -17,6 +17,19 @@ const searchParamImports = {
   importNames: ['useLocalSearchParams', 'useGlobalSearchParams'],
   message: 'Read address parameters with useSearchParam from the navigation feature.',
 };
+// Screens ask controllers; what reaches the backend stays below them.
+const repositoryImports = [
+  {
+    group: ['**/data/*', '@/features/*/data/*'],
+    allowTypeImports: true,
+    message: 'Presentation code asks a controller or a hook in application/, never a repository.',
+  },
+  {
+    group: ['**/application/*', '@/features/*/application/*'],
+    importNamePattern: 'RepositoryProvider$',
+    message: 'Presentation code asks a controller or a hook in application/, never a repository.',
+  },
+];
 // Colours come from the theme (src/shared/presentation/theme): one token per meaning, light and dark.
 const colourLiterals = [
   {
@@ -60,6 +73,13 @@ module.exports = defineConfig([
     files: belowApp,
     ignores: tests,
     rules: { 'no-restricted-imports': ['error', { patterns: [devBackendImports, appLayerImports] }] },
+  },
+  {
+    files: ['src/features/*/presentation/**'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [devBackendImports, appLayerImports, ...repositoryImports] }],
+    },
   },
   {
     files: belowApp,

@@ -12,7 +12,7 @@ import { AuthErrorText } from './auth-error-text';
 import { useAuthNavigation } from './auth-navigation';
 import { AuthScaffold } from './auth-scaffold';
 import { RESEND_COUNTDOWN_SECONDS, resendLabel, useResendCountdown } from './resend-countdown';
-import { useMountedRef } from './use-mounted-ref';
+import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 
 export interface CheckEmailScreenProps {
   /** Where the confirmation went (the route's "email" parameter; empty when it is missing). */

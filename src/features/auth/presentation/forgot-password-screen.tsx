@@ -11,7 +11,7 @@ import { AuthEmailField } from './auth-form-fields';
 import { useAuthNavigation } from './auth-navigation';
 import { AuthScaffold } from './auth-scaffold';
 import { resendLabel, useResendCountdown } from './resend-countdown';
-import { useMountedRef } from './use-mounted-ref';
+import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 
 /**
  * Sends the password-recovery e-mail, then offers to send it again after

@@ -15,7 +15,7 @@ import { AuthErrorText } from './auth-error-text';
 import { AuthCheckboxRow, AuthEmailField, AuthPasswordField } from './auth-form-fields';
 import { useAuthNavigation } from './auth-navigation';
 import { AuthScaffold } from './auth-scaffold';
-import { useMountedRef } from './use-mounted-ref';
+import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 
 export interface LoginScreenProps {
   /** An owner opened the sign-in from the maintenance screen: no way to create an account here. */

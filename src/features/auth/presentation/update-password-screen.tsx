@@ -12,7 +12,7 @@ import { AuthErrorText } from './auth-error-text';
 import { useAuthNavigation } from './auth-navigation';
 import { AuthScaffold } from './auth-scaffold';
 import { NewPasswordFields } from './new-password-fields';
-import { useMountedRef } from './use-mounted-ref';
+import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 
 interface UpdateErrors {
   readonly password: string | null;
