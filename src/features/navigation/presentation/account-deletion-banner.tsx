@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AccountDeletionState } from '@/features/account/domain/account-deletion-state';
 import { themedStyles } from '@/shared/presentation/themed-styles';
+import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 
 import {
@@ -33,14 +34,7 @@ export function AccountDeletionBanner({ deletion, onCancel }: AccountDeletionBan
   const [seenIdentity, setSeenIdentity] = useState(identity);
   const [dismissed, setDismissed] = useState(false);
   const [cancelling, setCancelling] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   if (seenIdentity !== identity) {
     setSeenIdentity(identity);

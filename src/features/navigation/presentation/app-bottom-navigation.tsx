@@ -20,6 +20,29 @@ export interface AppBottomNavigationProps {
   readonly onDestinationSelected: (index: number) => void;
 }
 
+/** The shell's bottom bar: five labelled tabs, the current one selected. */
+export function AppBottomNavigation({ selectedIndex, onDestinationSelected }: AppBottomNavigationProps) {
+  const theme = useTheme<KorvaxTheme>();
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="app_bottom_navigation"
+      accessibilityRole="tablist"
+      style={[styles.bar, { height: theme.korvax.bottomBarHeight + insets.bottom, paddingBottom: insets.bottom }]}
+    >
+      {SHELL_TABS.map((tab, index) => (
+        <Destination
+          key={tab.label}
+          index={index}
+          selected={index === selectedIndex}
+          onPress={() => onDestinationSelected(index)}
+        />
+      ))}
+    </View>
+  );
+}
+
 function Destination({
   index,
   selected,
@@ -46,29 +69,6 @@ function Destination({
         {tab.label}
       </Text>
     </Pressable>
-  );
-}
-
-/** The shell's bottom bar: five labelled tabs, the current one selected. */
-export function AppBottomNavigation({ selectedIndex, onDestinationSelected }: AppBottomNavigationProps) {
-  const theme = useTheme<KorvaxTheme>();
-  const styles = useStyles();
-  const insets = useSafeAreaInsets();
-  return (
-    <View
-      testID="app_bottom_navigation"
-      accessibilityRole="tablist"
-      style={[styles.bar, { height: theme.korvax.bottomBarHeight + insets.bottom, paddingBottom: insets.bottom }]}
-    >
-      {SHELL_TABS.map((tab, index) => (
-        <Destination
-          key={tab.label}
-          index={index}
-          selected={index === selectedIndex}
-          onPress={() => onDestinationSelected(index)}
-        />
-      ))}
-    </View>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Avatar, IconButton, Snackbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { accountControllerProvider } from '@/features/account/application/accoun
 import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { themedStyles } from '@/shared/presentation/themed-styles';
+import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { KorvaxIcon } from '@/shared/presentation/icons';
 import { useController, useProvider } from '@/shared/state';
@@ -30,6 +31,45 @@ export interface AppShellProps {
 }
 
 const HOME_TAB = 0;
+
+/**
+ * The frame of the five main tabs: the deletion banner on top while a
+ * deletion is pending or running, the current branch's page, the store and
+ * profile buttons over the home tab, and the bottom navigation bar.
+ */
+export function AppShell({ navigationShell, children }: AppShellProps) {
+  const deletion = useProvider(shellAccountDeletionProvider);
+  const account = useController(accountControllerProvider);
+  const styles = useStyles();
+  const [snack, setSnack] = useState<string | null>(null);
+  const mounted = useMountedRef();
+
+  const cancelDeletion = async () => {
+    const failure = await account.cancelAccountDeletion();
+    if (!mounted.current) return;
+    setSnack(failure ? failure.message : AccountDeletionBannerTexts.cancelled);
+  };
+
+  const selectDestination = (index: number) => {
+    navigationShell.goBranch(index, { initialLocation: index === navigationShell.currentIndex });
+  };
+
+  return (
+    <View style={styles.shell} testID="app_shell">
+      {showsAccountDeletionBanner(deletion) ? (
+        <AccountDeletionBanner deletion={deletion} onCancel={cancelDeletion} />
+      ) : null}
+      <View style={styles.pages}>
+        {children}
+        {navigationShell.currentIndex === HOME_TAB ? <HomeButtons /> : null}
+        <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
+          {snack ?? ''}
+        </Snackbar>
+      </View>
+      <AppBottomNavigation selectedIndex={navigationShell.currentIndex} onDestinationSelected={selectDestination} />
+    </View>
+  );
+}
 
 function HomeButtons() {
   const theme = useTheme<KorvaxTheme>();
@@ -62,52 +102,6 @@ function HomeButtons() {
         onPress={() => router.push(RoutePaths.profile)}
       />
     </>
-  );
-}
-
-/**
- * The frame of the five main tabs: the deletion banner on top while a
- * deletion is pending or running, the current branch's page, the store and
- * profile buttons over the home tab, and the bottom navigation bar.
- */
-export function AppShell({ navigationShell, children }: AppShellProps) {
-  const deletion = useProvider(shellAccountDeletionProvider);
-  const account = useController(accountControllerProvider);
-  const styles = useStyles();
-  const [snack, setSnack] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const cancelDeletion = useCallback(async () => {
-    const failure = await account.cancelAccountDeletion();
-    if (!mounted.current) return;
-    setSnack(failure ? failure.message : AccountDeletionBannerTexts.cancelled);
-  }, [account]);
-
-  const selectDestination = (index: number) => {
-    navigationShell.goBranch(index, { initialLocation: index === navigationShell.currentIndex });
-  };
-
-  return (
-    <View style={styles.shell} testID="app_shell">
-      {showsAccountDeletionBanner(deletion) ? (
-        <AccountDeletionBanner deletion={deletion} onCancel={cancelDeletion} />
-      ) : null}
-      <View style={styles.pages}>
-        {children}
-        {navigationShell.currentIndex === HOME_TAB ? <HomeButtons /> : null}
-        <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
-          {snack ?? ''}
-        </Snackbar>
-      </View>
-      <AppBottomNavigation selectedIndex={navigationShell.currentIndex} onDestinationSelected={selectDestination} />
-    </View>
   );
 }
 

@@ -15,12 +15,6 @@ interface ScreenLayoutArgs {
   readonly children: ReactNode;
 }
 
-/** An empty page in the background colour, in place of one the redirect is about to leave. */
-function HeldPage() {
-  const styles = useStyles();
-  return <View testID="route_held" style={styles.held} />;
-}
-
 /**
  * A page of the root navigator: contained by the error boundary, built only
  * while the redirect lets its location through (so a signed-out user never
@@ -46,6 +40,12 @@ export function rootScreenLayout({ route, children }: ScreenLayoutArgs) {
 /** The `screenLayout` of a branch's stack inside the shell. */
 export function branchScreenLayout({ children }: ScreenLayoutArgs) {
   return <ViewErrorBoundary>{children}</ViewErrorBoundary>;
+}
+
+/** An empty page in the background colour, in place of one the redirect is about to leave. */
+function HeldPage() {
+  const styles = useStyles();
+  return <View testID="route_held" style={styles.held} />;
 }
 
 const useStyles = themedStyles((theme) => ({
