@@ -1,9 +1,8 @@
+import { closeDevClients, pause, startDevBackend, waitUntil } from '@test/harness';
 import {
-  createDevClient,
   DEMO_EMAILS,
   DEMO_PASSWORD,
   DevBackend,
-  disposeDevClient,
   pgTimestamp,
   seedDevBackend,
   type DemoAccounts,
@@ -51,15 +50,10 @@ interface Harness {
   mountAccount(): void;
 }
 
-const clients: SupabaseClient[] = [];
-
 function setUp(
   options: { localStore?: AccountLocalStore; backend?: DevBackend; accountRepository?: 'backend' | 'unavailable'; mount?: boolean } = {},
 ): Harness {
-  const backend = options.backend ?? new DevBackend();
-  const accounts = options.backend ? ({} as DemoAccounts) : seedDevBackend(backend);
-  const client = createDevClient(backend);
-  clients.push(client);
+  const { backend, accounts, client } = startDevBackend(options.backend);
   const store = createAppStore();
   store.set(authRepositoryProvider, new SupabaseAuthRepository(client, { links: null, linkBase: () => 'korvaxdedorar://' }));
   store.set(
@@ -93,16 +87,10 @@ afterEach(async () => {
   jest.useRealTimers();
   // Lets a stream subscription scheduled by the last build open before the clients close.
   await settle();
-  for (const client of clients.splice(0)) await disposeDevClient(client);
+  await closeDevClients();
 });
 
-async function waitFor(condition: () => boolean, timeoutMs = 3000): Promise<void> {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-}
+const waitFor = (condition: () => boolean) => waitUntil(condition);
 
 const registrations = (h: Harness) => h.backend.requestsTo(REGISTER).length;
 
@@ -115,9 +103,7 @@ async function signedIn(h: Harness, email?: string): Promise<void> {
   await settle();
 }
 
-async function settle(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 20));
-}
+const settle = () => pause(20);
 
 describe('AccountController build', () => {
   it('holds none while signed out, then registers the installation on sign-in with its deletion state', async () => {

@@ -1,3 +1,4 @@
+import { flushMicrotasks } from '@test/harness';
 import { deferred, FakeAuthRepository, TEST_USER } from '@test/fixtures/fake-auth-repository';
 import { createAppStore, mountProvider, type AppStore } from '@/shared/state';
 
@@ -21,9 +22,7 @@ const SIGN_UP = {
 };
 const lockout = (seconds: number) => `Demasiados intentos. Inténtalo de nuevo en ${seconds} s.`;
 
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-};
+const flush = () => flushMicrotasks(10);
 
 interface Harness {
   store: AppStore;
