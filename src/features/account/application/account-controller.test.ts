@@ -149,7 +149,7 @@ describe('AccountController build', () => {
     await h.store.get(authControllerProvider.controller).signOut();
     await waitFor(() => h.value().kind === 'data');
     expect(h.value()).toEqual(AsyncValue.data(null));
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    await pause(120);
     expect(h.value()).toEqual(AsyncValue.data(null));
   });
 

@@ -1,4 +1,4 @@
-import { waitUntil } from '@test/harness';
+import { pause, waitUntil } from '@test/harness';
 import {
   createDevClient,
   DEMO_EMAILS,
@@ -329,7 +329,7 @@ describe('account changes', () => {
     const afterStop = notices;
     await repository.markAccountReadySeen();
     await backend.flush();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await pause(10);
     expect(notices).toBe(afterStop);
   });
 });
