@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 
-import { AppFailure } from '@/shared/domain/app-failure';
+import { AppFailureWithMessages, serverPhraseRules } from '@/shared/domain/app-failure';
 import * as json from '@/shared/domain/json';
 
 /** Every user-facing message of the account feature, by kind. */
@@ -23,35 +23,23 @@ export const AccountFailureMessages = {
 export type AccountFailureKind = keyof typeof AccountFailureMessages;
 
 /** The account feature's failure; its message is the kind's own unless another one is given. */
-export class AccountFailure extends AppFailure<AccountFailureKind> {
-  override readonly name = 'AccountFailure';
+export class AccountFailure extends AppFailureWithMessages('AccountFailure', AccountFailureMessages) {}
 
-  constructor(kind: AccountFailureKind, message: string = AccountFailureMessages[kind]) {
-    super(kind, message);
-  }
-}
+// The first phrase found wins.
+const serverPhrases = serverPhraseRules(AccountFailureMessages, 'updateFailed', {
+  accountSuspended: ['account suspended'],
+  accountDisabled: ['account disabled'],
+  legalAcceptanceRequired: ['legal acceptance required'],
+  presentationRequired: ['first presentation cannot be skipped'],
+  deletionConfirmationRequired: ['deletion confirmation required'],
+  ownerCannotBeDeleted: ['app owner cannot request deletion'],
+  deletionAlreadyProcessing: ['account deletion already processing'],
+});
 
-// First matching phrase wins.
-const SERVER_PHRASES: readonly (readonly [phrase: string, kind: AccountFailureKind])[] = [
-  ['account suspended', 'accountSuspended'],
-  ['account disabled', 'accountDisabled'],
-  ['legal acceptance required', 'legalAcceptanceRequired'],
-  ['first presentation cannot be skipped', 'presentationRequired'],
-  ['deletion confirmation required', 'deletionConfirmationRequired'],
-  ['app owner cannot request deletion', 'ownerCannotBeDeleted'],
-  ['account deletion already processing', 'deletionAlreadyProcessing'],
-];
-
-/** The kind of a server message of an auth or database error, by its English phrases (case ignored). */
-export function accountFailureKindFor(serverMessage: unknown): AccountFailureKind {
-  const text = typeof serverMessage === 'string' ? serverMessage.toLowerCase() : '';
-  return SERVER_PHRASES.find(([phrase]) => text.includes(phrase))?.[1] ?? 'updateFailed';
-}
-
+/** The kind of a server message of an auth or database error, by its English phrases. */
+export const accountFailureKindFor = serverPhrases.kindFor;
 /** The friendly text for a server message of an auth or database error. */
-export function accountFailureMessageFor(serverMessage: unknown): string {
-  return AccountFailureMessages[accountFailureKindFor(serverMessage)];
-}
+export const accountFailureMessageFor = serverPhrases.messageFor;
 
 /**
  * Reads an account procedure's result, which must be a JSON object; a failed

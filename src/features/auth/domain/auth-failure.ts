@@ -1,4 +1,4 @@
-import { AppFailure } from '@/shared/domain/app-failure';
+import { AppFailureWithMessages, serverPhraseRules } from '@/shared/domain/app-failure';
 
 /** Every user-facing message of the auth feature, by kind. */
 export const AuthFailureMessages = {
@@ -19,13 +19,7 @@ export const AuthFailureMessages = {
 export type AuthFailureKind = keyof typeof AuthFailureMessages;
 
 /** The auth feature's failure; its message is the kind's own unless another one is given. */
-export class AuthFailure extends AppFailure<AuthFailureKind> {
-  override readonly name = 'AuthFailure';
-
-  constructor(kind: AuthFailureKind, message: string = AuthFailureMessages[kind]) {
-    super(kind, message);
-  }
-}
+export class AuthFailure extends AppFailureWithMessages('AuthFailure', AuthFailureMessages) {}
 
 /** An error of the backend's auth type, as the shared error classification hands it over. */
 export interface ClassifiedAuthError {
@@ -35,32 +29,21 @@ export interface ClassifiedAuthError {
   readonly message: string;
 }
 
-// First matching phrase wins: a message naming both the username and the
+// The first phrase found wins: a message naming both the username and the
 // password is about the username.
-const SERVER_PHRASES: readonly (readonly [phrase: string, kind: AuthFailureKind])[] = [
-  ['invalid login credentials', 'invalidCredentials'],
-  ['email not confirmed', 'emailNotConfirmed'],
-  ['already registered', 'emailAlreadyRegistered'],
-  ['already been registered', 'emailAlreadyRegistered'],
-  ['username', 'usernameTaken'],
-  ['database error saving new user', 'usernameTaken'],
-  ['password', 'weakPassword'],
-  ['rate limit', 'rateLimited'],
-];
+const serverPhrases = serverPhraseRules(AuthFailureMessages, 'operationFailed', {
+  invalidCredentials: ['invalid login credentials'],
+  emailNotConfirmed: ['email not confirmed'],
+  emailAlreadyRegistered: ['already registered', 'already been registered'],
+  usernameTaken: ['username', 'database error saving new user'],
+  weakPassword: ['password'],
+  rateLimited: ['rate limit'],
+});
 
-/** The kind of a backend error message, chosen by the English phrases it contains (case ignored). */
-export function authFailureKindFor(serverMessage: unknown): AuthFailureKind {
-  const text = typeof serverMessage === 'string' ? serverMessage.toLowerCase() : '';
-  return SERVER_PHRASES.find(([phrase]) => text.includes(phrase))?.[1] ?? 'operationFailed';
-}
-
-/**
- * The Spanish message for a backend error message. It is always one of the
- * fixed texts, so nothing the user typed (the password) is ever echoed.
- */
-export function authFailureMessageFor(serverMessage: unknown): string {
-  return AuthFailureMessages[authFailureKindFor(serverMessage)];
-}
+/** The kind of a backend error message, by the English phrases it contains. */
+export const authFailureKindFor = serverPhrases.kindFor;
+/** The Spanish message for a backend error message; never anything the message carried (a password). */
+export const authFailureMessageFor = serverPhrases.messageFor;
 
 /** The failure for a backend error message: its kind and that kind's fixed text. */
 export function authFailureFor(serverMessage: unknown): AuthFailure {

@@ -1,4 +1,4 @@
-import { AppFailure } from '@/shared/domain/app-failure';
+import { AppFailureWithMessages } from '@/shared/domain/app-failure';
 
 export const trainingUnavailableMessage = 'El módulo de entrenamiento no está disponible.';
 export const trainingSessionExpiredMessage = 'La sesión ha caducado.';
@@ -12,13 +12,7 @@ export const TrainingFailureMessages = {
 export type TrainingFailureKind = keyof typeof TrainingFailureMessages;
 
 /** The training module's failure; its message is the kind's own unless another one is given, shown unchanged. */
-export class TrainingFailure extends AppFailure<TrainingFailureKind> {
-  override readonly name = 'TrainingFailure';
-
-  constructor(kind: TrainingFailureKind, message: string = TrainingFailureMessages[kind]) {
-    super(kind, message);
-  }
-
+export class TrainingFailure extends AppFailureWithMessages('TrainingFailure', TrainingFailureMessages) {
   static unavailable(): TrainingFailure {
     return new TrainingFailure('unavailable');
   }
