@@ -1,4 +1,4 @@
-import { forwardRef, useState, type ReactNode } from 'react';
+import { forwardRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Pressable,
   View,
@@ -28,17 +28,36 @@ export interface AuthTextFieldProps {
   readonly spellCheck?: boolean;
   readonly returnKeyType?: NativeTextInputProps['returnKeyType'];
   readonly onSubmitEditing?: () => void;
+  /** The field the keyboard's "next" key moves to (instead of `returnKeyType` and `onSubmitEditing`). */
+  readonly next?: RefObject<NativeTextInput | null>;
   readonly secureTextEntry?: boolean;
   /** A control after the text (the visibility toggle). */
   readonly right?: ReactNode;
 }
 
+/** What every field takes from its form: the text, its change, the refusal of the last submit, the lock while sending. */
+export type AuthFieldBinding = Pick<AuthTextFieldProps, 'value' | 'onChangeText' | 'error' | 'disabled'>;
+
+export function bindAuthField(
+  value: string,
+  onChangeText: (text: string) => void,
+  error: string | null,
+  disabled: boolean,
+): AuthFieldBinding {
+  return { value, onChangeText, error, disabled };
+}
+
+/** How a new password is typed: the platform may offer to generate and store it. */
+export const NEW_PASSWORD_INPUT = { autoComplete: 'new-password', textContentType: 'newPassword' } as const;
+
 /** A text field of the auth forms, with its rule's message below it after a refused submit. */
 export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(function AuthTextField(
-  { testID, label, icon, error, disabled = false, onSubmitEditing, right, ...input },
+  { testID, label, icon, error, disabled = false, onSubmitEditing, next, right, ...input },
   ref,
 ) {
   const styles = useStyles();
+  const returnKeyType = next ? 'next' : input.returnKeyType;
+  const submit = next ? () => next.current?.focus() : onSubmitEditing;
   return (
     <View style={styles.field}>
       <TextInput
@@ -51,9 +70,10 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
         left={<TextInput.Icon icon={icon} disabled={disabled} />}
         right={right}
         outlineStyle={styles.outline}
-        submitBehavior={input.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
-        onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={submit ? () => submit() : undefined}
         {...input}
+        returnKeyType={returnKeyType}
       />
       {error ? (
         <HelperText testID={`${testID}_error`} type="error" visible padding="none">

@@ -12,9 +12,10 @@ import { useController, useProvider } from '@/shared/state';
 import { authControllerProvider } from '../application/auth-controller';
 import { AuthValidators } from '../domain/auth-validators';
 import { AuthErrorText } from './auth-error-text';
-import { AuthCheckboxRow, AuthEmailField, AuthPasswordField } from './auth-form-fields';
+import { AuthCheckboxRow, AuthEmailField, AuthPasswordField, bindAuthField } from './auth-form-fields';
 import { useAuthNavigation } from './auth-navigation';
 import { AuthScaffold } from './auth-scaffold';
+import { AuthSubmitButton } from './auth-submit-button';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 
 export interface LoginScreenProps {
@@ -94,21 +95,14 @@ export function LoginScreen({ ownerMaintenanceSignIn = false }: LoginScreenProps
     <AuthScaffold testID="login_screen" title="Bienvenido a Korvax Dedorar" subtitle="Inicia sesión para continuar.">
       <AuthEmailField
         testID="login_email"
-        value={email}
-        onChangeText={setEmail}
-        error={errors.email}
-        disabled={loading}
-        returnKeyType="next"
-        onSubmitEditing={() => passwordField.current?.focus()}
+        {...bindAuthField(email, setEmail, errors.email, loading)}
+        next={passwordField}
       />
       <AuthPasswordField
         ref={passwordField}
         testID="login_password"
         label="Contraseña"
-        value={password}
-        onChangeText={setPassword}
-        error={errors.password}
-        disabled={loading}
+        {...bindAuthField(password, setPassword, errors.password, loading)}
         autoComplete="current-password"
         textContentType="password"
         returnKeyType="done"
@@ -124,17 +118,9 @@ export function LoginScreen({ ownerMaintenanceSignIn = false }: LoginScreenProps
           Si solicitaste eliminar tu cuenta, inicia sesión antes de que termine el plazo de 7 días para cancelarla.
         </Text>
       </View>
-      <Button
-        testID="login_submit"
-        mode="contained"
-        onPress={() => void submit()}
-        disabled={loading}
-        loading={loading}
-        style={styles.submit}
-        contentStyle={styles.submitContent}
-      >
+      <AuthSubmitButton testID="login_submit" loading={loading} onPress={() => void submit()} style={styles.submit}>
         Iniciar sesión
-      </Button>
+      </AuthSubmitButton>
       <Button mode="text" disabled={loading} onPress={() => navigation.open(RoutePaths.forgotPassword)}>
         ¿Has olvidado tu contraseña?
       </Button>
@@ -175,6 +161,5 @@ const useStyles = themedStyles((theme) => ({
   },
   noticeText: { flex: 1, fontSize: 12, color: theme.colors.onSurfaceVariant },
   submit: { marginBottom: 8 },
-  submitContent: { minHeight: 48 },
   forgetRow: { alignItems: 'flex-end' },
 }));

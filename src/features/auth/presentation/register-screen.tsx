@@ -20,9 +20,10 @@ import {
 } from '../domain/registration-form';
 import type { UsernameCheckState } from '../domain/username-availability';
 import { AuthErrorText } from './auth-error-text';
-import { AuthCheckboxRow, AuthEmailField, AuthTextField } from './auth-form-fields';
+import { AuthCheckboxRow, AuthEmailField, AuthTextField, bindAuthField } from './auth-form-fields';
 import { checkEmailLocation, useAuthNavigation } from './auth-navigation';
 import { AuthScaffold } from './auth-scaffold';
+import { AuthSubmitButton } from './auth-submit-button';
 import { NewPasswordFields } from './new-password-fields';
 import { useUsernameAvailability } from './use-username-availability';
 
@@ -49,8 +50,8 @@ export function RegisterScreen() {
   const canSubmit = canSubmitRegistration(form, availability.state);
   const existingAccount = auth.errorKind === 'emailAlreadyRegistered';
 
-  const change = (field: keyof Omit<RegistrationForm, 'legalAccepted'>) => (text: string) =>
-    setForm((current) => ({ ...current, [field]: text }));
+  const bind = (field: RegistrationTextField) =>
+    bindAuthField(form[field], (text) => setForm((current) => ({ ...current, [field]: text })), errors[field], loading);
 
   const submit = async () => {
     Keyboard.dismiss();
@@ -66,44 +67,19 @@ export function RegisterScreen() {
 
   return (
     <AuthScaffold testID="register_screen" title="Crea tu cuenta" subtitle="Tu acceso seguro a Korvax Dedorar." showBackBar>
-      <AuthTextField
-        testID="register_name"
-        label="Nombre visible"
-        icon="account-outline"
-        value={form.displayName}
-        onChangeText={change('displayName')}
-        error={errors.displayName}
-        disabled={loading}
-        autoComplete="name"
-        textContentType="name"
-        autoCapitalize="words"
-        returnKeyType="next"
-      />
+      <AuthTextField testID="register_name" {...DISPLAY_NAME_INPUT} {...bind('displayName')} returnKeyType="next" />
       <AuthTextField
         testID="register_username"
-        label="Username"
-        icon="card-account-details-outline"
-        value={form.username}
-        onChangeText={change('username')}
-        error={errors.username}
-        disabled={loading}
-        autoComplete="off"
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-        returnKeyType="next"
-        onSubmitEditing={() => emailField.current?.focus()}
+        {...USERNAME_INPUT}
+        {...bind('username')}
+        next={emailField}
       />
       <UsernameAvailabilityLine state={availability.state} onRetry={availability.retry} />
       <AuthEmailField
         ref={emailField}
         testID="register_email"
-        value={form.email}
-        onChangeText={change('email')}
-        error={errors.email}
-        disabled={loading}
-        returnKeyType="next"
-        onSubmitEditing={() => passwordField.current?.focus()}
+        {...bind('email')}
+        next={passwordField}
       />
       <NewPasswordFields
         ref={passwordField}
@@ -112,8 +88,8 @@ export function RegisterScreen() {
         passwordLabel="Contraseña"
         password={form.password}
         confirmation={form.confirmation}
-        onChangePassword={change('password')}
-        onChangeConfirmation={change('confirmation')}
+        onChangePassword={bind('password').onChangeText}
+        onChangeConfirmation={bind('confirmation').onChangeText}
         passwordError={errors.password}
         confirmationError={errors.confirmation}
         disabled={loading}
@@ -148,23 +124,40 @@ export function RegisterScreen() {
           </Button>
         </View>
       ) : null}
-      <Button
+      <AuthSubmitButton
         testID="register_submit"
-        mode="contained"
-        onPress={() => void submit()}
-        disabled={loading || !canSubmit}
         loading={loading}
+        blocked={!canSubmit}
+        onPress={() => void submit()}
         style={styles.submit}
-        contentStyle={styles.submitContent}
       >
         Crear cuenta
-      </Button>
+      </AuthSubmitButton>
       <Button mode="text" disabled={loading} onPress={() => navigation.goAlone(RoutePaths.login)}>
         ¿Ya tienes cuenta? Iniciar sesión
       </Button>
     </AuthScaffold>
   );
 }
+
+type RegistrationTextField = keyof Omit<RegistrationForm, 'legalAccepted'>;
+
+const DISPLAY_NAME_INPUT = {
+  label: 'Nombre visible',
+  icon: 'account-outline',
+  autoComplete: 'name',
+  textContentType: 'name',
+  autoCapitalize: 'words',
+} as const;
+
+const USERNAME_INPUT = {
+  label: 'Username',
+  icon: 'card-account-details-outline',
+  autoComplete: 'off',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  spellCheck: false,
+} as const;
 
 const USERNAME_LINES: Record<UsernameCheckState, { readonly text: string; readonly icon: string; readonly tone: LineTone }> = {
   idle: { text: 'Usa entre 3 y 20 caracteres', icon: 'information-outline', tone: 'muted' },
@@ -263,5 +256,4 @@ const useStyles = themedStyles((theme) => ({
   cardLine: { lineHeight: 18, color: theme.colors.onSurfaceVariant },
   shortcuts: { gap: 4, marginBottom: 12 },
   submit: { marginBottom: 8 },
-  submitContent: { minHeight: 48 },
 }));

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { themedStyles } from '@/shared/presentation/themed-styles';
@@ -11,6 +11,7 @@ import { AuthValidators } from '../domain/auth-validators';
 import { AuthErrorText } from './auth-error-text';
 import { useAuthNavigation } from './auth-navigation';
 import { AuthScaffold } from './auth-scaffold';
+import { AuthSubmitButton } from './auth-submit-button';
 import { NewPasswordFields } from './new-password-fields';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 
@@ -71,16 +72,9 @@ export function UpdatePasswordScreen() {
         </Text>
       ) : null}
       <AuthErrorText message={auth.errorMessage} />
-      <Button
-        testID="update_submit"
-        mode="contained"
-        disabled={loading}
-        loading={loading}
-        onPress={() => void save()}
-        contentStyle={styles.buttonContent}
-      >
+      <AuthSubmitButton testID="update_submit" loading={loading} onPress={() => void save()}>
         Guardar contraseña
-      </Button>
+      </AuthSubmitButton>
     </AuthScaffold>
   );
 }
@@ -89,5 +83,4 @@ const useStyles = themedStyles((theme) => ({
   match: { fontWeight: '700', marginTop: -6, marginBottom: 14 },
   matching: { color: theme.korvax.success },
   different: { color: theme.colors.error },
-  buttonContent: { minHeight: 48 },
 }));
