@@ -11,6 +11,36 @@ const appLayerImports = {
   group: ['@/app', '@/app/*'],
   message: 'Features and shared code must not import src/app: move what they need into src/shared or a feature.',
 };
+// Address parameters are read through useSearchParam (the first of a repeated value), never reshaped inline.
+const searchParamImports = {
+  name: 'expo-router',
+  importNames: ['useLocalSearchParams', 'useGlobalSearchParams'],
+  message: 'Read address parameters with useSearchParam from the navigation feature.',
+};
+// Screens ask controllers; what reaches the backend stays below them.
+const repositoryImports = [
+  {
+    group: ['**/data/*', '@/features/*/data/*'],
+    allowTypeImports: true,
+    message: 'Presentation code asks a controller or a hook in application/, never a repository.',
+  },
+  {
+    group: ['**/application/*', '@/features/*/application/*'],
+    importNamePattern: 'RepositoryProvider$',
+    message: 'Presentation code asks a controller or a hook in application/, never a repository.',
+  },
+];
+// Colours come from the theme (src/shared/presentation/theme): one token per meaning, light and dark.
+const colourLiterals = [
+  {
+    selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: 'Take colours from the theme tokens, not as literals.',
+  },
+  {
+    selector: 'Literal[value=/^(?:rgba?|hsla?)\\(/i]',
+    message: 'Take colours from the theme tokens, not as literals.',
+  },
+];
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 const belowApp = ['src/features/**', 'src/shared/**'];
 
@@ -31,6 +61,10 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [devBackendImports] }] },
   },
   {
+    files: ['src/app/routes/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [devBackendImports], paths: [searchParamImports] }] },
+  },
+  {
     // Tests, the development backend itself, the embedded target and tooling may use it.
     files: ['dev/**', 'test/**', 'e2e/**', 'bench/**', ...tests],
     rules: { 'no-restricted-imports': 'off' },
@@ -39,6 +73,18 @@ module.exports = defineConfig([
     files: belowApp,
     ignores: tests,
     rules: { 'no-restricted-imports': ['error', { patterns: [devBackendImports, appLayerImports] }] },
+  },
+  {
+    files: ['src/features/*/presentation/**'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [devBackendImports, appLayerImports, ...repositoryImports] }],
+    },
+  },
+  {
+    files: belowApp,
+    ignores: [...tests, 'src/shared/presentation/theme/**'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
   {
     files: belowApp.flatMap((folder) => tests.map((test) => `${folder}/${test.replace('**/', '')}`)),

@@ -1,10 +1,8 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { CheckEmailScreen } from '@/features/auth/presentation/check-email-screen';
+import { useSearchParam } from '@/features/navigation/presentation/use-search-param';
 
 /** The address comes in the "email" query parameter; without it the screen shows none. */
 export default function CheckEmailRoute() {
-  const { email } = useLocalSearchParams<{ email?: string | string[] }>();
-  const address = Array.isArray(email) ? (email[0] ?? '') : (email ?? '');
-  return <CheckEmailScreen email={address} />;
+  const email = useSearchParam('email') ?? '';
+  return <CheckEmailScreen email={email} />;
 }

@@ -1,5 +1,1 @@
-import { ForgotPasswordScreen } from '@/features/auth/presentation/forgot-password-screen';
-
-export default function ForgotPasswordRoute() {
-  return <ForgotPasswordScreen />;
-}
+export { ForgotPasswordScreen as default } from '@/features/auth/presentation/forgot-password-screen';

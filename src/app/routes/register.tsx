@@ -1,5 +1,1 @@
-import { RegisterScreen } from '@/features/auth/presentation/register-screen';
-
-export default function RegisterRoute() {
-  return <RegisterScreen />;
-}
+export { RegisterScreen as default } from '@/features/auth/presentation/register-screen';

@@ -1,5 +1,1 @@
-import { KorvaxSplashScreen } from '@/features/auth/presentation/korvax-splash-screen';
-
-export default function SplashRoute() {
-  return <KorvaxSplashScreen />;
-}
+export { KorvaxSplashScreen as default } from '@/features/auth/presentation/korvax-splash-screen';

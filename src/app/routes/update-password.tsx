@@ -1,5 +1,1 @@
-import { UpdatePasswordScreen } from '@/features/auth/presentation/update-password-screen';
-
-export default function UpdatePasswordRoute() {
-  return <UpdatePasswordScreen />;
-}
+export { UpdatePasswordScreen as default } from '@/features/auth/presentation/update-password-screen';

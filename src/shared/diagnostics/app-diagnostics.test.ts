@@ -1,11 +1,10 @@
+import { flushMicrotasks } from '@test/harness';
 import { DEMO_EMAILS, DEMO_PASSWORD, DevBackend, createDevClient, disposeDevClient, seedDevBackend } from '@dev/backend';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { AppDiagnostics, REPEAT_WINDOW_MS } from './app-diagnostics';
 
-const flush = async () => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-};
+const flush = () => flushMicrotasks(20);
 
 describe('AppDiagnostics.report', () => {
   let backend: DevBackend;

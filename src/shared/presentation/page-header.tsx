@@ -1,16 +1,23 @@
 import { NavigationContext } from 'expo-router/react-navigation';
 import { useContext } from 'react';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
+
+import { themedStyles } from './themed-styles';
 
 /** A page's title bar, with a back button when there is a page to go back to. */
 export function PageHeader({ title }: { readonly title: string }) {
-  const theme = useTheme();
+  const styles = useStyles();
   const navigation = useContext(NavigationContext);
   const canGoBack = navigation?.canGoBack() ?? false;
   return (
-    <Appbar.Header statusBarHeight={undefined} style={{ backgroundColor: theme.colors.background }} elevated={false}>
+    <Appbar.Header statusBarHeight={undefined} style={styles.bar} elevated={false}>
       {canGoBack ? <Appbar.BackAction onPress={() => navigation?.goBack()} accessibilityLabel="Atrás" /> : null}
-      <Appbar.Content title={title} titleStyle={{ fontSize: 20, fontWeight: '800', letterSpacing: -0.35 }} />
+      <Appbar.Content title={title} titleStyle={styles.title} />
     </Appbar.Header>
   );
 }
+
+const useStyles = themedStyles((theme) => ({
+  bar: { backgroundColor: theme.colors.background },
+  title: { fontSize: 20, fontWeight: '800', letterSpacing: -0.35 },
+}));

@@ -1,3 +1,4 @@
+import { flushMicrotasks } from '@test/harness';
 import { atom } from 'jotai';
 
 import {
@@ -12,9 +13,7 @@ import {
   type Ref,
 } from './index';
 
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
-};
+const flush = () => flushMicrotasks(5);
 
 class Counter extends Controller<number> {
   static disposed = 0;

@@ -1,6 +1,6 @@
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
 
-export default function EditProfileScreenRoute() {
+export default function EditProfileRoute() {
   return <RoutePlaceholderScreen path={RoutePaths.profileEdit} />;
 }

@@ -1,9 +1,8 @@
+import { closeDevClients, pause, startDevBackend, waitUntil } from '@test/harness';
 import {
-  createDevClient,
   DEMO_EMAILS,
   DEMO_PASSWORD,
   DevBackend,
-  disposeDevClient,
   pgTimestamp,
   seedDevBackend,
   type DemoAccounts,
@@ -28,7 +27,7 @@ import { UnavailableAccountRepository } from '../data/account-repository';
 import { SupabaseAccountRepository } from '../data/supabase-account-repository';
 import type { AccountBootstrapSnapshot } from '../domain/account-bootstrap-snapshot';
 import { AccountDeletionStatus } from '../domain/account-deletion-state';
-import { AccountFailure, AccountFailureMessages } from '../domain/account-failure';
+import { AccountFailure } from '../domain/account-failure';
 import {
   accountControllerProvider,
   accountDeletionAcknowledgedDeadlineProvider,
@@ -51,15 +50,10 @@ interface Harness {
   mountAccount(): void;
 }
 
-const clients: SupabaseClient[] = [];
-
 function setUp(
   options: { localStore?: AccountLocalStore; backend?: DevBackend; accountRepository?: 'backend' | 'unavailable'; mount?: boolean } = {},
 ): Harness {
-  const backend = options.backend ?? new DevBackend();
-  const accounts = options.backend ? ({} as DemoAccounts) : seedDevBackend(backend);
-  const client = createDevClient(backend);
-  clients.push(client);
+  const { backend, accounts, client } = startDevBackend(options.backend);
   const store = createAppStore();
   store.set(authRepositoryProvider, new SupabaseAuthRepository(client, { links: null, linkBase: () => 'korvaxdedorar://' }));
   store.set(
@@ -93,16 +87,10 @@ afterEach(async () => {
   jest.useRealTimers();
   // Lets a stream subscription scheduled by the last build open before the clients close.
   await settle();
-  for (const client of clients.splice(0)) await disposeDevClient(client);
+  await closeDevClients();
 });
 
-async function waitFor(condition: () => boolean, timeoutMs = 3000): Promise<void> {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-}
+const waitFor = (condition: () => boolean) => waitUntil(condition);
 
 const registrations = (h: Harness) => h.backend.requestsTo(REGISTER).length;
 
@@ -115,9 +103,7 @@ async function signedIn(h: Harness, email?: string): Promise<void> {
   await settle();
 }
 
-async function settle(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 20));
-}
+const settle = () => pause(20);
 
 describe('AccountController build', () => {
   it('holds none while signed out, then registers the installation on sign-in with its deletion state', async () => {
@@ -163,7 +149,7 @@ describe('AccountController build', () => {
     await h.store.get(authControllerProvider.controller).signOut();
     await waitFor(() => h.value().kind === 'data');
     expect(h.value()).toEqual(AsyncValue.data(null));
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    await pause(120);
     expect(h.value()).toEqual(AsyncValue.data(null));
   });
 
@@ -215,7 +201,7 @@ describe('AccountController build', () => {
     expect(registrations(h)).toBe(11);
     const failed = h.value();
     expect(failed.kind).toBe('error');
-    expect(failed.kind === 'error' && failed.error).toEqual(new AccountFailure(AccountFailureMessages.updateFailed));
+    expect(failed.kind === 'error' && failed.error).toEqual(new AccountFailure('updateFailed'));
     await jest.advanceTimersByTimeAsync(60_000);
     expect(registrations(h)).toBe(11);
 
@@ -287,11 +273,11 @@ describe('mutations', () => {
     await signedIn(h);
     const held = h.snapshot();
     h.backend.failNext({ path, status: 400, code: 'P0001', message: 'account disabled' });
-    await expect(run(h.account())).resolves.toEqual(new AccountFailure(AccountFailureMessages.accountDisabled));
+    await expect(run(h.account())).resolves.toEqual(new AccountFailure('accountDisabled'));
     expect(h.snapshot()).toBe(held);
 
     h.backend.failNext({ path, drop: true });
-    await expect(run(h.account())).resolves.toEqual(new AccountFailure(AccountFailureMessages.stateUnavailable));
+    await expect(run(h.account())).resolves.toEqual(new AccountFailure('stateUnavailable'));
     await expect(run(h.account())).resolves.toBeNull();
   });
 
@@ -305,7 +291,7 @@ describe('mutations', () => {
     expect(h.snapshot()?.needsLegalAcceptance).toBe(false);
     expect(await h.account().markAccountReadySeen()).toBeNull();
     expect(await h.account().completePresentation(true)).toEqual(
-      new AccountFailure(AccountFailureMessages.presentationRequired),
+      new AccountFailure('presentationRequired'),
     );
     expect(await h.account().completePresentation(false)).toBeNull();
     expect(h.snapshot()).toMatchObject({ needsLegalAcceptance: false, showAccountReady: false, needsPresentation: false });
@@ -326,7 +312,7 @@ describe('mutations', () => {
       }
     }
     h.store.set(accountRepositoryProvider, new Broken());
-    expect(await h.account().markAccountReadySeen()).toEqual(new AccountFailure(AccountFailureMessages.updateFailed));
+    expect(await h.account().markAccountReadySeen()).toEqual(new AccountFailure('updateFailed'));
   });
 
   it('keeps a snapshot a realtime refresh delivered while the failing mutation ran', async () => {
@@ -336,7 +322,7 @@ describe('mutations', () => {
     const result = h.account().acceptRequiredLegal();
     h.backend.table('account_settings').update({ user_id: h.accounts.member }, { is_test: true });
     await waitFor(() => h.snapshot()?.isTest === true);
-    expect(await result).toEqual(new AccountFailure(AccountFailureMessages.updateFailed));
+    expect(await result).toEqual(new AccountFailure('updateFailed'));
     expect(h.snapshot()?.isTest).toBe(true);
   });
 });

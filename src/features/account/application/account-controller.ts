@@ -1,10 +1,10 @@
 import { authenticatedUserIdProvider } from '@/features/auth/application/auth-controller';
-import { AsyncController, Controller, controllerProvider } from '@/shared/state';
+import { AsyncController, Controller, controllerProvider, latestRun, type Run } from '@/shared/state';
 
 import type { AccountRepository } from '../data/account-repository';
 import { SupabaseAccountRepository } from '../data/supabase-account-repository';
 import type { AccountBootstrapSnapshot } from '../domain/account-bootstrap-snapshot';
-import { AccountFailure, AccountFailureMessages } from '../domain/account-failure';
+import { AccountFailure } from '../domain/account-failure';
 import { sameDeletionDeadline } from '../domain/account-gates';
 import { accountLocalStoreProvider, accountRepositoryProvider } from './account-providers';
 
@@ -29,13 +29,13 @@ interface Registration {
  */
 export class AccountController extends AsyncController<AccountBootstrapSnapshot | null> {
   private userId: string | null = null;
-  /** Raised by every build and by disposal; work of an older generation leaves the state alone. */
-  private generation = 0;
+  /** A newer registration or disposal makes an older one's work leave the state alone. */
+  private readonly registrations = latestRun(this.ref);
   private registration: Registration | null = null;
   private stopChanges: (() => void) | null = null;
   private realtimeRefreshRunning = false;
-  /** A notice that arrived while a realtime refresh ran: the generation it belongs to. */
-  private trailingNotice: number | null = null;
+  /** A notice that arrived while a realtime refresh ran: the registration it belongs to. */
+  private trailingNotice: Run | null = null;
   private manualRetry = false;
 
   protected override get retryFailedLoads(): boolean {
@@ -44,16 +44,12 @@ export class AccountController extends AsyncController<AccountBootstrapSnapshot 
 
   protected override build() {
     this.userId = this.ref.watch(authenticatedUserIdProvider);
-    this.ref.onDispose(() => {
-      this.generation += 1;
-      this.stopWatchingChanges();
-    });
+    this.ref.onDispose(() => this.stopWatchingChanges());
     return super.build();
   }
 
   protected async load(): Promise<AccountBootstrapSnapshot | null> {
-    this.generation += 1;
-    const generation = this.generation;
+    const run = this.registrations.start();
     this.stopWatchingChanges();
     const userId = this.userId;
     if (userId === null) return null;
@@ -68,11 +64,11 @@ export class AccountController extends AsyncController<AccountBootstrapSnapshot 
       registration.platformLabel,
       ACCOUNT_PRESENTATION_VERSION,
     );
-    if (generation === this.generation) {
+    if (!run.isStale) {
       this.registration = registration;
       if (repository instanceof SupabaseAccountRepository) {
         // After this build has put its snapshot in place.
-        this.ref.setTimeout(() => this.watchChanges(repository, userId, generation), 0);
+        this.ref.setTimeout(() => this.watchChanges(repository, userId, run), 0);
       }
     }
     return snapshot;
@@ -118,18 +114,19 @@ export class AccountController extends AsyncController<AccountBootstrapSnapshot 
   ): Promise<AccountFailure | null> {
     try {
       const snapshot = await call(this.ref.read(accountRepositoryProvider));
-      if (!this.isDisposed) this.setData(snapshot);
+      // Once disposed the state is no longer set.
+      this.setData(snapshot);
       return null;
     } catch (error) {
-      return error instanceof AccountFailure ? error : new AccountFailure(AccountFailureMessages.updateFailed);
+      return error instanceof AccountFailure ? error : new AccountFailure('updateFailed');
     }
   }
 
-  private watchChanges(repository: AccountRepository, userId: string, generation: number): void {
-    if (generation !== this.generation || this.isDisposed) return;
+  private watchChanges(repository: AccountRepository, userId: string, run: Run): void {
+    if (run.isStale) return;
     this.stopWatchingChanges();
     this.stopChanges = repository.watchAccountChanges(userId).listen(
-      () => this.onAccountChange(generation),
+      () => this.onAccountChange(run),
       () => undefined,
     );
   }
@@ -140,24 +137,24 @@ export class AccountController extends AsyncController<AccountBootstrapSnapshot 
     stop?.();
   }
 
-  private onAccountChange(generation: number): void {
-    if (generation !== this.generation || this.isDisposed) return;
+  private onAccountChange(run: Run): void {
+    if (run.isStale) return;
     if (this.realtimeRefreshRunning) {
       // Not dropped: one more registration runs once the current one ends.
-      this.trailingNotice = generation;
+      this.trailingNotice = run;
       return;
     }
-    void this.runRealtimeRefresh(generation);
+    void this.runRealtimeRefresh(run);
   }
 
-  private async runRealtimeRefresh(first: number): Promise<void> {
+  private async runRealtimeRefresh(first: Run): Promise<void> {
     this.realtimeRefreshRunning = true;
     try {
-      let next: number | null = first;
+      let next: Run | null = first;
       while (next !== null) {
-        const generation: number = next;
+        const run: Run = next;
         this.trailingNotice = null;
-        if (generation === this.generation && !this.isDisposed) await this.registerAgain(generation);
+        if (!run.isStale) await this.registerAgain(run);
         next = this.trailingNotice;
       }
     } finally {
@@ -166,7 +163,7 @@ export class AccountController extends AsyncController<AccountBootstrapSnapshot 
     }
   }
 
-  private async registerAgain(generation: number): Promise<void> {
+  private async registerAgain(run: Run): Promise<void> {
     const registration = this.registration;
     if (registration === null) return;
     try {
@@ -178,7 +175,7 @@ export class AccountController extends AsyncController<AccountBootstrapSnapshot 
           registration.platformLabel,
           ACCOUNT_PRESENTATION_VERSION,
         );
-      if (generation === this.generation && !this.isDisposed) this.setData(snapshot);
+      if (!run.isStale) this.setData(snapshot);
     } catch {
       // The value stays as it was; the next notice tries again.
     }

@@ -7,7 +7,7 @@ import { appLifecycleProvider } from '@/shared/platform/platform-providers';
 import { AsyncValue, createAppStore, mountProvider, type AppStore } from '@/shared/state';
 
 import { SupabaseAccountRepository } from '../data/supabase-account-repository';
-import { AccountFailure, AccountFailureMessages } from '../domain/account-failure';
+import { AccountFailure } from '../domain/account-failure';
 import type { MaintenanceStatus } from '../domain/maintenance-status';
 import { accountRepositoryProvider } from './account-providers';
 import {
@@ -119,7 +119,7 @@ describe('MaintenanceController', () => {
     await tick(MAINTENANCE_POLL_INTERVAL_MS);
     expect(value()).toMatchObject({
       kind: 'error',
-      error: new AccountFailure(AccountFailureMessages.stateUnavailable),
+      error: new AccountFailure('stateUnavailable'),
       previous: { value: { enabled: false } },
     });
     await tick(MAINTENANCE_POLL_INTERVAL_MS);
@@ -129,7 +129,7 @@ describe('MaintenanceController', () => {
   it('does not retry a failed first read by itself; retry reads again showing loading', async () => {
     backend.registerRpc('get_public_maintenance_status', () => ({ enabled: false, message: '   ', updated_at: null }));
     await start();
-    expect(value()).toMatchObject({ kind: 'error', error: new AccountFailure(AccountFailureMessages.maintenanceUnverified) });
+    expect(value()).toMatchObject({ kind: 'error', error: new AccountFailure('maintenanceUnverified') });
     await tick(MAINTENANCE_POLL_INTERVAL_MS - 1);
     expect(reads()).toBe(1);
 

@@ -79,11 +79,11 @@ export class MaintenanceController extends AsyncController<MaintenanceStatus> {
       await this.refresh();
       return;
     }
+    // One read at a time (see `reading`); once disposed the state is no longer set.
     try {
-      const status = await this.load();
-      if (!this.isDisposed) this.setData(status);
+      this.setData(await this.load());
     } catch (error) {
-      if (!this.isDisposed) this.setState(AsyncValue.error(error, AsyncValue.latest(this.state)));
+      this.setState(AsyncValue.error(error, AsyncValue.latest(this.state)));
     }
   }
 }

@@ -1,3 +1,4 @@
+import { pause, waitUntil } from '@test/harness';
 import {
   createDevClient,
   DEMO_EMAILS,
@@ -328,7 +329,7 @@ describe('account changes', () => {
     const afterStop = notices;
     await repository.markAccountReadySeen();
     await backend.flush();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await pause(10);
     expect(notices).toBe(afterStop);
   });
 });
@@ -385,10 +386,4 @@ describe('cutInstallationPage', () => {
   });
 });
 
-async function waitFor(condition: () => boolean, timeoutMs = 2000): Promise<void> {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
+const waitFor = (condition: () => boolean) => waitUntil(condition, { timeoutMs: 2000, pauseMs: 5 });

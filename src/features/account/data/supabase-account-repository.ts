@@ -15,7 +15,7 @@ import {
   type AccountBootstrapSnapshot,
 } from '../domain/account-bootstrap-snapshot';
 import { parseAccountDeletionState } from '../domain/account-deletion-state';
-import { AccountFailure, AccountFailureMessages, accountFailureMessageFor } from '../domain/account-failure';
+import { AccountFailure, AccountFailureMessages, accountFailureKindFor } from '../domain/account-failure';
 import {
   parseAccountSecurityEventPage,
   type AccountSecurityEvent,
@@ -57,12 +57,12 @@ export function accountFailureFrom(error: unknown): AccountFailure {
   const classified = classifyBackendError(error);
   switch (classified.kind) {
     case 'timeout':
-      return new AccountFailure(AccountFailureMessages.timeout);
+      return new AccountFailure('timeout');
     case 'auth':
     case 'request':
-      return new AccountFailure(accountFailureMessageFor(classified.message));
+      return new AccountFailure(accountFailureKindFor(classified.message));
     default:
-      return new AccountFailure(AccountFailureMessages.stateUnavailable);
+      return new AccountFailure('stateUnavailable');
   }
 }
 
@@ -118,7 +118,7 @@ export class SupabaseAccountRepository implements AccountRepository {
   completePresentation(wasSkipped: boolean): Promise<AccountBootstrapSnapshot> {
     return this.guard('complete_account_presentation', async () => {
       const { installationId, presentationVersion } = this.lastBootstrap;
-      if (installationId === null) throw new AccountFailure(AccountFailureMessages.installationUnknown);
+      if (installationId === null) throw new AccountFailure('installationUnknown');
       await this.rpc('complete_account_presentation', {
         installation_identifier: installationId,
         client_presentation_version: presentationVersion ?? DEFAULT_PRESENTATION_VERSION,
@@ -237,7 +237,7 @@ export class SupabaseAccountRepository implements AccountRepository {
   /** Registers again with what the last registration sent; the refresh that ends every mutation. */
   private registerAgain(): Promise<AccountBootstrapSnapshot> {
     const { installationId, platformLabel, appVersion, presentationVersion } = this.lastBootstrap;
-    if (installationId === null) throw new AccountFailure(AccountFailureMessages.installationUnknown);
+    if (installationId === null) throw new AccountFailure('installationUnknown');
     return this.register(
       appVersion ?? DEFAULT_APP_VERSION,
       installationId,
@@ -258,7 +258,7 @@ export class SupabaseAccountRepository implements AccountRepository {
       try {
         await callFunction(this.client, ACCOUNT_SESSION_ADMIN_FUNCTION, payload);
       } catch (error) {
-        if (error instanceof FunctionCallError) throw new AccountFailure(revocationFailureMessage(error.body));
+        if (error instanceof FunctionCallError) throw new AccountFailure('sessionsNotRevoked', revocationFailureMessage(error.body));
         throw error;
       }
     });

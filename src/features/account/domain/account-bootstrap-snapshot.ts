@@ -3,7 +3,7 @@ import { z } from 'zod';
 import * as json from '@/shared/domain/json';
 
 import { defaultAccountDeletionState, type AccountDeletionState } from './account-deletion-state';
-import { AccountFailure, AccountFailureMessages, readAccountJson } from './account-failure';
+import { AccountFailure, readAccountJson } from './account-failure';
 import { accountStatusFromWire } from './account-status';
 
 export const DEFAULT_TERMS_VERSION = 'terms-development-2026-08-v2';
@@ -93,8 +93,8 @@ export function copyAccountBootstrapSnapshot(
  * recuperar el estado de la cuenta.".
  */
 export function parseAccountBootstrapSnapshot(value: unknown, sentInstallationId: string | null): AccountBootstrapSnapshot {
-  const row = readAccountJson(accountBootstrapRowSchema, value, AccountFailureMessages.stateUnavailable);
+  const row = readAccountJson(accountBootstrapRowSchema, value, 'stateUnavailable');
   const installationId = row.installationId ?? sentInstallationId;
-  if (installationId === null) throw new AccountFailure(AccountFailureMessages.installationUnknown);
+  if (installationId === null) throw new AccountFailure('installationUnknown');
   return Object.freeze({ ...row, installationId });
 }

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import * as json from '@/shared/domain/json';
 
-import { AccountFailureMessages, readAccountJson } from './account-failure';
+import { readAccountJson } from './account-failure';
 
 export const AccountDeletionStatus = {
   none: 'none',
@@ -54,5 +54,5 @@ export function createAccountDeletionState(fields: Partial<AccountDeletionState>
 
 /** Throws an `AccountFailure` when the result is not an object or a key has the wrong type. */
 export function parseAccountDeletionState(value: unknown): AccountDeletionState {
-  return readAccountJson(accountDeletionStateSchema, value, AccountFailureMessages.stateUnavailable);
+  return readAccountJson(accountDeletionStateSchema, value, 'stateUnavailable');
 }

@@ -16,7 +16,7 @@ describe('accountFailureMessageFor', () => {
   });
 
   it('is an Error that keeps its class', () => {
-    const failure = new AccountFailure('x');
+    const failure = new AccountFailure('updateFailed', 'x');
     expect(failure).toBeInstanceOf(Error);
     expect(failure).toBeInstanceOf(AccountFailure);
     expect(failure.message).toBe('x');

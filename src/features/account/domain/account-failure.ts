@@ -1,8 +1,9 @@
 import type { z } from 'zod';
 
+import { AppFailureWithMessages, serverPhraseRules } from '@/shared/domain/app-failure';
 import * as json from '@/shared/domain/json';
 
-/** Every user-facing message of the account feature. */
+/** Every user-facing message of the account feature, by kind. */
 export const AccountFailureMessages = {
   timeout: 'La conexión está tardando demasiado. Inténtalo de nuevo.',
   stateUnavailable: 'No se pudo recuperar el estado de la cuenta.',
@@ -19,41 +20,33 @@ export const AccountFailureMessages = {
   deletionAlreadyProcessing: 'La eliminación ya está en proceso y no puede cancelarse.',
 } as const;
 
-/** The account feature's failure: one Spanish message shown to the user as it is. */
-export class AccountFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AccountFailure';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
+export type AccountFailureKind = keyof typeof AccountFailureMessages;
 
-// First matching phrase wins.
-const SERVER_PHRASES: readonly (readonly [phrase: string, message: string])[] = [
-  ['account suspended', AccountFailureMessages.accountSuspended],
-  ['account disabled', AccountFailureMessages.accountDisabled],
-  ['legal acceptance required', AccountFailureMessages.legalAcceptanceRequired],
-  ['first presentation cannot be skipped', AccountFailureMessages.presentationRequired],
-  ['deletion confirmation required', AccountFailureMessages.deletionConfirmationRequired],
-  ['app owner cannot request deletion', AccountFailureMessages.ownerCannotBeDeleted],
-  ['account deletion already processing', AccountFailureMessages.deletionAlreadyProcessing],
-];
+/** The account feature's failure; its message is the kind's own unless another one is given. */
+export class AccountFailure extends AppFailureWithMessages('AccountFailure', AccountFailureMessages) {}
 
-/** The friendly text for a server message of an auth or database error (case ignored). */
-export function accountFailureMessageFor(serverMessage: unknown): string {
-  const text = typeof serverMessage === 'string' ? serverMessage.toLowerCase() : '';
-  for (const [phrase, message] of SERVER_PHRASES) {
-    if (text.includes(phrase)) return message;
-  }
-  return AccountFailureMessages.updateFailed;
-}
+// The first phrase found wins.
+const serverPhrases = serverPhraseRules(AccountFailureMessages, 'updateFailed', {
+  accountSuspended: ['account suspended'],
+  accountDisabled: ['account disabled'],
+  legalAcceptanceRequired: ['legal acceptance required'],
+  presentationRequired: ['first presentation cannot be skipped'],
+  deletionConfirmationRequired: ['deletion confirmation required'],
+  ownerCannotBeDeleted: ['app owner cannot request deletion'],
+  deletionAlreadyProcessing: ['account deletion already processing'],
+});
+
+/** The kind of a server message of an auth or database error, by its English phrases. */
+export const accountFailureKindFor = serverPhrases.kindFor;
+/** The friendly text for a server message of an auth or database error. */
+export const accountFailureMessageFor = serverPhrases.messageFor;
 
 /**
  * Reads an account procedure's result, which must be a JSON object; a failed
- * read becomes the account failure with `message`.
+ * read becomes the account failure of `kind`.
  */
-export function readAccountJson<S extends z.ZodType>(schema: S, value: unknown, message: string): z.output<S> {
-  const failure = () => new AccountFailure(message);
+export function readAccountJson<S extends z.ZodType>(schema: S, value: unknown, kind: AccountFailureKind): z.output<S> {
+  const failure = () => new AccountFailure(kind);
   if (!json.isJsonObject(value)) throw failure();
   return json.parseOrThrow(schema, value, failure);
 }

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import * as json from '@/shared/domain/json';
 
-import { AccountFailureMessages, readAccountJson } from './account-failure';
+import { readAccountJson } from './account-failure';
 import { fallbackInstallationShortId } from './installation-short-id';
 
 /**
@@ -60,11 +60,11 @@ readonly hasMore: boolean;
 }
 
 export function parseAccountSecurityEvent(value: unknown, now: Date): AccountSecurityEvent {
-return eventAt(readAccountJson(accountSecurityEventRowSchema, value, AccountFailureMessages.stateUnavailable), now);
+return eventAt(readAccountJson(accountSecurityEventRowSchema, value, 'stateUnavailable'), now);
 }
 
 /** Reads a page of events; one malformed event fails the whole read. */
 export function parseAccountSecurityEventPage(value: unknown, now: Date): AccountSecurityEventPage {
-const page = readAccountJson(accountSecurityEventPageSchema, value, AccountFailureMessages.stateUnavailable);
+const page = readAccountJson(accountSecurityEventPageSchema, value, 'stateUnavailable');
 return Object.freeze({ ...page, items: Object.freeze(page.items.map((row) => eventAt(row, now))) });
 }

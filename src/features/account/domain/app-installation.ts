@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import * as json from '@/shared/domain/json';
 
-import { AccountFailureMessages, readAccountJson } from './account-failure';
+import { readAccountJson } from './account-failure';
 import { fallbackInstallationShortId } from './installation-short-id';
 
 /**
@@ -76,11 +76,11 @@ export type AppInstallationPage = Readonly<
 
 /** Reads one installation; fails with "No se pudo recuperar el estado de la cuenta.". */
 export function parseAppInstallation(value: unknown, now: Date): AppInstallation {
-  return installationAt(readAccountJson(appInstallationRowSchema, value, AccountFailureMessages.stateUnavailable), now);
+  return installationAt(readAccountJson(appInstallationRowSchema, value, 'stateUnavailable'), now);
 }
 
 /** Reads a page of installations; one malformed installation fails the whole read. */
 export function parseAppInstallationPage(value: unknown, now: Date): AppInstallationPage {
-  const page = readAccountJson(appInstallationPageSchema, value, AccountFailureMessages.stateUnavailable);
+  const page = readAccountJson(appInstallationPageSchema, value, 'stateUnavailable');
   return Object.freeze({ ...page, items: Object.freeze(page.items.map((row) => installationAt(row, now))) });
 }

@@ -46,7 +46,7 @@ describe('parseAppInstallation', () => {
   });
 
   it.each([[{}], [{ installation_id: 12 }], [{ installation_id: 'a', is_current: 1 }], [7]])('fails for %j', (json) => {
-    expect(() => parseAppInstallation(json, now)).toThrow(new AccountFailure('No se pudo recuperar el estado de la cuenta.'));
+    expect(() => parseAppInstallation(json, now)).toThrow(new AccountFailure('stateUnavailable'));
   });
 });
 
@@ -84,7 +84,7 @@ describe('parseAppInstallationPage', () => {
     ['has_more as text', { items: [], has_more: 'true' }],
     ['a list result', []],
   ])('fails for %s', (_name, json) => {
-    expect(() => parseAppInstallationPage(json, now)).toThrow(new AccountFailure('No se pudo recuperar el estado de la cuenta.'));
+    expect(() => parseAppInstallationPage(json, now)).toThrow(new AccountFailure('stateUnavailable'));
   });
 });
 

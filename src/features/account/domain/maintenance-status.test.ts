@@ -18,7 +18,7 @@ describe('parseMaintenanceStatus', () => {
     ['no update time', { enabled: false, message: 'm' }],
     ['an update time that is not a date', { enabled: false, message: 'm', updated_at: 'ayer' }],
   ])('fails for %s', (_name, json) => {
-    expect(() => parseMaintenanceStatus(json)).toThrow(new AccountFailure('No se pudo verificar el estado del servicio.'));
+    expect(() => parseMaintenanceStatus(json)).toThrow(new AccountFailure('maintenanceUnverified'));
   });
 
   it('has a neutral status for the app without a backend', () => {

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import * as json from '@/shared/domain/json';
 
-import { AccountFailureMessages, readAccountJson } from './account-failure';
+import { readAccountJson } from './account-failure';
 
 // Each rule fails the whole read: a maintenance answer that cannot be trusted must not pass as "no maintenance".
 const maintenanceStatusSchema = z
@@ -34,5 +34,5 @@ export const unavailableMaintenanceStatus: MaintenanceStatus = Object.freeze({
  * servicio.".
  */
 export function parseMaintenanceStatus(value: unknown): MaintenanceStatus {
-  return readAccountJson(maintenanceStatusSchema, value, AccountFailureMessages.maintenanceUnverified);
+  return readAccountJson(maintenanceStatusSchema, value, 'maintenanceUnverified');
 }

@@ -1,3 +1,4 @@
+import { flushMicrotasks } from '@test/harness';
 import { deferred, FakeAuthRepository, TEST_USER } from '@test/fixtures/fake-auth-repository';
 import { createAppStore, mountProvider, type AppStore } from '@/shared/state';
 
@@ -21,9 +22,7 @@ const SIGN_UP = {
 };
 const lockout = (seconds: number) => `Demasiados intentos. Inténtalo de nuevo en ${seconds} s.`;
 
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-};
+const flush = () => flushMicrotasks(10);
 
 interface Harness {
   store: AppStore;
@@ -65,7 +64,7 @@ describe('restore', () => {
   });
 
   it.each([
-    ['an auth failure with its message', new AuthFailure(AuthFailureMessages.configurationUnavailable), AuthFailureMessages.configurationUnavailable],
+    ['an auth failure with its message', new AuthFailure('configurationUnavailable'), AuthFailureMessages.configurationUnavailable],
     ['any other error with the generic message', new Error('storage broke'), AuthFailureMessages.unexpected],
   ])('settles signed out after %s', async (_, error, message) => {
     const repository = new FakeAuthRepository();
@@ -100,7 +99,7 @@ describe('restore', () => {
 describe('auth events', () => {
   it('replace the whole state, falling back to the current user, and clear the error', async () => {
     const { repository, controller, state } = await start();
-    repository.onPasswordReset = () => Promise.reject(new AuthFailure(AuthFailureMessages.rateLimited));
+    repository.onPasswordReset = () => Promise.reject(new AuthFailure('rateLimited'));
     await controller.sendPasswordReset('lucia@korvax.dev');
     expect(state().errorMessage).toBe(AuthFailureMessages.rateLimited);
 
@@ -148,7 +147,7 @@ describe('auth events', () => {
 describe('the shared runner', () => {
   it('loads while the action runs and clears the previous error when it starts', async () => {
     const { repository, controller, state } = await start();
-    repository.onResend = () => Promise.reject(new AuthFailure(AuthFailureMessages.rateLimited));
+    repository.onResend = () => Promise.reject(new AuthFailure('rateLimited'));
     await controller.resendSignupConfirmation('lucia@korvax.dev');
     expect(state().errorMessage).toBe(AuthFailureMessages.rateLimited);
 
@@ -180,7 +179,7 @@ describe('the shared runner', () => {
     repository.onUpdatePassword = () => Promise.reject(new TypeError('boom'));
     await expect(controller.updatePassword('Montaña-azul-2024')).resolves.toBe(false);
     expect(state()).toEqual(
-      AuthState.create({ status: AuthStatus.authenticated, user: TEST_USER, errorMessage: AuthFailureMessages.unexpected }),
+      AuthState.create({ status: AuthStatus.authenticated, user: TEST_USER, errorMessage: AuthFailureMessages.unexpected, errorKind: 'unexpected' }),
     );
   });
 });
@@ -207,9 +206,10 @@ describe('operations', () => {
     await expect(controller.signUp(SIGN_UP)).resolves.toMatchObject({ needsEmailConfirmation: false });
     expect(state()).toEqual(AuthState.fromUser(OTHER_USER));
 
-    repository.onSignUp = () => Promise.reject(new AuthFailure(AuthFailureMessages.emailAlreadyRegistered));
+    repository.onSignUp = () => Promise.reject(new AuthFailure('emailAlreadyRegistered'));
     await expect(controller.signUp(SIGN_UP)).resolves.toBeNull();
     expect(state().errorMessage).toBe(AuthFailureMessages.emailAlreadyRegistered);
+    expect(state().errorKind).toBe('emailAlreadyRegistered');
   });
 
   it('a new password ends a password recovery as authenticated, keeping the user', async () => {
@@ -240,7 +240,7 @@ describe('operations', () => {
 describe('sign-in lock-out', () => {
   async function refusing(): Promise<Harness> {
     const harness = await start();
-    harness.repository.onSignIn = () => Promise.reject(new AuthFailure(AuthFailureMessages.invalidCredentials));
+    harness.repository.onSignIn = () => Promise.reject(new AuthFailure('invalidCredentials'));
     return harness;
   }
 
@@ -294,7 +294,7 @@ describe('sign-in lock-out', () => {
     repository.onSignIn = async () => TEST_USER;
     await expect(controller.signIn('lucia@korvax.dev', 'buena')).resolves.toBe(true);
 
-    repository.onSignIn = () => Promise.reject(new AuthFailure(AuthFailureMessages.invalidCredentials));
+    repository.onSignIn = () => Promise.reject(new AuthFailure('invalidCredentials'));
     for (let i = 0; i < 2; i += 1) {
       await controller.signIn('lucia@korvax.dev', 'mala');
       expect(state().errorMessage).toBe(AuthFailureMessages.invalidCredentials);
@@ -345,7 +345,7 @@ describe('authenticatedUserIdProvider', () => {
     const seen: (string | null)[] = [];
     store.sub(authenticatedUserIdProvider, () => seen.push(store.get(authenticatedUserIdProvider)));
 
-    repository.onPasswordReset = () => Promise.reject(new AuthFailure(AuthFailureMessages.rateLimited));
+    repository.onPasswordReset = () => Promise.reject(new AuthFailure('rateLimited'));
     await controller.sendPasswordReset('lucia@korvax.dev');
     expect(seen).toEqual([]);
 

@@ -3,7 +3,7 @@ import { appLinkBase } from '@/shared/platform/app-links';
 
 import type { AuthRepository, SignUpRequest } from '../data/auth-repository';
 import { authStateAfterChange, type AuthChange } from '../domain/auth-change';
-import { AuthFailure, AuthFailureMessages } from '../domain/auth-failure';
+import { AuthFailure } from '../domain/auth-failure';
 import { AuthLinkPath, authRedirectLink } from '../domain/auth-links';
 import { AuthSignOutScope } from '../domain/auth-sign-out-scope';
 import { AuthState } from '../domain/auth-state';
@@ -17,6 +17,10 @@ import {
   type SignInLockoutState,
 } from '../domain/sign-in-lockout';
 import { authRepositoryProvider } from './auth-providers';
+
+/** Anything an operation threw, as the failure the state shows. */
+const asAuthFailure = (error: unknown): AuthFailure =>
+  error instanceof AuthFailure ? error : new AuthFailure('unexpected');
 
 /** How one run of the shared runner ended. */
 type RunOutcome = 'succeeded' | 'failed' | 'busy';
@@ -65,7 +69,7 @@ export class AuthController extends Controller<AuthState> {
     const check = checkSignInAttempt(this.lockout, attemptAt);
     if (check.blocked) {
       // Neither sent nor counted. A running operation keeps its loading flag.
-      this.setState(this.state.copyWith({ errorMessage: check.message }));
+      this.setState(this.state.copyWith({ errorMessage: check.message, errorKind: 'rateLimited' }));
       return false;
     }
     const outcome = await this.run(async (repository) => {
@@ -81,7 +85,7 @@ export class AuthController extends Controller<AuthState> {
     const failure = recordSignInFailure(this.lockout, attemptAt);
     this.lockout = failure.state;
     if (failure.lockoutMessage !== null) {
-      this.setState(this.state.copyWith({ isLoading: false, errorMessage: failure.lockoutMessage }));
+      this.setState(this.state.copyWith({ isLoading: false, errorMessage: failure.lockoutMessage, errorKind: 'rateLimited' }));
     }
     return false;
   }
@@ -137,8 +141,10 @@ export class AuthController extends Controller<AuthState> {
     } catch (error) {
       if (this.state.status !== AuthStatus.restoring) return;
       // Never left waiting on the splash: any failure settles as signed out.
-      const message = error instanceof AuthFailure ? error.message : AuthFailureMessages.unexpected;
-      this.setState(AuthState.create({ status: AuthStatus.unauthenticated, errorMessage: message }));
+      const failure = asAuthFailure(error);
+      this.setState(
+        AuthState.create({ status: AuthStatus.unauthenticated, errorMessage: failure.message, errorKind: failure.kind }),
+      );
     }
   }
 
@@ -156,8 +162,8 @@ export class AuthController extends Controller<AuthState> {
       if (this.state.isLoading) this.setState(this.state.copyWith({ isLoading: false, clearError: true }));
       return 'succeeded';
     } catch (error) {
-      const message = error instanceof AuthFailure ? error.message : AuthFailureMessages.unexpected;
-      this.setState(this.state.copyWith({ isLoading: false, errorMessage: message }));
+      const failure = asAuthFailure(error);
+      this.setState(this.state.copyWith({ isLoading: false, errorMessage: failure.message, errorKind: failure.kind }));
       return 'failed';
     }
   }

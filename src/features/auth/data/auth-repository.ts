@@ -94,6 +94,6 @@ export class UnavailableAuthRepository implements AuthRepository {
   }
 
   private fail(): Promise<never> {
-    return Promise.reject(new AuthFailure(this.message));
+    return Promise.reject(new AuthFailure('configurationUnavailable', this.message));
   }
 }

@@ -1,3 +1,4 @@
+import { flushTimers } from '@test/harness';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createDevClient, DevBackend, disposeDevClient, MemoryAuthStorage } from '@dev/backend';
@@ -18,9 +19,7 @@ const EMAIL = 'lucia@korvax.dev';
 const RESET_LINK = 'korvaxdedorar://reset-password/';
 const CONFIRM_LINK = 'korvaxdedorar://auth-confirmed/';
 
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+const flush = () => flushTimers(10);
 
 async function failureOf(promise: Promise<unknown>): Promise<AuthFailure> {
   try {

@@ -14,9 +14,8 @@ import type { LinkSource } from '@/shared/platform/link-source';
 import { authChangeFromBackendEvent } from '../domain/auth-change';
 import {
   AuthFailure,
-  AuthFailureMessages,
+  authFailureFor,
   authFailureFromAuthError,
-  authFailureMessageFor,
   isRateLimitMessage,
 } from '../domain/auth-failure';
 import { AuthLinkPath, authCodeFromLink, authRedirectLink } from '../domain/auth-links';
@@ -106,7 +105,7 @@ export class SupabaseAuthRepository implements AuthRepository {
     const { data, error } = await this.client.auth.signInWithPassword({ email: email.trim(), password });
     if (error && !isMissingUserAnswer(error)) throw authFailureOr(error);
     const user = authUserFromBackendUser(data.user);
-    if (!user) throw new AuthFailure(AuthFailureMessages.signInFailed);
+    if (!user) throw new AuthFailure('signInFailed');
     this.knownUser = user;
     return user;
   }
@@ -130,11 +129,11 @@ export class SupabaseAuthRepository implements AuthRepository {
     if (error) throw authFailureOr(error);
     const backendUser: unknown = data.user;
     const user = authUserFromBackendUser(backendUser);
-    if (!user) throw new AuthFailure(AuthFailureMessages.signUpFailed);
+    if (!user) throw new AuthFailure('signUpFailed');
     // An address that already has an account comes back as a user without identities.
     const identities = (backendUser as { identities?: unknown }).identities;
     if (Array.isArray(identities) && identities.length === 0) {
-      throw new AuthFailure(AuthFailureMessages.emailAlreadyRegistered);
+      throw new AuthFailure('emailAlreadyRegistered');
     }
     return createSignUpOutcome(user, data.session === null || data.session === undefined);
   }
@@ -148,7 +147,7 @@ export class SupabaseAuthRepository implements AuthRepository {
       const classified = classifyBackendError(error);
       if (classified.kind !== 'request') throw new BackendError(classified);
       if (isRateLimitMessage(classified.message)) return UsernameAvailability.rateLimited;
-      throw new AuthFailure(authFailureMessageFor(classified.message));
+      throw authFailureFor(classified.message);
     }
     return data === true ? UsernameAvailability.available : UsernameAvailability.unavailable;
   }
@@ -178,7 +177,7 @@ export class SupabaseAuthRepository implements AuthRepository {
     // A stored session may come back without its user: that is a session gone, not an error.
     const email = authUserFromBackendUser(data.session?.user)?.email;
     if (email === undefined || email.length === 0) {
-      throw new AuthFailure(AuthFailureMessages.sessionUnavailable);
+      throw new AuthFailure('sessionUnavailable');
     }
     const { error } = await this.client.auth.signInWithPassword({ email, password });
     if (error) throw authFailureOr(error);

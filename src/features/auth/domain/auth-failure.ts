@@ -1,4 +1,6 @@
-/** Every user-facing message of the auth feature. */
+import { AppFailureWithMessages, serverPhraseRules } from '@/shared/domain/app-failure';
+
+/** Every user-facing message of the auth feature, by kind. */
 export const AuthFailureMessages = {
   invalidCredentials: 'Email o contraseña incorrectos.',
   emailNotConfirmed: 'Tu correo todavía no está confirmado.',
@@ -14,14 +16,10 @@ export const AuthFailureMessages = {
   unexpected: 'Ha ocurrido un error inesperado. Inténtalo de nuevo.',
 } as const;
 
-/** The auth feature's failure: an exception value holding one Spanish message. */
-export class AuthFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AuthFailure';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
+export type AuthFailureKind = keyof typeof AuthFailureMessages;
+
+/** The auth feature's failure; its message is the kind's own unless another one is given. */
+export class AuthFailure extends AppFailureWithMessages('AuthFailure', AuthFailureMessages) {}
 
 /** An error of the backend's auth type, as the shared error classification hands it over. */
 export interface ClassifiedAuthError {
@@ -31,34 +29,29 @@ export interface ClassifiedAuthError {
   readonly message: string;
 }
 
-// First matching phrase wins: a message naming both the username and the
+// The first phrase found wins: a message naming both the username and the
 // password is about the username.
-const MESSAGE_RULES: readonly (readonly [phrase: string, message: string])[] = [
-  ['invalid login credentials', AuthFailureMessages.invalidCredentials],
-  ['email not confirmed', AuthFailureMessages.emailNotConfirmed],
-  ['already registered', AuthFailureMessages.emailAlreadyRegistered],
-  ['already been registered', AuthFailureMessages.emailAlreadyRegistered],
-  ['username', AuthFailureMessages.usernameTaken],
-  ['database error saving new user', AuthFailureMessages.usernameTaken],
-  ['password', AuthFailureMessages.weakPassword],
-  ['rate limit', AuthFailureMessages.rateLimited],
-];
+const serverPhrases = serverPhraseRules(AuthFailureMessages, 'operationFailed', {
+  invalidCredentials: ['invalid login credentials'],
+  emailNotConfirmed: ['email not confirmed'],
+  emailAlreadyRegistered: ['already registered', 'already been registered'],
+  usernameTaken: ['username', 'database error saving new user'],
+  weakPassword: ['password'],
+  rateLimited: ['rate limit'],
+});
 
-/**
- * The Spanish message for a backend error message, chosen by the phrases it
- * contains (case ignored). The answer is always one of the fixed texts, so
- * nothing the user typed (the password) is ever echoed.
- */
-export function authFailureMessageFor(serverMessage: unknown): string {
-  const text = typeof serverMessage === 'string' ? serverMessage.toLowerCase() : '';
-  for (const [phrase, message] of MESSAGE_RULES) {
-    if (text.includes(phrase)) return message;
-  }
-  return AuthFailureMessages.operationFailed;
+/** The kind of a backend error message, by the English phrases it contains. */
+export const authFailureKindFor = serverPhrases.kindFor;
+/** The Spanish message for a backend error message; never anything the message carried (a password). */
+export const authFailureMessageFor = serverPhrases.messageFor;
+
+/** The failure for a backend error message: its kind and that kind's fixed text. */
+export function authFailureFor(serverMessage: unknown): AuthFailure {
+  return new AuthFailure(authFailureKindFor(serverMessage));
 }
 
 export function authFailureFromAuthError(error: ClassifiedAuthError): AuthFailure {
-  return new AuthFailure(authFailureMessageFor(error.message));
+  return authFailureFor(error.message);
 }
 
 /** Whether a procedure error of the username check is a rate limit (then the answer is `rateLimited`). */

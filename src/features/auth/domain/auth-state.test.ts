@@ -22,6 +22,13 @@ describe('AuthState', () => {
     expect(failed.copyWith(changes).errorMessage).toBe(expected);
   });
 
+  it('keeps the kind beside its message, never without one', () => {
+    const failed = AuthState.fromUser(ana).copyWith({ errorMessage: 'Ya existe', errorKind: 'emailAlreadyRegistered' });
+    expect(failed).toMatchObject({ errorMessage: 'Ya existe', errorKind: 'emailAlreadyRegistered' });
+    expect(failed.copyWith({ isLoading: true }).errorKind).toBeNull();
+    expect(AuthState.fromUser(ana).copyWith({ errorKind: 'rateLimited' }).errorKind).toBeNull();
+  });
+
   it('keeps the user and the fields not given', () => {
     const state = AuthState.fromUser(ana).copyWith({ isLoading: true });
     expect(state).toMatchObject({ status: AuthStatus.authenticated, user: ana, isLoading: true });

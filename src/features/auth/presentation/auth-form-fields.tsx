@@ -1,15 +1,14 @@
-import { forwardRef, useState, type ReactNode } from 'react';
+import { forwardRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Pressable,
-  StyleSheet,
   View,
   type KeyboardTypeOptions,
   type TextInput as NativeTextInput,
   type TextInputProps as NativeTextInputProps,
 } from 'react-native';
-import { Checkbox, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Checkbox, HelperText, Text, TextInput } from 'react-native-paper';
 
-import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
+import { themedStyles } from '@/shared/presentation/themed-styles';
 
 export interface AuthTextFieldProps {
   readonly testID: string;
@@ -29,17 +28,36 @@ export interface AuthTextFieldProps {
   readonly spellCheck?: boolean;
   readonly returnKeyType?: NativeTextInputProps['returnKeyType'];
   readonly onSubmitEditing?: () => void;
+  /** The field the keyboard's "next" key moves to (instead of `returnKeyType` and `onSubmitEditing`). */
+  readonly next?: RefObject<NativeTextInput | null>;
   readonly secureTextEntry?: boolean;
   /** A control after the text (the visibility toggle). */
   readonly right?: ReactNode;
 }
 
+/** What every field takes from its form: the text, its change, the refusal of the last submit, the lock while sending. */
+export type AuthFieldBinding = Pick<AuthTextFieldProps, 'value' | 'onChangeText' | 'error' | 'disabled'>;
+
+export function bindAuthField(
+  value: string,
+  onChangeText: (text: string) => void,
+  error: string | null,
+  disabled: boolean,
+): AuthFieldBinding {
+  return { value, onChangeText, error, disabled };
+}
+
+/** How a new password is typed: the platform may offer to generate and store it. */
+export const NEW_PASSWORD_INPUT = { autoComplete: 'new-password', textContentType: 'newPassword' } as const;
+
 /** A text field of the auth forms, with its rule's message below it after a refused submit. */
 export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(function AuthTextField(
-  { testID, label, icon, error, disabled = false, onSubmitEditing, right, ...input },
+  { testID, label, icon, error, disabled = false, onSubmitEditing, next, right, ...input },
   ref,
 ) {
-  const theme = useTheme<KorvaxTheme>();
+  const styles = useStyles();
+  const returnKeyType = next ? 'next' : input.returnKeyType;
+  const submit = next ? () => next.current?.focus() : onSubmitEditing;
   return (
     <View style={styles.field}>
       <TextInput
@@ -51,10 +69,11 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
         error={Boolean(error)}
         left={<TextInput.Icon icon={icon} disabled={disabled} />}
         right={right}
-        outlineStyle={{ borderRadius: theme.korvax.radius.field }}
-        submitBehavior={input.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
-        onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+        outlineStyle={styles.outline}
+        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={submit ? () => submit() : undefined}
         {...input}
+        returnKeyType={returnKeyType}
       />
       {error ? (
         <HelperText testID={`${testID}_error`} type="error" visible padding="none">
@@ -70,7 +89,6 @@ export type AuthEmailFieldProps = Omit<
   'label' | 'icon' | 'keyboardType' | 'autoComplete' | 'textContentType' | 'autoCapitalize' | 'autoCorrect' | 'secureTextEntry'
 >;
 
-/** The e-mail field of the auth forms. */
 export const AuthEmailField = forwardRef<NativeTextInput, AuthEmailFieldProps>(function AuthEmailField(field, ref) {
   return (
     <AuthTextField
@@ -134,7 +152,7 @@ export interface AuthCheckboxRowProps {
 
 /** A checkbox with its text after it; the whole row toggles. */
 export function AuthCheckboxRow({ testID, checked, onToggle, title, subtitle, disabled = false, bold = false }: AuthCheckboxRowProps) {
-  const theme = useTheme<KorvaxTheme>();
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -149,18 +167,20 @@ export function AuthCheckboxRow({ testID, checked, onToggle, title, subtitle, di
         <Checkbox.Android status={checked ? 'checked' : 'unchecked'} disabled={disabled} />
       </View>
       <View style={styles.checkboxText}>
-        <Text style={[{ color: theme.colors.onSurface }, bold ? styles.boldTitle : null]}>{title}</Text>
-        {subtitle ? <Text style={[styles.checkboxSubtitle, { color: theme.colors.onSurfaceVariant }]}>{subtitle}</Text> : null}
+        <Text style={[styles.checkboxTitle, bold ? styles.boldTitle : null]}>{title}</Text>
+        {subtitle ? <Text style={styles.checkboxSubtitle}>{subtitle}</Text> : null}
       </View>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   field: { marginBottom: 14 },
+  outline: { borderRadius: theme.korvax.radius.field },
   checkboxRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
   checkboxText: { flex: 1 },
+  checkboxTitle: { color: theme.colors.onSurface },
   boldTitle: { fontWeight: '700', fontSize: 13 },
-  checkboxSubtitle: { fontSize: 12, marginTop: 2 },
+  checkboxSubtitle: { fontSize: 12, marginTop: 2, color: theme.colors.onSurfaceVariant },
   disabled: { opacity: 0.6 },
-});
+}));

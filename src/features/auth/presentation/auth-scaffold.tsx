@@ -1,7 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { ScrollView, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { themedStyles } from '@/shared/presentation/themed-styles';
 
 import { AuthTopBar } from './auth-top-bar';
 import { KorvaxLogo } from './korvax-logo';
@@ -24,11 +26,11 @@ export interface AuthScaffoldProps {
  * vertically centred on a tall one.
  */
 export function AuthScaffold({ title, subtitle, children, showBackBar = false, testID }: AuthScaffoldProps) {
-  const theme = useTheme();
+  const styles = useStyles();
   const [visibleHeight, setVisibleHeight] = useState(0);
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
+    <View style={[styles.page, styles.background]} testID={testID}>
       {showBackBar ? <AuthTopBar /> : null}
       <SafeAreaView style={styles.page} edges={showBackBar ? ['left', 'right', 'bottom'] : ['top', 'left', 'right', 'bottom']}>
         <ScrollView
@@ -44,10 +46,10 @@ export function AuthScaffold({ title, subtitle, children, showBackBar = false, t
             <View style={styles.logo}>
               <KorvaxLogo size={72} radius={20} fallbackIconSize={36} />
             </View>
-            <Text variant="headlineLarge" style={[styles.title, { color: theme.colors.onSurface }]}>
+            <Text variant="headlineLarge" style={styles.title}>
               {title}
             </Text>
-            <Text variant="bodyLarge" style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
+            <Text variant="bodyLarge" style={styles.subtitle}>
               {subtitle}
             </Text>
             <View style={styles.body}>{children}</View>
@@ -58,12 +60,13 @@ export function AuthScaffold({ title, subtitle, children, showBackBar = false, t
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   page: { flex: 1 },
+  background: { backgroundColor: theme.colors.background },
   scrollContent: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: VERTICAL_PADDING },
   column: { width: '100%', maxWidth: 460, justifyContent: 'center', alignItems: 'stretch' },
   logo: { alignSelf: 'center' },
-  title: { marginTop: 24, fontWeight: '900', textAlign: 'center' },
-  subtitle: { marginTop: 8, lineHeight: 16 * 1.4, textAlign: 'center' },
+  title: { marginTop: 24, fontWeight: '900', textAlign: 'center', color: theme.colors.onSurface },
+  subtitle: { marginTop: 8, lineHeight: 16 * 1.4, textAlign: 'center', color: theme.colors.onSurfaceVariant },
   body: { marginTop: 32 },
-});
+}));

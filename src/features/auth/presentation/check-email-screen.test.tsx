@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { advance, disposeAuthScreenClients, settle, startAuthScreens, type AuthScreenHarness } from '@test/fixtures/auth-screens';
+import { startAuthScreens, type AuthScreenHarness } from '@test/fixtures/auth-screens';
+import { advance, closeDevClients, settle } from '@test/harness';
 
 import { CheckEmailScreen } from './check-email-screen';
 
@@ -11,7 +12,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await disposeAuthScreenClients();
+  await closeDevClients();
   jest.useRealTimers();
 });
 

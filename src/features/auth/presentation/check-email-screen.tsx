@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useController, useProvider } from '@/shared/state';
 
 import { authControllerProvider } from '../application/auth-controller';
@@ -11,7 +12,7 @@ import { AuthErrorText } from './auth-error-text';
 import { useAuthNavigation } from './auth-navigation';
 import { AuthScaffold } from './auth-scaffold';
 import { RESEND_COUNTDOWN_SECONDS, resendLabel, useResendCountdown } from './resend-countdown';
-import { useMountedRef } from './use-mounted-ref';
+import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 
 export interface CheckEmailScreenProps {
   /** Where the confirmation went (the route's "email" parameter; empty when it is missing). */
@@ -24,10 +25,11 @@ export interface CheckEmailScreenProps {
  * link on this device signs the user in, and the router leads on.
  */
 export function CheckEmailScreen({ email }: CheckEmailScreenProps) {
-  const theme = useTheme();
   const auth = useProvider(authControllerProvider);
   const controller = useController(authControllerProvider);
   const navigation = useAuthNavigation();
+  const theme = useTheme();
+  const styles = useStyles();
   const mounted = useMountedRef();
   const countdown = useResendCountdown(RESEND_COUNTDOWN_SECONDS);
   const { start } = countdown;
@@ -54,12 +56,12 @@ export function CheckEmailScreen({ email }: CheckEmailScreenProps) {
     >
       <View style={styles.centre}>
         <Icon source="email-open-outline" size={58} color={theme.colors.primary} />
-        <Text style={[styles.hint, { color: theme.colors.onSurface }]}>
+        <Text style={styles.hint}>
           Abre el enlace en este dispositivo. Cuando confirmemos tu correo, Korvax Dedorar continuará de forma segura.
         </Text>
       </View>
       {resent ? (
-        <Text testID="check_email_resent" style={[styles.resent, { color: theme.colors.onSurface }]}>
+        <Text testID="check_email_resent" style={styles.resent}>
           Correo reenviado.
         </Text>
       ) : null}
@@ -86,10 +88,10 @@ export function CheckEmailScreen({ email }: CheckEmailScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   centre: { alignItems: 'center', gap: 16, marginBottom: 20 },
-  hint: { textAlign: 'center', lineHeight: 22 },
-  resent: { fontWeight: '700', textAlign: 'center', marginBottom: 12 },
+  hint: { textAlign: 'center', lineHeight: 22, color: theme.colors.onSurface },
+  resent: { fontWeight: '700', textAlign: 'center', marginBottom: 12, color: theme.colors.onSurface },
   gap: { marginBottom: 12 },
   buttonContent: { minHeight: 48 },
-});
+}));

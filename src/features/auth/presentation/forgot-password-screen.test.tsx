@@ -1,7 +1,8 @@
 import { DEMO_EMAILS } from '@dev/backend';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { advance, disposeAuthScreenClients, settle, startAuthScreens, type AuthScreenHarness } from '@test/fixtures/auth-screens';
+import { startAuthScreens, type AuthScreenHarness } from '@test/fixtures/auth-screens';
+import { advance, closeDevClients, settle } from '@test/harness';
 
 import { ForgotPasswordScreen } from './forgot-password-screen';
 
@@ -10,7 +11,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await disposeAuthScreenClients();
+  await closeDevClients();
   jest.useRealTimers();
 });
 

@@ -10,8 +10,9 @@ import { AuthErrorText } from './auth-error-text';
 import { AuthEmailField } from './auth-form-fields';
 import { useAuthNavigation } from './auth-navigation';
 import { AuthScaffold } from './auth-scaffold';
+import { AuthSubmitButton } from './auth-submit-button';
 import { resendLabel, useResendCountdown } from './resend-countdown';
-import { useMountedRef } from './use-mounted-ref';
+import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 
 /**
  * Sends the password-recovery e-mail, then offers to send it again after
@@ -90,16 +91,9 @@ export function ForgotPasswordScreen() {
         onSubmitEditing={() => void send()}
       />
       <AuthErrorText message={auth.errorMessage} />
-      <Button
-        testID="forgot_submit"
-        mode="contained"
-        disabled={loading}
-        loading={loading}
-        onPress={() => void send()}
-        contentStyle={styles.buttonContent}
-      >
+      <AuthSubmitButton testID="forgot_submit" loading={loading} onPress={() => void send()}>
         Enviar enlace
-      </Button>
+      </AuthSubmitButton>
     </AuthScaffold>
   );
 }

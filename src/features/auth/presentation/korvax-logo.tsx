@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { themedStyles } from '@/shared/presentation/themed-styles';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 
 import { DumbbellGlyph } from './auth-glyphs';
@@ -20,6 +21,7 @@ interface KorvaxLogoProps {
 /** The app's logo; a box with a dumbbell when the image cannot be shown. */
 export function KorvaxLogo({ size, radius, fallbackIconSize }: KorvaxLogoProps) {
   const theme = useTheme<KorvaxTheme>();
+  const styles = useStyles();
   const [failed, setFailed] = useState(false);
   const frame = { width: size, height: size, borderRadius: radius, overflow: 'hidden' as const };
 
@@ -30,7 +32,7 @@ export function KorvaxLogo({ size, radius, fallbackIconSize }: KorvaxLogoProps) 
         accessibilityRole="image"
         accessibilityLabel={LOGO_LABEL}
         testID="korvax_logo_fallback"
-        style={[frame, { alignItems: 'center', justifyContent: 'center', backgroundColor: theme.korvax.highestContainer }]}
+        style={[frame, styles.fallback]}
       >
         <DumbbellGlyph size={fallbackIconSize} color={theme.colors.onSurface} />
       </View>
@@ -49,3 +51,7 @@ export function KorvaxLogo({ size, radius, fallbackIconSize }: KorvaxLogoProps) 
     />
   );
 }
+
+const useStyles = themedStyles((theme) => ({
+  fallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: theme.korvax.highestContainer },
+}));

@@ -1,14 +1,15 @@
 import { DEMO_EMAILS, DEMO_PASSWORD } from '@dev/backend';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { disposeAuthScreenClients, settle, startAuthScreens } from '@test/fixtures/auth-screens';
+import { startAuthScreens } from '@test/fixtures/auth-screens';
+import { closeDevClients, settle } from '@test/harness';
 
 import { authControllerProvider } from '../application/auth-controller';
 import { AuthStatus } from '../domain/auth-status';
 import { LoginScreen } from './login-screen';
 
 afterEach(async () => {
-  await disposeAuthScreenClients();
+  await closeDevClients();
   jest.useRealTimers();
 });
 

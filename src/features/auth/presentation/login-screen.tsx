@@ -1,20 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Keyboard, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { accountLocalStoreProvider } from '@/features/account/application/account-providers';
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
+import { themedStyles } from '@/shared/presentation/themed-styles';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useController, useProvider } from '@/shared/state';
 
 import { authControllerProvider } from '../application/auth-controller';
 import { AuthValidators } from '../domain/auth-validators';
 import { AuthErrorText } from './auth-error-text';
-import { AuthCheckboxRow, AuthEmailField, AuthPasswordField } from './auth-form-fields';
+import { AuthCheckboxRow, AuthEmailField, AuthPasswordField, bindAuthField } from './auth-form-fields';
 import { useAuthNavigation } from './auth-navigation';
 import { AuthScaffold } from './auth-scaffold';
-import { useMountedRef } from './use-mounted-ref';
+import { AuthSubmitButton } from './auth-submit-button';
+import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 
 export interface LoginScreenProps {
   /** An owner opened the sign-in from the maintenance screen: no way to create an account here. */
@@ -34,10 +36,11 @@ const NO_ERRORS: LoginErrors = { email: null, password: null };
  * own: the router leads on from the new auth state.
  */
 export function LoginScreen({ ownerMaintenanceSignIn = false }: LoginScreenProps) {
-  const theme = useTheme<KorvaxTheme>();
   const auth = useProvider(authControllerProvider);
   const controller = useController(authControllerProvider);
   const localStore = useProvider(accountLocalStoreProvider);
+  const theme = useTheme<KorvaxTheme>();
+  const styles = useStyles();
   const navigation = useAuthNavigation();
   const mounted = useMountedRef();
   const passwordField = useRef<NativeTextInput>(null);
@@ -92,21 +95,14 @@ export function LoginScreen({ ownerMaintenanceSignIn = false }: LoginScreenProps
     <AuthScaffold testID="login_screen" title="Bienvenido a Korvax Dedorar" subtitle="Inicia sesión para continuar.">
       <AuthEmailField
         testID="login_email"
-        value={email}
-        onChangeText={setEmail}
-        error={errors.email}
-        disabled={loading}
-        returnKeyType="next"
-        onSubmitEditing={() => passwordField.current?.focus()}
+        {...bindAuthField(email, setEmail, errors.email, loading)}
+        next={passwordField}
       />
       <AuthPasswordField
         ref={passwordField}
         testID="login_password"
         label="Contraseña"
-        value={password}
-        onChangeText={setPassword}
-        error={errors.password}
-        disabled={loading}
+        {...bindAuthField(password, setPassword, errors.password, loading)}
         autoComplete="current-password"
         textContentType="password"
         returnKeyType="done"
@@ -115,24 +111,16 @@ export function LoginScreen({ ownerMaintenanceSignIn = false }: LoginScreenProps
       <AuthErrorText message={auth.errorMessage} />
       <View
         testID="account_deletion_login_notice"
-        style={[styles.notice, { backgroundColor: theme.korvax.container, borderRadius: theme.korvax.radius.chip }]}
+        style={styles.notice}
       >
         <Icon source="restore" size={16} color={theme.colors.onSurfaceVariant} />
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.noticeText, { color: theme.colors.onSurfaceVariant }]}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.noticeText}>
           Si solicitaste eliminar tu cuenta, inicia sesión antes de que termine el plazo de 7 días para cancelarla.
         </Text>
       </View>
-      <Button
-        testID="login_submit"
-        mode="contained"
-        onPress={() => void submit()}
-        disabled={loading}
-        loading={loading}
-        style={styles.submit}
-        contentStyle={styles.submitContent}
-      >
+      <AuthSubmitButton testID="login_submit" loading={loading} onPress={() => void submit()} style={styles.submit}>
         Iniciar sesión
-      </Button>
+      </AuthSubmitButton>
       <Button mode="text" disabled={loading} onPress={() => navigation.open(RoutePaths.forgotPassword)}>
         ¿Has olvidado tu contraseña?
       </Button>
@@ -160,10 +148,18 @@ export function LoginScreen({ ownerMaintenanceSignIn = false }: LoginScreenProps
   );
 }
 
-const styles = StyleSheet.create({
-  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10, marginBottom: 16 },
-  noticeText: { flex: 1, fontSize: 12 },
+const useStyles = themedStyles((theme) => ({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 16,
+    backgroundColor: theme.korvax.container,
+    borderRadius: theme.korvax.radius.chip,
+  },
+  noticeText: { flex: 1, fontSize: 12, color: theme.colors.onSurfaceVariant },
   submit: { marginBottom: 8 },
-  submitContent: { minHeight: 48 },
   forgetRow: { alignItems: 'flex-end' },
-});
+}));

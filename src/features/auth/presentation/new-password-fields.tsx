@@ -1,7 +1,7 @@
 import { forwardRef, useRef } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 
-import { AuthPasswordField } from './auth-form-fields';
+import { AuthPasswordField, NEW_PASSWORD_INPUT, bindAuthField } from './auth-form-fields';
 import { PasswordStrengthMeter } from './password-strength-meter';
 
 export interface NewPasswordFieldsProps {
@@ -35,14 +35,9 @@ export const NewPasswordFields = forwardRef<NativeTextInput, NewPasswordFieldsPr
         ref={passwordRef}
         testID={props.passwordTestID}
         label={props.passwordLabel}
-        value={props.password}
-        onChangeText={props.onChangePassword}
-        error={props.passwordError}
-        disabled={props.disabled}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        returnKeyType="next"
-        onSubmitEditing={() => confirmationField.current?.focus()}
+        {...bindAuthField(props.password, props.onChangePassword, props.passwordError ?? null, props.disabled)}
+        {...NEW_PASSWORD_INPUT}
+        next={confirmationField}
       />
       <View style={styles.meter}>
         <PasswordStrengthMeter password={props.password} />
@@ -51,14 +46,10 @@ export const NewPasswordFields = forwardRef<NativeTextInput, NewPasswordFieldsPr
         ref={confirmationField}
         testID={props.confirmationTestID}
         label="Confirmar contraseña"
-        value={props.confirmation}
-        onChangeText={props.onChangeConfirmation}
-        error={props.confirmationError}
-        disabled={props.disabled}
+        {...bindAuthField(props.confirmation, props.onChangeConfirmation, props.confirmationError ?? null, props.disabled)}
         showLabel="Mostrar confirmación"
         hideLabel="Ocultar confirmación"
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...NEW_PASSWORD_INPUT}
         returnKeyType="done"
         onSubmitEditing={props.onSubmit}
       />

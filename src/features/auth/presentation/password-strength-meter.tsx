@@ -1,45 +1,17 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { themedStyles } from '@/shared/presentation/themed-styles';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 
 import { PasswordAssessment, PasswordStrength, passwordStrengthIndex } from '../domain/password-strength';
 import { CheckCircleGlyph, EmptyCircleGlyph } from './auth-glyphs';
 
-const ORANGE = '#F08C00';
-const GREEN = '#22A866';
-
-function strengthColor(strength: PasswordStrength, theme: KorvaxTheme): string {
-  switch (strength) {
-    case PasswordStrength.weak:
-      return theme.colors.error;
-    case PasswordStrength.medium:
-      return ORANGE;
-    case PasswordStrength.strong:
-      return theme.colors.primary;
-    case PasswordStrength.veryStrong:
-      return GREEN;
-  }
-}
-
-function RequirementChip({ id, label, met }: { readonly id: string; readonly label: string; readonly met: boolean }) {
-  const theme = useTheme<KorvaxTheme>();
-  return (
-    <View testID={`password_requirement_${id}`} accessibilityState={{ checked: met }} style={styles.chip}>
-      {met ? (
-        <CheckCircleGlyph size={14} color={GREEN} checkColor="#FFFFFF" />
-      ) : (
-        <EmptyCircleGlyph size={14} color={theme.colors.onSurfaceVariant} />
-      )}
-      <Text style={[styles.chipLabel, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
-    </View>
-  );
-}
-
 /** The strength of a new password, with the requirements it meets; shown under every new-password field. */
 export function PasswordStrengthMeter({ password }: { readonly password: string }) {
   const theme = useTheme<KorvaxTheme>();
+  const styles = useStyles();
   const assessment = useMemo(() => PasswordAssessment.evaluate(password), [password]);
   const filled = passwordStrengthIndex(assessment.strength) + 1;
   const color = strengthColor(assessment.strength, theme);
@@ -60,7 +32,7 @@ export function PasswordStrengthMeter({ password }: { readonly password: string 
             <View
               key={index}
               testID={`password_strength_bar_${index}`}
-              style={[styles.bar, { backgroundColor: index < filled ? color : theme.korvax.highestContainer }]}
+              style={[styles.bar, index < filled ? { backgroundColor: color } : styles.emptyBar]}
             />
           ))}
         </View>
@@ -77,12 +49,41 @@ export function PasswordStrengthMeter({ password }: { readonly password: string 
   );
 }
 
-const styles = StyleSheet.create({
+function strengthColor(strength: PasswordStrength, theme: KorvaxTheme): string {
+  switch (strength) {
+    case PasswordStrength.weak:
+      return theme.colors.error;
+    case PasswordStrength.medium:
+      return theme.korvax.warning;
+    case PasswordStrength.strong:
+      return theme.colors.primary;
+    case PasswordStrength.veryStrong:
+      return theme.korvax.success;
+  }
+}
+
+function RequirementChip({ id, label, met }: { readonly id: string; readonly label: string; readonly met: boolean }) {
+  const theme = useTheme<KorvaxTheme>();
+  const styles = useStyles();
+  return (
+    <View testID={`password_requirement_${id}`} accessibilityState={{ checked: met }} style={styles.chip}>
+      {met ? (
+        <CheckCircleGlyph size={14} color={theme.korvax.success} checkColor={theme.korvax.onSuccess} />
+      ) : (
+        <EmptyCircleGlyph size={14} color={theme.colors.onSurfaceVariant} />
+      )}
+      <Text style={styles.chipLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((theme) => ({
   barRow: { flexDirection: 'row', alignItems: 'center' },
   bars: { flex: 1, flexDirection: 'row', gap: 5 },
   bar: { flex: 1, height: 5, borderRadius: 5 },
+  emptyBar: { backgroundColor: theme.korvax.highestContainer },
   label: { marginLeft: 12, fontWeight: '700' },
   chips: { marginTop: 10, flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 7 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  chipLabel: { fontSize: 11 },
-});
+  chipLabel: { fontSize: 11, color: theme.colors.onSurfaceVariant },
+}));

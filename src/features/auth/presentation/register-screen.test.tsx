@@ -1,7 +1,8 @@
 import { DEMO_EMAILS } from '@dev/backend';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { advance, disposeAuthScreenClients, settle, startAuthScreens, TEST_INSTALLATION_ID, type AuthScreenHarness } from '@test/fixtures/auth-screens';
+import { startAuthScreens, TEST_INSTALLATION_ID, type AuthScreenHarness } from '@test/fixtures/auth-screens';
+import { advance, closeDevClients, settle } from '@test/harness';
 import { AppDiagnostics } from '@/shared/diagnostics/app-diagnostics';
 
 import { authControllerProvider } from '../application/auth-controller';
@@ -19,7 +20,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await disposeAuthScreenClients();
+  await closeDevClients();
   jest.useRealTimers();
   AppDiagnostics.resetForTests();
 });

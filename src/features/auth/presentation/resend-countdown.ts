@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useMountedRef } from './use-mounted-ref';
+import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 
 /** How long a resend button waits after each successful send. */
 export const RESEND_COUNTDOWN_SECONDS = 60;

@@ -1,5 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { themedStyles } from '@/shared/presentation/themed-styles';
 
 import { AuthScaffold } from './auth-scaffold';
 
@@ -9,12 +11,12 @@ export const STARTUP_CONFIGURATION_HINT =
 
 /** The only page shown when start-up failed; the app stays on it until started again. */
 export function StartupErrorScreen({ message }: { readonly message: string }) {
-  const theme = useTheme();
+  const styles = useStyles();
   return (
     <AuthScaffold testID="startup_error_screen" title="Configuración pendiente" subtitle={message}>
       <View style={styles.hint}>
-        <Text style={[styles.line, { color: theme.colors.onSurfaceVariant }]}>Inicia la app con:</Text>
-        <Text selectable style={[styles.line, styles.option, { color: theme.colors.onSurface }]}>
+        <Text style={[styles.line, styles.muted]}>Inicia la app con:</Text>
+        <Text selectable style={[styles.line, styles.option]}>
           {STARTUP_CONFIGURATION_HINT}
         </Text>
       </View>
@@ -22,8 +24,9 @@ export function StartupErrorScreen({ message }: { readonly message: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   hint: { alignItems: 'center' },
   line: { textAlign: 'center' },
-  option: { marginTop: 6, fontFamily: 'monospace', fontSize: 13 },
-});
+  muted: { color: theme.colors.onSurfaceVariant },
+  option: { marginTop: 6, fontFamily: 'monospace', fontSize: 13, color: theme.colors.onSurface },
+}));

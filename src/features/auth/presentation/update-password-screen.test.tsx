@@ -1,7 +1,8 @@
 import { createDevClient, DEMO_EMAILS, DEMO_PASSWORD, disposeDevClient } from '@dev/backend';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { disposeAuthScreenClients, settle, startAuthScreens, type AuthScreenHarness } from '@test/fixtures/auth-screens';
+import { startAuthScreens, type AuthScreenHarness } from '@test/fixtures/auth-screens';
+import { closeDevClients, settle } from '@test/harness';
 import { signedInReady } from '@test/redirect-inputs';
 
 import { authControllerProvider } from '../application/auth-controller';
@@ -11,7 +12,7 @@ import { UpdatePasswordScreen } from './update-password-screen';
 const NEW_PASSWORD = 'Montaña-azul-2024';
 
 afterEach(async () => {
-  await disposeAuthScreenClients();
+  await closeDevClients();
   jest.useRealTimers();
 });
 

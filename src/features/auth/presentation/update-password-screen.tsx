@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Keyboard, StyleSheet } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Keyboard } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useController, useProvider } from '@/shared/state';
 
 import { authControllerProvider } from '../application/auth-controller';
@@ -10,10 +11,9 @@ import { AuthValidators } from '../domain/auth-validators';
 import { AuthErrorText } from './auth-error-text';
 import { useAuthNavigation } from './auth-navigation';
 import { AuthScaffold } from './auth-scaffold';
+import { AuthSubmitButton } from './auth-submit-button';
 import { NewPasswordFields } from './new-password-fields';
-import { useMountedRef } from './use-mounted-ref';
-
-const GREEN = '#22A866';
+import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 
 interface UpdateErrors {
   readonly password: string | null;
@@ -22,9 +22,9 @@ interface UpdateErrors {
 
 /** Sets a new password after a password-reset link; then the user goes on signed in. */
 export function UpdatePasswordScreen() {
-  const theme = useTheme();
   const auth = useProvider(authControllerProvider);
   const controller = useController(authControllerProvider);
+  const styles = useStyles();
   const navigation = useAuthNavigation();
   const mounted = useMountedRef();
 
@@ -67,26 +67,20 @@ export function UpdatePasswordScreen() {
         onSubmit={() => void save()}
       />
       {confirmation.length > 0 ? (
-        <Text testID="update_password_match" style={[styles.match, { color: matches ? GREEN : theme.colors.error }]}>
+        <Text testID="update_password_match" style={[styles.match, matches ? styles.matching : styles.different]}>
           {matches ? 'Las contraseñas coinciden' : 'Las contraseñas no coinciden'}
         </Text>
       ) : null}
       <AuthErrorText message={auth.errorMessage} />
-      <Button
-        testID="update_submit"
-        mode="contained"
-        disabled={loading}
-        loading={loading}
-        onPress={() => void save()}
-        contentStyle={styles.buttonContent}
-      >
+      <AuthSubmitButton testID="update_submit" loading={loading} onPress={() => void save()}>
         Guardar contraseña
-      </Button>
+      </AuthSubmitButton>
     </AuthScaffold>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   match: { fontWeight: '700', marginTop: -6, marginBottom: 14 },
-  buttonContent: { minHeight: 48 },
-});
+  matching: { color: theme.korvax.success },
+  different: { color: theme.colors.error },
+}));

@@ -11,6 +11,6 @@ export class UnavailableClientRepository implements ClientRepository {
   readonly message = 'Cliente no está disponible en este momento.';
 
   protected fail(): never {
-    throw new ClientFailure(this.message, 'QV-CLIENT-00');
+    throw new ClientFailure('unavailable', this.message, 'QV-CLIENT-00');
   }
 }

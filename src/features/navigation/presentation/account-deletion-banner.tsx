@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AccountDeletionState } from '@/features/account/domain/account-deletion-state';
+import { themedStyles } from '@/shared/presentation/themed-styles';
+import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 
 import {
@@ -26,19 +28,13 @@ export interface AccountDeletionBannerProps {
  */
 export function AccountDeletionBanner({ deletion, onCancel }: AccountDeletionBannerProps) {
   const theme = useTheme<KorvaxTheme>();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const identity = accountDeletionBannerIdentity(deletion);
   const [seenIdentity, setSeenIdentity] = useState(identity);
   const [dismissed, setDismissed] = useState(false);
   const [cancelling, setCancelling] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   if (seenIdentity !== identity) {
     setSeenIdentity(identity);
@@ -57,10 +53,10 @@ export function AccountDeletionBanner({ deletion, onCancel }: AccountDeletionBan
   return (
     <View
       testID="account_deletion_banner"
-      style={[styles.strip, { backgroundColor: theme.colors.errorContainer, paddingTop: insets.top + 10 }]}
+      style={[styles.strip, { paddingTop: insets.top + 10 }]}
     >
       <Icon source="alert-outline" size={22} color={foreground} />
-      <Text style={[styles.message, { color: foreground }]}>{accountDeletionBannerMessage(deletion)}</Text>
+      <Text style={styles.message}>{accountDeletionBannerMessage(deletion)}</Text>
       {canCancelFromBanner(deletion) ? (
         <Button
           testID="account_deletion_banner_cancel"
@@ -92,7 +88,14 @@ export function AccountDeletionBanner({ deletion, onCancel }: AccountDeletionBan
   );
 }
 
-const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingBottom: 10 },
-  message: { flex: 1, fontWeight: '700' },
-});
+const useStyles = themedStyles((theme) => ({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingBottom: 10,
+    backgroundColor: theme.colors.errorContainer,
+  },
+  message: { flex: 1, fontWeight: '700', color: theme.colors.onErrorContainer },
+}));

@@ -1,5 +1,5 @@
 import { useCallback, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { useAppRouter } from '@/features/navigation/application/app-router-hooks
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { profileAvatarProvider } from '@/features/profile/application/profile-avatar-provider';
 import { showSocialMessage } from '@/shared/presentation/feedback';
+import { themedStyles } from '@/shared/presentation/themed-styles';
 import { KorvaxIcon } from '@/shared/presentation/icons';
 import { IdentityAvatarImage } from '@/shared/presentation/identity';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
@@ -35,42 +36,9 @@ export interface AppShellProps {
 const HOME_TAB = 0;
 const PROFILE_AVATAR_SIZE = 32;
 
-function HomeButtons() {
-  const theme = useTheme<KorvaxTheme>();
-  const insets = useSafeAreaInsets();
-  const router = useAppRouter();
-  const circle = {
-    backgroundColor: theme.korvax.container,
-    borderColor: theme.korvax.outline,
-    borderWidth: 1,
-  };
-  return (
-    <>
-      <IconButton
-        testID="home_store"
-        icon={({ size, color }) => <KorvaxIcon name="store" selected size={size} color={color} />}
-        iconColor={theme.colors.primary}
-        accessibilityLabel="Tienda"
-        style={[styles.corner, circle, { top: insets.top + 8, left: insets.left + 12 }]}
-        onPress={() => router.push(RoutePaths.store)}
-      />
-      <IconButton
-        testID="profile_icon"
-        accessibilityLabel="Perfil personal"
-        iconColor={theme.colors.onSurface}
-        style={[styles.corner, circle, { top: insets.top + 8, right: insets.right + 12 }]}
-        icon={() => <ProfileAvatar />}
-        onPress={() => router.push(RoutePaths.profile)}
-      />
-    </>
-  );
-}
-
-/**
- * The user's avatar in a circle. Until identity profiles are read here it
- * is the no-profile default: the first default artwork, unframed.
- */
+/** The signed-in user's avatar in a circle; the no-profile default until the profile is read. */
 function ProfileAvatar() {
+  const styles = useStyles();
   const avatar = useProvider(profileAvatarProvider);
   return (
     <View style={styles.avatar}>
@@ -94,6 +62,7 @@ function ProfileAvatar() {
 export function AppShell({ navigationShell, children }: AppShellProps) {
   const deletion = useProvider(shellAccountDeletionProvider);
   const account = useController(accountControllerProvider);
+  const styles = useStyles();
   const context = useViewContext();
 
   const cancelDeletion = useCallback(async () => {
@@ -120,9 +89,45 @@ export function AppShell({ navigationShell, children }: AppShellProps) {
   );
 }
 
-const styles = StyleSheet.create({
+function HomeButtons() {
+  const theme = useTheme<KorvaxTheme>();
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const router = useAppRouter();
+  return (
+    <>
+      <IconButton
+        testID="home_store"
+        icon={({ size, color }) => <KorvaxIcon name="store" selected size={size} color={color} />}
+        iconColor={theme.colors.primary}
+        accessibilityLabel="Tienda"
+        style={[styles.corner, { top: insets.top + 8, left: insets.left + 12 }]}
+        onPress={() => router.push(RoutePaths.store)}
+      />
+      <IconButton
+        testID="profile_icon"
+        accessibilityLabel="Perfil personal"
+        iconColor={theme.colors.onSurface}
+        style={[styles.corner, { top: insets.top + 8, right: insets.right + 12 }]}
+        icon={() => <ProfileAvatar />}
+        onPress={() => router.push(RoutePaths.profile)}
+      />
+    </>
+  );
+}
+
+const useStyles = themedStyles((theme) => ({
   shell: { flex: 1 },
   pages: { flex: 1 },
-  corner: { position: 'absolute', margin: 0, width: 44, height: 44, borderRadius: 22 },
+  corner: {
+    position: 'absolute',
+    margin: 0,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: theme.korvax.container,
+    borderColor: theme.korvax.outline,
+    borderWidth: 1,
+  },
   avatar: { width: PROFILE_AVATAR_SIZE, height: PROFILE_AVATAR_SIZE, borderRadius: PROFILE_AVATAR_SIZE / 2, overflow: 'hidden' },
-});
+}));

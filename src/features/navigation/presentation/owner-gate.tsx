@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { ownerAccessProvider } from '@/features/owner/application/owner-access';
 import { OwnerUnavailableView } from '@/features/owner/presentation/owner-unavailable-view';
+import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useProvider, type AsyncValue } from '@/shared/state';
 
 type OwnerAnswer = 'loading' | 'yes' | 'no';
@@ -23,11 +24,11 @@ export function ownerAnswerOf(access: boolean | AsyncValue<boolean>): OwnerAnswe
 
 /** Shows its child only to the owner; nobody else ever builds it. */
 export function OwnerGate({ children }: { readonly children: ReactNode }) {
-  const theme = useTheme();
+  const styles = useStyles();
   const answer = ownerAnswerOf(useProvider(ownerAccessProvider));
   if (answer === 'loading') {
     return (
-      <View testID="owner_gate_loading" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View testID="owner_gate_loading" style={styles.page}>
         <ActivityIndicator />
       </View>
     );
@@ -36,6 +37,6 @@ export function OwnerGate({ children }: { readonly children: ReactNode }) {
   return <>{children}</>;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.background },
+}));

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { redirectInputsProvider } from '@/features/navigation/application/app-router-provider';
 import { globalRedirect } from '@/features/navigation/domain/global-redirect';
 import { isOwnerLocation, locationOfRoute } from '@/features/navigation/domain/route-location';
 import { ViewErrorBoundary } from '@/shared/presentation/errors/view-error-boundary';
+import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useProvider } from '@/shared/state';
 
 import { OwnerGate } from './owner-gate';
@@ -13,12 +13,6 @@ import { OwnerGate } from './owner-gate';
 interface ScreenLayoutArgs {
   readonly route: { readonly name: string; readonly params?: object };
   readonly children: ReactNode;
-}
-
-/** An empty page in the background colour, in place of one the redirect is about to leave. */
-function HeldPage() {
-  const theme = useTheme();
-  return <View testID="route_held" style={{ flex: 1, backgroundColor: theme.colors.background }} />;
 }
 
 /**
@@ -47,3 +41,13 @@ export function rootScreenLayout({ route, children }: ScreenLayoutArgs) {
 export function branchScreenLayout({ children }: ScreenLayoutArgs) {
   return <ViewErrorBoundary>{children}</ViewErrorBoundary>;
 }
+
+/** An empty page in the background colour, in place of one the redirect is about to leave. */
+function HeldPage() {
+  const styles = useStyles();
+  return <View testID="route_held" style={styles.held} />;
+}
+
+const useStyles = themedStyles((theme) => ({
+  held: { flex: 1, backgroundColor: theme.colors.background },
+}));

@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { SCREEN_ROUTES, SHELL_BRANCHES } from '@/features/navigation/domain/route-table';
 import { PageHeader } from '@/shared/presentation/page-header';
+import { themedStyles } from '@/shared/presentation/themed-styles';
 
 /** The page title of a route of the table ("/tienda" → "Tienda"). */
 export function routeTitleOf(path: string): string {
@@ -15,13 +16,13 @@ export function routeTitleOf(path: string): string {
 
 /** Stands for a screen that has not been built yet: its title bar and its title. */
 export function RoutePlaceholderScreen({ path, header = true }: { readonly path: string; readonly header?: boolean }) {
-  const theme = useTheme();
+  const styles = useStyles();
   const title = routeTitleOf(path);
   return (
-    <View testID="route_placeholder" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View testID="route_placeholder" style={styles.page}>
       {header ? <PageHeader title={title} /> : null}
       <View style={styles.body}>
-        <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onSurface }]}>
+        <Text variant="headlineSmall" style={styles.title}>
           {title}
         </Text>
       </View>
@@ -29,8 +30,8 @@ export function RoutePlaceholderScreen({ path, header = true }: { readonly path:
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.background },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontWeight: '800', textAlign: 'center' },
-});
+  title: { fontWeight: '800', textAlign: 'center', color: theme.colors.onSurface },
+}));

@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { PageHeader } from '@/shared/presentation/page-header';
+import { themedStyles } from '@/shared/presentation/themed-styles';
 
 export const OwnerUnavailableTexts = {
   title: 'Ajustes',
@@ -12,23 +13,24 @@ export const OwnerUnavailableTexts = {
 /** What a non-owner sees on an owner page. */
 export function OwnerUnavailableView() {
   const theme = useTheme();
+  const styles = useStyles();
   return (
-    <View testID="owner_access_denied" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View testID="owner_access_denied" style={styles.page}>
       <PageHeader title={OwnerUnavailableTexts.title} />
       <View style={styles.body}>
         <Icon source="lock-outline" size={48} color={theme.colors.onSurfaceVariant} />
-        <Text variant="titleLarge" style={[styles.heading, { color: theme.colors.onSurface }]}>
+        <Text variant="titleLarge" style={styles.heading}>
           {OwnerUnavailableTexts.heading}
         </Text>
-        <Text style={[styles.message, { color: theme.colors.onSurfaceVariant }]}>{OwnerUnavailableTexts.message}</Text>
+        <Text style={styles.message}>{OwnerUnavailableTexts.message}</Text>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.background },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  heading: { fontWeight: '800', textAlign: 'center' },
-  message: { textAlign: 'center' },
-});
+  heading: { fontWeight: '800', textAlign: 'center', color: theme.colors.onSurface },
+  message: { textAlign: 'center', color: theme.colors.onSurfaceVariant },
+}));

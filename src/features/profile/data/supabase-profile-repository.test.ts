@@ -10,7 +10,8 @@ import {
 } from '@dev/backend';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import * as dateTime from '@/shared/domain/date-time';
+// The clock's own module: the shared date-time module only re-exports it.
+import * as dateTime from '@/shared/domain/date-time/microsecond-clock';
 
 import { ProfileFailure, ProfileFailureMessages } from '../domain/profile-failure';
 import { createProfileIdentityDraft, type ProfileIdentityDraft } from '../domain/profile-identity-draft';

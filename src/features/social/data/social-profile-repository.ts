@@ -11,6 +11,6 @@ export class UnavailableSocialProfileRepository implements SocialProfileReposito
   readonly message = 'Social no está disponible en este momento.';
 
   protected fail(): never {
-    throw new SocialProfileFailure(this.message);
+    throw new SocialProfileFailure('unavailable', this.message);
   }
 }

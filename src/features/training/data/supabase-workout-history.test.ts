@@ -108,7 +108,7 @@ describe('recalculateAllPersonalRecords', () => {
   it('stops before the delete when the history cannot be read', async () => {
     await harness.signIn();
     harness.backend.failNext({ path: 'workout_sessions', method: 'GET', status: 400, code: 'XX000', message: 'boom' });
-    await expect(harness.repository.recalculateAllPersonalRecords()).rejects.toEqual(new TrainingFailure('No se pudo cargar el historial.'));
+    await expect(harness.repository.recalculateAllPersonalRecords()).rejects.toEqual(new TrainingFailure('operation', 'No se pudo cargar el historial.'));
     expect(harness.backend.requestsTo('personal_records', 'DELETE')).toEqual([]);
   });
 
@@ -139,7 +139,7 @@ describe('recalculateAllPersonalRecords', () => {
     harness.backend.failNext({ path: 'personal_records', method: 'POST', status: 400 });
     const failed = harness.repository.recalculateAllPersonalRecords();
     const next = harness.repository.recalculateAllPersonalRecords();
-    await expect(failed).rejects.toEqual(new TrainingFailure('No se pudieron recalcular los récords.'));
+    await expect(failed).rejects.toEqual(new TrainingFailure('operation', 'No se pudieron recalcular los récords.'));
     await expect(next).resolves.toBeUndefined();
     expect(anasRecords()).toHaveLength(3);
   });
@@ -317,6 +317,6 @@ describe('fetchMonthCalendar', () => {
   it('fails with "No se pudo cargar el calendario." when the procedure refuses', async () => {
     await harness.signIn();
     harness.backend.failNext({ path: 'rpc/training_month_calendar', status: 400, code: '22007', message: 'invalid input syntax for type date' });
-    await expect(harness.repository.fetchMonthCalendar('2025-03-01')).rejects.toEqual(new TrainingFailure('No se pudo cargar el calendario.'));
+    await expect(harness.repository.fetchMonthCalendar('2025-03-01')).rejects.toEqual(new TrainingFailure('operation', 'No se pudo cargar el calendario.'));
   });
 });

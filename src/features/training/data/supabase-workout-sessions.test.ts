@@ -465,7 +465,7 @@ describe('drafts and discarding', () => {
     await harness.signIn();
     const socioSession = harness.backend.rows('workout_sessions').find((row) => row.user_id === harness.accounts.member)!;
     for (const id of [socioSession.id as string, 'no-such-session']) {
-      await expect(harness.repository.fetchSession(id)).rejects.toEqual(new TrainingFailure('No se pudo abrir el entrenamiento.'));
+      await expect(harness.repository.fetchSession(id)).rejects.toEqual(new TrainingFailure('operation', 'No se pudo abrir el entrenamiento.'));
     }
   });
 
@@ -473,7 +473,7 @@ describe('drafts and discarding', () => {
     await harness.signIn();
     const socioSession = harness.backend.rows('workout_sessions').find((row) => row.user_id === harness.accounts.member)!;
     const attempt = harness.repository.saveDraft(session([], { id: socioSession.id as string }));
-    await expect(attempt).rejects.toEqual(new TrainingFailure('No se pudo guardar el entrenamiento.'));
+    await expect(attempt).rejects.toEqual(new TrainingFailure('operation', 'No se pudo guardar el entrenamiento.'));
     expect(harness.backend.rows('workout_sessions').find((row) => row.id === socioSession.id)?.status).toBe('completed');
   });
 });
@@ -490,7 +490,7 @@ describe('without a signed-in user', () => {
     { name: 'recalculateAllPersonalRecords', call: (h: TrainingBackendHarness) => h.repository.recalculateAllPersonalRecords() },
   ])('$name fails with "La sesión ha caducado." before any request', async ({ call }) => {
     harness.backend.clearRequests();
-    await expect(call(harness)).rejects.toEqual(new TrainingFailure('La sesión ha caducado.'));
+    await expect(call(harness)).rejects.toEqual(TrainingFailure.sessionExpired());
     expect(harness.backend.requests).toEqual([]);
   });
 });

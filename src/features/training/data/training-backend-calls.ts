@@ -38,13 +38,13 @@ type RequestError = Extract<BackendErrorClass, { kind: 'request' }>;
 export function trainingFailureFor(error: RequestError, fallback: string): TrainingFailure {
   const message = error.message;
   if (error.code === '23514' && (message.includes('3 routines') || message.includes('active routine limit'))) {
-    return new TrainingFailure(TrainingFailureMessages.activeRoutineLimit);
+    return new TrainingFailure('operation', TrainingFailureMessages.activeRoutineLimit);
   }
   if (error.code === '23514' && message.includes('7 days')) {
-    return new TrainingFailure(TrainingFailureMessages.routineDayLimit);
+    return new TrainingFailure('operation', TrainingFailureMessages.routineDayLimit);
   }
-  if (error.code === '23505') return new TrainingFailure(TrainingFailureMessages.duplicateName);
-  return new TrainingFailure(fallback);
+  if (error.code === '23505') return new TrainingFailure('operation', TrainingFailureMessages.duplicateName);
+  return new TrainingFailure('operation', fallback);
 }
 
 /**

@@ -1,27 +1,32 @@
+import { AppFailureWithMessages } from '@/shared/domain/app-failure';
+
 import type { WorkoutSession } from './workout-session';
 
 export const trainingUnavailableMessage = 'El módulo de entrenamiento no está disponible.';
 export const trainingSessionExpiredMessage = 'La sesión ha caducado.';
 
-/** The training module's failure: one user-facing Spanish message, shown unchanged. */
-export class TrainingFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    // Keeps `instanceof` working where classes are compiled down.
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'TrainingFailure';
-  }
+/** Every user-facing message of the training module, by kind. */
+export const TrainingFailureMessages = {
+  unavailable: trainingUnavailableMessage,
+  sessionExpired: trainingSessionExpiredMessage,
+  /** A backend operation's own message, given with the failure. */
+  operation: 'No se pudo completar la operación.',
+} as const;
 
+export type TrainingFailureKind = keyof typeof TrainingFailureMessages;
+
+/** The training module's failure; its message is the kind's own unless another one is given, shown unchanged. */
+export class TrainingFailure extends AppFailureWithMessages('TrainingFailure', TrainingFailureMessages) {
   static unavailable(): TrainingFailure {
-    return new TrainingFailure(trainingUnavailableMessage);
+    return new TrainingFailure('unavailable');
   }
 
   static sessionExpired(): TrainingFailure {
-    return new TrainingFailure(trainingSessionExpiredMessage);
+    return new TrainingFailure('sessionExpired');
   }
 
   equals(other: unknown): boolean {
-    return other instanceof TrainingFailure && other.message === this.message;
+    return other instanceof TrainingFailure && other.kind === this.kind && other.message === this.message;
   }
 }
 
@@ -38,7 +43,8 @@ export class StoredWorkoutFailure extends TrainingFailure {
     /** The error of the failed step. */
     readonly reason: unknown,
   ) {
-    super(message);
-    this.name = 'StoredWorkoutFailure';
+    super('operation', message);
   }
+
+  override readonly name = 'StoredWorkoutFailure';
 }

@@ -214,7 +214,7 @@ describe('TrainingFailure and WeightConverter', () => {
     expect(failure).toBeInstanceOf(TrainingFailure);
     expect(failure).toBeInstanceOf(Error);
     expect(failure.message).toBe('El módulo de entrenamiento no está disponible.');
-    expect(failure.equals(new TrainingFailure('El módulo de entrenamiento no está disponible.'))).toBe(true);
+    expect(failure.equals(new TrainingFailure('unavailable', 'El módulo de entrenamiento no está disponible.'))).toBe(true);
     expect(TrainingFailure.sessionExpired().message).toBe('La sesión ha caducado.');
   });
 

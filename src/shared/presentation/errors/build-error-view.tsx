@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { BUILD_ERROR_COLORS } from '../theme/korvax-palette';
+
 export const BUILD_ERROR_LINES = [
   'No pudimos mostrar esta pantalla. Vuelve atrás e inténtalo de nuevo.',
   'Código de error: QV-UI-01',
@@ -21,11 +23,11 @@ const styles = StyleSheet.create({
   box: {
     flex: 1,
     alignSelf: 'stretch',
-    backgroundColor: '#050505',
+    backgroundColor: BUILD_ERROR_COLORS.background,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 28,
     direction: 'ltr',
   },
-  text: { color: '#FFFFFF', textAlign: 'center' },
+  text: { color: BUILD_ERROR_COLORS.text, textAlign: 'center' },
 });

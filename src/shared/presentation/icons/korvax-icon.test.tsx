@@ -1,3 +1,4 @@
+import { settleRender } from '@test/harness';
 import { renderWithApp } from '@test/render';
 import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
@@ -50,7 +51,6 @@ function motionSettings(reduceMotion: boolean) {
   jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(false);
 }
 
-const settle = () => act(async () => undefined);
 
 beforeEach(() => resetMotionEnvironmentForTests());
 afterEach(() => {
@@ -123,7 +123,7 @@ describe('KorvaxIcon', () => {
     jest.useFakeTimers();
     motionSettings(false);
     const view = renderWithApp(<KorvaxIcon name="check" selected />);
-    await settle();
+    await settleRender();
     view.rerender(<KorvaxIcon name="check" />);
     expect(motionAbove(screen.getByTestId('korvax_icon_check_idle'))).toEqual({ opacity: 1, scale: 1.08 });
     act(() => jest.advanceTimersByTime(400));
@@ -147,7 +147,7 @@ describe('family icons', () => {
     jest.useFakeTimers();
     motionSettings(false);
     const view = renderWithApp(<KorvaxIcon name="routines" />);
-    await settle();
+    await settleRender();
     const idle = painterIn(screen.getByTestId('korvax_icon_routines_idle')) as KorvaxFamilyPainter<string>;
     expect(idle).toMatchObject({ t: 0, baseColor: color(theme.colors.onSurfaceVariant), accentColor: color(theme.colors.onSurfaceVariant) });
 
@@ -196,7 +196,7 @@ describe('reduced motion', () => {
     );
     motionSettings(true);
     const view = renderWithApp(icons(true));
-    await settle();
+    await settleRender();
     view.rerender(icons(false));
 
     expect(painterIn(screen.getByTestId('korvax_icon_nutrition_idle'))).toMatchObject({

@@ -1,8 +1,8 @@
 import { useState, type ReactElement } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Animated, Easing, Text, View } from 'react-native';
 
 import { KorvaxMotion, useKorvaxMotionDuration } from '@/shared/presentation/motion';
+import { themedStyles } from '@/shared/presentation/themed-styles';
 
 import { useKorvaxTween } from './use-korvax-tween';
 
@@ -33,7 +33,7 @@ const LINEAR = Easing.linear;
  * less shows nothing, not even the dot.
  */
 export function KorvaxUnreadBadge({ count, dotOnly = false, excludeFromSemantics = false }: KorvaxUnreadBadgeProps) {
-  const theme = useTheme();
+  const styles = useStyles();
   const visible = count >= 1;
   const [shownCount, setShownCount] = useState<number | null>(visible ? count : null);
   if (visible && shownCount !== count) setShownCount(count);
@@ -45,16 +45,15 @@ export function KorvaxUnreadBadge({ count, dotOnly = false, excludeFromSemantics
   const semantics = silent
     ? ({ accessible: false, importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true, 'aria-hidden': true } as const)
     : ({ accessible: true, accessibilityLabel: korvaxUnreadLabel(count, dotOnly) } as const);
-  const frame = { backgroundColor: theme.colors.error, borderColor: theme.colors.surface };
   const content =
     shownCount === null ? null : dotOnly ? (
-      <View testID="korvax_unread_badge_dot" style={[styles.dot, frame]} />
+      <View testID="korvax_unread_badge_dot" style={[styles.dot, styles.frame]} />
     ) : (
-      <View style={[styles.pill, frame]}>
+      <View style={[styles.pill, styles.frame]}>
         <Text
           maxFontSizeMultiplier={1.4}
           importantForAccessibility="no"
-          style={[styles.count, { color: theme.colors.onError }]}
+          style={styles.count}
         >
           {korvaxUnreadText(shownCount)}
         </Text>
@@ -75,6 +74,7 @@ export interface KorvaxIconBadgeProps {
 
 /** An icon with its unread badge over the top-right corner; only the icon is announced. */
 export function KorvaxIconBadge({ icon, count, dotOnly = false }: KorvaxIconBadgeProps) {
+  const styles = useStyles();
   return (
     <View style={styles.stack}>
       {icon}
@@ -85,7 +85,8 @@ export function KorvaxIconBadge({ icon, count, dotOnly = false }: KorvaxIconBadg
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
+  frame: { backgroundColor: theme.colors.error, borderColor: theme.colors.surface },
   dot: { width: 9, height: 9, borderRadius: 4.5, borderWidth: 1.2 },
   pill: {
     minWidth: 17,
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { fontSize: 10, fontWeight: '900', lineHeight: 11, textAlign: 'center' },
+  count: { fontSize: 10, fontWeight: '900', lineHeight: 11, textAlign: 'center', color: theme.colors.onError },
   stack: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   corner: { position: 'absolute', top: -6, right: -8 },
-});
+}));

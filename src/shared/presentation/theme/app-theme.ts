@@ -2,39 +2,9 @@ import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb }
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import type { KorvaxAccent } from './korvax-accent';
+import { ACCENT_COLORS, NEUTRALS, ON_ACCENT, STATUS_COLORS, type Brightness } from './korvax-palette';
 
-type Brightness = 'light' | 'dark';
-
-const NEUTRALS = {
-  light: {
-    surface: '#F4F4F2',
-    onSurface: '#08090A',
-    container: '#FFFFFF',
-    highestContainer: '#E8E8E5',
-    secondary: '#202327',
-    onSecondary: '#FFFFFF',
-    outlineBase: '#08090A',
-    outlineOpacity: 0.2,
-  },
-  dark: {
-    surface: '#08090A',
-    onSurface: '#FFFFFF',
-    container: '#131517',
-    highestContainer: '#202327',
-    secondary: '#B7BBC1',
-    onSecondary: '#08090A',
-    outlineBase: '#B7BBC1',
-    outlineOpacity: 0.34,
-  },
-} as const;
-
-export const ACCENT_COLORS: Record<KorvaxAccent, Record<Brightness, string>> = {
-  red: { light: '#B81222', dark: '#D7192D' },
-  blue: { light: '#1D5FBF', dark: '#3B82F6' },
-  green: { light: '#147A49', dark: '#22A866' },
-  purple: { light: '#6941C6', dark: '#8B5CF6' },
-  gold: { light: '#8A6418', dark: '#D0A13C' },
-};
+export { ACCENT_COLORS } from './korvax-palette';
 
 function channel(value: number): number {
   const c = value / 255;
@@ -49,7 +19,7 @@ export function relativeLuminance(hex: string): number {
 /** White on accents the brightness estimate calls dark ((L + 0.05)² ≤ 0.15), else near-black. */
 export function onAccentColor(accentHex: string): string {
   const l = relativeLuminance(accentHex);
-  return (l + 0.05) * (l + 0.05) <= 0.15 ? '#FFFFFF' : '#08090A';
+  return (l + 0.05) * (l + 0.05) <= 0.15 ? ON_ACCENT.onDark : ON_ACCENT.onLight;
 }
 
 /** `hex` at `opacity` as rgba(). */
@@ -77,6 +47,11 @@ export interface KorvaxThemeExtras {
   /** The generated scheme's high surface container (between the container and the highest one). */
   readonly highContainer: string;
   readonly highestContainer: string;
+  /** Something done or met: an available name, matching passwords, a very strong password. */
+  readonly success: string;
+  readonly onSuccess: string;
+  /** Something half there: a password of medium strength. */
+  readonly warning: string;
   readonly radius: { readonly card: number; readonly field: number; readonly button: number; readonly chip: number };
   readonly bottomBarHeight: number;
 }
@@ -142,7 +117,7 @@ function build(brightness: Brightness, accent: KorvaxAccent): KorvaxTheme {
       },
       surfaceDisabled: withOpacity(n.onSurface, 0.14),
       onSurfaceDisabled: withOpacity(n.onSurface, 0.42),
-      backdrop: withOpacity('#08090A', 0.4),
+      backdrop: withOpacity(NEUTRALS.light.onSurface, 0.4),
     },
     korvax: {
       accent,
@@ -153,6 +128,7 @@ function build(brightness: Brightness, accent: KorvaxAccent): KorvaxTheme {
       container: n.container,
       highContainer: generated('surfaceContainerHigh'),
       highestContainer: n.highestContainer,
+      ...STATUS_COLORS[brightness],
       radius: { card: 20, field: 14, button: 18, chip: 12 },
       bottomBarHeight: 72,
     },

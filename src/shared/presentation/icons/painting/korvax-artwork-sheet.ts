@@ -7,6 +7,7 @@ import {
   type KorvaxFeatureArtworkName,
   type KorvaxIconName,
 } from '../korvax-icon-name';
+import { ACCENT_COLORS, ARTWORK_SHEET_MUTED, NEUTRALS } from '../../theme/korvax-palette';
 import { parseKorvaxColor, type KorvaxColor } from './korvax-color';
 import { KorvaxFeatureIconPainter } from './korvax-feature-icon-painter';
 import { KorvaxMainIconPainter } from './korvax-main-icon-painter';
@@ -24,10 +25,10 @@ export interface KorvaxArtworkPalette {
 }
 
 export const KORVAX_ARTWORK_LIGHT_PALETTE: KorvaxArtworkPalette = {
-  background: '#F4F4F2',
-  onSurface: '#08090A',
-  onSurfaceVariant: '#5B5F66',
-  primary: '#B81222',
+  background: NEUTRALS.light.surface,
+  onSurface: NEUTRALS.light.onSurface,
+  onSurfaceVariant: ARTWORK_SHEET_MUTED,
+  primary: ACCENT_COLORS.red.light,
 };
 
 const FEATURE_TABLE_ORDER: readonly KorvaxFeatureArtworkName[] = [

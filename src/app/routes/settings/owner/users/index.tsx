@@ -1,6 +1,6 @@
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
 
-export default function OwnerUsersScreenRoute() {
+export default function OwnerUsersRoute() {
   return <RoutePlaceholderScreen path={RoutePaths.ownerUsers} />;
 }

@@ -1,0 +1,90 @@
+/**
+ * Waiting, settling and the development backend, for tests of every layer:
+ * domain, repositories, controllers and screens use these and keep no
+ * copies of their own.
+ */
+import { createDevClient, DevBackend, disposeDevClient, seedDevBackend, type DemoAccounts } from '@dev/backend';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { act } from '@testing-library/react-native';
+
+// Taken before any test installs fake timers: the client's hashing (PKCE) resolves on the real event loop.
+const realSetTimeout = globalThis.setTimeout;
+
+/** Waits `ms` of real time, also while Jest's clock is faked. */
+export const pause = (ms: number): Promise<void> => new Promise((resolve) => realSetTimeout(() => resolve(), ms));
+
+/** Lets `turns` rounds of already-resolved promises run (no timers). */
+export async function flushMicrotasks(turns = 10): Promise<void> {
+  for (let i = 0; i < turns; i += 1) await Promise.resolve();
+}
+
+/** Lets `turns` rounds of zero-delay timers run, and the promises each one settles (real timers). */
+export async function flushTimers(turns = 10): Promise<void> {
+  for (let i = 0; i < turns; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Polls `condition` every `pauseMs` of real time until it holds; fails after `timeoutMs`. */
+export async function waitUntil(condition: () => boolean, { timeoutMs = 3000, pauseMs = 2 } = {}): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    await pause(pauseMs);
+  }
+}
+
+/** Lets React take in what the last events scheduled (effects, state set by resolved promises). */
+export const settleRender = (): Promise<void> => act(async () => undefined);
+
+/**
+ * Lets the development backend answer and the screen take in the answers,
+ * also when a request waits on work outside the JavaScript thread (the
+ * client's hashing), with real or fake timers: it returns once no new
+ * request has come for a few real pauses.
+ */
+export async function settle(backend: DevBackend): Promise<void> {
+  await act(async () => {
+    let quiet = 0;
+    let seen = backend.requests.length;
+    for (let turn = 0; turn < 200 && quiet < 8; turn += 1) {
+      await backend.flush();
+      await pause(2);
+      await backend.flush();
+      quiet = backend.requests.length === seen ? quiet + 1 : 0;
+      seen = backend.requests.length;
+    }
+  });
+}
+
+/** Moves Jest's fake clock by `ms` inside act, then lets the backend settle. */
+export async function advance(app: { readonly backend: DevBackend }, ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+  await settle(app.backend);
+}
+
+export interface DevBackendStart {
+  readonly backend: DevBackend;
+  /** The seeded demo accounts' ids (empty for a backend passed in). */
+  readonly accounts: DemoAccounts;
+  readonly client: SupabaseClient;
+}
+
+const clients: SupabaseClient[] = [];
+
+/**
+ * A client of a seeded development backend (or of `backend` as it is);
+ * `closeDevClients` closes it after the test.
+ */
+export function startDevBackend(backend?: DevBackend): DevBackendStart {
+  const target = backend ?? new DevBackend();
+  const accounts = backend ? ({} as DemoAccounts) : seedDevBackend(target);
+  const client = createDevClient(target);
+  clients.push(client);
+  return { backend: target, accounts, client };
+}
+
+/** Closes every client `startDevBackend` opened; call from `afterEach`. */
+export async function closeDevClients(): Promise<void> {
+  for (const client of clients.splice(0)) await disposeDevClient(client);
+}
