@@ -1,3 +1,5 @@
+import { AppFailure } from '@/shared/domain/app-failure';
+
 export type StoreFailureCode =
   | 'store_unavailable'
   | 'auth_required'
@@ -15,15 +17,14 @@ export type StoreFailureCode =
  * decisions. Failures are the constants of `StoreFailures`; their text form
  * names the code only, so logs never carry the message.
  */
-export class StoreFailure extends Error {
+export class StoreFailure extends AppFailure<StoreFailureCode> {
   override readonly name = 'StoreFailure';
 
   constructor(
     readonly code: StoreFailureCode,
     message: string,
   ) {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype); // instanceof survives down-compiled classes
+    super(code, message);
   }
 
   override toString(): string {
