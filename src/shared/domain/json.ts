@@ -17,6 +17,7 @@
  * walks a value without a depth bound, so hostile input cannot crash a read.
  */
 
+export * from './json/field';
 export * from './json/json-object';
 export * from './json/value-readers';
 export * from './json/field-readers';

@@ -3,7 +3,16 @@ import { z } from 'zod';
 import { LocalDateTime, parseCalendarDay, parseLocalInstant, type CalendarDay } from '../date-time';
 import { field } from './field';
 import type { JsonObject } from './json-object';
-import { decimalOf, finiteNumberOf, frozenList, frozenObjectOf, integerOf, looseFlagOf, textFormOf } from './value-readers';
+import {
+  decimalOf,
+  finiteNumberOf,
+  frozenList,
+  frozenObjectOf,
+  integerOf,
+  looseFlagOf,
+  pointDecimalOf,
+  textFormOf,
+} from './value-readers';
 
 const REFUSED: unique symbol = Symbol('refused');
 
@@ -50,6 +59,11 @@ export function number<F extends number | null = number>(fallback: F = 0 as F) {
 /** A finite number, or text read as a real number with "," or "."; else `fallback`. */
 export function decimal<F extends number | null = null>(fallback: F = null as F) {
   return field((value): number | F => decimalOf(value) ?? fallback);
+}
+
+/** A finite number, or text read as a real number with a decimal point ("72,5" is unreadable); else `fallback`. */
+export function pointDecimal<F extends number | null = null>(fallback: F = null as F) {
+  return field((value): number | F => pointDecimalOf(value) ?? fallback);
 }
 
 /** A number truncated toward zero, or text holding a whole number; else `fallback`. */

@@ -51,6 +51,20 @@ export function decimalFromText(text: string): number | null {
   return finiteNumberOf(Number(normalized));
 }
 
+/** A real number from text written with a decimal point: trimmed; a "," makes it unreadable (null). */
+export function pointDecimalFromText(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL_TEXT.test(trimmed)) return null;
+  return finiteNumberOf(Number(trimmed));
+}
+
+/** A finite number, or text read as a real number with a decimal point only; else null. */
+export function pointDecimalOf(value: unknown): number | null {
+  if (typeof value === 'number') return finiteNumberOf(value);
+  if (typeof value === 'string') return pointDecimalFromText(value);
+  return null;
+}
+
 /** A whole number from text: trimmed, an optional sign and digits only; null otherwise or when not finite. */
 export function integerFromText(text: string): number | null {
   const trimmed = text.trim();
