@@ -1,5 +1,6 @@
 import type { DevBackendModule } from '../dev-backend';
 import { accountModule } from './account';
+import { clientModule } from './client';
 import { authModule } from './auth';
 import { diagnosticsModule } from './diagnostics';
 import { entitlementsModule } from './entitlements';
@@ -24,12 +25,14 @@ export const devBackendModules: readonly DevBackendModule[] = [
   storeModule,
   workoutsModule,
   entitlementsModule,
+  clientModule,
   ownerModule,
 ];
 
 export {
   accountModule,
   authModule,
+  clientModule,
   diagnosticsModule,
   entitlementsModule,
   experienceModule,
