@@ -2,8 +2,10 @@ import type { DevBackendModule } from '../dev-backend';
 import { accountModule } from './account';
 import { authModule } from './auth';
 import { diagnosticsModule } from './diagnostics';
+import { exerciseCatalogueModule } from './exercise-catalogue';
 import { experienceModule } from './experience';
 import { identityModule } from './identity';
+import { routinesModule } from './routines';
 import { storeModule } from './store';
 import { workoutsModule } from './workouts';
 
@@ -19,6 +21,18 @@ export const devBackendModules: readonly DevBackendModule[] = [
   experienceModule,
   storeModule,
   workoutsModule,
+  exerciseCatalogueModule,
+  routinesModule,
 ];
 
-export { accountModule, authModule, diagnosticsModule, experienceModule, identityModule, storeModule, workoutsModule };
+export {
+  accountModule,
+  authModule,
+  diagnosticsModule,
+  exerciseCatalogueModule,
+  experienceModule,
+  identityModule,
+  routinesModule,
+  storeModule,
+  workoutsModule,
+};
