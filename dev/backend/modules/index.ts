@@ -3,9 +3,11 @@ import { accountModule } from './account';
 import { authModule } from './auth';
 import { diagnosticsModule } from './diagnostics';
 import { entitlementsModule } from './entitlements';
+import { exerciseCatalogueModule } from './exercise-catalogue';
 import { experienceModule } from './experience';
 import { identityModule } from './identity';
 import { ownerModule } from './owner';
+import { routinesModule } from './routines';
 import { storeModule } from './store';
 import { workoutsModule } from './workouts';
 
@@ -24,6 +26,8 @@ export const devBackendModules: readonly DevBackendModule[] = [
   storeModule,
   workoutsModule,
   entitlementsModule,
+  exerciseCatalogueModule,
+  routinesModule,
   ownerModule,
 ];
 
@@ -32,9 +36,11 @@ export {
   authModule,
   diagnosticsModule,
   entitlementsModule,
+  exerciseCatalogueModule,
   experienceModule,
   identityModule,
   ownerModule,
+  routinesModule,
   storeModule,
   workoutsModule,
 };
