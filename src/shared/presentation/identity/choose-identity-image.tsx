@@ -52,12 +52,13 @@ function IdentityImageSourceSheet({ title, close }: { readonly title: string; re
   return (
     <Portal>
       <Modal
+        testID="media_source_sheet"
         visible
         onDismiss={() => close(null)}
         style={styles.bottom}
         contentContainerStyle={[styles.sheet, { backgroundColor: theme.korvax.container }]}
       >
-        <View testID="media_source_sheet">
+        <View>
           <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
           <Text variant="titleMedium" style={styles.title}>
             {title}

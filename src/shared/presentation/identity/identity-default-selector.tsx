@@ -35,7 +35,7 @@ export function IdentityDefaultSelector({ kind, selectedKey, hasCustomImage, onS
   const isAvatar = kind === 'avatar';
 
   return (
-    <View style={styles.selector} onLayout={onLayout}>
+    <View testID="identity_default_selector" style={styles.selector} onLayout={onLayout}>
       <Text variant="titleSmall" style={styles.title}>
         {IdentityMediaTexts.chooseDefault}
       </Text>
