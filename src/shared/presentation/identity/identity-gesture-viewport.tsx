@@ -129,7 +129,7 @@ export function IdentityGestureViewport(props: IdentityGestureViewportProps) {
 
   const radius = isAvatar ? (height > 0 ? height : 9999) : BANNER_RADIUS;
   return (
-    <View testID={testID} onLayout={onLayout} style={[styles.viewport, { borderRadius: radius }, WEB_SURFACE]} {...handlers}>
+    <View testID={testID} onLayout={onLayout} style={[styles.viewport, { borderRadius: radius }, gesturesEnabled ? WEB_FRAMING_SURFACE : null]} {...handlers}>
       <View style={[StyleSheet.absoluteFill, { transform: [{ scale: zoom }] }]} pointerEvents="none">
         {children}
       </View>
@@ -145,8 +145,8 @@ function touchesOf(event: GestureResponderEvent): readonly Touch[] {
   return typeof native.pageX === 'number' ? [native] : [];
 }
 
-// The browser neither selects text nor pans the page under a framing finger (web-only style keys).
-const WEB_SURFACE: ViewStyle | null = Platform.OS === 'web' ? ({ userSelect: 'none', touchAction: 'none' } as unknown as ViewStyle) : null;
+// While framing, the browser neither selects text nor pans the page under the finger (web-only style keys).
+const WEB_FRAMING_SURFACE: ViewStyle | null = Platform.OS === 'web' ? ({ userSelect: 'none', touchAction: 'none' } as unknown as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   viewport: { width: '100%', height: '100%', overflow: 'hidden' },

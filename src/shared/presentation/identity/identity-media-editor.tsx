@@ -94,7 +94,7 @@ export function IdentityMediaEditor(props: IdentityMediaEditorProps) {
           <Text testID={`${keyPrefix}_gesture_hint`} variant="bodySmall" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
             {IdentityMediaTexts.gestureHint}
           </Text>
-          <Button testID={`${keyPrefix}_remove`} mode="text" icon="delete-outline" disabled={onUseDefault === null} onPress={() => onUseDefault?.()}>
+          <Button testID={`${keyPrefix}_remove`} mode="text" compact icon="delete-outline" disabled={onUseDefault === null} onPress={() => onUseDefault?.()}>
             {isAvatar ? IdentityMediaTexts.useDefaultAvatar : IdentityMediaTexts.useDefaultBanner}
           </Button>
         </>
