@@ -109,6 +109,31 @@ describe('IdentityMediaEditor framing', () => {
     expect(last('zoom')).toBe(1);
   });
 
+  it('goes on from the framing reached when a second finger joins a drag, without a jump', () => {
+    const reported: Reported[] = [];
+    app.render(<Framed reported={reported} pickedBytes={PNG} onPick={jest.fn()} />);
+    measure();
+    gesture(
+      [[75, 75]],
+      [[100, 75]],
+      [
+        [100, 75],
+        [150, 75],
+      ],
+      [
+        [75, 75],
+        [175, 75],
+      ],
+    );
+    // The drag moved focal x by −2 × 25 ÷ 150; the pinch about the same centre then doubled the zoom and kept it.
+    expect(reported.slice(-3)).toEqual([
+      ['zoom', 2],
+      ['focalX', -1 / 3],
+      ['focalY', 0],
+    ]);
+    expect(reported).toHaveLength(6);
+  });
+
   it('runs the pick action on a tap, not after a drag', () => {
     const pick = jest.fn();
     app.render(<Framed reported={[]} pickedBytes={PNG} onPick={pick} />);
