@@ -1,9 +1,9 @@
 import { NavigationContext } from 'expo-router/react-navigation';
-import { useContext } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Appbar, useTheme } from 'react-native-paper';
 
-/** A page's title bar, with a back button when there is a page to go back to. */
-export function PageHeader({ title }: { readonly title: string }) {
+/** A page's title bar, with a back button when there is a page to go back to, and the page's own actions at its end. */
+export function PageHeader({ title, actions }: { readonly title: string; readonly actions?: ReactNode }) {
   const theme = useTheme();
   const navigation = useContext(NavigationContext);
   const canGoBack = navigation?.canGoBack() ?? false;
@@ -11,6 +11,7 @@ export function PageHeader({ title }: { readonly title: string }) {
     <Appbar.Header statusBarHeight={undefined} style={{ backgroundColor: theme.colors.background }} elevated={false}>
       {canGoBack ? <Appbar.BackAction onPress={() => navigation?.goBack()} accessibilityLabel="Atrás" /> : null}
       <Appbar.Content title={title} titleStyle={{ fontSize: 20, fontWeight: '800', letterSpacing: -0.35 }} />
+      {actions}
     </Appbar.Header>
   );
 }

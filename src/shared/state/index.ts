@@ -14,6 +14,7 @@ export {
 } from './controller';
 export { developmentSwitch, DevelopmentSwitchError, type DevelopmentSwitch } from './development-switch';
 export { useController, useInvalidate, useProvider } from './hooks';
+export { useReloadable, type Reloadable } from './use-reloadable';
 export { isProgrammingError, retryDelayMs, RETRY_MAX_ATTEMPTS, StateError } from './retry-policy';
 export { select } from './select';
 export { createAppStore, type AppStore } from './store';
