@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AsyncValue } from './async-value';
 
@@ -21,7 +21,9 @@ export interface Reloadable<T> {
 export function useReloadable<T>(load: () => Promise<T>): Reloadable<T> {
   const [state, setState] = useState<AsyncValue<T>>(() => AsyncValue.loading());
   const loadRef = useRef(load);
-  loadRef.current = load;
+  useEffect(() => {
+    loadRef.current = load;
+  }, [load]);
   const serial = useRef(0);
   const latest = useRef<Promise<T> | null>(null);
   const mounted = useRef(true);
@@ -53,5 +55,5 @@ export function useReloadable<T>(load: () => Promise<T>): Reloadable<T> {
     };
   }, [reload]);
 
-  return { state, reload, current };
+  return useMemo(() => ({ state, reload, current }), [state, reload, current]);
 }
