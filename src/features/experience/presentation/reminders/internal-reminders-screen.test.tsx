@@ -159,7 +159,7 @@ describe('stored reminders', () => {
   });
 
   it('say so when there are none', async () => {
-    const app = await openReminders((harness) => harness.backend.table('internal_reminders').delete({ user_id: harness.accounts.member }));
+    await openReminders((harness) => harness.backend.table('internal_reminders').delete({ user_id: harness.accounts.member }));
     expect(screen.getByText('Crea recordatorios para entrenar, registrar peso, comidas, objetivos o tu revisión semanal.')).toBeTruthy();
   });
 });
