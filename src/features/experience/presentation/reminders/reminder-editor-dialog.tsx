@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Icon, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Chip, Dialog, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { showOptionSheet } from '@/shared/presentation/pickers/option-sheet';
 import { usePickTimeOfDay } from '@/shared/presentation/pickers/time-of-day-picker';
@@ -27,6 +27,7 @@ export function ReminderEditorDialog({
   readonly reminder: InternalReminder | null;
   readonly close: CloseDialog<ReminderDialogResult>;
 }) {
+  const theme = useTheme();
   const context = useViewContext();
   const pickTimeOfDay = usePickTimeOfDay();
   const [fields, setFields] = useState<ReminderEditorFields>(() => reminderEditorStart(reminder));
@@ -79,18 +80,23 @@ export function ReminderEditorDialog({
             </Button>
           </View>
           <View style={styles.days}>
-            {WEEKDAYS.map((day) => (
-              <Chip
-                key={day}
-                testID={`reminder_day_${day}`}
-                mode="outlined"
-                selected={fields.weekdays.has(day)}
-                showSelectedCheck={false}
-                onPress={() => change({ weekdays: toggledWeekday(fields.weekdays, day) })}
-              >
-                {dayInitial(day)}
-              </Chip>
-            ))}
+            {WEEKDAYS.map((day) => {
+              const selected = fields.weekdays.has(day);
+              return (
+                <Chip
+                  key={day}
+                  testID={`reminder_day_${day}`}
+                  mode={selected ? 'flat' : 'outlined'}
+                  selected={selected}
+                  showSelectedCheck={false}
+                  style={selected ? { backgroundColor: theme.colors.primary } : undefined}
+                  textStyle={selected ? { color: theme.colors.onPrimary, fontWeight: '800' } : undefined}
+                  onPress={() => change({ weekdays: toggledWeekday(fields.weekdays, day) })}
+                >
+                  {dayInitial(day)}
+                </Chip>
+              );
+            })}
           </View>
         </Dialog.Content>
         <Dialog.Actions>
