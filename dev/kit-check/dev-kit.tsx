@@ -24,6 +24,8 @@ export interface DevKit {
   /** The answers of the pages pushed with `pushCheckPage`, in the order they came. */
   readonly answers: (string | null)[];
   pushCheckPage(args: KitCheckArguments & { readonly stack?: 'root' }): void;
+  /** Stacks an in-app path through the app router, as a screen's button does (for addresses whose buttons have not landed). */
+  push(location: string): void;
   /** Uploads the check PNG as the member, with a second client of the page's backend; answers its signed link. */
   storeCheckImage(): Promise<string>;
   /** Rights, switches and suspensions of the demo accounts. */
@@ -43,6 +45,9 @@ export function attachDevKit(store: AppStore): void {
         .get(appRouterProvider.controller)
         .pushPage<string>((page) => <KitCheckPage page={page} args={args} />, { stack })
         .then((answer) => answers.push(answer));
+    },
+    push(location) {
+      store.get(appRouterProvider.controller).push(location);
     },
     async storeCheckImage() {
       const backend = embeddedBackend();
