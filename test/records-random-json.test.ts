@@ -15,6 +15,8 @@ import {
   draftStrings,
   draftText,
 } from '@/features/nutrition/domain/nutrition-onboarding-draft';
+import { favoriteKeysOf, parseExerciseRow, recentUsesOf } from '@/features/training/data/exercise-catalogue-rows';
+import { parseOwnOrAssignedRoutineRows, parseRoutineDetailsRow } from '@/features/training/data/routine-rows';
 import { parsePersonalRecordRows, parseTrainingCalendarRows } from '@/features/training/data/training-record-rows';
 import { MalformedTrainingRowError, parseWorkoutSessionRow } from '@/features/training/data/workout-session-rows';
 import { parseLocalInstant } from '@/shared/domain/date-time';
@@ -32,6 +34,9 @@ const FOOD_KEYS = ['provider_id', 'name', 'provider', 'brand', 'serving_descript
 const SESSION_KEYS = ['id', 'routine_id', 'routine_name_snapshot', 'day_name_snapshot', 'status', 'show_progress', 'started_at', 'ended_at', 'total_volume_kg', 'estimated_1rm_kg', 'workout_exercises'];
 const WORKOUT_EXERCISE_KEYS = ['id', 'source_user_exercise_id', 'exercise_name_snapshot', 'primary_muscle_snapshot', 'secondary_muscles_snapshot', 'equipment_snapshot', 'weight_mode_snapshot', 'position', 'rest_seconds', 'effort_type', 'workout_sets'];
 const RECORD_KEYS = ['id', 'workout_session_id', 'exercise_name_snapshot', 'record_type', 'value_kg', 'reps', 'achieved_at'];
+const ROUTINE_SUMMARY_KEYS = ['id', 'user_id', 'name', 'position', 'last_used_at', 'deleted_at', 'routine_days', 'client_routine_assignments'];
+const ROUTINE_DAY_KEYS = ['id', 'routine_id', 'name', 'position', 'routine_exercises'];
+const EXERCISE_ROW_KEYS = ['id', 'name', 'primary_muscle', 'secondary_muscles', 'equipment', 'instructions', 'weight_mode'];
 const ANSWER_KEYS = ['age', 'height_cm', 'weight_kg', 'allergies', 'favorite_foods', 'goal', 'requires_clinical_nutrition'];
 
 /** A cheap check for the hot loop (an `expect` per read would dominate the run). */
@@ -177,6 +182,44 @@ const readers: Reader[] = [
       }
     },
     failure: MalformedTrainingRowError,
+  },
+  {
+    name: 'a list of routine summaries',
+    keys: ['rows'],
+    listKeys: { rows: ROUTINE_SUMMARY_KEYS },
+    read: (value) => {
+      for (const routine of parseOwnOrAssignedRoutineRows((value as { rows?: unknown } | null)?.rows ?? [], 'user-1')) {
+        check(Number.isInteger(routine.dayCount) && Number.isInteger(routine.position), 'the summary figures');
+        check(routine.assignmentVersion === null || Number.isInteger(routine.assignmentVersion), 'an assignment version');
+      }
+    },
+    failure: MalformedTrainingRowError,
+  },
+  {
+    name: 'a stored routine',
+    keys: ['id', 'user_id', 'name', 'routine_days'],
+    listKeys: { routine_days: ROUTINE_DAY_KEYS },
+    read: (value) => {
+      const routine = parseRoutineDetailsRow(value, 'user-1');
+      check(routine.days.every((day, i, all) => i === 0 || all[i - 1].position <= day.position), 'days in order');
+    },
+    failure: MalformedTrainingRowError,
+  },
+  {
+    name: 'an exercise of the library',
+    keys: EXERCISE_ROW_KEYS,
+    read: (value) => check(parseExerciseRow(value, false).secondaryMuscles.every((muscle) => typeof muscle === 'string'), 'the muscles'),
+    failure: MalformedTrainingRowError,
+  },
+  {
+    name: 'favourites and recent use',
+    keys: ['rows'],
+    listKeys: { rows: ['source', 'exercise_id', 'last_used_at', 'use_count'] },
+    read: (value) => {
+      const rows = (value as { rows?: unknown } | null)?.rows ?? value;
+      check([...favoriteKeysOf(rows)].every((key) => typeof key === 'string'), 'the favourite keys');
+      check([...recentUsesOf(rows).values()].every((use) => Number.isInteger(use.useCount)), 'the use counts');
+    },
   },
   {
     name: 'a local instant',

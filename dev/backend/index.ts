@@ -2,7 +2,7 @@ export { DevBackend } from './dev-backend';
 export type { DemoAccounts, DevBackendModule, DevBackendOptions, FailureSpec } from './dev-backend';
 export { DevBackendError, raiseException } from './errors';
 export type { RowMatcher, TableApi } from './db/database';
-export type { RelationSpec, RowChange, RowRule, TableAccess, TableRules, TableSpec } from './db/table-store';
+export type { CheckContext, RelationSpec, RowChange, RowRule, TableAccess, TableRules, TableSpec } from './db/table-store';
 export type { AuthSettings, CreateUserInput, DevUser, OutboxMail } from './auth/auth-service';
 export { StorageRules } from './storage/storage-service';
 export type { BucketSpec, ObjectRule, ObjectRuleContext, StoredObject } from './storage/storage-service';

@@ -1,6 +1,8 @@
 import { createClient } from '@supabase/supabase-js';
 
 import { appRouterProvider } from '@/features/navigation/application/app-router-provider';
+import type { IdentityImageSource, IdentityMediaKind } from '@/shared/media/identity-media';
+import { pickIdentityImage } from '@/shared/media/pick-identity-image';
 import type { AppStore } from '@/shared/state';
 
 import { DEMO_EMAILS, DEMO_PASSWORD, DEV_BACKEND_URL, DEV_PUBLISHABLE_KEY } from '../backend/config';
@@ -12,14 +14,24 @@ import { KitCheckPage, type KitCheckArguments } from './kit-check-page';
 const CHECK_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGO4oKgHRAwQCgAh+gR9zf2L2wAAAABJRU5ErkJggg==';
 const CHECK_BUCKET = 'kit-check';
 
+/** What `pickCheckImage` saw: the accepted image's format and decoded size, none, or the failure's message. */
+export type KitPickOutcome =
+  | { readonly outcome: 'picked'; readonly mimeType: string; readonly fileExtension: string; readonly byteLength: number; readonly width: number; readonly height: number }
+  | { readonly outcome: 'none' }
+  | { readonly outcome: 'failed'; readonly message: string };
+
 export interface DevKit {
   /** The answers of the pages pushed with `pushCheckPage`, in the order they came. */
   readonly answers: (string | null)[];
   pushCheckPage(args: KitCheckArguments & { readonly stack?: 'root' }): void;
+  /** Stacks an in-app path through the app router, as a screen's button does (for addresses whose buttons have not landed). */
+  push(location: string): void;
   /** Uploads the check PNG as the member, with a second client of the page's backend; answers its signed link. */
   storeCheckImage(): Promise<string>;
   /** Rights, switches and suspensions of the demo accounts. */
   readonly access: AccessKit;
+  /** Picks through the page's own image picker (the browser's file input) as the identity editors do. */
+  pickCheckImage(kind: IdentityMediaKind, source: IdentityImageSource): Promise<KitPickOutcome>;
 }
 
 /** Development builds only: what the browser tests drive, on `window.__korvaxDevKit`. */
@@ -33,6 +45,9 @@ export function attachDevKit(store: AppStore): void {
         .get(appRouterProvider.controller)
         .pushPage<string>((page) => <KitCheckPage page={page} args={args} />, { stack })
         .then((answer) => answers.push(answer));
+    },
+    push(location) {
+      store.get(appRouterProvider.controller).push(location);
     },
     async storeCheckImage() {
       const backend = embeddedBackend();
@@ -55,6 +70,18 @@ export function attachDevKit(store: AppStore): void {
       const signed = await client.storage.from(CHECK_BUCKET).createSignedUrl(path, 600);
       if (signed.error || !signed.data) throw signed.error ?? new Error('No signed link');
       return signed.data.signedUrl;
+    },
+    async pickCheckImage(kind, source) {
+      try {
+        const picked = await pickIdentityImage(store, kind, source);
+        if (picked === null) return { outcome: 'none' };
+        const bitmap = await createImageBitmap(new Blob([picked.bytes as Uint8Array<ArrayBuffer>], { type: picked.mimeType }));
+        const size = { width: bitmap.width, height: bitmap.height };
+        bitmap.close();
+        return { outcome: 'picked', mimeType: picked.mimeType, fileExtension: picked.fileExtension, byteLength: picked.bytes.byteLength, ...size };
+      } catch (error) {
+        return { outcome: 'failed', message: error instanceof Error ? error.message : String(error) };
+      }
     },
   };
   (globalThis as { __korvaxDevKit?: DevKit }).__korvaxDevKit = kit;

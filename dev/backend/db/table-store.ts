@@ -46,8 +46,20 @@ export interface TableSpec {
   readonly defaults?: Readonly<Record<string, ColumnDefault>>;
   readonly relations?: Readonly<Record<string, RelationSpec>>;
   readonly rules?: TableAccess;
-  /** Runs on every inserted or updated row; throw a DevBackendError (e.g. code 23514) to refuse it. */
-  readonly check?: (row: Row) => void;
+  /**
+   * Runs on every inserted or updated row; throw a DevBackendError (e.g. code
+   * 23514) to refuse it. `context` serves constraints over several rows (a
+   * limit per owner): the row as it was, and the table as the batch leaves it.
+   */
+  readonly check?: (row: Row, context: CheckContext) => void;
+}
+
+/** What a row check sees besides the row. */
+export interface CheckContext {
+  /** The stored row an update replaces; null for an insert. */
+  readonly before: Row | null;
+  /** Every row of the table once the whole batch is applied (do not mutate). */
+  readonly rows: readonly Row[];
 }
 
 export type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
@@ -80,7 +92,7 @@ export class Table {
   readonly readRule: RowRule;
   readonly writeRule: RowRule;
   private readonly defaults: Readonly<Record<string, ColumnDefault>>;
-  private readonly check: ((row: Row) => void) | undefined;
+  private readonly check: TableSpec['check'];
   private stored: Row[] = [];
 
   constructor(name: string, spec: TableSpec) {
@@ -182,7 +194,8 @@ export class Table {
     next.push(...inserted);
 
     for (const change of changes) {
-      if (change.type !== 'DELETE') this.check?.(change.after);
+      if (change.type === 'INSERT') this.check?.(change.after, { before: null, rows: next });
+      else if (change.type === 'UPDATE') this.check?.(change.after, { before: change.before, rows: next });
     }
     this.assertUnique(next, changes);
     this.stored = next;

@@ -4,9 +4,11 @@ import { clientModule } from './client';
 import { authModule } from './auth';
 import { diagnosticsModule } from './diagnostics';
 import { entitlementsModule } from './entitlements';
+import { exerciseCatalogueModule } from './exercise-catalogue';
 import { experienceModule } from './experience';
 import { identityModule } from './identity';
 import { ownerModule } from './owner';
+import { routinesModule } from './routines';
 import { storeModule } from './store';
 import { workoutsModule } from './workouts';
 
@@ -26,6 +28,8 @@ export const devBackendModules: readonly DevBackendModule[] = [
   workoutsModule,
   entitlementsModule,
   clientModule,
+  exerciseCatalogueModule,
+  routinesModule,
   ownerModule,
 ];
 
@@ -35,9 +39,11 @@ export {
   clientModule,
   diagnosticsModule,
   entitlementsModule,
+  exerciseCatalogueModule,
   experienceModule,
   identityModule,
   ownerModule,
+  routinesModule,
   storeModule,
   workoutsModule,
 };

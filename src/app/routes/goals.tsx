@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function PersonalGoalsRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.goals} />;
-}
+export { PersonalGoalsScreen as default } from '@/features/experience/presentation/goals/personal-goals-screen';

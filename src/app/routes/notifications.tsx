@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function NotificationsInboxRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.notificationsInbox} />;
-}
+export { NotificationsInboxScreen as default } from '@/features/experience/presentation/inbox/notifications-inbox-screen';

@@ -77,3 +77,25 @@ export interface LinkOpener {
   /** Opens an http or https link in the browser; anything else is refused. */
   open(link: string): Promise<LinkOpenOutcome>;
 }
+
+export type ImagePickSource = 'camera' | 'gallery';
+
+export interface PickImageOptions {
+  /** The box the picked image is fitted into, keeping its proportions (never enlarged). */
+  readonly maxWidth: number;
+  readonly maxHeight: number;
+  /** Re-encoding quality, 0 to 100. */
+  readonly quality: number;
+}
+
+export interface ImagePicker {
+  /**
+   * One image from the camera or the gallery, fitted into the box and
+   * re-encoded without its metadata: the file's bytes, or null when the
+   * person cancels. A file in a format the device does not re-encode (GIF,
+   * HEIC) comes back as it is, for the caller's check to refuse. Access
+   * the device refuses (a permission, no camera) throws
+   * `ImagePickerAccessError`; anything else that fails throws as it is.
+   */
+  pickImage(source: ImagePickSource, options: PickImageOptions): Promise<Uint8Array | null>;
+}

@@ -4,9 +4,12 @@ import type {
   DocumentPicker,
   HapticKind,
   Haptics,
+  ImagePicker,
+  ImagePickSource,
   LinkOpener,
   LinkOpenOutcome,
   PickDocumentOptions,
+  PickImageOptions,
   PickedDocument,
   ShareFileRequest,
   ShareOutcome,
@@ -24,6 +27,7 @@ export type DeviceCall =
   | { readonly kind: 'shareFile'; readonly request: ShareFileRequest }
   | { readonly kind: 'shareText'; readonly request: ShareTextRequest }
   | { readonly kind: 'pickDocument'; readonly options: PickDocumentOptions }
+  | { readonly kind: 'pickImage'; readonly source: ImagePickSource; readonly options: PickImageOptions }
   | { readonly kind: 'openLink'; readonly link: string; readonly outcome: LinkOpenOutcome };
 
 /** A document a test hands to the next pick. */
@@ -32,6 +36,12 @@ export interface RecordedDocument {
   readonly mimeType?: string | null;
   readonly bytes: Uint8Array;
 }
+
+/**
+ * The answer of one image pick: the file's bytes, null (cancelled), a
+ * failure to throw, or a promise the test settles later.
+ */
+export type RecordedImage = Uint8Array | null | { readonly error: unknown } | Promise<Uint8Array | null>;
 
 /**
  * Every device capability in memory, for tests: it records what was asked
@@ -44,6 +54,8 @@ export class DeviceRecorder {
   clipboardText = '';
   /** The answers of the next picks, oldest first; an empty queue answers null (cancelled). */
   readonly documents: (RecordedDocument | null)[] = [];
+  /** The answers of the next image picks, oldest first; an empty queue answers null (cancelled). */
+  readonly images: RecordedImage[] = [];
   shareOutcome: ShareOutcome = 'shared';
   /** Makes opening a web link fail, as a device without a browser would. */
   failLinks = false;
@@ -91,6 +103,15 @@ export class DeviceRecorder {
         readBytes: async () => next.bytes,
       };
       return picked;
+    },
+  };
+
+  readonly imagePicker: ImagePicker = {
+    pickImage: async (source, options) => {
+      this.calls.push({ kind: 'pickImage', source, options });
+      const next = this.images.shift() ?? null;
+      if (next instanceof Uint8Array || next === null || next instanceof Promise) return next;
+      throw next.error;
     },
   };
 

@@ -2,10 +2,11 @@ import { atom, type WritableAtom } from 'jotai';
 
 import { ReactNativeAppLifecycle, type AppLifecycle } from './app-lifecycle';
 import { openDeviceClipboard } from './clipboard';
-import type { Clipboard, DocumentPicker, Haptics, LinkOpener, ShareSheet, SoundPlayer } from './device-capabilities';
+import type { Clipboard, DocumentPicker, Haptics, ImagePicker, LinkOpener, ShareSheet, SoundPlayer } from './device-capabilities';
 import type { DeviceRecorder } from './device-recorder';
 import { openDeviceDocumentPicker } from './document-picker';
 import { openDeviceHaptics } from './haptics';
+import { openDeviceImagePicker } from './image-picker';
 import { openDeviceLinkOpener } from './link-opener';
 import { openDeviceShareSheet } from './share-sheet';
 import { openDeviceSound } from './sound';
@@ -20,6 +21,7 @@ export const clipboardProvider = atom<Clipboard>(openDeviceClipboard());
 export const shareSheetProvider = atom<ShareSheet>(openDeviceShareSheet());
 export const documentPickerProvider = atom<DocumentPicker>(openDeviceDocumentPicker());
 export const linkOpenerProvider = atom<LinkOpener>(openDeviceLinkOpener());
+export const imagePickerProvider = atom<ImagePicker>(openDeviceImagePicker());
 
 type Setter = <V>(target: WritableAtom<V, [V], void>, value: V) => void;
 
@@ -31,4 +33,5 @@ export function installDeviceRecorder(store: { set: Setter }, recorder: DeviceRe
   store.set(shareSheetProvider, recorder.shareSheet);
   store.set(documentPickerProvider, recorder.documentPicker);
   store.set(linkOpenerProvider, recorder.linkOpener);
+  store.set(imagePickerProvider, recorder.imagePicker);
 }

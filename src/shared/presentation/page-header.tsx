@@ -1,11 +1,11 @@
 import { NavigationContext } from 'expo-router/react-navigation';
-import { useContext } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { themedStyles } from './themed-styles';
 
-/** A page's title bar, with a back button when there is a page to go back to. */
-export function PageHeader({ title }: { readonly title: string }) {
+/** A page's title bar, with a back button when there is a page to go back to, and the page's own actions at its end. */
+export function PageHeader({ title, actions }: { readonly title: string; readonly actions?: ReactNode }) {
   const styles = useStyles();
   const navigation = useContext(NavigationContext);
   const canGoBack = navigation?.canGoBack() ?? false;
@@ -13,6 +13,7 @@ export function PageHeader({ title }: { readonly title: string }) {
     <Appbar.Header statusBarHeight={undefined} style={styles.bar} elevated={false}>
       {canGoBack ? <Appbar.BackAction onPress={() => navigation?.goBack()} accessibilityLabel="Atrás" /> : null}
       <Appbar.Content title={title} titleStyle={styles.title} />
+      {actions}
     </Appbar.Header>
   );
 }

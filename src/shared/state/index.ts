@@ -15,6 +15,7 @@ export {
 export { developmentSwitch, DevelopmentSwitchError, type DevelopmentSwitch } from './development-switch';
 export { useController, useInvalidate, useProvider } from './hooks';
 export { latestRun, type LatestRun, type Run } from './latest-run';
+export { useReloadable, type Reloadable } from './use-reloadable';
 export { isProgrammingError, retryDelayMs, RETRY_MAX_ATTEMPTS, StateError } from './retry-policy';
 export { select } from './select';
 export { createAppStore, type AppStore } from './store';

@@ -110,6 +110,19 @@ describe('the client module', () => {
     expect(['low', 'medium', 'high']).toContain(insights.attention.priority);
   });
 
+  it("shows an assignment to its relationship's members through the relationship alone", async () => {
+    backend.seed('client_routine_assignments', { relationship_id: relationshipId, routine_id: 'otra', routine_name: 'Solo relación', client_id: null, coach_id: null });
+    const names = async () => ((await client.from('client_routine_assignments').select('routine_name')).data ?? []).map((row) => row.routine_name);
+    await signIn();
+    expect(await names()).toContain('Solo relación');
+    await client.auth.signOut();
+    await signIn(DEMO_EMAILS.coach);
+    expect(await names()).toContain('Solo relación');
+    await client.auth.signOut();
+    await signIn(DEMO_EMAILS.owner);
+    expect(await names()).toEqual([]);
+  });
+
   it('refuses the active-client list to a member', async () => {
     await signIn();
     const { error } = await client.rpc('trainer_get_active_clients_v2', { search_query: '', page_size: 30, timezone_offset_minutes: 60 });

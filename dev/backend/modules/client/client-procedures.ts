@@ -369,10 +369,11 @@ function assignRoutine(context: RpcContext): Row {
     relationships.insert({ coach_id: userId, client_id: clientId, status: 'pending', created_at: pgTimestamp(context.now()) })[0];
   const assignments = context.db.from(ASSIGNMENTS);
   const earlier = assignments.find({ relationship_id: relationship.id, routine_id: routineId }).length;
-  assignments.update({ relationship_id: relationship.id, status: 'active' }, { status: 'replaced' });
   const now = pgTimestamp(context.now());
+  assignments.update({ relationship_id: relationship.id, status: 'active' }, { status: 'replaced', updated_at: now });
   const [assignment] = assignments.insert({
     relationship_id: relationship.id,
+    coach_id: userId,
     client_id: clientId,
     routine_id: routineId,
     routine_name: routine.name,
@@ -380,6 +381,8 @@ function assignRoutine(context: RpcContext): Row {
     day_count: routine.dayCount,
     status: 'active',
     assigned_at: now,
+    created_at: now,
+    updated_at: now,
   });
   context.db.from(MESSAGES).insert({
     relationship_id: relationship.id,

@@ -2,6 +2,7 @@ import type { DemoAccounts, DevBackend } from '../../dev-backend';
 import { pgTimestamp, uuid, type Row } from '../../util';
 import { ASSIGNMENTS, CHECK_INS, CLIENT_PRIVATE_BUCKET, EVENTS, MESSAGES, PROGRESS, RELATIONSHIPS, TECHNIQUE, TRAINERS } from './client-tables';
 import { dayAtOffset, mondayOf, shiftDays } from './client-weeks';
+import { DEMO_COACH_ROUTINE_ID } from '../routine-seed';
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
@@ -77,7 +78,7 @@ export function seedClientDemo(backend: DevBackend, accounts: DemoAccounts): voi
     created_at: at(now - 2 * DAY_MS),
   });
   const system: readonly [string, string, string][] = [
-    ['routine', 'Nueva rutina asignada: Fuerza 4 días', '/cliente?tab=routine'],
+    ['routine', 'Nueva rutina asignada: Plan del coach: piernas y core', '/cliente?tab=routine'],
     ['check_in', 'Tu check-in semanal está revisado', '/cliente?tab=checkIn'],
     ['technique', 'Hay respuesta a tu vídeo de técnica', '/cliente?tab=technique'],
     ['event', 'Nueva llamada en tu calendario', '/cliente?tab=calendar'],
@@ -198,26 +199,18 @@ export function seedClientDemo(backend: DevBackend, accounts: DemoAccounts): voi
     }),
   );
 
-  backend.seed(ASSIGNMENTS, [
-    {
-      relationship_id: relationshipId,
-      client_id: accounts.member,
-      routine_id: uuid(),
-      routine_name: 'Base de fuerza',
-      version: 1,
-      day_count: 3,
-      status: 'replaced',
-      assigned_at: at(now - 60 * DAY_MS),
-    },
-    {
-      relationship_id: relationshipId,
-      client_id: accounts.member,
-      routine_id: uuid(),
-      routine_name: 'Fuerza 4 días',
-      version: 2,
-      day_count: 4,
-      status: 'active',
-      assigned_at: at(now - 5 * DAY_MS),
-    },
-  ]);
+  // The first version of the coach's plan; the routines seed adds the active second one inside this relationship.
+  backend.seed(ASSIGNMENTS, {
+    relationship_id: relationshipId,
+    coach_id: accounts.coach,
+    client_id: accounts.member,
+    routine_id: DEMO_COACH_ROUTINE_ID,
+    routine_name: 'Base de fuerza',
+    version: 1,
+    day_count: 3,
+    status: 'replaced',
+    assigned_at: at(now - 60 * DAY_MS),
+    created_at: at(now - 60 * DAY_MS),
+    updated_at: at(now - 20 * DAY_MS),
+  });
 }

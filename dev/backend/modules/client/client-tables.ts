@@ -2,6 +2,7 @@ import type { DevBackend } from '../../dev-backend';
 import { DevBackendError } from '../../errors';
 import type { HandlerContext } from '../../types';
 import type { Row } from '../../util';
+import { defineRoutineAssignments } from '../routine-assignments';
 
 export const RELATIONSHIPS = 'coach_clients';
 export const MESSAGES = 'client_messages';
@@ -9,7 +10,7 @@ export const CHECK_INS = 'client_checkins';
 export const TECHNIQUE = 'client_technique_submissions';
 export const EVENTS = 'client_events';
 export const PROGRESS = 'client_progress';
-export const ASSIGNMENTS = 'client_routine_assignments';
+export { ROUTINE_ASSIGNMENTS as ASSIGNMENTS } from '../routine-assignments';
 export const TRAINERS = 'app_trainers';
 export const CLIENT_PRIVATE_BUCKET = 'client-private';
 
@@ -81,10 +82,7 @@ export function defineClientTables(backend: DevBackend): void {
   });
   backend.defineTable(EVENTS, { defaults: { id: 'gen_random_uuid()', kind: 'other' }, rules: { read: member, write: never } });
   backend.defineTable(PROGRESS, { defaults: { id: 'gen_random_uuid()' }, rules: { read: member, write: never } });
-  backend.defineTable(ASSIGNMENTS, {
-    defaults: { id: 'gen_random_uuid()', status: 'active', version: 1, day_count: 0, assigned_at: 'now()' },
-    rules: { read: member, write: never },
-  });
+  defineRoutineAssignments(backend);
   backend.defineTable(TRAINERS, {
     primaryKey: ['user_id'],
     defaults: { specialties: [] },

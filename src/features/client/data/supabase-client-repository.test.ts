@@ -122,7 +122,7 @@ describe('the workspace', () => {
     expect(Object.keys(workspace.checkIns[2].photoUrls)).toEqual(['front']);
     expect(workspace.techniqueSubmissions.map((video) => video.status)).toEqual(['changesRequested', 'reviewed']);
     expect(workspace.techniqueSubmissions.every((video) => video.videoUrl !== null)).toBe(true);
-    expect(workspace.assignments.find((assignment) => assignment.isActive)?.routineName).toBe('Fuerza 4 días');
+    expect(workspace.assignments.find((assignment) => assignment.isActive)?.routineName).toBe('Plan del coach: piernas y core');
     expect(workspace.progress.length).toBeGreaterThanOrEqual(52);
     expect(workspace.insights).toMatchObject({ checkinsCompleted: 2, checkinsMissed: 1, techniqueSent: 2, techniquePending: 0 });
     expect(workspace.insights.attentionReasons).toContain('Check-in pendiente de revisión');
@@ -443,11 +443,16 @@ describe('the coach', () => {
   });
 
   it('assigns a routine, which replaces the active one and tells the chat', async () => {
+    backend.seed('routines', { id: 'routine-9', user_id: accounts.coach, name: 'Movilidad diaria', position: 1 });
+    backend.seed('routine_days', { routine_id: 'routine-9', name: 'Día 1', position: 0 });
+    const before = backend.rows('client_routine_assignments').find((row) => row.status === 'active')!;
     await signIn(DEMO_EMAILS.coach);
     await repository.assignRoutine(accounts.member, 'routine-9');
     expect(rpcBody('trainer_assign_routine_to_client')).toEqual({ target_routine_id: 'routine-9', target_client_id: accounts.member });
     const active = backend.rows('client_routine_assignments').filter((row) => row.status === 'active');
     expect(active.map((row) => row.routine_id)).toEqual(['routine-9']);
+    expect(active[0]).toMatchObject({ relationship_id: relationshipId(), coach_id: accounts.coach, client_id: accounts.member, routine_name: 'Movilidad diaria', day_count: 1, version: 1 });
+    expect(backend.table('client_routine_assignments').findOne({ id: before.id })?.status).toBe('replaced');
     expect(backend.rows('client_messages').some((row) => row.kind === 'routine' && row.sender_id === accounts.coach && (row.system_payload as { route?: string }).route === '/cliente?tab=routine')).toBe(true);
   });
 });

@@ -47,8 +47,11 @@ export interface ExperienceRepository {
   savePreferences(preferences: ExperiencePreferences): Promise<ExperiencePreferences>;
   fetchWeeklySummary(): Promise<WeeklyPersonalSummary>;
   fetchGoals(): Promise<readonly PersonalGoal[]>;
-  /** Creates a goal for the current week. */
-  createGoal(kind: PersonalGoalKind, title: string, targetValue: number): Promise<PersonalGoal>;
+  /**
+   * Creates a goal for the current week. A custom goal starts from
+   * `manualProgress` when given; the automatic kinds ignore it.
+   */
+  createGoal(kind: PersonalGoalKind, title: string, targetValue: number, manualProgress?: number): Promise<PersonalGoal>;
   updateGoal(update: GoalUpdate): Promise<void>;
   deleteGoal(id: string): Promise<void>;
   /** The newest 50 changes, newest first. */

@@ -148,6 +148,18 @@ describe('goals', () => {
     expect((await repository.fetchGoals()).map((g) => g.title)).toContain('Pesarme');
   });
 
+  it.each([
+    { name: 'a custom goal starts from the typed progress', kind: PersonalGoalKind.custom, sent: { manual_progress: 2.5 }, progress: 2.5 },
+    { name: 'an automatic goal leaves its progress to the backend', kind: PersonalGoalKind.trainingSessions, sent: {}, progress: null },
+  ])('$name', async ({ kind, sent, progress }) => {
+    await signIn();
+    const goal = await repository.createGoal(kind, 'Meta', 4, 2.5);
+    const body = last('/rest/v1/personal_goals', 'POST').body as Record<string, unknown>;
+    expect(body).toMatchObject(sent);
+    if (progress === null) expect(body).not.toHaveProperty('manual_progress');
+    else expect(goal.manualProgress).toBe(progress);
+  });
+
   it('refuses a sixth active goal with the limit\'s message', async () => {
     await signIn();
     for (const title of ['Uno', 'Dos', 'Tres']) await repository.createGoal(PersonalGoalKind.custom, title, 1);

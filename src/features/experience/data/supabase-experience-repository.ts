@@ -4,7 +4,7 @@ import * as json from '@/shared/domain/json';
 import { isProgrammingError } from '@/shared/state';
 
 import { appearsInGeneralInbox, parseAppInboxItem, type AppInboxItem } from '../domain/app-inbox-item';
-import { personalGoalKindToWire, personalGoalStatusToWire, reminderKindToWire, type PersonalGoalKind } from '../domain/experience-enums';
+import { PersonalGoalKind, personalGoalKindToWire, personalGoalStatusToWire, reminderKindToWire } from '../domain/experience-enums';
 import { ExperienceFailure, type ExperienceOperation } from '../domain/experience-failure';
 import {
   experiencePreferencesToDatabase,
@@ -92,9 +92,11 @@ export class SupabaseExperienceRepository implements ExperienceRepository {
     );
   }
 
-  createGoal(kind: PersonalGoalKind, title: string, targetValue: number): Promise<PersonalGoal> {
+  createGoal(kind: PersonalGoalKind, title: string, targetValue: number, manualProgress?: number): Promise<PersonalGoal> {
     return this.guard('createGoal', async () => {
       const userId = await this.userId();
+      // Only a custom goal's progress is typed; the backend counts the others.
+      const typedProgress = kind === PersonalGoalKind.custom && manualProgress !== undefined ? { manual_progress: manualProgress } : {};
       const inserted = unwrap(
         await this.client
           .from('personal_goals')
@@ -103,6 +105,7 @@ export class SupabaseExperienceRepository implements ExperienceRepository {
             title: title.trim(),
             kind: personalGoalKindToWire(kind),
             target_value: targetValue,
+            ...typedProgress,
             week_start: startOfWeek(today(new Date())),
           })
           .select('id')

@@ -29,8 +29,9 @@ import {
   PERSONAL_RECORD_SELECT,
   personalRecordRow,
 } from './training-record-rows';
+import { SupabaseExerciseCatalogue } from './supabase-exercise-catalogue';
+import { SupabaseRoutines } from './supabase-routines';
 import {
-  UnavailableTrainingRepository,
   type AddRoutineExerciseRequest,
   type CreateCustomExerciseRequest,
   type FetchPersonalRecordsOptions,
@@ -54,17 +55,19 @@ const COMPLETION_STEP_MESSAGES = {
  *
  * Every read and write of the user's own workouts and records also filters
  * by their id, so an account with wider row access (a coach, the owner)
- * never resumes, counts or deletes another user's sessions.
- *
- * Routines and the exercise catalogue are not wired yet: those operations
- * fail exactly as the unavailable repository does.
+ * never resumes, counts or deletes another user's sessions. Routines and
+ * the exercise library live in their own parts, on the same client.
  */
 export class SupabaseTrainingRepositories implements TrainingRepositories {
-  private readonly pending = new UnavailableTrainingRepository();
+  private readonly routines: SupabaseRoutines;
+  private readonly catalogue: SupabaseExerciseCatalogue;
   /** The running recalculation; the next one starts after it. */
   private recalculation: Promise<void> = Promise.resolve();
 
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: SupabaseClient) {
+    this.routines = new SupabaseRoutines(client);
+    this.catalogue = new SupabaseExerciseCatalogue(client);
+  }
 
   // WorkoutRepository
   async startWorkout(day: RoutineDay, routine: RoutineDetails, unit: WeightUnit): Promise<WorkoutSession> {
@@ -257,83 +260,87 @@ export class SupabaseTrainingRepositories implements TrainingRepositories {
 
   // RoutineRepository
   fetchRoutines(): Promise<RoutineSummary[]> {
-    return this.pending.fetchRoutines();
+    return this.routines.fetchRoutines();
   }
   fetchRoutineCollection(collection: RoutineCollection): Promise<RoutineSummary[]> {
-    return this.pending.fetchRoutineCollection();
+    return this.routines.fetchRoutineCollection(collection);
+  }
+  /** Run before every collection load; answers how many routines left the trash. */
+  purgeExpiredRoutines(): Promise<number> {
+    return this.routines.purgeExpiredRoutines();
   }
   fetchRoutine(routineId: string): Promise<RoutineDetails> {
-    return this.pending.fetchRoutine();
+    return this.routines.fetchRoutine(routineId);
   }
   createRoutine(name: string): Promise<RoutineSummary> {
-    return this.pending.createRoutine();
+    return this.routines.createRoutine(name);
   }
   duplicateRoutine(routineId: string, name: string): Promise<RoutineSummary> {
-    return this.pending.duplicateRoutine();
+    return this.routines.duplicateRoutine(routineId, name);
   }
   renameRoutine(routineId: string, name: string): Promise<void> {
-    return this.pending.renameRoutine();
+    return this.routines.renameRoutine(routineId, name);
   }
   archiveRoutine(routineId: string): Promise<void> {
-    return this.pending.archiveRoutine();
+    return this.routines.archiveRoutine(routineId);
   }
   restoreRoutine(routineId: string): Promise<void> {
-    return this.pending.restoreRoutine();
+    return this.routines.restoreRoutine(routineId);
   }
   deleteRoutine(routineId: string): Promise<void> {
-    return this.pending.deleteRoutine();
+    return this.routines.deleteRoutine(routineId);
   }
   restoreRoutineFromTrash(routineId: string): Promise<void> {
-    return this.pending.restoreRoutineFromTrash();
+    return this.routines.restoreRoutineFromTrash(routineId);
   }
   permanentlyDeleteRoutine(routineId: string): Promise<void> {
-    return this.pending.permanentlyDeleteRoutine();
+    return this.routines.permanentlyDeleteRoutine(routineId);
   }
   reorderRoutines(routines: readonly RoutineSummary[]): Promise<void> {
-    return this.pending.reorderRoutines();
+    return this.routines.reorderRoutines(routines);
   }
   createDay(routineId: string, name: string, position: number): Promise<RoutineDay> {
-    return this.pending.createDay();
+    return this.routines.createDay(routineId, name, position);
   }
   renameDay(dayId: string, name: string): Promise<void> {
-    return this.pending.renameDay();
+    return this.routines.renameDay(dayId, name);
   }
   deleteDay(dayId: string): Promise<void> {
-    return this.pending.deleteDay();
+    return this.routines.deleteDay(dayId);
   }
   duplicateDay(dayId: string, routineId: string, name: string, position: number): Promise<RoutineDay> {
-    return this.pending.duplicateDay();
+    return this.routines.duplicateDay(dayId, routineId, name, position);
   }
   reorderDays(days: readonly RoutineDay[]): Promise<void> {
-    return this.pending.reorderDays();
+    return this.routines.reorderDays(days);
   }
   addExercise(request: AddRoutineExerciseRequest): Promise<RoutineExercise> {
-    return this.pending.addExercise();
+    return this.routines.addExercise(request);
   }
   updateRoutineExercise(exercise: RoutineExercise): Promise<void> {
-    return this.pending.updateRoutineExercise();
+    return this.routines.updateRoutineExercise(exercise);
   }
   deleteRoutineExercise(routineExerciseId: string): Promise<void> {
-    return this.pending.deleteRoutineExercise();
+    return this.routines.deleteRoutineExercise(routineExerciseId);
   }
   reorderExercises(exercises: readonly RoutineExercise[]): Promise<void> {
-    return this.pending.reorderExercises();
+    return this.routines.reorderExercises(exercises);
   }
 
   // ExerciseRepository
   fetchExercises(equipment: string | null, muscle: string | null, query: string): Promise<ExerciseDefinition[]> {
-    return this.pending.fetchExercises();
+    return this.catalogue.fetchExercises(equipment, muscle, query);
   }
   createCustomExercise(request: CreateCustomExerciseRequest): Promise<ExerciseDefinition> {
-    return this.pending.createCustomExercise();
+    return this.catalogue.createCustomExercise(request);
   }
   updateCustomExercise(exercise: ExerciseDefinition): Promise<ExerciseDefinition> {
-    return this.pending.updateCustomExercise();
+    return this.catalogue.updateCustomExercise(exercise);
   }
   deleteCustomExercise(userExerciseId: string): Promise<void> {
-    return this.pending.deleteCustomExercise();
+    return this.catalogue.deleteCustomExercise(userExerciseId);
   }
   setFavorite(exercise: ExerciseDefinition, favorite: boolean): Promise<void> {
-    return this.pending.setFavorite();
+    return this.catalogue.setFavorite(exercise, favorite);
   }
 }

@@ -214,7 +214,7 @@ describe('updateCompletedSession', () => {
 
     expect(updated).toMatchObject({ status: 'completed', totalVolumeKg: 450 });
     expect(updated.endedAt?.toString()).toBe('2025-03-03T19:00:00');
-    expect(harness.backend.rows('routines')[0].last_used_at).toBe('2025-03-03T19:00:00');
+    expect(harness.routineRow('routine-1')?.last_used_at).toBe('2025-03-03T19:00:00');
     expect(anasRecords().find(([type]) => type === 'max_weight')).toEqual(['max_weight', 90, '2025-03-03T19:00:00']);
   });
 });

@@ -377,7 +377,7 @@ describe('completeWorkout', () => {
     ]);
     expect(completed).toMatchObject({ status: 'completed', totalVolumeKg: 400 });
     expect(completed.endedAt?.toString()).toBe('2025-03-10T19:05:00.500');
-    expect(harness.backend.rows('routines')[0].last_used_at).toBe('2025-03-10T19:05:00.500');
+    expect(harness.routineRow('routine-1')?.last_used_at).toBe('2025-03-10T19:05:00.500');
     expect(harness.backend.requestsTo('routines', 'PATCH')[0].query).toEqual(
       expect.arrayContaining([['id', 'eq.routine-1'], ['user_id', `eq.${anaId}`]]),
     );

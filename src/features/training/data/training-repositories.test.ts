@@ -1,4 +1,3 @@
-import { createClient, type RealtimeClientOptions } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 
 import {
@@ -9,7 +8,6 @@ import {
   workoutRepositoryProvider,
 } from '../application/training-providers';
 import { TrainingFailure } from '../domain/training-models';
-import { SupabaseTrainingRepositories } from './supabase-training-repositories';
 import { UnavailableTrainingRepository, type TrainingRepositories } from './training-repositories';
 
 const unavailable = 'El módulo de entrenamiento no está disponible.';
@@ -44,35 +42,6 @@ describe('UnavailableTrainingRepository', () => {
       (name) => name !== 'constructor' && name !== 'fail',
     );
     expect([...methods].sort()).toEqual([...operations].sort());
-  });
-});
-
-// Workout, history and record operations are covered against the development backend.
-const routineAndCatalogueOperations = operations.slice(operations.indexOf('fetchRoutines'));
-
-describe('SupabaseTrainingRepositories before routine and catalogue persistence', () => {
-  it('fails every routine and catalogue operation like the unavailable repository and sends nothing', async () => {
-    const requests: string[] = [];
-    class RecordingSocket {
-      constructor(url: string) {
-        requests.push(url);
-      }
-    }
-    const client = createClient('https://training.example.test', 'publishable-key', {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      realtime: { transport: RecordingSocket as unknown as RealtimeClientOptions['transport'] },
-      global: {
-        fetch: async (input) => {
-          requests.push(String(input));
-          return new Response('[]', { status: 200, headers: { 'content-type': 'application/json' } });
-        },
-      },
-    });
-    const repositories = new SupabaseTrainingRepositories(client);
-    for (const operation of routineAndCatalogueOperations) {
-      await expect(callWithGarbage(repositories, operation)).rejects.toThrow(unavailable);
-    }
-    expect(requests).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { identityImageFrame, type IdentityImageFraming } from './identity-image-frame';
+import { identityImageFrame, identityScaledDownFrame, type IdentityImageFraming } from './identity-image-frame';
 
 // A 100 × 100 box; a wide image (400 × 200) covers it at 200 × 100, a tall one (100 × 300) at 100 × 300.
 const wide = { boxWidth: 100, boxHeight: 100, imageWidth: 400, imageHeight: 200 };
@@ -25,5 +25,16 @@ describe('identityImageFrame', () => {
 
   it('fills the box until the sizes are known', () => {
     expect(identityImageFrame({ ...at(wide, 1, 1, 2), imageWidth: 0 })).toEqual({ left: 0, top: 0, width: 100, height: 100 });
+  });
+});
+
+describe('identityScaledDownFrame', () => {
+  it.each([
+    { name: 'a large wide image shrinks to fit, centred', focalX: 0, focalY: 0, image: { imageWidth: 400, imageHeight: 200 }, frame: { left: 0, top: 25, width: 100, height: 50 } },
+    { name: 'a large wide image aligned at the bottom', focalX: 0, focalY: 1, image: { imageWidth: 400, imageHeight: 200 }, frame: { left: 0, top: 50, width: 100, height: 50 } },
+    { name: 'a small image keeps its size, at the top-left', focalX: -1, focalY: -1, image: { imageWidth: 40, imageHeight: 20 }, frame: { left: 0, top: 0, width: 40, height: 20 } },
+    { name: 'a small image at the bottom-right', focalX: 1, focalY: 1, image: { imageWidth: 40, imageHeight: 20 }, frame: { left: 60, top: 80, width: 40, height: 20 } },
+  ])('draws $name', ({ focalX, focalY, image, frame }) => {
+    expect(identityScaledDownFrame({ boxWidth: 100, boxHeight: 100, ...image, focalX, focalY })).toEqual(frame);
   });
 });

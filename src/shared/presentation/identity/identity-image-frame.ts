@@ -54,3 +54,21 @@ export function identityImageFrame(framing: IdentityImageFraming): IdentityImage
     height: coveredHeight * zoom,
   };
 }
+
+/**
+ * A picked image as the editor previews it before it is saved: shrunk to
+ * fit the box when larger (never enlarged, never cropped) and aligned at
+ * the focal point within the room left over.
+ */
+export function identityScaledDownFrame(framing: Omit<IdentityImageFraming, 'zoom'>): IdentityImageFrame {
+  const { boxWidth, boxHeight, imageWidth, imageHeight } = framing;
+  if (!(boxWidth > 0 && boxHeight > 0 && imageWidth > 0 && imageHeight > 0)) {
+    return { left: 0, top: 0, width: Math.max(boxWidth, 0), height: Math.max(boxHeight, 0) };
+  }
+  const focalX = clamp(framing.focalX, -1, 1, 0);
+  const focalY = clamp(framing.focalY, -1, 1, 0);
+  const scale = Math.min(1, boxWidth / imageWidth, boxHeight / imageHeight);
+  const width = imageWidth * scale;
+  const height = imageHeight * scale;
+  return { left: ((boxWidth - width) * (focalX + 1)) / 2, top: ((boxHeight - height) * (focalY + 1)) / 2, width, height };
+}

@@ -8,3 +8,16 @@ export {
   type IdentityAvatarImageProps,
   type IdentityBannerImageProps,
 } from './identity-images';
+export { chooseIdentityImage, chooseIdentityImageFromSource, identityPickFailureMessage } from './choose-identity-image';
+export { IdentityDefaultSelector, type IdentityDefaultSelectorProps } from './identity-default-selector';
+export {
+  identityFramingAfterGesture,
+  touchFocalPoint,
+  touchSpan,
+  type IdentityFraming,
+  type IdentityGestureStart,
+  type IdentityGestureUpdate,
+} from './identity-gesture-framing';
+export { identityScaledDownFrame } from './identity-image-frame';
+export { IdentityMediaEditor, type IdentityMediaEditorProps } from './identity-media-editor';
+export { IdentityMediaTexts } from './identity-media-texts';

@@ -55,3 +55,12 @@ export const BUILD_ERROR_COLORS = { background: '#050505', text: '#FFFFFF' } as 
 
 /** The neutral grey of the secondary lines on the artwork sheet, which is drawn without a theme object. */
 export const ARTWORK_SHEET_MUTED = '#5B5F66';
+
+/**
+ * Badges over photos, whose colours no theme knows: a white glyph on a
+ * translucent black circle reads on any of them.
+ */
+export const PHOTO_BADGE = {
+  glyph: '#FFFFFF',
+  circle: (opacity: number) => `rgba(0, 0, 0, ${opacity})`,
+} as const;

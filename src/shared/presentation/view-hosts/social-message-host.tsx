@@ -13,6 +13,8 @@ export const SOCIAL_MESSAGE_LEAVE_MS = 100;
 export interface SocialMessageHost {
   /** Hides the message on screen and shows this one after it. */
   show(message: string): void;
+  /** Shows this message once the ones on screen and waiting have had their time. */
+  add(message: string): void;
 }
 
 const SocialMessageHostContext = createContext<SocialMessageHost | null>(null);
@@ -26,6 +28,10 @@ export function SocialMessageHostProvider({ children }: { readonly children: Rea
     const entry = { id: nextId.current++, message };
     setQueue((current) => SocialMessageQueue.replace(current, entry));
   }, []);
+  const add = useCallback((message: string) => {
+    const entry = { id: nextId.current++, message };
+    setQueue((current) => SocialMessageQueue.add(current, entry));
+  }, []);
   const hide = useCallback(() => setQueue(SocialMessageQueue.hide), []);
 
   useEffect(() => {
@@ -34,7 +40,7 @@ export function SocialMessageHostProvider({ children }: { readonly children: Rea
     return () => clearTimeout(timer);
   }, [queue.leaving, queue.shown]);
 
-  const host = useMemo<SocialMessageHost>(() => ({ show }), [show]);
+  const host = useMemo<SocialMessageHost>(() => ({ show, add }), [show, add]);
   const shown = queue.shown;
   return (
     <SocialMessageHostContext.Provider value={host}>

@@ -6,12 +6,14 @@ export interface SocialMessageEntry {
 
 /**
  * The app-wide snack bar: the message on screen, whether it is leaving,
- * and the one that takes its place once it has left.
+ * the one that takes its place once it has left, and the messages added
+ * behind them, each waiting for its turn.
  */
 export interface SocialMessageQueue {
   readonly shown: SocialMessageEntry | null;
   readonly leaving: boolean;
   readonly next: SocialMessageEntry | null;
+  readonly waiting?: readonly SocialMessageEntry[];
 }
 
 export const SocialMessageQueue = {
@@ -24,7 +26,13 @@ export const SocialMessageQueue = {
    */
   replace(queue: SocialMessageQueue, entry: SocialMessageEntry): SocialMessageQueue {
     if (queue.shown === null) return { shown: entry, leaving: false, next: null };
-    return { shown: queue.shown, leaving: true, next: entry };
+    return { ...queue, leaving: true, next: entry };
+  },
+
+  /** A message that waits until the ones before it have had their time on screen. */
+  add(queue: SocialMessageQueue, entry: SocialMessageEntry): SocialMessageQueue {
+    if (queue.shown === null) return { shown: entry, leaving: false, next: null };
+    return { ...queue, waiting: [...(queue.waiting ?? []), entry] };
   },
 
   /** The message on screen starts leaving (its time ran out, or it was hidden). */
@@ -34,6 +42,9 @@ export const SocialMessageQueue = {
 
   /** The leaving message has gone; the waiting one, if any, is shown. */
   left(queue: SocialMessageQueue): SocialMessageQueue {
-    return { shown: queue.next, leaving: false, next: null };
+    const [first = null, ...rest] = queue.waiting ?? [];
+    const shown = queue.next ?? first;
+    const waiting = queue.next !== null ? (queue.waiting ?? []) : rest;
+    return waiting.length > 0 ? { shown, leaving: false, next: null, waiting } : { shown, leaving: false, next: null };
   },
 } as const;

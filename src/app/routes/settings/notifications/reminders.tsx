@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function InternalRemindersRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.settingsReminders} />;
-}
+export { InternalRemindersScreen as default } from '@/features/experience/presentation/reminders/internal-reminders-screen';

@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp } from './support/browser.mjs';
+
+const pathnameOf = (page) => new URL(page.url()).pathname;
+
+async function waitForPath(page, pathname) {
+  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
+}
+
+/**
+ * Stacks an address inside the running page through the app's router (the
+ * development kit), for addresses whose buttons come with screens still to
+ * be built; a new page load would start a fresh embedded backend.
+ */
+async function goInPage(page, pathname) {
+  await page.waitForFunction(() => Boolean(window.__korvaxDevKit));
+  await page.evaluate((target) => window.__korvaxDevKit.push(target), pathname);
+  await waitForPath(page, pathname);
+}
+
+/** A row of the embedded backend's table, read in the page. */
+function backendRow(page, table, match) {
+  return page.evaluate(([name, where]) => window.__korvaxDevBackend.table(name).findOne(where), [table, match]);
+}
+
+/** Answers the app's time dialog. */
+async function pickTime(page, hour, minute) {
+  await page.getByTestId('time_of_day_dialog').waitFor();
+  await page.getByTestId('time_of_day_hour').fill(hour);
+  await page.getByTestId('time_of_day_minute').fill(minute);
+  await page.getByTestId('time_of_day_confirm').click();
+  await page.getByTestId('time_of_day_dialog').waitFor({ state: 'detached' });
+}
+
+describe('goals, reminders and the inbox (development build)', () => {
+  let app;
+  before(async () => {
+    app = await openApp('dev');
+    await app.page.goto(`${app.url}/login`);
+    await app.page.getByTestId('login_email').fill('socio@korvax.dev');
+    await app.page.getByTestId('login_password').fill('Korvax2026!');
+    await app.page.getByTestId('login_submit').click();
+    await waitForPath(app.page, '/inicio');
+  });
+  after(() => app.close());
+
+  it('creates a goal, edits only its title, pauses, completes, reads its history and deletes it', async () => {
+    const { page } = app;
+    await goInPage(page, '/goals');
+    await page.getByText('2/5 objetivos activos').waitFor();
+
+    await page.getByTestId('create_personal_goal').click();
+    await page.getByTestId('goal_title').fill('Leer 20 minutos');
+    await page.getByTestId('goal_kind').click();
+    await page.getByTestId('goal_kind_custom').click();
+    await page.getByTestId('goal_target').fill('2,75');
+    await page.getByTestId('goal_progress').fill('1');
+    await app.screenshot('goals-editor-new');
+    await page.getByTestId('save_goal').click();
+    await page.getByText('3/5 objetivos activos').waitFor();
+    const created = await backendRow(page, 'personal_goals', { title: 'Leer 20 minutos' });
+    assert.equal(created.target_value, 2.75);
+    assert.equal(created.manual_progress, 1);
+    const card = page.getByTestId(`goal_${created.id}`);
+    await card.getByText('1 de 3').waitFor();
+    await app.screenshot('goals-list');
+
+    const act = async (action) => {
+      await page.getByTestId(`goal_actions_${created.id}`).click();
+      await page.getByTestId(`goal_action_${action}`).click();
+    };
+
+    await act('edit');
+    assert.equal(await page.getByTestId('goal_target').inputValue(), '2,75');
+    await page.getByTestId('goal_title').fill('Leer 30 minutos');
+    await page.getByTestId('save_goal').click();
+    await card.getByText('Leer 30 minutos').waitFor();
+    const edited = await backendRow(page, 'personal_goals', { id: created.id });
+    assert.equal(edited.target_value, 2.75);
+
+    await act('pause');
+    await card.getByText('Objetivo manual · Pausado').waitFor();
+    await page.getByText('2/5 objetivos activos').waitFor();
+
+    await act('complete');
+    await card.getByText('Objetivo manual · Completado').waitFor();
+    await card.getByText('3 de 3').waitFor();
+    assert.equal((await backendRow(page, 'personal_goals', { id: created.id })).manual_progress, 2.75);
+
+    await act('history');
+    const sheet = page.getByTestId('goal_history_sheet');
+    await sheet.getByText('Historial · Leer 30 minutos').waitFor();
+    await sheet.getByText('3 · Completado').waitFor();
+    await sheet.getByText('1 · Pausado').waitFor();
+    await app.screenshot('goals-history');
+    await page.mouse.click(200, 60);
+    await sheet.waitFor({ state: 'detached' });
+
+    await act('delete');
+    await page.getByText('Se eliminarán el objetivo y su historial de cambios.').waitFor();
+    await page.getByTestId('confirm_goal_delete').click();
+    await card.waitFor({ state: 'detached' });
+    assert.equal(await backendRow(page, 'personal_goals', { id: created.id }), null);
+    assert.deepEqual(app.errors, []);
+  });
+
+  it('creates a Monday and Thursday 07:30 reminder and sets quiet hours from 22:00 to 08:00', async () => {
+    const { page } = app;
+    await goInPage(page, '/settings/notifications/reminders');
+    await page.getByTestId('quiet_hours_card').waitFor();
+
+    await page.getByTestId('create_reminder').click();
+    await page.getByTestId('reminder_title').fill('Pesarme antes de desayunar');
+    await page.getByTestId('reminder_kind').click();
+    await page.getByTestId('reminder_kind_weight').click();
+    for (const day of [2, 3, 5, 6, 7]) await page.getByTestId(`reminder_day_${day}`).click();
+    await page.getByTestId('reminder_time').click();
+    await pickTime(page, '07', '30');
+    await page.getByTestId('reminder_time').getByText('07:30').waitFor();
+    await app.screenshot('reminders-editor');
+    await page.getByTestId('save_reminder').click();
+    await page.getByText('Peso · 07:30 · L, J').first().waitFor();
+    const reminder = await backendRow(page, 'internal_reminders', { title: 'Pesarme antes de desayunar' });
+    assert.deepEqual(reminder.weekdays, [1, 4]);
+    assert.equal(reminder.minute_of_day, 450);
+
+    await page.getByTestId('quiet_hours_start').click();
+    await pickTime(page, '22', '00');
+    await page.getByTestId('quiet_hours_end').click();
+    await pickTime(page, '08', '00');
+    await page.getByTestId('quiet_hours_subtitle').getByText('22:00–08:00').waitFor();
+    await page.waitForFunction(() => {
+      const row = window.__korvaxDevBackend.table('user_experience_preferences').find({})[0];
+      return row && row.quiet_start === '22:00:00' && row.quiet_end === '08:00:00';
+    });
+    await app.screenshot('reminders-quiet-hours');
+    assert.deepEqual(app.errors, []);
+  });
+
+  it('opens the support notice, lands on "/settings/help" and finds it read on the way back', async () => {
+    const { page } = app;
+    await goInPage(page, '/notifications');
+    const notice = await backendRow(page, 'app_notifications', { event_key: 'support_ticket_reply' });
+    const row = page.getByTestId(`app_notification_${notice.id}`);
+    await row.waitFor();
+    await page.getByTestId(`app_notification_card_${notice.id}`).getByTestId('bell_unread').waitFor();
+    await app.screenshot('inbox-unread');
+
+    await row.click();
+    await waitForPath(page, '/settings/help');
+    assert.equal((await backendRow(page, 'app_notifications', { id: notice.id })).is_read, true);
+    await page.goBack();
+    await waitForPath(page, '/notifications');
+    await page.getByTestId(`app_notification_card_${notice.id}`).getByTestId('bell_read').waitFor();
+    assert.equal(pathnameOf(page), '/notifications');
+    await app.screenshot('inbox-read');
+    assert.deepEqual(app.errors, []);
+  });
+});

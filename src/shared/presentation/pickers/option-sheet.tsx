@@ -1,0 +1,69 @@
+import { StyleSheet, View } from 'react-native';
+import { List, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { KorvaxTheme } from '../theme/app-theme';
+import type { CloseDialog, DialogHost } from '../view-hosts';
+
+export interface SheetOption<T> {
+  readonly value: T;
+  readonly label: string;
+  readonly testID?: string;
+}
+
+export interface OptionSheetRequest<T> {
+  readonly title: string;
+  readonly options: readonly SheetOption<T>[];
+  /** The option shown as chosen. */
+  readonly selected?: T;
+  readonly testID?: string;
+}
+
+/**
+ * Offers a short list of choices (a card's actions, the values of a
+ * drop-down) in a sheet over the bottom of the screen; answers the value
+ * chosen, or null when dismissed.
+ */
+export function showOptionSheet<T>(dialogs: DialogHost, request: OptionSheetRequest<T>): Promise<T | null> {
+  return dialogs.show<T>((close) => <OptionSheet request={request} close={close} />);
+}
+
+function OptionSheet<T>({ request, close }: { readonly request: OptionSheetRequest<T>; readonly close: CloseDialog<T> }) {
+  const theme = useTheme<KorvaxTheme>();
+  const insets = useSafeAreaInsets();
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={() => close(null)}
+        style={styles.modal}
+        contentContainerStyle={[styles.sheet, { backgroundColor: theme.korvax.container, paddingBottom: 12 + insets.bottom }]}
+      >
+        <View testID={request.testID ?? 'option_sheet'} accessibilityRole="menu">
+          <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+          <Text variant="titleMedium" style={styles.title} numberOfLines={2}>
+            {request.title}
+          </Text>
+          {request.options.map((option) => (
+            <List.Item
+              key={option.label}
+              testID={option.testID}
+              title={option.label}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: request.selected === option.value }}
+              titleStyle={request.selected === option.value ? { color: theme.colors.primary, fontWeight: '800' } : undefined}
+              onPress={() => close(option.value)}
+            />
+          ))}
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 12 },
+  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, opacity: 0.4, marginBottom: 12 },
+  title: { fontWeight: '800', paddingHorizontal: 20, marginBottom: 4 },
+});
