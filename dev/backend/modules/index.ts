@@ -6,6 +6,7 @@ import { entitlementsModule } from './entitlements';
 import { exerciseCatalogueModule } from './exercise-catalogue';
 import { experienceModule } from './experience';
 import { identityModule } from './identity';
+import { nutritionModule } from './nutrition';
 import { ownerModule } from './owner';
 import { routinesModule } from './routines';
 import { storeModule } from './store';
@@ -28,6 +29,7 @@ export const devBackendModules: readonly DevBackendModule[] = [
   entitlementsModule,
   exerciseCatalogueModule,
   routinesModule,
+  nutritionModule,
   ownerModule,
 ];
 
@@ -39,6 +41,7 @@ export {
   exerciseCatalogueModule,
   experienceModule,
   identityModule,
+  nutritionModule,
   ownerModule,
   routinesModule,
   storeModule,
