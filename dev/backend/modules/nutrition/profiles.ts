@@ -124,8 +124,8 @@ export function installProfiles(backend: DevBackend): void {
       onboarding_answers: args.requested_answers,
       onboarding_completed: true,
       assessment_version: Number.isInteger(profile.assessment_version) ? profile.assessment_version : before.assessment_version,
+      // Completing the assessment is not a target change: the user may adjust the targets at once.
       ...(before.goal == null || goalChanged ? { goal_changed_at: iso(now) } : {}),
-      targets_changed_at: iso(now),
     });
     backend.table(PREFERENCES_TABLE).upsert({ user_id: caller, ...args.requested_preferences });
     backend.table(PROFILE_FOODS_TABLE).delete({ user_id: caller });
