@@ -45,6 +45,8 @@ export async function startNutritionBackend(
   const clock = { ms: start };
   const backend = new DevBackend({ now: () => clock.ms });
   const seeded = seedDevBackend(backend);
+  // Tests move the clock by days; the session must outlive those moves.
+  backend.auth.settings.accessTokenTtlSeconds = 60 * 86_400;
   const fresh = backend.auth.createUser({ email: NEW_EMAIL, password: NEW_PASSWORD }).id;
   grantEntitlement(backend, fresh, 'nutrition');
   const client = createDevClient(backend);
