@@ -1,7 +1,7 @@
 import { createNutritionMealItem } from '../domain/nutrition-records';
 import { NutritionFailure } from '../domain/nutrition-failure';
 import { itemJson, mapStandaloneItem, newRequestKey, shortDateTime } from './nutrition-backend-frame';
-import { closeNutritionBackends, startNutritionBackend } from './testing/nutrition-backend-fixture';
+import { closeNutritionBackends, startNutritionBackend } from '@test/fixtures/nutrition-backend';
 
 afterEach(closeNutritionBackends);
 

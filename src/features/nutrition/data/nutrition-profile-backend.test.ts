@@ -5,7 +5,7 @@ import { NutritionMode, NutritionPace } from '../domain/nutrition-enums';
 import { createNutritionOnboardingDraft } from '../domain/nutrition-onboarding-draft';
 import { createNutritionPlan, createNutritionTargets, type NutritionTargetsFields } from '../domain/nutrition-records';
 import { emptyNutritionModeState } from '../domain/nutrition-tracking-records';
-import { closeNutritionBackends, startNutritionBackend } from './testing/nutrition-backend-fixture';
+import { closeNutritionBackends, startNutritionBackend } from '@test/fixtures/nutrition-backend';
 
 afterEach(closeNutritionBackends);
 
