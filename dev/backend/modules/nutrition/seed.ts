@@ -94,13 +94,13 @@ export function seedNutrition(backend: DevBackend, accounts: DemoAccounts): void
       calorie_delta: index === 1 ? -100 : 0,
       explanation:
         index === 1
-          ? 'Tu peso baja menos de lo previsto: bajamos un poco las calorías.'
+          ? 'Tu peso baja más despacio de lo previsto: bajamos un poco las calorías.'
           : 'Vas al ritmo previsto: mantenemos tus objetivos.',
       days_with_data: 7,
       previous_average_weight_kg: 83.6 - index * 0.4,
       average_weight_kg: 83.2 - index * 0.4,
-      weight_change_kg: -0.4,
-      weight_change_percent: -0.48,
+      weight_change_kg: index === 1 ? -0.1 : -0.4,
+      weight_change_percent: index === 1 ? -0.12 : -0.48,
       nutrition_adherence_percent: 85,
       menu_adherence_percent: null,
       hunger: 'normal',

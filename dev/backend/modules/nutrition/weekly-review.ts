@@ -45,13 +45,13 @@ export function weeklyCalorieDelta(changePercent: number | null, weighedDays: nu
   if (changePercent > high) {
     return {
       calorieDelta: changePercent > 0 && high <= 0 ? -150 : -100,
-      explanation: 'Tu peso sube más de lo previsto para tu objetivo: bajamos un poco las calorías.',
+      explanation: 'Tu peso evoluciona por encima de lo previsto para tu objetivo: bajamos un poco las calorías.',
     };
   }
   if (changePercent < low) {
     return {
       calorieDelta: changePercent < 0 && low >= 0 ? 150 : 100,
-      explanation: 'Tu peso baja más de lo previsto para tu objetivo: subimos un poco las calorías.',
+      explanation: 'Tu peso evoluciona por debajo de lo previsto para tu objetivo: subimos un poco las calorías.',
     };
   }
   return { calorieDelta: 0, explanation: 'Vas al ritmo previsto: mantenemos tus objetivos.' };
