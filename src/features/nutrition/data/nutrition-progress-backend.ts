@@ -4,7 +4,7 @@
  */
 
 import { classifyBackendError, type BackendClient } from '@/shared/backend';
-import { epochMicroseconds, toUtcIso, type CalendarDay } from '@/shared/domain/date-time';
+import { calendarDayOf, epochMicroseconds, toUtcIso, type CalendarDay } from '@/shared/domain/date-time';
 import * as json from '@/shared/domain/json';
 import { validateSafeImageBytes } from '@/shared/media';
 
@@ -267,7 +267,7 @@ export function fetchCheckInStatus(client: BackendClient, clock: () => Date): Pr
     if (weekStart === null) throw new TypeError('week_start: required date');
     return createNutritionCheckInStatus({
       state: nutritionCheckInStateFromWire(reply.state),
-      weekStart: requiredDay(reply.week_start, 'week_start'),
+      weekStart: calendarDayOf(weekStart),
       nextAvailableAt: readDate(reply.next_available_at) ?? new Date(clock().getTime() + WEEK_SECONDS * 1000),
       checkIn: json.isJsonObject(reply.checkin) ? mapCheckIn(reply.checkin) : null,
     });
