@@ -7,6 +7,7 @@ import { entitlementsModule } from './entitlements';
 import { exerciseCatalogueModule } from './exercise-catalogue';
 import { experienceModule } from './experience';
 import { identityModule } from './identity';
+import { nutritionModule } from './nutrition';
 import { ownerModule } from './owner';
 import { routinesModule } from './routines';
 import { storeModule } from './store';
@@ -30,6 +31,7 @@ export const devBackendModules: readonly DevBackendModule[] = [
   clientModule,
   exerciseCatalogueModule,
   routinesModule,
+  nutritionModule,
   ownerModule,
 ];
 
@@ -42,6 +44,7 @@ export {
   exerciseCatalogueModule,
   experienceModule,
   identityModule,
+  nutritionModule,
   ownerModule,
   routinesModule,
   storeModule,

@@ -46,7 +46,7 @@ describe('the unavailable repositories', () => {
 
   it('stand behind the backend object until its calls are written', async () => {
     const backend = new SupabaseNutritionRepositories({} as never);
-    await expect(backend.fetchOnboardingDraft()).rejects.toMatchObject({ message: MODULE });
+    await expect(backend.fetchActivePlan()).rejects.toMatchObject({ message: MODULE });
     await expect(backend.sendChatMessage()).rejects.toMatchObject({ message: AI });
     await expect(backend.searchFoods()).rejects.toMatchObject({ message: CATALOG });
   });
