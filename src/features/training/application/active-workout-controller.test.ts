@@ -4,12 +4,14 @@ import { act } from '@testing-library/react-native';
 
 import { AuthChanges } from '@/features/auth/domain/auth-change';
 import { createAuthUser } from '@/features/auth/domain/auth-user';
+import { AppDiagnostics } from '@/shared/diagnostics/app-diagnostics';
 import { LocalDateTime } from '@/shared/domain/date-time';
 import { AsyncValue } from '@/shared/state';
 
 import type { RoutineRepository } from '../data/training-repositories';
 import {
   EffortType,
+  StoredWorkoutFailure,
   TrainingFailure,
   TrainingSetType,
   type ExerciseDefinition,
@@ -120,11 +122,11 @@ describe('the autosave', () => {
     await startWorkout();
     h.training.backend.clearRequests();
     h.controller().setWorkoutNote('uno');
-    await advance(h, 400);
+    await advance(h.training, 400);
     h.controller().setWorkoutNote('dos');
-    await advance(h, 649);
+    await advance(h.training, 649);
     expect(h.workouts.saves).toHaveLength(0);
-    await advance(h, 1);
+    await advance(h.training, 1);
     expect(h.workouts.saves.map((s) => s.workoutNote)).toEqual(['dos']);
     expect(draftWrites()).toHaveLength(1);
     expect(h.value().isSaving).toBe(false);
@@ -134,7 +136,7 @@ describe('the autosave', () => {
     await startWorkout();
     h.workouts.hold = true;
     h.controller().setWorkoutNote('a');
-    await advance(h, 650);
+    await advance(h.training, 650);
     expect(h.value().isSaving).toBe(true);
     h.controller().setWorkoutNote('b');
     h.controller().setWorkoutNote('c');
@@ -146,7 +148,7 @@ describe('the autosave', () => {
     expect(h.workouts.saves.map((s) => s.workoutNote)).toEqual(['a', 'c']);
     h.workouts.release();
     await h.settle();
-    await advance(h, 650);
+    await advance(h.training, 650);
     expect(h.workouts.saves).toHaveLength(2);
     expect(h.workouts.maxOpen).toBe(1);
     expect(h.value().isSaving).toBe(false);
@@ -156,7 +158,7 @@ describe('the autosave', () => {
     await startWorkout();
     h.workouts.hold = true;
     h.controller().setWorkoutNote('a');
-    await advance(h, 650);
+    await advance(h.training, 650);
     h.training.backend.clearRequests();
     let done = false;
     const completion = h.controller().complete().then(() => (done = true));
@@ -165,7 +167,7 @@ describe('the autosave', () => {
     expect(h.training.backend.requests).toHaveLength(0);
     h.workouts.release();
     await act(() => completion);
-    const writes = draftWrites().map((r) => (r.body as { p_session: { status: string } }).p_session.status);
+    const writes = draftWrites().map((r) => (r.body as { target_session: { status: string } }).target_session.status);
     expect(writes).toEqual(['draft', 'completed']);
     expect(h.session().status).toBe('completed');
   });
@@ -174,7 +176,7 @@ describe('the autosave', () => {
     await startWorkout();
     h.workouts.failNext = new TrainingFailure('operation', 'No se pudo guardar el entrenamiento.');
     h.controller().setWorkoutNote('a');
-    await advance(h, 650);
+    await advance(h.training, 650);
     expect(h.value()).toMatchObject({ isSaving: false, message: 'No se pudo guardar el entrenamiento.' });
     h.controller().setWorkoutNote('b');
     expect(h.value().message).toBeNull();
@@ -189,12 +191,24 @@ describe('the autosave', () => {
     expect(h.value()).toMatchObject({ isSaving: false, message: null });
   });
 
+  it('sends an unexpected autosave error to the global hook as QV-ASYNC-01', async () => {
+    await startWorkout();
+    const report = jest.spyOn(AppDiagnostics, 'report').mockImplementation(() => undefined);
+    const lost = new Error('Network request failed');
+    h.workouts.failNext = lost;
+    h.controller().setWorkoutNote('a');
+    await advance(h.training, 650);
+    expect(report).toHaveBeenCalledWith('unhandled_async', lost, 'QV-ASYNC-01', 'app', 'runtime');
+    expect(h.value().isSaving).toBe(false);
+    report.mockRestore();
+  });
+
   it('never writes the completed session again', async () => {
     await startWorkout();
     await act(() => h.controller().complete());
     const writes = h.workouts.saves.length;
     h.controller().setWorkoutNote('después');
-    await advance(h, 650);
+    await advance(h.training, 650);
     expect(h.workouts.saves).toHaveLength(writes);
   });
 });
@@ -265,12 +279,60 @@ describe('completing and discarding', () => {
     expect(h.training.backend.table('workout_sessions').findOne({ id: completed.id })).toMatchObject({ status: 'completed' });
   });
 
+  it('drops edits made while the completion runs', async () => {
+    await startWorkout();
+    const completion = h.controller().complete();
+    h.controller().setWorkoutNote('tarde');
+    const completed = await act(() => completion);
+    expect(completed.workoutNote).toBeNull();
+    await advance(h.training, 650);
+    expect(h.workouts.saves).toHaveLength(0);
+  });
+
+  it('keeps the stored completed session when a later step fails, and reports it as a stored workout', async () => {
+    await startWorkout();
+    const real = h.training.repository;
+    h.workouts.completeWorkout = async (session) => {
+      const stored = await real.completeWorkout(session);
+      throw new StoredWorkoutFailure('No se pudieron actualizar tus récords.', stored, new Error('records'));
+    };
+    const failure = await act(() => failureOf(() => h.controller().complete()));
+    expect(failure).toBeInstanceOf(StoredWorkoutFailure);
+    const completed = h.session();
+    expect(completed.status).toBe('completed');
+    h.controller().setWorkoutNote('después');
+    await advance(h.training, 650);
+    await act(() => h.controller().discard());
+    expect(h.workouts.saves).toHaveLength(0);
+    expect(h.training.backend.table('workout_sessions').findOne({ id: completed.id })).toMatchObject({ status: 'completed' });
+  });
+
   it('fails edits without a running workout', () => {
     expect(() => h.controller().addSet(0)).toThrow('No hay un entrenamiento activo.');
   });
 });
 
 describe('the write-back to the routine', () => {
+  it('reports a failed write-back as a warning on the stored workout', async () => {
+    const broken = await openActiveWorkoutStore(h.training, {
+      routines: (real) =>
+        new Proxy(real, {
+          get(target, key, receiver) {
+            if (key === 'fetchRoutine') return () => Promise.reject(new Error('offline'));
+            return Reflect.get(target, key, receiver) as unknown;
+          },
+        }) as RoutineRepository,
+    });
+    extra.push(broken);
+    const { catalogue } = await startWorkout(broken);
+    broken.controller().changeExercise(0, catalogue[5]);
+    broken.controller().setApplyChange(0, true);
+    const failure = await act(() => failureOf(() => broken.controller().complete()));
+    expect(failure).toBeInstanceOf(StoredWorkoutFailure);
+    expect((failure as StoredWorkoutFailure).message).toBe('El entrenamiento se guardó, pero no se pudieron aplicar los cambios a la rutina.');
+    expect(broken.session().status).toBe('completed');
+  });
+
   it('sends only the definition of changed, apply-marked exercises whose routine exercise still exists', async () => {
     const sent: RoutineExercise[] = [];
     const spy = await openActiveWorkoutStore(h.training, {
@@ -319,6 +381,45 @@ describe('the write-back to the routine', () => {
   });
 });
 
+describe('starting', () => {
+  it('puts a failed start into the state, not into the call', async () => {
+    const { routine, day } = await openRoutine();
+    const refused = new TrainingFailure('operation', 'No se pudo iniciar el entrenamiento.');
+    h.workouts.startWorkout = () => Promise.reject(refused);
+    await act(() => h.controller().start(routine, day));
+    expect(h.state()).toMatchObject({ kind: 'error', error: refused });
+  });
+
+  it('ignores a second start while one runs', async () => {
+    const { routine, day } = await openRoutine();
+    const real = h.training.repository;
+    const starts = jest.fn((d: RoutineDay, r: RoutineDetails, unit: Parameters<typeof real.startWorkout>[2]) => real.startWorkout(d, r, unit));
+    h.workouts.startWorkout = starts;
+    const first = h.controller().start(routine, day);
+    await h.controller().start(routine, day);
+    await act(() => first);
+    expect(starts).toHaveBeenCalledTimes(1);
+    expect(h.state().kind).toBe('data');
+  });
+
+  it('stops a start whose flush of the running draft fails, keeping the draft', async () => {
+    const { routine, day } = await startWorkout();
+    const draft = h.session();
+    h.workouts.failNext = new TrainingFailure('operation', 'No se pudo guardar el entrenamiento.');
+    h.controller().setWorkoutNote('sin guardar');
+    await act(() => h.controller().start(routine, day));
+    expect(h.state()).toMatchObject({ kind: 'error', error: { message: 'No se pudo guardar el entrenamiento.' } });
+    expect(h.session().id).toBe(draft.id);
+  });
+
+  it('is empty while nobody is signed in', async () => {
+    await startWorkout();
+    act(() => h.auth.emit(AuthChanges.signedOut()));
+    await h.settle();
+    expect(h.state()).toEqual(AsyncValue.data(expect.objectContaining({ session: null })));
+  });
+});
+
 describe('the rest timer', () => {
   const now = () => LocalDateTime.fromDate(new Date());
 
@@ -362,11 +463,11 @@ describe('the rest timer', () => {
     await startWorkout();
     h.workouts.failNext = new TrainingFailure('operation', 'Fallo');
     h.controller().toggleSet(0, 0);
-    await advance(h, 650);
+    await advance(h.training, 650);
     const writes = h.workouts.saves.length;
     h.controller().skipRest();
     h.controller().addRestSeconds();
-    await advance(h, 650);
+    await advance(h.training, 650);
     expect(h.value()).toMatchObject({ message: 'Fallo', restTimer: RestTimerState.idle });
     expect(h.workouts.saves).toHaveLength(writes);
   });
@@ -459,7 +560,7 @@ describe('users and stores', () => {
     const old = h.controller();
     h.workouts.hold = true;
     old.setWorkoutNote('a');
-    await advance(h, 650);
+    await advance(h.training, 650);
     act(() => h.auth.emit(AuthChanges.signedIn(createAuthUser('user-2', 'marta@korvax.dev', 'Marta Gil'))));
     await h.settle();
     expect(h.controller()).not.toBe(old);
