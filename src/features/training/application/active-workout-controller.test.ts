@@ -474,15 +474,20 @@ describe('the rest timer', () => {
 });
 
 describe('edits', () => {
-  it('adds an exercise with the RPE preference: effort 8 and the default rest', async () => {
-    const rpe = await openActiveWorkoutStore(h.training, { preferences: { trainingEffortType: 'rpe', trainingDefaultRestSeconds: 75 } });
-    extra.push(rpe);
-    const { catalogue } = await startWorkout(rpe);
-    rpe.controller().addExercise(catalogue[3]);
-    const added = rpe.session().exercises[2];
-    expect(added).toMatchObject({ position: 2, restSeconds: 75, effortType: EffortType.rpe, changedFromRoutine: true, applyChangeToRoutine: null });
+  it.each([
+    { name: 'RPE', preference: 'rpe' as const, effortType: EffortType.rpe, effort: 8 },
+    { name: 'RIR', preference: 'rir' as const, effortType: EffortType.rir, effort: 2 },
+  ])('adds an exercise with the $name preference: its starting effort and the default rest', async ({ preference, effortType, effort }) => {
+    const other = await openActiveWorkoutStore(h.training, { preferences: { trainingEffortType: preference, trainingDefaultRestSeconds: 75 } });
+    extra.push(other);
+    const { catalogue } = await startWorkout(other);
+    other.controller().addExercise(catalogue[3]);
+    const added = other.session().exercises[2];
+    expect(added).toMatchObject({ position: 2, restSeconds: 75, effortType, changedFromRoutine: true, applyChangeToRoutine: null, sourceRoutineExerciseId: null });
     expect(added.id).toMatch(/^local-exercise-\d+$/);
-    expect(added.sets).toEqual([expect.objectContaining({ effortValue: 8, type: TrainingSetType.normal, reps: null, weightKg: null, completed: false })]);
+    expect(added.sets).toEqual([
+      expect.objectContaining({ effortValue: effort, effortType, type: TrainingSetType.normal, loadType: catalogue[3].loadType, reps: null, weightKg: null, completed: false }),
+    ]);
   });
 
   it('keeps "local-set-" ids unique within one millisecond', async () => {
