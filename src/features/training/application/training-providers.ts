@@ -8,6 +8,7 @@ import {
   type WorkoutHistoryRepository,
   type WorkoutRepository,
 } from '../data/training-repositories';
+import { WeightUnit } from '../domain/training-models';
 
 /**
  * The five training repository providers. Until start-up installs the
@@ -21,3 +22,7 @@ export const workoutHistoryRepositoryProvider = atom<WorkoutHistoryRepository>(u
 export const personalRecordRepositoryProvider = atom<PersonalRecordRepository>(unavailableTrainingRepository);
 export const routineRepositoryProvider = atom<RoutineRepository>(unavailableTrainingRepository);
 export const exerciseRepositoryProvider = atom<ExerciseRepository>(unavailableTrainingRepository);
+
+/** Weights are kept and entered in kilograms only. */
+export const preferredWeightUnitProvider = atom<WeightUnit>(() => WeightUnit.kg);
+preferredWeightUnitProvider.debugLabel = 'preferredWeightUnitProvider';

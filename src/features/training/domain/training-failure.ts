@@ -11,6 +11,8 @@ export const TrainingFailureMessages = {
   sessionExpired: trainingSessionExpiredMessage,
   /** A backend operation's own message, given with the failure. */
   operation: 'No se pudo completar la operación.',
+  noActiveWorkout: 'No hay un entrenamiento activo.',
+  workoutClosing: 'El entrenamiento ya se está finalizando.',
 } as const;
 
 export type TrainingFailureKind = keyof typeof TrainingFailureMessages;
