@@ -47,9 +47,9 @@ export function WeekCard({ week, rights }: { readonly week: WeeklyPersonalSummar
     <HomeCardFrame testID="home_weekly_summary" style={styles.column}>
       <CardTitle icon="calendar" title={HomeTexts.weekTitle} />
       {weekSummaryLines(week, rights).map((line) => (
-        <View key={line.kind} testID={`home_week_${line.kind}`} style={styles.line}>
+        <View key={line.kind} style={styles.line}>
           <KorvaxIcon name={WEEK_LINE_ICONS[line.kind]} size={20} color={theme.colors.onSurfaceVariant} />
-          <DiscreetText value={line.text} mask={HomeTexts.activityMask} style={styles.lineText} />
+          <DiscreetText testID={`home_week_${line.kind}`} value={line.text} mask={HomeTexts.activityMask} style={styles.lineText} />
         </View>
       ))}
       {firstGoal !== undefined ? <GoalProgress goal={firstGoal} /> : null}
@@ -122,7 +122,7 @@ export function AreaCard({ testID, icon, title, subtitle, onOpen }: AreaCardProp
       </View>
       <View style={styles.grow}>
         <Text style={[styles.areaTitle, { color: theme.colors.onSurface }]}>{title}</Text>
-        <DiscreetText value={subtitle} mask={HomeTexts.activityMask} style={{ color: theme.colors.onSurfaceVariant }} />
+        <DiscreetText testID={`${testID}_subtitle`} value={subtitle} mask={HomeTexts.activityMask} style={{ color: theme.colors.onSurfaceVariant }} />
       </View>
       <KorvaxIcon name="forward" size={20} color={theme.colors.onSurfaceVariant} />
     </HomeCardFrame>

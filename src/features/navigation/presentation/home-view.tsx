@@ -199,9 +199,9 @@ function HomeHeader({ greeting, syncLabel, syncing, onNotifications, onPersonali
         <Text variant="titleSmall" style={{ color: theme.colors.primary }}>
           {HomeTexts.subtitle}
         </Text>
-        <View testID="home_sync_label" style={styles.sync}>
+        <View style={styles.sync}>
           {syncing ? <ActivityIndicator size={12} color={muted} /> : <KorvaxIcon name="sync" size={14} color={muted} />}
-          <Text variant="bodySmall" style={{ color: muted }}>
+          <Text testID="home_sync_label" variant="bodySmall" style={{ color: muted }}>
             {syncLabel}
           </Text>
         </View>
