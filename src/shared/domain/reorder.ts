@@ -5,8 +5,10 @@ export interface RowExtent {
 }
 
 /**
- * The place a dragged row takes when dropped: as many places down as the
- * other rows whose middle lies above the dragged row's middle.
+ * The place a dragged row takes when dropped: the place of the row (in the
+ * order before the drag) whose extent holds the dragged row's middle, so a
+ * row changes place once it is moved half a row. Rows are given top to
+ * bottom.
  */
 export function dropIndexFor(rows: readonly RowExtent[], from: number, offset: number): number {
   const dragged = rows[from];
@@ -14,7 +16,7 @@ export function dropIndexFor(rows: readonly RowExtent[], from: number, offset: n
   const middle = dragged.y + dragged.height / 2 + offset;
   let index = 0;
   rows.forEach((row, at) => {
-    if (at !== from && row.y + row.height / 2 < middle) index += 1;
+    if (row.y <= middle) index = at;
   });
   return index;
 }

@@ -191,7 +191,14 @@ function SwitchRow({ title, subtitle, value, switchKey, disabled = false, onChan
           {subtitle}
         </Text>
       </View>
-      <Switch testID={switchKey} accessibilityLabel={title} value={value} disabled={disabled} onValueChange={onChange} />
+      <Switch
+        testID={switchKey}
+        accessibilityLabel={title}
+        accessibilityState={{ checked: value, disabled }}
+        value={value}
+        disabled={disabled}
+        onValueChange={onChange}
+      />
     </View>
   );
 }
