@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -248,17 +248,20 @@ function HomeErrorCard({ onRetry }: { readonly onRetry: () => void }) {
 
 function NewsCard({ onOpen, onHide }: { readonly onOpen: () => void; readonly onHide: () => void }) {
   const theme = useTheme<KorvaxTheme>();
+  // The hide button sits beside the card's pressable part, not inside it.
   return (
-    <HomeCardFrame testID="home_whats_new" onPress={onOpen} style={styles.row}>
-      <KorvaxIcon name="info" size={24} color={theme.colors.primary} />
-      <View style={styles.grow}>
-        <Text variant="titleSmall" style={[styles.heaviest, { color: theme.colors.onSurface }]}>
-          {HomeTexts.newsTitle}
-        </Text>
-        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-          {HomeTexts.newsLine}
-        </Text>
-      </View>
+    <HomeCardFrame style={styles.row}>
+      <Pressable testID="home_whats_new" onPress={onOpen} accessibilityRole="button" style={[styles.grow, styles.row]}>
+        <KorvaxIcon name="info" size={24} color={theme.colors.primary} />
+        <View style={styles.grow}>
+          <Text variant="titleSmall" style={[styles.heaviest, { color: theme.colors.onSurface }]}>
+            {HomeTexts.newsTitle}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {HomeTexts.newsLine}
+          </Text>
+        </View>
+      </Pressable>
       <Tooltip title={HomeTexts.hideNews}>
         <IconButton
           testID="home_hide_whats_new"
