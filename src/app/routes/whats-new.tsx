@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function WhatsNewRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.whatsNew} />;
-}
+export { WhatsNewScreen as default } from '@/features/experience/presentation/whats-new-screen';

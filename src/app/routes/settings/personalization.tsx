@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function PersonalizationSettingsRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.settingsPersonalization} />;
-}
+export { PersonalizationSettingsScreen as default } from '@/features/experience/presentation/personalization-settings-screen';
