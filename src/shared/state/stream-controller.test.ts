@@ -74,15 +74,16 @@ describe('StreamController', () => {
     expect(store.get(provider)).toEqual(AsyncValue.data(2));
   });
 
-  it('reopens a failed subscription with the backoff, showing loading before the first value, then fails', () => {
+  it('reopens a failed subscription with the backoff, showing loading with the last failure before the first value, then fails', () => {
     const source = fakeSource();
     const provider = streamOf(source);
     const store = createAppStore();
     mountProvider(store, provider);
     for (const gap of [200, 400, 800, 1600, 3200, 6400, 6400, 6400, 6400, 6400]) {
       const opened = source.opened;
-      source.last.error(new Offline());
-      expect(store.get(provider).kind).toBe('loading');
+      const failure = new Offline();
+      source.last.error(failure);
+      expect(store.get(provider)).toEqual(AsyncValue.loading(null, { error: failure }));
       jest.advanceTimersByTime(gap - 1);
       expect(source.opened).toBe(opened);
       jest.advanceTimersByTime(1);

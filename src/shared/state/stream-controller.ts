@@ -26,8 +26,9 @@ export class FirstValueTimeoutError extends Error {
  * and opened again with the kit's backoff (200 ms doubling to 6.4 s, at
  * most 10 tries; a value in between starts the count again), unless
  * `retryFailedLoads` is false or the failure is a programming error.
- * Before the first value the retries show as loading; once data was shown
- * a failure shows as an error that keeps the data while the retries run.
+ * Before the first value the retries show as loading that carries the last
+ * failure; once data was shown a failure shows as an error that keeps the
+ * data while the retries run.
  * With `firstValueLimitMs`, the wait for the first value (retries included)
  * ends in an error when it runs out. `refresh` opens the subscription again,
  * keeping the data or the error on screen meanwhile.
@@ -115,7 +116,7 @@ export abstract class StreamController<T> extends Controller<AsyncValue<T>> {
     }
     this.attempt += 1;
     this.lastFailure = { error };
-    if (shown !== null) this.setState(AsyncValue.error(error, shown));
+    this.setState(shown !== null ? AsyncValue.error(error, shown) : AsyncValue.loading<T>(null, { error }));
     this.cancelRetry = this.ref.setTimeout(() => {
       this.cancelRetry = null;
       this.connect();

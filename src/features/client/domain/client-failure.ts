@@ -15,7 +15,8 @@ export type ClientFailureKind =
   | 'mondayOnly'
   | 'techniqueQuota'
   | 'accessInactive'
-  | 'operation';
+  | 'operation'
+  | 'timeout';
 
 /** The client feature's failure: its kind, one Spanish message for the user and the code shown beside it. */
 export class ClientFailure extends CodedAppFailure<ClientFailureKind> {

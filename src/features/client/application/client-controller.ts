@@ -1,0 +1,210 @@
+import { authenticatedUserIdProvider } from '@/features/auth/application/auth-controller';
+import {
+  AsyncController,
+  AsyncValue,
+  Controller,
+  controllerFamily,
+  controllerProvider,
+  StreamController,
+  type Invalidatable,
+  type Ref,
+  type StreamSink,
+} from '@/shared/state';
+
+import type { ClientRepository, SendClientMessage, SubmitClientTechnique } from '../data/client-repository';
+import type { ActiveClient } from '../domain/active-client';
+import { ClientFailure } from '../domain/client-failure';
+import type { ClientMessage } from '../domain/client-message';
+import type { ClientCheckInDraft } from '../domain/client-uploads';
+import type { ClientWorkspace } from '../domain/client-workspace';
+import { clientRepositoryProvider } from './client-providers';
+import { ClientTimeLimits, withClientTimeout, withInitialClientStreamTimeout } from './client-time-limits';
+
+export const CLIENT_AUTH_MESSAGE = 'Inicia sesión para abrir Cliente.';
+export const CLIENT_AUTH_CODE = 'QV-CLIENT-AUTH';
+
+const signedOut = (): ClientFailure => new ClientFailure('sessionExpired', CLIENT_AUTH_MESSAGE, CLIENT_AUTH_CODE);
+
+/**
+ * A load that needs the signed-in user: rebuilt for another user, settled at
+ * once without a request when nobody is signed in, and never retried by
+ * itself (the screen offers the retry).
+ */
+abstract class SignedInClientLoad<T> extends AsyncController<T> {
+  protected userId: string | null = null;
+  protected repository!: ClientRepository;
+
+  protected override get retryFailedLoads(): boolean {
+    return false;
+  }
+
+  /** The value shown, without a request, when nobody is signed in. */
+  protected abstract signedOutValue(): AsyncValue<T>;
+
+  protected override build(): AsyncValue<T> {
+    this.userId = this.ref.watch(authenticatedUserIdProvider);
+    this.repository = this.ref.watch(clientRepositoryProvider);
+    return this.userId === null ? this.signedOutValue() : super.build();
+  }
+
+  protected override onBuilt(): void {
+    if (this.userId !== null) super.onBuilt();
+  }
+}
+
+export class ClientWorkspaceController extends SignedInClientLoad<ClientWorkspace> {
+  protected signedOutValue(): AsyncValue<ClientWorkspace> {
+    return AsyncValue.error(signedOut());
+  }
+
+  protected load(): Promise<ClientWorkspace> {
+    return withClientTimeout(this.repository.fetchWorkspace(), ClientTimeLimits.load);
+  }
+}
+
+export const clientWorkspaceProvider = controllerProvider((ref) => new ClientWorkspaceController(ref), {
+  name: 'clientWorkspaceProvider',
+});
+
+export class TrainerAccessController extends SignedInClientLoad<boolean> {
+  protected signedOutValue(): AsyncValue<boolean> {
+    return AsyncValue.data(false);
+  }
+
+  protected load(): Promise<boolean> {
+    return withClientTimeout(this.repository.hasTrainerAccess(), ClientTimeLimits.role);
+  }
+}
+
+export const trainerAccessProvider = controllerProvider((ref) => new TrainerAccessController(ref), {
+  name: 'trainerAccessProvider',
+});
+
+/** The coach's active clients for one search text, exactly as typed. */
+export class ActiveClientsController extends AsyncController<readonly ActiveClient[]> {
+  private repository!: ClientRepository;
+
+  constructor(
+    ref: Ref,
+    private readonly search: string,
+  ) {
+    super(ref);
+  }
+
+  protected override get retryFailedLoads(): boolean {
+    return false;
+  }
+
+  protected override build(): AsyncValue<readonly ActiveClient[]> {
+    this.repository = this.ref.watch(clientRepositoryProvider);
+    return super.build();
+  }
+
+  protected load(): Promise<readonly ActiveClient[]> {
+    return withClientTimeout(this.repository.fetchActiveClients(this.search), ClientTimeLimits.list);
+  }
+}
+
+/** One entry per keystroke of a search; entries nobody watches are let go. */
+export const activeClientsProvider = controllerFamily((ref, search: string) => new ActiveClientsController(ref, search), {
+  name: 'activeClientsProvider',
+});
+
+/** A chat's live list, oldest first; a failed subscription is opened again with the kit's backoff. */
+export class ClientMessagesController extends StreamController<readonly ClientMessage[]> {
+  private repository!: ClientRepository;
+
+  constructor(
+    ref: Ref,
+    private readonly relationshipId: string,
+  ) {
+    super(ref);
+  }
+
+  protected override build(): AsyncValue<readonly ClientMessage[]> {
+    this.repository = this.ref.watch(clientRepositoryProvider);
+    return super.build();
+  }
+
+  protected subscribe(sink: StreamSink<readonly ClientMessage[]>): () => void {
+    const stream = withInitialClientStreamTimeout(this.repository.watchMessages(this.relationshipId));
+    return stream.listen({
+      onMessages: (messages) => sink.next(messages),
+      onError: (error) => sink.error(error),
+    });
+  }
+}
+
+export const clientMessagesProvider = controllerFamily(
+  (ref, relationshipId: string) => new ClientMessagesController(ref, relationshipId),
+  { name: 'clientMessagesProvider' },
+);
+
+/**
+ * Drops the workspace and every active-client list, so names and avatars
+ * are read again (after the user's identity or Social profile was saved).
+ * Takes `ref.invalidate`, `useInvalidate()` or a store-bound `invalidate`.
+ */
+export function invalidateClientDirectory(invalidate: (target: Invalidatable) => void): void {
+  invalidate(clientWorkspaceProvider);
+  invalidate(activeClientsProvider);
+}
+
+/**
+ * What the workspace screens do, each under the 15 s limit. It holds only
+ * the scope's ref: the repository is read at each call, so the impersonation
+ * scope's actions reach that scope's repository.
+ */
+export class ClientActions {
+  constructor(private readonly ref: Ref) {}
+
+  private get repository(): ClientRepository {
+    return this.ref.read(clientRepositoryProvider);
+  }
+
+  /** The live stream brings the stored message to the chat; nothing is dropped. */
+  send(message: SendClientMessage): Promise<ClientMessage> {
+    return withClientTimeout(this.repository.sendMessage(message), ClientTimeLimits.send);
+  }
+
+  olderMessages(relationshipId: string, before: Date): Promise<readonly ClientMessage[]> {
+    return withClientTimeout(this.repository.fetchMessages(relationshipId, before), ClientTimeLimits.messages);
+  }
+
+  markRead(relationshipId: string): Promise<void> {
+    return withClientTimeout(this.repository.markMessagesRead(relationshipId), ClientTimeLimits.read);
+  }
+
+  // A check-in or video stored after the limit ran out still reloads the
+  // workspace: otherwise the tab offers a second send that would duplicate it.
+  async submitCheckIn(relationshipId: string, draft: ClientCheckInDraft): Promise<void> {
+    await withClientTimeout(this.repository.submitCheckIn(relationshipId, draft), ClientTimeLimits.checkIn, this.reloadWorkspace);
+    this.reloadWorkspace();
+  }
+
+  async submitTechnique(submission: SubmitClientTechnique): Promise<void> {
+    await withClientTimeout(this.repository.submitTechnique(submission), ClientTimeLimits.technique, this.reloadWorkspace);
+    this.reloadWorkspace();
+  }
+
+  async assignRoutine(clientId: string, routineId: string): Promise<void> {
+    await withClientTimeout(this.repository.assignRoutine(clientId, routineId), ClientTimeLimits.assign);
+    invalidateClientDirectory((target) => this.ref.invalidate(target));
+  }
+
+  private readonly reloadWorkspace = (): void => {
+    this.ref.invalidate(clientWorkspaceProvider);
+  };
+}
+
+class ClientActionsHolder extends Controller<ClientActions> {
+  protected build(): ClientActions {
+    return new ClientActions(this.ref);
+  }
+}
+
+/** One `ClientActions` per store scope, kept for the scope's life. */
+export const clientActionsProvider = controllerProvider((ref) => new ClientActionsHolder(ref), {
+  keepAlive: true,
+  name: 'clientActionsProvider',
+});
