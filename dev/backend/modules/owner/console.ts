@@ -6,7 +6,7 @@ import { isRecord, pgTimestamp, type Row } from '../../util';
 import { ENTITLEMENTS_TABLE, isAppOwner } from '../entitlements';
 import { moduleSuspensionsOf } from './operational';
 
-/** The owner console's reads: refused with 42501 "owner required" to anyone else. */
+/** The owner console's reads; `registerOwnerRpc` refuses them with 42501 "owner required" to anyone else. */
 
 const MAX_PAGE_SIZE = 50;
 const ACCESS_KEYS = ['dedorar', 'nutrition', 'coaching'] as const;
@@ -47,8 +47,8 @@ function summaryOf(context: HandlerContext, user: DevUser): Row {
     email: user.email,
     nick: typeof nick === 'string' ? nick : null,
     username: typeof user.metadata.username === 'string' ? user.metadata.username : null,
-    status: user.banned ? 'banned' : 'active',
-    is_test: false,
+    status: user.banned ? 'banned' : user.metadata.account_status === 'suspended' ? 'suspended' : 'active',
+    is_test: isTestAccount(user),
     accesses: accessesOf(context, user.id),
     has_subscription: false,
     avatar_path: typeof profile.avatar_path === 'string' ? profile.avatar_path : null,
@@ -57,29 +57,68 @@ function summaryOf(context: HandlerContext, user: DevUser): Row {
   };
 }
 
-export function ownerDashboard(backend: DevBackend, context: RpcContext): Row {
-  requireOwner(backend, context);
-  const users = context.auth.listUsers();
-  const dayAgo = context.now() - 24 * 60 * 60 * 1000;
+/** TEST accounts are the team's own; the platform figures leave them out. */
+export function isTestAccount(user: DevUser): boolean {
+  return user.metadata.is_test === true;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function countRows(context: HandlerContext, table: string, since: number, column = 'created_at'): number {
+  try {
+    return context.db.from(table).find({}).filter((row) => Date.parse(String(row[column])) >= since).length;
+  } catch {
+    return 0; // a module that is not installed has no rows
+  }
+}
+
+/** The platform figures, from the stored accounts and rights; payments are not integrated here. */
+export function ownerDashboard(_backend: DevBackend, context: RpcContext): Row {
+  const now = context.now();
+  const users = context.auth.listUsers().filter((user) => !isTestAccount(user));
+  const activeSince = (days: number) =>
+    users.filter((user) => user.lastSignInAt !== null && user.lastSignInAt >= now - days * DAY_MS).length;
   const accesses = users.map((user) => accessesOf(context, user.id));
+  const monthStart = new Date(now);
+  monthStart.setUTCDate(1);
+  monthStart.setUTCHours(0, 0, 0, 0);
   return {
     metrics: {
       total_users: users.length,
-      active_today: users.filter((user) => user.lastSignInAt !== null && user.lastSignInAt >= dayAgo).length,
+      active_today: activeSince(1),
+      active_7_days: activeSince(7),
+      active_30_days: activeSince(30),
+      paying_users: 0,
+      active_subscriptions: 0,
+      ai_units_month: 0,
+      new_accounts_month: users.filter((user) => user.createdAt >= monthStart.getTime()).length,
+      recent_cancellations: 0,
       banned_users: users.filter((user) => user.banned).length,
     },
-    activity: { generated_at: context.nowIso() },
-    access_distribution: ACCESS_KEYS.map((key) => ({
-      label: ACCESS_LABELS[key],
-      count: accesses.filter((held) => held[key]).length,
-    })),
+    activity: {
+      social_posts_30_days: countRows(context, 'social_posts', now - 30 * DAY_MS),
+      social_comments_30_days: countRows(context, 'social_comments', now - 30 * DAY_MS),
+      nutrition_active_30_days: accesses.filter((held) => held.nutrition).length,
+      ai_requests_30_days: 0,
+      generated_at: context.nowIso(),
+    },
+    nutrition: {
+      ai_plan_users: 0,
+      free_tracking_users: accesses.filter((held) => held.nutrition).length,
+      plans_generated: 0,
+      photo_analyses: 0,
+      weekly_reviews: 0,
+    },
+    access_distribution: [
+      ...ACCESS_KEYS.map((key) => ({ label: ACCESS_LABELS[key], count: accesses.filter((held) => held[key]).length })),
+      { label: null, count: accesses.filter((held) => ACCESS_KEYS.every((key) => !held[key])).length },
+    ],
     revenue: null,
     payments_integrated: false,
   };
 }
 
-export function ownerSearchUsers(backend: DevBackend, context: RpcContext): Row {
-  requireOwner(backend, context);
+export function ownerSearchUsers(_backend: DevBackend, context: RpcContext): Row {
   const term = typeof context.args.search_term === 'string' ? context.args.search_term.trim().toLowerCase() : '';
   const filters = isRecord(context.args.search_filters) ? context.args.search_filters : {};
   const size = Math.min(Math.max(integerArg(context.args.page_size, 20), 1), MAX_PAGE_SIZE);
@@ -102,7 +141,6 @@ function targetOf(context: RpcContext): DevUser {
 }
 
 export function ownerUserDetail(backend: DevBackend, context: RpcContext): Row {
-  requireOwner(backend, context);
   const user = targetOf(context);
   const summary = summaryOf(context, user);
   return {
@@ -119,8 +157,7 @@ export function ownerUserDetail(backend: DevBackend, context: RpcContext): Row {
   };
 }
 
-export function ownerUserEntitlements(backend: DevBackend, context: RpcContext): Row[] {
-  requireOwner(backend, context);
+export function ownerUserEntitlements(_backend: DevBackend, context: RpcContext): Row[] {
   const user = targetOf(context);
   return context.db.from(ENTITLEMENTS_TABLE).find({ user_id: user.id });
 }

@@ -2,6 +2,8 @@ import type { DevBackendModule } from '../../dev-backend';
 import { DevBackendError } from '../../errors';
 import { isAppOwner } from '../entitlements';
 import { ownerAuthAdmin } from './auth-admin';
+import { seedConsoleDemoAccounts } from './demo-accounts';
+import { registerOwnerRpc } from './registry';
 import { ownerDashboard, ownerSearchUsers, ownerUserDetail, ownerUserEntitlements } from './console';
 import {
   installOperationalTables,
@@ -10,6 +12,7 @@ import {
   seedOperationalSwitches,
 } from './operational';
 
+export { ownerAuthActionNames, ownerProcedureNames, ownerProcedureParams, registerOwnerAuthAction, registerOwnerRpc } from './registry';
 export {
   clearOperationalFeature,
   GLOBAL_SCOPE,
@@ -50,14 +53,14 @@ export const ownerModule: DevBackendModule = {
       },
       { params: [] },
     );
-    backend.registerRpc('owner_get_dashboard', (context) => ownerDashboard(backend, context), { params: [] });
-    backend.registerRpc('owner_search_users', (context) => ownerSearchUsers(backend, context), {
+    registerOwnerRpc(backend, 'owner_get_dashboard', (context) => ownerDashboard(backend, context), { params: [] });
+    registerOwnerRpc(backend, 'owner_search_users', (context) => ownerSearchUsers(backend, context), {
       params: ['search_term', 'search_filters', 'page_size', 'page_offset'],
     });
-    backend.registerRpc('owner_get_user_detail', (context) => ownerUserDetail(backend, context), {
+    registerOwnerRpc(backend, 'owner_get_user_detail', (context) => ownerUserDetail(backend, context), {
       params: ['target_user_id'],
     });
-    backend.registerRpc('owner_get_user_entitlements', (context) => ownerUserEntitlements(backend, context), {
+    registerOwnerRpc(backend, 'owner_get_user_entitlements', (context) => ownerUserEntitlements(backend, context), {
       params: ['target_user_id'],
     });
     backend.registerFunction('owner-auth-admin', (context) => ownerAuthAdmin(backend, context));
@@ -74,5 +77,6 @@ export const ownerModule: DevBackendModule = {
   },
   seed(backend) {
     seedOperationalSwitches(backend);
+    seedConsoleDemoAccounts(backend);
   },
 };

@@ -176,7 +176,7 @@ const ROOT_ROUTES: readonly ScreenRow[] = [
   [RoutePaths.profileEdit, 'Editar perfil', 'EditProfileScreen'],
   [RoutePaths.settings, 'Ajustes', 'SettingsScreen'],
   [RoutePaths.settingsAppearance, 'Apariencia', 'AppearanceScreen'],
-  [RoutePaths.owner, 'Owner', 'OwnerHomeScreen'],
+  [RoutePaths.owner, 'Panel Owner', 'OwnerHomeScreen'],
   [RoutePaths.ownerSummary, 'Resumen', 'OwnerSummaryScreen'],
   [RoutePaths.ownerUsers, 'Usuarios', 'OwnerUsersScreen'],
   [RoutePaths.ownerUserDetail, 'Usuario', 'OwnerUserDetailScreen', ownerIds('userId')],

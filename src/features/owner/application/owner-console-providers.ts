@@ -4,8 +4,16 @@ import { AsyncController, controllerFamily, controllerProvider, type Ref } from 
 import type { OwnerDashboard, OwnerUserDetail } from '../domain/owner-models';
 import { ownerRepositoryProvider } from './owner-repository-provider';
 
-/** The console's dashboard; loaded again for another signed-in user, and by `refresh` after a change. */
+/**
+ * The console's dashboard, kept for the whole run: loaded again for another
+ * signed-in user and by `refresh` (the pages' refresh controls). A failure
+ * is shown as it is, with its retry, rather than retried behind a spinner.
+ */
 export class OwnerDashboardController extends AsyncController<OwnerDashboard> {
+  protected override get retryFailedLoads(): boolean {
+    return false;
+  }
+
   protected override build() {
     this.ref.watch(authenticatedUserIdProvider);
     return super.build();
@@ -18,6 +26,7 @@ export class OwnerDashboardController extends AsyncController<OwnerDashboard> {
 
 export const ownerDashboardProvider = controllerProvider((ref) => new OwnerDashboardController(ref), {
   name: 'ownerDashboardProvider',
+  keepAlive: true,
 });
 
 /** One user's detail in the console. */

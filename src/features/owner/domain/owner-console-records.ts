@@ -41,6 +41,7 @@ const dashboardSchema = z
   .object({
     metrics: json.object(),
     activity: json.object(),
+    nutrition: json.object(),
     access_distribution: objectList(),
     revenue: z
       .unknown()
@@ -51,6 +52,7 @@ const dashboardSchema = z
   .transform((row) => ({
     metrics: row.metrics,
     activity: row.activity,
+    nutrition: row.nutrition,
     /** Rows with "label" and "count". */
     accessDistribution: row.access_distribution,
     /** "today", "week", "month", "year"; none when the reply has none. */

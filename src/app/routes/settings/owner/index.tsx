@@ -1,6 +1,5 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
+import { OwnerHomeScreen } from '@/features/owner/presentation/owner-home-screen';
 
 export default function OwnerHomeRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.owner} />;
+  return <OwnerHomeScreen />;
 }

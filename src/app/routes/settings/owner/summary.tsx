@@ -1,6 +1,5 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
+import { OwnerSummaryScreen } from '@/features/owner/presentation/owner-summary-screen';
 
 export default function OwnerSummaryRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.ownerSummary} />;
+  return <OwnerSummaryScreen />;
 }

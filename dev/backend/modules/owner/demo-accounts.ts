@@ -1,0 +1,48 @@
+import { DEMO_PASSWORD } from '../../config';
+import type { DevBackend } from '../../dev-backend';
+import { pgTimestamp } from '../../util';
+import { grantEntitlement } from '../entitlements';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A console demo account: the metadata the console reads, its rights and state. */
+interface ConsoleDemoAccount {
+  readonly email: string;
+  readonly displayName: string;
+  readonly username: string;
+  /** TEST accounts are left out of the platform figures. */
+  readonly isTest?: boolean;
+  readonly status?: 'suspended';
+  readonly banned?: boolean;
+  readonly rights?: readonly string[];
+}
+
+export const CONSOLE_DEMO_ACCOUNTS: readonly ConsoleDemoAccount[] = [
+  { email: 'lucia@korvax.dev', displayName: 'Lucía Ortega', username: 'lucia', rights: ['dedorar', 'nutrition'] },
+  { email: 'marco@korvax.dev', displayName: 'Marco Vidal', username: 'marco', rights: ['dedorar'] },
+  { email: 'irene@korvax.dev', displayName: 'Irene Sáez', username: 'irene', rights: ['nutrition'] },
+  { email: 'suspendida@korvax.dev', displayName: 'Cuenta Suspendida', username: 'suspendida', status: 'suspended' },
+  { email: 'baneada@korvax.dev', displayName: 'Cuenta Baneada', username: 'baneada', banned: true },
+  { email: 'test1@korvax.dev', displayName: 'TEST Uno', username: 'test_uno', isTest: true, rights: ['dedorar'] },
+  { email: 'test2@korvax.dev', displayName: 'TEST Dos', username: 'test_dos', isTest: true },
+];
+
+/** Gives the console content: more accounts, some TEST, one suspended, one banned, several with rights. */
+export function seedConsoleDemoAccounts(backend: DevBackend): void {
+  const since = pgTimestamp(backend.now() - 10 * DAY_MS);
+  for (const account of CONSOLE_DEMO_ACCOUNTS) {
+    if (backend.auth.getUserByEmail(account.email)) continue;
+    const user = backend.auth.createUser({
+      email: account.email,
+      password: DEMO_PASSWORD,
+      metadata: {
+        display_name: account.displayName,
+        username: account.username,
+        ...(account.isTest ? { is_test: true } : {}),
+        ...(account.status ? { account_status: account.status } : {}),
+      },
+    });
+    if (account.banned) backend.auth.updateUser(user.id, { banned: true });
+    for (const right of account.rights ?? []) grantEntitlement(backend, user.id, right, { starts_at: since });
+  }
+}
