@@ -6,6 +6,7 @@ import type { AppStore } from '@/shared/state';
 import { DEMO_EMAILS, DEMO_PASSWORD, DEV_BACKEND_URL, DEV_PUBLISHABLE_KEY } from '../backend/config';
 import { embeddedBackend } from '../backend/embedded';
 import { accessKit, type AccessKit } from './access-kit';
+import { accountKit, type AccountKit } from './account-kit';
 import { KitCheckPage, type KitCheckArguments } from './kit-check-page';
 
 // A 2×2 red PNG.
@@ -20,6 +21,8 @@ export interface DevKit {
   storeCheckImage(): Promise<string>;
   /** Rights, switches and suspensions of the demo accounts. */
   readonly access: AccessKit;
+  /** Maintenance, legal versions and restrictions of the demo and new accounts. */
+  readonly account: AccountKit;
 }
 
 /** Development builds only: what the browser tests drive, on `window.__korvaxDevKit`. */
@@ -28,6 +31,7 @@ export function attachDevKit(store: AppStore): void {
   const kit: DevKit = {
     answers,
     access: accessKit(embeddedBackend()),
+    account: accountKit(embeddedBackend()),
     pushCheckPage({ stack, ...args }) {
       void store
         .get(appRouterProvider.controller)
