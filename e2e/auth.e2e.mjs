@@ -6,7 +6,6 @@ import { openApp } from './support/browser.mjs';
 const MEMBER = 'socio@korvax.dev';
 const MEMBER_PASSWORD = 'Korvax2026!';
 const STRONG_PASSWORD = 'Tigre-Rojo-92x';
-const GATES = ['/legal/accept', '/account-ready', '/presentation', '/account-deletion', '/account-restricted'];
 
 const pathnameOf = (page) => new URL(page.url()).pathname;
 
@@ -52,6 +51,20 @@ async function backendAcceptsPassword(page, email, password) {
   );
 }
 
+/** Waits until the page titled `title` lies in the pager's visible area. */
+async function waitForVisibleIn(pager, title) {
+  const box = await pager.boundingBox();
+  await pager.page().waitForFunction(
+    ([text, left, right]) =>
+      [...document.querySelectorAll('[data-testid="presentation_pages"] div')].some((element) => {
+        if (element.textContent !== text || element.children.length > 0) return false;
+        const rect = element.getBoundingClientRect();
+        return rect.left >= left - 1 && rect.right <= right + 1;
+      }),
+    [title, box.x, box.x + box.width],
+  );
+}
+
 async function openSignIn(app) {
   await app.page.goto(app.url);
   await waitForPath(app.page, '/login');
@@ -71,7 +84,7 @@ describe('sign-up, sign-in and password recovery (development build)', () => {
   });
   after(() => app.close());
 
-  it('a new person registers, confirms the e-mail from the mailed link and is signed in up to the first-run gates', async () => {
+  it('a new person registers, confirms the e-mail from the mailed link, sees the ready notice and the presentation and enters "/inicio"', async () => {
     const { page } = app;
     const email = 'nueva.socia@korvax.dev';
     await openSignIn(app);
@@ -100,10 +113,31 @@ describe('sign-up, sign-in and password recovery (development build)', () => {
     const link = await lastMailLink(page, email, 'signup');
     assert.match(new URL(link).pathname, /^\/auth-confirmed\/?$/);
     await openLinkInPage(page, link);
-    await page.waitForFunction((gates) => gates.includes(window.location.pathname), GATES);
-    // The gate screens come later: the first gate shows its placeholder.
-    await page.getByTestId('route_placeholder').waitFor();
-    await app.screenshot('auth-first-gate');
+    // The documents were accepted at sign-up: the first gate is the ready notice.
+    await waitForPath(page, '/account-ready');
+    await page.getByText('Tu cuenta de Korvax Dedorar está lista').waitFor();
+    await app.screenshot('gates-account-ready');
+    await page.getByTestId('account_ready_continue').click();
+
+    await waitForPath(page, '/presentation');
+    const pages = page.getByTestId('presentation_pages');
+    await pages.getByText('Una plataforma fitness integrada para organizar tu progreso.').waitFor();
+    // The first presentation cannot be skipped.
+    assert.equal(await page.getByTestId('presentation_skip').count(), 0);
+    const titles = ['Entrenamiento', 'Nutrición', 'Cliente', 'Social', 'Tu cuenta'];
+    for (const title of titles) {
+      await page.getByTestId('presentation_continue').getByText('Continuar').click();
+      await waitForVisibleIn(pages, title);
+      if (title === 'Social') {
+        // A new account has no rights yet.
+        await page.getByTestId('presentation_status_5').getByText('Requiere Dedorar').waitFor();
+        await app.screenshot('gates-presentation-social');
+      }
+    }
+    await page.getByTestId('presentation_continue').getByText('Entrar a Korvax Dedorar').waitFor();
+    await app.screenshot('gates-presentation-last');
+    await page.getByTestId('presentation_continue').click();
+    await waitForPath(page, '/inicio');
     assert.deepEqual(app.errors, []);
   });
 

@@ -8,6 +8,7 @@ import type { AppStore } from '@/shared/state';
 import { DEMO_EMAILS, DEMO_PASSWORD, DEV_BACKEND_URL, DEV_PUBLISHABLE_KEY } from '../backend/config';
 import { embeddedBackend } from '../backend/embedded';
 import { accessKit, type AccessKit } from './access-kit';
+import { accountKit, type AccountKit } from './account-kit';
 import { KitCheckPage, type KitCheckArguments } from './kit-check-page';
 
 // A 2×2 red PNG.
@@ -32,6 +33,8 @@ export interface DevKit {
   readonly access: AccessKit;
   /** Picks through the page's own image picker (the browser's file input) as the identity editors do. */
   pickCheckImage(kind: IdentityMediaKind, source: IdentityImageSource): Promise<KitPickOutcome>;
+  /** Maintenance, legal versions and restrictions of the demo and new accounts. */
+  readonly account: AccountKit;
 }
 
 /** Development builds only: what the browser tests drive, on `window.__korvaxDevKit`. */
@@ -40,6 +43,7 @@ export function attachDevKit(store: AppStore): void {
   const kit: DevKit = {
     answers,
     access: accessKit(embeddedBackend()),
+    account: accountKit(embeddedBackend()),
     pushCheckPage({ stack, ...args }) {
       void store
         .get(appRouterProvider.controller)

@@ -6,7 +6,7 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { serveStatic } from '../../scripts/lib/static-server.mjs';
-import { variantDir } from './build.mjs';
+import { VARIANTS, variantDir } from './build.mjs';
 
 const artifacts = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
 
@@ -22,6 +22,7 @@ export async function openApp(variant) {
     locale: 'es-ES',
     timezoneId: 'Europe/Madrid',
   });
+  if (variant === 'hosted') await answerMaintenanceStatus(context, VARIANTS.hosted.EXPO_PUBLIC_KORVAX_BACKEND_URL);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -40,4 +41,29 @@ export async function openApp(variant) {
       await server.close();
     },
   };
+}
+
+/**
+ * The hosted build reads the public maintenance status at start, before
+ * anyone signs in; no hosted backend is reachable here, so the browser
+ * answers that one procedure itself: no maintenance.
+ */
+async function answerMaintenanceStatus(context, backendUrl) {
+  const headers = {
+    'access-control-allow-origin': '*',
+    'access-control-allow-headers': '*',
+    'access-control-allow-methods': 'GET, POST, OPTIONS',
+  };
+  await context.route(`${backendUrl}/rest/v1/rpc/get_public_maintenance_status*`, (route) => {
+    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers });
+    return route.fulfill({
+      status: 200,
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        enabled: false,
+        message: 'Estamos realizando mejoras. Inténtalo de nuevo más tarde.',
+        updated_at: new Date().toISOString(),
+      }),
+    });
+  });
 }

@@ -6,7 +6,8 @@ import { ROOT, exportWeb } from '../../scripts/lib/web-export.mjs';
 export const VARIANTS = {
   // The embedded development backend, seeded with the demo accounts.
   dev: { KORVAX_EMBED_DEV_BACKEND: '1' },
-  // A valid hosted configuration (nothing is reached unless someone signs in).
+  // A valid hosted configuration (nothing is reached unless someone signs in, but the public
+  // maintenance status, which the browser tests answer themselves).
   hosted: {
     EXPO_PUBLIC_KORVAX_BACKEND_URL: 'https://e2eproject.supabase.co',
     EXPO_PUBLIC_KORVAX_BACKEND_HOST: 'e2eproject.supabase.co',

@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
 
+import { MaintenanceGate } from '@/features/account/presentation/maintenance-gate';
+import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
+import { RoutePaths } from '@/features/navigation/domain/route-paths';
+
 interface RootWrappersProps {
   readonly impersonationLabel: string | null;
   readonly onExit: (() => void) | null;
@@ -9,9 +13,10 @@ interface RootWrappersProps {
 /**
  * The page wrappers around the navigator, outermost first: maintenance gate,
  * local lock gate, owner support-ticket listener, impersonation banner.
- * Each passes its child through until its feature lands; covers are drawn
- * over the navigator, never instead of it.
+ * Those not built yet pass their child through; covers are drawn over the
+ * navigator, never instead of it.
  */
 export function RootWrappers({ children }: RootWrappersProps) {
-  return <>{children}</>;
+  const router = useAppRouter();
+  return <MaintenanceGate onOwnerAccess={() => router.go(RoutePaths.login)}>{children}</MaintenanceGate>;
 }

@@ -77,10 +77,24 @@ function randomShortId(): string {
   return `QV-${code}`;
 }
 
-/** The user's settings row, created on first use with nothing accepted or seen yet. */
+/**
+ * The user's settings row, created on first use with nothing seen yet. The
+ * legal versions accepted at sign-up (the registration's metadata) count as
+ * accepted; an account made without them must accept the documents first.
+ */
 function settingsOf(context: HandlerContext, userId: string): Row {
   const table = context.db.from('account_settings');
-  return table.findOne({ user_id: userId }) ?? table.insert({ user_id: userId })[0];
+  return table.findOne({ user_id: userId }) ?? table.insert({ user_id: userId, ...legalAcceptedAtSignUp(context, userId) })[0];
+}
+
+function legalAcceptedAtSignUp(context: HandlerContext, userId: string): Row {
+  const user = context.auth.getUser(userId);
+  const metadata = user?.metadata ?? {};
+  if (metadata.accepted_legal !== true) return {};
+  const terms = metadata.terms_version;
+  const privacy = metadata.privacy_version;
+  if (typeof terms !== 'string' || typeof privacy !== 'string') return {};
+  return { terms_version: terms, privacy_version: privacy, legal_accepted_at: pgTimestamp(user?.createdAt ?? context.now()) };
 }
 
 function updateSettings(context: HandlerContext, userId: string, patch: Row): void {
@@ -346,6 +360,41 @@ export function setPublicMaintenance(backend: DevBackend, enabled: boolean, mess
     message,
     updated_at: pgTimestamp(backend.now()),
   });
+}
+
+/** Versions older than the ones in force: an account holding them must accept the documents again. */
+export const OUTDATED_TERMS_VERSION = 'terms-development-2026-01-v1';
+export const OUTDATED_PRIVACY_VERSION = 'privacy-development-2026-01-v1';
+
+/** Makes the user's accepted legal versions outdated (tests, the development kit); the settings stream tells the app. */
+export function outdateLegalAcceptance(backend: DevBackend, userId: string): void {
+  changeAccountSettings(backend, userId, { terms_version: OUTDATED_TERMS_VERSION, privacy_version: OUTDATED_PRIVACY_VERSION });
+}
+
+export interface AccountRestriction {
+  readonly status: 'suspended' | 'disabled';
+  readonly reason?: string | null;
+  /** A suspension's planned end, as an instant. */
+  readonly endsAt?: Date | null;
+}
+
+/** Suspends or disables the account (tests, the development kit); the settings stream tells the app. */
+export function restrictAccount(backend: DevBackend, userId: string, restriction: AccountRestriction): void {
+  changeAccountSettings(backend, userId, {
+    account_status: restriction.status,
+    restriction_reason: restriction.reason ?? null,
+    restriction_ends_at: restriction.endsAt ? pgTimestamp(restriction.endsAt.getTime()) : null,
+  });
+}
+
+export function liftAccountRestriction(backend: DevBackend, userId: string): void {
+  changeAccountSettings(backend, userId, { account_status: 'active', restriction_reason: null, restriction_ends_at: null });
+}
+
+function changeAccountSettings(backend: DevBackend, userId: string, patch: Row): void {
+  const table = backend.table('account_settings');
+  if (table.findOne({ user_id: userId }) === null) table.insert({ user_id: userId });
+  table.update({ user_id: userId }, { ...patch, updated_at: pgTimestamp(backend.now()) });
 }
 
 /** Settings of an account that has passed every first-run gate. */

@@ -5,6 +5,7 @@ import { Provider } from 'jotai';
 import { Pressable, Text, View } from 'react-native';
 
 import { VantroApp } from '@/app/vantro-app';
+import { maintenanceDevBypassProvider } from '@/features/account/application/maintenance-controller';
 import { appRouterProvider } from '@/features/navigation/application/app-router-provider';
 import type { PageHandle } from '@/features/navigation/application/page-registry';
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
@@ -27,6 +28,8 @@ function PickerPage({ page, food }: { readonly page: PageHandle<string>; readonl
 
 function renderApp(initialUrl: string, inputs: RedirectInputs = signedInReady) {
   const store = createAppStore();
+  // Routing alone: the maintenance gate, tested on its own, lets every page through.
+  store.set(maintenanceDevBypassProvider, true);
   const inputsAtom = installManualRedirectInputs(store, inputs);
   function TestRoot() {
     return (

@@ -8,6 +8,7 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { VantroApp } from '@/app/vantro-app';
+import { maintenanceDevBypassProvider } from '@/features/account/application/maintenance-controller';
 import { authRepositoryProvider } from '@/features/auth/application/auth-providers';
 import { AuthStatus } from '@/features/auth/domain/auth-status';
 import { PAGE_HOST_ROUTES } from '@/features/navigation/domain/page-host-paths';
@@ -38,6 +39,8 @@ function routeFilePaths(dir = ROUTES_DIR, prefix = ''): string[] {
 
 function renderApp(initialUrl: string, inputs: RedirectInputs = signedInReady, setUp: (store: AppStore) => void = () => undefined) {
   const store = createAppStore();
+  // Routing alone: the maintenance gate, tested on its own, lets every page through.
+  store.set(maintenanceDevBypassProvider, true);
   const inputsAtom = installManualRedirectInputs(store, inputs);
   setUp(store);
   function TestRoot() {
@@ -176,7 +179,7 @@ describe('routing', () => {
   it('does not build a page the redirect is leaving', () => {
     renderApp(RoutePaths.settingsAccount, { ...signedInReady, account: { kind: 'error' } });
     expect(screen.queryByText('Cuenta')).toBeNull();
-    expect(screen.getAllByText('Estado de la cuenta').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('account_state_error_screen')).toBeTruthy();
   });
 
   it.each([

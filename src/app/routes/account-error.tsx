@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function AccountStateErrorRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.accountError} />;
-}
+export { AccountStateErrorScreen as default } from '@/features/account/presentation/account-state-error-screen';

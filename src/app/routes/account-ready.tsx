@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function AccountReadyRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.accountReady} />;
-}
+export { AccountReadyScreen as default } from '@/features/account/presentation/account-ready-screen';

@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function AccountRestrictedRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.accountRestricted} />;
-}
+export { AccountRestrictedScreen as default } from '@/features/account/presentation/account-restricted-screen';

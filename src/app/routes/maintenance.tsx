@@ -1,6 +1,5 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
+import { MaintenanceScreen } from '@/features/account/presentation/maintenance-screen';
 
 export default function MaintenanceRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.maintenance} />;
+  return <MaintenanceScreen offerSignOut />;
 }

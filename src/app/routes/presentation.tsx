@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function AccountPresentationRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.presentation} />;
-}
+export { AccountPresentationScreen as default } from '@/features/account/presentation/account-presentation-screen';

@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function LegalAcceptanceRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.legalAccept} />;
-}
+export { LegalAcceptanceScreen as default } from '@/features/account/presentation/legal-acceptance-screen';
