@@ -426,6 +426,12 @@ export function formatMediumDate(date: Date): string {
   return `${SPANISH_SHORT_WEEKDAYS[date.getDay()]}, ${date.getDate()} ${SPANISH_SHORT_MONTHS[date.getMonth()]}`;
 }
 
+/** The Spanish short date of an instant in local time with its time of day, 24-hour ("5 mar 2026 · 09:30"). */
+export function formatShortDateTime(date: Date): string {
+  const day = `${date.getDate()} ${SPANISH_SHORT_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return `${day} · ${formatTimeOfDay(date)}`;
+}
+
 // ---------------------------------------------------------------------------
 // Spanish long dates, the end of a local day, the request-key clock
 // ---------------------------------------------------------------------------
