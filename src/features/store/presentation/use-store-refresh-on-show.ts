@@ -6,24 +6,21 @@ import { useProvider } from '@/shared/state';
 import type { StoreController } from '../application/store-controller';
 
 /**
- * Refreshes the store once the screen's first frame is drawn, and whenever
- * the app comes back to the foreground while the screen is shown. On the
- * first visit the controller is still loading and refuses the refresh
- * itself.
+ * Refreshes the store once the screen is on screen (its effects run after
+ * the first frame is committed), and whenever the app comes back to the
+ * foreground while the screen is shown. On the first visit the controller
+ * is still in its first load and refuses that refresh itself.
  */
 export function useStoreRefreshOnShow(controller: StoreController): void {
   const lifecycle = useProvider(appLifecycleProvider);
   useEffect(() => {
     let shown = true;
-    const frame = requestAnimationFrame(() => {
-      if (shown) void controller.refresh();
-    });
+    void controller.refresh();
     const stopListening = lifecycle.subscribe((state) => {
       if (shown && state === 'resumed') void controller.refresh();
     });
     return () => {
       shown = false;
-      cancelAnimationFrame(frame);
       stopListening();
     };
   }, [controller, lifecycle]);
