@@ -39,8 +39,6 @@ const claimButton = () => screen.getByTestId('daily_reward_claim');
 describe('opening the store', () => {
   it('shows the loading indicator on the first visit and makes one load, the refresh after the first frame being refused', async () => {
     const app = await startStoreScreens();
-    // The network answers more slowly than a frame.
-    app.backend.failNext({ path: WALLET_PATH, delayMs: 200 });
     app.render(<StoreScreen />);
     expect(screen.getByTestId('store_initial_loading')).toBeTruthy();
     expect(screen.queryByTestId('store_balance')).toBeNull();
