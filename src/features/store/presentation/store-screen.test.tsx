@@ -1,10 +1,15 @@
 import { disposeStoreScreenClients, startStoreScreens, type StoreScreenHarness } from '@test/fixtures/store-screens';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { resetMotionEnvironmentForTests } from '@/shared/presentation/motion/motion-environment';
 
 import { StoreScreen } from './store-screen';
 
 afterEach(async () => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
+  resetMotionEnvironmentForTests();
   await disposeStoreScreenClients();
 });
 
@@ -157,6 +162,32 @@ describe('the daily reward card', () => {
     expect(screen.getByText('+3 K · Racha de 7 días')).toBeTruthy();
     expect(screen.getByTestId('store_balance_amount')).toHaveTextContent('1.253 K');
     expect(app.calls('claim')).toBe(1);
+  });
+
+  it.each([
+    { name: 'over 240 ms', reduceMotion: false },
+    { name: 'at once with reduced motion', reduceMotion: true },
+  ])('switches the celebration in $name', async ({ reduceMotion }) => {
+    resetMotionEnvironmentForTests();
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduceMotion);
+    jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(false);
+    const app = await startStoreScreens();
+    jest.useFakeTimers();
+    await openStore(app);
+    fireEvent.press(claimButton());
+    await app.settle();
+    expect(screen.getByTestId('daily_reward_celebration_1')).toBeTruthy();
+    if (reduceMotion) {
+      expect(screen.queryByTestId('daily_reward_celebration_empty')).toBeNull();
+      return;
+    }
+    // The empty box leaves while the amount comes in.
+    expect(screen.getByTestId('daily_reward_celebration_empty')).toBeTruthy();
+    await advance(225);
+    expect(screen.getByTestId('daily_reward_celebration_empty')).toBeTruthy();
+    await advance(100);
+    expect(screen.queryByTestId('daily_reward_celebration_empty')).toBeNull();
+    expect(screen.getByTestId('daily_reward_celebration_1')).toHaveTextContent('+3 K');
   });
 
   it.each([
