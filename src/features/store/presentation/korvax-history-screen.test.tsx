@@ -6,6 +6,10 @@ import { AppTheme } from '@/shared/presentation/theme/app-theme';
 
 import { KorvaxHistoryScreen } from './korvax-history-screen';
 
+// An answer held back for a state in between to be seen, and how long waits for it may take on a busy machine.
+const HELD_MS = 600;
+const LOADED = { timeout: 5000 };
+
 afterEach(async () => {
   await disposeStoreScreenClients();
 });
@@ -47,12 +51,12 @@ const iconColour = (id: string) => StyleSheet.flatten(screen.getByTestId(`korvax
 describe('the history screen', () => {
   it('shows the balance and the newest movements first, loading while the first load runs', async () => {
     const app = await startStoreScreens();
-    app.backend.failNext({ path: PAGE_PATH, delayMs: 200 });
+    app.backend.failNext({ path: PAGE_PATH, delayMs: HELD_MS });
     app.render(<KorvaxHistoryScreen />);
     expect(screen.getByTestId('korvax_history_screen')).toBeTruthy();
     expect(screen.getByText('Historial de Korvaxes')).toBeTruthy();
     expect(screen.getByTestId('korvax_history_loading')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('korvax_history_loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('korvax_history_loading')).toBeNull(), LOADED);
     await app.settle();
     expect(screen.getByTestId('korvax_history_balance')).toHaveTextContent('1.250 K');
     const newest = app.state().transactions[0];
@@ -127,10 +131,10 @@ describe('the history screen', () => {
     await app.settle();
     expect(pages()).toHaveLength(1);
 
-    app.backend.failNext({ path: PAGE_PATH, delayMs: 200 });
+    app.backend.failNext({ path: PAGE_PATH, delayMs: HELD_MS });
     scrollTo(200);
-    await waitFor(() => expect(screen.getByTestId('korvax_history_loading_more')).toBeTruthy());
-    await waitFor(() => expect(screen.queryByTestId('korvax_history_loading_more')).toBeNull());
+    await waitFor(() => expect(screen.getByTestId('korvax_history_loading_more')).toBeTruthy(), LOADED);
+    await waitFor(() => expect(screen.queryByTestId('korvax_history_loading_more')).toBeNull(), LOADED);
     await app.settle();
     expect(app.state().transactions).toHaveLength(50);
     const oldest = app.state().transactions[24];

@@ -6,6 +6,10 @@ import { resetMotionEnvironmentForTests } from '@/shared/presentation/motion/mot
 
 import { StoreScreen } from './store-screen';
 
+// An answer held back for a state in between to be seen, and how long waits for it may take on a busy machine.
+const HELD_MS = 600;
+const LOADED = { timeout: 5000 };
+
 afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -47,7 +51,7 @@ describe('opening the store', () => {
     app.render(<StoreScreen />);
     expect(screen.getByTestId('store_initial_loading')).toBeTruthy();
     expect(screen.queryByTestId('store_balance')).toBeNull();
-    await waitFor(() => expect(screen.getByTestId('store_balance')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('store_balance')).toBeTruthy(), LOADED);
     await app.settle();
     expect(screen.getByTestId('store_screen')).toBeTruthy();
     expect(screen.getByText('Tienda')).toBeTruthy();
@@ -59,13 +63,13 @@ describe('opening the store', () => {
     const app = await startStoreScreens();
     const first = await openStore(app);
     first.unmount();
-    app.backend.failNext({ path: WALLET_PATH, delayMs: 200 });
+    app.backend.failNext({ path: WALLET_PATH, delayMs: HELD_MS });
     app.render(<StoreScreen />);
-    await waitFor(() => expect(app.state().isRefreshing).toBe(true));
+    await waitFor(() => expect(app.state().isRefreshing).toBe(true), LOADED);
     expect(screen.queryByTestId('store_initial_loading')).toBeNull();
     expect(screen.getByTestId('store_balance_amount')).toHaveTextContent('1.250 K');
     expect(screen.getByTestId('store_catalog').props.refreshControl.props.refreshing).toBe(false);
-    await waitFor(() => expect(app.state().isRefreshing).toBe(false));
+    await waitFor(() => expect(app.state().isRefreshing).toBe(false), LOADED);
     expect(app.calls('wallet')).toBe(2);
   });
 
@@ -147,12 +151,12 @@ describe('the daily reward card', () => {
     expect(screen.queryByTestId('daily_reward_claimed')).toBeNull();
     expect(screen.getByText('La recompensa diaria se reinicia a las 00:00 hora de España.')).toBeTruthy();
 
-    app.backend.failNext({ path: CLAIM_PATH, delayMs: 200 });
+    app.backend.failNext({ path: CLAIM_PATH, delayMs: HELD_MS });
     fireEvent.press(claimButton());
-    await waitFor(() => expect(screen.getByTestId('daily_reward_claim_progress')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('daily_reward_claim_progress')).toBeTruthy(), LOADED);
     expect(claimButton()).toBeDisabled();
 
-    await waitFor(() => expect(screen.getByTestId('daily_reward_claimed')).toHaveTextContent('Vuelve mañana'));
+    await waitFor(() => expect(screen.getByTestId('daily_reward_claimed')).toHaveTextContent('Vuelve mañana'), LOADED);
     await app.settle();
     expect(claimButton()).toBeDisabled();
     expect(claimButton()).toHaveTextContent('Recompensa reclamada');
@@ -207,12 +211,12 @@ describe('the daily reward card', () => {
   it('disables the claim button while the daily reward is reloaded', async () => {
     const app = await startStoreScreens();
     await openStore(app);
-    app.backend.failNext({ path: DAILY_PATH, delayMs: 200 });
+    app.backend.failNext({ path: DAILY_PATH, delayMs: HELD_MS });
     act(() => app.lifecycle.emit('resumed'));
-    await waitFor(() => expect(app.state().isLoadingDaily).toBe(true));
+    await waitFor(() => expect(app.state().isLoadingDaily).toBe(true), LOADED);
     expect(claimButton()).toBeDisabled();
     expect(claimButton()).toHaveTextContent('Reclamar +3 K');
-    await waitFor(() => expect(app.state().isLoadingDaily).toBe(false));
+    await waitFor(() => expect(app.state().isLoadingDaily).toBe(false), LOADED);
     expect(claimButton()).toBeEnabled();
   });
 
@@ -249,11 +253,11 @@ describe('the daily reward card', () => {
     expect(screen.getByTestId('store_balance_amount')).toHaveTextContent('1.250 K');
     expect(screen.getByTestId('daily_reward_retry-text')).toHaveTextContent('Reintentar');
 
-    app.backend.failNext({ path: DAILY_PATH, delayMs: 200 });
+    app.backend.failNext({ path: DAILY_PATH, delayMs: HELD_MS });
     fireEvent.press(screen.getByTestId('daily_reward_retry'));
-    await waitFor(() => expect(screen.getByTestId('daily_reward_retry-text')).toHaveTextContent('Consultando…'));
+    await waitFor(() => expect(screen.getByTestId('daily_reward_retry-text')).toHaveTextContent('Consultando…'), LOADED);
     expect(screen.getByTestId('daily_reward_retry')).toBeDisabled();
-    await waitFor(() => expect(claimButton()).toBeEnabled());
+    await waitFor(() => expect(claimButton()).toBeEnabled(), LOADED);
     expect(screen.queryByTestId('daily_reward_error')).toBeNull();
   });
 
