@@ -15,6 +15,7 @@ import {
   startOfWeek,
   timezoneOffsetMinutes,
   formatMediumDate,
+  formatShortDateTime,
 } from './date-time';
 
 describe('calendar days', () => {
@@ -199,5 +200,17 @@ describe('formatMediumDate', () => {
     ['2027-01-01T00:00:00+01:00', 'vie, 1 ene'],
   ])('%s → %s', (iso, expected) => {
     expect(formatMediumDate(new Date(iso))).toBe(expected);
+  });
+});
+
+describe('formatShortDateTime', () => {
+  it.each([
+    { iso: '2026-03-05T08:30:00Z', expected: '5 mar 2026 · 09:30' },
+    // Summer time: two hours ahead, and 23:05 UTC is the next day.
+    { iso: '2026-09-30T23:05:00Z', expected: '1 oct 2026 · 01:05' },
+    { iso: '2026-12-31T22:59:00Z', expected: '31 dic 2026 · 23:59' },
+    { iso: '1970-01-01T00:00:00Z', expected: '1 ene 1970 · 01:00' },
+  ])('$iso → $expected', ({ iso, expected }) => {
+    expect(formatShortDateTime(new Date(iso))).toBe(expected);
   });
 });

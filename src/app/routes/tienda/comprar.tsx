@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function BuyKorvaxesRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.storeBuy} />;
-}
+export { BuyKorvaxesScreen as default } from '@/features/store/presentation/buy-korvaxes-screen';

@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function KorvaxHistoryRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.storeHistory} />;
-}
+export { KorvaxHistoryScreen as default } from '@/features/store/presentation/korvax-history-screen';

@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function StoreRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.store} />;
-}
+export { StoreScreen as default } from '@/features/store/presentation/store-screen';

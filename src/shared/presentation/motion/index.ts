@@ -8,4 +8,4 @@ export {
   type MotionEnvironment,
 } from './korvax-motion';
 export { useKorvaxMotionDuration, useKorvaxReduceMotion, useMotionEnvironment } from './motion-environment';
-export { KorvaxAnimatedSwap } from './korvax-animated-swap';
+export { KorvaxAnimatedSwap, type KorvaxAnimatedSwapProps } from './korvax-animated-swap';

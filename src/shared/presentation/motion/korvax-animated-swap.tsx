@@ -40,14 +40,21 @@ interface SwapState {
 
 const SCALE_FROM = 0.97;
 
+export interface KorvaxAnimatedSwapProps {
+  readonly children: ReactElement;
+  readonly style?: StyleProp<ViewStyle>;
+  /** The switch's normal length (220 ms unless a view names its own). */
+  readonly durationMs?: number;
+}
+
 /**
  * Animates the replacement of its child: the new child (another type or key)
  * fades in and grows from 97 % while the old one plays the same backwards;
  * both are stacked and centred. With reduced motion the child is swapped at
  * once.
  */
-export function KorvaxAnimatedSwap({ children, style }: { readonly children: ReactElement; readonly style?: StyleProp<ViewStyle> }) {
-  const duration = useKorvaxMotionDuration(KorvaxMotion.animatedSwap);
+export function KorvaxAnimatedSwap({ children, style, durationMs = KorvaxMotion.animatedSwap }: KorvaxAnimatedSwapProps) {
+  const duration = useKorvaxMotionDuration(durationMs);
   const id = identityOf(children);
   const [state, setState] = useState<SwapState>(() => ({
     id,
