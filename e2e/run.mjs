@@ -23,8 +23,11 @@ for (const variant of variants) {
   console.log(`built web variant "${variant}" in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
+// E2E_FILES=a,b runs only the browser tests whose file names contain one of the words.
+const only = (process.env.E2E_FILES ?? '').split(',').filter(Boolean);
 const files = readdirSync(here)
   .filter((name) => name.endsWith('.e2e.mjs'))
+  .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
   .map((name) => path.join(here, name));
 const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], { stdio: 'inherit' });
 process.exit(result.status ?? 1);
