@@ -456,6 +456,18 @@ export function formatFullDate(date: Date): string {
   return formatFullDay(calendarDayOf(date));
 }
 
+const SPANISH_WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'] as const;
+
+/** The full Spanish date with its weekday, in local time ("lunes, 21 de diciembre de 2026"). */
+export function formatFullWeekdayDate(date: Date): string {
+  return `${SPANISH_WEEKDAYS[date.getDay()]}, ${formatFullDate(date)}`;
+}
+
+/** dd/MM/yyyy HH:mm of an instant in local time (24-hour clock). */
+export function formatShortDateTime(date: Date): string {
+  return `${formatShortDate(date)} ${formatTimeOfDay(date)}`;
+}
+
 /** The last millisecond of the day in local time (23:59:59.999), for inclusive day ends. */
 export function localEndOfDay(day: CalendarDay): Date {
   const { year, month, day: d } = requireParts(day);
