@@ -239,12 +239,8 @@ const InstallationCard = memo(function InstallationCard({ installation }: { read
   const state = installationStateText(installation);
   const revoked = installation.revokedAt !== null;
   return (
-    <Card
-      testID={`installation_${installation.installationId}`}
-      mode="contained"
-      style={[styles.card, { backgroundColor: theme.korvax.container, borderRadius: theme.korvax.radius.card }]}
-    >
-      <View style={styles.tile}>
+    <Card mode="contained" style={[styles.card, { backgroundColor: theme.korvax.container, borderRadius: theme.korvax.radius.card }]}>
+      <View testID={`installation_${installation.installationId}`} style={styles.tile}>
         <Icon source={installation.isCurrent ? 'cellphone' : 'devices'} size={24} color={theme.colors.onSurfaceVariant} />
         <View style={styles.tileText}>
           <Text variant="titleSmall" style={[styles.tileTitle, { color: theme.colors.onSurface }]}>
