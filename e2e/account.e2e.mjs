@@ -6,21 +6,20 @@ import { openApp } from './support/browser.mjs';
 const MEMBER = 'socio@korvax.dev';
 const MEMBER_PASSWORD = 'Korvax2026!';
 const NEW_PASSWORD = 'Montaña-azul-2024';
+// One per installation card (the chip of this device carries the same prefix).
+const INSTALLATION_CARDS = '[data-testid^="installation_"]:not([data-testid^="installation_current_chip"])';
 
 async function waitForPath(page, pathname) {
   await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
 }
 
 /**
- * Opens an address of the app inside the running page. The embedded
- * development backend lives in the page's memory, so a page load would
- * start over with a fresh backend.
+ * Opens an address of the app inside the running page, through the app's
+ * router as an in-app link would. The embedded development backend lives in
+ * the page's memory, so a page load would start over with a fresh backend.
  */
 async function openInPage(page, pathname) {
-  await page.evaluate((target) => {
-    window.history.pushState(null, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, pathname);
+  await page.evaluate((target) => window.__korvaxDevKit.open(target), pathname);
   await waitForPath(page, pathname);
 }
 
@@ -116,7 +115,7 @@ describe('account settings, password, deletion and devices (development build)',
     await page.getByTestId('devices_sessions_screen').waitFor();
     const installations = page.getByTestId('devices_installations');
     await installations.getByText('Este dispositivo').waitFor();
-    const cards = installations.locator('[data-testid^="installation_"]:not([data-testid="installation_current_chip"])');
+    const cards = installations.locator(INSTALLATION_CARDS);
     assert.equal(await cards.count(), 10);
     const more = page.getByTestId('view_all_installations');
     const label = await more.innerText();
@@ -127,8 +126,8 @@ describe('account settings, password, deletion and devices (development build)',
 
     await more.click();
     await page.waitForFunction(
-      (expected) => document.querySelectorAll('[data-testid="devices_installations"] [data-testid^="installation_"]:not([data-testid="installation_current_chip"])').length === expected,
-      total,
+      ([selector, expected]) => document.querySelectorAll(`[data-testid="devices_installations"] ${selector}`).length === expected,
+      [INSTALLATION_CARDS, total],
     );
     await page.getByTestId('view_all_security_events').click();
     await page.getByTestId('view_all_security_events').waitFor({ state: 'detached' });

@@ -14,6 +14,12 @@ const CHECK_BUCKET = 'kit-check';
 export interface DevKit {
   /** The answers of the pages pushed with `pushCheckPage`, in the order they came. */
   readonly answers: (string | null)[];
+  /**
+   * Opens an address on top of the current page through the app's router (and
+   * its redirect), as a link inside the app would: pages that no screen links
+   * to yet are reached without a page load, which would empty the backend.
+   */
+  open(location: string): void;
   pushCheckPage(args: KitCheckArguments & { readonly stack?: 'root' }): void;
   /** Uploads the check PNG as the member, with a second client of the page's backend; answers its signed link. */
   storeCheckImage(): Promise<string>;
@@ -24,6 +30,9 @@ export function attachDevKit(store: AppStore): void {
   const answers: (string | null)[] = [];
   const kit: DevKit = {
     answers,
+    open(location) {
+      store.get(appRouterProvider.controller).push(location);
+    },
     pushCheckPage({ stack, ...args }) {
       void store
         .get(appRouterProvider.controller)
