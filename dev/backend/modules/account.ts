@@ -526,24 +526,72 @@ export const accountModule: DevBackendModule = {
     backend.seed('app_owners', { user_id: accounts.owner });
     setPublicMaintenance(backend, false);
 
-    // An earlier phone of the demo member, for the devices screen.
-    const oldPhone = uuid();
-    backend.seed('app_installations', {
-      user_id: accounts.member,
-      installation_id: oldPhone,
-      short_id: randomShortId(),
-      platform: 'Android',
-      app_version: '0.9.0',
-      first_seen_at: pgTimestamp(now - 60 * DAY_MS),
-      last_seen_at: pgTimestamp(now - 3 * DAY_MS),
-    });
-    backend.seed('account_security_events', {
-      user_id: accounts.member,
-      type: 'new_login',
-      platform: 'Android',
-      installation_id: oldPhone,
-      created_at: pgTimestamp(now - 60 * DAY_MS),
-      read_at: pgTimestamp(now - 59 * DAY_MS),
-    });
+    seedMemberDevices(backend, accounts.member, now);
   },
 };
+
+/**
+ * The demo member's earlier installations, newest first: each one's last
+ * activity (days ago), platform, version and whether its sessions were
+ * revoked. More than one page of the devices screen.
+ */
+const DEMO_MEMBER_DEVICES: readonly (readonly [lastSeenDaysAgo: number, platform: string, version: string, revoked: boolean])[] = [
+  [3, 'Android', '0.9.0', false],
+  [5, 'iOS', '0.9.0', false],
+  [8, 'Web', '0.9.0', false],
+  [12, 'Android', '0.8.2', true],
+  [15, 'Android', '0.8.2', false],
+  [19, 'iOS', '0.8.1', true],
+  [23, 'Web', '0.8.1', false],
+  [27, 'Android', '0.8.0', false],
+  [31, 'Android', '0.7.4', true],
+  [36, 'iOS', '0.7.4', false],
+  [41, 'Web', '0.7.3', true],
+  [47, 'Android', '0.7.2', false],
+  [53, 'Android', '0.7.0', true],
+  [58, 'iOS', '0.6.9', false],
+];
+
+/** How many installations and security events the demo member has before any sign-in; the first `unread` events are unread. */
+export const DEMO_MEMBER_DEVICE_COUNTS = Object.freeze({
+  installations: DEMO_MEMBER_DEVICES.length,
+  securityEvents: DEMO_MEMBER_DEVICES.length + 2,
+  unreadSecurityEvents: 4,
+});
+
+function seedMemberDevices(backend: DevBackend, member: string, now: number): void {
+  const events: Row[] = [];
+  DEMO_MEMBER_DEVICES.forEach(([lastSeenDaysAgo, platform, version, revoked], index) => {
+    const installationId = uuid();
+    const shortId = randomShortId();
+    const firstSeen = now - (lastSeenDaysAgo + 2) * DAY_MS;
+    backend.seed('app_installations', {
+      user_id: member,
+      installation_id: installationId,
+      short_id: shortId,
+      platform,
+      app_version: version,
+      first_seen_at: pgTimestamp(firstSeen),
+      last_seen_at: pgTimestamp(now - lastSeenDaysAgo * DAY_MS),
+      revoked_at: revoked ? pgTimestamp(now - (lastSeenDaysAgo - 1) * DAY_MS) : null,
+    });
+    events.push({
+      user_id: member,
+      type: index % 3 === 1 ? 'new_installation' : 'new_login',
+      platform,
+      installation_id: installationId,
+      short_id: shortId,
+      created_at: pgTimestamp(firstSeen),
+    });
+  });
+  // Two notices that name no installation: a password change and one from an earlier version of the service.
+  events.push(
+    { user_id: member, type: 'password_changed', platform: 'Web', installation_id: null, created_at: pgTimestamp(now - 1 * DAY_MS) },
+    { user_id: member, type: 'new_login', platform: 'Android', installation_id: null, created_at: pgTimestamp(now - 70 * DAY_MS) },
+  );
+  const newestFirst = [...events].sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)));
+  newestFirst.forEach((event, index) => {
+    const read = index >= DEMO_MEMBER_DEVICE_COUNTS.unreadSecurityEvents;
+    backend.seed('account_security_events', { ...event, read_at: read ? event.created_at : null });
+  });
+}

@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function AccountDeletionPendingRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.accountDeletion} />;
-}
+export { AccountDeletionPendingScreen as default } from '@/features/account/presentation/account-deletion-pending-screen';

@@ -1,4 +1,11 @@
-import { createMicrosecondClock, formatFullDate, formatFullDay, localEndOfDay } from './date-time';
+import {
+  createMicrosecondClock,
+  formatFullDate,
+  formatFullDay,
+  formatFullWeekdayDate,
+  formatNumericDateTime,
+  localEndOfDay,
+} from './date-time';
 
 describe('full Spanish dates', () => {
   it.each([
@@ -12,6 +19,27 @@ describe('full Spanish dates', () => {
 
   it('takes the local day of an instant (late UTC evening is the next day in Madrid)', () => {
     expect(formatFullDate(new Date('2026-12-31T23:30:00Z'))).toBe('1 de enero de 2027');
+  });
+});
+
+describe('full Spanish dates with the weekday', () => {
+  it.each([
+    { name: 'a Monday in winter', iso: '2026-12-21T10:00:00Z', text: 'lunes, 21 de diciembre de 2026' },
+    { name: 'a Wednesday with an accent', iso: '2026-09-02T10:00:00Z', text: 'miércoles, 2 de septiembre de 2026' },
+    { name: 'a Saturday with an accent', iso: '2028-02-26T10:00:00Z', text: 'sábado, 26 de febrero de 2028' },
+    { name: 'a late UTC Sunday evening, already Monday in Madrid', iso: '2026-03-29T22:30:00Z', text: 'lunes, 30 de marzo de 2026' },
+  ])('writes $name as "$text"', ({ iso, text }) => {
+    expect(formatFullWeekdayDate(new Date(iso))).toBe(text);
+  });
+});
+
+describe('formatNumericDateTime', () => {
+  it.each([
+    { name: 'a winter morning', iso: '2026-01-05T08:07:00Z', text: '05/01/2026 09:07' },
+    { name: 'a summer evening', iso: '2026-07-31T21:45:59Z', text: '31/07/2026 23:45' },
+    { name: 'a UTC evening that is the next day in Madrid', iso: '2026-12-31T23:30:00Z', text: '01/01/2027 00:30' },
+  ])('writes $name in local time as "$text"', ({ iso, text }) => {
+    expect(formatNumericDateTime(new Date(iso))).toBe(text);
   });
 });
 

@@ -8,7 +8,7 @@ import {
   seedDevBackend,
   type DemoAccounts,
 } from '@dev/backend';
-import { setPublicMaintenance } from '@dev/backend/modules/account';
+import { DEMO_MEMBER_DEVICE_COUNTS, setPublicMaintenance } from '@dev/backend/modules/account';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { AccountDeletionStatus } from '../domain/account-deletion-state';
@@ -236,21 +236,30 @@ describe('installations and security events', () => {
       page_limit: 10,
       page_offset: 0,
     });
-    expect(page).toMatchObject({ total: 2, activeTotal: 2, hasMore: false });
+    // The seeded earlier installations of the member, and this one.
+    const total = DEMO_MEMBER_DEVICE_COUNTS.installations + 1;
+    const revoked = backend.table('app_installations').find({ user_id: accounts.member }).filter((row) => row.revoked_at).length;
+    expect(revoked).toBeGreaterThan(0);
+    expect(page).toMatchObject({ total, activeTotal: total - revoked, hasMore: true });
+    expect(page.items).toHaveLength(10);
     expect(page.items.map((i) => [i.installationId === INSTALLATION, i.isCurrent])).toEqual([
       [true, true],
-      [false, false],
+      ...Array.from({ length: 9 }, () => [false, false]),
     ]);
     const second = await repository.fetchInstallationsPage(INSTALLATION, 1, { offset: 1 });
-    expect(second).toMatchObject({ total: 2, hasMore: false });
+    expect(second).toMatchObject({ total, hasMore: true });
     expect(second.items[0].appVersion).toBe('0.9.0');
+    const last = await repository.fetchInstallationsPage(INSTALLATION, 10, { offset: total - 1 });
+    expect(last).toMatchObject({ total, hasMore: false });
+    expect(last.items).toHaveLength(1);
   });
 
   it('pages security events and marks them read', async () => {
     const page = await repository.fetchSecurityEventsPage(10);
-    expect(page.total).toBe(2);
+    // The seeded notices and this installation's sign-in, which is unread.
+    expect(page.total).toBe(DEMO_MEMBER_DEVICE_COUNTS.securityEvents + 1);
     const unread = page.items.filter((e) => !e.isRead).map((e) => e.id);
-    expect(unread).toHaveLength(1);
+    expect(unread).toHaveLength(DEMO_MEMBER_DEVICE_COUNTS.unreadSecurityEvents + 1);
     await repository.markSecurityEventsReadByIds(unread);
     expect(backend.requestsTo('rpc/mark_security_events_read_by_ids')[0].body).toEqual({ security_event_ids: unread });
     expect((await repository.fetchSecurityEventsPage(10)).items.every((e) => e.isRead)).toBe(true);
@@ -266,8 +275,11 @@ describe('installations and security events', () => {
   });
 
   it('reads the whole lists through the pages', async () => {
-    expect((await repository.fetchInstallations()).map((i) => i.isCurrent)).toEqual([true, false]);
-    expect(await repository.fetchSecurityEvents()).toHaveLength(2);
+    expect((await repository.fetchInstallations()).map((i) => i.isCurrent)).toEqual([
+      true,
+      ...Array.from({ length: DEMO_MEMBER_DEVICE_COUNTS.installations }, () => false),
+    ]);
+    expect(await repository.fetchSecurityEvents()).toHaveLength(DEMO_MEMBER_DEVICE_COUNTS.securityEvents + 1);
   });
 });
 

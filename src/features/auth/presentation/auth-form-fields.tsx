@@ -109,14 +109,21 @@ export interface AuthPasswordFieldProps extends Omit<AuthTextFieldProps, 'icon' 
   /** The toggle's labels while the text is hidden and while it is shown. */
   readonly showLabel?: string;
   readonly hideLabel?: string;
+  /**
+   * Visibility held by the caller (a field that follows another's toggle);
+   * without it the field keeps its own, hidden at start.
+   */
+  readonly visibility?: { readonly hidden: boolean; readonly onToggle: (() => void) | null };
 }
 
 /** A hidden-text field with a lock icon and a visibility toggle; the text starts hidden. */
 export const AuthPasswordField = forwardRef<NativeTextInput, AuthPasswordFieldProps>(function AuthPasswordField(
-  { showLabel = 'Mostrar contraseña', hideLabel = 'Ocultar contraseña', ...field },
+  { showLabel = 'Mostrar contraseña', hideLabel = 'Ocultar contraseña', visibility, ...field },
   ref,
 ) {
-  const [hidden, setHidden] = useState(true);
+  const [ownHidden, setOwnHidden] = useState(true);
+  const hidden = visibility ? visibility.hidden : ownHidden;
+  const toggle = visibility ? visibility.onToggle : () => setOwnHidden((value) => !value);
   const toggleLabel = hidden ? showLabel : hideLabel;
   return (
     <AuthTextField
@@ -127,13 +134,15 @@ export const AuthPasswordField = forwardRef<NativeTextInput, AuthPasswordFieldPr
       autoCorrect={false}
       spellCheck={false}
       right={
-        <TextInput.Icon
-          testID={`${field.testID}_visibility`}
-          icon={hidden ? 'eye-outline' : 'eye-off-outline'}
-          accessibilityLabel={toggleLabel}
-          onPress={() => setHidden((value) => !value)}
-          forceTextInputFocus={false}
-        />
+        toggle ? (
+          <TextInput.Icon
+            testID={`${field.testID}_visibility`}
+            icon={hidden ? 'eye-outline' : 'eye-off-outline'}
+            accessibilityLabel={toggleLabel}
+            onPress={toggle}
+            forceTextInputFocus={false}
+          />
+        ) : undefined
       }
       {...field}
     />

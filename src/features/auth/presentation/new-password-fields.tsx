@@ -1,4 +1,4 @@
-import { forwardRef, useRef } from 'react';
+import { forwardRef, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 
 import { AuthPasswordField, NEW_PASSWORD_INPUT, bindAuthField } from './auth-form-fields';
@@ -18,6 +18,10 @@ export interface NewPasswordFieldsProps {
   readonly disabled: boolean;
   /** Runs when the confirmation is submitted from the keyboard. */
   readonly onSubmit: () => void;
+  /** "Confirmar contraseña" unless given. */
+  readonly confirmationLabel?: string;
+  /** The password's toggle also shows and hides the confirmation, which then has none of its own. */
+  readonly sharedVisibility?: boolean;
 }
 
 /**
@@ -29,10 +33,13 @@ export const NewPasswordFields = forwardRef<NativeTextInput, NewPasswordFieldsPr
   passwordRef,
 ) {
   const confirmationField = useRef<NativeTextInput>(null);
+  const [hidden, setHidden] = useState(true);
+  const shared = props.sharedVisibility === true;
   return (
     <>
       <AuthPasswordField
         ref={passwordRef}
+        visibility={shared ? { hidden, onToggle: () => setHidden((value) => !value) } : undefined}
         testID={props.passwordTestID}
         label={props.passwordLabel}
         {...bindAuthField(props.password, props.onChangePassword, props.passwordError ?? null, props.disabled)}
@@ -45,7 +52,8 @@ export const NewPasswordFields = forwardRef<NativeTextInput, NewPasswordFieldsPr
       <AuthPasswordField
         ref={confirmationField}
         testID={props.confirmationTestID}
-        label="Confirmar contraseña"
+        label={props.confirmationLabel ?? 'Confirmar contraseña'}
+        visibility={shared ? { hidden, onToggle: null } : undefined}
         {...bindAuthField(props.confirmation, props.onChangeConfirmation, props.confirmationError ?? null, props.disabled)}
         showLabel="Mostrar confirmación"
         hideLabel="Ocultar confirmación"

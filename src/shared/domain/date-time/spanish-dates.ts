@@ -1,5 +1,6 @@
-import { formatTimeOfDay } from './calendar-day';
+import { formatFullDate, formatShortDate, formatTimeOfDay } from './calendar-day';
 
+const SPANISH_WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'] as const;
 const SPANISH_SHORT_WEEKDAYS = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'] as const;
 const SPANISH_SHORT_MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'] as const;
 
@@ -12,4 +13,14 @@ export function formatMediumDate(date: Date): string {
 export function formatShortDateTime(date: Date): string {
   const day = `${date.getDate()} ${SPANISH_SHORT_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
   return `${day} · ${formatTimeOfDay(date)}`;
+}
+
+/** The full Spanish date with its weekday, in local time ("lunes, 21 de diciembre de 2026"). */
+export function formatFullWeekdayDate(date: Date): string {
+  return `${SPANISH_WEEKDAYS[date.getDay()]}, ${formatFullDate(date)}`;
+}
+
+/** dd/MM/yyyy HH:mm of an instant in local time (24-hour clock). */
+export function formatNumericDateTime(date: Date): string {
+  return `${formatShortDate(date)} ${formatTimeOfDay(date)}`;
 }

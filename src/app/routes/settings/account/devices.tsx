@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function DevicesSessionsRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.settingsAccountDevices} />;
-}
+export { DevicesSessionsScreen as default } from '@/features/account/presentation/devices-sessions-screen';

@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function AccountSettingsRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.settingsAccount} />;
-}
+export { AccountSettingsScreen as default } from '@/features/account/presentation/account-settings-screen';

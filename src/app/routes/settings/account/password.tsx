@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function AccountPasswordRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.settingsAccountPassword} />;
-}
+export { AccountPasswordScreen as default } from '@/features/account/presentation/account-password-screen';
