@@ -1,5 +1,10 @@
 import { atom } from 'jotai';
 
-import { UnavailableSocialProfileRepository, type SocialProfileRepository } from '../data/social-profile-repository';
+import { UNAVAILABLE_SOCIAL_PROFILE_REPOSITORY, type SocialProfileRepository } from '../data/social-profile-repository';
 
-export const socialProfileRepositoryProvider = atom<SocialProfileRepository>(new UnavailableSocialProfileRepository());
+/**
+ * Social's repository, for the app's lifetime: start-up writes the backend
+ * one (or the unavailable one) here, and the owner's view-as-user session
+ * writes one bound to its own client into its own store.
+ */
+export const socialProfileRepositoryProvider = atom<SocialProfileRepository>(UNAVAILABLE_SOCIAL_PROFILE_REPOSITORY);

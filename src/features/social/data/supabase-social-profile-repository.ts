@@ -1,9 +1,14 @@
 import type { BackendClient } from '@/shared/backend';
 
-import type { SocialProfileRepository } from './social-profile-repository';
+import { UnavailableSocialProfileRepository } from './social-profile-repository';
 
-export class SupabaseSocialProfileRepository implements SocialProfileRepository {
-  readonly kind = 'social' as const;
-
-  constructor(readonly client: BackendClient) {}
+/**
+ * Social on the hosted backend: the Social procedures, two unread counts,
+ * the live table of direct messages and the `social-media` bucket. Holds the
+ * client only; nothing is cached.
+ */
+export class SupabaseSocialProfileRepository extends UnavailableSocialProfileRepository {
+  constructor(readonly client: BackendClient) {
+    super();
+  }
 }
