@@ -48,6 +48,7 @@ export function ClientContextProfileScreen({ workspace, onOpenTab }: { readonly 
       <ClientSectionHeading text="Tu seguimiento" />
       <Card mode="contained" style={styles.card} testID="client_context_routine">
         <List.Item
+          style={styles.tile}
           left={() => <KorvaxIcon name="routines" size={24} />}
           title={assignment ? assignment.routineName : 'Sin rutina asignada'}
           description={assignment ? `Creada por tu Coach · versión ${assignment.version}` : 'Tu entrenador todavía no ha asignado una rutina.'}
@@ -56,6 +57,7 @@ export function ClientContextProfileScreen({ workspace, onOpenTab }: { readonly 
       </Card>
       <Card mode="contained" style={styles.card} testID="client_context_coach">
         <List.Item
+          style={styles.tile}
           left={() => <KorvaxIcon name="client" size={24} />}
           title={() => <DiscreetIdentityText value={coach.displayName} maxLines={1} overflow="tail" style={styles.tileTitle} />}
           description={coach.headline}
@@ -67,6 +69,7 @@ export function ClientContextProfileScreen({ workspace, onOpenTab }: { readonly 
         return (
           <Card key={tab} mode="contained" style={styles.card}>
             <List.Item
+              style={styles.tile}
               testID={`client_profile_tab_${tab}`}
               left={() => <KorvaxIcon name={section.icon} size={24} />}
               right={() => <KorvaxIcon name="forward" size={20} />}

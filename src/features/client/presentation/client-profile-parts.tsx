@@ -94,6 +94,7 @@ export const useClientProfileStyles = themedStyles((theme) => ({
   subtle: { textAlign: 'center', color: theme.colors.onSurfaceVariant },
   card: { borderRadius: theme.korvax.radius.card, backgroundColor: theme.korvax.container },
   icon: { color: theme.colors.primary },
+  tile: { paddingLeft: 12, paddingRight: 8 },
 }));
 
 const useStyles = themedStyles((theme) => ({

@@ -151,7 +151,7 @@ function ClientTopHeader({ workspace, showTitle, onOpenCoach, onOpenContextProfi
 function ClientTabSelector({ selected, onSelect }: { readonly selected: ClientSectionTab; readonly onSelect: (tab: ClientSectionTab) => void }) {
   const styles = useStyles();
   return (
-    <ScrollView testID="client_internal_tabs" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+    <ScrollView testID="client_internal_tabs" horizontal showsHorizontalScrollIndicator={false} style={styles.tabStrip} contentContainerStyle={styles.tabs}>
       {CLIENT_SECTION_TABS.map((tab) => {
         const section = clientSectionPresentation(tab);
         const isSelected = tab === selected;
@@ -209,6 +209,7 @@ const useStyles = themedStyles((theme) => ({
   nameText: { flexShrink: 1 },
   coachName: { fontWeight: '700', fontSize: 16, color: theme.colors.onSurface },
   online: { color: theme.korvax.success },
+  tabStrip: { flexGrow: 0, flexShrink: 0 },
   tabs: { paddingHorizontal: 8, paddingTop: 8 },
   tab: { alignItems: 'center', gap: 2, paddingHorizontal: 14, paddingVertical: 8, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: theme.colors.primary },

@@ -75,6 +75,7 @@ export function CoachProfessionalProfileScreen({ coach }: { readonly coach: Clie
       {resource !== null ? (
         <Card mode="contained" style={shared.card}>
           <List.Item
+            style={shared.tile}
             testID="coach_profile_resource"
             left={() => <MaterialIcons name="folder-open" size={24} color={shared.icon.color} style={styles.tileIcon} />}
             right={() => <MaterialIcons name="open-in-new" size={20} color={shared.icon.color} style={styles.tileIcon} />}

@@ -38,6 +38,7 @@ export function TrainerClientContextScreen({ client }: { readonly client: Active
       </ClientMetricGrid>
       <Card mode="contained" style={styles.card}>
         <List.Item
+          style={styles.tile}
           left={() => <KorvaxIcon name="progress" size={24} />}
           title="Resumen de seguimiento"
           description={`${insights.workoutsTotal} entrenamientos totales · ${insights.weeksWithCoach} semanas con Coach`}
@@ -46,6 +47,7 @@ export function TrainerClientContextScreen({ client }: { readonly client: Active
       </Card>
       <Card mode="contained" style={styles.card} testID="trainer_client_attention">
         <List.Item
+          style={styles.tile}
           left={() => <KorvaxIcon name={high ? 'alert' : 'check'} size={24} />}
           title={CLIENT_ATTENTION_PRIORITY_LABELS[insights.attentionPriority]}
           description={attentionReasonsText(insights.attentionReasons, `${NO_ATTENTION_REASONS}.`)}
@@ -55,6 +57,7 @@ export function TrainerClientContextScreen({ client }: { readonly client: Active
       {!linked ? (
         <Card mode="contained" style={styles.card} testID="trainer_client_not_started">
           <List.Item
+            style={styles.tile}
             left={() => <KorvaxIcon name="info" size={24} />}
             title="Seguimiento todavía no iniciado"
             description="Asigna una rutina para crear la relación de seguimiento sin inventar datos ni conversaciones."

@@ -43,6 +43,7 @@ export function TrainerClientLanding() {
     <View style={styles.header}>
       <Card mode="contained" style={styles.card}>
         <List.Item
+          style={styles.tile}
           left={() => <MaterialIcons name="admin-panel-settings" size={24} color={styles.icon.color} style={styles.tileIcon} />}
           title="Vista del entrenador"
           description="Asigna una rutina desde Entrenamiento > Rutinas > menú > Asignar a cliente."
@@ -90,6 +91,7 @@ const TrainerClientCard = memo(function TrainerClientCard({ client, onOpen }: { 
   return (
     <Card mode="contained" style={[styles.card, styles.clientCard]}>
       <List.Item
+        style={styles.tile}
         testID={`trainer_client_card_${client.id}`}
         onPress={() => onOpen(client)}
         left={() => (
@@ -99,7 +101,7 @@ const TrainerClientCard = memo(function TrainerClientCard({ client, onOpen }: { 
         )}
         title={() => <DiscreetIdentityText value={client.displayName} maxLines={1} overflow="tail" style={styles.name} />}
         description={`${clientWeekActivityLine(client)}\n${attentionReasonsText(client.insights.attentionReasons, NO_ATTENTION_REASONS)}`}
-        descriptionNumberOfLines={2}
+        descriptionNumberOfLines={4}
         right={() => (
           <View style={styles.tileIcon}>
             <AttentionBadge priority={client.insights.attentionPriority} />
@@ -128,6 +130,7 @@ const useStyles = themedStyles((theme) => ({
   clientCard: { marginBottom: 0 },
   icon: { color: theme.colors.primary },
   tileIcon: { alignSelf: 'center' },
+  tile: { paddingLeft: 12, paddingRight: 8 },
   heading: { fontWeight: '800', color: theme.colors.onSurface },
   spinner: { alignSelf: 'center', marginVertical: 16 },
   retry: { alignSelf: 'flex-start' },
