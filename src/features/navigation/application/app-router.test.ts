@@ -161,6 +161,27 @@ describe('AppRouter', () => {
       ]);
     });
 
+    it('takes a page that closed with a value off its stack once, also when the answer goes elsewhere at once', async () => {
+      const { router, calls } = setUp();
+      router.locationChanged('/cliente');
+      let close: (value: string) => void = () => undefined;
+      const answer = router.pushPage<string>((handle) => {
+        close = handle.close;
+        return null as unknown as ReactElement;
+      });
+      const key = router.pages.keys[0];
+      router.locationChanged(`/cliente/page/${key}`);
+      router.pages.render(key);
+      let pops = 0;
+      router.pages.attach(key, () => {
+        pops += 1;
+      });
+      close('technique');
+      router.go(`/cliente?tab=${await answer}`);
+      expect(pops).toBe(1);
+      expect(calls.at(-1)).toBe('replace /cliente?tab=technique');
+    });
+
     it.each([
       { name: 'no navigator is attached', attached: false, inputs: signedInReady },
       { name: 'the redirect would move the page (signed out)', attached: true, inputs: signedOut },

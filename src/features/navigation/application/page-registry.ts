@@ -48,7 +48,10 @@ export class PageRegistry {
       const entry = this.entries.get(key);
       if (!entry || entry.settled) return;
       entry.settle(value);
-      entry.pop?.();
+      // Taken off once: a `go` made as soon as the push answers must not take another page off.
+      const pop = entry.pop;
+      entry.pop = null;
+      pop?.();
     };
     const handle: PageHandle<T> = { close: (value) => close(value), back: () => close(null) };
     const entry: PageEntry = {

@@ -45,6 +45,8 @@ export interface KorvaxAnimatedSwapProps {
   readonly style?: StyleProp<ViewStyle>;
   /** The switch's normal length (220 ms unless a view names its own). */
   readonly durationMs?: number;
+  /** The children fill the whole box (a page's body) instead of being centred in it. */
+  readonly fill?: boolean;
 }
 
 /**
@@ -53,7 +55,7 @@ export interface KorvaxAnimatedSwapProps {
  * both are stacked and centred. With reduced motion the child is swapped at
  * once.
  */
-export function KorvaxAnimatedSwap({ children, style, durationMs = KorvaxMotion.animatedSwap }: KorvaxAnimatedSwapProps) {
+export function KorvaxAnimatedSwap({ children, style, durationMs = KorvaxMotion.animatedSwap, fill = false }: KorvaxAnimatedSwapProps) {
   const duration = useKorvaxMotionDuration(durationMs);
   const id = identityOf(children);
   const [state, setState] = useState<SwapState>(() => ({
@@ -108,13 +110,13 @@ export function KorvaxAnimatedSwap({ children, style, durationMs = KorvaxMotion.
       : null;
 
   return (
-    <View style={[styles.stack, style]}>
+    <View style={[styles.stack, fill && styles.filled, style]}>
       {outgoing.map((layer) => (
-        <Animated.View key={layer.serial} style={[styles.outgoing, layerStyle(layer)]}>
+        <Animated.View key={layer.serial} style={[styles.outgoing, fill && styles.filledLayer, layerStyle(layer)]}>
           {layer.element}
         </Animated.View>
       ))}
-      <Animated.View key={current.serial} style={[styles.current, layerStyle(current)]}>
+      <Animated.View key={current.serial} style={[styles.current, fill && styles.filled, layerStyle(current)]}>
         {children}
       </Animated.View>
     </View>
@@ -125,4 +127,6 @@ const styles = StyleSheet.create({
   stack: { alignItems: 'center', justifyContent: 'center' },
   current: { alignItems: 'center', justifyContent: 'center' },
   outgoing: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  filled: { flex: 1, alignSelf: 'stretch', alignItems: 'stretch', justifyContent: 'flex-start' },
+  filledLayer: { alignItems: 'stretch', justifyContent: 'flex-start' },
 });

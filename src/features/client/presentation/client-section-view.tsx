@@ -1,0 +1,19 @@
+import { View } from 'react-native';
+
+import type { ClientSectionTab } from '../domain/client-enums';
+import type { ClientWorkspace } from '../domain/client-workspace';
+
+/** The stable key of each section's view. */
+export const CLIENT_SECTION_KEYS: Readonly<Record<ClientSectionTab, string>> = {
+  chat: 'client_chat_tab',
+  routine: 'client_routine_tab',
+  progress: 'client_progress_tab',
+  technique: 'client_technique_tab',
+  checkIn: 'client_checkin_tab',
+  calendar: 'client_calendar_tab',
+};
+
+/** The selected section, built from the loaded workspace alone; a section not built yet is an empty view. */
+export function ClientSectionView({ tab }: { readonly tab: ClientSectionTab; readonly workspace: ClientWorkspace }) {
+  return <View testID={CLIENT_SECTION_KEYS[tab]} style={{ flex: 1 }} />;
+}
