@@ -15,6 +15,10 @@ export interface AccountKit {
   /** Suspends or disables the account; `endsAt` is an ISO instant. */
   restrict(email: string, status: 'suspended' | 'disabled', reason?: string | null, endsAt?: string | null): void;
   liftRestriction(email: string): void;
+  /** The public maintenance status, as every installation's poll reads it. */
+  publicMaintenance(): { readonly enabled: boolean; readonly message: unknown };
+  /** The account's id, for what the owner types into the console. */
+  userId(email: string): string;
 }
 
 export function accountKit(backend: DevBackend): AccountKit {
@@ -29,5 +33,10 @@ export function accountKit(backend: DevBackend): AccountKit {
     restrict: (email, status, reason = null, endsAt = null) =>
       restrictAccount(backend, userId(email), { status, reason, endsAt: endsAt === null ? null : new Date(endsAt) }),
     liftRestriction: (email) => liftAccountRestriction(backend, userId(email)),
+    publicMaintenance: () => {
+      const row = backend.table('app_maintenance').findOne({ id: 'public' });
+      return { enabled: row?.enabled === true, message: row?.message ?? null };
+    },
+    userId,
   };
 }

@@ -3,6 +3,7 @@ import type { FunctionContext, FunctionResult } from '../../types';
 import { isRecord } from '../../util';
 import { isAppOwner } from '../entitlements';
 import { ownerAuthActionOf, registerOwnerAuthAction } from './registry';
+import { edgeHealth } from './system';
 
 /**
  * `owner-auth-admin`: the owner's privileged account actions, one entry of
@@ -37,7 +38,7 @@ function withTarget(
   };
 }
 
-registerOwnerAuthAction('health', (context) => ({ status: 200, body: { status: 'ok', checked_at: context.nowIso() } }));
+registerOwnerAuthAction('health', (context) => ({ status: 200, body: edgeHealth(context.nowIso()) }));
 
 registerOwnerAuthAction('create_user', (context, body) => {
   const email = typeof body.email === 'string' ? body.email.trim() : '';

@@ -29,7 +29,7 @@ function integerArg(value: unknown, fallback: number): number {
 }
 
 /** The rights active now, as the console shows them (key → held). */
-function accessesOf(context: HandlerContext, userId: string): Record<string, boolean> {
+export function accessesOf(context: HandlerContext, userId: string): Record<string, boolean> {
   const now = context.now();
   const rows = context.db.from(ENTITLEMENTS_TABLE).find({ user_id: userId });
   const active = (row: Row): boolean =>

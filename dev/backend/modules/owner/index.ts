@@ -11,6 +11,16 @@ import {
   operationalFeaturesOf,
   seedOperationalSwitches,
 } from './operational';
+import {
+  createOwnerAnnouncement,
+  CREATE_ANNOUNCEMENT_PARAMS,
+  installSystemTables,
+  ownerSystemState,
+  SEND_NOTIFICATION_PARAMS,
+  sendOwnerNotification,
+  UPDATE_SETTINGS_PARAMS,
+  updateOperationalSettings,
+} from './system';
 
 export { ownerAuthActionNames, ownerProcedureNames, ownerProcedureParams, registerOwnerAuthAction, registerOwnerRpc } from './registry';
 export {
@@ -20,6 +30,12 @@ export {
   setOperationalFeature,
   suspendModule,
 } from './operational';
+export {
+  ANNOUNCEMENTS_TABLE,
+  AUDIT_TABLE,
+  GLOBAL_NOTIFICATION_CONFIRMATION_PHRASE,
+  MAINTENANCE_CONFIRMATION_PHRASE,
+} from './system';
 
 /** The bucket of avatars, banners and post images, made here when no other module has made it. */
 export const SOCIAL_MEDIA_BUCKET = 'social-media';
@@ -28,12 +44,15 @@ export const SOCIAL_MEDIA_BUCKET = 'social-media';
  * Owner status (`is_app_owner`, from the account module's `app_owners`),
  * each user's operational access (`my_operational_access`: switches and
  * module suspensions), the console's reads and the function
- * `owner-auth-admin`. The demo owner is the owner; every switch is on.
+ * `owner-auth-admin`, and the system room (settings, service checks,
+ * notifications and announcements). The demo owner is the owner; every
+ * switch is on.
  */
 export const ownerModule: DevBackendModule = {
   name: 'owner',
   install(backend) {
     installOperationalTables(backend);
+    installSystemTables(backend);
 
     backend.registerRpc('is_app_owner', (context) => isAppOwner(backend, context.userId), { params: [] });
     backend.registerRpc(
@@ -62,6 +81,18 @@ export const ownerModule: DevBackendModule = {
     });
     registerOwnerRpc(backend, 'owner_get_user_entitlements', (context) => ownerUserEntitlements(backend, context), {
       params: ['target_user_id'],
+    });
+    registerOwnerRpc(backend, 'owner_get_system_state', (context) => ownerSystemState(backend, context), { params: [] });
+    registerOwnerRpc(backend, 'owner_update_operational_settings', (context, ownerId) => updateOperationalSettings(backend, context, ownerId), {
+      params: UPDATE_SETTINGS_PARAMS,
+      optional: UPDATE_SETTINGS_PARAMS,
+    });
+    registerOwnerRpc(backend, 'owner_send_notification', (context, ownerId) => sendOwnerNotification(backend, context, ownerId), {
+      params: SEND_NOTIFICATION_PARAMS,
+      optional: ['target_user_id', 'target_segment', 'strong_confirmation', 'exclude_test_accounts'],
+    });
+    registerOwnerRpc(backend, 'owner_create_announcement', (context, ownerId) => createOwnerAnnouncement(backend, context, ownerId), {
+      params: CREATE_ANNOUNCEMENT_PARAMS,
     });
     backend.registerFunction('owner-auth-admin', (context) => ownerAuthAdmin(backend, context));
 

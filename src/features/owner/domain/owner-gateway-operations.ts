@@ -12,6 +12,12 @@ export const OWNER_GATEWAY_PROCEDURES = [
   // Moderation inside Social
   'owner_delete_social_content',
   'owner_set_module_suspension',
+  // System health and operational controls
+  'owner_get_system_state',
+  'owner_update_operational_settings',
+  // Notifications and announcements
+  'owner_send_notification',
+  'owner_create_announcement',
 ] as const;
 export type OwnerGatewayProcedure = (typeof OWNER_GATEWAY_PROCEDURES)[number];
 

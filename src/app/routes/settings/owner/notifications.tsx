@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function OwnerNotificationsRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.ownerNotifications} />;
-}
+export { OwnerNotificationsScreen as default } from '@/features/owner/presentation/notifications/owner-notifications-screen';
