@@ -1,8 +1,12 @@
 import type { DevBackendModule } from '../../dev-backend';
 import { installAiUsage } from './ai-functions';
+import { installAssistant } from './assistant';
+import { installPlans } from './plans';
 import { installProfiles } from './profiles';
 import { installProgress } from './progress';
 import { seedNutrition } from './seed';
+import { installTracking } from './tracking';
+import { seedTracking } from './tracking-seed';
 import { installWeeklyReview } from './weekly-review';
 
 export {
@@ -25,10 +29,23 @@ export {
   WEIGHT_LOGS_TABLE,
 } from './progress';
 export { weeklyCalorieDelta } from './weekly-review';
+export { CHAT_MESSAGES_TABLE } from './assistant';
+export { FOOD_CATALOGUE, foodJson, searchCatalogue } from './food-catalogue';
+export { MEAL_LOGS_TABLE, PLAN_DAYS_TABLE, PLAN_MEAL_ITEMS_TABLE, PLAN_MEALS_TABLE, PLANS_TABLE } from './plans';
+export {
+  COMPLETE_DAY_MEALS,
+  DAILY_ITEMS_TABLE,
+  DAILY_MEALS_TABLE,
+  RECIPE_ITEMS_TABLE,
+  RECIPES_TABLE,
+  SAVED_MEAL_ITEMS_TABLE,
+  SAVED_MEALS_TABLE,
+} from './tracking';
 
 /**
  * Nutrition: the profile with its rules, weights, private progress photos,
- * the Monday check-in, weekly reviews and the frame of every AI function.
+ * the Monday check-in, weekly reviews, the seven-day plan, free tracking,
+ * the food catalogue, the chat and every AI function on one frame.
  */
 export const nutritionModule: DevBackendModule = {
   name: 'nutrition',
@@ -37,6 +54,12 @@ export const nutritionModule: DevBackendModule = {
     installProgress(backend);
     installAiUsage(backend);
     installWeeklyReview(backend);
+    installPlans(backend);
+    installTracking(backend);
+    installAssistant(backend);
   },
-  seed: seedNutrition,
+  seed(backend, accounts) {
+    seedNutrition(backend, accounts);
+    seedTracking(backend, accounts);
+  },
 };

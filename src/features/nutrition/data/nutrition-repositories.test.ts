@@ -6,7 +6,6 @@ import {
   UnavailableNutritionAiRepository,
   UnavailableNutritionRepository,
 } from './nutrition-repositories';
-import { SupabaseNutritionRepositories } from './supabase-nutrition-repositories';
 
 type Operation = () => Promise<unknown>;
 
@@ -42,12 +41,5 @@ describe('the unavailable repositories', () => {
 
   it('search nothing, not even the empty query', async () => {
     await expect(new UnavailableFoodCatalogRepository().searchFoods()).rejects.toMatchObject({ message: CATALOG });
-  });
-
-  it('stand behind the backend object until its calls are written', async () => {
-    const backend = new SupabaseNutritionRepositories({} as never);
-    await expect(backend.fetchActivePlan()).rejects.toMatchObject({ message: MODULE });
-    await expect(backend.sendChatMessage()).rejects.toMatchObject({ message: AI });
-    await expect(backend.searchFoods()).rejects.toMatchObject({ message: CATALOG });
   });
 });

@@ -2,10 +2,24 @@ import type { BackendClient } from '@/shared/backend';
 import type { CalendarDay } from '@/shared/domain/date-time';
 
 import type { FoodReference } from '../domain/food-reference';
-import type { NutritionMode } from '../domain/nutrition-enums';
+import type { MealLogStatus, NutritionMode } from '../domain/nutrition-enums';
 import type { NutritionOnboardingDraft } from '../domain/nutrition-onboarding-draft';
-import type { NutritionPlan, NutritionTargets } from '../domain/nutrition-records';
 import type {
+  NutritionDailyMeal,
+  NutritionMeal,
+  NutritionMealItem,
+  NutritionPlan,
+  NutritionRecipe,
+  NutritionSavedMeal,
+  NutritionTargets,
+} from '../domain/nutrition-records';
+import type {
+  NutritionAiUsage,
+  NutritionCalendarEntry,
+  NutritionChatMessage,
+  NutritionDashboardData,
+  NutritionFreeDashboardData,
+  NutritionPhotoAnalysis,
   NutritionCheckInStatus,
   NutritionModeState,
   NutritionProgressPhoto,
@@ -16,18 +30,15 @@ import type {
 } from '../domain/nutrition-tracking-records';
 import * as profile from './nutrition-profile-backend';
 import * as progress from './nutrition-progress-backend';
-import {
-  UnavailableFoodCatalogRepository,
-  UnavailableNutritionAiRepository,
-  UnavailableNutritionRepository,
-  type FoodCatalogRepository,
-  type NutritionAiRepository,
-  type NutritionRepository,
+import * as assistant from './nutrition-ai-backend';
+import * as plans from './nutrition-plan-backend';
+import type {
+  FoodCatalogRepository,
+  NutritionAiRepository,
+  NutritionChatContext,
+  NutritionRepository,
 } from './nutrition-repositories';
-
-const data = new UnavailableNutritionRepository();
-const ai = new UnavailableNutritionAiRepository();
-const catalog = new UnavailableFoodCatalogRepository();
+import * as tracking from './nutrition-tracking-backend';
 
 export interface SupabaseNutritionRepositoriesOptions {
   /** The device clock (tests pin it). */
@@ -36,9 +47,8 @@ export interface SupabaseNutritionRepositoriesOptions {
 
 /**
  * One object serving the three nutrition interfaces on the backend client.
- * It holds nothing but the client: no cache, timer, retry or time limit.
- * Operations whose backend calls are not written yet answer as the
- * fallbacks do, so the module shows its unavailable message, not a crash.
+ * It holds nothing but the client (and the device clock): no cache,
+ * timer, retry or time limit.
  */
 export class SupabaseNutritionRepositories implements NutritionRepository, NutritionAiRepository, FoodCatalogRepository {
   private readonly now: () => Date;
@@ -134,107 +144,122 @@ export class SupabaseNutritionRepositories implements NutritionRepository, Nutri
     return progress.fetchWeeklyReviewHistory(this.client);
   }
 
-  fetchActivePlan(): Promise<never> {
-    return data.fetchActivePlan();
+  fetchActivePlan(): Promise<NutritionPlan | null> {
+    return plans.fetchActivePlan(this.client, this.now);
   }
 
-  movePlanMeal(): Promise<never> {
-    return data.movePlanMeal();
+  movePlanMeal(mealId: string, planDayId: string, position: number): Promise<void> {
+    return plans.movePlanMeal(this.client, mealId, planDayId, position);
   }
 
-  logMeal(): Promise<never> {
-    return data.logMeal();
+  logMeal(items: readonly NutritionMealItem[], day: CalendarDay, planMealId: string, status: MealLogStatus): Promise<void> {
+    return plans.logMeal(this.client, items, day, planMealId, status);
   }
 
-  fetchDashboard(): Promise<never> {
-    return data.fetchDashboard();
+  fetchDashboard(): Promise<NutritionDashboardData | null> {
+    return plans.fetchDashboard(this.client, this.now);
   }
 
-  fetchFreeDashboard(): Promise<never> {
-    return data.fetchFreeDashboard();
+  fetchFreeDashboard(): Promise<NutritionFreeDashboardData | null> {
+    return tracking.fetchFreeDashboard(this.client, this.now);
   }
 
-  saveDailyMeal(): Promise<never> {
-    return data.saveDailyMeal();
+  saveDailyMeal(meal: NutritionDailyMeal): Promise<NutritionDailyMeal> {
+    return tracking.saveDailyMeal(this.client, meal);
   }
 
-  copyDay(): Promise<never> {
-    return data.copyDay();
+  copyDay(sourceDay: CalendarDay, targetDay: CalendarDay): Promise<void> {
+    return tracking.copyDay(this.client, sourceDay, targetDay);
   }
 
-  copyMeal(): Promise<never> {
-    return data.copyMeal();
+  copyMeal(mealId: string, targetDay: CalendarDay, position: number): Promise<void> {
+    return tracking.copyMeal(this.client, mealId, targetDay, position);
   }
 
-  fetchRecentMeals(): Promise<never> {
-    return data.fetchRecentMeals();
+  fetchRecentMeals(): Promise<readonly NutritionDailyMeal[]> {
+    return tracking.fetchRecentMeals(this.client);
   }
 
-  fetchSavedMeals(): Promise<never> {
-    return data.fetchSavedMeals();
+  fetchSavedMeals(): Promise<readonly NutritionSavedMeal[]> {
+    return tracking.fetchSavedMeals(this.client);
   }
 
-  saveMealAsFavorite(): Promise<never> {
-    return data.saveMealAsFavorite();
+  saveMealAsFavorite(meal: NutritionDailyMeal): Promise<NutritionSavedMeal> {
+    return tracking.saveMealAsFavorite(this.client, meal);
   }
 
-  fetchRecipes(): Promise<never> {
-    return data.fetchRecipes();
+  fetchRecipes(): Promise<readonly NutritionRecipe[]> {
+    return tracking.fetchRecipes(this.client);
   }
 
-  saveRecipe(): Promise<never> {
-    return data.saveRecipe();
+  saveRecipe(recipe: NutritionRecipe): Promise<NutritionRecipe> {
+    return tracking.saveRecipe(this.client, recipe);
   }
 
-  fetchMonthCalendar(): Promise<never> {
-    return data.fetchMonthCalendar();
+  fetchMonthCalendar(month: CalendarDay): Promise<readonly NutritionCalendarEntry[]> {
+    return tracking.fetchMonthCalendar(this.client, month);
   }
 
-  fetchChatMessages(): Promise<never> {
-    return data.fetchChatMessages();
+  fetchChatMessages(): Promise<readonly NutritionChatMessage[]> {
+    return assistant.fetchChatMessages(this.client);
   }
 
-  resolveChatProposal(): Promise<never> {
-    return data.resolveChatProposal();
+  resolveChatProposal(accepted: boolean, messageId: string): Promise<void> {
+    return assistant.resolveChatProposal(this.client, accepted, messageId);
   }
 
-  applyMealChange(): Promise<never> {
-    return data.applyMealChange();
+  applyMealChange(meal: NutritionMeal, reason: string, replacement: NutritionMeal): Promise<void> {
+    return assistant.applyMealChange(this.client, meal, reason, replacement);
   }
 
-  fetchAiUsage(): Promise<never> {
-    return data.fetchAiUsage();
+  fetchAiUsage(): Promise<readonly NutritionAiUsage[]> {
+    return assistant.fetchAiUsage(this.client);
   }
 
-  generateSevenDayPlan(): Promise<never> {
-    return ai.generateSevenDayPlan();
+  generateSevenDayPlan(
+    draft: NutritionOnboardingDraft,
+    excludedFoods: readonly FoodReference[],
+    favoriteFoods: readonly FoodReference[],
+    regeneration: boolean,
+    requestKey: string,
+    targets: NutritionTargets,
+  ): Promise<NutritionPlan> {
+    return plans.generateSevenDayPlan(this.client, draft, excludedFoods, favoriteFoods, regeneration, requestKey, targets, this.now);
   }
 
-  suggestSubstitutions(): Promise<never> {
-    return ai.suggestSubstitutions();
+  suggestSubstitutions(
+    item: NutritionMealItem,
+    targets: NutritionTargets,
+    restrictedTerms: readonly string[],
+  ): Promise<readonly FoodReference[]> {
+    return assistant.suggestSubstitutions(this.client, item, targets, restrictedTerms);
   }
 
-  analyzePhoto(): Promise<never> {
-    return ai.analyzePhoto();
+  analyzePhoto(hint: string | null, photoBase64: string): Promise<NutritionPhotoAnalysis> {
+    return assistant.analyzePhoto(this.client, hint, photoBase64);
   }
 
-  generateRecipe(): Promise<never> {
-    return ai.generateRecipe();
+  generateRecipe(draft: NutritionOnboardingDraft, request: string, targets: NutritionTargets): Promise<NutritionRecipe> {
+    return assistant.generateRecipe(this.client, draft, request, targets);
   }
 
-  suggestMealChanges(): Promise<never> {
-    return ai.suggestMealChanges();
+  suggestMealChanges(
+    draft: NutritionOnboardingDraft,
+    meal: NutritionMeal,
+    targets: NutritionTargets,
+  ): Promise<readonly NutritionMeal[]> {
+    return assistant.suggestMealChanges(this.client, draft, meal, targets);
   }
 
   generateWeeklyReview(): Promise<NutritionWeeklyReviewRecord> {
     return progress.generateWeeklyReview(this.client);
   }
 
-  sendChatMessage(): Promise<never> {
-    return ai.sendChatMessage();
+  sendChatMessage(context: NutritionChatContext, text: string): Promise<NutritionChatMessage> {
+    return assistant.sendChatMessage(this.client, context, text);
   }
 
-  searchFoods(): Promise<never> {
-    return catalog.searchFoods();
+  searchFoods(query: string): Promise<readonly FoodReference[]> {
+    return assistant.searchFoods(this.client, query);
   }
 }
