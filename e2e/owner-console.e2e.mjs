@@ -55,7 +55,7 @@ describe('the owner console (development build)', () => {
     await home.waitFor();
     await page.getByTestId('owner_home_dashboard').waitFor();
     // The demo data holds eight accounts besides the TEST ones.
-    assert.equal(await page.getByTestId('owner_home_figure_total_users').textContent(), '8');
+    assert.equal(await page.getByTestId('owner_home_figure_total_users').textContent(), '12');
     for (const segment of ['summary', 'users', 'subscriptions', 'ai', 'social', 'support', 'security', 'notifications', 'system']) {
       await page.getByTestId(`owner_section_${segment}`).first().waitFor();
     }

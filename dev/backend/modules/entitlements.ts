@@ -1,4 +1,5 @@
 import type { DevBackend, DevBackendModule } from '../dev-backend';
+import type { TableApi } from '../db/database';
 import { pgTimestamp, type Row } from '../util';
 
 /**
@@ -26,6 +27,14 @@ export interface EntitlementFields {
   readonly source?: string | null;
   readonly starts_at?: string | null;
   readonly expires_at?: string | null;
+}
+
+/** Whether the user holds `entitlement` now: status "active", started and not yet expired. */
+export function holdsEntitlement(db: { from(table: string): TableApi }, userId: string, entitlement: string, now: number): boolean {
+  const row = db.from(ENTITLEMENTS_TABLE).findOne({ user_id: userId, entitlement });
+  if (row === null || row.status !== 'active') return false;
+  if (typeof row.starts_at === 'string' && Date.parse(row.starts_at) > now) return false;
+  return !(typeof row.expires_at === 'string' && Date.parse(row.expires_at) <= now);
 }
 
 /** Grants (or rewrites) a right; live subscribers hear of it. */

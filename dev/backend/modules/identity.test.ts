@@ -205,6 +205,8 @@ describe('the social-media bucket', () => {
   it('takes writes and removals only under the caller\'s own folder', async () => {
     const theirs = `${accounts.coach}/avatar/1.png`;
     backend.storage.putObject('social-media', theirs, PNG, 'image/png');
+    // The seed stores demo post photos in the same bucket.
+    const seeded = backend.storage.objects('social-media').map((object) => object.path);
     await signIn();
 
     const foreign = await client.storage.from('social-media').upload(`${accounts.coach}/avatar/2.png`, PNG, { contentType: 'image/png' });
@@ -212,8 +214,9 @@ describe('the social-media bucket', () => {
     await client.storage.from('social-media').remove([theirs]);
     const own = await client.storage.from('social-media').upload(`${accounts.member}/posts/3.png`, PNG, { contentType: 'image/png' });
     expect(own.error).toBeNull();
+    expect(seeded).toContain(theirs);
     expect(backend.storage.objects('social-media').map((object) => object.path).sort()).toEqual(
-      [theirs, `${accounts.member}/posts/3.png`].sort(),
+      [...seeded, `${accounts.member}/posts/3.png`].sort(),
     );
   });
 });

@@ -94,6 +94,23 @@ function ownImagePath(args: RpcContext['args'], name: string, userId: string): s
 }
 
 /**
+ * Whether `displayName` changes the stored nick; throws the 24-hour refusal
+ * (its message ends with "display_name_cooldown: <instant>") when it does
+ * and the last change is too recent. Social's profile save keeps the same
+ * rule on the same nick.
+ */
+export function assertDisplayNameMayChange(current: Row | null, displayName: string, now: number): boolean {
+  const nickChanges = current?.display_name !== displayName;
+  if (nickChanges && typeof current?.display_name_changed_at === 'string') {
+    const availableAt = Date.parse(current.display_name_changed_at) + DISPLAY_NAME_COOLDOWN_MS;
+    if (availableAt > now) {
+      throw raiseException(`display name changed recently; display_name_cooldown: ${new Date(availableAt).toISOString()}`);
+    }
+  }
+  return nickChanges;
+}
+
+/**
  * Stores the caller's identity. The nick (2 to 60 characters once trimmed)
  * may change once every 24 hours: an earlier change is refused with the
  * marker "display_name_cooldown:" followed by the instant a change becomes
@@ -115,13 +132,7 @@ function updateIdentity(context: RpcContext): Row {
   const profiles = context.db.from('profiles');
   const current = profiles.findOne({ id: userId });
   const now = context.now();
-  const nickChanges = current?.display_name !== displayName;
-  if (nickChanges && typeof current?.display_name_changed_at === 'string') {
-    const availableAt = Date.parse(current.display_name_changed_at) + DISPLAY_NAME_COOLDOWN_MS;
-    if (availableAt > now) {
-      throw raiseException(`display name changed recently; display_name_cooldown: ${new Date(availableAt).toISOString()}`);
-    }
-  }
+  const nickChanges = assertDisplayNameMayChange(current, displayName, now);
   const removeAvatar = flag(args, 'remove_avatar');
   const removeBanner = flag(args, 'remove_banner');
   const identity: Row = {

@@ -10,6 +10,7 @@ import { identityModule } from './identity';
 import { nutritionModule } from './nutrition';
 import { ownerModule } from './owner';
 import { routinesModule } from './routines';
+import { socialModule } from './social';
 import { storeModule } from './store';
 import { workoutsModule } from './workouts';
 
@@ -32,6 +33,7 @@ export const devBackendModules: readonly DevBackendModule[] = [
   exerciseCatalogueModule,
   routinesModule,
   nutritionModule,
+  socialModule,
   ownerModule,
 ];
 
@@ -47,6 +49,7 @@ export {
   nutritionModule,
   ownerModule,
   routinesModule,
+  socialModule,
   storeModule,
   workoutsModule,
 };

@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp } from './support/browser.mjs';
+
+const MEMBER = 'socio@korvax.dev';
+
+/** Calls a procedure of the page's embedded backend as the member, the way the hosted client would. */
+function callAsMember(page, procedure, args) {
+  return page.evaluate(
+    async ([email, name, body]) => {
+      const backend = window.__korvaxDevBackend;
+      const { access_token: token } = backend.auth.signInAs(backend.auth.getUserByEmail(email).id);
+      const response = await backend.fetch(`${backend.url}/rest/v1/rpc/${name}`, {
+        method: 'POST',
+        headers: { apikey: backend.publishableKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return { status: response.status, body: await response.json() };
+    },
+    [MEMBER, procedure, args],
+  );
+}
+
+describe('Social in the development build', () => {
+  let app;
+  before(async () => {
+    app = await openApp('dev');
+  });
+  after(() => app.close());
+
+  it('holds the Social demo: two pages of the member’s feed, and post photos the browser decodes', async () => {
+    const { page } = app;
+    await page.goto(`${app.url}/login`);
+    await page.getByTestId('login_email').waitFor();
+
+    const args = { feed_kind: 'following', filter_kind: 'all', cursor_created_at: null, cursor_rank_score: null, cursor_post_id: null, page_size: 15 };
+    const first = await callAsMember(page, 'get_social_feed', args);
+    assert.equal(first.status, 200);
+    assert.equal(first.body.length, 15);
+    const last = first.body[14];
+    const second = await callAsMember(page, 'get_social_feed', {
+      ...args,
+      cursor_created_at: new Date(last.created_at).toISOString(),
+      cursor_rank_score: last.rank_score,
+      cursor_post_id: last.id,
+    });
+    assert.ok(second.body.length > 0 && second.body.length < 15);
+
+    const sizes = await page.evaluate(async () => {
+      const backend = window.__korvaxDevBackend;
+      const photos = backend.storage.objects('social-media').filter((object) => object.path.includes('/posts/'));
+      return Promise.all(
+        photos.map((object) => {
+          const image = new Image();
+          const bytes = Array.from(object.bytes, (byte) => String.fromCharCode(byte)).join('');
+          image.src = `data:${object.contentType};base64,${btoa(bytes)}`;
+          return image.decode().then(() => image.naturalWidth);
+        }),
+      );
+    });
+    assert.ok(sizes.length >= 5);
+    assert.ok(sizes.every((width) => width === 32));
+  });
+});
