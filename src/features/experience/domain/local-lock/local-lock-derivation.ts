@@ -1,5 +1,5 @@
 import { sha256 } from '@noble/hashes/sha2';
-import { utf8ToBytes } from '@noble/hashes/utils';
+import { concatBytes, utf8ToBytes } from '@noble/hashes/utils';
 
 import { bytesToBase64Url } from '@/shared/backend/base64';
 
@@ -14,15 +14,20 @@ export const LOCAL_LOCK_DERIVATION_ROUNDS = 12_000;
  */
 export function derive(pin: string, salt: string): string {
   const saltBytes = utf8ToBytes(salt);
-  const counter = new Uint8Array(2);
-  let current = utf8ToBytes(`${salt}:${pin}`);
-  for (let round = 0; round < LOCAL_LOCK_DERIVATION_ROUNDS; round += 1) {
-    counter[0] = round & 255;
-    counter[1] = (round >> 8) & 255;
-    current = sha256.create().update(current).update(saltBytes).update(counter).digest();
+  let current = sha256(concatBytes(utf8ToBytes(`${salt}:${pin}`), saltBytes, roundBytes(0)));
+  // Every later round hashes the same 32 + salt + 2 bytes: one buffer, refilled.
+  const input = new Uint8Array(32 + saltBytes.length + 2);
+  input.set(saltBytes, 32);
+  for (let round = 1; round < LOCAL_LOCK_DERIVATION_ROUNDS; round += 1) {
+    input.set(current, 0);
+    input[32 + saltBytes.length] = round & 255;
+    input[33 + saltBytes.length] = (round >> 8) & 255;
+    current = sha256(input);
   }
   return bytesToBase64Url(current);
 }
+
+const roundBytes = (round: number) => Uint8Array.of(round & 255, (round >> 8) & 255);
 
 /** Compares two texts visiting every byte up to the longer length, whatever they hold. */
 export function constantTimeEquals(left: string, right: string): boolean {
