@@ -109,7 +109,7 @@ describe('SecureLocalLockService', () => {
       await expect(service.verifyPin('1234')).resolves.toBe(true);
     });
 
-    it.each([
+    it.each<{ name: string; keys: Record<string, string> }>([
       { name: 'the hash missing', keys: { [LocalLockKeys.legacyMode]: 'pin', [LocalLockKeys.legacySalt]: SALT } },
       { name: 'only the mode', keys: { [LocalLockKeys.legacyMode]: 'pin' } },
       { name: 'an unknown mode', keys: { ...legacy, [LocalLockKeys.legacyMode]: 'face' } },
