@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, ThemeProvider } from 'react-native-paper';
+import { ActivityIndicator, ThemeProvider, useTheme } from 'react-native-paper';
 
 import { appLifecycleProvider } from '@/shared/platform/platform-providers';
 import { AppTheme } from '@/shared/presentation/theme/app-theme';
@@ -14,8 +14,6 @@ import type { LocalLockState } from '../../domain/local-lock/local-lock-state';
 import { LocalLockErrorView } from './local-lock-error-view';
 import { LocalUnlockView } from './local-unlock-view';
 
-const COVER_BLACK = '#000000';
-
 /**
  * Covers the whole app, sign-in included, while the device's lock is
  * loading, unreadable or locked, and locks it on every trip to the
@@ -28,6 +26,8 @@ export function LocalAppLockGate({ children }: { readonly children: ReactNode })
   const lock = useController(localLockControllerProvider);
   const lifecycle = useProvider(appLifecycleProvider);
   const accent = useProvider(themeAccentProvider);
+  // The cover is black in either theme: its texts and controls take the dark theme's colours.
+  const coverTheme = AppTheme.darkFor(accent);
 
   useEffect(
     () =>
@@ -54,9 +54,8 @@ export function LocalAppLockGate({ children }: { readonly children: ReactNode })
         {children}
       </View>
       {covered ? (
-        <View testID="local_lock_cover" style={styles.cover} accessibilityViewIsModal>
-          {/* The cover is black in either theme: its texts and controls take the dark theme's colours. */}
-          <ThemeProvider theme={AppTheme.darkFor(accent)}>
+        <View testID="local_lock_cover" style={[styles.cover, { backgroundColor: coverTheme.colors.scrim }]} accessibilityViewIsModal>
+          <ThemeProvider theme={coverTheme}>
             <CoverContent cover={cover} state={state.kind === 'data' ? state.value : null} />
           </ThemeProvider>
         </View>
@@ -66,13 +65,14 @@ export function LocalAppLockGate({ children }: { readonly children: ReactNode })
 }
 
 function CoverContent({ cover, state }: { readonly cover: Exclude<LocalLockCover, null>; readonly state: LocalLockState | null }) {
+  const theme = useTheme();
   // The navigator below would otherwise take Android's back.
   useRefusedBack();
   if (cover === 'error') return <LocalLockErrorView />;
   if (cover === 'unlock' && state !== null) return <LocalUnlockView state={state} />;
   return (
     <View style={styles.spinner} testID="local_lock_spinner">
-      <ActivityIndicator size={32} color="#FFFFFF" />
+      <ActivityIndicator size={32} color={theme.colors.onSurface} />
     </View>
   );
 }
@@ -80,6 +80,6 @@ function CoverContent({ cover, state }: { readonly cover: Exclude<LocalLockCover
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   fillInert: { flex: 1, pointerEvents: 'none' },
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: COVER_BLACK },
+  cover: StyleSheet.absoluteFill,
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
