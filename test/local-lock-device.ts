@@ -12,8 +12,8 @@ export interface LockDevice {
   readonly biometrics: ScriptedBiometricAuthenticator;
 }
 
-export function lockDevice(): LockDevice {
-  return { secure: new InMemorySecureStore(), biometrics: new ScriptedBiometricAuthenticator() };
+export function lockDevice(secure: InMemorySecureStore = new InMemorySecureStore()): LockDevice {
+  return { secure, biometrics: new ScriptedBiometricAuthenticator() };
 }
 
 /** Sets a lock up on the device the way settings would, before the app starts. */
@@ -27,4 +27,20 @@ export function appStoreOn(device: LockDevice): AppStore {
   store.set(secureStoreProvider, device.secure);
   store.set(biometricAuthenticatorProvider, device.biometrics);
   return store;
+}
+
+/** A secure store whose reads wait while `hold` is on, to catch a screen in the middle of a check. */
+export class HeldSecureStore extends InMemorySecureStore {
+  private waiting: (() => void)[] = [];
+  held = false;
+
+  override async read(key: string): Promise<string | null> {
+    if (this.held) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    return super.read(key);
+  }
+
+  release(): void {
+    this.held = false;
+    for (const resume of this.waiting.splice(0)) resume();
+  }
 }
