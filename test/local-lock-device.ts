@@ -29,14 +29,28 @@ export function appStoreOn(device: LockDevice): AppStore {
   return store;
 }
 
-/** A secure store whose reads wait while `hold` is on, to catch a screen in the middle of a check. */
+/** A secure store whose calls wait while `held` is on, to catch a screen in the middle of a check or a change. */
 export class HeldSecureStore extends InMemorySecureStore {
   private waiting: (() => void)[] = [];
   held = false;
 
   override async read(key: string): Promise<string | null> {
-    if (this.held) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    await this.pass();
     return super.read(key);
+  }
+
+  override async write(key: string, value: string): Promise<void> {
+    await this.pass();
+    return super.write(key, value);
+  }
+
+  override async delete(key: string): Promise<void> {
+    await this.pass();
+    return super.delete(key);
+  }
+
+  private async pass(): Promise<void> {
+    if (this.held) await new Promise<void>((resolve) => this.waiting.push(resolve));
   }
 
   release(): void {
