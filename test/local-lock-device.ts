@@ -1,10 +1,12 @@
+import { localLockControllerProvider } from '@/features/experience/application/local-lock-controller';
+import { SecureLocalLockService } from '@/features/experience/data/secure-local-lock-service';
+import type { LocalLockMode } from '@/features/experience/domain/local-lock/local-lock-mode';
 import { ScriptedBiometricAuthenticator } from '@/shared/platform/biometric-authenticator';
 import { biometricAuthenticatorProvider, secureStoreProvider } from '@/shared/platform/platform-providers';
 import { InMemorySecureStore } from '@/shared/platform/secure-store';
-import { createAppStore, type AppStore } from '@/shared/state';
+import { createAppStore, mountProvider, type AppStore } from '@/shared/state';
 
-import { SecureLocalLockService } from '@/features/experience/data/secure-local-lock-service';
-import type { LocalLockMode } from '@/features/experience/domain/local-lock/local-lock-mode';
+import { waitUntil } from './harness';
 
 /** A device for lock tests: its secure store (which outlives app restarts) and its biometric sensor. */
 export interface LockDevice {
@@ -57,4 +59,13 @@ export class HeldSecureStore extends InMemorySecureStore {
     this.held = false;
     for (const resume of this.waiting.splice(0)) resume();
   }
+}
+
+/**
+ * Loads the device's lock into `store` before the app renders, so tests of
+ * routing alone meet the app at once instead of the lock's first spinner.
+ */
+export async function loadLocalLock(store: AppStore): Promise<void> {
+  mountProvider(store, localLockControllerProvider);
+  await waitUntil(() => store.get(localLockControllerProvider).kind !== 'loading');
 }
