@@ -84,7 +84,7 @@ describe('RootWrappers with the local lock', () => {
 
   const settleLong = () => act(() => flushMicrotasks(60));
 
-  it('cover the sign-in too, and keep the lock through a sign-out', async () => {
+  it('cover the sign-in and what the page opens in the portal host, and keep the lock through a sign-out', async () => {
     const device = lockDevice();
     await configureDeviceLock(device, LocalLockMode.pin, '2468');
     const store = appStoreOn(device);
@@ -96,6 +96,9 @@ describe('RootWrappers with the local lock', () => {
         <Provider store={store}>
           <VantroApp>
             <Text>Contenido de la página</Text>
+            <Portal>
+              <Text>Diálogo abierto por la página</Text>
+            </Portal>
           </VantroApp>
         </Provider>
       );
@@ -104,6 +107,8 @@ describe('RootWrappers with the local lock', () => {
     await settleLong();
     expect(screen.getByTestId('local_unlock_view')).toBeTruthy();
     expect(screen.queryByText('Contenido de la página')).toBeNull();
+    expect(screen.queryByText('Diálogo abierto por la página')).toBeNull();
+    expect(screen.getByText('Diálogo abierto por la página', { includeHiddenElements: true })).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('local_lock_pin'), '2468');
     fireEvent.press(screen.getByTestId('unlock_with_pin'));
