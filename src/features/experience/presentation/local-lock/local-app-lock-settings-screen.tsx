@@ -164,9 +164,11 @@ function ModeRow({ mode, title, subtitle, selected, enabled, onPress }: ModeRowP
       title={title}
       description={subtitle}
       disabled={!enabled}
+      style={enabled ? undefined : styles.disabledRow}
       onPress={() => onPress(mode)}
-      accessibilityRole="radio"
-      accessibilityState={{ disabled: !enabled, checked: selected === mode }}
+      role="radio"
+      aria-checked={selected === mode}
+      aria-disabled={!enabled}
       left={() => <RadioButton value={mode} disabled={!enabled} />}
     />
   );
@@ -183,4 +185,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32, gap: 12 },
   intro: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Material's opacity for disabled content.
+  disabledRow: { opacity: 0.38 },
 });
