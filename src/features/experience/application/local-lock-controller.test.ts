@@ -1,5 +1,5 @@
-import { lockDevice, appStoreOn, configureDeviceLock, type LockDevice } from '@test/local-lock-device';
-import { waitUntil } from '@test/harness';
+import { appStoreOn, configureDeviceLock, HeldSecureStore, lockDevice, type LockDevice } from '@test/local-lock-device';
+import { flushMicrotasks, waitUntil } from '@test/harness';
 
 import { AsyncValue, invalidate, mountProvider } from '@/shared/state';
 
@@ -212,6 +212,21 @@ describe('LocalLockController', () => {
       const service = new SecureLocalLockService(device.secure, device.biometrics);
       await expect(service.verifyPin('1357')).resolves.toBe(true);
       await expect(service.verifyPin('2468')).resolves.toBe(false);
+    });
+
+    it('stays locked when the app went to the background while a change was applied', async () => {
+      const secure = new HeldSecureStore();
+      const device = lockDevice(secure);
+      await configureDeviceLock(device, LocalLockMode.pin, '2468');
+      const app = await startApp(device);
+      await app.controller.unlockWithPin('2468');
+      secure.held = true;
+      const replaced = app.controller.configure(LocalLockMode.biometric, '1357', '2468');
+      await flushMicrotasks();
+      app.controller.lock();
+      secure.release();
+      await expect(replaced).resolves.toBe(true);
+      expect(app.value()).toMatchObject({ mode: 'biometric', isLocked: true, failedAttempts: 0 });
     });
 
     it('leaves the state as it was when the service refuses the change', async () => {

@@ -153,10 +153,14 @@ export class LocalLockController extends AsyncController<LocalLockState> {
     return { kind: 'wrong', blocks: throttle.blockedUntil !== null };
   }
 
-  /** The state after a configuration change: unlocked, no failures. */
+  /**
+   * The state after a configuration change: no failures, and unlocked
+   * unless the app went to the background while the change was applied.
+   */
   private async settledState(mode: LocalLockMode): Promise<LocalLockState> {
     const biometricsAvailable = this.value()?.biometricsAvailable ?? (await this.service().biometricsAvailable());
-    return localLockState({ mode, isLocked: false, biometricsAvailable, failedAttempts: 0, blockedUntil: null, message: null });
+    const isLocked = mode !== LocalLockMode.disabled && (this.value()?.isLocked ?? false);
+    return localLockState({ mode, isLocked, biometricsAvailable, failedAttempts: 0, blockedUntil: null, message: null });
   }
 
   /** The state's value when it holds one now (not while loading or failed). */

@@ -10,6 +10,7 @@ import { useController, useProvider } from '@/shared/state';
 
 import { localLockControllerProvider } from '../../application/local-lock-controller';
 import { localLockCover, type LocalLockCover } from '../../domain/local-lock/local-lock-cover';
+import { LocalLockMode } from '../../domain/local-lock/local-lock-mode';
 import type { LocalLockState } from '../../domain/local-lock/local-lock-state';
 import { LocalLockErrorView } from './local-lock-error-view';
 import { LocalUnlockView } from './local-unlock-view';
@@ -39,10 +40,12 @@ export function LocalAppLockGate({ children }: { readonly children: ReactNode })
 
   const cover = localLockCover(state);
   const covered = cover !== null;
+  // The PIN unlock view takes the focus itself, which leaves any field below.
+  const coverTakesFocus = cover === 'unlock' && state.kind === 'data' && state.value.mode === LocalLockMode.pin;
   useEffect(() => {
     // A focused field below would keep taking keystrokes under the cover.
-    if (covered) Keyboard.dismiss();
-  }, [covered]);
+    if (covered && !coverTakesFocus) Keyboard.dismiss();
+  }, [covered, coverTakesFocus]);
 
   return (
     <View style={styles.fill}>
