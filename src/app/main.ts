@@ -3,6 +3,7 @@ import { ReactNativeAppLifecycle } from '@/shared/platform/app-lifecycle';
 import { openDevicePreferences } from '@/shared/platform/device-preferences';
 import { openDeviceSecureStore } from '@/shared/platform/device-secure-store';
 import { lockPortraitUp } from '@/shared/platform/orientation';
+import { secureStoreProvider } from '@/shared/platform/platform-providers';
 import { createAppStore, type AppStore } from '@/shared/state';
 
 import { AppBootstrap, type AppBootstrapResult } from './bootstrap/app-bootstrap';
@@ -26,15 +27,18 @@ export function main(): Promise<StartedApp> {
   started ??= (async () => {
     await lockPortraitUp();
     installGlobalErrorHooks();
+    // One store for the whole run: the installation id, the session key and the local lock.
+    const secureStore = openDeviceSecureStore();
     const result = await AppBootstrap.initialize({
       config: AppConfig.current,
       openPreferences: openDevicePreferences,
-      openSecureStore: openDeviceSecureStore,
+      openSecureStore: () => secureStore,
       lifecycle: new ReactNativeAppLifecycle(),
       connectEmbedded: backendTarget.connectEmbedded,
     });
     const store = createAppStore();
     applyProviderOverrides(store, result);
+    store.set(secureStoreProvider, secureStore);
     backendTarget.attachDevelopmentTools?.(store);
     return { store, result };
   })();

@@ -1,4 +1,6 @@
-import { installManualRedirectInputs, signedOut } from '@test/redirect-inputs';
+import { flushMicrotasks } from '@test/harness';
+import { appStoreOn, configureDeviceLock, lockDevice } from '@test/local-lock-device';
+import { installManualRedirectInputs, signedInReady, signedOut } from '@test/redirect-inputs';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Provider } from 'jotai';
@@ -10,7 +12,10 @@ import { accountRepositoryProvider } from '@/features/account/application/accoun
 import { maintenanceOwnerAccessProvider } from '@/features/account/application/maintenance-controller';
 import { UnavailableAccountRepository } from '@/features/account/data/account-repository';
 import type { MaintenanceStatus } from '@/features/account/domain/maintenance-status';
+import { LocalLockMode } from '@/features/experience/domain/local-lock/local-lock-mode';
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { ManualAppLifecycle } from '@/shared/platform/app-lifecycle';
+import { appLifecycleProvider } from '@/shared/platform/platform-providers';
 import { createAppStore } from '@/shared/state';
 
 /** The account repository of a service in maintenance. */
@@ -70,5 +75,51 @@ describe('RootWrappers', () => {
     expect(store.get(maintenanceOwnerAccessProvider)).toBe(true);
     expect(screen.queryByTestId('maintenance_gate_cover')).toBeNull();
     expect(view.getPathname()).toBe(RoutePaths.login);
+  });
+});
+
+describe('RootWrappers with the local lock', () => {
+  // Each PIN check runs the full derivation (a few hundred ms under Jest's transform).
+  jest.setTimeout(40_000);
+
+  const settleLong = () => act(() => flushMicrotasks(60));
+
+  it('cover the sign-in and what the page opens in the portal host, and keep the lock through a sign-out', async () => {
+    const device = lockDevice();
+    await configureDeviceLock(device, LocalLockMode.pin, '2468');
+    const store = appStoreOn(device);
+    const lifecycle = new ManualAppLifecycle();
+    store.set(appLifecycleProvider, lifecycle);
+    const inputs = installManualRedirectInputs(store, signedInReady);
+    function TestRoot() {
+      return (
+        <Provider store={store}>
+          <VantroApp>
+            <Text>Contenido de la página</Text>
+            <Portal>
+              <Text>Diálogo abierto por la página</Text>
+            </Portal>
+          </VantroApp>
+        </Provider>
+      );
+    }
+    renderRouter({ appDir: 'src/app/routes', overrides: { _layout: TestRoot } }, { initialUrl: RoutePaths.login });
+    await settleLong();
+    expect(screen.getByTestId('local_unlock_view')).toBeTruthy();
+    expect(screen.queryByText('Contenido de la página')).toBeNull();
+    expect(screen.queryByText('Diálogo abierto por la página')).toBeNull();
+    expect(screen.getByText('Diálogo abierto por la página', { includeHiddenElements: true })).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('local_lock_pin'), '2468');
+    fireEvent.press(screen.getByTestId('unlock_with_pin'));
+    await settleLong();
+    expect(screen.queryByTestId('local_lock_cover')).toBeNull();
+
+    act(() => store.set(inputs, signedOut));
+    await settleLong();
+    expect(screen.queryByTestId('local_lock_cover')).toBeNull();
+    act(() => lifecycle.emit('paused'));
+    expect(screen.getByTestId('local_unlock_view')).toBeTruthy();
+    expect(screen.getByText('Contenido de la página', { includeHiddenElements: true })).toBeTruthy();
   });
 });

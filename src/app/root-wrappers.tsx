@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { MaintenanceGate } from '@/features/account/presentation/maintenance-gate';
+import { LocalAppLockGate } from '@/features/experience/presentation/local-lock/local-app-lock-gate';
 import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
 
@@ -18,5 +19,9 @@ interface RootWrappersProps {
  */
 export function RootWrappers({ children }: RootWrappersProps) {
   const router = useAppRouter();
-  return <MaintenanceGate onOwnerAccess={() => router.go(RoutePaths.login)}>{children}</MaintenanceGate>;
+  return (
+    <MaintenanceGate onOwnerAccess={() => router.go(RoutePaths.login)}>
+      <LocalAppLockGate>{children}</LocalAppLockGate>
+    </MaintenanceGate>
+  );
 }

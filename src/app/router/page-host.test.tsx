@@ -1,3 +1,4 @@
+import { loadLocalLock } from '@test/local-lock-device';
 import { installManualRedirectInputs, signedInReady, signedOut, type RedirectInputs } from '@test/redirect-inputs';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
@@ -26,10 +27,12 @@ function PickerPage({ page, food }: { readonly page: PageHandle<string>; readonl
   );
 }
 
-function renderApp(initialUrl: string, inputs: RedirectInputs = signedInReady) {
+async function renderApp(initialUrl: string, inputs: RedirectInputs = signedInReady) {
   const store = createAppStore();
   // Routing alone: the maintenance gate, tested on its own, lets every page through.
   store.set(maintenanceDevBypassProvider, true);
+  // …and with no lock on the device, the local lock's gate does too once it has read that.
+  await loadLocalLock(store);
   const inputsAtom = installManualRedirectInputs(store, inputs);
   function TestRoot() {
     return (
@@ -56,7 +59,7 @@ function renderApp(initialUrl: string, inputs: RedirectInputs = signedInReady) {
 
 describe('pushed pages', () => {
   it('stack on the branch inside the shell and answer the value the page closes with', async () => {
-    const view = renderApp(RoutePaths.training);
+    const view = await renderApp(RoutePaths.training);
     view.push('Pollo');
     expect(view.getPathname()).toMatch(/^\/entrenar\/page\/[0-9a-z]+$/);
     expect(screen.getByText('Elige: Pollo')).toBeTruthy();
@@ -74,7 +77,7 @@ describe('pushed pages', () => {
     { name: 'back', leave: () => act(() => router.back()) },
     { name: 'the page going back itself', leave: () => fireEvent.press(screen.getByTestId('picker_cancel')) },
   ])('answer null on $name', async ({ leave }) => {
-    const view = renderApp(RoutePaths.nutrition);
+    const view = await renderApp(RoutePaths.nutrition);
     view.push('Arroz');
     leave();
     await view.settle();
@@ -83,7 +86,7 @@ describe('pushed pages', () => {
   });
 
   it('stack on the root stack, above the shell, when asked or when pushed from a root page', async () => {
-    const view = renderApp(RoutePaths.home);
+    const view = await renderApp(RoutePaths.home);
     view.push('Avena', 'root');
     expect(view.getPathname()).toMatch(/^\/page\/[0-9a-z]+$/);
     expect(screen.queryByTestId('app_bottom_navigation')).toBeNull();
@@ -101,7 +104,7 @@ describe('pushed pages', () => {
   });
 
   it('stack on each other, each answering its own value', async () => {
-    const view = renderApp(RoutePaths.social);
+    const view = await renderApp(RoutePaths.social);
     view.push('primero');
     view.push('segundo');
     expect(screen.getByText('Elige: segundo')).toBeTruthy();
@@ -115,7 +118,7 @@ describe('pushed pages', () => {
   });
 
   it('are left by AppRouter.go, which answers them null and leaves no page waiting on the branch', async () => {
-    const view = renderApp(RoutePaths.training);
+    const view = await renderApp(RoutePaths.training);
     view.push('uno');
     view.push('dos');
     act(() => view.appRouter.go(RoutePaths.nutrition));
@@ -128,7 +131,7 @@ describe('pushed pages', () => {
   });
 
   it('are all left by AppRouter.go from a root page above a branch page', async () => {
-    const view = renderApp(RoutePaths.training);
+    const view = await renderApp(RoutePaths.training);
     view.push('rama');
     view.push('raíz', 'root');
     act(() => view.appRouter.go(RoutePaths.social));
@@ -139,7 +142,7 @@ describe('pushed pages', () => {
   });
 
   it('stay below a path that AppRouter.push stacks above them, and answer once it is closed', async () => {
-    const view = renderApp(RoutePaths.training);
+    const view = await renderApp(RoutePaths.training);
     view.push('Atún');
     act(() => view.appRouter.push(RoutePaths.settings));
     expect(view.getPathname()).toBe(RoutePaths.settings);
@@ -153,7 +156,7 @@ describe('pushed pages', () => {
   });
 
   it('answer null when a redirect leaves them (signing out)', async () => {
-    const view = renderApp(RoutePaths.training);
+    const view = await renderApp(RoutePaths.training);
     view.push('Pavo');
     act(() => view.store.set(view.inputsAtom, signedOut));
     await view.settle();
@@ -165,7 +168,7 @@ describe('pushed pages', () => {
     { name: 'a branch host', address: '/entrenar/page/viejo', to: RoutePaths.training },
     { name: 'the root host', address: '/page/viejo', to: RoutePaths.home },
   ])('open the stack’s first page for $name reloaded without its page', async ({ address, to }) => {
-    const view = renderApp(address);
+    const view = await renderApp(address);
     await view.settle();
     expect(view.getPathname()).toBe(to);
   });

@@ -1,3 +1,4 @@
+import { loadLocalLock } from '@test/local-lock-device';
 import { PICTOGRAM_GALLERY_PATH } from '@dev/pages/development-routes';
 import { FakeAuthRepository, TEST_USER } from '@test/fixtures/fake-auth-repository';
 import { installManualRedirectInputs, signedInReady, signedOut, type RedirectInputs } from '@test/redirect-inputs';
@@ -37,10 +38,12 @@ function routeFilePaths(dir = ROUTES_DIR, prefix = ''): string[] {
   return found;
 }
 
-function renderApp(initialUrl: string, inputs: RedirectInputs = signedInReady, setUp: (store: AppStore) => void = () => undefined) {
+async function renderApp(initialUrl: string, inputs: RedirectInputs = signedInReady, setUp: (store: AppStore) => void = () => undefined) {
   const store = createAppStore();
   // Routing alone: the maintenance gate, tested on its own, lets every page through.
   store.set(maintenanceDevBypassProvider, true);
+  // …and with no lock on the device, the local lock's gate does too once it has read that.
+  await loadLocalLock(store);
   const inputsAtom = installManualRedirectInputs(store, inputs);
   setUp(store);
   function TestRoot() {
@@ -71,7 +74,7 @@ const settle = () =>
 const concrete = (routePath: string) => routePath.replace(/:(\w+)/g, (_m, name: string) => `${name}-1`);
 
 describe('route files', () => {
-  it('serve every path of the table, the shell branches, "/coach", the bare start, the development pages and the page hosts, and nothing else', () => {
+  it('serve every path of the table, the shell branches, "/coach", the bare start, the development pages and the page hosts, and nothing else', async () => {
     const expected = [
       '/',
       ...SCREEN_ROUTES.map((entry) => entry.path),
@@ -92,14 +95,14 @@ describe('route files', () => {
 });
 
 describe('routing', () => {
-  it('opens the sign-in for a signed-out cold start on "/"', () => {
-    const view = renderApp('/', signedOut);
+  it('opens the sign-in for a signed-out cold start on "/"', async () => {
+    const view = await renderApp('/', signedOut);
     expect(view.getPathname()).toBe(RoutePaths.login);
     expect(screen.getAllByText('Iniciar sesión').length).toBeGreaterThan(0);
   });
 
-  it('goes from "/splash" to "/login" and, once signed in with nothing due, to "/inicio"', () => {
-    const view = renderApp(RoutePaths.splash, { ...signedOut, auth: { status: AuthStatus.restoring, user: null } });
+  it('goes from "/splash" to "/login" and, once signed in with nothing due, to "/inicio"', async () => {
+    const view = await renderApp(RoutePaths.splash, { ...signedOut, auth: { status: AuthStatus.restoring, user: null } });
     expect(view.getPathname()).toBe(RoutePaths.splash);
     view.setInputs(signedOut);
     expect(view.getPathname()).toBe(RoutePaths.login);
@@ -111,7 +114,7 @@ describe('routing', () => {
   });
 
   it('builds every screen route of the table for a signed-in owner', async () => {
-    const view = renderApp(RoutePaths.home, signedInReady, asOwner);
+    const view = await renderApp(RoutePaths.home, signedInReady, asOwner);
     await settle();
     for (const entry of SCREEN_ROUTES) {
       if (entry.sets.length > 0 || entry.path === RoutePaths.splash) continue; // the redirect sends a ready user home
@@ -122,8 +125,8 @@ describe('routing', () => {
     }
   });
 
-  it('opens each of the five tabs', () => {
-    const view = renderApp(RoutePaths.home);
+  it('opens each of the five tabs', async () => {
+    const view = await renderApp(RoutePaths.home);
     for (const branch of [...SHELL_BRANCHES].reverse()) {
       fireEvent.press(screen.getByRole('tab', { name: branch.title }));
       expect(view.getPathname()).toBe(branch.path);
@@ -131,8 +134,8 @@ describe('routing', () => {
     }
   });
 
-  it('shows the store and profile buttons on "Inicio" only', () => {
-    renderApp(RoutePaths.home);
+  it('shows the store and profile buttons on "Inicio" only', async () => {
+    await renderApp(RoutePaths.home);
     expect(screen.getByTestId('home_store')).toBeTruthy();
     expect(screen.getByTestId('profile_icon')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Social' }));
@@ -140,20 +143,20 @@ describe('routing', () => {
     expect(screen.queryByTestId('profile_icon')).toBeNull();
   });
 
-  it('opens the start for the pictogram gallery outside the development build', () => {
-    const view = renderApp(PICTOGRAM_GALLERY_PATH);
+  it('opens the start for the pictogram gallery outside the development build', async () => {
+    const view = await renderApp(PICTOGRAM_GALLERY_PATH);
     expect(view.getPathname()).toBe(RoutePaths.home);
     expect(screen.queryByTestId('pictogram_gallery')).toBeNull();
   });
 
-  it('sends "/coach" to "/cliente" without its query', () => {
-    const view = renderApp(`${RoutePaths.coach}?tab=chat`);
+  it('sends "/coach" to "/cliente" without its query', async () => {
+    const view = await renderApp(`${RoutePaths.coach}?tab=chat`);
     expect(view.getPathname()).toBe(RoutePaths.client);
     expect(view.getSearchParams()).toEqual({});
   });
 
-  it('never builds an owner screen for a non-owner', () => {
-    renderApp('/settings/owner/users/u-9');
+  it('never builds an owner screen for a non-owner', async () => {
+    await renderApp('/settings/owner/users/u-9');
     expect(screen.getByTestId('owner_access_denied')).toBeTruthy();
     expect(screen.getByText('Acceso no disponible')).toBeTruthy();
     expect(screen.getByText('Esta sección está reservada a la cuenta Owner.')).toBeTruthy();
@@ -161,14 +164,14 @@ describe('routing', () => {
   });
 
   it('builds the owner screen for the owner', async () => {
-    renderApp('/settings/owner/users/u-9', signedInReady, asOwner);
+    await renderApp('/settings/owner/users/u-9', signedInReady, asOwner);
     await settle();
     expect(screen.queryByTestId('owner_access_denied')).toBeNull();
     expect(screen.getByTestId('route_placeholder')).toBeTruthy();
   });
 
-  it('replaces the whole navigation when signing out deep in the app', () => {
-    const view = renderApp(RoutePaths.home);
+  it('replaces the whole navigation when signing out deep in the app', async () => {
+    const view = await renderApp(RoutePaths.home);
     act(() => router.push(RoutePaths.settings));
     act(() => router.push(RoutePaths.settingsAccount));
     view.setInputs(signedOut);
@@ -176,8 +179,8 @@ describe('routing', () => {
     expect(router.canGoBack()).toBe(false);
   });
 
-  it('does not build a page the redirect is leaving', () => {
-    renderApp(RoutePaths.settingsAccount, { ...signedInReady, account: { kind: 'error' } });
+  it('does not build a page the redirect is leaving', async () => {
+    await renderApp(RoutePaths.settingsAccount, { ...signedInReady, account: { kind: 'error' } });
     expect(screen.queryByText('Cuenta')).toBeNull();
     expect(screen.getByTestId('account_state_error_screen')).toBeTruthy();
   });
@@ -185,8 +188,8 @@ describe('routing', () => {
   it.each([
     [`${RoutePaths.checkEmail}?email=ana%40example.com`, 'Hemos enviado un enlace de confirmación a\nana@example.com'],
     [RoutePaths.checkEmail, 'Hemos enviado un enlace de confirmación a\n'],
-  ])('passes the "email" query to the check-e-mail screen: %s', (location, subtitle) => {
-    renderApp(location, signedOut);
+  ])('passes the "email" query to the check-e-mail screen: %s', async (location, subtitle) => {
+    await renderApp(location, signedOut);
     expect(screen.getByTestId('check_email_screen')).toBeTruthy();
     expect(screen.getByText(subtitle)).toBeTruthy();
   });

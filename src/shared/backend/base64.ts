@@ -33,3 +33,8 @@ export function base64ToBytes(text: string): Uint8Array | null {
   }
   return out;
 }
+
+/** Base64url of bytes ("-" and "_" for "+" and "/"), keeping the "=" padding. */
+export function bytesToBase64Url(bytes: Uint8Array): string {
+  return bytesToBase64(bytes).replace(/\+/g, '-').replace(/\//g, '_');
+}

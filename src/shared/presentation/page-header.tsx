@@ -4,14 +4,21 @@ import { Appbar } from 'react-native-paper';
 
 import { themedStyles } from './themed-styles';
 
+interface PageHeaderProps {
+  readonly title: string;
+  readonly actions?: ReactNode;
+  /** Greys the back button out while the page must not be left (a change being applied). */
+  readonly backDisabled?: boolean;
+}
+
 /** A page's title bar, with a back button when there is a page to go back to, and the page's own actions at its end. */
-export function PageHeader({ title, actions }: { readonly title: string; readonly actions?: ReactNode }) {
+export function PageHeader({ title, actions, backDisabled = false }: PageHeaderProps) {
   const styles = useStyles();
   const navigation = useContext(NavigationContext);
   const canGoBack = navigation?.canGoBack() ?? false;
   return (
     <Appbar.Header statusBarHeight={undefined} style={styles.bar} elevated={false}>
-      {canGoBack ? <Appbar.BackAction onPress={() => navigation?.goBack()} accessibilityLabel="Atrás" /> : null}
+      {canGoBack ? <Appbar.BackAction onPress={() => navigation?.goBack()} disabled={backDisabled} accessibilityLabel="Atrás" /> : null}
       <Appbar.Content title={title} titleStyle={styles.title} />
       {actions}
     </Appbar.Header>

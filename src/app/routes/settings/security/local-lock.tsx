@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function LocalAppLockSettingsRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.settingsLocalLock} />;
-}
+export { LocalAppLockSettingsScreen as default } from '@/features/experience/presentation/local-lock/local-app-lock-settings-screen';

@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp } from './support/browser.mjs';
+
+const LOCK_SETTINGS = '/settings/security/local-lock';
+
+async function waitForPath(page, pathname) {
+  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
+}
+
+/** Stacks an address inside the running page (a new page load would start without the lock). */
+async function goInPage(page, pathname) {
+  await page.waitForFunction(() => Boolean(window.__korvaxDevKit));
+  await page.evaluate((target) => window.__korvaxDevKit.push(target), pathname);
+  await waitForPath(page, pathname);
+}
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+async function returnToForeground(page) {
+  await page.evaluate(() => {
+    const showAs = (state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    showAs('hidden');
+    showAs('visible');
+  });
+}
+
+async function answerPinDialog(page, pin, { repeat = false } = {}) {
+  const dialog = page.getByTestId('local_lock_pin_dialog');
+  await dialog.waitFor();
+  await page.getByTestId('local_lock_setup_pin').fill(pin);
+  if (repeat) await page.getByTestId('local_lock_repeat_pin').fill(pin);
+  await page.getByTestId('confirm_local_lock_pin').click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function unlockWith(page, pin) {
+  await page.getByTestId('local_lock_pin').fill(pin);
+  await page.getByTestId('unlock_with_pin').click();
+}
+
+describe('local app lock (development build)', () => {
+  let app;
+  before(async () => {
+    app = await openApp('dev');
+    await app.page.goto(`${app.url}/login`);
+    await app.page.getByTestId('login_email').fill('socio@korvax.dev');
+    await app.page.getByTestId('login_password').fill('Korvax2026!');
+    await app.page.getByTestId('login_submit').click();
+    await waitForPath(app.page, '/inicio');
+  });
+  after(() => app.close());
+
+  it('sets a PIN, covers the page after a trip to the background, refuses a wrong PIN, unlocks onto the same page and switches off with the PIN', async () => {
+    const { page } = app;
+    await goInPage(page, LOCK_SETTINGS);
+    await page.getByTestId('local_app_lock_settings_screen').waitFor();
+    await page.getByText('No disponible en este dispositivo').waitFor();
+    assert.equal(await page.getByTestId('lock_mode_biometric').getAttribute('aria-disabled'), 'true');
+    await app.screenshot('local-lock-settings-disabled');
+
+    await page.getByTestId('lock_mode_pin').click();
+    await answerPinDialog(page, '2468', { repeat: true });
+    await page.getByText('Bloqueo local actualizado.').waitFor();
+    assert.equal(await page.getByTestId('lock_mode_pin').getAttribute('aria-checked'), 'true');
+    await app.screenshot('local-lock-settings-pin');
+
+    await returnToForeground(page);
+    await page.getByTestId('local_unlock_view').waitFor();
+    await page.getByText('Korvax Dedorar bloqueado').waitFor();
+    await app.screenshot('local-lock-unlock-view');
+
+    await unlockWith(page, '1357');
+    await page.getByTestId('local_lock_message').getByText('El PIN no es correcto.').waitFor();
+    assert.equal(await page.getByTestId('local_lock_pin').inputValue(), '');
+    await app.screenshot('local-lock-wrong-pin');
+
+    await unlockWith(page, '2468');
+    await page.getByTestId('local_lock_cover').waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, LOCK_SETTINGS);
+    await page.getByTestId('local_app_lock_settings_screen').waitFor();
+
+    await page.getByTestId('lock_mode_disabled').click();
+    await answerPinDialog(page, '2468');
+    await page.waitForFunction(() => document.querySelector('[data-testid="lock_mode_disabled"]')?.getAttribute('aria-checked') === 'true');
+    await returnToForeground(page);
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('local_lock_cover').count(), 0);
+    assert.deepEqual(app.errors, []);
+  });
+});

@@ -1,0 +1,79 @@
+import { parseLocalInstant } from '@/shared/domain/date-time';
+
+import { LocalLockFailure } from './local-lock-failure';
+import { isConfiguredLocalLockMode, type ConfiguredLocalLockMode } from './local-lock-mode';
+
+/** The stored lock: the mode and the salted derivation of its PIN (a biometric lock keeps a fall-back PIN). */
+export interface LocalLockConfig {
+  readonly version: 2;
+  readonly mode: ConfiguredLocalLockMode;
+  /** Base64url of 24 random bytes: 32 characters. */
+  readonly salt: string;
+  /** Base64url of the 32-byte derivation: 44 characters. */
+  readonly hash: string;
+}
+
+/** Wrong PINs since the last unlock or configuration, and the end of the block they set. */
+export interface LocalLockThrottle {
+  readonly failedAttempts: number;
+  readonly blockedUntil: Date | null;
+}
+
+export const EMPTY_LOCAL_LOCK_THROTTLE: LocalLockThrottle = Object.freeze({ failedAttempts: 0, blockedUntil: null });
+
+/** The highest count stored, so that every record written reads back. */
+export const MAX_STORED_FAILED_ATTEMPTS = 1000;
+
+export function localLockConfig(mode: ConfiguredLocalLockMode, salt: string, hash: string): LocalLockConfig {
+  return Object.freeze({ version: 2, mode, salt, hash });
+}
+
+/** Compact JSON, keys in the order version, mode, salt, hash. */
+export function localLockConfigToJson(config: LocalLockConfig): string {
+  return JSON.stringify({ version: 2, mode: config.mode, salt: config.salt, hash: config.hash });
+}
+
+/** Reads a stored configuration; anything out of shape is an unverifiable lock. */
+export function parseLocalLockConfig(text: string): LocalLockConfig {
+  const value = parseObject(text);
+  const { version, mode, salt, hash } = value;
+  if (version !== 2 || typeof mode !== 'string' || !isNonEmptyText(salt) || !isNonEmptyText(hash)) throw unverifiable();
+  if (!isConfiguredLocalLockMode(mode)) throw unverifiable();
+  return localLockConfig(mode, salt, hash);
+}
+
+/** Compact JSON, keys in the order failed_attempts, blocked_until; the count capped at 1000. */
+export function localLockThrottleToJson(throttle: LocalLockThrottle): string {
+  return JSON.stringify({
+    failed_attempts: Math.min(throttle.failedAttempts, MAX_STORED_FAILED_ATTEMPTS),
+    blocked_until: throttle.blockedUntil === null ? null : throttle.blockedUntil.toISOString(),
+  });
+}
+
+export function parseLocalLockThrottle(text: string): LocalLockThrottle {
+  const value = parseObject(text);
+  const attempts = value.failed_attempts;
+  if (typeof attempts !== 'number' || !Number.isInteger(attempts) || attempts < 0 || attempts > MAX_STORED_FAILED_ATTEMPTS) {
+    throw unverifiable();
+  }
+  const until = value.blocked_until;
+  if (until === undefined || until === null) return Object.freeze({ failedAttempts: attempts, blockedUntil: null });
+  const blockedUntil = typeof until === 'string' ? parseLocalInstant(until) : null;
+  if (blockedUntil === null) throw unverifiable();
+  return Object.freeze({ failedAttempts: attempts, blockedUntil });
+}
+
+function parseObject(text: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw unverifiable();
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw unverifiable();
+  return value as Record<string, unknown>;
+}
+
+const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
+
+const unverifiable = () => new LocalLockFailure('unverifiable');
