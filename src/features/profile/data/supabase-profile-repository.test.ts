@@ -28,6 +28,9 @@ let backend: DevBackend;
 let accounts: DemoAccounts;
 let client: SupabaseClient;
 let repository: SupabaseProfileRepository;
+// The seed's own images (Social posts and the like), left out of what a test stored.
+let seededPaths: ReadonlySet<string>;
+const storedByTest = () => backend.storage.objects(BUCKET).filter((object) => !seededPaths.has(object.path));
 
 beforeEach(() => {
   // Only the clock is fake: the backend and the client still run on real timers.
@@ -39,6 +42,7 @@ beforeEach(() => {
   accounts = seedDevBackend(backend);
   client = createDevClient(backend);
   repository = new SupabaseProfileRepository(client);
+  seededPaths = new Set(backend.storage.objects(BUCKET).map((object) => object.path));
 });
 
 afterEach(async () => {
@@ -215,7 +219,7 @@ describe('uploading images', () => {
     expect(path).toMatch(new RegExp(`^${accounts.member}/banner/\\d{16}\\.${stored}$`));
     const request = last(/\/storage\/v1\/object\/social-media\//, 'POST');
     expect(request.headers).toMatchObject({ 'x-upsert': 'false', 'cache-control': 'max-age=3600', 'content-type': 'image/png' });
-    expect(backend.storage.objects(BUCKET).map((object) => [object.path, object.contentType])).toEqual([[path, 'image/png']]);
+    expect(storedByTest().map((object) => [object.path, object.contentType])).toEqual([[path, 'image/png']]);
   });
 
   it('gives two uploads of the same millisecond distinct paths', async () => {
@@ -224,7 +228,7 @@ describe('uploading images', () => {
     const second = await repository.uploadMedia(upload());
     expect(Date.now()).toBe(NOW.getTime());
     expect(second).not.toBe(first);
-    expect(backend.storage.objects(BUCKET)).toHaveLength(2);
+    expect(storedByTest()).toHaveLength(2);
   });
 
   it('fails on a path that already holds an object and leaves that object alone', async () => {
@@ -236,14 +240,14 @@ describe('uploading images', () => {
 
     const failure = await failureOf(repository.uploadMedia(upload()));
     expect(failure).toMatchObject({ kind: 'uploadFailed', message: 'No se pudo subir la imagen.' });
-    expect(backend.storage.objects(BUCKET).map((object) => [object.path, [...object.bytes]])).toEqual([[taken, [1, 2, 3]]]);
+    expect(storedByTest().map((object) => [object.path, [...object.bytes]])).toEqual([[taken, [1, 2, 3]]]);
   });
 
   it('removes one stored image, and reports a refusal of the storage', async () => {
     await signIn();
     const path = await repository.uploadMedia(upload());
     await repository.removeMedia(path);
-    expect(backend.storage.objects(BUCKET)).toEqual([]);
+    expect(storedByTest()).toEqual([]);
 
     backend.failNext({ path: `/storage/v1/object/${BUCKET}`, method: 'DELETE', status: 500, message: 'boom' });
     const failure = await failureOf(repository.removeMedia(path));
