@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { MaintenanceGate } from '@/features/account/presentation/maintenance-gate';
 import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { OwnerImpersonationFrame } from '@/features/owner/presentation/impersonation/owner-impersonation-frame';
 
 interface RootWrappersProps {
   readonly impersonationLabel: string | null;
@@ -16,7 +17,15 @@ interface RootWrappersProps {
  * Those not built yet pass their child through; covers are drawn over the
  * navigator, never instead of it.
  */
-export function RootWrappers({ children }: RootWrappersProps) {
+export function RootWrappers({ impersonationLabel, onExit, children }: RootWrappersProps) {
   const router = useAppRouter();
-  return <MaintenanceGate onOwnerAccess={() => router.go(RoutePaths.login)}>{children}</MaintenanceGate>;
+  const navigator =
+    impersonationLabel === null ? (
+      children
+    ) : (
+      <OwnerImpersonationFrame displayName={impersonationLabel} onLeave={() => onExit?.()}>
+        {children}
+      </OwnerImpersonationFrame>
+    );
+  return <MaintenanceGate onOwnerAccess={() => router.go(RoutePaths.login)}>{navigator}</MaintenanceGate>;
 }

@@ -4,7 +4,7 @@ import { isAppOwner } from '../entitlements';
 import { ownerAuthAdmin } from './auth-admin';
 import { seedConsoleDemoAccounts } from './demo-accounts';
 import { registerOwnerRpc } from './registry';
-import { ownerDashboard, ownerSearchUsers, ownerUserDetail, ownerUserEntitlements } from './console';
+import { OWNER_NOTES_TABLE, ownerDashboard, ownerSaveUserNote, ownerSearchUsers, ownerUserDetail, ownerUserEntitlements } from './console';
 import {
   installOperationalTables,
   moduleSuspensionsOf,
@@ -12,6 +12,7 @@ import {
   seedOperationalSwitches,
 } from './operational';
 
+export { contributeToOwnerUserDetail, type OwnerDetailBlocks } from './console';
 export { ownerAuthActionNames, ownerProcedureNames, ownerProcedureParams, registerOwnerAuthAction, registerOwnerRpc } from './registry';
 export {
   clearOperationalFeature,
@@ -34,6 +35,7 @@ export const ownerModule: DevBackendModule = {
   name: 'owner',
   install(backend) {
     installOperationalTables(backend);
+    backend.defineTable(OWNER_NOTES_TABLE, { primaryKey: ['user_id'], rules: { read: () => false, write: () => false } });
 
     backend.registerRpc('is_app_owner', (context) => isAppOwner(backend, context.userId), { params: [] });
     backend.registerRpc(
@@ -62,6 +64,9 @@ export const ownerModule: DevBackendModule = {
     });
     registerOwnerRpc(backend, 'owner_get_user_entitlements', (context) => ownerUserEntitlements(backend, context), {
       params: ['target_user_id'],
+    });
+    registerOwnerRpc(backend, 'owner_save_user_note', (context, ownerId) => ownerSaveUserNote(backend, context, ownerId), {
+      params: ['target_user_id', 'note_value'],
     });
     backend.registerFunction('owner-auth-admin', (context) => ownerAuthAdmin(backend, context));
 
