@@ -81,7 +81,7 @@ export function OwnerImpersonationHost({ session, onClosed }: { readonly session
     );
   }
   return (
-    <Modal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={close} testID="owner_impersonation_host">
+    <Modal visible animationType="none" presentationStyle="fullScreen" onRequestClose={close} testID="owner_impersonation_host">
       {content}
     </Modal>
   );
