@@ -4,12 +4,14 @@ import { openDevicePreferences } from '@/shared/platform/device-preferences';
 import { openDeviceSecureStore } from '@/shared/platform/device-secure-store';
 import { lockPortraitUp } from '@/shared/platform/orientation';
 import { secureStoreProvider } from '@/shared/platform/platform-providers';
+import { ownerImpersonationRuntimeProvider } from '@/features/owner/application/owner-impersonation-runtime';
 import { createAppStore, type AppStore } from '@/shared/state';
 
 import { AppBootstrap, type AppBootstrapResult } from './bootstrap/app-bootstrap';
 import { applyProviderOverrides } from './bootstrap/provider-overrides';
 import { AppConfig } from './config/app-config';
 import { backendTarget } from './config/backend-target';
+import { createOwnerImpersonationRuntime } from './impersonation/impersonated-instance';
 
 export interface StartedApp {
   readonly store: AppStore;
@@ -39,6 +41,10 @@ export function main(): Promise<StartedApp> {
     const store = createAppStore();
     applyProviderOverrides(store, result);
     store.set(secureStoreProvider, secureStore);
+    store.set(
+      ownerImpersonationRuntimeProvider,
+      createOwnerImpersonationRuntime({ outer: store, configurationValid: AppConfig.current.isValid, connection: result.backendConnection }),
+    );
     backendTarget.attachDevelopmentTools?.(store);
     return { store, result };
   })();

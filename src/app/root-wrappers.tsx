@@ -4,6 +4,7 @@ import { MaintenanceGate } from '@/features/account/presentation/maintenance-gat
 import { LocalAppLockGate } from '@/features/experience/presentation/local-lock/local-app-lock-gate';
 import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { OwnerImpersonationFrame } from '@/features/owner/presentation/impersonation/owner-impersonation-frame';
 
 interface RootWrappersProps {
   readonly impersonationLabel: string | null;
@@ -17,11 +18,19 @@ interface RootWrappersProps {
  * Those not built yet pass their child through; covers are drawn over the
  * navigator, never instead of it.
  */
-export function RootWrappers({ children }: RootWrappersProps) {
+export function RootWrappers({ impersonationLabel, onExit, children }: RootWrappersProps) {
   const router = useAppRouter();
+  const navigator =
+    impersonationLabel === null ? (
+      children
+    ) : (
+      <OwnerImpersonationFrame displayName={impersonationLabel} onLeave={() => onExit?.()}>
+        {children}
+      </OwnerImpersonationFrame>
+    );
   return (
     <MaintenanceGate onOwnerAccess={() => router.go(RoutePaths.login)}>
-      <LocalAppLockGate>{children}</LocalAppLockGate>
+      <LocalAppLockGate>{navigator}</LocalAppLockGate>
     </MaintenanceGate>
   );
 }

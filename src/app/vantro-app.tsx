@@ -24,6 +24,11 @@ export interface VantroAppProps {
   readonly onExit?: (() => void) | null;
   /** The navigator; expo-router's root stack unless given. */
   readonly children?: ReactNode;
+  /**
+   * What connects the app router to the navigator: expo-router's unless
+   * given; null for a navigator that connects itself (the nested instance's).
+   */
+  readonly routerBridge?: ReactNode;
 }
 
 /** The root navigator: every top-level page, each in its route frame. */
@@ -46,7 +51,7 @@ export function useAppTheme(): KorvaxTheme {
  * app-wide dialog and snack-bar hosts sit with the pages, inside the
  * wrappers, so the maintenance and lock covers lie over them too.
  */
-export function VantroApp({ impersonationLabel = null, onExit = null, children }: VantroAppProps) {
+export function VantroApp({ impersonationLabel = null, onExit = null, children, routerBridge = <RouterBridge /> }: VantroAppProps) {
   const theme = useAppTheme();
   const startupError = useAtomValue(startupErrorProvider);
 
@@ -58,7 +63,7 @@ export function VantroApp({ impersonationLabel = null, onExit = null, children }
     ) : (
       <RootWrappers impersonationLabel={impersonationLabel} onExit={onExit}>
         <KorvaxViewHosts>
-          <RouterBridge />
+          {routerBridge}
           {children ?? <RootNavigator />}
         </KorvaxViewHosts>
       </RootWrappers>

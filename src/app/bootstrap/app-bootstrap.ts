@@ -40,7 +40,7 @@ import {
   type WorkoutHistoryRepository,
   type WorkoutRepository,
 } from '@/features/training/data/training-repositories';
-import { createBackendClient, type BackendClient, type BackendClientOptions } from '@/shared/backend';
+import { createBackendClient, type BackendClient, type BackendClientOptions, type BackendConnection } from '@/shared/backend';
 import { AppDiagnostics } from '@/shared/diagnostics/app-diagnostics';
 import type { AppLifecycle } from '@/shared/platform/app-lifecycle';
 import type { PreferencesStore } from '@/shared/platform/preferences-store';
@@ -83,6 +83,11 @@ export interface AppBootstrapResult {
   readonly backendClient: BackendClient | null;
   /** How the backend's file links are shown. */
   readonly mediaLinks: MediaLinks;
+  /**
+   * Where the started client goes (address, key and the embedded backend's
+   * network), for the owner's second client; null without a started client.
+   */
+  readonly backendConnection: BackendConnection | null;
 }
 
 export interface AppBootstrapDependencies {
@@ -125,6 +130,7 @@ function fallback(
     startupError: message,
     backendClient: null,
     mediaLinks: DIRECT_MEDIA_LINKS,
+    backendConnection: null,
   };
 }
 
@@ -183,6 +189,13 @@ export const AppBootstrap = {
         startupError: null,
         backendClient: client,
         mediaLinks: embedded?.viewableLink ? { viewable: embedded.viewableLink } : DIRECT_MEDIA_LINKS,
+        // The same embedded connection as the app's client: a second connection would be a fresh, separate backend.
+        backendConnection: {
+          url: deps.config.backendUrl,
+          publishableKey: deps.config.publishableKey,
+          fetch: embedded?.fetch,
+          realtimeTransport: embedded?.realtimeTransport,
+        },
       };
     } catch {
       return fallback(STARTUP_MESSAGES.connectionFailed, accountLocalStore, appearancePreferences);

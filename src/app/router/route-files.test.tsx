@@ -167,7 +167,7 @@ describe('routing', () => {
     await renderApp('/settings/owner/users/u-9', signedInReady, asOwner);
     await settle();
     expect(screen.queryByTestId('owner_access_denied')).toBeNull();
-    expect(screen.getByTestId('route_placeholder')).toBeTruthy();
+    expect(screen.getAllByText('Ficha de usuario').length).toBeGreaterThan(0);
   });
 
   it('replaces the whole navigation when signing out deep in the app', async () => {

@@ -18,3 +18,9 @@ export { streamRows, type RowStreamErrorStatus, type RowStreamListener, type Row
 export { SealedSessionStorage, SESSION_KEY_SECURE_KEY, type SessionStorage } from './sealed-session-storage';
 export { endLocalSession, pendingCodeVerifier, restoreCodeVerifier } from './stored-session';
 export { withTimeLimit } from './time-limit';
+export {
+  closeBackendClient,
+  createSupportClient,
+  supportSessionStorageKey,
+  type BackendConnection,
+} from './support-client';

@@ -53,6 +53,8 @@ registerOwnerAuthAction(
   'impersonate',
   withTarget((context, _body, targetId) => {
     if (context.auth.getUser(targetId)?.banned) return refuse(400, 'La cuenta está bloqueada.');
+    // A support session never opens an owner account.
+    if (context.db.from('app_owners').findOne({ user_id: targetId }) !== null) return refuse(403, 'No se puede usar la app como otra cuenta Owner.');
     const session = context.auth.signInAs(targetId);
     return { status: 200, body: { session: { refresh_token: session.refresh_token }, target_user_id: targetId } };
   }),

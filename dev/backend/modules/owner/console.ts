@@ -140,21 +140,90 @@ function targetOf(context: RpcContext): DevUser {
   return user;
 }
 
+/** The owner's private notes, one a user. */
+export const OWNER_NOTES_TABLE = 'owner_user_notes';
+
+function ownerNoteOf(context: HandlerContext, userId: string): string | null {
+  const note = context.db.from(OWNER_NOTES_TABLE).findOne({ user_id: userId })?.note;
+  return typeof note === 'string' ? note : null;
+}
+
+/** The blocks of a user's detail that other modules fill (AI usage, training, Social activity…). */
+export type OwnerDetailBlocks = Partial<Record<'ai' | 'training' | 'nutrition' | 'social' | 'subscriptions' | 'security', Row>> & {
+  readonly support?: Row[];
+};
+
+type OwnerDetailContributor = (context: HandlerContext, user: DevUser) => OwnerDetailBlocks;
+
+const detailContributors: OwnerDetailContributor[] = [];
+
+/** Lets a module add its keys to the detail's blocks; later contributors add to, never replace, a block. */
+export function contributeToOwnerUserDetail(contributor: OwnerDetailContributor): void {
+  detailContributors.push(contributor);
+}
+
 export function ownerUserDetail(backend: DevBackend, context: RpcContext): Row {
   const user = targetOf(context);
   const summary = summaryOf(context, user);
-  return {
-    header: { id: user.id, email: user.email, nick: summary.nick, username: summary.username, avatar_path: summary.avatar_path },
-    summary: { status: summary.status, accesses: summary.accesses, last_active_at: summary.last_active_at },
-    account: { created_at: pgTimestamp(user.createdAt), email_confirmed: user.emailConfirmedAt !== null, banned: user.banned },
+  const accesses = summary.accesses as Record<string, boolean>;
+  const blocks: Record<string, Row> = {
     subscriptions: { has_subscription: false },
     ai: {},
     training: {},
     nutrition: {},
     social: { module_suspensions: moduleSuspensionsOf(backend, user.id) },
     security: { active_sessions: context.auth.activeSessions(user.id).length },
-    support: [],
   };
+  const support: Row[] = [];
+  for (const contribute of detailContributors) {
+    const added = contribute(context, user);
+    for (const [key, value] of Object.entries(added)) {
+      if (key === 'support') support.push(...(value as Row[]));
+      else blocks[key] = { ...blocks[key], ...(value as Row) };
+    }
+  }
+  return {
+    header: {
+      id: user.id,
+      email: user.email,
+      nick: summary.nick,
+      username: summary.username,
+      avatar_path: summary.avatar_path,
+      status: summary.status,
+      is_test: summary.is_test,
+      is_owner: isAppOwner(backend, user.id),
+      last_active_at: summary.last_active_at,
+      created_at: pgTimestamp(user.createdAt),
+    },
+    summary: {
+      status: summary.status,
+      accesses,
+      last_active_at: summary.last_active_at,
+      active_access_count: Object.values(accesses).filter(Boolean).length,
+      active_devices: context.auth.activeSessions(user.id).length,
+      ai_units_current_periods: aiUnitsOf(blocks.ai),
+      owner_note: ownerNoteOf(context, user.id),
+    },
+    account: { created_at: pgTimestamp(user.createdAt), email_confirmed: user.emailConfirmedAt !== null, banned: user.banned },
+    ...blocks,
+    support,
+  };
+}
+
+/** The units used in the current periods, summed over the AI block's usage rows. */
+function aiUnitsOf(ai: Row | undefined): number {
+  const usage = ai?.usage;
+  if (!Array.isArray(usage)) return 0;
+  return usage.reduce((sum: number, row: unknown) => sum + (isRecord(row) && typeof row.used === 'number' ? row.used : 0), 0);
+}
+
+/** `owner_save_user_note`: the note as sent (an empty text is a note too). */
+export function ownerSaveUserNote(_backend: DevBackend, context: RpcContext, ownerId: string): Row {
+  const user = targetOf(context);
+  const note = context.args.note_value;
+  if (typeof note !== 'string') throw new DevBackendError({ code: '22023', message: 'note_value must be text' });
+  context.db.from(OWNER_NOTES_TABLE).upsert({ user_id: user.id, note, updated_by: ownerId, updated_at: context.nowIso() });
+  return { user_id: user.id, owner_note: note };
 }
 
 export function ownerUserEntitlements(_backend: DevBackend, context: RpcContext): Row[] {

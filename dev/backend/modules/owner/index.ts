@@ -4,7 +4,7 @@ import { isAppOwner } from '../entitlements';
 import { ownerAuthAdmin } from './auth-admin';
 import { seedConsoleDemoAccounts } from './demo-accounts';
 import { registerOwnerRpc } from './registry';
-import { ownerDashboard, ownerSearchUsers, ownerUserDetail, ownerUserEntitlements } from './console';
+import { OWNER_NOTES_TABLE, ownerDashboard, ownerSaveUserNote, ownerSearchUsers, ownerUserDetail, ownerUserEntitlements } from './console';
 import {
   installOperationalTables,
   moduleSuspensionsOf,
@@ -22,6 +22,7 @@ import {
   updateOperationalSettings,
 } from './system';
 
+export { contributeToOwnerUserDetail, type OwnerDetailBlocks } from './console';
 export { ownerAuthActionNames, ownerProcedureNames, ownerProcedureParams, registerOwnerAuthAction, registerOwnerRpc } from './registry';
 export {
   clearOperationalFeature,
@@ -53,6 +54,7 @@ export const ownerModule: DevBackendModule = {
   install(backend) {
     installOperationalTables(backend);
     installSystemTables(backend);
+    backend.defineTable(OWNER_NOTES_TABLE, { primaryKey: ['user_id'], rules: { read: () => false, write: () => false } });
 
     backend.registerRpc('is_app_owner', (context) => isAppOwner(backend, context.userId), { params: [] });
     backend.registerRpc(
@@ -93,6 +95,9 @@ export const ownerModule: DevBackendModule = {
     });
     registerOwnerRpc(backend, 'owner_create_announcement', (context, ownerId) => createOwnerAnnouncement(backend, context, ownerId), {
       params: CREATE_ANNOUNCEMENT_PARAMS,
+    });
+    registerOwnerRpc(backend, 'owner_save_user_note', (context, ownerId) => ownerSaveUserNote(backend, context, ownerId), {
+      params: ['target_user_id', 'note_value'],
     });
     backend.registerFunction('owner-auth-admin', (context) => ownerAuthAdmin(backend, context));
 

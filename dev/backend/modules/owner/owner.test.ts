@@ -118,3 +118,26 @@ describe('the social-media bucket', () => {
     expect(() => seedDevBackend(other, [...modules, made, ownerModule])).not.toThrow();
   });
 });
+
+describe('the user record', () => {
+  it('answers the header, summary and the saved note, and an empty note as a note', async () => {
+    await signIn(DEMO_EMAILS.owner);
+    const note = await client.rpc('owner_save_user_note', { target_user_id: accounts.member, note_value: 'Llamar' });
+    expect(note.error).toBeNull();
+    const { data } = await client.rpc('owner_get_user_detail', { target_user_id: accounts.member });
+    expect(data.header).toMatchObject({ id: accounts.member, email: DEMO_EMAILS.member, status: 'active', is_owner: false, is_test: false });
+    expect(typeof data.header.created_at).toBe('string');
+    expect(data.summary).toMatchObject({ active_access_count: 3, owner_note: 'Llamar' });
+    await client.rpc('owner_save_user_note', { target_user_id: accounts.member, note_value: '' });
+    expect((await client.rpc('owner_get_user_detail', { target_user_id: accounts.member })).data.summary.owner_note).toBe('');
+  });
+
+  it('opens a support session of a member, never of an owner', async () => {
+    await signIn(DEMO_EMAILS.owner);
+    const member = await client.functions.invoke('owner-auth-admin', { body: { action: 'impersonate', target_user_id: accounts.member } });
+    expect(typeof member.data.session.refresh_token).toBe('string');
+    const owner = await client.functions.invoke('owner-auth-admin', { body: { action: 'impersonate', target_user_id: accounts.owner } });
+    expect(owner.error).not.toBeNull();
+    expect(await (owner.error as { context: Response }).context.json()).toEqual({ error: 'No se puede usar la app como otra cuenta Owner.' });
+  });
+});

@@ -179,7 +179,7 @@ const ROOT_ROUTES: readonly ScreenRow[] = [
   [RoutePaths.owner, 'Panel Owner', 'OwnerHomeScreen'],
   [RoutePaths.ownerSummary, 'Resumen', 'OwnerSummaryScreen'],
   [RoutePaths.ownerUsers, 'Usuarios', 'OwnerUsersScreen'],
-  [RoutePaths.ownerUserDetail, 'Usuario', 'OwnerUserDetailScreen', ownerIds('userId')],
+  [RoutePaths.ownerUserDetail, 'Ficha de usuario', 'OwnerUserDetailScreen', ownerIds('userId')],
   [RoutePaths.ownerUserSection, 'Usuario', 'OwnerUserSectionScreen', ownerIds('userId', 'section')],
   [RoutePaths.ownerSubscriptions, 'Suscripciones', 'OwnerSubscriptionsScreen'],
   [RoutePaths.ownerAi, 'IA', 'OwnerAiScreen'],

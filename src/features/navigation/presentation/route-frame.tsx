@@ -21,7 +21,7 @@ interface ScreenLayoutArgs {
  * builds an app page, not even for the frame before the redirect lands),
  * and, for the owner pages, only inside the owner gate.
  */
-function RootRouteFrame({ location, children }: { readonly location: string; readonly children: ReactNode }) {
+export function RootRouteFrame({ location, children }: { readonly location: string; readonly children: ReactNode }) {
   const inputs = useProvider(redirectInputsProvider);
   const held = globalRedirect({ ...inputs, location }) !== null;
   return (

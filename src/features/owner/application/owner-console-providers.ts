@@ -29,13 +29,31 @@ export const ownerDashboardProvider = controllerProvider((ref) => new OwnerDashb
   keepAlive: true,
 });
 
-/** One user's detail in the console. */
+/**
+ * One user's detail in the console, shared by the record and its sections
+ * and kept for the run; a failure is shown with its retry rather than
+ * retried behind a spinner.
+ */
 export class OwnerUserDetailController extends AsyncController<OwnerUserDetail> {
   constructor(
     ref: Ref,
     private readonly userId: string,
   ) {
     super(ref);
+  }
+
+  protected override get retryFailedLoads(): boolean {
+    return false;
+  }
+
+  /** Fetches the detail again (the shown one stays meanwhile); answers the fresh detail, or fails as the fetch did. */
+  async refetch(): Promise<OwnerUserDetail> {
+    await this.refresh();
+    const state = this.state;
+    if (state.kind === 'data') return state.value;
+    if (state.kind === 'error') throw state.error;
+    // A newer fetch took over; its outcome is the one the page will show.
+    throw new OwnerUserDetailSuperseded();
   }
 
   protected override build() {
@@ -48,6 +66,15 @@ export class OwnerUserDetailController extends AsyncController<OwnerUserDetail> 
   }
 }
 
+/** A refetch that a newer one replaced. */
+export class OwnerUserDetailSuperseded extends Error {
+  constructor() {
+    super('A newer fetch of the user detail is running.');
+    this.name = 'OwnerUserDetailSuperseded';
+  }
+}
+
 export const ownerUserDetailProvider = controllerFamily((ref, userId: string) => new OwnerUserDetailController(ref, userId), {
   name: 'ownerUserDetailProvider',
+  keepAlive: true,
 });

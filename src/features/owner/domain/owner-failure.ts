@@ -17,6 +17,10 @@ export const OwnerFailureMessages = {
   privateImage: 'No se pudo recuperar la imagen privada.',
   unexpected: 'No se pudo completar la operación Owner. Inténtalo de nuevo.',
   invalidSupportSession: 'No se recibió una sesión de soporte válida.',
+  /** The view-as-user client cannot be built on this build's configuration. */
+  serviceConfigurationUnavailable: 'La configuración del servicio no está disponible.',
+  /** The support session opened another account than the one chosen. */
+  supportSessionMismatch: 'La sesión de soporte no corresponde al usuario elegido.',
   /** A procedure or action name outside the gateway's own list. */
   unknownOperation: 'No se pudo completar la operación Owner.',
 } as const;

@@ -9,6 +9,10 @@ export const OWNER_GATEWAY_PROCEDURES = [
   // Help and support
   'get_my_support_tickets',
   'submit_support_ticket',
+  // The user's record in the console
+  'owner_save_user_note',
+  'owner_reset_ai_usage',
+  'owner_add_ai_adjustment',
   // Moderation inside Social
   'owner_delete_social_content',
   'owner_set_module_suspension',

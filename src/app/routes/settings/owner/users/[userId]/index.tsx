@@ -1,6 +1,7 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
+import { useSearchParam } from '@/features/navigation/presentation/use-search-param';
+import { OwnerUserDetailScreen } from '@/features/owner/presentation/user-detail/owner-user-detail-screen';
 
 export default function OwnerUserDetailRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.ownerUserDetail} />;
+  const userId = useSearchParam('userId') ?? '';
+  return <OwnerUserDetailScreen userId={userId} />;
 }

@@ -1,0 +1,94 @@
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+
+import { themedStyles } from '@/shared/presentation/themed-styles';
+
+import { ImpersonationHostDisposed, OwnerImpersonationLifecycle } from '../../application/owner-impersonation-lifecycle';
+import { ownerImpersonationRuntimeProvider, type ImpersonatedAppView } from '../../application/owner-impersonation-runtime';
+import { OwnerFailure } from '../../domain/owner-failure';
+import type { OwnerImpersonationSession } from '../../domain/owner-impersonation-session';
+
+export const OWNER_IMPERSONATION_TEXTS = {
+  title: 'Modo Owner',
+  failed: 'No se pudo abrir la sesión de soporte.',
+} as const;
+
+type HostState =
+  | { readonly kind: 'creating' }
+  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'running'; readonly App: ImpersonatedAppView };
+
+/**
+ * The app used as another user: a full-screen cover over the console (the
+ * record stays mounted below, and nothing of the session reaches an
+ * address), holding a second app instance on its own client and store.
+ * `onClosed` runs once, when the cover goes.
+ */
+export function OwnerImpersonationHost({ session, onClosed }: { readonly session: OwnerImpersonationSession; readonly onClosed: () => void }) {
+  const styles = useStyles();
+  const runtime = useAtomValue(ownerImpersonationRuntimeProvider);
+  const [lifecycle] = useState(() => new OwnerImpersonationLifecycle(runtime, session));
+  const [state, setState] = useState<HostState>({ kind: 'creating' });
+  const closedRef = useRef(false);
+
+  const close = useCallback(() => {
+    if (closedRef.current) return;
+    closedRef.current = true;
+    onClosed();
+  }, [onClosed]);
+
+  useEffect(() => {
+    let shown = true;
+    lifecycle.create().then(
+      (App) => {
+        if (shown) setState({ kind: 'running', App });
+      },
+      (error: unknown) => {
+        if (!shown || error instanceof ImpersonationHostDisposed) return;
+        setState({ kind: 'failed', message: error instanceof OwnerFailure ? error.message : OWNER_IMPERSONATION_TEXTS.failed });
+      },
+    );
+    return () => {
+      shown = false;
+      lifecycle.dispose();
+    };
+  }, [lifecycle]);
+
+  const leave = useCallback(() => void lifecycle.leave(close), [lifecycle, close]);
+
+  let content;
+  if (state.kind === 'running') {
+    content = <state.App displayName={session.displayName} onExit={leave} />;
+  } else if (state.kind === 'failed') {
+    content = (
+      <View style={styles.page} testID="owner_impersonation_failed">
+        <Appbar.Header statusBarHeight={undefined}>
+          <Appbar.Action testID="owner_impersonation_close" icon="close" accessibilityLabel="Cerrar" onPress={close} />
+          <Appbar.Content title={OWNER_IMPERSONATION_TEXTS.title} />
+        </Appbar.Header>
+        <View style={styles.center}>
+          <Text style={styles.message}>{state.message}</Text>
+        </View>
+      </View>
+    );
+  } else {
+    content = (
+      <View style={[styles.page, styles.center]}>
+        <ActivityIndicator testID="owner_impersonation_loading" />
+      </View>
+    );
+  }
+  return (
+    <Modal visible animationType="none" presentationStyle="fullScreen" onRequestClose={close} testID="owner_impersonation_host">
+      {content}
+    </Modal>
+  );
+}
+
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center', color: theme.colors.onSurface },
+}));
