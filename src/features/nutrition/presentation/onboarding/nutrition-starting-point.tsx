@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Card, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { DiscreetText } from '@/shared/presentation/discreet';
 import { useController } from '@/shared/state';
@@ -99,18 +99,16 @@ function CalculationLine({ label, value }: { readonly label: string; readonly va
   );
 }
 
-/** "Cómo se ha calculado": a sheet sized to its lines. */
+/**
+ * "Cómo se ha calculado": a sheet sized to its lines. A native modal, not a
+ * portal, so its discreet values keep the app's view hosts.
+ */
 function CalculationSheet({ targets, onClose }: { readonly targets: NutritionTargets; readonly onClose: () => void }) {
   const theme = useTheme();
   return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={onClose}
-        contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
-        style={styles.sheetFrame}
-      >
-        <View testID="nutrition_calculation_sheet" style={styles.stack}>
+    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+      <Pressable testID="nutrition_calculation_sheet_backdrop" style={[styles.sheetFrame, { backgroundColor: theme.colors.backdrop }]} onPress={onClose}>
+        <Pressable testID="nutrition_calculation_sheet" style={[styles.sheet, { backgroundColor: theme.colors.surface }]} onPress={() => undefined}>
           <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
           <Text variant="titleMedium" style={styles.bold}>
             Cómo se ha calculado
@@ -121,9 +119,9 @@ function CalculationSheet({ targets, onClose }: { readonly targets: NutritionTar
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
             {calculationVersionLine(targets)}
           </Text>
-        </View>
-      </Modal>
-    </Portal>
+        </Pressable>
+      </Pressable>
+    </Modal>
   );
 }
 
@@ -137,7 +135,7 @@ const styles = StyleSheet.create({
   start: { alignSelf: 'flex-start' },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   lineLabel: { flex: 1 },
-  sheetFrame: { justifyContent: 'flex-end' },
-  sheet: { padding: 20, paddingBottom: 32, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  sheetFrame: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { padding: 20, paddingBottom: 32, gap: 10, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
   handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginBottom: 8 },
 });
