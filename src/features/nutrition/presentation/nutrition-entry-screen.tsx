@@ -25,14 +25,22 @@ const SKELETON_HEIGHTS = [74, 154, 104, 86, 86];
  */
 export function NutritionEntryScreen() {
   const state = useProvider(nutritionControllerProvider);
+  const controller = useController(nutritionControllerProvider);
+  const context = useViewContext();
+  // The plan-pending card gives way to the generating view while the plan is made, so a refusal
+  // is reported by the tab, which stays shown, not by the card, which is gone by then.
+  const retryPlan = async () => {
+    const failure = await controller.createPlan();
+    if (failure !== null && context.isMounted()) showSocialMessage(context, failure.message);
+  };
   return AsyncValue.when(state, {
     loading: () => <NutritionLoading />,
     error: (error) => <NutritionError message={error instanceof NutritionFailure ? error.message : LOAD_FAILED} />,
-    data: (value) => <NutritionModuleView state={value} />,
+    data: (value) => <NutritionModuleView state={value} onRetryPlan={() => void retryPlan()} />,
   });
 }
 
-function NutritionModuleView({ state }: { readonly state: NutritionModuleState }) {
+function NutritionModuleView({ state, onRetryPlan }: { readonly state: NutritionModuleState; readonly onRetryPlan: () => void }) {
   if (state.isGenerating) return <GeneratingPlan />;
   if (!state.draft.completed) return <NutritionOnboardingScreen draft={state.draft} />;
   const mode = state.modeState.mode;
@@ -45,7 +53,7 @@ function NutritionModuleView({ state }: { readonly state: NutritionModuleState }
       <PendingScreen testID="nutrition_free_tracking_pending_home" title="Seguimiento libre" />
     );
   }
-  return state.dashboard === null ? <PlanPending /> : <PendingScreen testID="nutrition_dashboard_pending_home" title="Plan con IA" />;
+  return state.dashboard === null ? <PlanPending onRetry={onRetryPlan} /> : <PendingScreen testID="nutrition_dashboard_pending_home" title="Plan con IA" />;
 }
 
 /** Stands for a view of the tab that later work fills in: its title only. */
@@ -121,16 +129,11 @@ function FreeTrackingPending() {
   );
 }
 
-function PlanPending() {
+function PlanPending({ onRetry }: { readonly onRetry: () => void }) {
   const theme = useTheme<KorvaxTheme>();
   const controller = useController(nutritionControllerProvider);
-  const context = useViewContext();
   const ai = useProvider(operationalFeatureEnabledProvider('ai'));
   const aiOn = ai.kind === 'data' && ai.value === true;
-  const retry = async () => {
-    const failure = await controller.createPlan();
-    if (failure !== null && context.isMounted()) showSocialMessage(context, failure.message);
-  };
   return (
     <View testID="nutrition_plan_pending" style={styles.centre}>
       <Card mode="contained" style={styles.card}>
@@ -147,7 +150,7 @@ function PlanPending() {
             mode="contained"
             disabled={!aiOn}
             icon={({ size, color }) => <KorvaxIcon name={KorvaxIconName.aiPlan} size={size} color={color} />}
-            onPress={() => void retry()}
+            onPress={onRetry}
           >
             Reintentar plan
           </Button>

@@ -1,5 +1,4 @@
-import { PROFILES_TABLE } from '@dev/backend/modules/nutrition';
-import { foodJson, FOOD_CATALOGUE } from '@dev/backend/modules/nutrition';
+import { FOOD_CATALOGUE, foodJson, PROFILES_TABLE } from '@dev/backend/modules/nutrition';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { advance } from '@test/harness';
 import { COMPLETE_ANSWERS } from '@test/fixtures/nutrition';
