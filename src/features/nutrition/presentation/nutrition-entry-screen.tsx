@@ -24,6 +24,7 @@ const SKELETON_HEIGHTS = [74, 154, 104, 86, 86];
  * until the reload ends; a new user starts from the skeleton.
  */
 export function NutritionEntryScreen() {
+  const theme = useTheme<KorvaxTheme>();
   const state = useProvider(nutritionControllerProvider);
   const controller = useController(nutritionControllerProvider);
   const context = useViewContext();
@@ -33,11 +34,15 @@ export function NutritionEntryScreen() {
     const failure = await controller.createPlan();
     if (failure !== null && context.isMounted()) showSocialMessage(context, failure.message);
   };
-  return AsyncValue.when(state, {
-    loading: () => <NutritionLoading />,
-    error: (error) => <NutritionError message={error instanceof NutritionFailure ? error.message : LOAD_FAILED} />,
-    data: (value) => <NutritionModuleView state={value} onRetryPlan={() => void retryPlan()} />,
-  });
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {AsyncValue.when(state, {
+        loading: () => <NutritionLoading />,
+        error: (error) => <NutritionError message={error instanceof NutritionFailure ? error.message : LOAD_FAILED} />,
+        data: (value) => <NutritionModuleView state={value} onRetryPlan={() => void retryPlan()} />,
+      })}
+    </View>
+  );
 }
 
 function NutritionModuleView({ state, onRetryPlan }: { readonly state: NutritionModuleState; readonly onRetryPlan: () => void }) {
@@ -169,6 +174,7 @@ function PlanPending({ onRetry }: { readonly onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centredText: { textAlign: 'center' },
   heavy: { fontWeight: '800', textAlign: 'center' },

@@ -182,7 +182,7 @@ const WELCOME_POINTS: readonly (readonly [string, string])[] = [
 function NutritionWelcome({ onStart }: { readonly onStart: () => void }) {
   const theme = useTheme<KorvaxTheme>();
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['top']}>
       <ScrollView contentContainerStyle={styles.welcome}>
         <View style={[styles.tile, { backgroundColor: theme.korvax.container }]}>
           <Icon source="silverware-fork-knife" size={40} color={theme.colors.primary} />
@@ -248,7 +248,7 @@ function OnboardingLayout({
 }: OnboardingLayoutProps) {
   const theme = useTheme<KorvaxTheme>();
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['top']}>
       <View style={styles.bar}>
         <IconButton
           testID="nutrition_onboarding_back"
