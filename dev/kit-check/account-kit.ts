@@ -4,7 +4,10 @@ import {
   outdateLegalAcceptance,
   restrictAccount,
   setPublicMaintenance,
+  settledAccountSettings,
 } from '../backend/modules/account';
+import { grantEntitlement } from '../backend/modules/entitlements';
+import { pgTimestamp } from '../backend/util';
 
 /** What the browser tests change in the service's maintenance and in an account's state, on the page's embedded backend. */
 export interface AccountKit {
@@ -19,6 +22,12 @@ export interface AccountKit {
   publicMaintenance(): { readonly enabled: boolean; readonly message: unknown };
   /** The account's id, for what the owner types into the console. */
   userId(email: string): string;
+  /**
+   * A new member past every first-run gate, with a nick and the "dedorar"
+   * and "nutrition" rights but nothing else stored: the start of a road
+   * that a new member walks. Answers the account's id.
+   */
+  createSettledMember(email: string, password: string, displayName: string): string;
 }
 
 export function accountKit(backend: DevBackend): AccountKit {
@@ -38,5 +47,12 @@ export function accountKit(backend: DevBackend): AccountKit {
       return { enabled: row?.enabled === true, message: row?.message ?? null };
     },
     userId,
+    createSettledMember(email, password, displayName) {
+      const { id } = backend.auth.createUser({ email, password, confirmed: true });
+      backend.seed('profiles', { id, display_name: displayName, avatar_default_key: 'default_avatar_01', banner_default_key: 'default_banner_01' });
+      backend.seed('account_settings', settledAccountSettings(id, pgTimestamp(backend.now())));
+      for (const entitlement of ['dedorar', 'nutrition']) grantEntitlement(backend, id, entitlement);
+      return id;
+    },
   };
 }

@@ -1,9 +1,10 @@
 import { createClient } from '@supabase/supabase-js';
 
 import { appRouterProvider } from '@/features/navigation/application/app-router-provider';
+import { nutritionControllerProvider } from '@/features/nutrition/application/nutrition-controller';
 import type { IdentityImageSource, IdentityMediaKind } from '@/shared/media/identity-media';
 import { pickIdentityImage } from '@/shared/media/pick-identity-image';
-import type { AppStore } from '@/shared/state';
+import { invalidate, type AppStore } from '@/shared/state';
 
 import { DEMO_EMAILS, DEMO_PASSWORD, DEV_BACKEND_URL, DEV_PUBLISHABLE_KEY } from '../backend/config';
 import { embeddedBackend } from '../backend/embedded';
@@ -35,6 +36,11 @@ export interface DevKit {
   pickCheckImage(kind: IdentityMediaKind, source: IdentityImageSource): Promise<KitPickOutcome>;
   /** Maintenance, legal versions and restrictions of the demo and new accounts. */
   readonly account: AccountKit;
+  /**
+   * Loads the nutrition module again from the backend, as opening the app
+   * anew would (a page load would start a fresh embedded backend).
+   */
+  reloadNutrition(): void;
 }
 
 /** Development builds only: what the browser tests drive, on `window.__korvaxDevKit`. */
@@ -52,6 +58,9 @@ export function attachDevKit(store: AppStore): void {
     },
     push(location) {
       store.get(appRouterProvider.controller).push(location);
+    },
+    reloadNutrition() {
+      invalidate(store, nutritionControllerProvider);
     },
     async storeCheckImage() {
       const backend = embeddedBackend();

@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp } from './support/browser.mjs';
+
+const NEW_MEMBER = 'nutricion-nueva@korvax.dev';
+const NEW_PASSWORD = 'Avena-Roja-27x';
+
+async function waitForPath(page, pathname) {
+  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
+}
+
+/** A new member, past the first-run gates with the nutrition right, signed in on "/inicio". */
+async function signInNewMember(app) {
+  const { page } = app;
+  await page.goto(`${app.url}/login`);
+  await page.waitForFunction(() => Boolean(window.__korvaxDevKit));
+  await page.evaluate(
+    ([email, password]) => window.__korvaxDevKit.account.createSettledMember(email, password, 'Nueva Socia'),
+    [NEW_MEMBER, NEW_PASSWORD],
+  );
+  await page.getByTestId('login_email').fill(NEW_MEMBER);
+  await page.getByTestId('login_password').fill(NEW_PASSWORD);
+  await page.getByTestId('login_submit').click();
+  await waitForPath(page, '/inicio');
+}
+
+/** The step now shown by the wizard (its scrolling list is keyed by the step). */
+async function waitForStep(page, step) {
+  await page.getByTestId(`nutrition_onboarding_step_${step}`).waitFor();
+}
+
+async function choose(page, key, value) {
+  await page.getByTestId(`nutrition_choice_${key}_${value}`).click();
+}
+
+async function next(page, step) {
+  await page.getByTestId('nutrition_continue').click();
+  await waitForStep(page, step);
+}
+
+async function pickFavorites(page, query, ids) {
+  await page.getByTestId('search_favorite_foods').fill(query);
+  await page.getByTestId('submit_search_favorite_foods').click();
+  for (const id of ids) {
+    await page.getByTestId(`food_result_favorite_foods_${id}`).click();
+    await page.getByTestId(`selected_favorite_foods_${id}`).waitFor();
+  }
+}
+
+/** The assessment step the backend holds for the new member. */
+function savedStep(page) {
+  return page.evaluate((email) => {
+    const backend = window.__korvaxDevBackend;
+    const userId = backend.auth.getUserByEmail(email).id;
+    return backend.rows('nutrition_profiles').find((row) => row.user_id === userId)?.onboarding_step ?? null;
+  }, NEW_MEMBER);
+}
+
+describe('nutrition (development build)', () => {
+  let app;
+  before(async () => {
+    app = await openApp('dev');
+  });
+  after(() => app.close());
+
+  it('a new member answers the whole assessment, resumes it after a reload and reaches the mode choice', async () => {
+    const { page } = app;
+    await signInNewMember(app);
+    await page.getByRole('tab', { name: 'Nutrición' }).click();
+    await waitForPath(page, '/nutricion');
+    await page.getByText('Vamos a preparar tu plan').waitFor();
+    await page.getByTestId('start_nutrition_onboarding').click();
+
+    await waitForStep(page, 1);
+    await choose(page, 'goal', 'fat_loss');
+    await next(page, 2);
+
+    // A blocked step marks its field.
+    await page.getByTestId('nutrition_field_age').fill('17');
+    await page.getByTestId('nutrition_continue').click();
+    await page.getByTestId('nutrition_invalid_age').waitFor({ state: 'attached' });
+    await page.getByText('Introduce una edad válida entre 18 y 100 años.').first().waitFor();
+    await app.screenshot('nutrition-assessment-highlighted-age');
+    await page.getByTestId('nutrition_field_age').fill('30');
+    await next(page, 3);
+    await choose(page, 'biological_sex', 'male');
+    await next(page, 4);
+    await page.getByTestId('nutrition_field_height_cm').fill('180');
+    await next(page, 5);
+    await page.getByTestId('nutrition_field_weight_kg').fill('80');
+    await next(page, 6);
+
+    // Opening the app again resumes at the step the backend saved.
+    await page.getByText('Guardado').waitFor();
+    assert.equal(await savedStep(page), 6);
+    await page.evaluate(() => window.__korvaxDevKit.reloadNutrition());
+    await waitForStep(page, 6);
+    await page.getByText('¿Tienes un peso objetivo?').waitFor();
+
+    await choose(page, 'target_weight_status', 'none');
+    await next(page, 7);
+    await choose(page, 'body_fat_input', 'estimate');
+    await choose(page, 'body_fat_category', 'medium');
+    await next(page, 8);
+    await choose(page, 'daily_steps', '5000_8000');
+    await next(page, 9);
+    await page.getByTestId('nutrition_field_training_days_per_week').fill('4');
+    await next(page, 10);
+    await choose(page, 'training_duration', '45_60');
+    await next(page, 11);
+    await choose(page, 'training_intensity', 'moderate');
+    await next(page, 12);
+    await choose(page, 'training_focus', 'hypertrophy');
+    await next(page, 13);
+    await choose(page, 'training_experience', '1_3_years');
+    await next(page, 14);
+    await choose(page, 'nutrition_tracking_experience', 'little');
+    await next(page, 15);
+    // Eating untracked has no phase length: step 16 is skipped.
+    await choose(page, 'recent_nutrition_phase', 'untracked');
+    await next(page, 17);
+    await choose(page, 'pace_priority', 'balanced');
+    await next(page, 18);
+    await choose(page, 'meals_per_day', '4');
+    await next(page, 19);
+    await choose(page, 'diet_type', 'unrestricted');
+    await next(page, 20);
+    await page.getByTestId('nutrition_yes_no_allergies_no').click();
+    await next(page, 21);
+    await page.getByTestId('nutrition_yes_no_intolerances_no').click();
+    await next(page, 22);
+    await next(page, 23);
+    await pickFavorites(page, 'pollo', ['es-pechuga-pollo-plancha', 'es-arroz-con-pollo']);
+    await pickFavorites(page, 'arroz', ['es-arroz-integral', 'es-arroz-basmati']);
+    await pickFavorites(page, 'avena', ['es-copos-avena']);
+    await page.getByTestId('favorite_foods_selection_count').filter({ hasText: '5/5 mínimos' }).waitFor();
+    await next(page, 24);
+    await choose(page, 'cooking_preference', 'normal');
+    await next(page, 25);
+    await choose(page, 'variety_preference', 'balanced');
+    await next(page, 26);
+    await choose(page, 'meal_size_preference', 'medium');
+    await next(page, 27);
+    await choose(page, 'flexibility_preference', 'yes');
+    await next(page, 28);
+    await choose(page, 'eating_difficulty', 'none');
+    await next(page, 29);
+
+    await page.getByTestId('nutrition_v2_target_calories').waitFor();
+    await page.getByText('Perder grasa manteniendo músculo').waitFor();
+    await app.screenshot('nutrition-starting-point');
+    await page.getByTestId('nutrition_calculation_explanation').click();
+    await page.getByText('Metabolismo basal').waitFor();
+    // The sheet slides up: let it arrive before the picture.
+    await page.waitForTimeout(700);
+    await app.screenshot('nutrition-calculation-sheet');
+    await page.getByTestId('nutrition_calculation_sheet_backdrop').click({ position: { x: 20, y: 20 } });
+    await page.getByText('Metabolismo basal').waitFor({ state: 'detached' });
+
+    await page.getByTestId('complete_nutrition_assessment').click();
+    await page.getByTestId('nutrition_mode_selection_pending').waitFor();
+    const stored = await page.evaluate((email) => {
+      const backend = window.__korvaxDevBackend;
+      const userId = backend.auth.getUserByEmail(email).id;
+      return backend.rows('nutrition_profiles').find((row) => row.user_id === userId);
+    }, NEW_MEMBER);
+    assert.equal(stored.onboarding_completed, true);
+    assert.ok(stored.calorie_target >= 1200);
+  });
+});
