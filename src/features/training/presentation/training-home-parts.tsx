@@ -131,7 +131,7 @@ export function SavedRoutines({ routines, history, onOpen, onReorder, onDragActi
   const own = routines.filter((routine) => !routine.isCoachRoutine);
   const coach = routines.filter((routine) => routine.isCoachRoutine);
   return (
-    <View style={styles.list}>
+    <View>
       {own.length > 0 ? (
         <ReorderableColumn
           testID="saved_routines_reorderable"
