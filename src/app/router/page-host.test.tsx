@@ -167,6 +167,8 @@ describe('pushed pages', () => {
   it.each([
     { name: 'a branch host', address: '/entrenar/page/viejo', to: RoutePaths.training },
     { name: 'the root host', address: '/page/viejo', to: RoutePaths.home },
+    { name: 'the root host of a page opened from the training branch', address: '/page/viejo?desde=entrenar', to: RoutePaths.training },
+    { name: 'the root host naming something that is no branch', address: '/page/viejo?desde=settings', to: RoutePaths.home },
   ])('open the stack’s first page for $name reloaded without its page', async ({ address, to }) => {
     const view = await renderApp(address);
     await view.settle();

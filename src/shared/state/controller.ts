@@ -1,5 +1,7 @@
 import { atom, type Atom, type Getter, type PrimitiveAtom, type WritableAtom } from 'jotai';
 
+import { futureOf } from './future';
+import type { AsyncValue } from './async-value';
 import { setLongTimeout, type Cancel } from './timers';
 import { storeScopeAtom, type AppStore } from './store';
 
@@ -20,6 +22,11 @@ export interface Ref {
   listen<T>(source: Atom<T>, listener: (next: T, previous: T) => void): Cancel;
   /** Runs `fn` when this controller is disposed. */
   onDispose(fn: () => void): void;
+  /**
+   * The data of an asynchronous provider once it has settled: at once when
+   * it holds data, after the running load otherwise; rejects with its error.
+   */
+  future<T>(source: Atom<AsyncValue<T>>): Promise<T>;
   /**
    * Rebuilds a provider, one member of a family, or every live member of a
    * family, in this controller's store; see `invalidate`.
@@ -261,6 +268,7 @@ function buildControllerProvider<C extends AnyController, S>(
         onDispose: (fn) => {
           own(fn);
         },
+        future: (source) => futureOf(store, source),
         invalidate: (target) => invalidate(store, target),
         setTimeout: (fn, delayMs) => {
           let cancelTimer: Cancel = () => undefined;

@@ -12,6 +12,7 @@ export {
   type Invalidatable,
   type Ref,
 } from './controller';
+export { futureOf } from './future';
 export { developmentSwitch, DevelopmentSwitchError, type DevelopmentSwitch } from './development-switch';
 export { useController, useInvalidate, useProvider } from './hooks';
 export { latestRun, type LatestRun, type Run } from './latest-run';

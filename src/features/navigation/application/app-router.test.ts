@@ -144,7 +144,7 @@ describe('AppRouter', () => {
   describe('pushPage', () => {
     const page = () => null as unknown as ReactElement;
 
-    it('pushes the host address of the current stack, or of the root stack when asked', () => {
+    it('pushes the host address of the current stack, or of the root stack (naming the branch left) when asked', () => {
       const { router, calls } = setUp();
       router.locationChanged('/entrenar');
       void router.pushPage(page);
@@ -153,11 +153,11 @@ describe('AppRouter', () => {
       router.locationChanged('/social/page/abc');
       void router.pushPage(page);
       void router.pushPage(page, { stack: 'root' });
-      expect(calls.map((call) => call.replace(/[0-9a-z]+$/, 'KEY'))).toEqual([
+      expect(calls.map((call) => call.replace(/\/page\/[0-9a-z]+/, '/page/KEY'))).toEqual([
         'push /entrenar/page/KEY',
         'push /page/KEY',
         'push /social/page/KEY',
-        'push /page/KEY',
+        'push /page/KEY?desde=social',
       ]);
     });
 

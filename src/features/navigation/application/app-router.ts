@@ -8,7 +8,7 @@ import { Controller, type Ref } from '@/shared/state';
 
 import { ExternalLocationError, isInAppPath } from '@/features/navigation/domain/in-app-path';
 
-import { PageRegistry, type PageBuilder } from './page-registry';
+import { PageRegistry, type PageBuilder, type PageTransition } from './page-registry';
 
 const ROUTER_ERROR_ACTION = 'framework_error';
 
@@ -67,6 +67,8 @@ export interface PushPageOptions {
    * on the root stack, above the shell.
    */
   readonly stack?: 'current' | 'root';
+  /** The app's own page transition (the default), or the platform's standard one. */
+  readonly transition?: PageTransition;
 }
 
 export interface AppRouterState {
@@ -157,9 +159,10 @@ export class AppRouter extends Controller<AppRouterState> {
    * redirect) or cannot be shown.
    */
   pushPage<T>(build: PageBuilder<T>, options: PushPageOptions = {}): Promise<T | null> {
-    const { key, answer } = this.pages.register(build);
-    const stack = options.stack === 'root' ? null : stackOfLocation(this.state.location);
-    const location = pageHostLocation(stack, key);
+    const { key, answer } = this.pages.register(build, options.transition ?? 'korvax');
+    const from = stackOfLocation(this.state.location);
+    const stack = options.stack === 'root' ? null : from;
+    const location = pageHostLocation(stack, key, from);
     if (this.navigation === null || this.wouldRedirectOrFail(location)) {
       this.pages.abandon(key);
     } else {

@@ -11,8 +11,12 @@ export interface PageHandle<T> {
 /** Builds a pushed page's view; called on every render of its host route. */
 export type PageBuilder<T> = (page: PageHandle<T>) => ReactElement;
 
+/** How a pushed page enters: the app's own transition, or the platform's standard page route. */
+export type PageTransition = 'korvax' | 'platform';
+
 interface PageEntry {
   readonly render: () => ReactElement;
+  readonly transition: PageTransition;
   /** Answers the push once; later answers are ignored. */
   settle(value: unknown): void;
   settled: boolean;
@@ -38,7 +42,7 @@ export class PageRegistry {
   private readonly entries = new Map<string, PageEntry>();
 
   /** Registers a page under a new key; `answer` resolves when it closes. */
-  register<T>(build: PageBuilder<T>): { readonly key: string; readonly answer: Promise<T | null> } {
+  register<T>(build: PageBuilder<T>, transition: PageTransition = 'korvax'): { readonly key: string; readonly answer: Promise<T | null> } {
     const key = newPageKey();
     let resolve!: (value: T | null) => void;
     const answer = new Promise<T | null>((done) => {
@@ -56,6 +60,7 @@ export class PageRegistry {
     const handle: PageHandle<T> = { close: (value) => close(value), back: () => close(null) };
     const entry: PageEntry = {
       render: () => build(handle),
+      transition,
       settle: (value) => {
         entry.settled = true;
         resolve(value as T | null);
@@ -71,6 +76,11 @@ export class PageRegistry {
   /** Whether a page is registered (and not yet gone) under `key`. */
   has(key: string): boolean {
     return this.entries.has(key);
+  }
+
+  /** How the page `key` enters (the app's transition when there is none). */
+  transitionOf(key: string): PageTransition {
+    return this.entries.get(key)?.transition ?? 'korvax';
   }
 
   /** The view of the page `key`, or null when there is none. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { View, type GestureResponderEvent, type LayoutChangeEvent, type ViewProps } from 'react-native';
 
 import { dropIndexFor, rowShiftFor, type RowExtent } from '@/shared/domain/reorder';
 
@@ -8,14 +8,35 @@ export const REORDER_LONG_PRESS_MS = 400;
 /** A finger that moves this far before the long press ends is scrolling, not dragging. */
 const SLOP = 10;
 
+/** The touch handlers of a row's drag handle: spread them on the view that picks the row up. */
+export type DragHandleProps = Pick<
+  ViewProps,
+  | 'onStartShouldSetResponder'
+  | 'onResponderTerminationRequest'
+  | 'onResponderGrant'
+  | 'onResponderMove'
+  | 'onResponderRelease'
+  | 'onResponderTerminate'
+>;
+
 export interface ReorderableColumnProps<T> {
   readonly items: readonly T[];
   readonly keyOf: (item: T) => string;
-  readonly renderItem: (item: T, dragging: boolean) => ReactNode;
+  /** `handle` is given in "handle" mode: the row is picked up only through the view that carries it. */
+  readonly renderItem: (item: T, dragging: boolean, handle: DragHandleProps | null) => ReactNode;
   /** A row was dropped at another place. */
   readonly onReorder: (from: number, to: number) => void;
   /** A drag started or ended: the screen stops scrolling meanwhile. */
   readonly onDragActiveChange?: (active: boolean) => void;
+  /** A row was picked up (for a haptic). */
+  readonly onDragStart?: () => void;
+  /**
+   * "row" (the default): a long press anywhere on a row picks it up; "handle":
+   * a press on the row's handle picks it up at once, so the row itself stays
+   * free for taps.
+   */
+  readonly dragFrom?: 'row' | 'handle';
+  readonly testID?: string;
 }
 
 interface Drag {
@@ -32,7 +53,16 @@ interface Drag {
  * the tests all share. The column does not scroll by itself; a scroll that
  * starts on a row before the long press ends takes the touch away.
  */
-export function ReorderableColumn<T>({ items, keyOf, renderItem, onReorder, onDragActiveChange }: ReorderableColumnProps<T>) {
+export function ReorderableColumn<T>({
+  items,
+  keyOf,
+  renderItem,
+  onReorder,
+  onDragActiveChange,
+  onDragStart,
+  dragFrom = 'row',
+  testID,
+}: ReorderableColumnProps<T>) {
   const [drag, setDrag] = useState<Drag | null>(null);
   const extents = useRef(new Map<string, RowExtent>());
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -45,6 +75,7 @@ export function ReorderableColumn<T>({ items, keyOf, renderItem, onReorder, onDr
     dragRef.current = next;
     setDrag(next);
     if (wasActive !== (next !== null)) onDragActiveChange?.(next !== null);
+    if (!wasActive && next !== null) onDragStart?.();
   };
 
   const clearPending = () => {
@@ -56,16 +87,23 @@ export function ReorderableColumn<T>({ items, keyOf, renderItem, onReorder, onDr
 
   const rowExtents = (): RowExtent[] => keys.map((key) => extents.current.get(key) ?? { y: 0, height: 0 });
 
-  const handlersFor = (key: string) => ({
+  const handlersFor = (key: string): DragHandleProps => ({
     onStartShouldSetResponder: () => true,
     onResponderTerminationRequest: () => dragRef.current === null,
     onResponderGrant: (event: GestureResponderEvent) => {
       clearPending();
       startY.current = event.nativeEvent.pageY;
-      pending.current = setTimeout(() => {
-        pending.current = null;
+      const pickUp = () => {
         const from = keys.indexOf(key);
         if (from >= 0) update({ key, from, offset: 0, to: from, height: extents.current.get(key)?.height ?? 0 });
+      };
+      if (dragFrom === 'handle') {
+        pickUp();
+        return;
+      }
+      pending.current = setTimeout(() => {
+        pending.current = null;
+        pickUp();
       }, REORDER_LONG_PRESS_MS);
     },
     onResponderMove: (event: GestureResponderEvent) => {
@@ -91,7 +129,8 @@ export function ReorderableColumn<T>({ items, keyOf, renderItem, onReorder, onDr
   });
 
   return (
-    <View>
+    <View testID={testID}>
+      {/* eslint-disable-next-line react-hooks/refs -- the handlers read the refs only when a touch arrives, never while rendering */}
       {items.map((item, index) => {
         const key = keys[index];
         const dragging = drag?.key === key;
@@ -104,9 +143,9 @@ export function ReorderableColumn<T>({ items, keyOf, renderItem, onReorder, onDr
               extents.current.set(key, { y, height });
             }}
             style={{ transform: [{ translateY: shift }], zIndex: dragging ? 1 : 0, elevation: dragging ? 6 : 0 }}
-            {...handlersFor(key)}
+            {...(dragFrom === 'row' ? handlersFor(key) : {})}
           >
-            {renderItem(item, dragging)}
+            {renderItem(item, dragging, dragFrom === 'handle' ? handlersFor(key) : null)}
           </View>
         );
       })}

@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+
+import type { CloseDialog } from '@/shared/presentation/view-hosts';
+
+export const NAME_DIALOG_MAX_LENGTH = 80;
+
+export const TrainingDialogTexts = {
+  cancel: 'Cancelar',
+  save: 'Guardar',
+  confirm: 'Confirmar',
+} as const;
+
+export interface NameDialogProps {
+  readonly title: string;
+  readonly initialText: string;
+  readonly actionLabel: string;
+  readonly close: CloseDialog<string>;
+}
+
+/** Asks for a name: the filled button takes the trimmed text, and only while it is not blank. */
+export function NameDialog({ title, initialText, actionLabel, close }: NameDialogProps) {
+  const [text, setText] = useState(initialText);
+  const trimmed = text.trim();
+  const save = () => {
+    if (trimmed !== '') close(trimmed);
+  };
+  return (
+    <Portal>
+      <Dialog visible testID="name_dialog" onDismiss={() => close(null)}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            testID="name_dialog_field"
+            mode="outlined"
+            value={text}
+            onChangeText={setText}
+            autoFocus
+            maxLength={NAME_DIALOG_MAX_LENGTH}
+            autoCapitalize="sentences"
+            returnKeyType="done"
+            onSubmitEditing={save}
+          />
+          <HelperText type="info" style={styles.counter}>{`${text.length}/${NAME_DIALOG_MAX_LENGTH}`}</HelperText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => close(null)}>
+            {TrainingDialogTexts.cancel}
+          </Button>
+          <Button testID="name_dialog_save" mode="contained" disabled={trimmed === ''} onPress={save}>
+            {actionLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export interface ConfirmDialogProps {
+  readonly title: string;
+  readonly message: string;
+  readonly close: CloseDialog<boolean>;
+}
+
+/** Asks to confirm a destructive action. */
+export function ConfirmDialog({ title, message, close }: ConfirmDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible testID="confirm_dialog" onDismiss={() => close(false)}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => close(false)}>
+            {TrainingDialogTexts.cancel}
+          </Button>
+          <Button testID="confirm_destructive_action" mode="contained" onPress={() => close(true)}>
+            {TrainingDialogTexts.confirm}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  counter: { textAlign: 'right' },
+});

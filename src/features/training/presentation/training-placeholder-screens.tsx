@@ -1,0 +1,64 @@
+import { View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { PageHeader } from '@/shared/presentation/page-header';
+import { themedStyles } from '@/shared/presentation/themed-styles';
+
+
+/**
+ * Stands for a training screen that is not built yet: its title bar and
+ * its title. Each of the screens below is replaced by the real one as it
+ * lands, under the same name and inputs.
+ */
+function TrainingPlaceholderScreen({ title, testID }: { readonly title: string; readonly testID: string }) {
+  const styles = useStyles();
+  return (
+    <View testID={testID} style={styles.page}>
+      <PageHeader title={title} />
+      <View style={styles.body}>
+        <Text variant="headlineSmall" style={styles.title}>
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function ActiveWorkoutScreen() {
+  return <TrainingPlaceholderScreen title="Entrenamiento en curso" testID="active_workout_placeholder" />;
+}
+
+export function RoutineDetailsScreen({ routineId }: { readonly routineId: string }) {
+  return <TrainingPlaceholderScreen title="Rutina" testID={`routine_details_placeholder_${routineId}`} />;
+}
+
+export function TrainingRoutinesScreen() {
+  return <TrainingPlaceholderScreen title="Rutinas" testID="training_routines_placeholder" />;
+}
+
+export function WorkoutHistoryScreen() {
+  return <TrainingPlaceholderScreen title="Calendario" testID="workout_history_placeholder" />;
+}
+
+export function TrainingProgressScreen() {
+  return <TrainingPlaceholderScreen title="Progreso y estadísticas" testID="training_progress_placeholder" />;
+}
+
+export function TrainingProfileScreen() {
+  return <TrainingPlaceholderScreen title="Perfil de Entrenamiento" testID="training_profile_placeholder" />;
+}
+
+export function ExerciseLibraryScreen(_props: { readonly pickMode: boolean; readonly initialSection: string }) {
+  return <TrainingPlaceholderScreen title="Biblioteca de ejercicios" testID="exercise_library_placeholder" />;
+}
+
+export function ExerciseDetailScreen({ exerciseName }: { readonly exerciseName: string }) {
+  return <TrainingPlaceholderScreen title={exerciseName} testID="exercise_detail_placeholder" />;
+}
+
+
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontWeight: '800', textAlign: 'center', color: theme.colors.onSurface },
+}));
