@@ -1,4 +1,4 @@
-import { unwrap, type BackendClient } from '@/shared/backend';
+import { BackendError, classifyBackendError, streamRows, unwrap, type BackendClient } from '@/shared/backend';
 import { toUtcIso } from '@/shared/domain/date-time';
 // The clock's own module, so tests can hold the upload time still.
 import { epochMicroseconds } from '@/shared/domain/date-time/microsecond-clock';
@@ -9,7 +9,17 @@ import {
   socialMediaObjectPath,
 } from '@/shared/media/social-media-storage';
 
-import { socialFeedFilterToWire, socialFeedKindToWire, socialMediaFolder, socialPreviewAudienceToWire, type SocialFeedFilter, type SocialFeedKind, type SocialPreviewAudience } from '../domain/social-enums';
+import {
+  socialFeedFilterToWire,
+  socialFeedKindToWire,
+  socialManagedListToWire,
+  socialMediaFolder,
+  socialPreviewAudienceToWire,
+  type SocialFeedFilter,
+  type SocialFeedKind,
+  type SocialManagedList,
+  type SocialPreviewAudience,
+} from '../domain/social-enums';
 import { socialFailureFor } from '../domain/social-failure-mapping';
 import { SocialOperationFallbacks, type SocialGuardedOperation } from '../domain/social-operations';
 import {
@@ -34,15 +44,22 @@ import {
   type SocialNotificationPreferences,
   type SocialSettings,
 } from '../domain/social-settings';
+import type { SocialConversation, SocialMessage, SocialNotificationItem } from '../domain/social-messages';
 import { SocialRowResolver } from './social-row-resolver';
 import {
   UnavailableSocialProfileRepository,
   type NewSocialComment,
   type NewSocialPost,
   type SocialMediaUpload,
+  type SocialMessagesListener,
 } from './social-profile-repository';
 
 const COMMENTS_PAGE_SIZE = 40;
+const SEARCH_PAGE_SIZE = 20;
+const MESSAGES_PAGE_SIZE = 40;
+const NOTIFICATIONS_PAGE_SIZE = 30;
+/** The live list of a chat holds the newest messages, this many. */
+const LIVE_MESSAGES = 40;
 
 const trimmedOrNull = (text: string | null): string | null => {
   const trimmed = (text ?? '').trim();
@@ -50,6 +67,12 @@ const trimmedOrNull = (text: string | null): string | null => {
 };
 
 const usernameCandidate = (username: string): string => username.trim().toLowerCase();
+
+/** The exact count of a head request, or its error raised. */
+function exactCount(result: { readonly count: number | null; readonly error: unknown }): number {
+  if (result.error) throw new BackendError(classifyBackendError(result.error));
+  return result.count ?? 0;
+}
 
 /** A procedure's answer as text (a new id); none reads as "". */
 const textResult = (value: unknown): string => json.textFormOf(value) ?? '';
@@ -286,6 +309,194 @@ export class SupabaseSocialProfileRepository extends UnavailableSocialProfileRep
 
   override toggleCommentLike(commentId: string): Promise<boolean> {
     return this.guard('toggleCommentLike', async () => (await this.call('toggle_social_comment_like', { target_comment_id: commentId })) === true);
+  }
+
+
+  override follow(userId: string): Promise<string> {
+    return this.guard('follow', async () => {
+      const relation = textResult(await this.call('social_follow_user', { target_user_id: userId }));
+      return relation === 'pending' ? 'requested' : relation;
+    });
+  }
+
+  override unfollow(userId: string): Promise<void> {
+    return this.guard('unfollow', async () => {
+      await this.call('social_unfollow_user', { target_user_id: userId });
+    });
+  }
+
+  override removeFollower(followerUserId: string): Promise<void> {
+    return this.guard('removeFollower', async () => {
+      await this.call('social_remove_follower', { follower_user_id: followerUserId });
+    });
+  }
+
+  override fetchFollowRequests(): Promise<readonly SocialProfile[]> {
+    return this.guard('fetchFollowRequests', async () => this.rows.profiles(await this.call('get_social_follow_requests')));
+  }
+
+  override respondToFollowRequest(requesterUserId: string, accept: boolean): Promise<void> {
+    return this.guard('respondToFollowRequest', async () => {
+      await this.call('respond_social_follow_request', { requester_user_id: requesterUserId, accept_request: accept });
+    });
+  }
+
+  override fetchConnections(userId: string, followers: boolean): Promise<readonly SocialProfile[]> {
+    return this.guard('fetchConnections', async () =>
+      this.rows.profiles(
+        await this.call('get_social_connections', { target_user_id: userId, connection_kind: followers ? 'followers' : 'following' }),
+      ),
+    );
+  }
+
+  override setMuted(userId: string, mute: boolean): Promise<void> {
+    return this.guard('setMuted', async () => {
+      await this.call('set_social_user_muted', { target_user_id: userId, should_mute: mute });
+    });
+  }
+
+  override setBlocked(userId: string, block: boolean): Promise<void> {
+    return this.guard('setBlocked', async () => {
+      await this.call('set_social_user_blocked', { target_user_id: userId, should_block: block });
+    });
+  }
+
+  override fetchManagedUsers(list: SocialManagedList): Promise<readonly SocialProfile[]> {
+    return this.guard('fetchManagedUsers', async () =>
+      this.rows.profiles(await this.call('get_social_managed_users', { list_kind: socialManagedListToWire(list) })),
+    );
+  }
+
+  override searchUsers(query: string): Promise<readonly SocialProfile[]> {
+    return this.guard('searchUsers', async () =>
+      this.rows.profiles(await this.call('search_social_users', { search_query: query.trim(), page_size: SEARCH_PAGE_SIZE })),
+    );
+  }
+
+  override recordSearch(userId: string): Promise<void> {
+    return this.guard('recordSearch', async () => {
+      await this.call('record_social_search', { target_user_id: userId });
+    });
+  }
+
+  override fetchRecentSearches(): Promise<readonly SocialProfile[]> {
+    return this.guard('fetchRecentSearches', async () => this.rows.profiles(await this.call('get_recent_social_searches')));
+  }
+
+  override clearRecentSearches(): Promise<void> {
+    return this.guard('clearRecentSearches', async () => {
+      await this.call('clear_recent_social_searches');
+    });
+  }
+
+  override fetchConversations(): Promise<readonly SocialConversation[]> {
+    return this.guard('fetchConversations', async () => this.rows.conversations(await this.call('get_social_conversations'), new Date()));
+  }
+
+  override openConversation(userId: string): Promise<string> {
+    return this.guard('openConversation', async () => textResult(await this.call('open_social_conversation', { target_user_id: userId })));
+  }
+
+  override fetchMessages(conversationId: string, before: Date): Promise<readonly SocialMessage[]> {
+    return this.guard('fetchMessages', async () => {
+      const rows = await this.call('get_social_messages', {
+        target_conversation_id: conversationId,
+        cursor_created_at: toUtcIso(before),
+        page_size: MESSAGES_PAGE_SIZE,
+      });
+      return this.rows.messages(rows, new Date());
+    });
+  }
+
+  /**
+   * The newest 40 messages of the conversation, live: every change delivers
+   * the whole current set, oldest first. Not guarded: a failed read, a
+   * refused subscription or a lost channel reaches `onError` as it came.
+   */
+  override watchMessages(conversationId: string, listener: SocialMessagesListener): () => void {
+    return streamRows<unknown>(
+      this.client,
+      {
+        table: 'social_messages',
+        filter: { column: 'conversation_id', value: conversationId },
+        order: { column: 'created_at', ascending: false },
+        limit: LIVE_MESSAGES,
+      },
+      {
+        onRows: (rows) => {
+          let messages: readonly SocialMessage[];
+          try {
+            messages = this.rows.messages([...rows].reverse(), new Date());
+          } catch (error) {
+            listener.onError?.(new BackendError(classifyBackendError(error)), { ended: false });
+            return;
+          }
+          listener.onRows(messages);
+        },
+        onError: (error, status) => listener.onError?.(error, status),
+      },
+    );
+  }
+
+  override sendMessage(conversationId: string, body: string, clientEventId: string): Promise<string> {
+    return this.guard('sendMessage', async () =>
+      textResult(
+        await this.call('send_social_message', {
+          target_conversation_id: conversationId,
+          message_body: body.trim(),
+          client_event_id: clientEventId,
+        }),
+      ),
+    );
+  }
+
+  override markConversationRead(conversationId: string): Promise<void> {
+    return this.guard('markConversationRead', async () => {
+      await this.call('mark_social_conversation_read', { target_conversation_id: conversationId });
+    });
+  }
+
+  /**
+   * Every message visible to the viewer that someone else sent and nobody
+   * read. No column names the recipient: which rows count is the backend's
+   * row security (a conversation's messages are visible to its two
+   * participants only).
+   */
+  override fetchUnreadMessageCount(): Promise<number> {
+    return this.guard('fetchUnreadMessageCount', async () => {
+      const userId = await this.requireUserId();
+      return exactCount(
+        await this.client.from('social_messages').select('id', { count: 'exact', head: true }).neq('sender_id', userId).is('read_at', null),
+      );
+    });
+  }
+
+  override fetchNotifications(): Promise<readonly SocialNotificationItem[]> {
+    return this.guard('fetchNotifications', async () =>
+      this.rows.notifications(
+        await this.call('get_social_notifications', { cursor_created_at: null, page_size: NOTIFICATIONS_PAGE_SIZE }),
+        new Date(),
+      ),
+    );
+  }
+
+  override markNotificationsRead(notificationId: string | null = null): Promise<void> {
+    return this.guard('markNotificationsRead', async () => {
+      await this.call('mark_social_notifications_read', { target_notification_id: notificationId });
+    });
+  }
+
+  override fetchUnreadNotificationCount(): Promise<number> {
+    return this.guard('fetchUnreadNotificationCount', async () => {
+      const userId = await this.requireUserId();
+      return exactCount(
+        await this.client
+          .from('social_notifications')
+          .select('id', { count: 'exact', head: true })
+          .eq('recipient_id', userId)
+          .eq('is_read', false),
+      );
+    });
   }
 
   private async profileOrNone(row: unknown): Promise<SocialProfile | null> {
