@@ -220,8 +220,8 @@ describe('console reads', () => {
       page_size: 20,
       page_offset: 0,
     });
-    // The three demo accounts and the seven the console's demo data adds.
-    expect(page).toMatchObject({ total: 10, offset: 0, limit: 20, hasMore: false });
+    // The three demo accounts, the seven the console's demo data adds and the four Social members.
+    expect(page).toMatchObject({ total: 14, offset: 0, limit: 20, hasMore: false });
     const byId = new Map(page.items.map((item) => [item.id, item]));
     expect(byId.get(accounts.member)?.avatarUrl).toContain('/storage/v1/object/sign/social-media/');
     expect(byId.get(accounts.coach)).toMatchObject({ avatarPath: `${accounts.coach}/gone.png`, avatarUrl: null });
@@ -247,8 +247,8 @@ describe('console reads', () => {
     await signIn();
     const dashboard = await repository.fetchDashboard();
     expect(dashboard.accessDistribution).toEqual([
-      // The three demo accounts and the console's demo accounts; the TEST ones are left out.
-      { label: 'Dedorar', count: 5 },
+      // The three demo accounts, the console's and Social's demo accounts; the TEST ones are left out.
+      { label: 'Dedorar', count: 9 },
       { label: 'Nutrición', count: 4 },
       { label: 'Cliente', count: 3 },
       { label: null, count: 2 },

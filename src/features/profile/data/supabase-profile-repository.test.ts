@@ -4,6 +4,7 @@ import {
   DEMO_PASSWORD,
   DevBackend,
   disposeDevClient,
+  devBackendModules,
   seedDevBackend,
   type DemoAccounts,
   type RecordedRequest,
@@ -36,7 +37,11 @@ beforeEach(() => {
     doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
   });
   backend = new DevBackend();
-  accounts = seedDevBackend(backend);
+  // Without Social's demo data: its post photos share the bucket whose whole content these tests check.
+  accounts = seedDevBackend(
+    backend,
+    devBackendModules.filter((module) => module.name !== 'social'),
+  );
   client = createDevClient(backend);
   repository = new SupabaseProfileRepository(client);
 });
