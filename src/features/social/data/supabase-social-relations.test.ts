@@ -24,6 +24,12 @@ async function switchTo(user: Parameters<SocialBackendFixture['signIn']>[0]): Pr
   await social.signIn(user);
 }
 
+const latestPostOf = (user: Parameters<SocialBackendFixture['idOf']>[0]) =>
+  social.backend
+    .table('social_posts')
+    .find({ author_id: social.idOf(user) })
+    .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)))[0];
+
 const notificationsOf = (user: Parameters<SocialBackendFixture['idOf']>[0]) =>
   social.backend.rows('social_notifications').filter((row) => row.recipient_id === social.idOf(user));
 
@@ -132,7 +138,7 @@ describe('search', () => {
   });
 });
 
-describe('mentions', () => {
+describe('mentions and notifications', () => {
   it('tells a friend who allows mentions, and refuses a mention of someone else', async () => {
     await social.signIn();
     const post = String(social.backend.table('social_posts').find({ author_id: social.idOf('coach') })[0].id);
@@ -145,6 +151,50 @@ describe('mentions', () => {
     expect((await socialFailureOf(social.repository.createPost({ body: 'Con @coach', mediaPath: null, shareOptions: { routine: true, exercises: true, sets: true, reps: true, weights: false, effort: false, duration: true, volume: false, personalRecords: false }, workoutId: null, mediaFocalX: 0, mediaFocalY: 0, mediaZoom: 1 }))).message).toBe(
       'Solo puedes mencionar a amistades que permitan menciones.',
     );
+  });
+
+  it.each([
+    {
+      name: 'a like of a post',
+      act: async () => {
+        const liked = new Set(social.backend.table('social_post_likes').find({ user_id: social.idOf('laura') }).map((like) => like.post_id));
+        const post = social.backend.table('social_posts').find((row) => row.author_id === social.idOf('member') && !liked.has(row.id))[0];
+        return social.repository.togglePostLike(String(post.id));
+      },
+      type: 'post_like',
+    },
+    {
+      name: 'a comment on a post',
+      act: async () => social.repository.createComment({ postId: String(latestPostOf('member').id), body: 'Genial', parentCommentId: null }),
+      type: 'comment',
+    },
+    {
+      name: 'a reply to a comment',
+      act: async () => {
+        const comment = social.backend.table('social_comments').find({ author_id: social.idOf('member') })[0];
+        return social.repository.createComment({ postId: String(comment.post_id), body: 'Gracias', parentCommentId: String(comment.id) });
+      },
+      type: 'reply',
+    },
+    {
+      name: 'a like of a comment',
+      act: async () => social.repository.toggleCommentLike(String(social.backend.table('social_comments').find({ author_id: social.idOf('member') })[0].id)),
+      type: 'comment_like',
+    },
+  ])('tells the member of $name by Laura', async ({ act, type }) => {
+    await social.signIn('laura');
+    const before = notificationsOf('member').filter((row) => row.type === type).length;
+    await act();
+    expect(notificationsOf('member').filter((row) => row.type === type && row.actor_id === social.idOf('laura')).length).toBeGreaterThan(0);
+    expect(notificationsOf('member').filter((row) => row.type === type).length).toBe(before + 1);
+  });
+
+  it('tells followers who asked for it of a new post', async () => {
+    social.backend.table('social_notification_preferences').upsert({ user_id: social.idOf('member'), followed_posts: true });
+    await social.signIn('coach');
+    await social.repository.createPost({ body: 'Nuevo plan', mediaPath: null, shareOptions: { routine: true, exercises: true, sets: true, reps: true, weights: false, effort: false, duration: true, volume: false, personalRecords: false }, workoutId: null, mediaFocalX: 0, mediaFocalY: 0, mediaZoom: 1 });
+    expect(notificationsOf('member').filter((row) => row.type === 'followed_user_post')).toHaveLength(1);
+    expect(notificationsOf('dani').filter((row) => row.type === 'followed_user_post')).toEqual([]);
   });
 
   it('lets the recipient’s preferences turn a notification off', async () => {
