@@ -62,4 +62,22 @@ describe('Social in the development build', () => {
     assert.ok(sizes.length >= 5);
     assert.ok(sizes.every((width) => width === 32));
   });
+
+  it('holds the member’s chat with the coach, a request and two unread notifications', async () => {
+    const { page } = app;
+    const conversations = await callAsMember(page, 'get_social_conversations', {});
+    assert.equal(conversations.body.length, 1);
+    assert.equal(conversations.body[0].other_profile.username, 'coach');
+    assert.equal(conversations.body[0].unread_count, 1);
+    const messages = await callAsMember(page, 'get_social_messages', {
+      target_conversation_id: conversations.body[0].id,
+      cursor_created_at: new Date().toISOString(),
+      page_size: 40,
+    });
+    assert.equal(messages.body.length, 40);
+    const requests = await callAsMember(page, 'get_social_follow_requests', {});
+    assert.deepEqual(requests.body.map((profile) => profile.username), ['marta.gil']);
+    const notifications = await callAsMember(page, 'get_social_notifications', { cursor_created_at: null, page_size: 30 });
+    assert.equal(notifications.body.filter((item) => !item.is_read).length, 2);
+  });
 });

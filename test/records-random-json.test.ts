@@ -15,6 +15,11 @@ import {
   draftStrings,
   draftText,
 } from '@/features/nutrition/domain/nutrition-onboarding-draft';
+import { parseSocialMessage, parseSocialNotificationItem } from '@/features/social/domain/social-messages';
+import { parseSocialPost } from '@/features/social/domain/social-post';
+import { parseSocialProfile, type SocialProfile } from '@/features/social/domain/social-profile';
+import { MalformedSocialRowError } from '@/features/social/domain/social-row-readers';
+import { parseSocialNotificationPreferences, parseSocialSettings } from '@/features/social/domain/social-settings';
 import { favoriteKeysOf, parseExerciseRow, recentUsesOf } from '@/features/training/data/exercise-catalogue-rows';
 import { parseOwnOrAssignedRoutineRows, parseRoutineDetailsRow } from '@/features/training/data/routine-rows';
 import { parsePersonalRecordRows, parseTrainingCalendarRows } from '@/features/training/data/training-record-rows';
@@ -38,6 +43,10 @@ const ROUTINE_SUMMARY_KEYS = ['id', 'user_id', 'name', 'position', 'last_used_at
 const ROUTINE_DAY_KEYS = ['id', 'routine_id', 'name', 'position', 'routine_exercises'];
 const EXERCISE_ROW_KEYS = ['id', 'name', 'primary_muscle', 'secondary_muscles', 'equipment', 'instructions', 'weight_mode'];
 const ANSWER_KEYS = ['age', 'height_cm', 'weight_kg', 'allergies', 'favorite_foods', 'goal', 'requires_clinical_nutrition'];
+
+const SOCIAL_PROFILE_KEYS = ['user_id', 'username', 'nick', 'display_name', 'bio', 'avatar_path', 'avatar_url', 'avatar_zoom', 'city', 'age', 'follower_count', 'is_following', 'can_view_content', 'username_change_available_at'];
+const SOCIAL_POST_KEYS = ['id', 'created_at', 'body', 'workout_snapshot', 'media_path', 'media_zoom', 'like_count', 'liked_by_me', 'rank_score'];
+const socialAuthor: SocialProfile = parseSocialProfile({ user_id: 'a' }, { signedInUserId: null });
 
 /** A cheap check for the hot loop (an `expect` per read would dominate the run). */
 function check(condition: boolean, what: string): void {
@@ -220,6 +229,37 @@ const readers: Reader[] = [
       check([...favoriteKeysOf(rows)].every((key) => typeof key === 'string'), 'the favourite keys');
       check([...recentUsesOf(rows).values()].every((use) => Number.isInteger(use.useCount)), 'the use counts');
     },
+  },
+  {
+    name: 'a Social profile',
+    keys: SOCIAL_PROFILE_KEYS,
+    read: (value) => {
+      const profile = parseSocialProfile(value, { signedInUserId: 'user-1' });
+      check(profile.avatarZoom >= 1 && profile.avatarZoom <= 3, 'a zoom held to 1…3');
+      check(profile.age === null || Number.isInteger(profile.age), 'a whole age');
+      check(isInstantOrNone(profile.usernameChangeAvailableAt), 'an instant');
+    },
+    failure: MalformedSocialRowError,
+  },
+  {
+    name: 'Social settings and preferences',
+    keys: ['city_visibility', 'dm_permission', 'mentions_from_friends', 'comments', 'push_enabled'],
+    read: (value) => {
+      check(['everyone', 'friends', 'hidden'].includes(parseSocialSettings(value).cityVisibility), 'a visibility');
+      check(typeof parseSocialNotificationPreferences(value).comments === 'boolean', 'a switch');
+    },
+    failure: MalformedSocialRowError,
+  },
+  {
+    name: 'a Social post, message and notification',
+    keys: SOCIAL_POST_KEYS,
+    read: (value) => {
+      const post = parseSocialPost(value, { author: socialAuthor, mediaUrl: null }, now);
+      check(post.createdAt instanceof Date && Number.isInteger(post.likeCount) && isFiniteNumber(post.rankScore), 'the post fields');
+      check(isInstantOrNone(parseSocialMessage(value, now).readAt), 'a read instant');
+      check(typeof parseSocialNotificationItem(value, null, now).type === 'string', 'a type');
+    },
+    failure: MalformedSocialRowError,
   },
   {
     name: 'a local instant',

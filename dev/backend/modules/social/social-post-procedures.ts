@@ -23,9 +23,11 @@ const MAX_COMMENT = 300;
 
 /** Hooks the relations part of the module fills in (notifications, mentions); none by default. */
 export interface SocialContentEvents {
-  postCreated?(context: RpcContext, post: Row): void;
+  /** The users a text mentions; throws to refuse the text before anything is stored. */
+  checkMentions?(context: RpcContext, authorId: string, text: string | null): readonly string[];
+  postCreated?(context: RpcContext, post: Row, mentioned: readonly string[]): void;
   postLiked?(context: RpcContext, post: Row, userId: string): void;
-  commentCreated?(context: RpcContext, comment: Row, post: Row, parent: Row | null): void;
+  commentCreated?(context: RpcContext, comment: Row, post: Row, parent: Row | null, mentioned: readonly string[]): void;
   commentLiked?(context: RpcContext, comment: Row, userId: string): void;
   postDeleted?(context: RpcContext, post: Row): void;
 }
@@ -160,6 +162,7 @@ function createPost(events: SocialContentEvents) {
     if (!isRecord(args.shared_fields)) throw invalid('shared_fields must be an object');
     const mediaPath = textArg(args, 'post_media_path');
     if (mediaPath !== null && session === null) throw raiseException('a photo goes only with a workout');
+    const mentioned = events.checkMentions?.(context, userId, body) ?? [];
     const [post] = db.from(SOCIAL_POSTS).insert({
       author_id: userId,
       body: body.length === 0 ? null : body,
@@ -170,7 +173,7 @@ function createPost(events: SocialContentEvents) {
       media_focal_y: numberArg(args, 'post_media_focal_y', 0),
       media_zoom: Math.min(3, Math.max(1, numberArg(args, 'post_media_zoom', 1))),
     });
-    events.postCreated?.(context, post);
+    events.postCreated?.(context, post, mentioned);
     return String(post.id);
   };
 }
@@ -265,13 +268,14 @@ function createComment(events: SocialContentEvents) {
       // One level of replies: an answer to a reply joins the thread of its parent.
       parent = answered.parent_comment_id ? db.from(SOCIAL_COMMENTS).findOne({ id: answered.parent_comment_id }) ?? answered : answered;
     }
+    const mentioned = events.checkMentions?.(context, userId, body) ?? [];
     const [comment] = db.from(SOCIAL_COMMENTS).insert({
       post_id: post.id,
       author_id: userId,
       body,
       parent_comment_id: parent === null ? null : parent.id,
     });
-    events.commentCreated?.(context, comment, post, parent);
+    events.commentCreated?.(context, comment, post, parent, mentioned);
     return String(comment.id);
   };
 }

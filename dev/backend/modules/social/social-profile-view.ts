@@ -56,6 +56,7 @@ export function profileView(db: Db, viewer: ProfileViewer, targetId: string): Ro
   const friend = preview ? viewer.as === 'mutual' : !self && areFriends(db, viewer.id, targetId);
   const following = preview ? viewer.as === 'mutual' : !self && follows(db, viewer.id, targetId);
   const blocked = !preview && !self && hasBlocked(db, viewer.id, targetId);
+  const blockedEitherWay = blocked || (!preview && !self && hasBlocked(db, targetId, viewer.id));
   const shows = (visibility: unknown): boolean =>
     self || visibility === 'public' || (visibility === 'friends' && friend);
   const contentVisible = preview ? settings.is_private !== true || following : canViewContent(db, viewer.id, targetId);
@@ -96,7 +97,7 @@ export function profileView(db: Db, viewer: ProfileViewer, targetId: string): Ro
     request_pending: !preview && !self && followOf(db, viewer.id, targetId)?.status === 'pending',
     is_muted: !preview && !self && hasMuted(db, viewer.id, targetId),
     is_blocked: blocked,
-    can_message: !self && !blocked && !(!preview && hasBlocked(db, targetId, viewer.id)) && dmAllowed,
+    can_message: !self && !blockedEitherWay && dmAllowed,
     username_changed_at: social.username_changed_at ?? null,
     username_change_available_at: plusMs(social.username_changed_at, USERNAME_COOLDOWN_MS),
     display_name_changed_at: identity.display_name_changed_at ?? null,

@@ -13,6 +13,7 @@ import {
   SOCIAL_PROFILES,
   SOCIAL_SETTINGS,
 } from './social-tables';
+import { seedSocialRelations } from './social-seed-relations';
 import { buildWorkoutSnapshot, sharedFieldsOf } from './social-workout-snapshot';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -163,7 +164,8 @@ function seedPosts(backend: DevBackend, ids: SocialDemoIds): Row[] {
   return backend.seed(SOCIAL_POSTS, rows);
 }
 
-function seedReactions(backend: DevBackend, ids: SocialDemoIds, posts: readonly Row[]): void {
+/** Likes, comments with a reply, comment likes; answers the comments the member's notifications point at. */
+function seedReactions(backend: DevBackend, ids: SocialDemoIds, posts: readonly Row[]): DemoReactions {
   const now = backend.now();
   const likers: readonly SocialDemoKey[] = ['member', 'coach', 'laura', 'dani', 'pablo'];
   const likes: Row[] = [];
@@ -188,11 +190,24 @@ function seedReactions(backend: DevBackend, ids: SocialDemoIds, posts: readonly 
     { post_id: memberLatest.id, author_id: ids.laura, body: '¡Bien hecho!', created_at: at(3) },
     { post_id: lauraRecord.id, author_id: ids.member, body: 'Enhorabuena, Laura.', created_at: at(6) },
   ]);
+  const [mention] = backend.seed(SOCIAL_COMMENTS, [
+    { post_id: coachLatest.id, author_id: ids.coach, body: '@socio te espero el lunes a primera hora.', created_at: at(2) },
+  ]);
   backend.seed(SOCIAL_COMMENT_LIKES, [
     { comment_id: first.id, user_id: ids.member },
     { comment_id: onCoach.id, user_id: ids.coach },
     { comment_id: onLaura.id, user_id: ids.laura },
   ]);
+  const likedByLaura = posts.find((post) => post.author_id === ids.member && likes.some((like) => like.post_id === post.id && like.user_id === ids.laura));
+  return { memberPost: memberLatest, coachComment: first, coachPost: coachLatest, mention, likedByLaura: likedByLaura ?? memberLatest };
+}
+
+export interface DemoReactions {
+  readonly memberPost: Row;
+  readonly coachComment: Row;
+  readonly coachPost: Row;
+  readonly mention: Row;
+  readonly likedByLaura: Row;
 }
 
 /**
@@ -200,12 +215,14 @@ function seedReactions(backend: DevBackend, ids: SocialDemoIds, posts: readonly 
  * (Marta's private); the owner holds the fitness right but has none. About
  * 25 posts over two weeks (text, workouts with photos, one sensitive photo),
  * likes and comments. The member and the coach follow each other and the
- * member follows two more, so both feeds fill more than one page.
+ * member follows two more, so both feeds fill more than one page. Then the
+ * relations: Marta's pending request, the member's chat with the coach and
+ * the member's notifications.
  */
 export function seedSocialDemo(backend: DevBackend, accounts: DemoAccounts): SocialDemoIds {
   const ids = createMembers(backend, accounts);
   seedProfiles(backend, ids);
   seedFollows(backend, ids);
-  seedReactions(backend, ids, seedPosts(backend, ids));
+  seedSocialRelations(backend, ids, seedReactions(backend, ids, seedPosts(backend, ids)));
   return ids;
 }

@@ -121,7 +121,7 @@ const unavailable = <T>(): Promise<T> => Promise.reject(SocialProfileFailure.of(
  * Used while the app runs without a backend: every operation fails with
  * "Social no está disponible en este momento.", and the message stream
  * delivers that one error and ends. Stateless, so every instance behaves
- * alike; the backend repository builds on it, operation by operation.
+ * alike.
  */
 export class UnavailableSocialProfileRepository implements SocialProfileRepository {
   fetchMine(): Promise<SocialProfile | null> {

@@ -1,4 +1,4 @@
-import { unwrap, type BackendClient } from '@/shared/backend';
+import { BackendError, classifyBackendError, streamRows, unwrap, type BackendClient } from '@/shared/backend';
 import { toUtcIso } from '@/shared/domain/date-time';
 // The clock's own module, so tests can hold the upload time still.
 import { epochMicroseconds } from '@/shared/domain/date-time/microsecond-clock';
@@ -9,7 +9,17 @@ import {
   socialMediaObjectPath,
 } from '@/shared/media/social-media-storage';
 
-import { socialFeedFilterToWire, socialFeedKindToWire, socialMediaFolder, socialPreviewAudienceToWire, type SocialFeedFilter, type SocialFeedKind, type SocialPreviewAudience } from '../domain/social-enums';
+import {
+  socialFeedFilterToWire,
+  socialFeedKindToWire,
+  socialManagedListToWire,
+  socialMediaFolder,
+  socialPreviewAudienceToWire,
+  type SocialFeedFilter,
+  type SocialFeedKind,
+  type SocialManagedList,
+  type SocialPreviewAudience,
+} from '../domain/social-enums';
 import { socialFailureFor } from '../domain/social-failure-mapping';
 import { SocialOperationFallbacks, type SocialGuardedOperation } from '../domain/social-operations';
 import {
@@ -34,15 +44,22 @@ import {
   type SocialNotificationPreferences,
   type SocialSettings,
 } from '../domain/social-settings';
+import type { SocialConversation, SocialMessage, SocialNotificationItem } from '../domain/social-messages';
 import { SocialRowResolver } from './social-row-resolver';
-import {
-  UnavailableSocialProfileRepository,
-  type NewSocialComment,
-  type NewSocialPost,
-  type SocialMediaUpload,
+import type {
+  NewSocialComment,
+  NewSocialPost,
+  SocialMediaUpload,
+  SocialMessagesListener,
+  SocialProfileRepository,
 } from './social-profile-repository';
 
 const COMMENTS_PAGE_SIZE = 40;
+const SEARCH_PAGE_SIZE = 20;
+const MESSAGES_PAGE_SIZE = 40;
+const NOTIFICATIONS_PAGE_SIZE = 30;
+/** The live list of a chat holds the newest messages, this many. */
+const LIVE_MESSAGES = 40;
 
 const trimmedOrNull = (text: string | null): string | null => {
   const trimmed = (text ?? '').trim();
@@ -50,6 +67,12 @@ const trimmedOrNull = (text: string | null): string | null => {
 };
 
 const usernameCandidate = (username: string): string => username.trim().toLowerCase();
+
+/** The exact count of a head request, or its error raised. */
+function exactCount(result: { readonly count: number | null; readonly error: unknown }): number {
+  if (result.error) throw new BackendError(classifyBackendError(result.error));
+  return result.count ?? 0;
+}
 
 /** A procedure's answer as text (a new id); none reads as "". */
 const textResult = (value: unknown): string => json.textFormOf(value) ?? '';
@@ -60,11 +83,10 @@ const textResult = (value: unknown): string => json.textFormOf(value) ?? '';
  * client only; nothing is cached. Every operation but the message stream
  * runs in the guard, which turns refusals into a `SocialProfileFailure`.
  */
-export class SupabaseSocialProfileRepository extends UnavailableSocialProfileRepository {
+export class SupabaseSocialProfileRepository implements SocialProfileRepository {
   protected readonly rows: SocialRowResolver;
 
   constructor(readonly client: BackendClient) {
-    super();
     this.rows = new SocialRowResolver(client);
   }
 
@@ -88,24 +110,24 @@ export class SupabaseSocialProfileRepository extends UnavailableSocialProfileRep
     return userId;
   }
 
-  override fetchMine(): Promise<SocialProfile | null> {
+  fetchMine(): Promise<SocialProfile | null> {
     return this.guard('fetchMine', async () => this.profileOrNone(await this.call('get_my_social_profile')));
   }
 
-  override fetchProfile(username: string): Promise<SocialProfile | null> {
+  fetchProfile(username: string): Promise<SocialProfile | null> {
     return this.guard('fetchProfile', async () =>
       this.profileOrNone(await this.call('get_social_profile_by_username', { candidate: usernameCandidate(username) })),
     );
   }
 
-  override fetchPrivacyPreview(audience: SocialPreviewAudience): Promise<SocialProfile | null> {
+  fetchPrivacyPreview(audience: SocialPreviewAudience): Promise<SocialProfile | null> {
     return this.guard('fetchPrivacyPreview', async () => {
       const row = await this.call('social_privacy_preview', { audience_value: socialPreviewAudienceToWire(audience) });
       return row === null ? null : this.rows.profile(row, { forceVisitor: true });
     });
   }
 
-  override isUsernameAvailable(username: string): Promise<boolean> {
+  isUsernameAvailable(username: string): Promise<boolean> {
     return this.guard('isUsernameAvailable', async () => (await this.call('is_username_available', { candidate: usernameCandidate(username) })) === true);
   }
 
@@ -113,7 +135,7 @@ export class SupabaseSocialProfileRepository extends UnavailableSocialProfileRep
    * Three steps: the shared default artwork, the Social profile, and a
    * fresh read. The first is not undone when the second fails.
    */
-  override saveMine(draft: SocialProfileDraft): Promise<SocialProfile> {
+  saveMine(draft: SocialProfileDraft): Promise<SocialProfile> {
     return this.guard('saveMine', async () => {
       await this.call('update_my_default_identity_media', {
         candidate_avatar_default_key: draft.avatarDefaultKey,
@@ -141,35 +163,35 @@ export class SupabaseSocialProfileRepository extends UnavailableSocialProfileRep
     });
   }
 
-  override fetchSettings(): Promise<SocialSettings> {
+  fetchSettings(): Promise<SocialSettings> {
     return this.guard('fetchSettings', async () => {
       const row = await this.call('get_my_social_settings');
       return row === null ? DEFAULT_SOCIAL_SETTINGS : parseSocialSettings(row);
     });
   }
 
-  override saveSettings(settings: SocialSettings): Promise<SocialSettings> {
+  saveSettings(settings: SocialSettings): Promise<SocialSettings> {
     return this.guard('saveSettings', async () => {
       await this.call('update_social_settings', socialSettingsToParams(settings));
       return settings;
     });
   }
 
-  override fetchNotificationPreferences(): Promise<SocialNotificationPreferences> {
+  fetchNotificationPreferences(): Promise<SocialNotificationPreferences> {
     return this.guard('fetchNotificationPreferences', async () => {
       const row = await this.call('get_social_notification_preferences');
       return row === null ? DEFAULT_SOCIAL_NOTIFICATION_PREFERENCES : parseSocialNotificationPreferences(row);
     });
   }
 
-  override saveNotificationPreferences(preferences: SocialNotificationPreferences): Promise<SocialNotificationPreferences> {
+  saveNotificationPreferences(preferences: SocialNotificationPreferences): Promise<SocialNotificationPreferences> {
     return this.guard('saveNotificationPreferences', async () => {
       await this.call('update_social_notification_preferences', socialNotificationPreferencesToParams(preferences));
       return preferences;
     });
   }
 
-  override uploadMedia({ bytes, contentType, fileExtension, kind }: SocialMediaUpload): Promise<string> {
+  uploadMedia({ bytes, contentType, fileExtension, kind }: SocialMediaUpload): Promise<string> {
     return this.guard('uploadMedia', async () => {
       const userId = await this.requireUserId();
       const path = socialMediaObjectPath({ userId, folder: socialMediaFolder(kind), microseconds: epochMicroseconds(), fileExtension });
@@ -184,13 +206,13 @@ export class SupabaseSocialProfileRepository extends UnavailableSocialProfileRep
     });
   }
 
-  override removeMedia(path: string): Promise<void> {
+  removeMedia(path: string): Promise<void> {
     return this.guard('removeMedia', async () => {
       unwrap(await this.client.storage.from(SOCIAL_MEDIA_BUCKET).remove([path]));
     });
   }
 
-  override fetchFeed(kind: SocialFeedKind, filter: SocialFeedFilter, cursor: SocialFeedCursor | null): Promise<SocialFeedPage> {
+  fetchFeed(kind: SocialFeedKind, filter: SocialFeedFilter, cursor: SocialFeedCursor | null): Promise<SocialFeedPage> {
     return this.guard('fetchFeed', async () => {
       const rows = await this.call('get_social_feed', {
         feed_kind: socialFeedKindToWire(kind),
@@ -204,7 +226,7 @@ export class SupabaseSocialProfileRepository extends UnavailableSocialProfileRep
     });
   }
 
-  override fetchProfilePosts(userId: string): Promise<SocialFeedPage> {
+  fetchProfilePosts(userId: string): Promise<SocialFeedPage> {
     return this.guard('fetchProfilePosts', async () => {
       const rows = await this.call('get_social_profile_posts', {
         target_user_id: userId,
@@ -215,7 +237,7 @@ export class SupabaseSocialProfileRepository extends UnavailableSocialProfileRep
     });
   }
 
-  override fetchPost(postId: string): Promise<SocialPost> {
+  fetchPost(postId: string): Promise<SocialPost> {
     return this.guard('fetchPost', async () => {
       const row = await this.call('get_social_post', { target_post_id: postId });
       if (row === null) throw new SocialProfileFailure('operationFailed', SocialOperationFallbacks.fetchPost);
@@ -223,7 +245,7 @@ export class SupabaseSocialProfileRepository extends UnavailableSocialProfileRep
     });
   }
 
-  override createPost(post: NewSocialPost): Promise<string> {
+  createPost(post: NewSocialPost): Promise<string> {
     return this.guard('createPost', async () =>
       textResult(
         await this.call('create_social_post', {
@@ -243,7 +265,7 @@ export class SupabaseSocialProfileRepository extends UnavailableSocialProfileRep
    * The backend answers the deleted post's photo path; removing the photo
    * is best effort, since the post is gone whatever the storage answers.
    */
-  override deletePost(postId: string): Promise<void> {
+  deletePost(postId: string): Promise<void> {
     return this.guard('deletePost', async () => {
       const mediaPath = await this.call('delete_social_post', { target_post_id: postId });
       if (typeof mediaPath !== 'string' || mediaPath.length === 0) return;
@@ -255,18 +277,18 @@ export class SupabaseSocialProfileRepository extends UnavailableSocialProfileRep
     });
   }
 
-  override togglePostLike(postId: string): Promise<boolean> {
+  togglePostLike(postId: string): Promise<boolean> {
     return this.guard('togglePostLike', async () => (await this.call('toggle_social_post_like', { target_post_id: postId })) === true);
   }
 
-  override fetchComments(postId: string): Promise<readonly SocialComment[]> {
+  fetchComments(postId: string): Promise<readonly SocialComment[]> {
     return this.guard('fetchComments', async () => {
       const rows = await this.call('get_social_comments', { target_post_id: postId, cursor_created_at: null, page_size: COMMENTS_PAGE_SIZE });
       return this.rows.comments(rows, new Date());
     });
   }
 
-  override createComment({ postId, body, parentCommentId }: NewSocialComment): Promise<string> {
+  createComment({ postId, body, parentCommentId }: NewSocialComment): Promise<string> {
     return this.guard('createComment', async () =>
       textResult(
         await this.call('create_social_comment', {
@@ -278,14 +300,202 @@ export class SupabaseSocialProfileRepository extends UnavailableSocialProfileRep
     );
   }
 
-  override deleteCommentAsPostOwner(commentId: string): Promise<void> {
+  deleteCommentAsPostOwner(commentId: string): Promise<void> {
     return this.guard('deleteCommentAsPostOwner', async () => {
       await this.call('delete_social_comment_as_post_owner', { target_comment_id: commentId });
     });
   }
 
-  override toggleCommentLike(commentId: string): Promise<boolean> {
+  toggleCommentLike(commentId: string): Promise<boolean> {
     return this.guard('toggleCommentLike', async () => (await this.call('toggle_social_comment_like', { target_comment_id: commentId })) === true);
+  }
+
+
+  follow(userId: string): Promise<string> {
+    return this.guard('follow', async () => {
+      const relation = textResult(await this.call('social_follow_user', { target_user_id: userId }));
+      return relation === 'pending' ? 'requested' : relation;
+    });
+  }
+
+  unfollow(userId: string): Promise<void> {
+    return this.guard('unfollow', async () => {
+      await this.call('social_unfollow_user', { target_user_id: userId });
+    });
+  }
+
+  removeFollower(followerUserId: string): Promise<void> {
+    return this.guard('removeFollower', async () => {
+      await this.call('social_remove_follower', { follower_user_id: followerUserId });
+    });
+  }
+
+  fetchFollowRequests(): Promise<readonly SocialProfile[]> {
+    return this.guard('fetchFollowRequests', async () => this.rows.profiles(await this.call('get_social_follow_requests')));
+  }
+
+  respondToFollowRequest(requesterUserId: string, accept: boolean): Promise<void> {
+    return this.guard('respondToFollowRequest', async () => {
+      await this.call('respond_social_follow_request', { requester_user_id: requesterUserId, accept_request: accept });
+    });
+  }
+
+  fetchConnections(userId: string, followers: boolean): Promise<readonly SocialProfile[]> {
+    return this.guard('fetchConnections', async () =>
+      this.rows.profiles(
+        await this.call('get_social_connections', { target_user_id: userId, connection_kind: followers ? 'followers' : 'following' }),
+      ),
+    );
+  }
+
+  setMuted(userId: string, mute: boolean): Promise<void> {
+    return this.guard('setMuted', async () => {
+      await this.call('set_social_user_muted', { target_user_id: userId, should_mute: mute });
+    });
+  }
+
+  setBlocked(userId: string, block: boolean): Promise<void> {
+    return this.guard('setBlocked', async () => {
+      await this.call('set_social_user_blocked', { target_user_id: userId, should_block: block });
+    });
+  }
+
+  fetchManagedUsers(list: SocialManagedList): Promise<readonly SocialProfile[]> {
+    return this.guard('fetchManagedUsers', async () =>
+      this.rows.profiles(await this.call('get_social_managed_users', { list_kind: socialManagedListToWire(list) })),
+    );
+  }
+
+  searchUsers(query: string): Promise<readonly SocialProfile[]> {
+    return this.guard('searchUsers', async () =>
+      this.rows.profiles(await this.call('search_social_users', { search_query: query.trim(), page_size: SEARCH_PAGE_SIZE })),
+    );
+  }
+
+  recordSearch(userId: string): Promise<void> {
+    return this.guard('recordSearch', async () => {
+      await this.call('record_social_search', { target_user_id: userId });
+    });
+  }
+
+  fetchRecentSearches(): Promise<readonly SocialProfile[]> {
+    return this.guard('fetchRecentSearches', async () => this.rows.profiles(await this.call('get_recent_social_searches')));
+  }
+
+  clearRecentSearches(): Promise<void> {
+    return this.guard('clearRecentSearches', async () => {
+      await this.call('clear_recent_social_searches');
+    });
+  }
+
+  fetchConversations(): Promise<readonly SocialConversation[]> {
+    return this.guard('fetchConversations', async () => this.rows.conversations(await this.call('get_social_conversations'), new Date()));
+  }
+
+  openConversation(userId: string): Promise<string> {
+    return this.guard('openConversation', async () => textResult(await this.call('open_social_conversation', { target_user_id: userId })));
+  }
+
+  fetchMessages(conversationId: string, before: Date): Promise<readonly SocialMessage[]> {
+    return this.guard('fetchMessages', async () => {
+      const rows = await this.call('get_social_messages', {
+        target_conversation_id: conversationId,
+        cursor_created_at: toUtcIso(before),
+        page_size: MESSAGES_PAGE_SIZE,
+      });
+      return this.rows.messages(rows, new Date());
+    });
+  }
+
+  /**
+   * The newest 40 messages of the conversation, live: every change delivers
+   * the whole current set, oldest first. Not guarded: a failed read, a
+   * refused subscription or a lost channel reaches `onError` as it came.
+   */
+  watchMessages(conversationId: string, listener: SocialMessagesListener): () => void {
+    return streamRows<unknown>(
+      this.client,
+      {
+        table: 'social_messages',
+        filter: { column: 'conversation_id', value: conversationId },
+        order: { column: 'created_at', ascending: false },
+        limit: LIVE_MESSAGES,
+      },
+      {
+        onRows: (rows) => {
+          let messages: readonly SocialMessage[];
+          try {
+            messages = this.rows.messages([...rows].reverse(), new Date());
+          } catch (error) {
+            listener.onError?.(new BackendError(classifyBackendError(error)), { ended: false });
+            return;
+          }
+          listener.onRows(messages);
+        },
+        onError: (error, status) => listener.onError?.(error, status),
+      },
+    );
+  }
+
+  sendMessage(conversationId: string, body: string, clientEventId: string): Promise<string> {
+    return this.guard('sendMessage', async () =>
+      textResult(
+        await this.call('send_social_message', {
+          target_conversation_id: conversationId,
+          message_body: body.trim(),
+          client_event_id: clientEventId,
+        }),
+      ),
+    );
+  }
+
+  markConversationRead(conversationId: string): Promise<void> {
+    return this.guard('markConversationRead', async () => {
+      await this.call('mark_social_conversation_read', { target_conversation_id: conversationId });
+    });
+  }
+
+  /**
+   * Every message visible to the viewer that someone else sent and nobody
+   * read. No column names the recipient: which rows count is the backend's
+   * row security (a conversation's messages are visible to its two
+   * participants only).
+   */
+  fetchUnreadMessageCount(): Promise<number> {
+    return this.guard('fetchUnreadMessageCount', async () => {
+      const userId = await this.requireUserId();
+      return exactCount(
+        await this.client.from('social_messages').select('id', { count: 'exact', head: true }).neq('sender_id', userId).is('read_at', null),
+      );
+    });
+  }
+
+  fetchNotifications(): Promise<readonly SocialNotificationItem[]> {
+    return this.guard('fetchNotifications', async () =>
+      this.rows.notifications(
+        await this.call('get_social_notifications', { cursor_created_at: null, page_size: NOTIFICATIONS_PAGE_SIZE }),
+        new Date(),
+      ),
+    );
+  }
+
+  markNotificationsRead(notificationId: string | null = null): Promise<void> {
+    return this.guard('markNotificationsRead', async () => {
+      await this.call('mark_social_notifications_read', { target_notification_id: notificationId });
+    });
+  }
+
+  fetchUnreadNotificationCount(): Promise<number> {
+    return this.guard('fetchUnreadNotificationCount', async () => {
+      const userId = await this.requireUserId();
+      return exactCount(
+        await this.client
+          .from('social_notifications')
+          .select('id', { count: 'exact', head: true })
+          .eq('recipient_id', userId)
+          .eq('is_read', false),
+      );
+    });
   }
 
   private async profileOrNone(row: unknown): Promise<SocialProfile | null> {

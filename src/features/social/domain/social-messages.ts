@@ -3,42 +3,41 @@ import { z } from 'zod';
 import * as json from '@/shared/domain/json';
 
 import type { SocialProfile } from './social-profile';
-import { instantOr, readSocialRow, wholeNumber } from './social-row-readers';
+import { readSocialRow, wholeNumber } from './social-row-readers';
 
-const messageRowSchema = (now: Date) =>
-  z
-    .object({
-      id: json.textForm(''),
-      sender_id: json.textForm(''),
-      body: json.textForm(''),
-      created_at: instantOr(now),
-      read_at: json.instant(),
-    })
-    .transform((row) => ({
-      id: row.id,
-      senderId: row.sender_id,
-      body: row.body,
-      createdAt: row.created_at,
-      /** When the recipient read it; none while unread (an unreadable instant counts as unread). */
-      readAt: row.read_at,
-    }))
-    .readonly();
+const messageRowSchema = z
+  .object({
+    id: json.textForm(''),
+    sender_id: json.textForm(''),
+    body: json.textForm(''),
+    created_at: json.instant(),
+    read_at: json.instant(),
+  })
+  .readonly();
 
-export type SocialMessage = z.output<ReturnType<typeof messageRowSchema>>;
+export interface SocialMessage {
+  readonly id: string;
+  readonly senderId: string;
+  readonly body: string;
+  readonly createdAt: Date;
+  /** When the recipient read it; none while unread (an unreadable instant counts as unread). */
+  readonly readAt: Date | null;
+}
 
 /** A message row (of a procedure or of the live table); a missing `created_at` is `now`. */
-export const parseSocialMessage = (value: unknown, now: Date): SocialMessage =>
-  readSocialRow(messageRowSchema(now), value, 'message');
+export function parseSocialMessage(value: unknown, now: Date): SocialMessage {
+  const row = readSocialRow(messageRowSchema, value, 'message');
+  return Object.freeze({ id: row.id, senderId: row.sender_id, body: row.body, createdAt: row.created_at ?? now, readAt: row.read_at });
+}
 
-const conversationRowSchema = (now: Date) =>
-  z
-    .object({
-      id: json.textForm(''),
-      last_message: json.strictText(null),
-      last_message_at: instantOr(now),
-      unread_count: wholeNumber(),
-    })
-    .readonly();
+const conversationRowSchema = z
+  .object({
+    id: json.textForm(''),
+    last_message: json.strictText(null),
+    last_message_at: json.instant(),
+    unread_count: wholeNumber(),
+  })
+  .readonly();
 
 export interface SocialConversation {
   readonly id: string;
@@ -50,28 +49,27 @@ export interface SocialConversation {
 
 /** A conversation row whose `other_profile` was mapped apart. */
 export function parseSocialConversation(value: unknown, otherProfile: SocialProfile, now: Date): SocialConversation {
-  const row = readSocialRow(conversationRowSchema(now), value, 'conversation');
+  const row = readSocialRow(conversationRowSchema, value, 'conversation');
   return Object.freeze({
     id: row.id,
     otherProfile,
     lastMessage: row.last_message,
-    lastMessageAt: row.last_message_at,
+    lastMessageAt: row.last_message_at ?? now,
     unreadCount: row.unread_count,
   });
 }
 
-const notificationRowSchema = (now: Date) =>
-  z
-    .object({
-      id: json.textForm(''),
-      type: json.textForm(''),
-      post_id: json.strictText(null),
-      comment_id: json.strictText(null),
-      conversation_id: json.strictText(null),
-      is_read: json.flag(false),
-      created_at: instantOr(now),
-    })
-    .readonly();
+const notificationRowSchema = z
+  .object({
+    id: json.textForm(''),
+    type: json.textForm(''),
+    post_id: json.strictText(null),
+    comment_id: json.strictText(null),
+    conversation_id: json.strictText(null),
+    is_read: json.flag(false),
+    created_at: json.instant(),
+  })
+  .readonly();
 
 export interface SocialNotificationItem {
   readonly id: string;
@@ -88,7 +86,7 @@ export interface SocialNotificationItem {
 
 /** A notification row whose `actor` (when an object) was mapped apart. */
 export function parseSocialNotificationItem(value: unknown, actor: SocialProfile | null, now: Date): SocialNotificationItem {
-  const row = readSocialRow(notificationRowSchema(now), value, 'notification');
+  const row = readSocialRow(notificationRowSchema, value, 'notification');
   return Object.freeze({
     id: row.id,
     type: row.type,
@@ -97,7 +95,7 @@ export function parseSocialNotificationItem(value: unknown, actor: SocialProfile
     commentId: row.comment_id,
     conversationId: row.conversation_id,
     isRead: row.is_read,
-    createdAt: row.created_at,
+    createdAt: row.created_at ?? now,
   });
 }
 

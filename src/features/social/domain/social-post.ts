@@ -3,7 +3,7 @@ import { z } from 'zod';
 import * as json from '@/shared/domain/json';
 
 import type { SocialProfile } from './social-profile';
-import { instantOr, optionalObject, readSocialRow, wholeNumber, zoom } from './social-row-readers';
+import { optionalObject, readSocialRow, wholeNumber, zoom } from './social-row-readers';
 
 /** What a post row adds to its author (mapped apart) and its photo's signed link. */
 export interface SocialPostParts {
@@ -12,25 +12,24 @@ export interface SocialPostParts {
   readonly mediaUrl: string | null;
 }
 
-const postRowSchema = (now: Date) =>
-  z
-    .object({
-      id: json.textForm(''),
-      created_at: instantOr(now),
-      body: json.strictText(null),
-      workout_snapshot: optionalObject(),
-      media_path: json.strictText(null),
-      media_focal_x: json.number(0),
-      media_focal_y: json.number(0),
-      media_zoom: zoom(),
-      is_sensitive: json.flag(false),
-      like_count: wholeNumber(),
-      comment_count: wholeNumber(),
-      liked_by_me: json.flag(false),
-      is_owner: json.flag(false),
-      rank_score: json.number(0),
-    })
-    .readonly();
+const postRowSchema = z
+  .object({
+    id: json.textForm(''),
+    created_at: json.instant(),
+    body: json.strictText(null),
+    workout_snapshot: optionalObject(),
+    media_path: json.strictText(null),
+    media_focal_x: json.number(0),
+    media_focal_y: json.number(0),
+    media_zoom: zoom(),
+    is_sensitive: json.flag(false),
+    like_count: wholeNumber(),
+    comment_count: wholeNumber(),
+    liked_by_me: json.flag(false),
+    is_owner: json.flag(false),
+    rank_score: json.number(0),
+  })
+  .readonly();
 
 /** One post as the viewer sees it: text, a workout snapshot or both, a photo only with a workout. */
 export interface SocialPost {
@@ -62,11 +61,11 @@ export function embeddedObject(row: unknown, key: string): json.JsonObject | nul
 
 /** Reads a post row whose author was mapped apart; a missing `created_at` is `now`. */
 export function parseSocialPost(value: unknown, { author, mediaUrl }: SocialPostParts, now: Date): SocialPost {
-  const row = readSocialRow(postRowSchema(now), value, 'post');
+  const row = readSocialRow(postRowSchema, value, 'post');
   return Object.freeze({
     id: row.id,
     author,
-    createdAt: row.created_at,
+    createdAt: row.created_at ?? now,
     body: row.body,
     workoutSnapshot: row.workout_snapshot,
     mediaPath: row.media_path,
@@ -156,19 +155,18 @@ export function workoutShareOptionsToJson(options: WorkoutShareOptions): Record<
   };
 }
 
-const commentRowSchema = (now: Date) =>
-  z
-    .object({
-      id: json.textForm(''),
-      post_id: json.textForm(''),
-      body: json.textForm(''),
-      created_at: instantOr(now),
-      parent_comment_id: json.strictText(null),
-      like_count: wholeNumber(),
-      liked_by_me: json.flag(false),
-      can_delete: json.flag(false),
-    })
-    .readonly();
+const commentRowSchema = z
+  .object({
+    id: json.textForm(''),
+    post_id: json.textForm(''),
+    body: json.textForm(''),
+    created_at: json.instant(),
+    parent_comment_id: json.strictText(null),
+    like_count: wholeNumber(),
+    liked_by_me: json.flag(false),
+    can_delete: json.flag(false),
+  })
+  .readonly();
 
 export interface SocialComment {
   readonly id: string;
@@ -185,13 +183,13 @@ export interface SocialComment {
 }
 
 export function parseSocialComment(value: unknown, author: SocialProfile, now: Date): SocialComment {
-  const row = readSocialRow(commentRowSchema(now), value, 'comment');
+  const row = readSocialRow(commentRowSchema, value, 'comment');
   return Object.freeze({
     id: row.id,
     postId: row.post_id,
     author,
     body: row.body,
-    createdAt: row.created_at,
+    createdAt: row.created_at ?? now,
     parentCommentId: row.parent_comment_id,
     likeCount: row.like_count,
     likedByMe: row.liked_by_me,

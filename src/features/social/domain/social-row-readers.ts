@@ -32,9 +32,6 @@ export const zoom = () => json.number(0).transform((value) => Math.min(MAX_ZOOM,
 export const optionalObject = () =>
   json.field((value): json.JsonObject | null => (json.isJsonObject(value) ? json.frozenObjectOf(value) : null));
 
-/** An instant, or `now` where a content record's date is missing or does not parse. */
-export const instantOr = (now: Date) => json.instant().transform((value) => value ?? now);
-
 /** A Social answer that cannot be read (not an object where one is needed, a number where a text must be …). */
 export class MalformedSocialRowError extends Error {
   constructor(what: string) {
