@@ -1,3 +1,4 @@
+import { loadLocalLock } from '@test/local-lock-device';
 import { installManualRedirectInputs, signedInReady } from '@test/redirect-inputs';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
@@ -25,9 +26,11 @@ function PickPage({ page }: { readonly page: PageHandle<string> }) {
 }
 
 describe('openTrainingScreen', () => {
-  function renderApp() {
+  async function renderApp() {
     const store = createAppStore();
     store.set(maintenanceDevBypassProvider, true);
+    // With no lock on the device, the local lock's gate lets every page through once it has read that.
+    await loadLocalLock(store);
     installManualRedirectInputs(store, signedInReady);
     const device = new DeviceRecorder();
     installDeviceRecorder(store, device);
@@ -52,7 +55,7 @@ describe('openTrainingScreen', () => {
     { name: "the screen's value", leave: () => fireEvent.press(screen.getByTestId('pick_choose')), expected: 'Sentadilla' },
     { name: 'null on back', leave: () => act(() => router.back()), expected: null },
   ])('pushes above the shell after a selection click, and a push that waits gets $name', async ({ leave, expected }) => {
-    const view = renderApp();
+    const view = await renderApp();
     let answer: string | null | undefined;
     act(() => {
       void openTrainingScreen<string>(view.context, (page) => <PickPage page={page} />).then((value) => {
