@@ -85,8 +85,14 @@ describe('route files', () => {
       '/nutricion/page/:pageKey',
       '/cliente/page/:pageKey',
       '/social/page/:pageKey',
+      // Root pages opened from a branch, whose reloaded address leads back to it.
+      '/page/inicio/:pageKey',
+      '/page/entrenar/:pageKey',
+      '/page/nutricion/:pageKey',
+      '/page/cliente/:pageKey',
+      '/page/social/:pageKey',
     ];
-    expect([...PAGE_HOST_ROUTES].sort()).toEqual(expected.slice(-6).sort());
+    expect([...PAGE_HOST_ROUTES].sort()).toEqual(expected.slice(-11).sort());
     expect(routeFilePaths().sort()).toEqual(expected.sort());
   });
 });

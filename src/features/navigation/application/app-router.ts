@@ -67,6 +67,8 @@ export interface PushPageOptions {
    * on the root stack, above the shell.
    */
   readonly stack?: 'current' | 'root';
+  /** For a root page: the shell branch a reload of its address returns to (else home). */
+  readonly returnTo?: string;
 }
 
 export interface AppRouterState {
@@ -159,7 +161,7 @@ export class AppRouter extends Controller<AppRouterState> {
   pushPage<T>(build: PageBuilder<T>, options: PushPageOptions = {}): Promise<T | null> {
     const { key, answer } = this.pages.register(build);
     const stack = options.stack === 'root' ? null : stackOfLocation(this.state.location);
-    const location = pageHostLocation(stack, key);
+    const location = pageHostLocation(stack, key, options.returnTo ?? null);
     if (this.navigation === null || this.wouldRedirectOrFail(location)) {
       this.pages.abandon(key);
     } else {

@@ -13,14 +13,22 @@ import { useAppRouter } from '../application/app-router-hooks';
  * key, with the app's page transition. A key without a page (the address
  * was reloaded or typed) leads to the stack's first page.
  */
-export function PageHostScreen({ stack, pageKey }: { readonly stack: PageStack; readonly pageKey: string }) {
+export function PageHostScreen({
+  stack,
+  pageKey,
+  returnTo,
+}: {
+  readonly stack: PageStack;
+  readonly pageKey: string;
+  readonly returnTo?: string;
+}) {
   const router = useAppRouter();
   const navigation = useNavigation();
   const motion = useMotionEnvironment();
   const known = router.pages.has(pageKey);
 
   useEffect(() => {
-    const fallback = pageHostFallback({ stack, key: pageKey });
+    const fallback = pageHostFallback({ stack, key: pageKey, returnTo });
     if (!known) {
       router.go(fallback);
       return undefined;
@@ -29,7 +37,7 @@ export function PageHostScreen({ stack, pageKey }: { readonly stack: PageStack; 
       if (navigation.canGoBack()) navigation.goBack();
       else router.go(fallback);
     });
-  }, [known, navigation, pageKey, router, stack]);
+  }, [known, navigation, pageKey, returnTo, router, stack]);
 
   return (
     <>
@@ -40,11 +48,11 @@ export function PageHostScreen({ stack, pageKey }: { readonly stack: PageStack; 
 }
 
 /** The route component of a host route file: reads the key from the address. */
-export function pageHostRoute(stack: PageStack) {
+export function pageHostRoute(stack: PageStack, returnTo?: string) {
   function PageHostRoute() {
     const { pageKey } = useLocalSearchParams<{ pageKey?: string | string[] }>();
     const key = Array.isArray(pageKey) ? (pageKey[0] ?? '') : (pageKey ?? '');
-    return <PageHostScreen stack={stack} pageKey={key} />;
+    return <PageHostScreen stack={stack} pageKey={key} returnTo={returnTo} />;
   }
   return PageHostRoute;
 }
