@@ -159,7 +159,7 @@ describe('nutrition (development build)', () => {
     await page.getByText('Metabolismo basal').waitFor({ state: 'detached' });
 
     await page.getByTestId('complete_nutrition_assessment').click();
-    await page.getByTestId('nutrition_mode_selection_pending').waitFor();
+    await page.getByTestId('nutrition_mode_selection').waitFor();
     const stored = await page.evaluate((email) => {
       const backend = window.__korvaxDevBackend;
       const userId = backend.auth.getUserByEmail(email).id;
