@@ -1,12 +1,12 @@
 import { useStore } from 'jotai';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PageHandle } from '@/features/navigation/application/page-registry';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
-import { showSocialMessage } from '@/shared/presentation/feedback';
+import { KorvaxProgressBar, showSocialMessage } from '@/shared/presentation/feedback';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 import { useViewContext } from '@/shared/presentation/view-hosts';
@@ -210,7 +210,7 @@ function UsageCard({ usage, now }: { readonly usage: NutritionAiUsage; readonly 
           </Text>
           <Text variant="bodyLarge">{`${usage.used} / ${usage.maximum}`}</Text>
         </View>
-        <ProgressBar testID={`nutrition_usage_bar_${usage.action}`} progress={usageProgress(usage)} style={styles.bar} />
+        <KorvaxProgressBar testID={`nutrition_usage_bar_${usage.action}`} value={usageProgress(usage)} height={7} />
         <Text variant="bodySmall" testID={`nutrition_usage_line_${usage.action}`}>
           {`${usage.remaining} restantes · ${periodWord(usage.period)}${reset}`}
         </Text>
@@ -238,5 +238,4 @@ const styles = StyleSheet.create({
   centredCard: { alignItems: 'center', gap: 10 },
   centred: { textAlign: 'center' },
   usageHead: { flexDirection: 'row', alignItems: 'center' },
-  bar: { height: 7, borderRadius: 4 },
 });

@@ -1,14 +1,14 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, Icon, IconButton, Menu, Portal, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Dialog, Icon, IconButton, Menu, Portal, Text, useTheme } from 'react-native-paper';
 
 import { discreetModeProvider } from '@/features/experience/application/experience-preference-providers';
 import { formatBodyWeight } from '@/features/experience/domain/body-weight';
 import { addDays, today } from '@/shared/domain/date-time';
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
 import { DiscreetText } from '@/shared/presentation/discreet';
-import { showSocialMessage } from '@/shared/presentation/feedback';
+import { KorvaxProgressBar, showSocialMessage } from '@/shared/presentation/feedback';
 import { KorvaxIcon, KorvaxIconName } from '@/shared/presentation/icons';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
@@ -103,10 +103,10 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
               mask="•••• kcal"
               style={styles.calories}
             />
-            <ProgressBar
+            <KorvaxProgressBar
               testID="free_calories_bar"
-              progress={discreet || targets.calories <= 0 ? 0 : Math.min(1, Math.max(0, consumed.calories / targets.calories))}
-              style={styles.bar}
+              value={discreet || targets.calories <= 0 ? 0 : consumed.calories / targets.calories}
+              height={8}
             />
             <DiscreetText
               testID="free_calories_remaining"
@@ -136,7 +136,9 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
           <ActionCard testID="free_photo_action" icon={KorvaxIconName.camera} label="Foto + IA" onPress={next === null ? null : () => open('Foto de comida')} />
           <ActionCard testID="free_search_action" icon={KorvaxIconName.search} label="Buscar alimento" onPress={next === null ? null : () => open(`Buscar alimento · ${defaultMealName(next)}`)} />
         </View>
-        <ActionCard testID="saved_meals_action" icon={KorvaxIconName.favorite} label="Comidas favoritas" onPress={next === null ? null : () => open('Comidas favoritas')} />
+        <View style={styles.row}>
+          <ActionCard testID="saved_meals_action" icon={KorvaxIconName.favorite} label="Comidas favoritas" onPress={next === null ? null : () => open('Comidas favoritas')} />
+        </View>
         <View style={styles.headingRow}>
           <Text variant="titleMedium" style={[styles.heading, styles.grow]}>
             Comidas de hoy
@@ -300,7 +302,6 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 12, paddingBottom: 32 },
   gap: { gap: 8 },
   calories: { fontSize: 26, fontWeight: '800' },
-  bar: { height: 8, borderRadius: 4 },
   row: { flexDirection: 'row', gap: 10 },
   tile: { flex: 1, borderRadius: 16, padding: 12, gap: 4 },
   heading: { fontWeight: '800', marginTop: 4 },
