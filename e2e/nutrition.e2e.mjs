@@ -159,7 +159,9 @@ describe('nutrition (development build)', () => {
     await page.getByText('Metabolismo basal').waitFor({ state: 'detached' });
 
     await page.getByTestId('complete_nutrition_assessment').click();
-    await page.getByTestId('nutrition_mode_selection_pending').waitFor();
+    await page.getByTestId('nutrition_mode_selection').waitFor();
+    await page.getByText('Elige cómo quieres usar Nutrición').waitFor();
+    await app.screenshot('nutrition-mode-selection');
     const stored = await page.evaluate((email) => {
       const backend = window.__korvaxDevBackend;
       const userId = backend.auth.getUserByEmail(email).id;
@@ -167,5 +169,59 @@ describe('nutrition (development build)', () => {
     }, NEW_MEMBER);
     assert.equal(stored.onboarding_completed, true);
     assert.ok(stored.calorie_target >= 1200);
+
+    // Free tracking, after the one-time notice of the AI limits: an empty day.
+    await page.getByTestId('select_free_tracking_mode').click();
+    await page.getByTestId('nutrition_ai_limits_intro').waitFor();
+    await page.getByText('Uso de IA en Nutrición').waitFor();
+    await app.screenshot('nutrition-ai-limits-notice');
+    await page.getByTestId('acknowledge_ai_limits').click();
+    await page.getByTestId('nutrition_free_tracking').waitFor();
+    assert.equal(await page.getByText('Pendiente · sin registrar').count(), 6);
+    await page.getByTestId('free_calories').filter({ hasText: `0 / ${stored.calorie_target} kcal` }).waitFor();
+    await app.screenshot('nutrition-free-tracking-empty-day');
+  });
+
+  it('the demo member copies a meal to tomorrow and opens "Uso de IA"', async () => {
+    const { page } = app;
+    await page.goto(`${app.url}/login`);
+    await page.getByTestId('login_email').fill('socio@korvax.dev');
+    await page.getByTestId('login_password').fill('Korvax2026!');
+    await page.getByTestId('login_submit').click();
+    await waitForPath(page, '/inicio');
+    await page.getByRole('tab', { name: 'Nutrición' }).click();
+    await waitForPath(page, '/nutricion');
+    await page.getByTestId('nutrition_free_tracking').waitFor();
+    await page.getByTestId('nutrition_active_mode').filter({ hasText: 'Seguimiento libre' }).waitFor();
+    await app.screenshot('nutrition-free-tracking-day');
+
+    const lunch = await page.evaluate(() => {
+      const backend = window.__korvaxDevBackend;
+      const userId = backend.auth.getUserByEmail('socio@korvax.dev').id;
+      const meals = backend.rows('nutrition_daily_meals').filter((row) => row.user_id === userId);
+      const today = meals.map((row) => row.logged_on).sort().at(-1);
+      return meals.find((row) => row.logged_on === today && row.position === 1);
+    });
+    await page.getByTestId(`meal_actions_${lunch.id}`).click();
+    await page.getByTestId('meal_action_copy_tomorrow').waitFor();
+    // The menu's items keep a hover ripple going, which the pointer click reads as never settling.
+    await page.waitForTimeout(400);
+    await app.screenshot('nutrition-meal-actions');
+    await page.getByTestId('meal_action_copy_tomorrow').dispatchEvent('click');
+    await page.getByText('Comida copiada a mañana.').waitFor();
+    const copies = await page.evaluate((today) => {
+      const backend = window.__korvaxDevBackend;
+      const userId = backend.auth.getUserByEmail('socio@korvax.dev').id;
+      return backend.rows('nutrition_daily_meals').filter((row) => row.user_id === userId && row.logged_on > today);
+    }, lunch.logged_on);
+    assert.deepEqual(copies.map((row) => [row.position, row.name, row.source]), [[1, 'Comida', 'copied']]);
+
+    await page.getByTestId('free_shortcut_usage').click();
+    await page.getByTestId('nutrition_ai_usage_screen').waitFor();
+    await page.getByTestId('nutrition_usage_chatMessage').waitFor();
+    assert.match(new URL(page.url()).pathname, /^\/page\/nutricion\//);
+    await app.screenshot('nutrition-ai-usage');
+    await page.getByTestId('nutrition_page_back').click();
+    await page.getByTestId('nutrition_free_tracking').waitFor();
   });
 });

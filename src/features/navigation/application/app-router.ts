@@ -69,6 +69,12 @@ export interface PushPageOptions {
   readonly stack?: 'current' | 'root';
   /** The app's own page transition (the default), or the platform's standard one. */
   readonly transition?: PageTransition;
+  /**
+   * For a root page: the shell branch a reload of its address returns to,
+   * when it is not the branch the page is opened from (a page opened from
+   * another root page would otherwise lead home).
+   */
+  readonly returnTo?: string;
 }
 
 export interface AppRouterState {
@@ -162,7 +168,7 @@ export class AppRouter extends Controller<AppRouterState> {
     const { key, answer } = this.pages.register(build, options.transition ?? 'korvax');
     const from = stackOfLocation(this.state.location);
     const stack = options.stack === 'root' ? null : from;
-    const location = pageHostLocation(stack, key, from);
+    const location = pageHostLocation(stack, key, options.returnTo ?? from);
     if (this.navigation === null || this.wouldRedirectOrFail(location)) {
       this.pages.abandon(key);
     } else {

@@ -42,14 +42,14 @@ describe('the view for the module state', () => {
     {
       name: 'an assessed member without mode: mode selection',
       prepare: (b: DevBackend, a: Accounts) => memberProfile(b, a, { active_mode: null }),
-      shows: 'nutrition_mode_selection_pending',
+      shows: 'nutrition_mode_selection',
     },
     {
       name: 'a first mode chosen: the AI limits notice first',
       prepare: (b: DevBackend, a: Accounts) => memberProfile(b, a, { ai_limits_version_seen: 0 }),
-      shows: 'nutrition_ai_limits_pending',
+      shows: 'nutrition_ai_limits_intro',
     },
-    { name: 'free tracking with its day', prepare: () => undefined, shows: 'nutrition_free_tracking_pending_home' },
+    { name: 'free tracking with its day', prepare: () => undefined, shows: 'nutrition_free_tracking' },
     {
       name: 'free tracking without targets: the load button',
       prepare: (b: DevBackend, a: Accounts) => memberProfile(b, a, { calorie_target: null }),
@@ -77,7 +77,7 @@ describe('the view for the module state', () => {
     expect(screen.getByTestId('nutrition_loading_skeleton')).toBeTruthy();
     expect(screen.getByText('Preparando tu espacio de Nutrición…')).toBeTruthy();
     await advance(app, 5_000);
-    expect(screen.getByTestId('nutrition_free_tracking_pending_home')).toBeTruthy();
+    expect(screen.getByTestId('nutrition_free_tracking')).toBeTruthy();
   });
 
   it('shows the plan being made over everything, even over an assessment not completed', async () => {
@@ -98,12 +98,12 @@ describe('the view for the module state', () => {
 
   it('shows the skeleton for another user, never the previous user\'s view', async () => {
     const app = await entry();
-    expect(screen.getByTestId('nutrition_free_tracking_pending_home')).toBeTruthy();
+    expect(screen.getByTestId('nutrition_free_tracking')).toBeTruthy();
     app.backend.failNext({ path: PROFILE_READ, delayMs: 5_000 });
     await app.signInAs('owner');
     await app.settle();
     expect(screen.getByTestId('nutrition_loading_skeleton')).toBeTruthy();
-    expect(screen.queryByTestId('nutrition_free_tracking_pending_home')).toBeNull();
+    expect(screen.queryByTestId('nutrition_free_tracking')).toBeNull();
     await advance(app, 5_000);
     expect(screen.getByTestId('nutrition_dashboard_pending_home')).toBeTruthy();
   });
@@ -126,7 +126,7 @@ describe('a failed load', () => {
     expect(screen.getByTestId('nutrition_load_error')).toBeTruthy();
     expect(screen.queryByTestId('nutrition_loading_skeleton')).toBeNull();
     await advance(app, 4_000);
-    expect(screen.getByTestId('nutrition_free_tracking_pending_home')).toBeTruthy();
+    expect(screen.getByTestId('nutrition_free_tracking')).toBeTruthy();
   });
 });
 

@@ -12,6 +12,9 @@ import { nutritionControllerProvider } from '../application/nutrition-controller
 import type { NutritionModuleState } from '../application/nutrition-module-state';
 import { NutritionMode } from '../domain/nutrition-enums';
 import { NutritionFailure } from '../domain/nutrition-failure';
+import { NutritionFreeTrackingScreen } from './free-tracking/nutrition-free-tracking-screen';
+import { NutritionAiLimitsScreen } from './nutrition-ai-usage-screens';
+import { NutritionModeSelectionScreen } from './nutrition-mode-selection-screen';
 import { NutritionOnboardingScreen } from './onboarding/nutrition-onboarding-screen';
 
 const LOAD_FAILED = 'No se pudo recuperar tu progreso de Nutrición.';
@@ -49,14 +52,10 @@ function NutritionModuleView({ state, onRetryPlan }: { readonly state: Nutrition
   if (state.isGenerating) return <GeneratingPlan />;
   if (!state.draft.completed) return <NutritionOnboardingScreen draft={state.draft} />;
   const mode = state.modeState.mode;
-  if (mode === null) return <PendingScreen testID="nutrition_mode_selection_pending" title="Elige cómo usar Nutrición" />;
-  if (state.modeState.aiLimitsVersionSeen < 1) return <PendingScreen testID="nutrition_ai_limits_pending" title="Límites de la IA" />;
+  if (mode === null) return <NutritionModeSelectionScreen />;
+  if (state.modeState.aiLimitsVersionSeen < 1) return <NutritionAiLimitsScreen mode={mode} />;
   if (mode === NutritionMode.freeTracking) {
-    return state.freeDashboard === null ? (
-      <FreeTrackingPending />
-    ) : (
-      <PendingScreen testID="nutrition_free_tracking_pending_home" title="Seguimiento libre" />
-    );
+    return state.freeDashboard === null ? <FreeTrackingPending /> : <NutritionFreeTrackingScreen data={state.freeDashboard} />;
   }
   return state.dashboard === null ? <PlanPending onRetry={onRetryPlan} /> : <PendingScreen testID="nutrition_dashboard_pending_home" title="Plan con IA" />;
 }

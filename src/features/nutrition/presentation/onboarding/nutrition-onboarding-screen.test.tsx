@@ -158,7 +158,7 @@ describe('moving through the assessment', () => {
     expect(screen.getByText('Tu punto de partida')).toBeTruthy();
     await press(app, 'complete_nutrition_assessment');
     expect(app.module()?.draft.completed).toBe(true);
-    expect(screen.getByTestId('nutrition_mode_selection_pending')).toBeTruthy();
+    expect(screen.getByTestId('nutrition_mode_selection')).toBeTruthy();
   });
 });
 
