@@ -2,7 +2,7 @@ import { atom, type WritableAtom } from 'jotai';
 
 import { ReactNativeAppLifecycle, type AppLifecycle } from './app-lifecycle';
 import { openDeviceClipboard } from './clipboard';
-import type { Clipboard, DocumentPicker, Haptics, ImagePicker, LinkOpener, ShareSheet, SoundPlayer } from './device-capabilities';
+import type { Clipboard, DocumentPicker, Haptics, ImagePicker, LinkOpener, ShareSheet, SoundPlayer, VideoPicker } from './device-capabilities';
 import type { DeviceRecorder } from './device-recorder';
 import { openDeviceDocumentPicker } from './document-picker';
 import { openDeviceHaptics } from './haptics';
@@ -10,6 +10,7 @@ import { openDeviceImagePicker } from './image-picker';
 import { openDeviceLinkOpener } from './link-opener';
 import { openDeviceShareSheet } from './share-sheet';
 import { openDeviceSound } from './sound';
+import { openDeviceVideoPicker } from './video-picker';
 
 /** The lifecycle source; tests put a `ManualAppLifecycle` here. */
 export const appLifecycleProvider = atom<AppLifecycle>(new ReactNativeAppLifecycle());
@@ -22,6 +23,7 @@ export const shareSheetProvider = atom<ShareSheet>(openDeviceShareSheet());
 export const documentPickerProvider = atom<DocumentPicker>(openDeviceDocumentPicker());
 export const linkOpenerProvider = atom<LinkOpener>(openDeviceLinkOpener());
 export const imagePickerProvider = atom<ImagePicker>(openDeviceImagePicker());
+export const videoPickerProvider = atom<VideoPicker>(openDeviceVideoPicker());
 
 type Setter = <V>(target: WritableAtom<V, [V], void>, value: V) => void;
 
@@ -34,4 +36,5 @@ export function installDeviceRecorder(store: { set: Setter }, recorder: DeviceRe
   store.set(documentPickerProvider, recorder.documentPicker);
   store.set(linkOpenerProvider, recorder.linkOpener);
   store.set(imagePickerProvider, recorder.imagePicker);
+  store.set(videoPickerProvider, recorder.videoPicker);
 }
