@@ -74,7 +74,6 @@ export function appendOlderPage(older: readonly ClientMessage[], page: readonly 
 
 /** One row of the chat's list. */
 export type ChatRow =
-  | { readonly kind: 'loadOlder'; readonly key: 'load_older' }
   | { readonly kind: 'empty'; readonly key: 'empty' }
   | { readonly kind: 'separator'; readonly key: string; readonly at: Date }
   | { readonly kind: 'message'; readonly key: string; readonly message: ClientMessage }
@@ -82,10 +81,9 @@ export type ChatRow =
 
 const sameLocalDay = (a: Date, b: Date): boolean => calendarDayOf(a) === calendarDayOf(b);
 
-/** The rows, top to bottom: the older-page button, the messages with a separator before each new day, then the pending ones. */
-export function chatRows(chat: MergedChat, loadOlder: boolean): readonly ChatRow[] {
+/** The rows, top to bottom: the messages with a separator before each new day, then the pending ones. */
+export function chatRows(chat: MergedChat): readonly ChatRow[] {
   const rows: ChatRow[] = [];
-  if (loadOlder) rows.push({ kind: 'loadOlder', key: 'load_older' });
   if (chat.shown.length === 0 && chat.pending.length === 0) rows.push({ kind: 'empty', key: 'empty' });
   let previous: ClientMessage | null = null;
   for (const message of chat.shown) {

@@ -88,10 +88,9 @@ export function ClientChatTab({ workspace }: { readonly workspace: ClientWorkspa
 
   const liveMessages = AsyncValue.valueOf(live) ?? null;
   const chat = useMemo(() => mergeChat(older, liveMessages ?? [], outgoing), [older, liveMessages, outgoing]);
-  const rows = useMemo(
-    () => [...chatRows(chat, showsLoadOlder(moreOlder, liveMessages?.length ?? 0, older.length))].reverse(),
-    [chat, moreOlder, liveMessages, older.length],
-  );
+  // Bottom first: the list is inverted.
+  const rows = useMemo(() => [...chatRows(chat)].reverse(), [chat]);
+  const offerOlder = showsLoadOlder(moreOlder, liveMessages?.length ?? 0, older.length);
   const now = useMemo(() => new Date(), [rows]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const metrics = useCallback((): ScrollMetrics | null => {
@@ -245,20 +244,6 @@ export function ClientChatTab({ workspace }: { readonly workspace: ClientWorkspa
 
   const renderRow = ({ item }: { readonly item: ChatRow }) => {
     switch (item.kind) {
-      case 'loadOlder':
-        return (
-          <View style={styles.loadOlder}>
-            <Button
-              testID="client_load_older_messages"
-              mode="text"
-              disabled={loadingOlder || chat.shown.length === 0}
-              icon={loadingOlder ? () => <ActivityIndicator size={14} /> : 'history'}
-              onPress={() => void loadOlder()}
-            >
-              Cargar anteriores
-            </Button>
-          </View>
-        );
       case 'empty':
         return (
           <View style={styles.empty} testID="client_chat_empty">
@@ -316,6 +301,22 @@ export function ClientChatTab({ workspace }: { readonly workspace: ClientWorkspa
             onContentSizeChange={onContentSizeChange}
             onLayout={onLayout}
             contentContainerStyle={styles.listContent}
+            // The footer of an inverted list stands at its top; it is never virtualized away.
+            ListFooterComponent={
+              offerOlder ? (
+                <View style={styles.loadOlder}>
+                  <Button
+                    testID="client_load_older_messages"
+                    mode="text"
+                    disabled={loadingOlder || chat.shown.length === 0}
+                    icon={loadingOlder ? () => <ActivityIndicator size={14} /> : 'history'}
+                    onPress={() => void loadOlder()}
+                  >
+                    Cargar anteriores
+                  </Button>
+                </View>
+              ) : null
+            }
           />
         )}
       </View>
