@@ -85,6 +85,8 @@ export function ClientChatTab({ workspace }: { readonly workspace: ClientWorkspa
   const lastNewest = useRef<string | null | undefined>(undefined);
   const initialScrollDone = useRef(false);
   const keepAfterGrowth = useRef<ScrollMetrics | null>(null);
+  // After an own send the reader is at the bottom, even while the scroll down is still running.
+  const followNext = useRef(false);
 
   const liveMessages = AsyncValue.valueOf(live) ?? null;
   const chat = useMemo(() => mergeChat(older, liveMessages ?? [], outgoing), [older, liveMessages, outgoing]);
@@ -110,7 +112,9 @@ export function ClientChatTab({ workspace }: { readonly workspace: ClientWorkspa
     const changed = newest !== lastNewest.current;
     const position = metrics();
     // Measured from the top, as the list is read.
-    const nearBottom = isNearBottom(position === null ? null : { offset: position.maxOffset - position.offset, maxOffset: position.maxOffset });
+    const nearBottom =
+      followNext.current || isNearBottom(position === null ? null : { offset: position.maxOffset - position.offset, maxOffset: position.maxOffset });
+    if (changed) followNext.current = false;
     lastNewest.current = newest;
     if (!initialScrollDone.current || (changed && nearBottom)) {
       initialScrollDone.current = true;
@@ -175,6 +179,7 @@ export function ClientChatTab({ workspace }: { readonly workspace: ClientWorkspa
   const queue = (entry: OutgoingMessage) => {
     setReplyTarget(null);
     setOutgoing((entries) => [...entries, entry]);
+    followNext.current = true;
     scrollToBottom(true);
     void deliver(entry);
   };

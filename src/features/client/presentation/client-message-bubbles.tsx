@@ -3,6 +3,7 @@ import { Image, Pressable, View } from 'react-native';
 import { ActivityIndicator, Card, Dialog, Icon, IconButton, Portal, Text } from 'react-native-paper';
 
 import { formatTimeOfDay } from '@/shared/domain/date-time';
+import { useViewableLink } from '@/shared/media/media-links';
 import type { MaterialCommunityGlyphName } from '@/shared/presentation/icons';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import type { CloseDialog } from '@/shared/presentation/view-hosts';
@@ -88,7 +89,8 @@ export const ClientMessageBubble = memo(function ClientMessageBubble({ message, 
 function MessageImage({ message, onShow }: { readonly message: ClientMessage; readonly onShow: (message: ClientMessage) => void }) {
   const styles = useStyles();
   const [broken, setBroken] = useState(false);
-  if (broken || message.attachmentUrl === null) {
+  const uri = useViewableLink(message.attachmentUrl);
+  if (broken || uri === null) {
     return (
       <View testID={`client_message_image_broken_${message.id}`} style={[styles.image, styles.broken]}>
         <Icon source="image-broken-variant" size={32} color={styles.muted.color} />
@@ -97,7 +99,7 @@ function MessageImage({ message, onShow }: { readonly message: ClientMessage; re
   }
   return (
     <Pressable testID={`client_message_image_${message.id}`} onPress={() => onShow(message)}>
-      <Image source={{ uri: message.attachmentUrl }} style={styles.image} resizeMode="cover" onError={() => setBroken(true)} accessibilityIgnoresInvertColors />
+      <Image source={{ uri }} style={styles.image} resizeMode="cover" onError={() => setBroken(true)} accessibilityIgnoresInvertColors />
     </Pressable>
   );
 }
@@ -105,10 +107,11 @@ function MessageImage({ message, onShow }: { readonly message: ClientMessage; re
 /** The image of a message, whole, in a dialog. */
 export function ClientImageDialog({ link, close }: { readonly link: string; readonly close: CloseDialog<true> }) {
   const styles = useStyles();
+  const uri = useViewableLink(link) ?? link;
   return (
     <Portal>
       <Dialog visible testID="client_image_viewer" onDismiss={() => close(null)} style={styles.viewer}>
-        <Image source={{ uri: link }} style={styles.viewerImage} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image source={{ uri }} style={styles.viewerImage} resizeMode="contain" accessibilityIgnoresInvertColors />
       </Dialog>
     </Portal>
   );
