@@ -3,6 +3,7 @@ import {
   chatRows,
   dateSeparatorLabel,
   isNearBottom,
+  keepUnchangedMessages,
   mayHaveMoreOlder,
   mergeChat,
   newOutgoingMessage,
@@ -49,6 +50,23 @@ describe('merging the chat', () => {
 
   it('shows only the empty row for a chat without messages or pending entries', () => {
     expect(chatRows(mergeChat([], [], [])).map((row) => row.kind)).toEqual(['empty']);
+  });
+});
+
+describe('a new live list', () => {
+  it('keeps the shown copy of every unchanged message and takes the changed ones', () => {
+    const a = message('a', '2026-03-21T10:00:00Z');
+    const b = message('b', '2026-03-21T11:00:00Z');
+    const shown = new Map([a, b].map((entry) => [entry.id, entry]));
+    const next = keepUnchangedMessages(shown, [
+      message('a', '2026-03-21T10:00:00Z'),
+      message('b', '2026-03-21T11:00:00Z', { read_at: '2026-03-21T11:30:00Z' }),
+      message('c', '2026-03-21T12:00:00Z'),
+    ]);
+    expect(next[0]).toBe(a);
+    expect(next[1]).not.toBe(b);
+    expect(next[1].readAt).not.toBeNull();
+    expect(next[2].id).toBe('c');
   });
 });
 

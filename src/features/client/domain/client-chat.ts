@@ -53,6 +53,36 @@ export function mergeChat(older: readonly ClientMessage[], live: readonly Client
   };
 }
 
+const sameInstant = (a: Date | null, b: Date | null): boolean => (a === null || b === null ? a === b : a.getTime() === b.getTime());
+
+/** Whether two copies of a message show the same. */
+export function sameClientMessage(a: ClientMessage, b: ClientMessage): boolean {
+  return (
+    a.id === b.id &&
+    a.kind === b.kind &&
+    a.body === b.body &&
+    a.senderId === b.senderId &&
+    a.replyToId === b.replyToId &&
+    a.attachmentUrl === b.attachmentUrl &&
+    a.attachmentName === b.attachmentName &&
+    sameInstant(a.createdAt, b.createdAt) &&
+    sameInstant(a.readAt, b.readAt) &&
+    JSON.stringify(a.systemPayload) === JSON.stringify(b.systemPayload)
+  );
+}
+
+/**
+ * The live list with every message that did not change replaced by the copy
+ * already shown: the stream reads every row anew on each change, and only
+ * the rows that did change should draw again.
+ */
+export function keepUnchangedMessages(shown: ReadonlyMap<string, ClientMessage>, next: readonly ClientMessage[]): readonly ClientMessage[] {
+  return next.map((message) => {
+    const previous = shown.get(message.id);
+    return previous !== undefined && sameClientMessage(previous, message) ? previous : message;
+  });
+}
+
 /** "Cargar anteriores" is offered while older pages may exist and the chat has shown a full page or loaded one. */
 export const showsLoadOlder = (moreOlder: boolean, liveCount: number, olderCount: number): boolean =>
   moreOlder && (liveCount >= CLIENT_CHAT_PAGE || olderCount > 0);

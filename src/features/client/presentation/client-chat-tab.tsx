@@ -16,6 +16,7 @@ import {
   appendOlderPage,
   chatRows,
   isNearBottom,
+  keepUnchangedMessages,
   mayHaveMoreOlder,
   mergeChat,
   newOutgoingMessage,
@@ -35,6 +36,11 @@ import { chooseClientAttachment } from './client-attachment-sheet';
 import { ClientImageDialog, ClientMessageBubble, DateSeparator, PendingBubble } from './client-message-bubbles';
 import { pickClientDocument, pickClientImage, pickClientVideo } from './client-media-sheets';
 import { useOpenExternalUrl } from './use-open-external-url';
+
+interface StableLive {
+  readonly source: readonly ClientMessage[] | null;
+  readonly messages: readonly ClientMessage[] | null;
+}
 
 export const ChatTexts = {
   sendFailed: 'No se pudo enviar el mensaje.',
@@ -88,7 +94,15 @@ export function ClientChatTab({ workspace }: { readonly workspace: ClientWorkspa
   // After an own send the reader is at the bottom, even while the scroll down is still running.
   const followNext = useRef(false);
 
-  const liveMessages = AsyncValue.valueOf(live) ?? null;
+  const liveRead = AsyncValue.valueOf(live) ?? null;
+  // Each live list keeps the copies already shown of the messages that did not change.
+  const [stable, setStable] = useState<StableLive>({ source: null, messages: null });
+  let liveMessages = stable.messages;
+  if (stable.source !== liveRead) {
+    const shown = new Map((stable.messages ?? []).map((message) => [message.id, message]));
+    liveMessages = liveRead === null ? null : keepUnchangedMessages(shown, liveRead);
+    setStable({ source: liveRead, messages: liveMessages });
+  }
   const chat = useMemo(() => mergeChat(older, liveMessages ?? [], outgoing), [older, liveMessages, outgoing]);
   // Bottom first: the list is inverted.
   const rows = useMemo(() => [...chatRows(chat)].reverse(), [chat]);
