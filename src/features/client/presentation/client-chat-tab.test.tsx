@@ -1,6 +1,7 @@
 import { disposeClientScreens, startClientScreens, type ClientScreenHarness } from '@test/fixtures/client-screens';
 import { pause } from '@test/harness';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { AsyncValue, mountProvider } from '@/shared/state';
 
@@ -177,6 +178,23 @@ describe('attachments', () => {
     expect(file(second)).toEqual(file(first));
     expect(file(first)).toEqual([first.target_client_token, 'image', null, 'sentadilla.png', 'image/png', PNG.length]);
     expect(messageRows(app).filter((row) => row.client_token === first.target_client_token)).toHaveLength(1);
+  });
+});
+
+describe('images in the chat', () => {
+  it('opens a sent image in the viewer, which zooms on a tap', async () => {
+    const app = await startClientScreens();
+    await openChat(app);
+    app.device.images.push({ name: 'progreso.png', bytes: PNG });
+    fireEvent.press(screen.getByTestId('client_add_attachment'));
+    fireEvent.press(await screen.findByTestId('client_attach_gallery'));
+    await app.settle();
+    const stored = messageRows(app).find((row) => row.attachment_name === 'progreso.png');
+    fireEvent.press(await screen.findByTestId(`client_message_image_${String(stored?.id)}`, {}, LOADED));
+    const shownWidth = () => within(screen.getByTestId('client_image_viewer_zoom')).UNSAFE_getByType(Image).props.style.width;
+    expect(shownWidth()).toBe(340);
+    fireEvent.press(screen.getByTestId('client_image_viewer_zoom'));
+    expect(shownWidth()).toBe(680);
   });
 });
 

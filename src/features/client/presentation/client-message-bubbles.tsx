@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Card, Dialog, Icon, IconButton, Portal, Text } from 'react-native-paper';
 
 import { formatTimeOfDay } from '@/shared/domain/date-time';
@@ -104,14 +104,28 @@ function MessageImage({ message, onShow }: { readonly message: ClientMessage; re
   );
 }
 
-/** The image of a message, whole, in a dialog. */
+const VIEWER_ZOOMS = [1, 2, 4] as const;
+const VIEWER_SIZE = 340;
+
+/**
+ * The image of a message in a dialog: a tap zooms in (twice, then back to
+ * the whole image) and the zoomed image pans in both directions.
+ */
 export function ClientImageDialog({ link, close }: { readonly link: string; readonly close: CloseDialog<true> }) {
   const styles = useStyles();
   const uri = useViewableLink(link) ?? link;
+  const [step, setStep] = useState(0);
+  const side = VIEWER_SIZE * VIEWER_ZOOMS[step];
   return (
     <Portal>
       <Dialog visible testID="client_image_viewer" onDismiss={() => close(null)} style={styles.viewer}>
-        <Image source={{ uri }} style={styles.viewerImage} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <ScrollView style={styles.viewerBox} contentContainerStyle={styles.viewerContent} bounces={false}>
+          <ScrollView horizontal bounces={false} contentContainerStyle={styles.viewerContent}>
+            <Pressable testID="client_image_viewer_zoom" accessibilityLabel="Ampliar" onPress={() => setStep((current) => (current + 1) % VIEWER_ZOOMS.length)}>
+              <Image source={{ uri }} style={{ width: side, height: side }} resizeMode="contain" accessibilityIgnoresInvertColors />
+            </Pressable>
+          </ScrollView>
+        </ScrollView>
       </Dialog>
     </Portal>
   );
@@ -163,8 +177,9 @@ const useStyles = themedStyles((theme) => ({
   attachmentName: { flexShrink: 1, color: theme.colors.onSurface },
   image: { width: IMAGE_FRAME, height: IMAGE_FRAME, borderRadius: 12 },
   broken: { alignItems: 'center', justifyContent: 'center', backgroundColor: theme.korvax.container },
-  viewer: { backgroundColor: theme.colors.background },
-  viewerImage: { width: '100%', height: 420 },
+  viewer: { backgroundColor: theme.colors.background, alignItems: 'center' },
+  viewerBox: { width: VIEWER_SIZE, maxHeight: VIEWER_SIZE },
+  viewerContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   system: { marginHorizontal: 12, marginVertical: 4, borderRadius: theme.korvax.radius.card, backgroundColor: theme.korvax.container },
   systemRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   systemText: { flex: 1, gap: 2 },
