@@ -52,6 +52,8 @@ export interface ShareSheet {
 export interface PickDocumentOptions {
   /** MIME types to offer ("application/pdf", "image/*"); any file when absent. */
   readonly types?: readonly string[];
+  /** File extensions to offer, lower case without the dot ("pdf"); the web offers exactly these, a phone their types. */
+  readonly extensions?: readonly string[];
 }
 
 export interface PickedDocument {
@@ -88,6 +90,12 @@ export interface PickImageOptions {
   readonly quality: number;
 }
 
+/** A picked file read whole, under the name the device reports (its extension fixed to the bytes when re-encoded). */
+export interface PickedFile {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
 export interface ImagePicker {
   /**
    * One image from the camera or the gallery, fitted into the box and
@@ -98,4 +106,16 @@ export interface ImagePicker {
    * `ImagePickerAccessError`; anything else that fails throws as it is.
    */
   pickImage(source: ImagePickSource, options: PickImageOptions): Promise<Uint8Array | null>;
+  /** As `pickImage`, with the file's name. */
+  pickImageFile(source: ImagePickSource, options: PickImageOptions): Promise<PickedFile | null>;
+}
+
+export interface PickVideoOptions {
+  /** The longest video the gallery offers, where the platform can say so (the web cannot). */
+  readonly maxDurationSeconds: number;
+}
+
+export interface VideoPicker {
+  /** One video from the gallery, read whole, or null when the person cancels. */
+  pickVideo(options: PickVideoOptions): Promise<PickedFile | null>;
 }

@@ -10,12 +10,15 @@ import type {
   LinkOpenOutcome,
   PickDocumentOptions,
   PickImageOptions,
+  PickVideoOptions,
   PickedDocument,
+  PickedFile,
   ShareFileRequest,
   ShareOutcome,
   ShareSheet,
   ShareTextRequest,
   SoundPlayer,
+  VideoPicker,
 } from './device-capabilities';
 import { ExternalLinkMessages, webLinkOf } from './external-link';
 
@@ -28,6 +31,7 @@ export type DeviceCall =
   | { readonly kind: 'shareText'; readonly request: ShareTextRequest }
   | { readonly kind: 'pickDocument'; readonly options: PickDocumentOptions }
   | { readonly kind: 'pickImage'; readonly source: ImagePickSource; readonly options: PickImageOptions }
+  | { readonly kind: 'pickVideo'; readonly options: PickVideoOptions }
   | { readonly kind: 'openLink'; readonly link: string; readonly outcome: LinkOpenOutcome };
 
 /** A document a test hands to the next pick. */
@@ -41,7 +45,12 @@ export interface RecordedDocument {
  * The answer of one image pick: the file's bytes, null (cancelled), a
  * failure to throw, or a promise the test settles later.
  */
-export type RecordedImage = Uint8Array | null | { readonly error: unknown } | Promise<Uint8Array | null>;
+export type RecordedImage = Uint8Array | PickedFile | null | { readonly error: unknown } | Promise<Uint8Array | null>;
+
+/** The answer of one video pick: a file, null (cancelled) or a failure to throw. */
+export type RecordedVideo = PickedFile | null | { readonly error: unknown };
+
+const RECORDED_IMAGE_NAME = 'imagen.jpg';
 
 /**
  * Every device capability in memory, for tests: it records what was asked
@@ -56,6 +65,8 @@ export class DeviceRecorder {
   readonly documents: (RecordedDocument | null)[] = [];
   /** The answers of the next image picks, oldest first; an empty queue answers null (cancelled). */
   readonly images: RecordedImage[] = [];
+  /** The answers of the next video picks, oldest first; an empty queue answers null (cancelled). */
+  readonly videos: RecordedVideo[] = [];
   shareOutcome: ShareOutcome = 'shared';
   /** Makes opening a web link fail, as a device without a browser would. */
   failLinks = false;
@@ -108,12 +119,33 @@ export class DeviceRecorder {
 
   readonly imagePicker: ImagePicker = {
     pickImage: async (source, options) => {
-      this.calls.push({ kind: 'pickImage', source, options });
-      const next = this.images.shift() ?? null;
-      if (next instanceof Uint8Array || next === null || next instanceof Promise) return next;
+      const picked = await this.nextImage(source, options);
+      return picked === null ? null : picked.bytes;
+    },
+    pickImageFile: (source, options) => this.nextImage(source, options),
+  };
+
+  readonly videoPicker: VideoPicker = {
+    pickVideo: async (options) => {
+      this.calls.push({ kind: 'pickVideo', options });
+      const next = this.videos.shift() ?? null;
+      if (next === null || 'bytes' in next) return next;
       throw next.error;
     },
   };
+
+  private async nextImage(source: ImagePickSource, options: PickImageOptions): Promise<PickedFile | null> {
+    this.calls.push({ kind: 'pickImage', source, options });
+    const next = this.images.shift() ?? null;
+    if (next instanceof Promise) {
+      const bytes = await next;
+      return bytes === null ? null : { name: RECORDED_IMAGE_NAME, bytes };
+    }
+    if (next === null) return null;
+    if (next instanceof Uint8Array) return { name: RECORDED_IMAGE_NAME, bytes: next };
+    if ('bytes' in next) return next;
+    throw next.error;
+  }
 
   readonly linkOpener: LinkOpener = {
     open: async (link) => {

@@ -2,13 +2,16 @@ import * as ExpoDocumentPicker from 'expo-document-picker';
 import { File } from 'expo-file-system';
 
 import type { DocumentPicker } from './device-capabilities';
+import { mimeTypesOfExtensions } from './document-types';
 
 /** The system file picker, through expo-document-picker; the chosen file is copied into the app's cache. */
 export function openDeviceDocumentPicker(): DocumentPicker {
   return {
     async pick(options = {}) {
+      // The system picker filters by type only: the extensions asked for become their types.
+      const types = [...(options.types ?? []), ...mimeTypesOfExtensions(options.extensions ?? [])];
       const result = await ExpoDocumentPicker.getDocumentAsync({
-        type: options.types && options.types.length > 0 ? [...options.types] : '*/*',
+        type: types.length > 0 ? types : '*/*',
         copyToCacheDirectory: true,
         multiple: false,
       });

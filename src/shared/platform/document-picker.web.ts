@@ -7,7 +7,8 @@ export function openDeviceDocumentPicker(): DocumentPicker {
       return new Promise<PickedDocument | null>((resolve) => {
         const input = document.createElement('input');
         input.type = 'file';
-        if (options.types && options.types.length > 0) input.accept = options.types.join(',');
+        const accepted = [...(options.types ?? []), ...(options.extensions ?? []).map((extension) => `.${extension}`)];
+        if (accepted.length > 0) input.accept = accepted.join(',');
         input.style.display = 'none';
         input.setAttribute('data-testid', 'document_picker_input');
         const finish = (picked: PickedDocument | null) => {

@@ -2,8 +2,8 @@ import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import type { ImagePicker, ImagePickSource, PickImageOptions } from './device-capabilities';
-import { fitImageSize, ImagePickerAccessError, REENCODE_HEAD_BYTES, reencodeFormatOf } from './image-picking';
+import type { ImagePicker, ImagePickSource, PickedFile, PickImageOptions } from './device-capabilities';
+import { fitImageSize, ImagePickerAccessError, reencodedFileName, REENCODE_HEAD_BYTES, reencodeFormatOf } from './image-picking';
 
 /**
  * The system camera and photo picker, through expo-image-picker. The picker
@@ -12,18 +12,24 @@ import { fitImageSize, ImagePickerAccessError, REENCODE_HEAD_BYTES, reencodeForm
  * are read with expo-file-system.
  */
 export function openDeviceImagePicker(): ImagePicker {
+  const pickImageFile = async (source: ImagePickSource, options: PickImageOptions): Promise<PickedFile | null> => {
+    const asset = await launchPicker(source);
+    if (asset === null) return null;
+    const { uri } = asset;
+    const name = asset.fileName ?? uri.split('/').pop() ?? 'imagen';
+    const format = reencodeFormatOf(readHead(uri));
+    if (format === null) return { name, bytes: await new File(uri).bytes() };
+    return { name: reencodedFileName(name, format), bytes: await reencode(uri, format, options) };
+  };
   return {
+    pickImageFile,
     async pickImage(source, options) {
-      const uri = await launchPicker(source);
-      if (uri === null) return null;
-      const format = reencodeFormatOf(readHead(uri));
-      if (format === null) return new File(uri).bytes();
-      return reencode(uri, format, options);
+      return (await pickImageFile(source, options))?.bytes ?? null;
     },
   };
 }
 
-async function launchPicker(source: ImagePickSource): Promise<string | null> {
+async function launchPicker(source: ImagePickSource): Promise<ExpoImagePicker.ImagePickerAsset | null> {
   // Quality 1 and no editing: the picker hands over the file as it is (a GIF stays a GIF); resizing is done below.
   const pickerOptions: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: false, quality: 1, exif: false };
   let result: ExpoImagePicker.ImagePickerResult;
@@ -40,7 +46,7 @@ async function launchPicker(source: ImagePickSource): Promise<string | null> {
     throw error instanceof ImagePickerAccessError ? error : new ImagePickerAccessError(source, { cause: error });
   }
   if (result.canceled) return null;
-  return result.assets[0]?.uri ?? null;
+  return result.assets[0] ?? null;
 }
 
 function readHead(uri: string): Uint8Array {

@@ -1,5 +1,5 @@
-import type { ImagePicker, ImagePickSource, PickImageOptions } from './device-capabilities';
-import { fitImageSize, REENCODE_HEAD_BYTES, reencodeFormatOf, type ImageSize, type ReencodeFormat } from './image-picking';
+import type { ImagePicker, ImagePickSource, PickedFile, PickImageOptions } from './device-capabilities';
+import { fitImageSize, reencodedFileName, REENCODE_HEAD_BYTES, reencodeFormatOf, type ImageSize, type ReencodeFormat } from './image-picking';
 
 /**
  * The browser's file input, opened and removed for each pick. For the
@@ -10,13 +10,17 @@ import { fitImageSize, REENCODE_HEAD_BYTES, reencodeFormatOf, type ImageSize, ty
  * thrown; cancelling answers null.
  */
 export function openDeviceImagePicker(): ImagePicker {
+  const pickImageFile = async (source: ImagePickSource, options: PickImageOptions): Promise<PickedFile | null> => {
+    const file = await chooseFile(source);
+    if (file === null) return null;
+    const format = reencodeFormatOf(new Uint8Array(await file.slice(0, REENCODE_HEAD_BYTES).arrayBuffer()));
+    if (format === null) return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
+    return { name: reencodedFileName(file.name, format), bytes: await reencodeOnCanvas(file, format, options) };
+  };
   return {
+    pickImageFile,
     async pickImage(source, options) {
-      const file = await chooseFile(source);
-      if (file === null) return null;
-      const format = reencodeFormatOf(new Uint8Array(await file.slice(0, REENCODE_HEAD_BYTES).arrayBuffer()));
-      if (format === null) return new Uint8Array(await file.arrayBuffer());
-      return reencodeOnCanvas(file, format, options);
+      return (await pickImageFile(source, options))?.bytes ?? null;
     },
   };
 }

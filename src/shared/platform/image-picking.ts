@@ -46,3 +46,10 @@ export function reencodeFormatOf(head: Uint8Array): ReencodeFormat | null {
 
 /** How many leading bytes `reencodeFormatOf` needs. */
 export const REENCODE_HEAD_BYTES = 12;
+
+/** The picked name with the extension of the format it was re-encoded as ("IMG_1.webp" → "IMG_1.jpg"). */
+export function reencodedFileName(name: string, format: ReencodeFormat): string {
+  const dot = name.lastIndexOf('.');
+  const stem = dot > 0 ? name.slice(0, dot) : name.length > 0 ? name : 'imagen';
+  return `${stem}.${format === 'png' ? 'png' : 'jpg'}`;
+}

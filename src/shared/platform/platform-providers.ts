@@ -4,7 +4,7 @@ import { ReactNativeAppLifecycle, type AppLifecycle } from './app-lifecycle';
 import type { BiometricAuthenticator } from './biometric-authenticator';
 import { openDeviceClipboard } from './clipboard';
 import { openDeviceBiometricAuthenticator } from './device-biometrics';
-import type { Clipboard, DocumentPicker, Haptics, ImagePicker, LinkOpener, ShareSheet, SoundPlayer } from './device-capabilities';
+import type { Clipboard, DocumentPicker, Haptics, ImagePicker, LinkOpener, ShareSheet, SoundPlayer, VideoPicker } from './device-capabilities';
 import type { DeviceRecorder } from './device-recorder';
 import { openDeviceDocumentPicker } from './document-picker';
 import { openDeviceHaptics } from './haptics';
@@ -13,6 +13,7 @@ import { openDeviceLinkOpener } from './link-opener';
 import { InMemorySecureStore, type SecureStore } from './secure-store';
 import { openDeviceShareSheet } from './share-sheet';
 import { openDeviceSound } from './sound';
+import { openDeviceVideoPicker } from './video-picker';
 
 /** The lifecycle source; tests put a `ManualAppLifecycle` here. */
 export const appLifecycleProvider = atom<AppLifecycle>(new ReactNativeAppLifecycle());
@@ -41,6 +42,7 @@ export const shareSheetProvider = atom<ShareSheet>(openDeviceShareSheet());
 export const documentPickerProvider = atom<DocumentPicker>(openDeviceDocumentPicker());
 export const linkOpenerProvider = atom<LinkOpener>(openDeviceLinkOpener());
 export const imagePickerProvider = atom<ImagePicker>(openDeviceImagePicker());
+export const videoPickerProvider = atom<VideoPicker>(openDeviceVideoPicker());
 
 type Setter = <V>(target: WritableAtom<V, [V], void>, value: V) => void;
 
@@ -53,4 +55,5 @@ export function installDeviceRecorder(store: { set: Setter }, recorder: DeviceRe
   store.set(documentPickerProvider, recorder.documentPicker);
   store.set(linkOpenerProvider, recorder.linkOpener);
   store.set(imagePickerProvider, recorder.imagePicker);
+  store.set(videoPickerProvider, recorder.videoPicker);
 }

@@ -1,7 +1,5 @@
-import type { FileFamily } from '@/shared/media/file-signature';
-import { matchesFileSignature } from '@/shared/media/file-signature';
-
 import type { ClientMessageKind } from '../domain/client-enums';
+import { validateClientUploadType } from '../domain/client-attachments';
 import { ClientFailure } from '../domain/client-failure';
 import type { ClientAttachmentUpload } from '../domain/client-uploads';
 
@@ -42,13 +40,6 @@ export function clientObjectPath({ relationshipId, userId, folder, microseconds,
   return `${relationshipId}/${userId}/${folder}/${Math.trunc(microseconds)}.${clientObjectExtension(extension)}`;
 }
 
-const FAMILY_OF_KIND: Partial<Record<ClientMessageKind, FileFamily>> = {
-  image: 'image',
-  video: 'video',
-  audio: 'audio',
-  file: 'document',
-};
-
 /**
  * Refuses, before anything is sent, an upload that is empty or over its
  * kind's cap, and one whose first bytes are not a format of its kind that
@@ -59,10 +50,7 @@ export function validateClientUpload(upload: ClientAttachmentUpload): void {
   if (size < 1 || size > clientUploadCap(upload.kind)) {
     throw new ClientFailure('fileSize', 'El archivo supera el límite permitido.', 'QV-CLIENT-FILE-SIZE');
   }
-  const family = FAMILY_OF_KIND[upload.kind];
-  if (family === undefined || !matchesFileSignature(family, upload.extension, upload.bytes)) {
-    throw new ClientFailure('fileType', 'El archivo no es de un tipo admitido.', 'QV-CLIENT-FILE-TYPE');
-  }
+  validateClientUploadType(upload);
 }
 
 /**

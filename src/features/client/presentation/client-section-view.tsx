@@ -2,6 +2,7 @@ import { View } from 'react-native';
 
 import type { ClientSectionTab } from '../domain/client-enums';
 import type { ClientWorkspace } from '../domain/client-workspace';
+import { ClientChatTab } from './client-chat-tab';
 
 /** The stable key of each section's view. */
 export const CLIENT_SECTION_KEYS: Readonly<Record<ClientSectionTab, string>> = {
@@ -14,6 +15,7 @@ export const CLIENT_SECTION_KEYS: Readonly<Record<ClientSectionTab, string>> = {
 };
 
 /** The selected section, built from the loaded workspace alone; a section not built yet is an empty view. */
-export function ClientSectionView({ tab }: { readonly tab: ClientSectionTab; readonly workspace: ClientWorkspace }) {
+export function ClientSectionView({ tab, workspace }: { readonly tab: ClientSectionTab; readonly workspace: ClientWorkspace }) {
+  if (tab === 'chat') return <ClientChatTab workspace={workspace} />;
   return <View testID={CLIENT_SECTION_KEYS[tab]} style={{ flex: 1 }} />;
 }

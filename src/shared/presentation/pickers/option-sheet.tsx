@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { List, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { MaterialCommunityGlyphName } from '../icons';
 import type { KorvaxTheme } from '../theme/app-theme';
 import type { CloseDialog, DialogHost } from '../view-hosts';
 
@@ -9,10 +10,13 @@ export interface SheetOption<T> {
   readonly value: T;
   readonly label: string;
   readonly testID?: string;
+  /** A glyph of the outline icon font in front of the label. */
+  readonly icon?: MaterialCommunityGlyphName;
 }
 
 export interface OptionSheetRequest<T> {
-  readonly title: string;
+  /** Left out for a sheet whose choices speak for themselves. */
+  readonly title?: string;
   readonly options: readonly SheetOption<T>[];
   /** The option shown as chosen. */
   readonly selected?: T;
@@ -41,14 +45,17 @@ function OptionSheet<T>({ request, close }: { readonly request: OptionSheetReque
       >
         <View testID={request.testID ?? 'option_sheet'} accessibilityRole="menu">
           <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
-          <Text variant="titleMedium" style={styles.title} numberOfLines={2}>
-            {request.title}
-          </Text>
+          {request.title !== undefined ? (
+            <Text variant="titleMedium" style={styles.title} numberOfLines={2}>
+              {request.title}
+            </Text>
+          ) : null}
           {request.options.map((option) => (
             <List.Item
               key={option.label}
               testID={option.testID}
               title={option.label}
+              left={option.icon !== undefined ? (props) => <List.Icon {...props} icon={option.icon as string} /> : undefined}
               accessibilityRole="menuitem"
               accessibilityState={{ selected: request.selected === option.value }}
               titleStyle={request.selected === option.value ? { color: theme.colors.primary, fontWeight: '800' } : undefined}
