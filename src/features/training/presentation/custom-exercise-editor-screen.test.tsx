@@ -63,6 +63,8 @@ describe('CustomExerciseEditorScreen', () => {
     fill({ name: 'Puente de glúteo', primary_muscle: 'Glúteos', secondary_muscles: '  Glúteos , ,Core ', equipment: 'Banda', instructions: '   ' });
     fireEvent.press(screen.getByTestId('custom_exercise_load_type'));
     fireEvent.press(screen.getByTestId('custom_exercise_load_type_bodyweight'));
+    await app.settle();
+    expect(screen.getByTestId('custom_exercise_load_type')).toHaveTextContent(/Tipo de carga: Peso corporal/);
     const reads = app.training.backend.requestsTo('/rest/v1/exercises', 'GET').length;
     await save();
 

@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Button, HelperText, Menu, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import type { PageHandle } from '@/features/navigation/application/page-registry';
 import { PageHeader } from '@/shared/presentation/page-header';
+import { showOptionSheet } from '@/shared/presentation/pickers/option-sheet';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
 import { useExerciseLibraryActions } from '../application/exercise-library-actions';
@@ -18,7 +19,7 @@ import {
   type CustomExerciseForm,
   type RequiredExerciseField,
 } from '../domain/exercise-library';
-import type { ExerciseDefinition } from '../domain/training-models';
+import type { ExerciseDefinition, LoadType } from '../domain/training-models';
 import { showTrainingMessage, useTrainingScreenContext } from './training-screen-functions';
 
 export const CustomExerciseEditorTexts = {
@@ -52,9 +53,18 @@ export function CustomExerciseEditorScreen({ definition, page }: CustomExerciseE
   const [saving, setSaving] = useState(false);
   // Set at once, so a second press in the same frame finds it.
   const savingNow = useRef(false);
-  const [loadMenuOpen, setLoadMenuOpen] = useState(false);
 
   const change = (field: keyof Omit<CustomExerciseForm, 'loadType'>) => (text: string) => setForm((current) => ({ ...current, [field]: text }));
+
+  const chooseLoadType = async () => {
+    const loadType = await showOptionSheet<LoadType>(context.dialogs, {
+      title: CustomExerciseEditorTexts.loadType,
+      testID: 'custom_exercise_load_type_menu',
+      selected: form.loadType,
+      options: LOAD_TYPES.map((value) => ({ value, label: loadTypeLabel[value], testID: `custom_exercise_load_type_${value}` })),
+    });
+    if (loadType !== null && context.isMounted()) setForm((current) => ({ ...current, loadType }));
+  };
 
   const save = async () => {
     if (savingNow.current) return;
@@ -109,28 +119,9 @@ export function CustomExerciseEditorScreen({ definition, page }: CustomExerciseE
           onChangeText={change('secondaryMuscles')}
         />
         {required('equipment', CustomExerciseEditorTexts.equipment, 'custom_exercise_equipment')}
-        <Menu
-          visible={loadMenuOpen}
-          onDismiss={() => setLoadMenuOpen(false)}
-          anchor={
-            <Button testID="custom_exercise_load_type" mode="outlined" icon="chevron-down" contentStyle={styles.dropdown} onPress={() => setLoadMenuOpen(true)}>
-              {`${CustomExerciseEditorTexts.loadType}: ${loadTypeLabel[form.loadType]}`}
-            </Button>
-          }
-        >
-          {LOAD_TYPES.map((loadType) => (
-            <Menu.Item
-              key={loadType}
-              testID={`custom_exercise_load_type_${loadType}`}
-              title={loadTypeLabel[loadType]}
-              leadingIcon={loadType === form.loadType ? 'check' : undefined}
-              onPress={() => {
-                setLoadMenuOpen(false);
-                setForm((current) => ({ ...current, loadType }));
-              }}
-            />
-          ))}
-        </Menu>
+        <Button testID="custom_exercise_load_type" mode="outlined" icon="chevron-down" contentStyle={styles.dropdown} onPress={() => void chooseLoadType()}>
+          {`${CustomExerciseEditorTexts.loadType}: ${loadTypeLabel[form.loadType]}`}
+        </Button>
         <TextInput
           testID="custom_exercise_instructions"
           mode="outlined"

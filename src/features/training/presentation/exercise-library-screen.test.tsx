@@ -35,6 +35,7 @@ async function search(text: string) {
 
 async function chooseFilter(menu: 'exercise_muscle_filter' | 'exercise_equipment_filter', choice: string) {
   fireEvent.press(screen.getByTestId(menu));
+  await app.settle();
   fireEvent.press(screen.getByTestId(`${menu}_${choice}`));
   await app.settle();
 }
@@ -162,7 +163,10 @@ describe('opening and picking', () => {
   it('a tap in pick mode answers the opener with the definition, a custom row too, whose menu still shows', async () => {
     const { answers } = await pushLibrary(true);
     fireEvent.press(screen.getByTestId('exercise_filter_custom'));
-    expect(screen.getByTestId(`exercise_menu_${DEMO_CUSTOM_EXERCISE.id}`)).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`exercise_menu_${DEMO_CUSTOM_EXERCISE.id}`));
+    await app.settle();
+    expect(screen.getByText('Editar')).toBeTruthy();
+    expect(screen.getByText('Eliminar')).toBeTruthy();
     fireEvent.press(screen.getByTestId(`exercise_${DEMO_CUSTOM_EXERCISE.id}`));
     await act(async () => undefined);
     expect(app.device.calls).toContainEqual({ kind: 'haptic', haptic: 'selection' });
@@ -219,6 +223,7 @@ describe('favourites and custom exercises', () => {
     fireEvent.press(screen.getByTestId('exercise_filter_custom'));
     const id = DEMO_CUSTOM_EXERCISE.id;
     fireEvent.press(screen.getByTestId(`exercise_menu_${id}`));
+    await app.settle();
     fireEvent.press(screen.getByTestId(`exercise_menu_delete_${id}`));
     await app.settle();
     expect(screen.getByText('Eliminar ejercicio personalizado')).toBeTruthy();
@@ -228,6 +233,7 @@ describe('favourites and custom exercises', () => {
     expect(app.training.backend.requests).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId(`exercise_menu_${id}`));
+    await app.settle();
     fireEvent.press(screen.getByTestId(`exercise_menu_delete_${id}`));
     await app.settle();
     fireEvent.press(screen.getByTestId('confirm_destructive_action'));
@@ -243,7 +249,9 @@ describe('favourites and custom exercises', () => {
     expect(app.newestPage().props).toMatchObject({ definition: null });
     fireEvent.press(screen.getByTestId('exercise_filter_custom'));
     fireEvent.press(screen.getByTestId(`exercise_menu_${DEMO_CUSTOM_EXERCISE.id}`));
+    await app.settle();
     fireEvent.press(screen.getByTestId(`exercise_menu_edit_${DEMO_CUSTOM_EXERCISE.id}`));
+    await app.settle();
     expect(app.newestPage().props).toMatchObject({ definition: expect.objectContaining({ id: DEMO_CUSTOM_EXERCISE.id }) });
     expect(app.router.pages.transitionOf(app.pushedKeys().at(-1)!)).toBe('platform');
   });

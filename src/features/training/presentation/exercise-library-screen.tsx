@@ -1,11 +1,12 @@
 import { memo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, View } from 'react-native';
-import { Appbar, Button, Chip, Icon, IconButton, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, Chip, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { PageHandle } from '@/features/navigation/application/page-registry';
 import { KorvaxEmptyState, KorvaxSkeletonBox } from '@/shared/presentation/feedback';
 import { KorvaxIcon } from '@/shared/presentation/icons';
 import { PageHeader } from '@/shared/presentation/page-header';
+import { showOptionSheet } from '@/shared/presentation/pickers/option-sheet';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import { AsyncValue, useInvalidate, useProvider } from '@/shared/state';
@@ -112,6 +113,20 @@ export function ExerciseLibraryScreen({ pickMode, initialSection, page }: Exerci
     }
   };
 
+  const customMenu = async (definition: ExerciseDefinition) => {
+    const answer = await showOptionSheet<'edit' | 'delete'>(context.dialogs, {
+      title: definition.name,
+      testID: `exercise_menu_sheet_${definition.id}`,
+      options: [
+        { value: 'edit', label: ExerciseLibraryTexts.edit, testID: `exercise_menu_edit_${definition.id}` },
+        { value: 'delete', label: ExerciseLibraryTexts.delete, testID: `exercise_menu_delete_${definition.id}` },
+      ],
+    });
+    if (answer === null || !context.isMounted()) return;
+    if (answer === 'edit') openEditor(definition);
+    else await remove(definition);
+  };
+
   const list = AsyncValue.when(library, {
     loading: () => <ExerciseLibrarySkeleton />,
     error: () => (
@@ -157,8 +172,7 @@ export function ExerciseLibraryScreen({ pickMode, initialSection, page }: Exerci
               pickMode={pickMode}
               onChoose={choose}
               onToggleFavorite={(definition) => void toggleFavorite(definition)}
-              onEdit={openEditor}
-              onDelete={(definition) => void remove(definition)}
+              onMenu={(definition) => void customMenu(definition)}
             />
           )}
         />
@@ -224,58 +238,54 @@ interface FilterMenuProps {
   readonly onChange: (value: string | null) => void;
 }
 
-/** A chip that opens "Todos" and the choices; a chosen value shows on the chip with a close icon that clears it. */
+/**
+ * A chip that offers "Todos" and the choices; a chosen value shows on the
+ * chip with a close icon that clears it.
+ */
 function FilterMenu({ testID, label, choices, selected, onChange }: FilterMenuProps) {
-  const [open, setOpen] = useState(false);
-  const pick = (value: string | null) => {
-    setOpen(false);
-    onChange(value);
+  const context = useTrainingScreenContext();
+  const open = async () => {
+    const answer = await showOptionSheet<string>(context.dialogs, {
+      title: label,
+      testID: `${testID}_menu`,
+      selected: selected ?? ALL_CHOICES,
+      options: [
+        { value: ALL_CHOICES, label: ExerciseLibraryTexts.all, testID: `${testID}_all` },
+        ...choices.map((choice) => ({ value: choice, label: choice, testID: `${testID}_${choice}` })),
+      ],
+    });
+    if (answer === null || !context.isMounted()) return;
+    onChange(answer === ALL_CHOICES ? null : answer);
   };
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Chip
-          testID={testID}
-          icon="tune-variant"
-          selected={selected !== null}
-          onPress={() => setOpen(true)}
-          onClose={selected !== null ? () => onChange(null) : undefined}
-          closeIcon="close"
-          closeIconAccessibilityLabel={`Quitar ${label.toLowerCase()}`}
-        >
-          {selected ?? label}
-        </Chip>
-      }
+    <Chip
+      testID={testID}
+      icon="tune-variant"
+      selected={selected !== null}
+      onPress={() => void open()}
+      onClose={selected !== null ? () => onChange(null) : undefined}
+      closeIcon="close"
+      closeIconAccessibilityLabel={`Quitar ${label.toLowerCase()}`}
     >
-      <Menu.Item testID={`${testID}_all`} title={ExerciseLibraryTexts.all} onPress={() => pick(null)} />
-      {choices.map((choice) => (
-        <Menu.Item
-          key={choice}
-          testID={`${testID}_${choice}`}
-          title={choice}
-          leadingIcon={choice === selected ? 'check' : undefined}
-          onPress={() => pick(choice)}
-        />
-      ))}
-    </Menu>
+      {selected ?? label}
+    </Chip>
   );
 }
+
+// "Todos": no choice is an empty text, so a dismissed sheet (null) stays apart from it.
+const ALL_CHOICES = '';
 
 interface ExerciseRowProps {
   readonly definition: ExerciseDefinition;
   readonly pickMode: boolean;
   readonly onChoose: (definition: ExerciseDefinition) => void;
   readonly onToggleFavorite: (definition: ExerciseDefinition) => void;
-  readonly onEdit: (definition: ExerciseDefinition) => void;
-  readonly onDelete: (definition: ExerciseDefinition) => void;
+  readonly onMenu: (definition: ExerciseDefinition) => void;
 }
 
-const ExerciseRow = memo(function ExerciseRow({ definition, pickMode, onChoose, onToggleFavorite, onEdit, onDelete }: ExerciseRowProps) {
+const ExerciseRow = memo(function ExerciseRow({ definition, pickMode, onChoose, onToggleFavorite, onMenu }: ExerciseRowProps) {
   const styles = useStyles();
   const theme = useTheme<KorvaxTheme>();
-  const [menuOpen, setMenuOpen] = useState(false);
   return (
     <Pressable testID={`exercise_${definition.id}`} accessibilityRole="button" onPress={() => onChoose(definition)} style={styles.row}>
       <ExerciseThumbnail definition={definition} size={52} radius={14} />
@@ -295,28 +305,7 @@ const ExerciseRow = memo(function ExerciseRow({ definition, pickMode, onChoose, 
         onPress={() => onToggleFavorite(definition)}
       />
       {definition.isCustom ? (
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={<IconButton testID={`exercise_menu_${definition.id}`} icon="dots-vertical" accessibilityLabel="Más opciones" onPress={() => setMenuOpen(true)} />}
-        >
-          <Menu.Item
-            testID={`exercise_menu_edit_${definition.id}`}
-            title={ExerciseLibraryTexts.edit}
-            onPress={() => {
-              setMenuOpen(false);
-              onEdit(definition);
-            }}
-          />
-          <Menu.Item
-            testID={`exercise_menu_delete_${definition.id}`}
-            title={ExerciseLibraryTexts.delete}
-            onPress={() => {
-              setMenuOpen(false);
-              onDelete(definition);
-            }}
-          />
-        </Menu>
+        <IconButton testID={`exercise_menu_${definition.id}`} icon="dots-vertical" accessibilityLabel="Más opciones" onPress={() => onMenu(definition)} />
       ) : (
         <Icon source={pickMode ? 'plus-circle-outline' : 'chevron-right'} size={24} color={theme.colors.onSurfaceVariant} />
       )}
