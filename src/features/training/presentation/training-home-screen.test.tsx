@@ -10,8 +10,8 @@ import { trainingOverviewProvider } from '../application/training-read-providers
 import type { TrainingRepositories } from '../data/training-repositories';
 import { EffortType, TrainingSetType, WeightUnit, type WorkoutSession } from '../domain/training-models';
 import { TrainingHomeScreen } from './training-home-screen';
+import { ExerciseLibraryScreen } from './exercise-library-screen';
 import {
-  ExerciseLibraryScreen,
   TrainingProfileScreen,
   TrainingProgressScreen,
   TrainingRoutinesScreen,

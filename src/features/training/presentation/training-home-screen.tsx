@@ -19,6 +19,7 @@ import {
   trainingHistoryProvider,
   trainingOverviewProvider,
 } from '../application/training-read-providers';
+import { ExerciseLibrarySection } from '../domain/exercise-library';
 import { hasReachedActiveRoutineLimit, RoutineRuleMessages } from '../domain/routine-rules';
 import { draftToResume, historyPanelDescription, progressPanelDescription } from '../domain/training-home';
 import { TrainingFailure, type RoutineSummary, type WorkoutSession } from '../domain/training-models';
@@ -34,13 +35,13 @@ import {
 } from './training-home-parts';
 import {
   ActiveWorkoutScreen,
-  ExerciseLibraryScreen,
   RoutineDetailsScreen,
   TrainingProfileScreen,
   TrainingProgressScreen,
   TrainingRoutinesScreen,
   WorkoutHistoryScreen,
 } from './training-placeholder-screens';
+import { ExerciseLibraryScreen } from './exercise-library-screen';
 import {
   openTrainingScreen,
   pushTrainingScreen,
@@ -226,7 +227,7 @@ export function TrainingDashboardContent() {
         description={TrainingHomeTexts.libraryDescription}
         tileColor={theme.colors.secondaryContainer}
         testID="training_access_exercises"
-        onPress={() => open(() => <ExerciseLibraryScreen pickMode={false} initialSection="all" />)}
+        onPress={() => open(() => <ExerciseLibraryScreen pickMode={false} initialSection={ExerciseLibrarySection.all} />)}
       />
       {drafts.kind === 'error' ? (
         <InlineState

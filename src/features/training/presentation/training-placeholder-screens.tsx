@@ -48,10 +48,6 @@ export function TrainingProfileScreen() {
   return <TrainingPlaceholderScreen title="Perfil de Entrenamiento" testID="training_profile_placeholder" />;
 }
 
-export function ExerciseLibraryScreen(_props: { readonly pickMode: boolean; readonly initialSection: string }) {
-  return <TrainingPlaceholderScreen title="Biblioteca de ejercicios" testID="exercise_library_placeholder" />;
-}
-
 export function ExerciseDetailScreen({ exerciseName }: { readonly exerciseName: string }) {
   return <TrainingPlaceholderScreen title={exerciseName} testID="exercise_detail_placeholder" />;
 }
