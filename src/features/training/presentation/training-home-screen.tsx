@@ -39,8 +39,8 @@ import {
   TrainingProfileScreen,
   TrainingProgressScreen,
   TrainingRoutinesScreen,
-  WorkoutHistoryScreen,
 } from './training-placeholder-screens';
+import { WorkoutHistoryScreen } from './workout-history-screen';
 import {
   openTrainingScreen,
   pushTrainingScreen,
