@@ -1,8 +1,9 @@
-import { memo, useEffect, useState } from 'react';
-import { Animated, Pressable, View } from 'react-native';
+import { memo } from 'react';
+import { Animated, Easing, Pressable, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
 import { calendarDayFromParts, calendarDayParts, type CalendarDay } from '@/shared/domain/date-time';
+import { useKorvaxTween } from '@/shared/presentation/icons/use-korvax-tween';
 import { korvaxMotionDuration, useMotionEnvironment } from '@/shared/presentation/motion';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
@@ -12,6 +13,7 @@ import { calendarStatesByDay, HISTORY_WEEKDAY_INITIALS, historyMonthGrid } from 
 
 const CELL_MOTION_MS = 160;
 const CELL_GAP = 3;
+const CELL_EASING = Easing.inOut(Easing.ease);
 
 export interface HistoryCalendarProps {
   /** The month's first day. */
@@ -90,12 +92,7 @@ const CalendarCell = memo(function CalendarCell({ day, dayNumber, completed, sel
   const theme = useTheme<KorvaxTheme>();
   const duration = korvaxMotionDuration(useMotionEnvironment(), CELL_MOTION_MS);
   const tone = selected ? Tone.selected : isToday ? Tone.today : Tone.none;
-  const [animated] = useState(() => new Animated.Value(tone));
-  useEffect(() => {
-    const run = Animated.timing(animated, { toValue: tone, duration, useNativeDriver: false });
-    run.start();
-    return () => run.stop();
-  }, [animated, tone, duration]);
+  const animated = useKorvaxTween(tone, duration, CELL_EASING);
   const backgroundColor = animated.interpolate({
     inputRange: [Tone.none, Tone.today, Tone.selected],
     outputRange: ['transparent', theme.colors.secondaryContainer, theme.colors.primaryContainer],
