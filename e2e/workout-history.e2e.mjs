@@ -101,7 +101,8 @@ describe('workout history (development build)', () => {
     await selectDay(page, day);
     assert.equal(await page.getByTestId(`history_session_volume_${id}`).textContent(), '••••');
     await app.screenshot('workout-history-discreet');
-    await page.getByTestId(`history_session_${id}`).click();
+    // Tapped on its title: a tap on a masked figure offers to leave discreet mode instead.
+    await page.getByTestId(`history_session_${id}`).getByText('Fuerza base · ').click();
     await page.getByTestId('historical_workout_editor').waitFor();
     await page.getByTestId('disable_discreet_to_edit_history').waitFor();
     assert.equal(await page.locator('[data-testid="historical_workout_editor"] input, [data-testid="historical_workout_editor"] textarea').count(), 0);

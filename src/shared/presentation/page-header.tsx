@@ -32,5 +32,5 @@ export function PageHeader({ title, titleIcon, actions, backDisabled = false }: 
 const useStyles = themedStyles((theme) => ({
   bar: { backgroundColor: theme.colors.background },
   title: { fontSize: 20, fontWeight: '800', letterSpacing: -0.35 },
-  titleIcon: { marginLeft: 12, marginRight: -4 },
+  titleIcon: { marginLeft: 12, marginRight: 10 },
 }));
