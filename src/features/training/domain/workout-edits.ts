@@ -116,11 +116,11 @@ export function removeWorkoutExercise(session: WorkoutSession, index: number): W
   });
 }
 
-/** A set after the last one, repeating its values, not completed. */
-export function addWorkoutSet(exercise: ActiveWorkoutExercise, ids: LocalIds): ActiveWorkoutExercise {
+/** A set after the last one, repeating its values, not completed; its id is `idPrefix` and the clock's microseconds. */
+export function addWorkoutSet(exercise: ActiveWorkoutExercise, ids: LocalIds, idPrefix: string = LOCAL_SET_ID_PREFIX): ActiveWorkoutExercise {
   const last = exercise.sets.at(-1);
   const set = createWorkoutSetEntry({
-    id: `${LOCAL_SET_ID_PREFIX}${ids.micros()}`,
+    id: `${idPrefix}${ids.micros()}`,
     position: exercise.sets.length,
     reps: last?.reps ?? null,
     weightKg: last?.weightKg ?? null,

@@ -15,8 +15,8 @@ import {
   TrainingProfileScreen,
   TrainingProgressScreen,
   TrainingRoutinesScreen,
-  WorkoutHistoryScreen,
 } from './training-placeholder-screens';
+import { WorkoutHistoryScreen } from './workout-history-screen';
 
 let app: TrainingScreensHarness;
 

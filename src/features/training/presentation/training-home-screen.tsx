@@ -39,9 +39,9 @@ import {
   TrainingProfileScreen,
   TrainingProgressScreen,
   TrainingRoutinesScreen,
-  WorkoutHistoryScreen,
 } from './training-placeholder-screens';
 import { ExerciseLibraryScreen } from './exercise-library-screen';
+import { WorkoutHistoryScreen } from './workout-history-screen';
 import {
   openTrainingScreen,
   pushTrainingScreen,

@@ -36,10 +36,6 @@ export function TrainingRoutinesScreen() {
   return <TrainingPlaceholderScreen title="Rutinas" testID="training_routines_placeholder" />;
 }
 
-export function WorkoutHistoryScreen() {
-  return <TrainingPlaceholderScreen title="Calendario" testID="workout_history_placeholder" />;
-}
-
 export function TrainingProgressScreen() {
   return <TrainingPlaceholderScreen title="Progreso y estadísticas" testID="training_progress_placeholder" />;
 }
