@@ -141,3 +141,71 @@ describe('the user record', () => {
     expect(await (owner.error as { context: Response }).context.json()).toEqual({ error: 'No se puede usar la app como otra cuenta Owner.' });
   });
 });
+
+describe('the user search', () => {
+  const search = async (args: Record<string, unknown>) =>
+    (await client.rpc('owner_search_users', { search_term: '', search_filters: {}, page_size: 20, page_offset: 0, ...args })).data;
+
+  beforeEach(() => signIn(DEMO_EMAILS.owner));
+
+  it('pages the accounts twenty at a time', async () => {
+    const first = await search({});
+    expect(first).toMatchObject({ total: 24, offset: 0, limit: 20, has_more: true });
+    expect(first.items).toHaveLength(20);
+    expect(await search({ page_offset: 20 })).toMatchObject({ offset: 20, has_more: false });
+  });
+
+  it.each([
+    { name: 'text in the e-mail', args: { search_term: 'SOCIO@' }, emails: ['socio@korvax.dev'] },
+    { name: 'banned', args: { search_filters: { banned: true } }, emails: ['baneada@korvax.dev'] },
+    { name: 'banned switched off again', args: { search_filters: { banned: false }, search_term: 'baneada' }, emails: ['baneada@korvax.dev'] },
+    { name: 'suspended', args: { search_filters: { suspended: true } }, emails: ['suspendida@korvax.dev'] },
+    { name: 'TEST accounts', args: { search_filters: { test: true } }, emails: ['test1@korvax.dev', 'test2@korvax.dev'] },
+    { name: '"fitness" as the training right, with nutrition', args: { search_filters: { fitness: true, nutrition: true }, search_term: 'o' }, emails: ['lucia@korvax.dev', 'owner@korvax.dev', 'socio@korvax.dev'] },
+  ])('filters by $name', async ({ args, emails }) => {
+    const page = await search(args);
+    expect(page.items.map((item: { email: string }) => item.email)).toEqual(emails);
+  });
+
+  it('finds an account by its id', async () => {
+    const page = await search({ search_term: accounts.member });
+    expect(page.items.map((item: { id: string }) => item.id)).toEqual([accounts.member]);
+  });
+});
+
+describe('create_user', () => {
+  const invite = (body: Record<string, unknown>) => client.functions.invoke('owner-auth-admin', { body: { action: 'create_user', ...body } });
+
+  beforeEach(() => signIn(DEMO_EMAILS.owner));
+
+  it('opens an unconfirmed account by invitation, trimmed, with its rights', async () => {
+    const { data, error } = await invite({
+      email: '  nueva@korvax.dev ',
+      nick: ' Nueva Persona ',
+      username: ' nueva.persona ',
+      is_test: false,
+      accesses: [
+        { entitlement: 'coaching', mode: 'days', amount: 30 },
+        { entitlement: 'dedorar', mode: 'lifetime' },
+      ],
+    });
+    expect(error).toBeNull();
+    const user = backend.auth.getUser(data.user_id)!;
+    expect(user).toMatchObject({ email: 'nueva@korvax.dev', emailConfirmedAt: null });
+    expect(user.metadata).toMatchObject({ display_name: 'Nueva Persona', username: 'nueva.persona' });
+    expect(backend.auth.outbox.filter((mail) => mail.email === 'nueva@korvax.dev').map((mail) => mail.type)).toEqual(['invite']);
+    const rights = backend.table('user_entitlements').find({ user_id: user.id });
+    expect(rights.map((row) => [row.entitlement, row.expires_at === null])).toEqual([
+      ['coaching', false],
+      ['dedorar', true],
+    ]);
+  });
+
+  it('refuses a taken username with 409 "Ese username ya está en uso."', async () => {
+    const { error } = await invite({ email: 'otra@korvax.dev', nick: 'Otra', username: 'SOCIO', accesses: [] });
+    const response = (error as { context: Response }).context;
+    expect(response.status).toBe(409);
+    expect(await response.json()).toEqual({ error: 'Ese username ya está en uso.' });
+    expect(backend.auth.getUserByEmail('otra@korvax.dev')).toBeNull();
+  });
+});
