@@ -1,6 +1,6 @@
 import type { DevBackendModule } from '../dev-backend';
 import { raiseException } from '../errors';
-import type { HandlerContext, RpcContext } from '../types';
+import type { HandlerContext } from '../types';
 
 /** Usernames nobody can register: the brand, staff roles and system words. */
 export const RESERVED_USERNAMES: readonly string[] = [

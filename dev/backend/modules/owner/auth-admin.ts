@@ -2,8 +2,7 @@ import type { DevBackend } from '../../dev-backend';
 import type { FunctionContext, FunctionResult } from '../../types';
 import { isRecord, pgTimestamp } from '../../util';
 import { takenUsernames } from '../auth';
-import { ENTITLEMENTS_TABLE } from '../entitlements';
-import { isAppOwner } from '../entitlements';
+import { ENTITLEMENTS_TABLE, isAppOwner } from '../entitlements';
 import { ownerAuthActionOf, registerOwnerAuthAction } from './registry';
 
 /**

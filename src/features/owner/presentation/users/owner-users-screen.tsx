@@ -10,7 +10,7 @@ import { useOwnerRepository } from '../../application/owner-repository-hooks';
 import { openOwnerUserDetail } from '../../application/owner-user-locations';
 import type { OwnerUserPage, OwnerUserSummary } from '../../domain/owner-console-records';
 import { OwnerFailure } from '../../domain/owner-failure';
-import { OWNER_USER_FILTERS, ownerActiveFilterLabel, ownerNextOffset, ownerPreviousOffset } from '../../domain/owner-user-directory';
+import { OWNER_USER_FILTERS, OWNER_USERS_PAGE_SIZE, ownerActiveFilterLabel, ownerNextOffset, ownerPreviousOffset } from '../../domain/owner-user-directory';
 import { OwnerAsyncError, OwnerPageScaffold } from '../kit';
 import { openCreateOwnerUserSheet } from './create-owner-user-sheet';
 import { OwnerUserCard } from './owner-user-card';
@@ -80,7 +80,8 @@ export function OwnerUsersScreen() {
   );
 
   useEffect(() => {
-    queueMicrotask(() => void load(0));
+    // The first load runs as a microtask once the screen has started.
+    void Promise.resolve().then(() => load(0));
     return () => {
       if (timerRef.current !== null) clearTimeout(timerRef.current);
       timerRef.current = null;
@@ -219,6 +220,8 @@ export function OwnerUsersScreen() {
           ListFooterComponent={footer}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
+          // A page is at most twenty cards: all of them from the first frame.
+          initialNumToRender={OWNER_USERS_PAGE_SIZE}
         />
       }
       floatingAction={
