@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
-import { Chip, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { DiscreetIdentityText } from '@/shared/presentation/discreet';
 import { IdentityAvatarImage } from '@/shared/presentation/identity';
@@ -45,19 +45,13 @@ export const OwnerUserCard = memo(function OwnerUserCard({
           <View style={styles.shrink}>
             <DiscreetIdentityText value={user.nick} maxLines={1} overflow="tail" style={styles.nick} />
           </View>
-          {user.isTest ? (
-            <Chip compact textStyle={styles.chipText}>
-              TEST
-            </Chip>
-          ) : null}
+          {user.isTest ? <Tag text="TEST" /> : null}
         </View>
         <DiscreetIdentityText value={`${user.username} · ${user.email}`} maxLines={1} overflow="tail" style={styles.muted} />
         <View style={styles.chips}>
           <OwnerStatusChip status={user.status} />
           {accesses.map((key) => (
-            <Chip key={key} compact textStyle={styles.chipText}>
-              {ownerAccessLabel(key)}
-            </Chip>
+            <Tag key={key} text={ownerAccessLabel(key)} />
           ))}
         </View>
         <Text variant="bodySmall" style={styles.muted}>
@@ -68,6 +62,18 @@ export const OwnerUserCard = memo(function OwnerUserCard({
     </Pressable>
   );
 });
+
+/** A label shaped like a chip; not a button of its own, so a tap on it opens the card. */
+function Tag({ text }: { readonly text: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.tag}>
+      <Text variant="labelMedium" style={styles.tagText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
 
 const useStyles = themedStyles((theme) => ({
   card: {
@@ -85,5 +91,6 @@ const useStyles = themedStyles((theme) => ({
   nick: { fontWeight: '700', color: theme.colors.onSurface },
   muted: { color: theme.colors.onSurfaceVariant },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center' },
-  chipText: { fontSize: 12 },
+  tag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, backgroundColor: theme.colors.secondaryContainer },
+  tagText: { color: theme.colors.onSecondaryContainer },
 }));
