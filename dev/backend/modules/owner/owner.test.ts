@@ -68,8 +68,8 @@ describe('owner status and operational access', () => {
       maintenance_message: expect.any(String),
       features: { ai: false, photo_ai: true, dms: null },
       module_suspensions: [
-        { module: 'social', reason: 'Primera.' },
-        { module: 'social', reason: null },
+        { module: 'social', reason: 'Primera.', ends_at: null },
+        { module: 'social', reason: null, ends_at: null },
       ],
     });
   });
@@ -207,5 +207,65 @@ describe('create_user', () => {
     expect(response.status).toBe(409);
     expect(await response.json()).toEqual({ error: 'Ese username ya está en uso.' });
     expect(backend.auth.getUserByEmail('otra@korvax.dev')).toBeNull();
+  });
+});
+
+describe('the user sections', () => {
+  const detailOf = async (userId: string) => (await client.rpc('owner_get_user_detail', { target_user_id: userId })).data;
+
+  it('suspends a module with its visible reason and end, lists it in the member’s operational access, and lifts it', async () => {
+    await signIn(DEMO_EMAILS.owner);
+    const endsAt = new Date(Date.now() + 7 * 86_400_000).toISOString();
+    const suspended = await client.rpc('owner_set_module_suspension', {
+      target_user_id: accounts.member,
+      target_module: 'social',
+      should_suspend: true,
+      suspension_ends_at: endsAt,
+      internal_reason: 'Spam',
+      visible_reason: 'Spam',
+    });
+    expect(suspended.error).toBeNull();
+    expect((await detailOf(accounts.member)).social.module_suspensions).toEqual([
+      { module: 'social', reason: 'Spam', ends_at: expect.any(String) },
+    ]);
+    await client.auth.signOut();
+    await signIn(DEMO_EMAILS.member);
+    expect((await client.rpc('my_operational_access')).data.module_suspensions).toEqual([{ module: 'social', reason: 'Spam', ends_at: expect.any(String) }]);
+    await client.auth.signOut();
+    await signIn(DEMO_EMAILS.owner);
+    await client.rpc('owner_set_module_suspension', { target_user_id: accounts.member, target_module: 'social', should_suspend: false });
+    expect((await detailOf(accounts.member)).social.module_suspensions).toEqual([]);
+  });
+
+  it('refuses a suspension without a visible reason as "reason required"', async () => {
+    await signIn(DEMO_EMAILS.owner);
+    const { error } = await client.rpc('owner_set_module_suspension', { target_user_id: accounts.member, target_module: 'dms', should_suspend: true, visible_reason: '  ' });
+    expect(error?.message).toBe('reason required');
+  });
+
+  it('resets the AI counters and applies extras and personal maximums', async () => {
+    await signIn(DEMO_EMAILS.owner);
+    const usage = async () => (await detailOf(accounts.member)).ai.usage as { action: string; used: number; maximum: number }[];
+    expect((await usage()).find((row) => row.action === 'chat_message')).toEqual({ action: 'chat_message', used: 12, maximum: 30 });
+    await client.rpc('owner_reset_ai_usage', { target_user_id: accounts.member, target_action: 'chat_message' });
+    await client.rpc('owner_add_ai_adjustment', { target_user_id: accounts.member, target_action: 'photo_analysis', adjustment_kind: 'override', adjustment_amount: 8, adjustment_reason: '' });
+    await client.rpc('owner_add_ai_adjustment', { target_user_id: accounts.member, target_action: 'photo_analysis', adjustment_kind: 'bonus', adjustment_amount: 2, adjustment_reason: 'Regalo' });
+    const rows = await usage();
+    expect(rows.find((row) => row.action === 'chat_message')?.used).toBe(0);
+    expect(rows.find((row) => row.action === 'photo_analysis')).toEqual({ action: 'photo_analysis', used: 3, maximum: 10 });
+    expect((await detailOf(accounts.member)).summary.ai_units_current_periods).toBe(4);
+    await client.rpc('owner_reset_ai_usage', { target_user_id: accounts.member, target_action: null });
+    expect((await usage()).every((row) => row.used === 0)).toBe(true);
+    const refused = await client.rpc('owner_add_ai_adjustment', { target_user_id: accounts.member, target_action: 'photo_analysis', adjustment_kind: 'bonus', adjustment_amount: 0 });
+    expect(refused.error).not.toBeNull();
+  });
+
+  it('fills the Social, nutrition and training blocks from the stored rows', async () => {
+    await signIn(DEMO_EMAILS.owner);
+    const detail = await detailOf(accounts.member);
+    expect(detail.social).toMatchObject({ profile_exists: true, posts: 2, comments: 1 });
+    expect(detail.social.recent_posts[0].body).toBe('Nuevo récord en sentadilla: 100 kg');
+    expect(detail.nutrition.weight_trend.length).toBeGreaterThan(0);
+    expect(typeof detail.training.sessions).toBe('number');
   });
 });
