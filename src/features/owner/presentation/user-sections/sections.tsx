@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { Button, Card, ProgressBar, Text } from 'react-native-paper';
 
+import { showSocialMessage } from '@/shared/presentation/feedback';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
 import { ownerFormatDate } from '../../domain/owner-format-date';
@@ -186,7 +187,7 @@ async function adjustAi(actions: OwnerSectionActions, action: string, kind: 'bon
   if (answer === null || !context.isMounted()) return;
   const amount = ownerPositiveAmount(answer);
   if (amount === null) {
-    context.messages.show('La cantidad debe ser mayor que cero.');
+    showSocialMessage(context, 'La cantidad debe ser mayor que cero.');
     return;
   }
   if (!context.isMounted()) return;
