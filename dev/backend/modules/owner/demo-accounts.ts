@@ -29,9 +29,9 @@ export const CONSOLE_DEMO_ACCOUNTS: readonly ConsoleDemoAccount[] = [
   ...Array.from({ length: 14 }, (_, index): ConsoleDemoAccount => {
     const number = String(index + 1).padStart(2, '0');
     return {
-      email: `atleta${number}@korvax.dev`,
-      displayName: `Atleta ${number}`,
-      username: `atleta${number}`,
+      email: `usuario${number}@korvax.dev`,
+      displayName: `Usuario ${number}`,
+      username: `usuario${number}`,
       rights: index % 3 === 0 ? ['dedorar'] : index % 3 === 1 ? ['nutrition'] : [],
     };
   }),
