@@ -54,8 +54,8 @@ describe('the owner console (development build)', () => {
     const home = page.getByTestId('owner_home');
     await home.waitFor();
     await page.getByTestId('owner_home_dashboard').waitFor();
-    // The demo data holds eight accounts besides the TEST ones.
-    assert.equal(await page.getByTestId('owner_home_figure_total_users').textContent(), '12');
+    // The demo data holds twenty-six accounts besides the TEST ones.
+    assert.equal(await page.getByTestId('owner_home_figure_total_users').textContent(), '26');
     for (const segment of ['summary', 'users', 'subscriptions', 'ai', 'social', 'support', 'security', 'notifications', 'system']) {
       await page.getByTestId(`owner_section_${segment}`).first().waitFor();
     }

@@ -6,7 +6,7 @@ import { clone, isRecord, pgTimestamp, randomToken, uuid } from '../util';
 /** A mail the backend would have sent, with the link it would carry. */
 export interface OutboxMail {
   readonly id: string;
-  readonly type: 'signup' | 'recovery' | 'email_change';
+  readonly type: 'signup' | 'recovery' | 'email_change' | 'invite';
   /** The address it went to. */
   readonly email: string;
   /** The redirect link the client asked for, or null. */
@@ -164,6 +164,14 @@ export class DevAuth {
   // ---------------------------------------------------------------------------
 
   /** Creates an account directly (confirmed unless told otherwise). */
+  /** Mails an invitation to an account made by an administrator: its link confirms the address and signs the person in. */
+  invite(userId: string, redirectTo: string | null = null): OutboxMail {
+    const user = this.users.get(userId);
+    if (!user) throw new Error(`No user ${userId}.`);
+    user.confirmationSentAt = this.deps.now();
+    return this.mail(user, 'invite', user.email, redirectTo, null);
+  }
+
   createUser(input: CreateUserInput): DevUser {
     const email = input.email.trim().toLowerCase();
     if (this.findByEmail(email)) throw new Error(`A user with the e-mail ${email} already exists.`);
@@ -610,7 +618,7 @@ export class DevAuth {
     if (!user) return authError(404, 'user_not_found', 'User not found');
     link.used = true;
     const now = this.deps.now();
-    if (link.mail.type === 'signup' && user.emailConfirmedAt === null) user.emailConfirmedAt = now;
+    if ((link.mail.type === 'signup' || link.mail.type === 'invite') && user.emailConfirmedAt === null) user.emailConfirmedAt = now;
     if (link.mail.type === 'recovery' && user.emailConfirmedAt === null) user.emailConfirmedAt = now;
     if (link.mail.type === 'email_change' && user.newEmail !== null) {
       if (this.findByEmail(user.newEmail)) return authError(422, 'email_exists', 'A user with this email address has already been registered');

@@ -1,6 +1,6 @@
 import type { DevBackendModule } from '../dev-backend';
 import { raiseException } from '../errors';
-import type { RpcContext } from '../types';
+import type { HandlerContext } from '../types';
 
 /** Usernames nobody can register: the brand, staff roles and system words. */
 export const RESERVED_USERNAMES: readonly string[] = [
@@ -28,7 +28,7 @@ function text(value: unknown): string | null {
 }
 
 /** The usernames already taken: sign-up metadata of every account and any username on a profile. */
-function takenUsernames(context: RpcContext): Set<string> {
+export function takenUsernames(context: HandlerContext): Set<string> {
   const taken = new Set<string>();
   for (const user of context.auth.listUsers()) {
     const username = text(user.metadata.username);

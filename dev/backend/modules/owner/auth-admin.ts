@@ -1,7 +1,8 @@
 import type { DevBackend } from '../../dev-backend';
 import type { FunctionContext, FunctionResult } from '../../types';
-import { isRecord } from '../../util';
-import { isAppOwner } from '../entitlements';
+import { isRecord, pgTimestamp } from '../../util';
+import { takenUsernames } from '../auth';
+import { ENTITLEMENTS_TABLE, isAppOwner } from '../entitlements';
 import { ownerAuthActionOf, registerOwnerAuthAction } from './registry';
 import { edgeHealth } from './system';
 
@@ -40,14 +41,71 @@ function withTarget(
 
 registerOwnerAuthAction('health', (context) => ({ status: 200, body: edgeHealth(context.nowIso()) }));
 
+const INVITE_ACCESS_KEYS: ReadonlySet<string> = new Set(['dedorar', 'nutrition', 'coaching']);
+const INVITE_USERNAME = /^[a-zA-Z0-9_.]{3,20}$/;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** When an access granted with the invitation ends: never for "lifetime", else after the days or months given. */
+function inviteAccessEnd(now: number, mode: unknown, amount: unknown): string | null | undefined {
+  if (mode === 'lifetime' || mode === undefined || mode === null) return null;
+  if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) return undefined;
+  if (mode === 'days') return pgTimestamp(now + amount * DAY_MS);
+  if (mode === 'months') {
+    const end = new Date(now);
+    end.setUTCMonth(end.getUTCMonth() + amount);
+    return pgTimestamp(end.getTime());
+  }
+  return undefined;
+}
+
+/**
+ * An account opened by the owner for someone else: no password is chosen
+ * (a random one nobody knows stands in), the address stays unconfirmed until
+ * the invitation's link is followed, and the rights asked for are granted at
+ * once. What is stored is trimmed.
+ */
 registerOwnerAuthAction('create_user', (context, body) => {
-  const email = typeof body.email === 'string' ? body.email.trim() : '';
-  const password = typeof body.password === 'string' ? body.password : '';
-  if (email === '' || password.length < 8) return refuse(400, 'Indica un email y una contraseña de al menos 8 caracteres.');
+  const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+  const nick = typeof body.nick === 'string' ? body.nick.trim() : '';
+  const username = typeof body.username === 'string' ? body.username.trim() : '';
+  if (!email.includes('@') || email.startsWith('@') || email.endsWith('@')) return refuse(400, 'Correo no válido.');
+  if ([...nick].length < 2) return refuse(400, 'Indica un nombre visible de al menos 2 caracteres.');
+  if (!INVITE_USERNAME.test(username)) return refuse(400, 'Usa 3-20 letras, números, punto o guion bajo.');
+  const accesses = Array.isArray(body.accesses) ? body.accesses : [];
+  const grants: { entitlement: string; expiresAt: string | null }[] = [];
+  for (const access of accesses) {
+    if (!isRecord(access) || typeof access.entitlement !== 'string' || !INVITE_ACCESS_KEYS.has(access.entitlement)) {
+      return refuse(400, 'Acceso no válido.');
+    }
+    const expiresAt = inviteAccessEnd(context.now(), access.mode, access.amount);
+    if (expiresAt === undefined) return refuse(400, 'Duración no válida.');
+    grants.push({ entitlement: access.entitlement, expiresAt });
+  }
   if (context.auth.getUserByEmail(email)) return refuse(409, 'Ya existe una cuenta con ese email.');
-  const user = context.auth.createUser({ email, password });
-  return { status: 200, body: { user_id: user.id, email: user.email } };
+  if (takenUsernames(context).has(username.toLowerCase())) return refuse(409, 'Ese username ya está en uso.');
+  const user = context.auth.createUser({
+    email,
+    password: randomPassword(),
+    confirmed: false,
+    metadata: { display_name: nick, username, ...(body.is_test === true ? { is_test: true } : {}) },
+  });
+  const now = context.nowIso();
+  for (const grant of grants) {
+    context.db.from(ENTITLEMENTS_TABLE).upsert(
+      { user_id: user.id, entitlement: grant.entitlement, status: 'active', source: 'owner', starts_at: now, expires_at: grant.expiresAt, updated_at: now },
+      { onConflict: ['user_id', 'entitlement'] },
+    );
+  }
+  context.auth.invite(user.id);
+  return { status: 200, body: { user_id: user.id, email: user.email, invited: true } };
 });
+
+/** A password nobody is told: the invited person sets their own through the invitation. */
+function randomPassword(): string {
+  const bytes = new Uint8Array(24);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
 
 registerOwnerAuthAction(
   'impersonate',

@@ -118,16 +118,38 @@ export function ownerDashboard(_backend: DevBackend, context: RpcContext): Row {
   };
 }
 
+const RECENT_DAYS = 7;
+const INACTIVE_DAYS = 30;
+
+/** The search's filters as the backend defines them; "fitness" is the training right. Each one that is on narrows the list. */
+const SEARCH_FILTERS: Readonly<Record<string, (item: Row, user: DevUser, now: number) => boolean>> = {
+  active: (item) => item.status === 'active',
+  suspended: (item) => item.status === 'suspended',
+  banned: (item) => item.status === 'banned',
+  test: (item) => item.is_test === true,
+  fitness: (item) => (item.accesses as Record<string, boolean>).dedorar === true,
+  nutrition: (item) => (item.accesses as Record<string, boolean>).nutrition === true,
+  coaching: (item) => (item.accesses as Record<string, boolean>).coaching === true,
+  with_subscription: (item) => item.has_subscription === true,
+  without_subscription: (item) => item.has_subscription !== true,
+  recent: (_item, user, now) => user.lastSignInAt !== null && user.lastSignInAt >= now - RECENT_DAYS * DAY_MS,
+  inactive: (_item, user, now) => user.lastSignInAt === null || user.lastSignInAt < now - INACTIVE_DAYS * DAY_MS,
+};
+
+/** Free text over e-mail, nick, username and id; the eleven filters; pages ordered by e-mail. */
 export function ownerSearchUsers(_backend: DevBackend, context: RpcContext): Row {
   const term = typeof context.args.search_term === 'string' ? context.args.search_term.trim().toLowerCase() : '';
   const filters = isRecord(context.args.search_filters) ? context.args.search_filters : {};
+  const on = Object.keys(SEARCH_FILTERS).filter((key) => filters[key] === true);
   const size = Math.min(Math.max(integerArg(context.args.page_size, 20), 1), MAX_PAGE_SIZE);
   const offset = Math.max(integerArg(context.args.page_offset, 0), 0);
+  const now = context.now();
   const matching = context.auth
     .listUsers()
-    .map((user) => summaryOf(context, user))
-    .filter((item) => term === '' || [item.email, item.nick, item.username].some((t) => typeof t === 'string' && t.toLowerCase().includes(term)))
-    .filter((item) => ACCESS_KEYS.every((key) => filters[key] !== true || (item.accesses as Record<string, boolean>)[key]))
+    .map((user) => ({ user, item: summaryOf(context, user) }))
+    .filter(({ item }) => term === '' || [item.email, item.nick, item.username, item.id].some((t) => typeof t === 'string' && t.toLowerCase().includes(term)))
+    .filter(({ item, user }) => on.every((key) => SEARCH_FILTERS[key](item, user, now)))
+    .map(({ item }) => item)
     .sort((a, b) => String(a.email).localeCompare(String(b.email)));
   const items = matching.slice(offset, offset + size);
   return { items, total: matching.length, offset, limit: size, has_more: offset + items.length < matching.length };

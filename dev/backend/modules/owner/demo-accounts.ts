@@ -25,6 +25,16 @@ export const CONSOLE_DEMO_ACCOUNTS: readonly ConsoleDemoAccount[] = [
   { email: 'baneada@korvax.dev', displayName: 'Cuenta Baneada', username: 'baneada', banned: true },
   { email: 'test1@korvax.dev', displayName: 'TEST Uno', username: 'test_uno', isTest: true, rights: ['dedorar'] },
   { email: 'test2@korvax.dev', displayName: 'TEST Dos', username: 'test_dos', isTest: true },
+  // Enough accounts that the console's user list pages (twenty a page).
+  ...Array.from({ length: 14 }, (_, index): ConsoleDemoAccount => {
+    const number = String(index + 1).padStart(2, '0');
+    return {
+      email: `usuario${number}@korvax.dev`,
+      displayName: `Usuario ${number}`,
+      username: `usuario${number}`,
+      rights: index % 3 === 0 ? ['dedorar'] : index % 3 === 1 ? ['nutrition'] : [],
+    };
+  }),
 ];
 
 /** Gives the console content: more accounts, some TEST, one suspended, one banned, several with rights. */

@@ -4,6 +4,8 @@ import { isAppOwner } from '../entitlements';
 import { ownerAuthAdmin } from './auth-admin';
 import { seedConsoleDemoAccounts } from './demo-accounts';
 import { registerOwnerRpc } from './registry';
+import { installUserSections, ownerAddAiAdjustment, ownerResetAiUsage, ownerSetModuleSuspension, seedUserSections } from './user-sections';
+import { DEMO_EMAILS } from '../../config';
 import { OWNER_NOTES_TABLE, ownerDashboard, ownerSaveUserNote, ownerSearchUsers, ownerUserDetail, ownerUserEntitlements } from './console';
 import {
   installOperationalTables,
@@ -54,6 +56,7 @@ export const ownerModule: DevBackendModule = {
   install(backend) {
     installOperationalTables(backend);
     installSystemTables(backend);
+    installUserSections(backend);
     backend.defineTable(OWNER_NOTES_TABLE, { primaryKey: ['user_id'], rules: { read: () => false, write: () => false } });
 
     backend.registerRpc('is_app_owner', (context) => isAppOwner(backend, context.userId), { params: [] });
@@ -99,6 +102,18 @@ export const ownerModule: DevBackendModule = {
     registerOwnerRpc(backend, 'owner_save_user_note', (context, ownerId) => ownerSaveUserNote(backend, context, ownerId), {
       params: ['target_user_id', 'note_value'],
     });
+    registerOwnerRpc(backend, 'owner_set_module_suspension', (context, ownerId) => ownerSetModuleSuspension(backend, context, ownerId), {
+      params: ['target_user_id', 'target_module', 'should_suspend', 'suspension_ends_at', 'internal_reason', 'visible_reason'],
+      optional: ['suspension_ends_at', 'internal_reason', 'visible_reason'],
+    });
+    registerOwnerRpc(backend, 'owner_reset_ai_usage', (context) => ownerResetAiUsage(backend, context), {
+      params: ['target_user_id', 'target_action'],
+      optional: ['target_action'],
+    });
+    registerOwnerRpc(backend, 'owner_add_ai_adjustment', (context, ownerId) => ownerAddAiAdjustment(backend, context, ownerId), {
+      params: ['target_user_id', 'target_action', 'adjustment_kind', 'adjustment_amount', 'adjustment_reason'],
+      optional: ['adjustment_reason'],
+    });
     backend.registerFunction('owner-auth-admin', (context) => ownerAuthAdmin(backend, context));
 
     try {
@@ -114,5 +129,6 @@ export const ownerModule: DevBackendModule = {
   seed(backend) {
     seedOperationalSwitches(backend);
     seedConsoleDemoAccounts(backend);
+    seedUserSections(backend, backend.auth.getUserByEmail(DEMO_EMAILS.member)?.id ?? null);
   },
 };

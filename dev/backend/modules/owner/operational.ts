@@ -25,9 +25,17 @@ export function clearOperationalFeature(backend: DevBackend, scope: string, feat
   backend.table(SWITCHES_TABLE).delete({ scope, feature_key: featureKey });
 }
 
-/** Suspends a module for a user; `reason` null leaves the suspension without a visible reason. */
-export function suspendModule(backend: DevBackend, userId: string, module: string, reason: string | null = null): Row {
-  return backend.table(SUSPENSIONS_TABLE).insert({ user_id: userId, module, reason })[0];
+/** Suspends a module for a user; `reason` null leaves the suspension without a visible reason, `endsAt` null without an end. */
+export function suspendModule(
+  backend: DevBackend,
+  userId: string,
+  module: string,
+  reason: string | null = null,
+  details: { readonly endsAt?: string | null; readonly internalReason?: string | null; readonly createdBy?: string | null } = {},
+): Row {
+  return backend
+    .table(SUSPENSIONS_TABLE)
+    .insert({ user_id: userId, module, reason, ends_at: details.endsAt ?? null, internal_reason: details.internalReason ?? null, created_by: details.createdBy ?? null })[0];
 }
 
 /** Lifts every suspension of a module for a user. */
@@ -51,19 +59,20 @@ export function operationalFeaturesOf(backend: DevBackend, userId: string): Reco
   return features;
 }
 
-/** The user's standing suspensions, oldest first (the table keeps the order rows came in). */
-export function moduleSuspensionsOf(backend: DevBackend, userId: string): { module: unknown; reason: unknown }[] {
+/** The user's standing suspensions, oldest first (the table keeps the order rows came in); one past its end no longer stands. */
+export function moduleSuspensionsOf(backend: DevBackend, userId: string): { module: unknown; reason: unknown; ends_at: unknown }[] {
+  const now = backend.now();
   return backend
     .table(SUSPENSIONS_TABLE)
-    .find((row) => row.user_id === userId && row.lifted_at === null)
-    .map((row) => ({ module: row.module, reason: row.reason ?? null }));
+    .find((row) => row.user_id === userId && row.lifted_at === null && (row.ends_at === null || row.ends_at === undefined || Date.parse(String(row.ends_at)) > now))
+    .map((row) => ({ module: row.module, reason: row.reason ?? null, ends_at: row.ends_at ?? null }));
 }
 
 export function installOperationalTables(backend: DevBackend): void {
   backend.defineTable(SWITCHES_TABLE, { primaryKey: ['scope', 'feature_key'], rules: { read: () => false, write: () => false } });
   backend.defineTable(SUSPENSIONS_TABLE, {
     primaryKey: ['id'],
-    defaults: { id: 'gen_random_uuid()', created_at: 'now()', lifted_at: null, reason: null },
+    defaults: { id: 'gen_random_uuid()', created_at: 'now()', lifted_at: null, reason: null, ends_at: null, internal_reason: null, created_by: null },
     rules: { read: () => false, write: () => false },
   });
 }

@@ -80,6 +80,6 @@ describe('owner_get_dashboard', () => {
     expect(data.metrics.active_today).toBeGreaterThanOrEqual(1);
     expect(data.payments_integrated).toBe(false);
     const dedorar = data.access_distribution.find((entry: { label: string }) => entry.label === 'Dedorar');
-    expect(dedorar.count).toBe(9); // member, coach, owner, two console and four Social demo accounts; the TEST one is left out
+    expect(dedorar.count).toBe(14); // member, coach, owner, two console accounts, four Social members and five of the fourteen numbered users; the TEST one is left out
   });
 });

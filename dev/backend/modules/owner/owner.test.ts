@@ -68,8 +68,8 @@ describe('owner status and operational access', () => {
       maintenance_message: expect.any(String),
       features: { ai: false, photo_ai: true, dms: null },
       module_suspensions: [
-        { module: 'social', reason: 'Primera.' },
-        { module: 'social', reason: null },
+        { module: 'social', reason: 'Primera.', ends_at: null },
+        { module: 'social', reason: null, ends_at: null },
       ],
     });
   });
@@ -139,5 +139,134 @@ describe('the user record', () => {
     const owner = await client.functions.invoke('owner-auth-admin', { body: { action: 'impersonate', target_user_id: accounts.owner } });
     expect(owner.error).not.toBeNull();
     expect(await (owner.error as { context: Response }).context.json()).toEqual({ error: 'No se puede usar la app como otra cuenta Owner.' });
+  });
+});
+
+describe('the user search', () => {
+  const search = async (args: Record<string, unknown>) =>
+    (await client.rpc('owner_search_users', { search_term: '', search_filters: {}, page_size: 20, page_offset: 0, ...args })).data;
+
+  beforeEach(() => signIn(DEMO_EMAILS.owner));
+
+  it('pages the accounts twenty at a time', async () => {
+    const first = await search({});
+    expect(first).toMatchObject({ total: 28, offset: 0, limit: 20, has_more: true });
+    expect(first.items).toHaveLength(20);
+    expect(await search({ page_offset: 20 })).toMatchObject({ offset: 20, has_more: false });
+  });
+
+  it.each([
+    { name: 'text in the e-mail', args: { search_term: 'SOCIO@' }, emails: ['socio@korvax.dev'] },
+    { name: 'banned', args: { search_filters: { banned: true } }, emails: ['baneada@korvax.dev'] },
+    { name: 'banned switched off again', args: { search_filters: { banned: false }, search_term: 'baneada' }, emails: ['baneada@korvax.dev'] },
+    { name: 'suspended', args: { search_filters: { suspended: true } }, emails: ['suspendida@korvax.dev'] },
+    { name: 'TEST accounts', args: { search_filters: { test: true } }, emails: ['test1@korvax.dev', 'test2@korvax.dev'] },
+    { name: '"fitness" as the training right, with nutrition', args: { search_filters: { fitness: true, nutrition: true }, search_term: 'o' }, emails: ['lucia@korvax.dev', 'owner@korvax.dev', 'socio@korvax.dev'] },
+  ])('filters by $name', async ({ args, emails }) => {
+    const page = await search(args);
+    expect(page.items.map((item: { email: string }) => item.email)).toEqual(emails);
+  });
+
+  it('finds an account by its id', async () => {
+    const page = await search({ search_term: accounts.member });
+    expect(page.items.map((item: { id: string }) => item.id)).toEqual([accounts.member]);
+  });
+});
+
+describe('create_user', () => {
+  const invite = (body: Record<string, unknown>) => client.functions.invoke('owner-auth-admin', { body: { action: 'create_user', ...body } });
+
+  beforeEach(() => signIn(DEMO_EMAILS.owner));
+
+  it('opens an unconfirmed account by invitation, trimmed, with its rights', async () => {
+    const { data, error } = await invite({
+      email: '  nueva@korvax.dev ',
+      nick: ' Nueva Persona ',
+      username: ' nueva.persona ',
+      is_test: false,
+      accesses: [
+        { entitlement: 'coaching', mode: 'days', amount: 30 },
+        { entitlement: 'dedorar', mode: 'lifetime' },
+      ],
+    });
+    expect(error).toBeNull();
+    const user = backend.auth.getUser(data.user_id)!;
+    expect(user).toMatchObject({ email: 'nueva@korvax.dev', emailConfirmedAt: null });
+    expect(user.metadata).toMatchObject({ display_name: 'Nueva Persona', username: 'nueva.persona' });
+    expect(backend.auth.outbox.filter((mail) => mail.email === 'nueva@korvax.dev').map((mail) => mail.type)).toEqual(['invite']);
+    const rights = backend.table('user_entitlements').find({ user_id: user.id });
+    expect(rights.map((row) => [row.entitlement, row.expires_at === null])).toEqual([
+      ['coaching', false],
+      ['dedorar', true],
+    ]);
+  });
+
+  it('refuses a taken username with 409 "Ese username ya está en uso."', async () => {
+    const { error } = await invite({ email: 'otra@korvax.dev', nick: 'Otra', username: 'SOCIO', accesses: [] });
+    const response = (error as { context: Response }).context;
+    expect(response.status).toBe(409);
+    expect(await response.json()).toEqual({ error: 'Ese username ya está en uso.' });
+    expect(backend.auth.getUserByEmail('otra@korvax.dev')).toBeNull();
+  });
+});
+
+describe('the user sections', () => {
+  const detailOf = async (userId: string) => (await client.rpc('owner_get_user_detail', { target_user_id: userId })).data;
+
+  it('suspends a module with its visible reason and end, lists it in the member’s operational access, and lifts it', async () => {
+    await signIn(DEMO_EMAILS.owner);
+    const endsAt = new Date(Date.now() + 7 * 86_400_000).toISOString();
+    const suspended = await client.rpc('owner_set_module_suspension', {
+      target_user_id: accounts.member,
+      target_module: 'social',
+      should_suspend: true,
+      suspension_ends_at: endsAt,
+      internal_reason: 'Spam',
+      visible_reason: 'Spam',
+    });
+    expect(suspended.error).toBeNull();
+    expect((await detailOf(accounts.member)).social.module_suspensions).toEqual([
+      { module: 'social', reason: 'Spam', ends_at: expect.any(String) },
+    ]);
+    await client.auth.signOut();
+    await signIn(DEMO_EMAILS.member);
+    expect((await client.rpc('my_operational_access')).data.module_suspensions).toEqual([{ module: 'social', reason: 'Spam', ends_at: expect.any(String) }]);
+    await client.auth.signOut();
+    await signIn(DEMO_EMAILS.owner);
+    await client.rpc('owner_set_module_suspension', { target_user_id: accounts.member, target_module: 'social', should_suspend: false });
+    expect((await detailOf(accounts.member)).social.module_suspensions).toEqual([]);
+  });
+
+  it('refuses a suspension without a visible reason as "reason required"', async () => {
+    await signIn(DEMO_EMAILS.owner);
+    const { error } = await client.rpc('owner_set_module_suspension', { target_user_id: accounts.member, target_module: 'dms', should_suspend: true, visible_reason: '  ' });
+    expect(error?.message).toBe('reason required');
+  });
+
+  it('resets the AI counters and applies extras and personal maximums', async () => {
+    await signIn(DEMO_EMAILS.owner);
+    const usage = async () => (await detailOf(accounts.member)).ai.usage as { action: string; used: number; maximum: number }[];
+    expect((await usage()).find((row) => row.action === 'chat_message')).toEqual({ action: 'chat_message', used: 12, maximum: 30 });
+    await client.rpc('owner_reset_ai_usage', { target_user_id: accounts.member, target_action: 'chat_message' });
+    await client.rpc('owner_add_ai_adjustment', { target_user_id: accounts.member, target_action: 'photo_analysis', adjustment_kind: 'override', adjustment_amount: 8, adjustment_reason: '' });
+    await client.rpc('owner_add_ai_adjustment', { target_user_id: accounts.member, target_action: 'photo_analysis', adjustment_kind: 'bonus', adjustment_amount: 2, adjustment_reason: 'Regalo' });
+    const rows = await usage();
+    expect(rows.find((row) => row.action === 'chat_message')?.used).toBe(0);
+    expect(rows.find((row) => row.action === 'photo_analysis')).toEqual({ action: 'photo_analysis', used: 3, maximum: 10 });
+    expect((await detailOf(accounts.member)).summary.ai_units_current_periods).toBe(4);
+    await client.rpc('owner_reset_ai_usage', { target_user_id: accounts.member, target_action: null });
+    expect((await usage()).every((row) => row.used === 0)).toBe(true);
+    const refused = await client.rpc('owner_add_ai_adjustment', { target_user_id: accounts.member, target_action: 'photo_analysis', adjustment_kind: 'bonus', adjustment_amount: 0 });
+    expect(refused.error).not.toBeNull();
+  });
+
+  it('fills the Social, nutrition and training blocks from the stored rows', async () => {
+    await signIn(DEMO_EMAILS.owner);
+    const detail = await detailOf(accounts.member);
+    // The member's posts and comments of the Social seed, newest first.
+    expect(detail.social).toMatchObject({ profile_exists: true, posts: 8, comments: 3 });
+    expect(detail.social.recent_posts[0].body).toBe('¡Qué buen ambiente hoy en el gimnasio!');
+    expect(detail.nutrition.weight_trend.length).toBeGreaterThan(0);
+    expect(typeof detail.training.sessions).toBe('number');
   });
 });

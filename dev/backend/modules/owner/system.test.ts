@@ -129,12 +129,13 @@ describe('owner_send_notification', () => {
     {
       name: '"without_access" without the TEST accounts (the banned one left out)',
       params: { target_segment: 'without_access' },
-      emails: ['suspendida@korvax.dev'],
+      // With the four numbered users that hold no right.
+      emails: ['suspendida@korvax.dev', 'usuario03@korvax.dev', 'usuario06@korvax.dev', 'usuario09@korvax.dev', 'usuario12@korvax.dev'],
     },
     {
       name: '"without_access" with the TEST accounts',
       params: { target_segment: 'without_access', exclude_test_accounts: false },
-      emails: ['suspendida@korvax.dev', 'test2@korvax.dev'],
+      emails: ['suspendida@korvax.dev', 'test2@korvax.dev', 'usuario03@korvax.dev', 'usuario06@korvax.dev', 'usuario09@korvax.dev', 'usuario12@korvax.dev'],
     },
     { name: '"paying" (payments not integrated)', params: { target_segment: 'paying' }, emails: [] },
   ])('writes the inbox rows of $name and answers their count', async ({ params, emails }) => {

@@ -30,8 +30,8 @@ describe('SupabaseEntitlementRepository', () => {
   it("reads the owner's own rows only, filtered by the session user, though row security shows the owner everyone's", async () => {
     await signIn(DEMO_EMAILS.owner);
     const everyone = await client.from('user_entitlements').select('user_id');
-    // The three demo accounts, the four console demo accounts that hold rights and the four Social members.
-    expect(new Set(everyone.data?.map((row) => row.user_id)).size).toBe(11);
+    // The three demo accounts, the four console demo accounts that hold rights, the four Social members and the ten numbered users that do.
+    expect(new Set(everyone.data?.map((row) => row.user_id)).size).toBe(21);
 
     backend.table('user_entitlements').delete({ user_id: accounts.owner, entitlement: 'nutrition' });
     const rights = await repository.fetchCurrentEntitlements();

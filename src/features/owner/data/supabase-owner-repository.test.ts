@@ -220,8 +220,8 @@ describe('console reads', () => {
       page_size: 20,
       page_offset: 0,
     });
-    // The three demo accounts, the seven the console's demo data adds and the four Social members.
-    expect(page).toMatchObject({ total: 14, offset: 0, limit: 20, hasMore: false });
+    // The three demo accounts, the seven the console's demo data adds, the four Social members and the fourteen numbered users.
+    expect(page).toMatchObject({ total: 28, offset: 0, limit: 20, hasMore: true });
     const byId = new Map(page.items.map((item) => [item.id, item]));
     expect(byId.get(accounts.member)?.avatarUrl).toContain('/storage/v1/object/sign/social-media/');
     expect(byId.get(accounts.coach)).toMatchObject({ avatarPath: `${accounts.coach}/gone.png`, avatarUrl: null });
@@ -248,10 +248,10 @@ describe('console reads', () => {
     const dashboard = await repository.fetchDashboard();
     expect(dashboard.accessDistribution).toEqual([
       // The three demo accounts, the console's demo accounts and the four Social members; the TEST ones are left out.
-      { label: 'Dedorar', count: 9 },
-      { label: 'Nutrición', count: 4 },
+      { label: 'Dedorar', count: 14 },
+      { label: 'Nutrición', count: 9 },
       { label: 'Cliente', count: 3 },
-      { label: null, count: 2 },
+      { label: null, count: 6 },
     ]);
     expect(dashboard).toMatchObject({ revenue: null, paymentsIntegrated: false });
   });

@@ -21,6 +21,8 @@ export const OwnerFailureMessages = {
   serviceConfigurationUnavailable: 'La configuración del servicio no está disponible.',
   /** The support session opened another account than the one chosen. */
   supportSessionMismatch: 'La sesión de soporte no corresponde al usuario elegido.',
+  /** A user section reloaded a detail without its header. */
+  emptySection: 'La sección actualizada no contiene datos.',
   /** A procedure or action name outside the gateway's own list. */
   unknownOperation: 'No se pudo completar la operación Owner.',
 } as const;

@@ -1,6 +1,5 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
+import { OwnerUsersScreen } from '@/features/owner/presentation/users/owner-users-screen';
 
 export default function OwnerUsersRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.ownerUsers} />;
+  return <OwnerUsersScreen />;
 }

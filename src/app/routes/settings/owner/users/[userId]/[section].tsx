@@ -1,6 +1,8 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
+import { useSearchParam } from '@/features/navigation/presentation/use-search-param';
+import { OwnerUserSectionScreen } from '@/features/owner/presentation/user-sections/owner-user-section-screen';
 
 export default function OwnerUserSectionRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.ownerUserSection} />;
+  const userId = useSearchParam('userId') ?? '';
+  const section = useSearchParam('section') ?? '';
+  return <OwnerUserSectionScreen userId={userId} section={section} />;
 }

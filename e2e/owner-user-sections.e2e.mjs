@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp } from './support/browser.mjs';
+
+const PASSWORD = 'Korvax2026!';
+const MEMBER = 'socio@korvax.dev';
+const OWNER = 'owner@korvax.dev';
+
+async function waitForPath(page, pathname) {
+  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
+}
+
+/** The member's operational access, asked of the page's development backend as the member. */
+async function memberSuspensions(page) {
+  return page.evaluate(async (email) => {
+    const backend = window.__korvaxDevBackend;
+    const member = backend.auth.getUserByEmail(email);
+    const { access_token: token } = backend.auth.signInAs(member.id);
+    const response = await backend.fetch(`${backend.url}/rest/v1/rpc/my_operational_access`, {
+      method: 'POST',
+      headers: { apikey: backend.publishableKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    return (await response.json()).module_suspensions;
+  }, MEMBER);
+}
+
+describe('the owner’s user sections (development build)', () => {
+  let app;
+  before(async () => {
+    app = await openApp('dev');
+  });
+  after(() => app.close());
+
+  it('suspends the member’s Social posts for 7 days and lifts the suspension again', async () => {
+    const { page } = app;
+    await page.goto(`${app.url}/login`);
+    await page.getByTestId('login_email').fill(OWNER);
+    await page.getByTestId('login_password').fill(PASSWORD);
+    await page.getByTestId('login_submit').click();
+    await waitForPath(page, '/inicio');
+    await page.waitForFunction(() => Boolean(window.__korvaxDevKit));
+    const memberId = await page.evaluate((email) => window.__korvaxDevBackend.auth.getUserByEmail(email).id, MEMBER);
+
+    await page.evaluate(() => window.__korvaxDevKit.push('/settings/owner'));
+    await waitForPath(page, '/settings/owner');
+    await page.getByTestId('owner_section_users').first().click();
+    await waitForPath(page, '/settings/owner/users');
+    await page.getByTestId('owner_user_search').fill('socio');
+    await page.getByTestId('owner_users_total').getByText('1 usuarios').waitFor();
+    await page.getByTestId(`owner_user_${memberId}`).click();
+    await waitForPath(page, `/settings/owner/users/${memberId}`);
+    await page.getByTestId('owner_user_section_social').click();
+    await waitForPath(page, `/settings/owner/users/${memberId}/social`);
+
+    const control = page.getByTestId('owner_module_social');
+    await control.getByText('Activo').waitFor();
+    await control.getByText('Suspender módulo').click();
+    await page.getByTestId('owner_text_dialog_field').fill('Publicaciones repetidas');
+    await page.getByTestId('owner_text_dialog_continue').click();
+    await page.getByText('Duración').waitFor();
+    await page.getByTestId('owner_text_dialog_field').fill('7');
+    await page.getByTestId('owner_text_dialog_continue').click();
+    await page.getByText('Módulo suspendido.').waitFor();
+    await control.getByText('Suspendido').waitFor();
+    await control.getByText('Publicaciones repetidas').waitFor();
+    const end = await page.getByTestId('owner_module_social_end').textContent();
+    assert.match(end, /^Hasta: \d\d\/\d\d\/\d{4} \d\d:\d\d$/);
+    const suspensions = await memberSuspensions(page);
+    assert.equal(suspensions.length, 1);
+    assert.equal(suspensions[0].module, 'social');
+    assert.equal(suspensions[0].reason, 'Publicaciones repetidas');
+    const days = (Date.parse(suspensions[0].ends_at) - Date.now()) / 86_400_000;
+    assert.ok(days > 6.9 && days <= 7, `ends in ${days} days`);
+    await app.screenshot('owner-user-section-suspended');
+
+    await control.getByText('Retirar suspensión').click();
+    await page.getByText('Restricción retirada.').waitFor();
+    await control.getByText('Activo').waitFor();
+    assert.deepEqual(await memberSuspensions(page), []);
+    await app.screenshot('owner-user-section-lifted');
+    assert.deepEqual(app.errors, []);
+  });
+});

@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+
+import type { ViewContext } from '@/shared/presentation/view-hosts';
+
+import type { OwnerRepository } from '../../data/owner-repository';
+import type { OwnerUserDetail } from '../../domain/owner-console-records';
+import type { OwnerTextPrompt } from './owner-text-dialog';
+
+/** What a section's builder gets besides the detail: the screen's user, its action flow and its prompt. */
+export interface OwnerSectionActions {
+  readonly userId: string;
+  readonly context: ViewContext;
+  /** One backend call, then a reload of the shared detail, then the success text; one action at a time. */
+  execute(action: (repository: OwnerRepository) => Promise<unknown>, successText: string): Promise<void>;
+  /** The owner's answer trimmed, or null when cancelled. */
+  askText(label: string, title: string, prompt?: OwnerTextPrompt): Promise<string | null>;
+}
+
+/** A section's content: the views of its scrolling list. */
+export type OwnerSectionBuilder = (detail: OwnerUserDetail, actions: OwnerSectionActions) => ReactNode;
