@@ -40,9 +40,7 @@ export function WorkoutHistoryScreen() {
   return <TrainingPlaceholderScreen title="Calendario" testID="workout_history_placeholder" />;
 }
 
-export function TrainingProgressScreen() {
-  return <TrainingPlaceholderScreen title="Progreso y estadísticas" testID="training_progress_placeholder" />;
-}
+export { TrainingProgressScreen } from './training-progress-screen';
 
 export function TrainingProfileScreen() {
   return <TrainingPlaceholderScreen title="Perfil de Entrenamiento" testID="training_profile_placeholder" />;
