@@ -220,7 +220,7 @@ export const _RecordCard = memo(function RecordCard({ record, unit }: { readonly
 });
 
 /** Five pulsing placeholders of the cards' height while the records load. */
-export function _RecordSkeleton() {
+export const _RecordSkeleton = function RecordSkeleton() {
   const styles = useStyles();
   return (
     <View testID="personal_records_loading" style={styles.skeletons}>
@@ -229,7 +229,7 @@ export function _RecordSkeleton() {
       ))}
     </View>
   );
-}
+};
 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },

@@ -148,7 +148,7 @@ function ChoiceRow<T extends string>({
   );
 }
 
-export function _PeriodSelector({ period, onSelect }: { readonly period: TrainingPeriod; readonly onSelect: (period: TrainingPeriod) => void }) {
+export const _PeriodSelector = function PeriodSelector({ period, onSelect }: { readonly period: TrainingPeriod; readonly onSelect: (period: TrainingPeriod) => void }) {
   return (
     <ChoiceRow
       testID="progress_period_filter"
@@ -159,9 +159,9 @@ export function _PeriodSelector({ period, onSelect }: { readonly period: Trainin
       onSelect={onSelect}
     />
   );
-}
+};
 
-export function _MetricSelector({ metric, onSelect }: { readonly metric: TrainingMetric; readonly onSelect: (metric: TrainingMetric) => void }) {
+export const _MetricSelector = function MetricSelector({ metric, onSelect }: { readonly metric: TrainingMetric; readonly onSelect: (metric: TrainingMetric) => void }) {
   return (
     <ChoiceRow
       testID="progress_metric_filter"
@@ -172,10 +172,10 @@ export function _MetricSelector({ metric, onSelect }: { readonly metric: Trainin
       onSelect={onSelect}
     />
   );
-}
+};
 
 /** The six tiles of the period, two or three to a row by the width they get. */
-export function _GlobalMetrics({
+export const _GlobalMetrics = function GlobalMetrics({
   sessions,
   records,
   unit,
@@ -199,9 +199,9 @@ export function _GlobalMetrics({
       ))}
     </View>
   );
-}
+};
 
-export function _MetricTile({ label, value, width }: { readonly label: string; readonly value: string; readonly width: number }) {
+export const _MetricTile = function MetricTile({ label, value, width }: { readonly label: string; readonly value: string; readonly width: number }) {
   const styles = useStyles();
   return (
     <View testID={`progress_tile_${label}`} style={[styles.tile, { width }]}>
@@ -219,9 +219,9 @@ export function _MetricTile({ label, value, width }: { readonly label: string; r
       />
     </View>
   );
-}
+};
 
-export function _ProgressChart({ title, subtitle, points }: { readonly title: string; readonly subtitle: string; readonly points: readonly TrainingMetricPoint[] }) {
+export const _ProgressChart = function ProgressChart({ title, subtitle, points }: { readonly title: string; readonly subtitle: string; readonly points: readonly TrainingMetricPoint[] }) {
   const styles = useStyles();
   const discreet = useProvider(discreetModeProvider);
   return (
@@ -235,7 +235,7 @@ export function _ProgressChart({ title, subtitle, points }: { readonly title: st
       {discreet ? <HiddenChart /> : <TrainingMetricChart points={points} height={CHART_HEIGHT} emptyText={TRAINING_CHART_EMPTY_TEXT} />}
     </View>
   );
-}
+};
 
 /** Discreet mode's stand-in for the chart; a tap on the mask offers to leave discreet mode. */
 function HiddenChart() {
@@ -253,7 +253,7 @@ function HiddenChart() {
   );
 }
 
-export function _ProgressDetails({
+export const _ProgressDetails = function ProgressDetails({
   points,
   metric,
   unit,
@@ -286,9 +286,9 @@ export function _ProgressDetails({
       ))}
     </View>
   );
-}
+};
 
-export function _RecordPanel({
+export const _RecordPanel = function RecordPanel({
   records,
   exerciseName,
   onOpen,
@@ -314,9 +314,9 @@ export function _RecordPanel({
       <KorvaxIcon name="forward" size={20} excludeFromSemantics />
     </Pressable>
   );
-}
+};
 
-export function _EmptyProgress({ message }: { readonly message: string }) {
+export const _EmptyProgress = function EmptyProgress({ message }: { readonly message: string }) {
   const styles = useStyles();
   return (
     <View testID="progress_empty" style={styles.empty}>
@@ -325,7 +325,7 @@ export function _EmptyProgress({ message }: { readonly message: string }) {
       </Text>
     </View>
   );
-}
+};
 
 export function Gap({ size }: { readonly size: number }): ReactNode {
   return <View style={{ height: size }} />;
