@@ -54,16 +54,25 @@ describe('training progress and personal records (development build)', () => {
     // The records, by type and then by period.
     await page.getByTestId('open_progress_personal_records').click();
     await page.getByTestId('personal_records_screen').waitFor();
-    const cards = page.locator('[data-testid^="personal_record_"][data-testid$="-"], [data-testid^="personal_record_"]:not([data-testid*="_value_"]):not([data-testid*="_detail_"]):not([data-testid*="skeleton"])');
-    await cards.first().waitFor();
-    const allCount = await cards.count();
+    const values = page.locator('[data-testid^="personal_record_value_"]');
+    await values.first().waitFor();
+    const shownValues = () => page.$$eval('[data-testid^="personal_record_value_"]', (nodes) => nodes.map((node) => node.textContent));
+    assert.ok((await shownValues()).some((text) => text.endsWith(' kg')));
     await page.getByTestId('pr_type_setVolume').click();
-    await page.waitForFunction(() => !document.body.innerText.includes('Mayor peso ·'));
-    assert.ok((await page.getByText('Mejor serie ·').count()) > 0);
-    assert.ok((await cards.count()) <= allCount);
+    await page.waitForFunction(() => {
+      const texts = [...document.querySelectorAll('[data-testid^="personal_record_value_"]')].map((node) => node.textContent);
+      return texts.length > 0 && texts.every((text) => /^\d+ kg·rep$/.test(text));
+    });
     await page.getByTestId('pr_period_month').click();
-    await page.getByTestId('pr_period_month').waitFor();
-    assert.match(await page.locator('[data-testid^="personal_record_value_"]').first().textContent(), /^\d+ kg·rep$/);
+    // Every card left was achieved within the last month (its date leads the detail line).
+    await page.waitForFunction(() => {
+      const dates = [...document.querySelectorAll('[data-testid^="personal_record_detail_"]')].map((node) => {
+        const [day, month, year] = node.textContent.slice(0, 10).split('/').map(Number);
+        return new Date(year, month - 1, day).getTime();
+      });
+      return dates.length > 0 && dates.every((time) => Date.now() - time < 32 * 86_400_000);
+    });
+    assert.ok((await shownValues()).every((text) => /^\d+ kg·rep$/.test(text)));
     await app.screenshot('personal-records');
     await page.getByTestId('pr_period_all').click();
     await page.getByTestId('pr_exercise_filter').click();

@@ -31,6 +31,6 @@ export function PageHeader({ title, icon, actions, backDisabled = false }: PageH
 
 const useStyles = themedStyles((theme) => ({
   bar: { backgroundColor: theme.colors.background },
-  icon: { marginLeft: 12 },
+  icon: { marginLeft: 12, marginRight: 4 },
   title: { fontSize: 20, fontWeight: '800', letterSpacing: -0.35 },
 }));
