@@ -64,12 +64,12 @@ function sameValues(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((value, i) => value === b[i]);
 }
 
-/** Draws again only for other values, colours or size. */
+/** Draws again only for other values, colours or size. The dots at the edges reach past the canvas, as in the design. */
 export const _TrainingMetricPainter = memo(
   function TrainingMetricPainter({ values, lineColor, guideColor, width, height }: TrainingMetricPainterProps) {
     const { guideYs, positions } = metricChartGeometry(values, width, height);
     return (
-      <Svg testID="training_metric_chart_canvas" width={width} height={height}>
+      <Svg testID="training_metric_chart_canvas" width={width} height={height} style={{ overflow: 'visible' }}>
         {guideYs.map((y) => (
           <Line key={y} x1={0} y1={y} x2={width} y2={y} stroke={guideColor} strokeOpacity={0.55} strokeWidth={1} />
         ))}

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Chip, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -50,6 +50,7 @@ export const TrainingProgressTexts = {
 } as const;
 
 const CHART_HEIGHT = 170;
+const ENTRY_TAP_GRACE_MS = 200;
 const metricChoices = Object.values(TrainingMetric);
 
 /** The exercise filter: a field that lists the matching names, and the way back to the global view. */
@@ -69,6 +70,17 @@ export function ProgressExerciseFilter({
   const [open, setOpen] = useState(false);
   // The chosen name lists every entry until the user types.
   const [typed, setTyped] = useState(false);
+  const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelClosing = () => {
+    if (closing.current !== null) clearTimeout(closing.current);
+    closing.current = null;
+  };
+  useEffect(() => cancelClosing, []);
+  // Leaving the field closes the list a moment later, so that a tap on an entry (which takes the focus first) still lands.
+  const closeSoon = () => {
+    cancelClosing();
+    closing.current = setTimeout(() => setOpen(false), ENTRY_TAP_GRACE_MS);
+  };
   const query = typed ? text.trim().toLocaleLowerCase('es-ES') : '';
   const entries = query === '' ? names : names.filter((name) => name.toLocaleLowerCase('es-ES').includes(query));
   return (
@@ -82,7 +94,11 @@ export function ProgressExerciseFilter({
           placeholder={TrainingProgressTexts.globalView}
           value={text}
           left={<TextInput.Icon icon={({ size, color }) => <KorvaxIcon name="search" size={size} color={color} />} />}
-          onFocus={() => setOpen(true)}
+          onFocus={() => {
+            cancelClosing();
+            setOpen(true);
+          }}
+          onBlur={closeSoon}
           onPressIn={() => setOpen(true)}
           onChangeText={(value) => {
             setText(value);
@@ -108,6 +124,7 @@ export function ProgressExerciseFilter({
               accessibilityRole="menuitem"
               style={styles.entry}
               onPress={() => {
+                cancelClosing();
                 setOpen(false);
                 onChoose(name);
               }}

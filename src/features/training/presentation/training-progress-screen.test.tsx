@@ -1,3 +1,4 @@
+import { pause } from '@test/harness';
 import { overriding } from '@test/fixtures/training-store';
 import { aSession, aSet, anExercise } from '@test/fixtures/training';
 import { startTrainingScreens, type TrainingScreensHarness, type TrainingScreensOptions } from '@test/fixtures/training-screens';
@@ -82,6 +83,16 @@ describe('the demo member', () => {
     expect(screen.getByTestId('progress_exercise_filter_all')).toBeTruthy();
     expect(screen.getByTestId('training_progress_heading')).toHaveTextContent('Vista global');
     expect(screen.getByText('Todo · Todos los ejercicios')).toBeTruthy();
+  });
+
+  it('closes the list of names a moment after the field is left', async () => {
+    await openProgress({ email: 'socio@korvax.dev' });
+    fireEvent(screen.getByTestId('progress_exercise_field'), 'focus');
+    expect(screen.getByTestId('progress_exercise_entries')).toBeTruthy();
+    fireEvent(screen.getByTestId('progress_exercise_field'), 'blur');
+    expect(screen.getByTestId('progress_exercise_entries')).toBeTruthy();
+    await act(() => pause(250));
+    expect(screen.queryByTestId('progress_exercise_entries')).toBeNull();
   });
 });
 
