@@ -124,3 +124,6 @@ for (const script of readdirSync(path.join(ROOT, 'bench')).filter((name) => name
   console.log(`\n=== ${script} ===`);
   spawnSync(process.execPath, [path.join(ROOT, 'bench', 'run-ts.mjs'), path.join(ROOT, 'bench', script)], { stdio: 'inherit' });
 }
+
+console.log('\n=== screens (Jest) ===');
+spawnSync(process.execPath, [path.join(ROOT, 'bench', 'run-jest.mjs')], { stdio: 'inherit' });

@@ -36,9 +36,7 @@ export function TrainingRoutinesScreen() {
   return <TrainingPlaceholderScreen title="Rutinas" testID="training_routines_placeholder" />;
 }
 
-export function TrainingProgressScreen() {
-  return <TrainingPlaceholderScreen title="Progreso y estadísticas" testID="training_progress_placeholder" />;
-}
+export { TrainingProgressScreen } from './training-progress-screen';
 
 export function TrainingProfileScreen() {
   return <TrainingPlaceholderScreen title="Perfil de Entrenamiento" testID="training_profile_placeholder" />;

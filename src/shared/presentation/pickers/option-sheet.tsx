@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { List, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,6 +35,8 @@ export function showOptionSheet<T>(dialogs: DialogHost, request: OptionSheetRequ
 function OptionSheet<T>({ request, close }: { readonly request: OptionSheetRequest<T>; readonly close: CloseDialog<T> }) {
   const theme = useTheme<KorvaxTheme>();
   const insets = useSafeAreaInsets();
+  // A long list of values scrolls inside the sheet rather than running off the screen.
+  const { height } = useWindowDimensions();
   return (
     <Portal>
       <Modal
@@ -50,18 +52,20 @@ function OptionSheet<T>({ request, close }: { readonly request: OptionSheetReque
               {request.title}
             </Text>
           ) : null}
-          {request.options.map((option) => (
-            <List.Item
-              key={option.label}
-              testID={option.testID}
-              title={option.label}
-              left={option.icon !== undefined ? (props) => <List.Icon {...props} icon={option.icon as string} /> : undefined}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: request.selected === option.value }}
-              titleStyle={request.selected === option.value ? { color: theme.colors.primary, fontWeight: '800' } : undefined}
-              onPress={() => close(option.value)}
-            />
-          ))}
+          <ScrollView style={{ maxHeight: height * 0.6 }}>
+            {request.options.map((option) => (
+              <List.Item
+                key={option.label}
+                testID={option.testID}
+                title={option.label}
+                left={option.icon !== undefined ? (props) => <List.Icon {...props} icon={option.icon as string} /> : undefined}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: request.selected === option.value }}
+                titleStyle={request.selected === option.value ? { color: theme.colors.primary, fontWeight: '800' } : undefined}
+                onPress={() => close(option.value)}
+              />
+            ))}
+          </ScrollView>
         </View>
       </Modal>
     </Portal>
