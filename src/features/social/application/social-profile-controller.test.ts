@@ -2,6 +2,7 @@ import { setOperationalFeature } from '@dev/backend/modules/owner';
 import { disposeSocialState, startSocialState, type SocialStateHarness } from '@test/fixtures/social-state';
 import { closeDevClients } from '@test/harness';
 import { act } from '@testing-library/react-native';
+import type { Atom } from 'jotai';
 
 import { activeClientsProvider, clientWorkspaceProvider } from '@/features/client/application/client-controller';
 import { profileControllerProvider } from '@/features/profile/application/profile-controller';
@@ -100,9 +101,10 @@ describe('the own Social profile', () => {
 
   it('shows the stored profile without a loading state, then reloads the identity, the coach–client lists and the feed, in that order', async () => {
     const app = await startOwn();
-    for (const provider of [profileControllerProvider, clientWorkspaceProvider, activeClientsProvider(''), socialFeedControllerProvider]) {
-      mountProvider(app.store, provider);
-    }
+    mountProvider(app.store, profileControllerProvider);
+    mountProvider(app.store, clientWorkspaceProvider);
+    mountProvider(app.store, activeClientsProvider(''));
+    mountProvider(app.store, socialFeedControllerProvider);
     await app.settle();
     const kinds: string[] = [];
     const order: string[] = [];
@@ -114,7 +116,7 @@ describe('the own Social profile', () => {
       ['feed', socialFeedControllerProvider],
     ] as const;
     for (const [name, provider] of named) {
-      app.store.sub(provider, () => {
+      app.store.sub(provider as Atom<unknown>, () => {
         if (order.at(-1) !== name && !order.includes(name)) order.push(name);
       });
     }
