@@ -3,6 +3,7 @@ import { invalidateClientDirectory } from '@/features/client/application/client-
 import { profileControllerProvider } from '@/features/profile/application/profile-controller';
 import { AsyncController, AsyncValue, controllerProvider } from '@/shared/state';
 
+import type { SocialMediaUpload } from '../data/social-profile-repository';
 import type { SocialProfile } from '../domain/social-profile';
 import type { SocialProfileDraft } from '../domain/social-profile-draft';
 import { SocialProfileFailure } from '../domain/social-profile-failure';
@@ -65,6 +66,16 @@ export class SocialProfileController extends AsyncController<SocialProfile | nul
       if (!this.isDisposed) this.setData(before);
       return error;
     }
+  }
+
+  /** Stores one image of the profile and answers its path; a `SocialProfileFailure` goes to the caller. */
+  uploadMedia(upload: SocialMediaUpload): Promise<string> {
+    return this.repository.uploadMedia(upload);
+  }
+
+  /** Removes one stored image; a `SocialProfileFailure` goes to the caller. */
+  removeMedia(path: string): Promise<void> {
+    return this.repository.removeMedia(path);
   }
 
   private get repository() {
