@@ -17,8 +17,11 @@ const SAVE = 'upsert_social_profile';
 const BUCKET = 'social-media';
 
 let probed: SocialScreenContext | null = null;
+const keepProbed = (next: SocialScreenContext) => {
+  probed = next;
+};
 function ContextProbe() {
-  probed = useSocialScreenContext();
+  keepProbed(useSocialScreenContext());
   return null;
 }
 const context = (): SocialScreenContext => {
