@@ -145,7 +145,8 @@ export function formatTimeOfDay(date: Date): string {
   return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
-const SPANISH_MONTHS = [
+/** The Spanish month names in lower case, January first. */
+export const SPANISH_MONTHS = [
   'enero',
   'febrero',
   'marzo',
