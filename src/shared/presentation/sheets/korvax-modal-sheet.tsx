@@ -27,6 +27,7 @@ export function KorvaxModalSheet({ onDismiss, testID, children }: KorvaxModalShe
       <Modal
         visible
         onDismiss={onDismiss}
+        testID={testID === undefined ? undefined : `${testID}_modal`}
         style={styles.modal}
         contentContainerStyle={[styles.sheet, { backgroundColor: theme.korvax.container }]}
       >
