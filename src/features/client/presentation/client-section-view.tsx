@@ -2,7 +2,10 @@ import { View } from 'react-native';
 
 import type { ClientSectionTab } from '../domain/client-enums';
 import type { ClientWorkspace } from '../domain/client-workspace';
+import { ClientCalendarTab } from './client-calendar-tab';
 import { ClientChatTab } from './client-chat-tab';
+import { ClientProgressTab } from './client-progress-tab';
+import { ClientTechniqueTab } from './client-technique-tab';
 
 /** The stable key of each section's view. */
 export const CLIENT_SECTION_KEYS: Readonly<Record<ClientSectionTab, string>> = {
@@ -17,5 +20,8 @@ export const CLIENT_SECTION_KEYS: Readonly<Record<ClientSectionTab, string>> = {
 /** The selected section, built from the loaded workspace alone; a section not built yet is an empty view. */
 export function ClientSectionView({ tab, workspace }: { readonly tab: ClientSectionTab; readonly workspace: ClientWorkspace }) {
   if (tab === 'chat') return <ClientChatTab workspace={workspace} />;
+  if (tab === 'progress') return <ClientProgressTab workspace={workspace} />;
+  if (tab === 'calendar') return <ClientCalendarTab workspace={workspace} />;
+  if (tab === 'technique') return <ClientTechniqueTab workspace={workspace} />;
   return <View testID={CLIENT_SECTION_KEYS[tab]} style={{ flex: 1 }} />;
 }

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
 import { SocialMessageQueue } from './social-message-queue';
 
@@ -46,11 +46,14 @@ export function SocialMessageHostProvider({ children }: { readonly children: Rea
     <SocialMessageHostContext.Provider value={host}>
       {children}
       {shown !== null ? (
-        <View style={styles.layer} pointerEvents="box-none">
-          <Snackbar key={shown.id} testID="social_message" visible={!queue.leaving} onDismiss={hide} duration={SOCIAL_MESSAGE_DURATION_MS}>
-            {shown.message}
-          </Snackbar>
-        </View>
+        // A portal of the hosts, so a message about a sheet's action shows over that sheet.
+        <Portal>
+          <View style={styles.layer} pointerEvents="box-none">
+            <Snackbar key={shown.id} testID="social_message" visible={!queue.leaving} onDismiss={hide} duration={SOCIAL_MESSAGE_DURATION_MS}>
+              {shown.message}
+            </Snackbar>
+          </View>
+        </Portal>
       ) : null}
     </SocialMessageHostContext.Provider>
   );

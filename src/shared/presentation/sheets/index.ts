@@ -1,0 +1,2 @@
+export { KorvaxModalSheet, type KorvaxModalSheetProps } from './korvax-modal-sheet';
+export { useKeyboardHeight } from './use-keyboard-height';

@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Portal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { KorvaxTheme } from '../theme/app-theme';
+import { useKeyboardHeight } from './use-keyboard-height';
+
+export interface KorvaxModalSheetProps {
+  /** Called when the sheet is dismissed (a tap beside it, the back button). */
+  readonly onDismiss: () => void;
+  readonly testID?: string;
+  readonly children: ReactNode;
+}
+
+/**
+ * A sheet over the bottom of the screen with a drag handle, as tall as its
+ * content needs (scrolling beyond 90 % of the screen) and kept above the
+ * on-screen keyboard, so the field being typed in stays in view.
+ */
+export function KorvaxModalSheet({ onDismiss, testID, children }: KorvaxModalSheetProps) {
+  const theme = useTheme<KorvaxTheme>();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={onDismiss}
+        testID={testID === undefined ? undefined : `${testID}_modal`}
+        style={styles.modal}
+        contentContainerStyle={[styles.sheet, { backgroundColor: theme.korvax.container }]}
+      >
+        <ScrollView
+          testID={testID}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.content, { paddingBottom: 16 + (keyboard > 0 ? keyboard : insets.bottom) }]}
+        >
+          <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+          {children}
+        </ScrollView>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '90%' },
+  content: { paddingHorizontal: 20, paddingTop: 12, gap: 12 },
+  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, opacity: 0.4, marginBottom: 4 },
+});
