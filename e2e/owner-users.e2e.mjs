@@ -39,7 +39,7 @@ describe('the owner’s user directory (development build)', () => {
     await signInFresh(app, OWNER);
     const memberId = await page.evaluate((email) => window.__korvaxDevBackend.auth.getUserByEmail(email).id, MEMBER);
     await goInPage(page, '/settings/owner/users');
-    await page.getByTestId('owner_users_total').getByText('24 usuarios').waitFor();
+    await page.getByTestId('owner_users_total').getByText('28 usuarios').waitFor();
     await app.screenshot('owner-users-list');
 
     await page.getByTestId('owner_user_search').fill('socio');
