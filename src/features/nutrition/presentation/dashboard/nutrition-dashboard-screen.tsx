@@ -51,10 +51,16 @@ export function NutritionDashboardScreen({ data }: { readonly data: NutritionDas
   const openPlan = () => void openPage((page) => <NutritionPlanScreen page={page} plan={data.plan} />);
   const openMeal = (meal: NutritionMeal) => placeholder(meal.name)();
   // A failed refresh keeps the day on screen and says nothing: the data shown is still the last good one.
+  // A read the backend refuses rejects rather than answering a failure; the spinner must stop either way.
   const pull = async () => {
     setPulling(true);
-    await controller.refreshDashboard();
-    if (mounted.current) setPulling(false);
+    try {
+      await controller.refreshDashboard();
+    } catch {
+      // ignored, as a returned failure is
+    } finally {
+      if (mounted.current) setPulling(false);
+    }
   };
 
   const calories = targetProgress(data.consumedCalories, targets.calories, discreet);
