@@ -33,11 +33,15 @@ function storedPlan(page) {
   }, OWNER);
 }
 
-/** Today's day of the stored plan, by the browser's calendar. */
-function todayOf(plan) {
-  const now = new Date();
-  const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-  return plan.days.find((entry) => entry.date === day) ?? plan.days[0];
+/** The ids of the meal cards the dashboard shows for today, in order. */
+async function todaysCards(page) {
+  await page.locator('[data-testid^="nutrition_today_meal_"]').first().waitFor({ state: 'attached' });
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="nutrition_today_meal_"]')]
+      .map((node) => node.getAttribute('data-testid'))
+      .filter((id) => !id.startsWith('nutrition_today_meal_status_'))
+      .map((id) => id.slice('nutrition_today_meal_'.length)),
+  );
 }
 
 describe('the seven-day AI plan (development build)', () => {
@@ -60,7 +64,8 @@ describe('the seven-day AI plan (development build)', () => {
     await page.getByTestId('nutrition_active_mode').filter({ hasText: 'Plan con IA' }).waitFor();
 
     const before = await storedPlan(page);
-    for (const id of todayOf(before).meals) await page.getByTestId(`nutrition_today_meal_${id}`).waitFor();
+    const shownBefore = await todaysCards(page);
+    assert.ok(before.days.some((day) => JSON.stringify(day.meals) === JSON.stringify(shownBefore)), `today's cards ${shownBefore}`);
     await app.screenshot('nutrition-ai-dashboard');
 
     await page.getByTestId('open_nutrition_plan').click();
@@ -71,10 +76,7 @@ describe('the seven-day AI plan (development build)', () => {
     await app.screenshot('nutrition-seven-day-plan');
 
     await page.getByTestId(`nutrition_plan_meal_actions_${moving}`).click();
-    await page.getByTestId('nutrition_plan_meal_move').waitFor();
-    // The menu's items keep a hover ripple going, which the pointer click reads as never settling.
-    await page.waitForTimeout(400);
-    await page.getByTestId('nutrition_plan_meal_move').dispatchEvent('click');
+    await page.getByTestId('nutrition_plan_meal_move').click();
     await page.getByTestId(`move_meal_to_${first.id}`).waitFor({ state: 'detached', timeout: 1000 }).catch(() => undefined);
     assert.equal(await page.getByTestId(`move_meal_to_${first.id}`).count(), 0);
     await page.getByTestId(`move_meal_to_${second.id}`).click();
@@ -95,7 +97,12 @@ describe('the seven-day AI plan (development build)', () => {
     const regenerated = await storedPlan(page);
     assert.equal(regenerated.version, before.version + 1);
     assert.notEqual(regenerated.id, before.id);
-    for (const id of todayOf(regenerated).meals) await page.getByTestId(`nutrition_today_meal_${id}`).waitFor();
+    await page.waitForFunction(
+      (ids) => ids.some((id) => document.querySelector(`[data-testid="nutrition_today_meal_${id}"]`) !== null),
+      regenerated.days.flatMap((day) => day.meals),
+    );
+    const shownAfter = await todaysCards(page);
+    assert.ok(regenerated.days.some((day) => JSON.stringify(day.meals) === JSON.stringify(shownAfter)), `today's cards ${shownAfter}`);
     await app.screenshot('nutrition-ai-dashboard-regenerated');
   });
 });

@@ -31,6 +31,25 @@ export function MoveMealDialog({ days, close }: { readonly days: readonly Nutrit
   );
 }
 
+/** A planned meal's actions; answers "move", or null when dismissed. */
+export function PlanMealActionsDialog({ title, close }: { readonly title: string; readonly close: CloseDialog<string | null> }) {
+  return (
+    <Portal>
+      <Dialog visible testID="nutrition_plan_meal_actions" onDismiss={() => close(null)}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content style={styles.area}>
+          <List.Item
+            testID="nutrition_plan_meal_move"
+            left={(props) => <List.Icon {...props} icon="calendar-arrow-right" />}
+            title="Mover a otro día"
+            onPress={() => close('move')}
+          />
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
+
 export function ConfirmPlanDialog({
   testID,
   title,

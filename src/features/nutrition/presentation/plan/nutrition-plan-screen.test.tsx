@@ -55,7 +55,7 @@ async function moveFirstMeal({ app, plan }: PlanPage, targetIndex: number) {
   return meal;
 }
 
-const shownMealIds = () => screen.getAllByTestId(/^nutrition_plan_meal_(?!actions_|move)/).map((node) => String(node.props.testID));
+const shownMealIds = () => screen.getAllByTestId(/^nutrition_plan_meal_(?!actions_|move|open_)/).map((node) => String(node.props.testID));
 
 describe('the seven-day plan page', () => {
   it('opens on the plan\'s first day, whatever today is', async () => {

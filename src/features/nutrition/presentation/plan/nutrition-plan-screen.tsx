@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Chip, IconButton, Menu, Text, useTheme } from 'react-native-paper';
+import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
 import type { PageHandle } from '@/features/navigation/application/page-registry';
@@ -26,7 +26,7 @@ import {
 } from '../../domain/nutrition-plan-week';
 import type { NutritionMeal, NutritionPlan, NutritionPlanDay } from '../../domain/nutrition-records';
 import { NutritionPlaceholderPage } from '../pages/nutrition-pages';
-import { ConfirmPlanDialog, MoveMealDialog } from './nutrition-plan-dialogs';
+import { ConfirmPlanDialog, MoveMealDialog, PlanMealActionsDialog } from './nutrition-plan-dialogs';
 
 const whole = (value: number) => roundHalfAwayFromZero(value);
 
@@ -84,6 +84,12 @@ export function NutritionPlanScreen({ page, plan }: { readonly page: PageHandle<
     showSocialMessage(context, 'Comida movida sin regenerar el plan.');
   };
 
+  // The menu opens through the app's dialog host: a pushed page has no anchor-positioned popup layer of its own.
+  const actions = async (meal: NutritionMeal, from: NutritionPlanDay) => {
+    const choice = await context.dialogs.show<string | null>((close) => <PlanMealActionsDialog title={`Acciones de ${meal.name}`} close={close} />);
+    if (choice === 'move' && context.isMounted()) await move(meal, from);
+  };
+
   const regenerate = async () => {
     const confirmed = await context.dialogs.show<boolean>((close) => (
       <ConfirmPlanDialog
@@ -124,9 +130,7 @@ export function NutritionPlanScreen({ page, plan }: { readonly page: PageHandle<
         <>
           <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent} showsHorizontalScrollIndicator={false}>
             {working.days.map((day, index) => (
-              <Chip key={day.id} testID={`nutrition_plan_day_${index}`} selected={index === shownIndex} showSelectedCheck={false} onPress={() => setSelected(index)}>
-                {`${planWeekday(day.planDate)}\n${planDayOfMonth(day.planDate)}`}
-              </Chip>
+              <DayChip key={day.id} index={index} day={day} selected={index === shownIndex} onPress={() => setSelected(index)} />
             ))}
           </ScrollView>
           <ScrollView testID="nutrition_plan_day" contentContainerStyle={styles.list}>
@@ -135,7 +139,7 @@ export function NutritionPlanScreen({ page, plan }: { readonly page: PageHandle<
               <DiscreetText testID="nutrition_plan_day_calories" value={`${planDayCalories(shown)} kcal`} />
             </View>
             {shown.meals.map((meal) => (
-              <PlanMealCard key={meal.id} meal={meal} onOpen={() => openMeal(meal)} onMove={() => void move(meal, shown)} />
+              <PlanMealCard key={meal.id} meal={meal} onOpen={() => openMeal(meal)} onActions={() => void actions(meal, shown)} />
             ))}
           </ScrollView>
         </>
@@ -144,45 +148,49 @@ export function NutritionPlanScreen({ page, plan }: { readonly page: PageHandle<
   );
 }
 
-function PlanMealCard({ meal, onOpen, onMove }: { readonly meal: NutritionMeal; readonly onOpen: () => void; readonly onMove: () => void }) {
+/** A choice chip with the two-line label (weekday over day of the month) a paper chip cannot wrap to. */
+function DayChip({ index, day, selected, onPress }: { readonly index: number; readonly day: NutritionPlanDay; readonly selected: boolean; readonly onPress: () => void }) {
   const theme = useTheme<KorvaxTheme>();
-  const [menuOpen, setMenuOpen] = useState(false);
+  const colour = selected ? theme.colors.onSecondaryContainer : theme.colors.onSurface;
   return (
     <Pressable
-      testID={`nutrition_plan_meal_${meal.id}`}
+      testID={`nutrition_plan_day_${index}`}
       accessibilityRole="button"
-      onPress={onOpen}
-      style={[styles.meal, { backgroundColor: theme.korvax.container }]}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        { borderColor: theme.colors.outline, backgroundColor: selected ? theme.colors.secondaryContainer : 'transparent' },
+      ]}
     >
-      <View style={styles.grow}>
+      <Text variant="labelMedium" style={{ color: colour }}>
+        {planWeekday(day.planDate)}
+      </Text>
+      <Text variant="titleSmall" style={[styles.bold, { color: colour }]}>
+        {planDayOfMonth(day.planDate)}
+      </Text>
+    </Pressable>
+  );
+}
+
+function PlanMealCard({ meal, onOpen, onActions }: { readonly meal: NutritionMeal; readonly onOpen: () => void; readonly onActions: () => void }) {
+  const theme = useTheme<KorvaxTheme>();
+  return (
+    // The actions button sits beside the card's pressable area, not inside it: on the web a press inside would also open the meal.
+    <View testID={`nutrition_plan_meal_${meal.id}`} style={[styles.meal, { backgroundColor: theme.korvax.container }]}>
+      <Pressable testID={`nutrition_plan_meal_open_${meal.id}`} accessibilityRole="button" onPress={onOpen} style={styles.grow}>
         <Text style={styles.bold}>{meal.name}</Text>
         <DiscreetText
           value={`${meal.scheduledTime} · P ${whole(meal.proteinGrams)} · C ${whole(meal.carbohydrateGrams)} · G ${whole(meal.fatGrams)}`}
         />
-      </View>
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <IconButton
-            testID={`nutrition_plan_meal_actions_${meal.id}`}
-            accessibilityLabel={`Acciones de ${meal.name}`}
-            icon={({ size, color }) => <KorvaxIcon name={KorvaxIconName.more} size={size} color={color} />}
-            onPress={() => setMenuOpen(true)}
-          />
-        }
-      >
-        <Menu.Item
-          testID="nutrition_plan_meal_move"
-          leadingIcon="calendar-arrow-right"
-          title="Mover a otro día"
-          onPress={() => {
-            setMenuOpen(false);
-            onMove();
-          }}
-        />
-      </Menu>
-    </Pressable>
+      </Pressable>
+      <IconButton
+        testID={`nutrition_plan_meal_actions_${meal.id}`}
+        accessibilityLabel={`Acciones de ${meal.name}`}
+        icon={({ size, color }) => <KorvaxIcon name={KorvaxIconName.more} size={size} color={color} />}
+        onPress={onActions}
+      />
+    </View>
   );
 }
 
@@ -190,9 +198,10 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   strip: { height: 68, flexGrow: 0 },
   stripContent: { gap: 8, paddingHorizontal: 16, alignItems: 'center' },
+  chip: { minWidth: 52, height: 52, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   list: { padding: 16, gap: 12, paddingBottom: 32 },
   summary: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  meal: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 16, paddingLeft: 14, paddingVertical: 10 },
+  meal: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 16, paddingLeft: 14, paddingVertical: 10, overflow: 'hidden' },
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
 });
