@@ -97,13 +97,17 @@ describe('the AI-plan dashboard', () => {
     expect(screen.getAllByLabelText('Información privada oculta').length).toBeGreaterThan(8);
   });
 
-  it('opens the plan, the shortcuts and the insight pages on the root navigator', async () => {
+  it('opens the plan from "Plan semanal", and every shortcut and insight card opens a page above the tab', async () => {
     const app = await dashboardOf(dashboard());
     await press(app, 'open_nutrition_plan');
     app.renderPushedPage();
     expect(screen.getByTestId('nutrition_plan_screen')).toBeTruthy();
-    await press(app, 'nutrition_page_back');
-    expect(app.navigations.every((entry) => entry.endsWith('?desde=nutricion'))).toBe(true);
+    const opens = ['chat', 'plan', 'progress', 'review', 'history', 'usage', 'recipes', 'settings'].map((key) => `nutrition_shortcut_${key}`);
+    app.render(<NutritionDashboardScreen data={dashboard()} />);
+    await app.settle();
+    for (const testID of [...opens, 'nutrition_insight_weight', 'nutrition_insight_adherence']) await press(app, testID);
+    expect(app.navigations).toHaveLength(11);
+    expect(app.navigations.every((entry) => entry.startsWith('push /page/') && entry.endsWith('?desde=nutricion'))).toBe(true);
   });
 });
 
