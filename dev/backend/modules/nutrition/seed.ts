@@ -1,6 +1,7 @@
 import type { DemoAccounts, DevBackend } from '../../dev-backend';
 import { pgTimestamp, type Row } from '../../util';
 import { addDaysTo, DAY_MS, madridDay, mondayOf } from './calendar';
+import { FOOD_CATALOGUE, foodJson } from './food-catalogue';
 import { PROFILES_TABLE } from './profiles';
 import { PROGRESS_PHOTOS_BUCKET, PROGRESS_PHOTOS_TABLE, WEEKLY_REVIEWS_TABLE, WEIGHT_LOGS_TABLE } from './progress';
 
@@ -10,16 +11,35 @@ const TINY_PNG = Uint8Array.from(
   (char) => char.charCodeAt(0),
 );
 
+// Every answer of the current assessment, so a demo account can regenerate its plan without answering again.
 const ASSESSMENT_ANSWERS: Row = {
   goal: 'fat_loss',
   biological_sex: 'male',
   age: 34,
   height_cm: 178,
   weight_kg: 84,
+  target_weight_status: 'yes',
   target_weight_kg: 78,
-  meals_per_day: 4,
-  diet_type: 'omnivore',
+  body_fat_input: 'unknown',
+  daily_steps: '5000_8000',
+  training_days_per_week: 4,
+  training_duration: '45_60',
+  training_intensity: 'moderate',
+  training_focus: 'hypertrophy',
+  training_experience: '1_3_years',
+  nutrition_tracking_experience: 'little',
+  recent_nutrition_phase: 'untracked',
+  pace_priority: 'balanced',
+  meals_per_day: '4',
+  diet_type: 'unrestricted',
   allergies: { has_any: false, items: [] },
+  intolerances: { has_any: false, items: [] },
+  favorite_foods: FOOD_CATALOGUE.slice(0, 5).map(foodJson),
+  cooking_preference: 'normal',
+  variety_preference: 'balanced',
+  meal_size_preference: 'medium',
+  flexibility_preference: 'yes',
+  eating_difficulty: 'none',
   pace_explanation: 'Un ritmo moderado protege tu masa muscular y tu energía para entrenar.',
 };
 

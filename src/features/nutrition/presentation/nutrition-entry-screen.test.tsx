@@ -67,7 +67,7 @@ describe('the view for the module state', () => {
 
   it('shows the AI-plan home for the owner\'s plan', async () => {
     await entry({ user: 'owner' });
-    expect(screen.getByTestId('nutrition_dashboard_pending_home')).toBeTruthy();
+    expect(screen.getByTestId('nutrition_dashboard')).toBeTruthy();
   });
 
   it('shows the skeleton while the first load runs', async () => {
@@ -93,7 +93,7 @@ describe('the view for the module state', () => {
     expect(screen.getByTestId('nutrition_generating_plan')).toBeTruthy();
     expect(screen.getByText('Creando tu plan de 7 días')).toBeTruthy();
     await advance(app, 30_000);
-    expect(screen.getByTestId('nutrition_dashboard_pending_home')).toBeTruthy();
+    expect(screen.getByTestId('nutrition_dashboard')).toBeTruthy();
   });
 
   it('shows the skeleton for another user, never the previous user\'s view', async () => {
@@ -105,7 +105,7 @@ describe('the view for the module state', () => {
     expect(screen.getByTestId('nutrition_loading_skeleton')).toBeTruthy();
     expect(screen.queryByTestId('nutrition_free_tracking')).toBeNull();
     await advance(app, 5_000);
-    expect(screen.getByTestId('nutrition_dashboard_pending_home')).toBeTruthy();
+    expect(screen.getByTestId('nutrition_dashboard')).toBeTruthy();
   });
 });
 
@@ -162,7 +162,7 @@ describe('the plan-pending card', () => {
     expect(screen.queryByText('La generación con IA está desactivada temporalmente.')).toBeNull();
     fireEvent.press(screen.getByTestId('retry_nutrition_plan'));
     await app.settle();
-    expect(screen.getByTestId('nutrition_dashboard_pending_home')).toBeTruthy();
+    expect(screen.getByTestId('nutrition_dashboard')).toBeTruthy();
     expect(app.backend.table(PLANS_TABLE).find({ user_id: app.accounts.member, is_active: true })).toHaveLength(1);
   });
 

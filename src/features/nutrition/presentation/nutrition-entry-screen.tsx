@@ -12,6 +12,7 @@ import { nutritionControllerProvider } from '../application/nutrition-controller
 import type { NutritionModuleState } from '../application/nutrition-module-state';
 import { NutritionMode } from '../domain/nutrition-enums';
 import { NutritionFailure } from '../domain/nutrition-failure';
+import { NutritionDashboardScreen } from './dashboard/nutrition-dashboard-screen';
 import { NutritionFreeTrackingScreen } from './free-tracking/nutrition-free-tracking-screen';
 import { NutritionAiLimitsScreen } from './nutrition-ai-usage-screens';
 import { NutritionModeSelectionScreen } from './nutrition-mode-selection-screen';
@@ -57,18 +58,7 @@ function NutritionModuleView({ state, onRetryPlan }: { readonly state: Nutrition
   if (mode === NutritionMode.freeTracking) {
     return state.freeDashboard === null ? <FreeTrackingPending /> : <NutritionFreeTrackingScreen data={state.freeDashboard} />;
   }
-  return state.dashboard === null ? <PlanPending onRetry={onRetryPlan} /> : <PendingScreen testID="nutrition_dashboard_pending_home" title="Plan con IA" />;
-}
-
-/** Stands for a view of the tab that later work fills in: its title only. */
-function PendingScreen({ testID, title }: { readonly testID: string; readonly title: string }) {
-  return (
-    <View testID={testID} style={styles.centre}>
-      <Text variant="headlineSmall" style={styles.heavy}>
-        {title}
-      </Text>
-    </View>
-  );
+  return state.dashboard === null ? <PlanPending onRetry={onRetryPlan} /> : <NutritionDashboardScreen data={state.dashboard} />;
 }
 
 function NutritionLoading() {

@@ -131,7 +131,7 @@ describe('the AI limits notice', () => {
     await press(app, 'acknowledge_ai_limits');
     expect(app.backend.requestsTo('rpc/acknowledge_nutrition_ai_limits')).toHaveLength(1);
     expect(generations(app)).toEqual([]);
-    expect(screen.getByTestId('nutrition_dashboard_pending_home')).toBeTruthy();
+    expect(screen.getByTestId('nutrition_dashboard')).toBeTruthy();
   });
 
   it('acknowledges, then makes the first plan, in the AI-plan mode without one', async () => {
@@ -140,7 +140,7 @@ describe('the AI limits notice', () => {
     expect(generations(app)).toHaveLength(1);
     expect((generations(app)[0].body as { generation_kind: string }).generation_kind).toBe('initial');
     expect(app.backend.table(PLANS_TABLE).find({ user_id: app.accounts.member, is_active: true })).toHaveLength(1);
-    expect(screen.getByTestId('nutrition_dashboard_pending_home')).toBeTruthy();
+    expect(screen.getByTestId('nutrition_dashboard')).toBeTruthy();
   });
 });
 
