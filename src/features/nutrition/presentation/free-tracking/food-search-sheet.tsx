@@ -8,7 +8,7 @@ import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
 import { DiscreetText } from '@/shared/presentation/discreet';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import type { CloseDialog } from '@/shared/presentation/view-hosts';
-import { useProvider } from '@/shared/state';
+import { AsyncValue, useProvider } from '@/shared/state';
 
 import { foodSearchProvider } from '../../application/food-search-provider';
 import type { FoodReference } from '../../domain/food-reference';
@@ -77,42 +77,41 @@ export function FoodSearchSheet({ favorites, close }: { readonly favorites: read
 
 function FoodResults({ query, pick }: { readonly query: string; readonly pick: (food: FoodReference) => void }) {
   const search = useProvider(foodSearchProvider(query));
-  if (search.kind === 'loading') {
-    return (
+  // A failed search shows its line at once and keeps it while the retry runs.
+  return AsyncValue.when(search, {
+    loading: () => (
       <View style={styles.centre}>
         <ActivityIndicator testID="free_food_search_loading" />
       </View>
-    );
-  }
-  if (search.kind === 'error') {
-    return (
+    ),
+    error: () => (
       <View style={styles.centre}>
         <Text style={styles.centred}>No pudimos buscar alimentos. Código de error: QV-NUT-03</Text>
       </View>
-    );
-  }
-  return (
-    <FlatList
-      testID="free_food_results"
-      style={styles.results}
-      keyboardShouldPersistTaps="handled"
-      data={search.value}
-      keyExtractor={(food, index) => `${food.provider}-${food.providerId}-${index}`}
-      renderItem={({ item: food }) => (
-        <List.Item
-          testID={`free_food_result_${food.providerId}`}
-          title={food.name}
-          description={() => (
-            <View style={styles.row}>
-              <Text variant="bodySmall">{`${food.servingDescription} · `}</Text>
-              <DiscreetText value={`${roundHalfAwayFromZero(food.calories)} kcal`} />
-            </View>
-          )}
-          onPress={() => pick(food)}
-        />
-      )}
-    />
-  );
+    ),
+    data: (foods) => (
+      <FlatList
+        testID="free_food_results"
+        style={styles.results}
+        keyboardShouldPersistTaps="handled"
+        data={foods}
+        keyExtractor={(food, index) => `${food.provider}-${food.providerId}-${index}`}
+        renderItem={({ item: food }) => (
+          <List.Item
+            testID={`free_food_result_${food.providerId}`}
+            title={food.name}
+            description={() => (
+              <View style={styles.row}>
+                <Text variant="bodySmall">{`${food.servingDescription} · `}</Text>
+                <DiscreetText value={`${roundHalfAwayFromZero(food.calories)} kcal`} />
+              </View>
+            )}
+            onPress={() => pick(food)}
+          />
+        )}
+      />
+    ),
+  });
 }
 
 const styles = StyleSheet.create({
