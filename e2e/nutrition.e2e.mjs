@@ -265,7 +265,9 @@ describe('nutrition (development build)', () => {
     await page.getByTestId('free_shortcut_usage').click();
     await page.getByTestId('nutrition_ai_usage_screen').waitFor();
     await page.getByTestId('nutrition_usage_chatMessage').waitFor();
-    assert.match(new URL(page.url()).pathname, /^\/page\/nutricion\//);
+    const address = new URL(page.url());
+    assert.match(address.pathname, /^\/page\/[^/]+$/);
+    assert.equal(address.searchParams.get('desde'), 'nutricion');
     await app.screenshot('nutrition-ai-usage');
     await page.getByTestId('nutrition_page_back').click();
     await page.getByTestId('nutrition_free_tracking').waitFor();
