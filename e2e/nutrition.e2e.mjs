@@ -64,7 +64,7 @@ describe('nutrition (development build)', () => {
   });
   after(() => app.close());
 
-  it('a new member answers the whole assessment, resumes it after a reload and reaches the mode choice', async () => {
+  it('a new member answers the whole assessment, resumes it after a reload, chooses free tracking and logs a breakfast and a lunch', async () => {
     const { page } = app;
     await signInNewMember(app);
     await page.getByRole('tab', { name: 'Nutrición' }).click();
@@ -180,6 +180,52 @@ describe('nutrition (development build)', () => {
     assert.equal(await page.getByText('Pendiente · sin registrar').count(), 6);
     await page.getByTestId('free_calories').filter({ hasText: `0 / ${stored.calorie_target} kcal` }).waitFor();
     await app.screenshot('nutrition-free-tracking-empty-day');
+
+    // Breakfast from the catalogue: a search, the grams and a name.
+    await page.getByTestId('open_free_meal_sources').click();
+    await page.getByText('Registrar Desayuno', { exact: true }).waitFor();
+    await page.getByTestId('free_meal_source_catalog').click();
+    await page.getByTestId('free_food_search').fill('avena');
+    await page.getByTestId('free_food_result_es-copos-avena').click();
+    await page.getByText('Cantidad de Copos de avena').waitFor();
+    await page.getByTestId('nutrition_free_number_field').fill('80');
+    await page.getByTestId('nutrition_free_number_confirm').click();
+    await page.getByTestId('nutrition_free_meal_name_field').fill('Avena del desayuno');
+    await page.getByTestId('nutrition_free_meal_name_save').click();
+    await page.getByTestId('free_meal_slot_0').filter({ hasText: 'Avena del desayuno' }).waitFor();
+
+    // Lunch typed by hand, in the next free position.
+    await page.getByTestId('open_free_meal_sources').click();
+    await page.getByText('Registrar Comida', { exact: true }).waitFor();
+    await page.getByTestId('free_meal_source_manual').click();
+    await page.getByTestId('manual_meal_name').fill('Ensalada de pasta');
+    await page.getByTestId('manual_meal_grams').fill('250');
+    await page.getByTestId('manual_meal_calories').fill('420');
+    await page.getByTestId('manual_meal_protein').fill('15');
+    await page.getByTestId('manual_meal_carbohydrate').fill('60');
+    await page.getByTestId('manual_meal_fat').fill('12,5');
+    await page.getByTestId('save_manual_meal').click();
+    await page.getByText('Comida manual añadida a hoy.').waitFor();
+
+    // 80 g of oats at 372 kcal per 100 g, and the 420 kcal typed: 718 kcal, also once the module loads again.
+    const logged = async () => {
+      await page.getByTestId('free_calories').filter({ hasText: `718 / ${stored.calorie_target} kcal` }).waitFor();
+      await page.getByTestId('free_meal_slot_0').filter({ hasText: 'Avena del desayuno' }).filter({ hasText: '1 alimentos · 298 kcal · Registrada' }).waitFor();
+      await page.getByTestId('free_meal_slot_1').filter({ hasText: 'Ensalada de pasta' }).filter({ hasText: '1 alimentos · 420 kcal · Registrada' }).waitFor();
+    };
+    await logged();
+    await page.evaluate(() => window.__korvaxDevKit.reloadNutrition());
+    await logged();
+    await app.screenshot('nutrition-free-tracking-two-meals');
+    const meals = await page.evaluate((email) => {
+      const backend = window.__korvaxDevBackend;
+      const userId = backend.auth.getUserByEmail(email).id;
+      return backend.rows('nutrition_daily_meals').filter((row) => row.user_id === userId);
+    }, NEW_MEMBER);
+    assert.deepEqual(
+      meals.map((row) => [row.position, row.name, row.source]).sort(),
+      [[0, 'Avena del desayuno', 'catalog'], [1, 'Ensalada de pasta', 'manual']],
+    );
   });
 
   it('the demo member copies a meal to tomorrow and opens "Uso de IA"', async () => {

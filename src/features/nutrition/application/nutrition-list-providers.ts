@@ -1,7 +1,7 @@
-import { AsyncController, controllerProvider, invalidate, type AppStore, type AsyncValue } from '@/shared/state';
+import { AsyncController, controllerProvider, futureOf, invalidate, type AppStore, type AsyncValue } from '@/shared/state';
 
 import type { NutritionRepository } from '../data/nutrition-repositories';
-import type { NutritionDailyMeal, NutritionSavedMeal } from '../domain/nutrition-records';
+import type { NutritionDailyMeal, NutritionRecipe, NutritionSavedMeal } from '../domain/nutrition-records';
 import type { NutritionCheckInStatus } from '../domain/nutrition-tracking-records';
 import { nutritionRepositoryProvider } from './nutrition-providers';
 
@@ -42,4 +42,19 @@ export async function saveMealAsFavorite(store: AppStore, meal: NutritionDailyMe
   const saved = await store.get(nutritionRepositoryProvider).saveMealAsFavorite(meal);
   invalidate(store, nutritionSavedMealsProvider);
   return saved;
+}
+
+/** The user's recipes, read once for the recipe picker of the meal sources. */
+export function fetchRecipesForMeals(store: AppStore): Promise<readonly NutritionRecipe[]> {
+  return store.get(nutritionRepositoryProvider).fetchRecipes();
+}
+
+/** The user's latest real meals, read once for the recent-meal picker. */
+export function fetchRecentMealsForMeals(store: AppStore): Promise<readonly NutritionDailyMeal[]> {
+  return store.get(nutritionRepositoryProvider).fetchRecentMeals();
+}
+
+/** The favourite saved meals once loaded: at once when they are, after the running load otherwise. */
+export function savedMealsNow(store: AppStore): Promise<readonly NutritionSavedMeal[]> {
+  return futureOf(store, nutritionSavedMealsProvider);
 }

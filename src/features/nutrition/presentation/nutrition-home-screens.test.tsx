@@ -266,8 +266,11 @@ describe('the free-tracking day', () => {
   it('makes 1 the next position with meals at 0 and 2', async () => {
     const app = await dayOf([meal(0, 'Desayuno'), meal(2, 'Merienda')]);
     await press(app, 'free_search_action');
-    app.renderPushedPage();
-    expect(screen.getAllByText('Buscar alimento · Comida', { exact: true }).length).toBeGreaterThan(0);
+    fireEvent.changeText(screen.getByTestId('free_food_search'), 'pollo');
+    await app.settle();
+    await press(app, 'free_food_result_es-pechuga-pollo-plancha');
+    await press(app, 'nutrition_free_number_confirm');
+    expect(screen.getByTestId('nutrition_free_meal_name_field').props.value).toBe('Comida');
   });
 
   it('with six meals turns the next-position controls off, while every slot offers "Sustituir comida"', async () => {
@@ -277,9 +280,10 @@ describe('the free-tracking day', () => {
     for (const id of ['free_photo_action', 'free_search_action', 'saved_meals_action']) fireEvent.press(screen.getByTestId(id));
     await app.settle();
     expect(app.navigations).toEqual([]);
+    for (const id of ['free_food_search_sheet', 'saved_meals_sheet', 'free_meal_sources_sheet']) expect(screen.queryByTestId(id)).toBeNull();
     expect(screen.getAllByLabelText('Sustituir comida')).toHaveLength(6);
     await press(app, 'add_free_meal_3');
-    expect(app.navigations).toHaveLength(1);
+    expect(screen.getByText('La nueva opción sustituirá Comida 3 en esta posición. Los días anteriores no cambiarán.')).toBeTruthy();
   });
 
   it('shows the first of two meals at one position', async () => {

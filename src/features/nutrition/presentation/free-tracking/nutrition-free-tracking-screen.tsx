@@ -25,6 +25,7 @@ import { NutritionAiUsageScreen } from '../nutrition-ai-usage-screens';
 import { NutritionCheckInCard } from '../nutrition-check-in-card';
 import { NutritionSectionHeader } from '../nutrition-section-header';
 import { NutritionPlaceholderPage, useOpenNutritionPage } from '../pages/nutrition-pages';
+import { useMealSourceFlows } from './use-meal-source-flows';
 
 const POSITION_ICONS = ['coffee', 'silverware-fork-knife', 'cookie', 'food-turkey', 'lightning-bolt', 'dumbbell'] as const;
 const whole = (value: number) => roundHalfAwayFromZero(value);
@@ -45,6 +46,7 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
   const [pulling, setPulling] = useState(false);
 
   const open = (title: string) => void openPage((page) => <NutritionPlaceholderPage page={page} title={title} />);
+  const flows = useMealSourceFlows(data, { openPhoto: () => open('Foto de comida'), openHistory: () => open('Historial de Nutrición') });
   const next = nextPosition(data.meals);
   const consumed = consumedToday(data);
   const { targets } = data;
@@ -80,7 +82,7 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
 
   const latest = data.trend.latestWeightKg;
   const weightLabel = latest === null ? 'Añadir peso' : discreet ? 'Peso oculto' : formatBodyWeight(latest);
-  const logNext = next === null ? null : () => open('Registrar comida');
+  const logNext = next === null ? null : () => void flows.showMealSources(next, null);
 
   return (
     <View style={styles.page}>
@@ -134,10 +136,10 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
         </Button>
         <View style={styles.row}>
           <ActionCard testID="free_photo_action" icon={KorvaxIconName.camera} label="Foto + IA" onPress={next === null ? null : () => open('Foto de comida')} />
-          <ActionCard testID="free_search_action" icon={KorvaxIconName.search} label="Buscar alimento" onPress={next === null ? null : () => open(`Buscar alimento · ${defaultMealName(next)}`)} />
+          <ActionCard testID="free_search_action" icon={KorvaxIconName.search} label="Buscar alimento" onPress={next === null ? null : () => void flows.addFood(next)} />
         </View>
         <View style={styles.row}>
-          <ActionCard testID="saved_meals_action" icon={KorvaxIconName.favorite} label="Comidas favoritas" onPress={next === null ? null : () => open('Comidas favoritas')} />
+          <ActionCard testID="saved_meals_action" icon={KorvaxIconName.favorite} label="Comidas favoritas" onPress={next === null ? null : () => void flows.openSavedMeals(next)} />
         </View>
         <View style={styles.headingRow}>
           <Text variant="titleMedium" style={[styles.heading, styles.grow]}>
@@ -152,7 +154,7 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
             key={position}
             position={position}
             meal={mealAt(data.meals, position)}
-            onAdd={() => open('Registrar comida')}
+            onAdd={(meal) => void flows.showMealSources(position, meal)}
             onMenu={(meal, value) => {
               if (value === 'favorite') void saveFavorite(meal);
               else if (value === 'copy_tomorrow') void copyToTomorrow(meal);
@@ -163,7 +165,7 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
         <View style={styles.grid}>
           <ActionCard testID="free_shortcut_chat" icon={KorvaxIconName.chatAi} label="Chat IA" onPress={() => open('Chat IA Nutrición')} />
           <ActionCard testID="free_shortcut_recipes" icon={KorvaxIconName.recipes} label="Recetas" onPress={() => open('Recetas')} />
-          <ActionCard testID="free_shortcut_weight_add" icon={KorvaxIconName.weight} label={weightLabel} onPress={() => open('Registrar peso')} />
+          <ActionCard testID="free_shortcut_weight_add" icon={KorvaxIconName.weight} label={weightLabel} onPress={() => void flows.addWeight()} />
           <ActionCard testID="free_shortcut_progress" icon={KorvaxIconName.progress} label="Peso y progreso" onPress={() => open('Peso y progreso')} />
           <ActionCard testID="free_shortcut_review" icon={KorvaxIconName.checkIn} label="Revisión semanal" onPress={() => open('Revisión semanal')} />
           <ActionCard testID="free_shortcut_history" icon={KorvaxIconName.history} label="Calendario y recientes" onPress={() => open('Historial de Nutrición')} />
@@ -248,7 +250,7 @@ function FreeMealSlot({
 }: {
   readonly position: number;
   readonly meal: NutritionDailyMeal | null;
-  readonly onAdd: () => void;
+  readonly onAdd: (meal: NutritionDailyMeal | null) => void;
   readonly onMenu: (meal: NutritionDailyMeal, value: string) => void;
 }) {
   const theme = useTheme<KorvaxTheme>();
@@ -279,7 +281,7 @@ function FreeMealSlot({
         testID={`add_free_meal_${position}`}
         accessibilityLabel={meal === null ? 'Registrar comida' : 'Sustituir comida'}
         icon={({ size, color }) => <KorvaxIcon name={KorvaxIconName.add} size={size} color={color} />}
-        onPress={onAdd}
+        onPress={() => onAdd(meal)}
       />
       {meal === null ? null : (
         <Menu

@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Chip, List, Modal, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { graphemeLength } from '@/shared/domain/grapheme-count';
+import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
+import { DiscreetText } from '@/shared/presentation/discreet';
+import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
+import type { CloseDialog } from '@/shared/presentation/view-hosts';
+import { AsyncValue, useProvider } from '@/shared/state';
+
+import { foodSearchProvider } from '../../application/food-search-provider';
+import type { FoodReference } from '../../domain/food-reference';
+
+const MIN_QUERY_LENGTH = 2;
+
+/**
+ * Searches the catalogue as the text changes and closes with the food
+ * tapped. Each query text is its own search, and only the current one is
+ * read, so an answer to an earlier text can never take its place.
+ */
+export function FoodSearchSheet({ favorites, close }: { readonly favorites: readonly FoodReference[]; readonly close: CloseDialog<FoodReference> }) {
+  const theme = useTheme<KorvaxTheme>();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [query, setQuery] = useState('');
+  const searching = graphemeLength(query) >= MIN_QUERY_LENGTH;
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={() => close(null)}
+        style={styles.modal}
+        contentContainerStyle={[styles.sheet, { backgroundColor: theme.korvax.container, paddingBottom: insets.bottom }]}
+      >
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <View testID="free_food_search_sheet" style={[styles.content, { height: height * 0.78 }]}>
+            <Text variant="titleLarge" style={styles.title}>
+              Añadir alimento
+            </Text>
+            <TextInput
+              testID="free_food_search"
+              mode="outlined"
+              placeholder="Buscar en el catálogo español"
+              left={<TextInput.Icon icon="magnify" />}
+              onChangeText={(text) => setQuery(text.trim())}
+              autoFocus
+            />
+            {searching ? (
+              <FoodResults query={query} pick={close} />
+            ) : (
+              <View style={styles.idle}>
+                {favorites.length > 0 ? (
+                  <>
+                    <Text variant="titleSmall" style={styles.bold}>
+                      Favoritos
+                    </Text>
+                    <View style={styles.chips}>
+                      {favorites.map((food) => (
+                        <Chip key={`${food.provider}-${food.providerId}`} testID={`free_food_favorite_${food.providerId}`} onPress={() => close(food)}>
+                          {food.name}
+                        </Chip>
+                      ))}
+                    </View>
+                  </>
+                ) : null}
+                <Text style={styles.centred}>Busca o elige un favorito.</Text>
+              </View>
+            )}
+          </View>
+        </KeyboardAvoidingView>
+      </Modal>
+    </Portal>
+  );
+}
+
+function FoodResults({ query, pick }: { readonly query: string; readonly pick: (food: FoodReference) => void }) {
+  const search = useProvider(foodSearchProvider(query));
+  // A failed search shows its line at once and keeps it while the retry runs.
+  return AsyncValue.when(search, {
+    loading: () => (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="free_food_search_loading" />
+      </View>
+    ),
+    error: () => (
+      <View style={styles.centre}>
+        <Text style={styles.centred}>No pudimos buscar alimentos. Código de error: QV-NUT-03</Text>
+      </View>
+    ),
+    data: (foods) => (
+      <FlatList
+        testID="free_food_results"
+        style={styles.results}
+        keyboardShouldPersistTaps="handled"
+        data={foods}
+        keyExtractor={(food, index) => `${food.provider}-${food.providerId}-${index}`}
+        renderItem={({ item: food }) => (
+          <List.Item
+            testID={`free_food_result_${food.providerId}`}
+            title={food.name}
+            description={() => (
+              <View style={styles.row}>
+                <Text variant="bodySmall">{`${food.servingDescription} · `}</Text>
+                <DiscreetText value={`${roundHalfAwayFromZero(food.calories)} kcal`} />
+              </View>
+            )}
+            onPress={() => pick(food)}
+          />
+        )}
+      />
+    ),
+  });
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  content: { padding: 16, gap: 12 },
+  title: { fontWeight: '800' },
+  bold: { fontWeight: '700' },
+  idle: { gap: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+  results: { flex: 1 },
+  row: { flexDirection: 'row', flexWrap: 'wrap' },
+});
