@@ -71,7 +71,7 @@ describe('training home (development build)', () => {
     await page.getByTestId('name_dialog_field').fill('Pierna y core');
     await page.getByTestId('name_dialog_save').click();
     await page.waitForFunction(() => /^\/entrenar\/page\/\w+$/.test(window.location.pathname));
-    await page.getByTestId('routine_details_screen').getByText(/^\d/7 días$/).waitFor();
+    await page.getByTestId('routine_details_screen').getByText(/^\d\/7 días$/).waitFor();
     await page.goBack();
     await waitForPath(page, '/entrenar');
     await page.getByTestId('routine_slot_counter').filter({ hasText: '3/3' }).waitFor();

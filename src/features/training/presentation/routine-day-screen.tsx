@@ -11,7 +11,7 @@ import { ReorderableColumn, type DragHandleProps } from '@/shared/presentation/r
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import type { CloseDialog } from '@/shared/presentation/view-hosts';
-import { AsyncValue, useController, useProvider } from '@/shared/state';
+import { useController, useProvider } from '@/shared/state';
 
 import { activeWorkoutControllerProvider } from '../application/active-workout-controller';
 import { routineActionsProvider } from '../application/routine-actions';

@@ -68,7 +68,13 @@ const ROWS_MOTION_MS = 180;
  * one field redraws that field only, not the whole card.
  */
 class FieldText {
-  constructor(public text: string) {}
+  constructor(private current: string) {}
+  get text(): string {
+    return this.current;
+  }
+  set(text: string): void {
+    this.current = text;
+  }
 }
 
 interface EditorRow {
@@ -364,7 +370,7 @@ function CompactField({ testID, field, label, wholeNumbers = false, enabled = tr
   const [text, setText] = useState(field.text);
   const change = (typed: string) => {
     const next = wholeNumbers ? onlyDigits(typed) : typed;
-    field.text = next;
+    field.set(next);
     setText(next);
   };
   return (
@@ -385,8 +391,9 @@ function CompactField({ testID, field, label, wholeNumbers = false, enabled = tr
 function DigitsField({ testID, field, label, icon }: FieldProps & { readonly icon: string }) {
   const [text, setText] = useState(field.text);
   const change = (typed: string) => {
-    field.text = onlyDigits(typed);
-    setText(field.text);
+    const next = onlyDigits(typed);
+    field.set(next);
+    setText(next);
   };
   return (
     <TextInput
@@ -405,7 +412,7 @@ function DigitsField({ testID, field, label, icon }: FieldProps & { readonly ico
 function PlainField({ testID, field, label, icon }: FieldProps & { readonly icon: string }) {
   const [text, setText] = useState(field.text);
   const change = (typed: string) => {
-    field.text = typed;
+    field.set(typed);
     setText(typed);
   };
   return (
