@@ -65,13 +65,13 @@ describe('training home (development build)', () => {
     await page.getByText('Ocultar guardadas').waitFor();
     await page.getByText('Fuerza base').waitFor();
 
-    // Create a routine: its placeholder details open on the tab's own stack.
+    // Create a routine: its details open on the tab's own stack.
     await page.getByTestId('create_custom_routine').click();
     await page.getByText('Nueva rutina').waitFor();
     await page.getByTestId('name_dialog_field').fill('Pierna y core');
     await page.getByTestId('name_dialog_save').click();
     await page.waitForFunction(() => /^\/entrenar\/page\/\w+$/.test(window.location.pathname));
-    await page.locator('[data-testid^="routine_details_placeholder_"]').waitFor();
+    await page.getByTestId('routine_details_screen').getByText(/^\d\/7 días$/).waitFor();
     await page.goBack();
     await waitForPath(page, '/entrenar');
     await page.getByTestId('routine_slot_counter').filter({ hasText: '3/3' }).waitFor();

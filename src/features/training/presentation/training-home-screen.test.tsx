@@ -11,6 +11,7 @@ import type { TrainingRepositories } from '../data/training-repositories';
 import { EffortType, TrainingSetType, WeightUnit, type WorkoutSession } from '../domain/training-models';
 import { TrainingHomeScreen } from './training-home-screen';
 import { ExerciseLibraryScreen } from './exercise-library-screen';
+import { RoutineDetailsScreen } from './routine-details-screen';
 import {
   TrainingProfileScreen,
   TrainingProgressScreen,
@@ -149,7 +150,8 @@ describe('the routines', () => {
     expect(routineNames()).toEqual(['A', 'B', 'Pierna', 'Coach 0', 'Coach 1', 'Coach 2']);
     expect(app.navigations.at(-1)).toMatch(/^push \/entrenar\/page\/\w+$/);
     const created = shownRoutineIds()[2];
-    expect(app.renderNewestPage().getByTestId(`routine_details_placeholder_${created}`)).toBeTruthy();
+    expect(app.newestPage().type).toBe(RoutineDetailsScreen);
+    expect(app.newestPage().props).toMatchObject({ routineId: created });
   });
 
   it('cancelling the name dialog creates nothing and says nothing', async () => {

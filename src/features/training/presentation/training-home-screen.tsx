@@ -3,6 +3,7 @@ import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { Tooltip, useTheme } from 'react-native-paper';
 
 import { profileAvatarProvider } from '@/features/profile/application/profile-avatar-provider';
+import type { PageBuilder } from '@/features/navigation/application/page-registry';
 import { moveItem } from '@/shared/domain/reorder';
 import { IdentityAvatarImage } from '@/shared/presentation/identity';
 import { korvaxMotionDuration, useMotionEnvironment, type MotionEnvironment } from '@/shared/presentation/motion';
@@ -35,13 +36,13 @@ import {
 } from './training-home-parts';
 import {
   ActiveWorkoutScreen,
-  RoutineDetailsScreen,
   TrainingProfileScreen,
   TrainingProgressScreen,
   TrainingRoutinesScreen,
 } from './training-placeholder-screens';
 import { ExerciseLibraryScreen } from './exercise-library-screen';
 import { WorkoutHistoryScreen } from './workout-history-screen';
+import { RoutineDetailsScreen } from './routine-details-screen';
 import {
   openTrainingScreen,
   pushTrainingScreen,
@@ -111,7 +112,7 @@ export function TrainingDashboardContent() {
   const knownHistory: readonly WorkoutSession[] = AsyncValue.valueOf(history) ?? [];
   const draft = draftToResume(AsyncValue.valueOf(workout)?.session ?? null, drafts.kind === 'data' ? drafts.value : null);
   const motionMs = _motionDuration(motion);
-  const open = (screen: () => React.ReactElement) => void openTrainingScreen(context, screen);
+  const open = (screen: PageBuilder<unknown>) => void openTrainingScreen(context, screen);
 
   const refresh = async () => {
     setRefreshing(true);
@@ -144,7 +145,7 @@ export function TrainingDashboardContent() {
       const created = await routinesController.createNamedRoutine(name);
       if (!context.isMounted()) return;
       // On the tab's own stack, inside the shell.
-      await pushTrainingScreen(context, () => <RoutineDetailsScreen routineId={created.id} />);
+      await pushTrainingScreen(context, (page) => <RoutineDetailsScreen routineId={created.id} page={page} />);
     } catch (error) {
       if (context.isMounted()) showTrainingMessage(context, error);
     }
@@ -176,7 +177,7 @@ export function TrainingDashboardContent() {
           <SavedRoutines
             routines={loaded}
             history={knownHistory}
-            onOpen={(routine) => open(() => <RoutineDetailsScreen routineId={routine.id} />)}
+            onOpen={(routine) => open((page) => <RoutineDetailsScreen routineId={routine.id} page={page} />)}
             onReorder={(from, to) => void reorder(from, to)}
             onDragActiveChange={setDragging}
             onDragStart={() => void context.haptics.play('mediumImpact')}

@@ -28,10 +28,6 @@ export function ActiveWorkoutScreen() {
   return <TrainingPlaceholderScreen title="Entrenamiento en curso" testID="active_workout_placeholder" />;
 }
 
-export function RoutineDetailsScreen({ routineId }: { readonly routineId: string }) {
-  return <TrainingPlaceholderScreen title="Rutina" testID={`routine_details_placeholder_${routineId}`} />;
-}
-
 export function TrainingRoutinesScreen() {
   return <TrainingPlaceholderScreen title="Rutinas" testID="training_routines_placeholder" />;
 }
