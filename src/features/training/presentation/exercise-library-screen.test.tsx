@@ -9,7 +9,7 @@ import { ExerciseLibrarySection, visibleExercises } from '../domain/exercise-lib
 import { TrainingFailure, type ExerciseDefinition } from '../domain/training-models';
 import { CustomExerciseEditorScreen } from './custom-exercise-editor-screen';
 import { ExerciseLibraryScreen } from './exercise-library-screen';
-import { ExerciseDetailScreen } from './training-placeholder-screens';
+import { ExerciseDetailScreen } from './exercise-detail-screen';
 
 let app: TrainingScreensHarness;
 

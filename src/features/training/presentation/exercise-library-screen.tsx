@@ -26,7 +26,7 @@ import type { ExerciseLibraryFilter } from '../domain/exercise-library-filter';
 import type { ExerciseDefinition } from '../domain/training-models';
 import { CustomExerciseEditorScreen } from './custom-exercise-editor-screen';
 import { ExerciseThumbnail } from './exercise-thumbnail';
-import { ExerciseDetailScreen } from './training-placeholder-screens';
+import { ExerciseDetailScreen } from './exercise-detail-screen';
 import { pushTrainingScreen, showConfirmDialog, showTrainingMessage, useTrainingScreenContext } from './training-screen-functions';
 
 export const ExerciseLibraryTexts = {
@@ -92,7 +92,7 @@ export function ExerciseLibraryScreen({ pickMode, initialSection, page }: Exerci
       page?.close(definition);
       return;
     }
-    void pushTrainingScreen(context, () => <ExerciseDetailScreen exerciseName={definition.name} />, { transition: 'platform' });
+    void pushTrainingScreen(context, () => <ExerciseDetailScreen definition={definition} />, { transition: 'platform' });
   };
 
   const toggleFavorite = async (definition: ExerciseDefinition) => {

@@ -38,9 +38,7 @@ export function TrainingProfileScreen() {
   return <TrainingPlaceholderScreen title="Perfil de Entrenamiento" testID="training_profile_placeholder" />;
 }
 
-export function ExerciseDetailScreen({ exerciseName }: { readonly exerciseName: string }) {
-  return <TrainingPlaceholderScreen title={exerciseName} testID="exercise_detail_placeholder" />;
-}
+export { ExerciseDetailScreen } from './exercise-detail-screen';
 
 
 const useStyles = themedStyles((theme) => ({
