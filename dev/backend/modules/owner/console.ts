@@ -228,7 +228,6 @@ export function ownerUserDetail(backend: DevBackend, context: RpcContext): Row {
       owner_note: ownerNoteOf(context, user.id),
     },
     ...blocks,
-    entitlements: context.db.from(ENTITLEMENTS_TABLE).find({ user_id: user.id }),
     support,
   };
 }
