@@ -172,6 +172,14 @@ export class DevAuth {
     return this.mail(user, 'invite', user.email, redirectTo, null);
   }
 
+  /** Mails a password-recovery link to the account's address, as an administrator asked (no rate limit). */
+  mailRecovery(userId: string, redirectTo: string | null = null): OutboxMail {
+    const user = this.users.get(userId);
+    if (!user) throw new Error(`No user ${userId}.`);
+    user.recoverySentAt = this.deps.now();
+    return this.mail(user, 'recovery', user.email, redirectTo, null);
+  }
+
   createUser(input: CreateUserInput): DevUser {
     const email = input.email.trim().toLowerCase();
     if (this.findByEmail(email)) throw new Error(`A user with the e-mail ${email} already exists.`);

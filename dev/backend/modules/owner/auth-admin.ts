@@ -4,6 +4,7 @@ import { isRecord, pgTimestamp } from '../../util';
 import { takenUsernames } from '../auth';
 import { ENTITLEMENTS_TABLE, isAppOwner } from '../entitlements';
 import { ownerAuthActionOf, registerOwnerAuthAction } from './registry';
+import { restoreAccount, sanctionAccount } from './account-admin';
 import { edgeHealth } from './system';
 
 /**
@@ -125,19 +126,38 @@ registerOwnerAuthAction(
     if (email === '') return refuse(400, 'Indica el nuevo email.');
     const existing = context.auth.getUserByEmail(email);
     if (existing && existing.id !== targetId) return refuse(409, 'Ya existe una cuenta con ese email.');
-    return { status: 200, body: { user_id: context.auth.updateUser(targetId, { email }).id, email } };
+    // An administrative correction: the new address counts as confirmed at once.
+    return { status: 200, body: { user_id: context.auth.updateUser(targetId, { email, confirmed: true }).id, email } };
   }),
 );
 
-for (const action of ['ban', 'unban'] as const) {
-  registerOwnerAuthAction(
-    action,
-    withTarget((context, _body, targetId) => {
-      context.auth.updateUser(targetId, { banned: action === 'ban' });
-      return { status: 200, body: { user_id: targetId, banned: action === 'ban' } };
-    }),
-  );
-}
+registerOwnerAuthAction(
+  'ban',
+  withTarget((context, body, targetId) => {
+    if (context.db.from('app_owners').findOne({ user_id: targetId }) !== null) return refuse(403, 'No se puede sancionar una cuenta Owner.');
+    const visibleReason = typeof body.visible_reason === 'string' ? body.visible_reason.trim() : '';
+    const internalReason = typeof body.internal_reason === 'string' ? body.internal_reason.trim() : visibleReason;
+    if (visibleReason === '') return refuse(400, 'Debes indicar un motivo.');
+    const permanent = body.permanent === true;
+    const endsAt = typeof body.ends_at === 'string' ? Date.parse(body.ends_at) : Number.NaN;
+    if (!permanent && (Number.isNaN(endsAt) || endsAt <= context.now())) return refuse(400, 'Fecha de fin no válida.');
+    const row = sanctionAccount(context, targetId, context.userId ?? '', {
+      permanent,
+      endsAt: permanent ? null : endsAt,
+      internalReason,
+      visibleReason,
+    });
+    return { status: 200, body: { user_id: targetId, banned: permanent, ends_at: row.ends_at ?? null } };
+  }),
+);
+
+registerOwnerAuthAction(
+  'unban',
+  withTarget((context, _body, targetId) => {
+    restoreAccount(context, targetId);
+    return { status: 200, body: { user_id: targetId, banned: false } };
+  }),
+);
 
 registerOwnerAuthAction(
   'sign_out',
@@ -147,8 +167,11 @@ registerOwnerAuthAction(
   }),
 );
 
-// The development backend mails only to the address that asked, from the sign-in screen.
+// The mail carries a link to choose a new password; no password is made, sent or returned.
 registerOwnerAuthAction(
   'recovery',
-  withTarget(() => refuse(501, 'La recuperación enviada por el Owner no está disponible en el entorno de desarrollo.')),
+  withTarget((context, _body, targetId) => {
+    context.auth.mailRecovery(targetId);
+    return { status: 200, body: { user_id: targetId, recovery_sent: true } };
+  }),
 );

@@ -171,7 +171,7 @@ function ownerNoteOf(context: HandlerContext, userId: string): string | null {
 }
 
 /** The blocks of a user's detail that other modules fill (AI usage, training, Social activity…). */
-export type OwnerDetailBlocks = Partial<Record<'ai' | 'training' | 'nutrition' | 'social' | 'subscriptions' | 'security', Row>> & {
+export type OwnerDetailBlocks = Partial<Record<'account' | 'ai' | 'training' | 'nutrition' | 'social' | 'subscriptions' | 'security', Row>> & {
   readonly support?: Row[];
 };
 
@@ -189,6 +189,7 @@ export function ownerUserDetail(backend: DevBackend, context: RpcContext): Row {
   const summary = summaryOf(context, user);
   const accesses = summary.accesses as Record<string, boolean>;
   const blocks: Record<string, Row> = {
+    account: { created_at: pgTimestamp(user.createdAt), email_confirmed: user.emailConfirmedAt !== null, banned: user.banned },
     subscriptions: { has_subscription: false },
     ai: {},
     training: {},
@@ -226,7 +227,6 @@ export function ownerUserDetail(backend: DevBackend, context: RpcContext): Row {
       ai_units_current_periods: aiUnitsOf(blocks.ai),
       owner_note: ownerNoteOf(context, user.id),
     },
-    account: { created_at: pgTimestamp(user.createdAt), email_confirmed: user.emailConfirmedAt !== null, banned: user.banned },
     ...blocks,
     support,
   };

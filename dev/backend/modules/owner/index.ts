@@ -1,6 +1,15 @@
 import type { DevBackendModule } from '../../dev-backend';
 import { DevBackendError } from '../../errors';
 import { isAppOwner } from '../entitlements';
+import {
+  installAccountAdmin,
+  ownerForceSocialUsername,
+  ownerSetAccountState,
+  ownerSetSubscriptionGrace,
+  ownerSetTestAccount,
+  ownerUpdateEntitlement,
+  seedAccountAdmin,
+} from './account-admin';
 import { ownerAuthAdmin } from './auth-admin';
 import { seedConsoleDemoAccounts } from './demo-accounts';
 import { registerOwnerRpc } from './registry';
@@ -57,6 +66,7 @@ export const ownerModule: DevBackendModule = {
     installOperationalTables(backend);
     installSystemTables(backend);
     installUserSections(backend);
+    installAccountAdmin(backend);
     backend.defineTable(OWNER_NOTES_TABLE, { primaryKey: ['user_id'], rules: { read: () => false, write: () => false } });
 
     backend.registerRpc('is_app_owner', (context) => isAppOwner(backend, context.userId), { params: [] });
@@ -114,6 +124,22 @@ export const ownerModule: DevBackendModule = {
       params: ['target_user_id', 'target_action', 'adjustment_kind', 'adjustment_amount', 'adjustment_reason'],
       optional: ['adjustment_reason'],
     });
+    registerOwnerRpc(backend, 'owner_force_social_username', (context) => ownerForceSocialUsername(backend, context), {
+      params: ['target_user_id', 'requested_username'],
+    });
+    registerOwnerRpc(backend, 'owner_set_account_state', (context) => ownerSetAccountState(backend, context), {
+      params: ['target_user_id', 'requested_state'],
+    });
+    registerOwnerRpc(backend, 'owner_set_test_account', (context) => ownerSetTestAccount(backend, context), {
+      params: ['target_user_id', 'test_value'],
+    });
+    registerOwnerRpc(backend, 'owner_update_entitlement', (context, ownerId) => ownerUpdateEntitlement(backend, context, ownerId), {
+      params: ['target_user_id', 'target_entitlement', 'grant_mode', 'grant_amount', 'custom_expires_at', 'grant_source', 'grant_reason'],
+      optional: ['grant_amount', 'custom_expires_at', 'grant_source'],
+    });
+    registerOwnerRpc(backend, 'owner_set_subscription_grace', (context, ownerId) => ownerSetSubscriptionGrace(backend, context, ownerId), {
+      params: ['target_subscription_id', 'grace_days', 'grace_reason_value'],
+    });
     backend.registerFunction('owner-auth-admin', (context) => ownerAuthAdmin(backend, context));
 
     try {
@@ -129,6 +155,8 @@ export const ownerModule: DevBackendModule = {
   seed(backend) {
     seedOperationalSwitches(backend);
     seedConsoleDemoAccounts(backend);
-    seedUserSections(backend, backend.auth.getUserByEmail(DEMO_EMAILS.member)?.id ?? null);
+    const memberId = backend.auth.getUserByEmail(DEMO_EMAILS.member)?.id ?? null;
+    seedUserSections(backend, memberId);
+    seedAccountAdmin(backend, memberId);
   },
 };

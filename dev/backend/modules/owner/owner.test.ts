@@ -97,8 +97,10 @@ describe('the owner console', () => {
 
     await client.auth.signOut();
     await signIn(DEMO_EMAILS.owner);
-    const { data } = await client.functions.invoke('owner-auth-admin', { body: { action: 'ban', target_user_id: accounts.coach } });
-    expect(data).toEqual({ user_id: accounts.coach, banned: true });
+    const { data } = await client.functions.invoke('owner-auth-admin', {
+      body: { action: 'ban', target_user_id: accounts.coach, permanent: true, ends_at: null, internal_reason: 'Fraude', visible_reason: 'Fraude' },
+    });
+    expect(data).toEqual({ user_id: accounts.coach, banned: true, ends_at: null });
     expect(backend.auth.getUser(accounts.coach)?.banned).toBe(true);
   });
 });

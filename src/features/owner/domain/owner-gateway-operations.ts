@@ -13,6 +13,11 @@ export const OWNER_GATEWAY_PROCEDURES = [
   'owner_save_user_note',
   'owner_reset_ai_usage',
   'owner_add_ai_adjustment',
+  'owner_force_social_username',
+  'owner_set_account_state',
+  'owner_set_test_account',
+  'owner_update_entitlement',
+  'owner_set_subscription_grace',
   // Moderation inside Social
   'owner_delete_social_content',
   'owner_set_module_suspension',

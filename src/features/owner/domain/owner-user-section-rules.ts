@@ -49,3 +49,17 @@ export function ownerTextAt(object: json.JsonObject, key: string, fallback = 'â€
 
 /** An object of a block (an empty one when it is something else). */
 export const ownerObjectAt = (object: json.JsonObject, key: string): json.JsonObject => ownerObjectOf(ownerValueOf(object, key));
+
+/** The day-long block of a temporary account suspension, counted from the confirmation. */
+export const OWNER_ACCOUNT_SUSPENSION_SECONDS = 30 * DAY_SECONDS;
+
+/** When a temporary account suspension confirmed at `now` ends, in UTC. */
+export function ownerAccountSuspensionEnd(now: Date): string {
+  return new Date(now.getTime() + OWNER_ACCOUNT_SUSPENSION_SECONDS * 1000).toISOString();
+}
+
+/** Whether a block's key holds a value (anything but absent or null). */
+export function ownerIsPresent(object: json.JsonObject, key: string): boolean {
+  const value = ownerValueOf(object, key);
+  return value !== undefined && value !== null;
+}

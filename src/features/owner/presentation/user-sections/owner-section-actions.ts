@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import type { CalendarDay } from '@/shared/domain/date-time';
+import type { DatePickOptions } from '@/shared/presentation/pickers/date-picker';
 import type { ViewContext } from '@/shared/presentation/view-hosts';
 
 import type { OwnerRepository } from '../../data/owner-repository';
@@ -14,6 +16,10 @@ export interface OwnerSectionActions {
   execute(action: (repository: OwnerRepository) => Promise<unknown>, successText: string): Promise<void>;
   /** The owner's answer trimmed, or null when cancelled. */
   askText(label: string, title: string, prompt?: OwnerTextPrompt): Promise<string | null>;
+  /** The platform's date picker: a day, or null when cancelled. */
+  pickDate(options: DatePickOptions): Promise<CalendarDay | null>;
+  /** Whether an action is running (the section's buttons are disabled meanwhile). */
+  readonly busy: boolean;
 }
 
 /** A section's content: the views of its scrolling list. */

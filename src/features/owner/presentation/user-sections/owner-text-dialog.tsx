@@ -6,7 +6,7 @@ import type { CloseDialog, ViewContext } from '@/shared/presentation/view-hosts'
 export interface OwnerTextPrompt {
   readonly helper?: string;
   readonly initialValue?: string;
-  readonly keyboardType?: 'number-pad' | 'default';
+  readonly keyboardType?: 'number-pad' | 'email-address' | 'default';
 }
 
 /** Asks the owner for one text; answers it trimmed (possibly empty), or null when cancelled or dismissed. */

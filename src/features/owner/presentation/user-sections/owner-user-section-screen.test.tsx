@@ -66,8 +66,6 @@ describe('OwnerUserSectionScreen', () => {
   it.each([
     { section: 'Account', title: 'Usuario' },
     { section: 'otra', title: 'Usuario' },
-    { section: 'account', title: 'Cuenta' },
-    { section: 'security', title: 'Seguridad' },
   ])('shows "$section" as "$title" with "Sección no disponible."', async ({ section, title }) => {
     await openSection(section);
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);

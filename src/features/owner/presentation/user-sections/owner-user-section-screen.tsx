@@ -3,6 +3,7 @@ import { ScrollView, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, Text } from 'react-native-paper';
 
 import { showSocialMessage } from '@/shared/presentation/feedback';
+import { usePickDate } from '@/shared/presentation/pickers/date-picker';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useViewContext } from '@/shared/presentation/view-hosts';
 import { AsyncValue, useController, useProvider } from '@/shared/state';
@@ -61,6 +62,7 @@ export function OwnerUserSectionScreen({ userId, section }: { readonly userId: s
   const provider = ownerUserDetailProvider(userId);
   const state = useProvider(provider);
   const controller = useController(provider);
+  const pickDate = usePickDate();
   const [busy, setBusy] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const busyRef = useRef(false);
@@ -113,8 +115,8 @@ export function OwnerUserSectionScreen({ userId, section }: { readonly userId: s
   );
 
   const actions = useMemo<OwnerSectionActions>(
-    () => ({ userId, context, execute, askText: (label, title, prompt) => askOwnerText(context, label, title, prompt) }),
-    [context, execute, userId],
+    () => ({ userId, context, execute, askText: (label, title, prompt) => askOwnerText(context, label, title, prompt), pickDate, busy }),
+    [busy, context, execute, pickDate, userId],
   );
 
   const body = AsyncValue.when(state, {

@@ -9,15 +9,17 @@ import { ownerFlagOf, ownerIntegerAt, ownerListOf, ownerTextOf, ownerValueOf } f
 import { ownerAdjustmentLabel, ownerAiLabel, ownerModuleLabel, ownerNutritionModeLabel, ownerStatusLabel } from '../../domain/owner-labels';
 import { ownerPositiveAmount, ownerSuspensionEnd, ownerTextAt, ownerUsageShare } from '../../domain/owner-user-section-rules';
 import { OwnerDataCard, OwnerInfoBanner, OwnerSimpleList, ownerConfirm } from '../kit';
+import { AccessSection, SubscriptionSection } from './access-sections';
+import { AccountSection, SecuritySection } from './account-sections';
 import { OwnerModuleControl } from './owner-module-control';
 import type { OwnerSectionActions, OwnerSectionBuilder } from './owner-section-actions';
 
-/**
- * The builders of the user sections by key. "account", "access",
- * "subscription" and "security" come with the account-and-access sections;
- * until then the screen shows them as not available.
- */
+/** The builders of the user sections by key; any other key shows the section as not available. */
 export const OWNER_USER_SECTION_BUILDERS: Readonly<Record<string, OwnerSectionBuilder>> = {
+  account: (detail, actions) => <AccountSection detail={detail} actions={actions} />,
+  security: (detail, actions) => <SecuritySection detail={detail} actions={actions} />,
+  access: (detail, actions) => <AccessSection detail={detail} actions={actions} now={Date.now()} />,
+  subscription: (detail, actions) => <SubscriptionSection detail={detail} actions={actions} />,
   ai: (detail, actions) => <AiSection ai={detail.ai} actions={actions} />,
   training: (detail) => <TrainingSection training={detail.training} />,
   nutrition: (detail, actions) => <NutritionSection nutrition={detail.nutrition} suspensions={ownerListOf(ownerValueOf(detail.social, 'module_suspensions'))} actions={actions} />,

@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp } from './support/browser.mjs';
+
+const PASSWORD = 'Korvax2026!';
+const MEMBER = 'socio@korvax.dev';
+const OWNER = 'owner@korvax.dev';
+
+async function waitForPath(page, pathname) {
+  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
+}
+
+/** The member's right and account state as the page's development backend holds them. */
+async function memberState(page) {
+  return page.evaluate((email) => {
+    const backend = window.__korvaxDevBackend;
+    const member = backend.auth.getUserByEmail(email);
+    const nutrition = backend.table('user_entitlements').findOne({ user_id: member.id, entitlement: 'nutrition' });
+    const settings = backend.table('account_settings').findOne({ user_id: member.id });
+    return { nutrition, accountStatus: settings?.account_status ?? 'active' };
+  }, MEMBER);
+}
+
+describe('the owner’s account and access sections (development build)', () => {
+  let app;
+  before(async () => {
+    app = await openApp('dev');
+  });
+  after(() => app.close());
+
+  it('grants Nutrición for 30 days and removes it, then suspends the account for 30 days and restores it', async () => {
+    const { page } = app;
+    await page.goto(`${app.url}/login`);
+    await page.getByTestId('login_email').fill(OWNER);
+    await page.getByTestId('login_password').fill(PASSWORD);
+    await page.getByTestId('login_submit').click();
+    await waitForPath(page, '/inicio');
+    await page.waitForFunction(() => Boolean(window.__korvaxDevKit));
+    const memberId = await page.evaluate((email) => window.__korvaxDevBackend.auth.getUserByEmail(email).id, MEMBER);
+
+    await page.evaluate(() => window.__korvaxDevKit.push('/settings/owner'));
+    await waitForPath(page, '/settings/owner');
+    await page.getByTestId('owner_section_users').first().click();
+    await waitForPath(page, '/settings/owner/users');
+    await page.getByTestId('owner_user_search').fill('socio');
+    await page.getByTestId('owner_users_total').getByText('1 usuarios').waitFor();
+    await page.getByTestId(`owner_user_${memberId}`).click();
+    await waitForPath(page, `/settings/owner/users/${memberId}`);
+    await page.getByTestId('owner_user_section_access').click();
+    await waitForPath(page, `/settings/owner/users/${memberId}/access`);
+
+    const nutrition = page.getByTestId('owner_entitlement_nutrition');
+    await nutrition.getByText('De por vida').waitFor();
+    await page.getByTestId('owner_manage_nutrition').click();
+    await page.getByTestId('owner_access_mode_field').click();
+    await page.getByTestId('owner_access_mode_days').click();
+    await page.getByTestId('owner_access_amount_field').fill('30');
+    await page.getByTestId('owner_access_reason_field').fill('Prueba de 30 días');
+    await page.getByTestId('owner_access_save').click();
+    await page.getByText('Acceso de Nutrición actualizado.').waitFor();
+    await nutrition.getByText(/^Hasta \d\d\/\d\d\/\d{4}/).waitFor();
+    const granted = (await memberState(page)).nutrition;
+    const days = (Date.parse(granted.expires_at) - Date.now()) / 86_400_000;
+    assert.ok(days > 29.9 && days <= 30, `ends in ${days} days`);
+    await app.screenshot('owner-access-granted');
+
+    await page.getByTestId('owner_deactivate_nutrition').click();
+    await page.getByTestId('owner_confirm_dialog').getByText('Desactivar', { exact: true }).last().click();
+    await page.getByText('Acceso desactivado.').waitFor();
+    await nutrition.getByText('Inactivo').waitFor();
+    assert.notEqual((await memberState(page)).nutrition.status, 'active');
+    await app.screenshot('owner-access-removed');
+
+    await page.evaluate((id) => window.__korvaxDevKit.push(`/settings/owner/users/${id}/security`), memberId);
+    await waitForPath(page, `/settings/owner/users/${memberId}/security`);
+    await page.getByTestId('owner_security_suspend').click();
+    await page.getByTestId('owner_text_dialog_field').fill('Conducta reiterada');
+    await page.getByTestId('owner_text_dialog_continue').click();
+    await page.getByTestId('owner_confirm_dialog').getByText('Suspender', { exact: true }).click();
+    await page.getByText('Cuenta suspendida 30 días.').waitFor();
+    await page.getByTestId('owner_security_restrictions').getByText('Conducta reiterada').waitFor();
+    assert.equal((await memberState(page)).accountStatus, 'suspended');
+    await app.screenshot('owner-account-suspended');
+
+    await page.getByTestId('owner_security_restore').click();
+    await page.getByTestId('owner_confirm_dialog').getByText('Restaurar', { exact: true }).click();
+    await page.getByText('Cuenta restaurada.').waitFor();
+    assert.equal((await memberState(page)).accountStatus, 'active');
+    await app.screenshot('owner-account-restored');
+    assert.deepEqual(app.errors, []);
+  });
+});
