@@ -30,6 +30,8 @@ export interface DevKit {
   push(location: string): void;
   /** Uploads the check PNG as the member, with a second client of the page's backend; answers its signed link. */
   storeCheckImage(): Promise<string>;
+  /** Raises a support ticket as the member, with a second client of the page's backend; answers its id. */
+  submitMemberSupportTicket(subject: string, description: string): Promise<string>;
   /** Rights, switches and suspensions of the demo accounts. */
   readonly access: AccessKit;
   /** Picks through the page's own image picker (the browser's file input) as the identity editors do. */
@@ -41,6 +43,19 @@ export interface DevKit {
    * anew would (a page load would start a fresh embedded backend).
    */
   reloadNutrition(): void;
+}
+
+/** A second client of the page's backend, signed in as the demo member. */
+async function memberClient(storageKey: string) {
+  const backend = embeddedBackend();
+  const client = createClient(DEV_BACKEND_URL, DEV_PUBLISHABLE_KEY, {
+    global: { fetch: backend.fetch as typeof fetch },
+    realtime: { transport: backend.realtime.transport } as unknown as Record<string, never>,
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, storageKey },
+  });
+  const { data, error } = await client.auth.signInWithPassword({ email: DEMO_EMAILS.member, password: DEMO_PASSWORD });
+  if (error || !data.user) throw error ?? new Error('No member session');
+  return client;
 }
 
 /** Development builds only: what the browser tests drive, on `window.__korvaxDevKit`. */
@@ -61,6 +76,12 @@ export function attachDevKit(store: AppStore): void {
     },
     reloadNutrition() {
       invalidate(store, nutritionControllerProvider);
+    },
+    async submitMemberSupportTicket(subject, description) {
+      const client = await memberClient('kit-support');
+      const { data, error } = await client.rpc('submit_support_ticket', { ticket_subject: subject, ticket_description: description });
+      if (error) throw error;
+      return String((data as { id: unknown }).id);
     },
     async storeCheckImage() {
       const backend = embeddedBackend();

@@ -5,6 +5,7 @@ import { LocalAppLockGate } from '@/features/experience/presentation/local-lock/
 import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { OwnerImpersonationFrame } from '@/features/owner/presentation/impersonation/owner-impersonation-frame';
+import { OwnerSupportNotificationListener } from '@/features/owner/presentation/owner-support-notification-listener';
 
 interface RootWrappersProps {
   readonly impersonationLabel: string | null;
@@ -14,9 +15,9 @@ interface RootWrappersProps {
 
 /**
  * The page wrappers around the navigator, outermost first: maintenance gate,
- * local lock gate, owner support-ticket listener, impersonation banner.
- * Those not built yet pass their child through; covers are drawn over the
- * navigator, never instead of it.
+ * local lock gate, impersonation banner; the owner support-ticket listener
+ * sits inside them with the pages (`PageListeners`).
+ * Covers are drawn over the navigator, never instead of it.
  */
 export function RootWrappers({ impersonationLabel, onExit, children }: RootWrappersProps) {
   const router = useAppRouter();
@@ -33,4 +34,13 @@ export function RootWrappers({ impersonationLabel, onExit, children }: RootWrapp
       <LocalAppLockGate>{navigator}</LocalAppLockGate>
     </MaintenanceGate>
   );
+}
+
+/**
+ * What listens while the pages are shown, inside the gates and the app's
+ * view hosts (it raises its snack bars there): the owner's new-ticket alert.
+ */
+export function PageListeners({ children }: { readonly children: ReactNode }) {
+  const router = useAppRouter();
+  return <OwnerSupportNotificationListener openRoute={(route) => router.push(route)}>{children}</OwnerSupportNotificationListener>;
 }

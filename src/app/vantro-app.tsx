@@ -13,7 +13,7 @@ import { AppTheme, type KorvaxTheme } from '@/shared/presentation/theme/app-them
 import { KorvaxViewHosts } from '@/shared/presentation/view-hosts';
 import { themeAccentProvider, themeModeProvider } from '@/shared/presentation/theme/theme-controller';
 
-import { RootWrappers } from './root-wrappers';
+import { PageListeners, RootWrappers } from './root-wrappers';
 import { RouterBridge } from './router/router-bridge';
 
 export const APP_TITLE = 'Korvax Dedorar';
@@ -63,8 +63,10 @@ export function VantroApp({ impersonationLabel = null, onExit = null, children, 
     ) : (
       <RootWrappers impersonationLabel={impersonationLabel} onExit={onExit}>
         <KorvaxViewHosts>
-          {routerBridge}
-          {children ?? <RootNavigator />}
+          <PageListeners>
+            {routerBridge}
+            {children ?? <RootNavigator />}
+          </PageListeners>
         </KorvaxViewHosts>
       </RootWrappers>
     );

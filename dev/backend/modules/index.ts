@@ -12,6 +12,7 @@ import { ownerModule } from './owner';
 import { routinesModule } from './routines';
 import { socialModule } from './social';
 import { storeModule } from './store';
+import { supportTicketsModule } from './support-tickets';
 import { workoutsModule } from './workouts';
 
 /**
@@ -34,6 +35,7 @@ export const devBackendModules: readonly DevBackendModule[] = [
   routinesModule,
   nutritionModule,
   socialModule,
+  supportTicketsModule,
   ownerModule,
 ];
 
@@ -51,5 +53,6 @@ export {
   routinesModule,
   socialModule,
   storeModule,
+  supportTicketsModule,
   workoutsModule,
 };

@@ -9,6 +9,10 @@ export const OWNER_GATEWAY_PROCEDURES = [
   // Help and support
   'get_my_support_tickets',
   'submit_support_ticket',
+  // Support tickets in the console
+  'owner_get_support_tickets',
+  'owner_get_support_ticket',
+  'owner_update_support_ticket',
   // The user's record in the console
   'owner_save_user_note',
   'owner_reset_ai_usage',

@@ -129,6 +129,15 @@ export const ownerEntitlementSourceLabel = labelFunction({
 
 export type OwnerStatusChipIcon = 'check-circle-outline' | 'clock-outline' | 'cancel' | 'alert-circle-outline' | 'alert-outline';
 
+/** A status chip's word and icon for a status key. */
+export type OwnerStatusChipOf = (status: string) => { readonly label: string; readonly icon: OwnerStatusChipIcon };
+
+/** A support ticket's chip: the status's own label. */
+export function ownerTicketStatusChipOf(status: string): { readonly label: string; readonly icon: OwnerStatusChipIcon } {
+  const icon: OwnerStatusChipIcon = status === 'resolved' ? 'check-circle-outline' : status === 'reviewing' ? 'alert-outline' : 'clock-outline';
+  return { label: ownerStatusLabel(status), icon };
+}
+
 /** The status chip's word and icon, by exact key. */
 export function ownerStatusChipOf(status: string): { readonly label: string; readonly icon: OwnerStatusChipIcon } {
   switch (status) {

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { SocialMessageQueue } from './social-message-queue';
+import { SocialMessageQueue, type SocialMessageOptions } from './social-message-queue';
 
 /** How long an outcome message stays on screen (the toolkit's default). */
 export const SOCIAL_MESSAGE_DURATION_MS = 4000;
@@ -14,7 +14,7 @@ export interface SocialMessageHost {
   /** Hides the message on screen and shows this one after it. */
   show(message: string): void;
   /** Shows this message once the ones on screen and waiting have had their time. */
-  add(message: string): void;
+  add(message: string, options?: SocialMessageOptions): void;
 }
 
 const SocialMessageHostContext = createContext<SocialMessageHost | null>(null);
@@ -28,8 +28,8 @@ export function SocialMessageHostProvider({ children }: { readonly children: Rea
     const entry = { id: nextId.current++, message };
     setQueue((current) => SocialMessageQueue.replace(current, entry));
   }, []);
-  const add = useCallback((message: string) => {
-    const entry = { id: nextId.current++, message };
+  const add = useCallback((message: string, options: SocialMessageOptions = {}) => {
+    const entry = { ...options, id: nextId.current++, message };
     setQueue((current) => SocialMessageQueue.add(current, entry));
   }, []);
   const hide = useCallback(() => setQueue(SocialMessageQueue.hide), []);
@@ -49,7 +49,16 @@ export function SocialMessageHostProvider({ children }: { readonly children: Rea
         // A portal of the hosts, so a message about a sheet's action shows over that sheet.
         <Portal>
           <View style={styles.layer} pointerEvents="box-none">
-            <Snackbar key={shown.id} testID="social_message" visible={!queue.leaving} onDismiss={hide} duration={SOCIAL_MESSAGE_DURATION_MS}>
+            <Snackbar
+              key={shown.id}
+              testID={shown.testID ?? 'social_message'}
+              visible={!queue.leaving}
+              onDismiss={hide}
+              duration={shown.persistent === true ? Number.POSITIVE_INFINITY : SOCIAL_MESSAGE_DURATION_MS}
+              action={shown.action}
+              // A message that waits for its action can still be closed.
+              onIconPress={shown.persistent === true ? hide : undefined}
+            >
               {shown.message}
             </Snackbar>
           </View>

@@ -1,5 +1,19 @@
+/** A snack bar's button. */
+export interface SocialMessageAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+/** How a queued message behaves on screen. */
+export interface SocialMessageOptions {
+  readonly action?: SocialMessageAction;
+  /** Stays until its action is used or it is dismissed, instead of leaving after its time. */
+  readonly persistent?: boolean;
+  readonly testID?: string;
+}
+
 /** One outcome message of the app-wide snack bar. */
-export interface SocialMessageEntry {
+export interface SocialMessageEntry extends SocialMessageOptions {
   readonly id: number;
   readonly message: string;
 }

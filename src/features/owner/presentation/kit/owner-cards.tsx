@@ -6,7 +6,7 @@ import type { MaterialCommunityGlyphName } from '@/shared/presentation/icons';
 import { DiscreetIdentityText } from '@/shared/presentation/discreet';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
-import { ownerStatusChipOf } from '../../domain/owner-labels';
+import { ownerStatusChipOf, type OwnerStatusChipOf } from '../../domain/owner-labels';
 
 export type OwnerIcon = MaterialCommunityGlyphName;
 
@@ -66,10 +66,10 @@ export function OwnerMetricCard({ label, value, icon, testID }: { readonly label
 }
 
 /** A status as a chip with its icon and Spanish word. */
-export function OwnerStatusChip({ status }: { readonly status: string }) {
+export function OwnerStatusChip({ status, chipOf = ownerStatusChipOf }: { readonly status: string; readonly chipOf?: OwnerStatusChipOf }) {
   const theme = useTheme();
   const styles = useStyles();
-  const chip = ownerStatusChipOf(status);
+  const chip = chipOf(status);
   return (
     <View style={styles.chip} accessibilityLabel={chip.label}>
       <Icon source={chip.icon} size={16} color={theme.colors.onSecondaryContainer} />

@@ -1,6 +1,7 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
+import { useSearchParam } from '@/features/navigation/presentation/use-search-param';
+import { OwnerSupportTicketScreen } from '@/features/owner/presentation/support/owner-support-screens';
 
 export default function OwnerSupportTicketRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.ownerSupportTicket} />;
+  const ticketId = useSearchParam('ticketId') ?? '';
+  return <OwnerSupportTicketScreen ticketId={ticketId} />;
 }

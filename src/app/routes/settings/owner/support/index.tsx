@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function OwnerSupportRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.ownerSupport} />;
-}
+export { OwnerSupportScreen as default } from '@/features/owner/presentation/support/owner-support-screens';
