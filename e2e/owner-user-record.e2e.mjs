@@ -2,30 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { goInPage, signInFresh } from './support/in-page.mjs';
 
-const PASSWORD = 'Korvax2026!';
 const MEMBER = 'socio@korvax.dev';
 const OWNER = 'owner@korvax.dev';
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
-
-/** Starts a fresh page signed in as `email`; a page load starts a new embedded backend. */
-async function signInFresh(app, email) {
-  await app.page.goto(`${app.url}/login`);
-  await app.page.getByTestId('login_email').fill(email);
-  await app.page.getByTestId('login_password').fill(PASSWORD);
-  await app.page.getByTestId('login_submit').click();
-  await waitForPath(app.page, '/inicio');
-  await app.page.waitForFunction(() => Boolean(window.__korvaxDevKit));
-}
-
-/** Opens an address inside the running page through the app's router. */
-async function goInPage(page, pathname) {
-  await page.evaluate((target) => window.__korvaxDevKit.push(target), pathname);
-  await waitForPath(page, pathname);
-}
 
 /** The member's live sessions in the page's development backend. */
 const memberSessions = (page) =>
