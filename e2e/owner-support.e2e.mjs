@@ -2,22 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { goInPage, signInFresh, waitForPath } from './support/in-page.mjs';
 
-const PASSWORD = 'Korvax2026!';
 const OWNER = 'owner@korvax.dev';
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
-
-async function signInFresh(app, email) {
-  await app.page.goto(`${app.url}/login`);
-  await app.page.getByTestId('login_email').fill(email);
-  await app.page.getByTestId('login_password').fill(PASSWORD);
-  await app.page.getByTestId('login_submit').click();
-  await waitForPath(app.page, '/inicio');
-  await app.page.waitForFunction(() => Boolean(window.__korvaxDevKit));
-}
 
 describe('owner support tickets (development build)', () => {
   let app;
@@ -29,8 +16,7 @@ describe('owner support tickets (development build)', () => {
   it('announces a ticket the member raises, opens it from the snack bar and answers it', async () => {
     const { page } = app;
     await signInFresh(app, OWNER);
-    await page.evaluate(() => window.__korvaxDevKit.push('/settings/owner/support'));
-    await waitForPath(page, '/settings/owner/support');
+    await goInPage(page, '/settings/owner/support');
     await page.getByTestId('owner_support_tickets').waitFor();
     await app.screenshot('owner-support-list');
 

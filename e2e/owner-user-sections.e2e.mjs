@@ -2,14 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { goInPage, signInFresh, waitForPath } from './support/in-page.mjs';
 
-const PASSWORD = 'Korvax2026!';
 const MEMBER = 'socio@korvax.dev';
 const OWNER = 'owner@korvax.dev';
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
 
 /** The member's operational access, asked of the page's development backend as the member. */
 async function memberSuspensions(page) {
@@ -35,16 +31,10 @@ describe('the owner’s user sections (development build)', () => {
 
   it('suspends the member’s Social posts for 7 days and lifts the suspension again', async () => {
     const { page } = app;
-    await page.goto(`${app.url}/login`);
-    await page.getByTestId('login_email').fill(OWNER);
-    await page.getByTestId('login_password').fill(PASSWORD);
-    await page.getByTestId('login_submit').click();
-    await waitForPath(page, '/inicio');
-    await page.waitForFunction(() => Boolean(window.__korvaxDevKit));
+    await signInFresh(app, OWNER);
     const memberId = await page.evaluate((email) => window.__korvaxDevBackend.auth.getUserByEmail(email).id, MEMBER);
 
-    await page.evaluate(() => window.__korvaxDevKit.push('/settings/owner'));
-    await waitForPath(page, '/settings/owner');
+    await goInPage(page, '/settings/owner');
     await page.getByTestId('owner_section_users').first().click();
     await waitForPath(page, '/settings/owner/users');
     await page.getByTestId('owner_user_search').fill('socio');
