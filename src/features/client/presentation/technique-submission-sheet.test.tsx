@@ -84,14 +84,14 @@ describe('a resubmission', () => {
     app.device.videos.push(mp4('perfil.mp4'));
     await press('pick_technique_video', app);
 
-    // The action and the tab both ask for the workspace again; both answers are held.
-    app.backend.failNext({ path: `rpc/${WORKSPACE}`, delayMs: 300, times: 2 });
+    // The action and the tab both ask for the workspace again; both answers are held long enough for a busy machine.
+    app.backend.failNext({ path: `rpc/${WORKSPACE}`, delayMs: 1500, times: 2 });
     await press('confirm_technique_submission', app);
     expect(submitted(app)[0]).toMatchObject({ target_exercise_name: 'Peso muerto rumano de perfil', target_comment: '', target_resubmission_of: original?.id });
     expect(screen.queryByTestId('technique_submission_sheet')).toBeNull();
     expect(screen.getByTestId('client_loading')).toBeTruthy();
 
-    await act(() => pause(400));
+    await act(() => pause(1700));
     await app.settle();
     const stored = app.backend.rows('client_technique_submissions').find((row) => row.resubmission_of === original?.id);
     expect(within(screen.getByTestId(`client_technique_${String(stored?.id)}`)).getByText('Peso muerto rumano de perfil')).toBeTruthy();
