@@ -1,0 +1,40 @@
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import type { CloseDialog, DialogHost } from '../view-hosts';
+
+export interface ConfirmationRequest {
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+  /** The dialog's key; its buttons take `cancelTestID` and `confirmTestID` when given. */
+  readonly testID: string;
+  readonly cancelTestID?: string;
+  readonly confirmTestID?: string;
+}
+
+/** "Cancelar" and a confirming button: true only when that button was pressed, any other way out is no. */
+export async function askConfirmation(dialogs: DialogHost, request: ConfirmationRequest): Promise<boolean> {
+  const answer = await dialogs.show<boolean>((close) => <ConfirmationDialog request={request} close={close} />);
+  return answer === true;
+}
+
+function ConfirmationDialog({ request, close }: { readonly request: ConfirmationRequest; readonly close: CloseDialog<boolean> }) {
+  return (
+    <Portal>
+      <Dialog visible testID={request.testID} onDismiss={() => close(false)}>
+        <Dialog.Title>{request.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{request.message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID={request.cancelTestID} mode="text" onPress={() => close(false)}>
+            Cancelar
+          </Button>
+          <Button testID={request.confirmTestID} mode="contained" onPress={() => close(true)}>
+            {request.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
