@@ -116,14 +116,14 @@ describe('the menu of a routine card', () => {
     expect(screen.queryByTestId('name_dialog')).toBeNull();
   });
 
-  it('opens the assignment sheet for an owner and reloads the lists once it closes', async () => {
+  it('opens the assignment sheet for an owner, and reloads the lists once it is dismissed', async () => {
     await openList({ owner: 'owner' });
     const id = await ownRoutine('Torso');
     await show();
     await choose(id, 'assign');
     expect(within(screen.getByTestId('assign_routine_sheet')).getByText('Torso')).toBeTruthy();
     app.training.backend.clearRequests();
-    fireEvent.press(screen.getByTestId('assign_routine_close'));
+    fireEvent.press(screen.getByTestId('assign_routine_sheet_modal-backdrop'));
     await app.settle();
     expect(screen.queryByTestId('assign_routine_sheet')).toBeNull();
     expect(routineReads()).toBeGreaterThan(0);
