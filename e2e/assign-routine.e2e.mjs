@@ -32,7 +32,7 @@ describe('assigning a routine to a client (development build)', () => {
   });
   after(() => app.close());
 
-  it('the owner assigns a routine to the member, who then has it', async () => {
+  it('the owner assigns a routine to the member, who finds it in the Rutina tab', async () => {
     const { page } = app;
     await signInFresh(app, OWNER);
     const { member, routine } = await ids(page);
@@ -61,7 +61,7 @@ describe('assigning a routine to a client (development build)', () => {
     await page.getByRole('tab', { name: 'Cliente' }).click();
     await page.getByTestId('client_chat_tab').getByText(`Nueva rutina asignada: ${ROUTINE}`).first().waitFor();
     await page.getByTestId('client_tab_routine').click();
-    await page.getByTestId('client_routine_tab').waitFor({ state: 'attached' });
+    await page.getByTestId('client_active_routine').getByText(ROUTINE).waitFor();
     await app.screenshot('assign-routine-member-routine-tab');
     await page.getByRole('tab', { name: 'Entrenamiento' }).click();
     await waitForPath(page, '/entrenar');
