@@ -15,8 +15,8 @@ import { RoutineDetailsScreen } from './routine-details-screen';
 import {
   TrainingProfileScreen,
   TrainingProgressScreen,
-  TrainingRoutinesScreen,
 } from './training-placeholder-screens';
+import { TrainingRoutinesScreen } from './training-routines-screen';
 import { WorkoutHistoryScreen } from './workout-history-screen';
 
 let app: TrainingScreensHarness;

@@ -38,8 +38,8 @@ import {
   ActiveWorkoutScreen,
   TrainingProfileScreen,
   TrainingProgressScreen,
-  TrainingRoutinesScreen,
 } from './training-placeholder-screens';
+import { TrainingRoutinesScreen } from './training-routines-screen';
 import { ExerciseLibraryScreen } from './exercise-library-screen';
 import { WorkoutHistoryScreen } from './workout-history-screen';
 import { RoutineDetailsScreen } from './routine-details-screen';

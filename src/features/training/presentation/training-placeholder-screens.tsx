@@ -28,10 +28,6 @@ export function ActiveWorkoutScreen() {
   return <TrainingPlaceholderScreen title="Entrenamiento en curso" testID="active_workout_placeholder" />;
 }
 
-export function TrainingRoutinesScreen() {
-  return <TrainingPlaceholderScreen title="Rutinas" testID="training_routines_placeholder" />;
-}
-
 export { TrainingProgressScreen } from './training-progress-screen';
 
 export function TrainingProfileScreen() {
