@@ -6,7 +6,7 @@ import { Button, Card, Dialog, Divider, Portal, RadioButton, Text, TextInput, us
 import { discreetModeProvider } from '@/features/experience/application/experience-preference-providers';
 import type { PageHandle } from '@/features/navigation/application/page-registry';
 import { LocalDateTime } from '@/shared/domain/date-time';
-import { DiscreetText } from '@/shared/presentation/discreet/discreet-text';
+import { DISCREET_LABEL, DISCREET_MASK, DiscreetText } from '@/shared/presentation/discreet/discreet-text';
 import { KorvaxIcon } from '@/shared/presentation/icons';
 import { PageHeader } from '@/shared/presentation/page-header';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
@@ -271,11 +271,14 @@ function ResultDialog({ records, discreet, close }: { readonly records: number; 
           {records === 0 ? (
             <Text style={styles.centredText}>{WorkoutReviewTexts.savedMessage}</Text>
           ) : (
-            <DiscreetText
+            // Drawn in the dialog host, where the mask's reveal offer cannot open: the mode read at the save decides.
+            <Text
               testID="workout_result_records"
-              value={`${records} ${records === 1 ? 'marca nueva' : 'marcas nuevas'}`}
-              textAlign="center"
-            />
+              style={styles.centredText}
+              accessibilityLabel={discreet ? DISCREET_LABEL : undefined}
+            >
+              {discreet ? DISCREET_MASK : `${records} ${records === 1 ? 'marca nueva' : 'marcas nuevas'}`}
+            </Text>
           )}
         </Dialog.Content>
         <Dialog.Actions>
