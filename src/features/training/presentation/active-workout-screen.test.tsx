@@ -7,7 +7,9 @@ import { TextInput } from 'react-native';
 
 import { ManualAppLifecycle } from '@/shared/platform/app-lifecycle';
 import { appLifecycleProvider } from '@/shared/platform/platform-providers';
+import { mountProvider } from '@/shared/state';
 
+import { trainingDraftsProvider } from '../application/training-read-providers';
 import { TrainingFailure } from '../domain/training-models';
 import { ActiveWorkoutScreen } from './active-workout-screen';
 import { ExerciseLibraryScreen } from './exercise-library-screen';
@@ -123,6 +125,28 @@ describe('leaving', () => {
     expect(page.closes).toEqual([null]);
     expect(app.training.backend.rows('workout_sessions').some((row) => row.id === id)).toBe(false);
     expect(app.value().session).toBeNull();
+  });
+
+  it('after a discard reads the stored drafts again, so the home offers no stale draft', async () => {
+    let draftReads = 0;
+    await open({
+      repository: (real) =>
+        overriding(real, {
+          fetchDrafts: async () => {
+            draftReads += 1;
+            return real.fetchDrafts();
+          },
+        }),
+    });
+    const unmount = mountProvider(app.store, trainingDraftsProvider);
+    await app.settle();
+    const before = draftReads;
+    fireEvent.press(screen.getByTestId('exit_active_workout'));
+    await settleRender();
+    fireEvent.press(screen.getByTestId('discard_workout'));
+    await app.settle();
+    expect(draftReads).toBe(before + 1);
+    unmount();
   });
 
   it('"Guardar como borrador" saves once and closes the screen', async () => {
