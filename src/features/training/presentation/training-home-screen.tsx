@@ -196,7 +196,7 @@ export function TrainingDashboardContent() {
       scrollEnabled={!dragging}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     >
-      {draft !== null ? <DraftSummary draft={draft} onOpen={() => open(() => <ActiveWorkoutScreen />)} /> : null}
+      {draft !== null ? <DraftSummary draft={draft} onOpen={() => open((live) => <ActiveWorkoutScreen page={live} />)} /> : null}
       <RoutineControls
         routines={routines}
         expanded={expanded}
