@@ -98,10 +98,8 @@ export function NutritionWeeklyReviewScreen({
     if (context.isMounted()) showSocialMessage(context, message);
   };
 
-  const load = useCallback(async () => {
-    if (!context.isMounted()) return;
-    setLoading(true);
-    setError(null);
+  // The fetch and what follows it; the first one starts from the initial loading state.
+  const fetchState = useCallback(async () => {
     try {
       const snapshot = await fetchWeeklyReviewSnapshot(store);
       if (!context.isMounted()) return;
@@ -118,8 +116,16 @@ export function NutritionWeeklyReviewScreen({
   }, [context, store]);
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    // The first load runs as a microtask once the screen has started.
+    void Promise.resolve().then(fetchState);
+  }, [fetchState]);
+
+  const load = async () => {
+    if (!context.isMounted()) return;
+    setLoading(true);
+    setError(null);
+    await fetchState();
+  };
 
   const focusMissing = (key: WeeklyQuestionKey) => {
     setHighlighted(key);

@@ -1,5 +1,4 @@
-import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Chip, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
@@ -14,7 +13,6 @@ import {
 } from '../../domain/weekly-check-in';
 
 const COMMENT_MAX_LENGTH = 1000;
-const HIGHLIGHT_MS = 220;
 
 export interface WeeklyCheckInFormProps {
   readonly form: WeeklyCheckInForm;
@@ -118,13 +116,9 @@ function QuestionCard({
 }) {
   const theme = useTheme<KorvaxTheme>();
   const styles = useStyles();
-  const border = useRef(new Animated.Value(highlighted ? 1 : 0)).current;
-  useEffect(() => {
-    Animated.timing(border, { toValue: highlighted ? 1 : 0, duration: HIGHLIGHT_MS, useNativeDriver: false }).start();
-  }, [border, highlighted]);
-  const borderColor = border.interpolate({ inputRange: [0, 1], outputRange: ['transparent', theme.colors.error] });
+  const borderColor = highlighted ? theme.colors.error : 'transparent';
   return (
-    <Animated.View
+    <View
       testID={`weekly_question_${question.key}`}
       accessibilityState={{ selected: highlighted }}
       onLayout={onLayout}
@@ -132,7 +126,7 @@ function QuestionCard({
     >
       <Text style={styles.question}>{`${question.number}. ${question.text}${question.key === 'comment' ? ' (opcional)' : ''}`}</Text>
       {children}
-    </Animated.View>
+    </View>
   );
 }
 
