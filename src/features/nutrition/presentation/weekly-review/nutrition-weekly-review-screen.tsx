@@ -42,7 +42,8 @@ import {
   reviewedTargets,
   reviewOfWeek,
 } from '../../domain/weekly-review';
-import { NutritionPage, NutritionPlaceholderPage, useOpenNutritionPage } from '../pages/nutrition-pages';
+import { NutritionPage, useOpenNutritionPage } from '../pages/nutrition-pages';
+import { NutritionSettingsScreen } from '../settings/nutrition-settings-screen';
 import { chooseApplicationDate } from './application-date-dialogs';
 import { WeeklyCheckInFormView } from './weekly-check-in-form';
 import { ReviewResult } from './weekly-review-result';
@@ -234,7 +235,7 @@ export function NutritionWeeklyReviewScreen({
       }
       if (!context.isMounted()) return;
     }
-    await openPage((settings) => <NutritionPlaceholderPage page={settings} title="Ajustes de Nutrición" />);
+    await openPage((settings) => <NutritionSettingsScreen page={settings} targets={targets} />);
     void load();
   };
 
