@@ -20,6 +20,8 @@ import { NutritionAiUsageScreen } from '../nutrition-ai-usage-screens';
 import { NutritionCheckInCard } from '../nutrition-check-in-card';
 import { NutritionSectionHeader } from '../nutrition-section-header';
 import { NutritionPlaceholderPage, useOpenNutritionPage } from '../pages/nutrition-pages';
+import { NutritionSettingsScreen } from '../settings/nutrition-settings-screen';
+import { NutritionWeeklyReviewScreen } from '../weekly-review/nutrition-weekly-review-screen';
 import { NutritionPlanScreen } from '../plan/nutrition-plan-screen';
 import { NutritionMacroRing } from './nutrition-macro-ring';
 
@@ -45,9 +47,9 @@ export function NutritionDashboardScreen({ data }: { readonly data: NutritionDas
   const placeholder = (title: string) => () => void openPage((page) => <NutritionPlaceholderPage page={page} title={title} />);
   const openChat = placeholder('Chat IA Nutrición');
   const openProfile = placeholder('Perfil de Nutrición');
-  const openSettings = placeholder('Ajustes de Nutrición');
+  const openSettings = () => void openPage((page) => <NutritionSettingsScreen page={page} targets={targets} />);
   const openProgress = placeholder('Peso y progreso');
-  const openReview = placeholder('Revisión semanal');
+  const openReview = () => void openPage((page) => <NutritionWeeklyReviewScreen page={page} targets={targets} trend={data.trend} />);
   const openPlan = () => void openPage((page) => <NutritionPlanScreen page={page} plan={data.plan} />);
   const openMeal = (meal: NutritionMeal) => placeholder(meal.name)();
   // A failed refresh keeps the day on screen and says nothing: the data shown is still the last good one.

@@ -25,6 +25,8 @@ import { NutritionAiUsageScreen } from '../nutrition-ai-usage-screens';
 import { NutritionCheckInCard } from '../nutrition-check-in-card';
 import { NutritionSectionHeader } from '../nutrition-section-header';
 import { NutritionPlaceholderPage, useOpenNutritionPage } from '../pages/nutrition-pages';
+import { NutritionSettingsScreen } from '../settings/nutrition-settings-screen';
+import { NutritionWeeklyReviewScreen } from '../weekly-review/nutrition-weekly-review-screen';
 import { useMealSourceFlows } from './use-meal-source-flows';
 
 const POSITION_ICONS = ['coffee', 'silverware-fork-knife', 'cookie', 'food-turkey', 'lightning-bolt', 'dumbbell'] as const;
@@ -47,6 +49,8 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
 
   const open = (title: string) => void openPage((page) => <NutritionPlaceholderPage page={page} title={title} />);
   const flows = useMealSourceFlows(data, { openPhoto: () => open('Foto de comida'), openHistory: () => open('Historial de Nutrición') });
+  const openReview = () => void openPage((page) => <NutritionWeeklyReviewScreen page={page} targets={data.targets} trend={data.trend} />);
+  const openSettings = () => void openPage((page) => <NutritionSettingsScreen page={page} targets={data.targets} />);
   const next = nextPosition(data.meals);
   const consumed = consumedToday(data);
   const { targets } = data;
@@ -90,7 +94,7 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
         title="Seguimiento libre"
         onChat={() => open('Chat IA Nutrición')}
         onProfile={() => open('Perfil de Nutrición')}
-        onSettings={() => open('Ajustes de Nutrición')}
+        onSettings={openSettings}
       />
       <ScrollView
         testID="nutrition_free_tracking"
@@ -167,7 +171,7 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
           <ActionCard testID="free_shortcut_recipes" icon={KorvaxIconName.recipes} label="Recetas" onPress={() => open('Recetas')} />
           <ActionCard testID="free_shortcut_weight_add" icon={KorvaxIconName.weight} label={weightLabel} onPress={() => void flows.addWeight()} />
           <ActionCard testID="free_shortcut_progress" icon={KorvaxIconName.progress} label="Peso y progreso" onPress={() => open('Peso y progreso')} />
-          <ActionCard testID="free_shortcut_review" icon={KorvaxIconName.checkIn} label="Revisión semanal" onPress={() => open('Revisión semanal')} />
+          <ActionCard testID="free_shortcut_review" icon={KorvaxIconName.checkIn} label="Revisión semanal" onPress={openReview} />
           <ActionCard testID="free_shortcut_history" icon={KorvaxIconName.history} label="Calendario y recientes" onPress={() => open('Historial de Nutrición')} />
           <ActionCard
             testID="free_shortcut_usage"
@@ -175,7 +179,7 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
             label="Uso de IA"
             onPress={() => void openPage((page) => <NutritionAiUsageScreen page={page} />)}
           />
-          <ActionCard testID="free_shortcut_settings" icon={KorvaxIconName.settings} label="Ajustes" onPress={() => open('Ajustes de Nutrición')} />
+          <ActionCard testID="free_shortcut_settings" icon={KorvaxIconName.settings} label="Ajustes" onPress={openSettings} />
         </View>
       </ScrollView>
     </View>
