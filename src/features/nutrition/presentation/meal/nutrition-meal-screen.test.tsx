@@ -7,6 +7,8 @@ import { disposeNutritionScreens, startNutritionScreens, type NutritionScreenHar
 
 import type { PageHandle } from '@/features/navigation/application/page-registry';
 import { today } from '@/shared/domain/date-time';
+import { DeviceRecorder } from '@/shared/platform/device-recorder';
+import { installDeviceRecorder } from '@/shared/platform/platform-providers';
 import { mountProvider } from '@/shared/state';
 
 import { nutritionControllerProvider } from '../../application/nutrition-controller';
@@ -379,5 +381,22 @@ describe('the plan meal editor', () => {
     expect(log.status).toBe('modified');
     expect(log.actual_items).toHaveLength(1);
     expect(closed()).toBe(true);
+  });
+
+  it('"Comí otra cosa" by photo opens the photo page for this meal; its confirmation logs `modified` and this screen stays', async () => {
+    const { app, meal, closed } = await mealScreen();
+    const device = new DeviceRecorder();
+    installDeviceRecorder(app.store, device);
+    await press(app, 'log_real_meal_photo');
+    await press(app, 'other_meal_photo');
+    expect(app.navigations.at(-1)).toMatch(/^push \/page\/[^/?]+\?desde=nutricion$/);
+    app.renderPushedPage();
+    await app.settle();
+    device.images.push(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
+    await press(app, 'photo_pick_gallery');
+    await press(app, 'analyze_photo');
+    await press(app, 'confirm_photo_meal');
+    expect(logsOf(app, meal)).toEqual([expect.objectContaining({ status: 'modified' })]);
+    expect(closed()).toBe(false);
   });
 });
