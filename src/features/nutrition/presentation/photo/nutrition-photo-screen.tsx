@@ -208,8 +208,10 @@ export function NutritionPhotoScreen({ page, position, plannedMeal, initialItems
           onChangeText={setHint}
           maxLength={HINT_MAX_LENGTH}
           numberOfLines={1}
-          right={<TextInput.Affix text={`${hint.length}/${HINT_MAX_LENGTH}`} />}
         />
+        <Text testID="photo_hint_counter" variant="bodySmall" style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}>
+          {`${hint.length}/${HINT_MAX_LENGTH}`}
+        </Text>
         <Button testID="analyze_photo" mode="contained" disabled={photo === null || analysing} onPress={() => void analyze()}>
           {analysing ? 'Analizando…' : 'Analizar foto'}
         </Button>
@@ -264,4 +266,5 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '800' },
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
+  counter: { textAlign: 'right', marginTop: -8 },
 });
