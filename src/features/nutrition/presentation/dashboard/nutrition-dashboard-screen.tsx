@@ -17,6 +17,7 @@ import type { NutritionMeal } from '../../domain/nutrition-records';
 import { targetProgress } from '../../domain/nutrition-target-progress';
 import type { NutritionDashboardData } from '../../domain/nutrition-tracking-records';
 import { NutritionAiUsageScreen } from '../nutrition-ai-usage-screens';
+import { NutritionMealScreen } from '../meal/nutrition-meal-screen';
 import { NutritionCheckInCard } from '../nutrition-check-in-card';
 import { NutritionSectionHeader } from '../nutrition-section-header';
 import { NutritionPlaceholderPage, useOpenNutritionPage } from '../pages/nutrition-pages';
@@ -51,7 +52,7 @@ export function NutritionDashboardScreen({ data }: { readonly data: NutritionDas
   const openProgress = placeholder('Peso y progreso');
   const openReview = () => void openPage((page) => <NutritionWeeklyReviewScreen page={page} targets={targets} trend={data.trend} />);
   const openPlan = () => void openPage((page) => <NutritionPlanScreen page={page} plan={data.plan} />);
-  const openMeal = (meal: NutritionMeal) => placeholder(meal.name)();
+  const openMeal = (meal: NutritionMeal) => void openPage((page) => <NutritionMealScreen page={page} meal={meal} />);
   // A failed refresh keeps the day on screen and says nothing: the data shown is still the last good one.
   // A read the backend refuses rejects rather than answering a failure; the spinner must stop either way.
   const pull = async () => {

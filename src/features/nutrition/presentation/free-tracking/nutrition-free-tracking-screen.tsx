@@ -25,6 +25,7 @@ import { NutritionAiUsageScreen } from '../nutrition-ai-usage-screens';
 import { NutritionCheckInCard } from '../nutrition-check-in-card';
 import { NutritionSectionHeader } from '../nutrition-section-header';
 import { NutritionPlaceholderPage, useOpenNutritionPage } from '../pages/nutrition-pages';
+import { NutritionPhotoScreen } from '../photo/nutrition-photo-screen';
 import { NutritionSettingsScreen } from '../settings/nutrition-settings-screen';
 import { NutritionWeeklyReviewScreen } from '../weekly-review/nutrition-weekly-review-screen';
 import { useMealSourceFlows } from './use-meal-source-flows';
@@ -48,7 +49,9 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
   const [pulling, setPulling] = useState(false);
 
   const open = (title: string) => void openPage((page) => <NutritionPlaceholderPage page={page} title={title} />);
-  const flows = useMealSourceFlows(data, { openPhoto: () => open('Foto de comida'), openHistory: () => open('Historial de Nutrición') });
+  const openPhoto = (position: number) =>
+    void openPage((page) => <NutritionPhotoScreen page={page} position={position} plannedMeal={null} initialItems={[]} />);
+  const flows = useMealSourceFlows(data, { openPhoto, openHistory: () => open('Historial de Nutrición') });
   const openReview = () => void openPage((page) => <NutritionWeeklyReviewScreen page={page} targets={data.targets} trend={data.trend} />);
   const openSettings = () => void openPage((page) => <NutritionSettingsScreen page={page} targets={data.targets} />);
   const next = nextPosition(data.meals);
@@ -139,7 +142,7 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
           {next === null ? 'Ya tienes 6 comidas' : 'Elegir cómo registrar'}
         </Button>
         <View style={styles.row}>
-          <ActionCard testID="free_photo_action" icon={KorvaxIconName.camera} label="Foto + IA" onPress={next === null ? null : () => open('Foto de comida')} />
+          <ActionCard testID="free_photo_action" icon={KorvaxIconName.camera} label="Foto + IA" onPress={next === null ? null : () => openPhoto(next)} />
           <ActionCard testID="free_search_action" icon={KorvaxIconName.search} label="Buscar alimento" onPress={next === null ? null : () => void flows.addFood(next)} />
         </View>
         <View style={styles.row}>
