@@ -19,7 +19,9 @@ import type { NutritionDashboardData } from '../../domain/nutrition-tracking-rec
 import { NutritionAiUsageScreen } from '../nutrition-ai-usage-screens';
 import { NutritionCheckInCard } from '../nutrition-check-in-card';
 import { NutritionSectionHeader } from '../nutrition-section-header';
+import { NutritionChatScreen } from '../chat/nutrition-chat-screen';
 import { NutritionPlaceholderPage, useOpenNutritionPage } from '../pages/nutrition-pages';
+import { NutritionRecipesScreen } from '../recipes/nutrition-recipes-screen';
 import { NutritionPlanScreen } from '../plan/nutrition-plan-screen';
 import { NutritionMacroRing } from './nutrition-macro-ring';
 
@@ -43,7 +45,8 @@ export function NutritionDashboardScreen({ data }: { readonly data: NutritionDas
   const { targets } = data.plan;
 
   const placeholder = (title: string) => () => void openPage((page) => <NutritionPlaceholderPage page={page} title={title} />);
-  const openChat = placeholder('Chat IA Nutrición');
+  const openChat = () => void openPage((page) => <NutritionChatScreen page={page} />);
+  const openRecipes = () => void openPage((page) => <NutritionRecipesScreen page={page} targets={data.plan.targets} />);
   const openProfile = placeholder('Perfil de Nutrición');
   const openSettings = placeholder('Ajustes de Nutrición');
   const openProgress = placeholder('Peso y progreso');
@@ -112,7 +115,7 @@ export function NutritionDashboardScreen({ data }: { readonly data: NutritionDas
             label="Uso de IA"
             onPress={() => void openPage((page) => <NutritionAiUsageScreen page={page} />)}
           />
-          <Shortcut testID="nutrition_shortcut_recipes" icon={KorvaxIconName.recipes} label="Recetas" onPress={placeholder('Recetas')} />
+          <Shortcut testID="nutrition_shortcut_recipes" icon={KorvaxIconName.recipes} label="Recetas" onPress={openRecipes} />
           <Shortcut testID="nutrition_shortcut_settings" icon={KorvaxIconName.settings} label="Ajustes" onPress={openSettings} />
         </View>
       </ScrollView>

@@ -24,7 +24,9 @@ import { consumedToday, type NutritionFreeDashboardData } from '../../domain/nut
 import { NutritionAiUsageScreen } from '../nutrition-ai-usage-screens';
 import { NutritionCheckInCard } from '../nutrition-check-in-card';
 import { NutritionSectionHeader } from '../nutrition-section-header';
+import { NutritionChatScreen } from '../chat/nutrition-chat-screen';
 import { NutritionPlaceholderPage, useOpenNutritionPage } from '../pages/nutrition-pages';
+import { NutritionRecipesScreen } from '../recipes/nutrition-recipes-screen';
 import { useMealSourceFlows } from './use-meal-source-flows';
 
 const POSITION_ICONS = ['coffee', 'silverware-fork-knife', 'cookie', 'food-turkey', 'lightning-bolt', 'dumbbell'] as const;
@@ -46,6 +48,8 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
   const [pulling, setPulling] = useState(false);
 
   const open = (title: string) => void openPage((page) => <NutritionPlaceholderPage page={page} title={title} />);
+  const openChat = () => void openPage((page) => <NutritionChatScreen page={page} />);
+  const openRecipes = () => void openPage((page) => <NutritionRecipesScreen page={page} targets={data.targets} />);
   const flows = useMealSourceFlows(data, { openPhoto: () => open('Foto de comida'), openHistory: () => open('Historial de Nutrición') });
   const next = nextPosition(data.meals);
   const consumed = consumedToday(data);
@@ -88,7 +92,7 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
     <View style={styles.page}>
       <NutritionSectionHeader
         title="Seguimiento libre"
-        onChat={() => open('Chat IA Nutrición')}
+        onChat={openChat}
         onProfile={() => open('Perfil de Nutrición')}
         onSettings={() => open('Ajustes de Nutrición')}
       />
@@ -163,8 +167,8 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
         ))}
         <NutritionCheckInCard targets={targets} trend={data.trend} />
         <View style={styles.grid}>
-          <ActionCard testID="free_shortcut_chat" icon={KorvaxIconName.chatAi} label="Chat IA" onPress={() => open('Chat IA Nutrición')} />
-          <ActionCard testID="free_shortcut_recipes" icon={KorvaxIconName.recipes} label="Recetas" onPress={() => open('Recetas')} />
+          <ActionCard testID="free_shortcut_chat" icon={KorvaxIconName.chatAi} label="Chat IA" onPress={openChat} />
+          <ActionCard testID="free_shortcut_recipes" icon={KorvaxIconName.recipes} label="Recetas" onPress={openRecipes} />
           <ActionCard testID="free_shortcut_weight_add" icon={KorvaxIconName.weight} label={weightLabel} onPress={() => void flows.addWeight()} />
           <ActionCard testID="free_shortcut_progress" icon={KorvaxIconName.progress} label="Peso y progreso" onPress={() => open('Peso y progreso')} />
           <ActionCard testID="free_shortcut_review" icon={KorvaxIconName.checkIn} label="Revisión semanal" onPress={() => open('Revisión semanal')} />
