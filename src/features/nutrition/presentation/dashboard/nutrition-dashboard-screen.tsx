@@ -21,6 +21,7 @@ import { NutritionCheckInCard } from '../nutrition-check-in-card';
 import { NutritionSectionHeader } from '../nutrition-section-header';
 import { NutritionChatScreen } from '../chat/nutrition-chat-screen';
 import { NutritionPlaceholderPage, useOpenNutritionPage } from '../pages/nutrition-pages';
+import { NutritionProgressScreen } from '../progress/nutrition-progress-screen';
 import { NutritionRecipesScreen } from '../recipes/nutrition-recipes-screen';
 import { NutritionPlanScreen } from '../plan/nutrition-plan-screen';
 import { NutritionMacroRing } from './nutrition-macro-ring';
@@ -49,7 +50,7 @@ export function NutritionDashboardScreen({ data }: { readonly data: NutritionDas
   const openRecipes = () => void openPage((page) => <NutritionRecipesScreen page={page} targets={data.plan.targets} />);
   const openProfile = placeholder('Perfil de Nutrición');
   const openSettings = placeholder('Ajustes de Nutrición');
-  const openProgress = placeholder('Peso y progreso');
+  const openProgress = () => void openPage((page) => <NutritionProgressScreen page={page} dashboard={data} />);
   const openReview = placeholder('Revisión semanal');
   const openPlan = () => void openPage((page) => <NutritionPlanScreen page={page} plan={data.plan} />);
   const openMeal = (meal: NutritionMeal) => placeholder(meal.name)();

@@ -26,6 +26,7 @@ import { NutritionCheckInCard } from '../nutrition-check-in-card';
 import { NutritionSectionHeader } from '../nutrition-section-header';
 import { NutritionChatScreen } from '../chat/nutrition-chat-screen';
 import { NutritionPlaceholderPage, useOpenNutritionPage } from '../pages/nutrition-pages';
+import { NutritionProgressScreen } from '../progress/nutrition-progress-screen';
 import { NutritionRecipesScreen } from '../recipes/nutrition-recipes-screen';
 import { useMealSourceFlows } from './use-meal-source-flows';
 
@@ -49,6 +50,7 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
 
   const open = (title: string) => void openPage((page) => <NutritionPlaceholderPage page={page} title={title} />);
   const openChat = () => void openPage((page) => <NutritionChatScreen page={page} />);
+  const openProgress = () => void openPage((page) => <NutritionProgressScreen page={page} trend={data.trend} />);
   const openRecipes = () => void openPage((page) => <NutritionRecipesScreen page={page} targets={data.targets} />);
   const flows = useMealSourceFlows(data, { openPhoto: () => open('Foto de comida'), openHistory: () => open('Historial de Nutrición') });
   const next = nextPosition(data.meals);
@@ -170,7 +172,7 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
           <ActionCard testID="free_shortcut_chat" icon={KorvaxIconName.chatAi} label="Chat IA" onPress={openChat} />
           <ActionCard testID="free_shortcut_recipes" icon={KorvaxIconName.recipes} label="Recetas" onPress={openRecipes} />
           <ActionCard testID="free_shortcut_weight_add" icon={KorvaxIconName.weight} label={weightLabel} onPress={() => void flows.addWeight()} />
-          <ActionCard testID="free_shortcut_progress" icon={KorvaxIconName.progress} label="Peso y progreso" onPress={() => open('Peso y progreso')} />
+          <ActionCard testID="free_shortcut_progress" icon={KorvaxIconName.progress} label="Peso y progreso" onPress={openProgress} />
           <ActionCard testID="free_shortcut_review" icon={KorvaxIconName.checkIn} label="Revisión semanal" onPress={() => open('Revisión semanal')} />
           <ActionCard testID="free_shortcut_history" icon={KorvaxIconName.history} label="Calendario y recientes" onPress={() => open('Historial de Nutrición')} />
           <ActionCard
