@@ -64,3 +64,6 @@ export const PHOTO_BADGE = {
   glyph: '#FFFFFF',
   circle: (opacity: number) => `rgba(0, 0, 0, ${opacity})`,
 } as const;
+
+/** The weight line of the progress chart: one opaque grey that reads on the light and the dark theme alike. */
+export const WEIGHT_CHART_LINE = '#8D9399';

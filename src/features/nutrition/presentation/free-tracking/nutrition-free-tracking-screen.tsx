@@ -24,10 +24,13 @@ import { consumedToday, type NutritionFreeDashboardData } from '../../domain/nut
 import { NutritionAiUsageScreen } from '../nutrition-ai-usage-screens';
 import { NutritionCheckInCard } from '../nutrition-check-in-card';
 import { NutritionSectionHeader } from '../nutrition-section-header';
+import { NutritionChatScreen } from '../chat/nutrition-chat-screen';
 import { NutritionPlaceholderPage, useOpenNutritionPage } from '../pages/nutrition-pages';
 import { NutritionPhotoScreen } from '../photo/nutrition-photo-screen';
 import { NutritionSettingsScreen } from '../settings/nutrition-settings-screen';
 import { NutritionWeeklyReviewScreen } from '../weekly-review/nutrition-weekly-review-screen';
+import { NutritionProgressScreen } from '../progress/nutrition-progress-screen';
+import { NutritionRecipesScreen } from '../recipes/nutrition-recipes-screen';
 import { useMealSourceFlows } from './use-meal-source-flows';
 
 const POSITION_ICONS = ['coffee', 'silverware-fork-knife', 'cookie', 'food-turkey', 'lightning-bolt', 'dumbbell'] as const;
@@ -52,6 +55,9 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
   const openPhoto = (position: number) =>
     void openPage((page) => <NutritionPhotoScreen page={page} position={position} plannedMeal={null} initialItems={[]} />);
   const flows = useMealSourceFlows(data, { openPhoto, openHistory: () => open('Historial de Nutrición') });
+  const openChat = () => void openPage((page) => <NutritionChatScreen page={page} />);
+  const openProgress = () => void openPage((page) => <NutritionProgressScreen page={page} trend={data.trend} />);
+  const openRecipes = () => void openPage((page) => <NutritionRecipesScreen page={page} targets={data.targets} />);
   const openReview = () => void openPage((page) => <NutritionWeeklyReviewScreen page={page} targets={data.targets} trend={data.trend} />);
   const openSettings = () => void openPage((page) => <NutritionSettingsScreen page={page} targets={data.targets} />);
   const next = nextPosition(data.meals);
@@ -95,7 +101,7 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
     <View style={styles.page}>
       <NutritionSectionHeader
         title="Seguimiento libre"
-        onChat={() => open('Chat IA Nutrición')}
+        onChat={openChat}
         onProfile={() => open('Perfil de Nutrición')}
         onSettings={openSettings}
       />
@@ -170,10 +176,10 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
         ))}
         <NutritionCheckInCard targets={targets} trend={data.trend} />
         <View style={styles.grid}>
-          <ActionCard testID="free_shortcut_chat" icon={KorvaxIconName.chatAi} label="Chat IA" onPress={() => open('Chat IA Nutrición')} />
-          <ActionCard testID="free_shortcut_recipes" icon={KorvaxIconName.recipes} label="Recetas" onPress={() => open('Recetas')} />
+          <ActionCard testID="free_shortcut_chat" icon={KorvaxIconName.chatAi} label="Chat IA" onPress={openChat} />
+          <ActionCard testID="free_shortcut_recipes" icon={KorvaxIconName.recipes} label="Recetas" onPress={openRecipes} />
           <ActionCard testID="free_shortcut_weight_add" icon={KorvaxIconName.weight} label={weightLabel} onPress={() => void flows.addWeight()} />
-          <ActionCard testID="free_shortcut_progress" icon={KorvaxIconName.progress} label="Peso y progreso" onPress={() => open('Peso y progreso')} />
+          <ActionCard testID="free_shortcut_progress" icon={KorvaxIconName.progress} label="Peso y progreso" onPress={openProgress} />
           <ActionCard testID="free_shortcut_review" icon={KorvaxIconName.checkIn} label="Revisión semanal" onPress={openReview} />
           <ActionCard testID="free_shortcut_history" icon={KorvaxIconName.history} label="Calendario y recientes" onPress={() => open('Historial de Nutrición')} />
           <ActionCard
