@@ -1,0 +1,21 @@
+import type { AppStore } from '@/shared/state';
+import { operationalFeatureEnabledProvider } from '@/features/owner/application/operational-access-controller';
+
+import { socialProfileRepositoryProvider } from './social-providers';
+
+/** The operational switch of posting, liking and commenting. */
+export const SOCIAL_POSTS_SWITCH = 'social_posts';
+
+export const socialPostsEnabledProvider = operationalFeatureEnabledProvider(SOCIAL_POSTS_SWITCH);
+
+/** Whether posting and interacting are on now: only a loaded yes counts. */
+export function socialPostsEnabled(store: Pick<AppStore, 'get'>): boolean {
+  const state = store.get(socialPostsEnabledProvider);
+  return state.kind === 'data' && state.value;
+}
+
+/** Toggles the viewer's like; answers the liked state the backend now holds. */
+export function toggleSocialPostLike(store: Pick<AppStore, 'get'>, postId: string): Promise<boolean> {
+  return store.get(socialProfileRepositoryProvider).togglePostLike(postId);
+}
+
