@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Menu, Portal, Text, TextInput } from 'react-native-paper';
 
-import { ownerRepositoryProvider } from '@/features/owner/application/owner-repository-provider';
 import { openOwnerUserDetail as pushOwnerUserDetail } from '@/features/owner/application/owner-user-locations';
 import { OwnerFailure } from '@/features/owner/domain/owner-failure';
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import type { CloseDialog } from '@/shared/presentation/view-hosts';
 
+import { deleteSocialContentAsOwner } from '../application/social-owner-moderation';
 import {
   DEFAULT_SOCIAL_MODERATION_REASON,
   SOCIAL_MODERATION_FAILED,
@@ -39,11 +39,7 @@ export async function moderateSocialContentAsOwner(context: SocialScreenContext,
   const reason = await requestOwnerModerationReason(context, socialContentKindLabel(kind));
   if (reason === null || !context.isMounted()) return false;
   try {
-    await context.store.get(ownerRepositoryProvider).rpc('owner_delete_social_content', {
-      content_kind: kind,
-      content_id: contentId,
-      moderation_reason: reason,
-    });
+    await deleteSocialContentAsOwner(context.store, kind, contentId, reason);
   } catch (error) {
     if (context.isMounted()) showSocialMessage(context, error instanceof OwnerFailure ? error.message : SOCIAL_MODERATION_FAILED);
     return false;

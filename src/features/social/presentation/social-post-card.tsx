@@ -256,7 +256,7 @@ export const SocialPostCard = memo(function SocialPostCard({ post: given, onChan
 /** The like icon pops in at its new state whenever the state changes. */
 function LikeIcon({ liked, accent }: { readonly liked: boolean; readonly accent: string }) {
   const duration = useKorvaxMotionDuration(180);
-  const scale = useRef(new Animated.Value(1)).current;
+  const [scale] = useState(() => new Animated.Value(1));
   const first = useRef(true);
   useEffect(() => {
     if (first.current) {

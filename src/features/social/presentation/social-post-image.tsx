@@ -3,6 +3,7 @@ import { Button, Icon, useTheme } from 'react-native-paper';
 
 import { FramedIdentityImage } from '@/shared/presentation/identity/framed-identity-image';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
+import { PHOTO_VIEWER } from '@/shared/presentation/theme/korvax-palette';
 import { useViewableLink } from '@/shared/media/media-links';
 
 import type { SocialPost } from '../domain/social-post';
@@ -59,5 +60,5 @@ const styles = StyleSheet.create({
   frame: { aspectRatio: 4 / 3, borderRadius: 16, overflow: 'hidden' },
   broken: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   veil: { alignItems: 'center', justifyContent: 'center' },
-  shade: { backgroundColor: '#000000', opacity: 0.18 },
+  shade: { backgroundColor: PHOTO_VIEWER.veil },
 });

@@ -1,5 +1,5 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { PanResponder, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,28 +23,24 @@ export function KorvaxDraggableSheet({ onDismiss, testID, children, initial = 0.
   const { height: screenHeight } = useWindowDimensions();
   const [share, setShare] = useState(initial);
   const shown = useRef(initial);
-  const dragFrom = useRef(initial);
-  const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
+  const drag = useRef<{ readonly from: number; readonly y: number } | null>(null);
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderGrant: () => {
-          dragFrom.current = shown.current;
-        },
-        onPanResponderMove: (_event, gesture) => {
-          shown.current = draggableSheetShare(dragFrom.current, gesture.dy, screenHeight, { initial, max });
-          setShare(shown.current);
-        },
-        onPanResponderRelease: () => {
-          if (shown.current < DRAGGABLE_SHEET_CLOSE_BELOW) dismiss.current();
-        },
-      }),
-    [screenHeight, initial, max],
-  );
+  const handle = {
+    onStartShouldSetResponder: () => true,
+    onMoveShouldSetResponder: () => true,
+    onResponderGrant: (event: GestureResponderEvent) => {
+      drag.current = { from: shown.current, y: event.nativeEvent.pageY };
+    },
+    onResponderMove: (event: GestureResponderEvent) => {
+      if (drag.current === null) return;
+      shown.current = draggableSheetShare(drag.current.from, event.nativeEvent.pageY - drag.current.y, screenHeight, { initial, max });
+      setShare(shown.current);
+    },
+    onResponderRelease: () => {
+      drag.current = null;
+      if (shown.current < DRAGGABLE_SHEET_CLOSE_BELOW) onDismiss();
+    },
+  };
 
   return (
     <Portal>
@@ -52,7 +48,7 @@ export function KorvaxDraggableSheet({ onDismiss, testID, children, initial = 0.
         contentContainerStyle={[styles.sheet, { backgroundColor: theme.korvax.container, height: Math.round(screenHeight * share) }]}
       >
         <View style={styles.clip}>
-        <View testID={testID === undefined ? undefined : `${testID}_handle`} style={styles.handleArea} {...responder.panHandlers}>
+        <View testID={testID === undefined ? undefined : `${testID}_handle`} style={styles.handleArea} {...handle}>
           <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
         </View>
         <ScrollView testID={testID} contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}>

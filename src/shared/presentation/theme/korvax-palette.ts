@@ -64,3 +64,14 @@ export const PHOTO_BADGE = {
   glyph: '#FFFFFF',
   circle: (opacity: number) => `rgba(0, 0, 0, ${opacity})`,
 } as const;
+
+/**
+ * A photo shown on its own, in either theme: the viewer's black page over a
+ * nearly black barrier, its white glyphs, and the veil over a covered photo.
+ */
+export const PHOTO_VIEWER = {
+  page: '#000000',
+  barrier: 'rgba(0, 0, 0, 0.94)',
+  glyph: '#FFFFFF',
+  veil: 'rgba(0, 0, 0, 0.18)',
+} as const;

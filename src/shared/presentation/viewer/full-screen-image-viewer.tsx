@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useViewableLink } from '@/shared/media/media-links';
 
+import { PHOTO_VIEWER } from '../theme/korvax-palette';
+
 import type { DialogHost } from '../view-hosts';
 import { PanZoomView } from './pan-zoom-view';
 
@@ -25,7 +27,7 @@ function FullScreenImageViewer({ link, testID, onClose }: { readonly link: strin
         <PanZoomView maxScale={MAX_SCALE} testID={`${testID}_zoom`}>
           {failed || uri === null ? (
             <View style={styles.broken}>
-              <Icon source="image-broken-variant" size={48} color="#FFFFFF" />
+              <Icon source="image-broken-variant" size={48} color={PHOTO_VIEWER.glyph} />
             </View>
           ) : (
             <Image source={{ uri }} resizeMode="contain" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} accessible={false} />
@@ -46,8 +48,8 @@ function FullScreenImageViewer({ link, testID, onClose }: { readonly link: strin
 
 const styles = StyleSheet.create({
   // The barrier of the photo viewer is nearly black: the picture is all there is.
-  modal: { margin: 0, backgroundColor: 'rgba(0,0,0,0.94)' },
-  page: { flex: 1, backgroundColor: '#000000' },
+  modal: { margin: 0, backgroundColor: PHOTO_VIEWER.barrier },
+  page: { flex: 1, backgroundColor: PHOTO_VIEWER.page },
   broken: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute' },
 });
