@@ -43,6 +43,8 @@ export interface DevKit {
    * anew would (a page load would start a fresh embedded backend).
    */
   reloadNutrition(): void;
+  /** The paths stored in a bucket of the page's backend that start with `prefix`. */
+  storedPaths(bucket: string, prefix: string): string[];
 }
 
 /** A second client of the page's backend, signed in as the demo member. */
@@ -76,6 +78,12 @@ export function attachDevKit(store: AppStore): void {
     },
     reloadNutrition() {
       invalidate(store, nutritionControllerProvider);
+    },
+    storedPaths(bucket, prefix) {
+      return embeddedBackend()
+        .storage.objects(bucket)
+        .map((object) => object.path)
+        .filter((path) => path.startsWith(prefix));
     },
     async submitMemberSupportTicket(subject, description) {
       const client = await memberClient('kit-support');

@@ -130,6 +130,7 @@ describe('EditProfileScreen: the images', () => {
     const app = await openEditor();
     await chooseDefault(app, 'default_avatar_02');
     await pickFromGallery(app, 'avatar');
+    expect(screen.getByTestId('profile_avatar_media_picked_image', { includeHiddenElements: true })).toBeTruthy();
     await pressSave(app);
     const [uploaded] = uploads(app);
     expect(uploaded).toMatch(new RegExp(`/${app.accounts.member}/avatar/\\d+\\.png$`));
@@ -165,7 +166,9 @@ describe('EditProfileScreen: the images', () => {
   it('keeps the previous image and uploads nothing when the pick is refused (GIF bytes named .png)', async () => {
     const app = await openEditor();
     await pickFromGallery(app, 'banner', GIF);
-    expect(screen.queryByTestId('profile_banner_media_picked_image')).toBeNull();
+    expect(screen.getByText('Formato no compatible. Usa una imagen JPEG, PNG o WebP.')).toBeTruthy();
+    expect(screen.queryByTestId('profile_banner_media_picked_image', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('Usar fondo predeterminado')).toBeNull();
     await pressSave(app);
     expect(uploads(app)).toEqual([]);
     expect(updates(app)[0]).toMatchObject({ remove_banner: false, candidate_banner_path: null });
