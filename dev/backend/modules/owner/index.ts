@@ -13,6 +13,8 @@ import {
 import { ownerAuthAdmin } from './auth-admin';
 import { seedConsoleDemoAccounts } from './demo-accounts';
 import { registerOwnerRpc } from './registry';
+import { ownerSecurityOverview, seedSecurityOverview } from './security-overview';
+import { ownerDeleteSocialContent, ownerSocialOverview } from './social-moderation';
 import { installUserSections, ownerAddAiAdjustment, ownerResetAiUsage, ownerSetModuleSuspension, seedUserSections } from './user-sections';
 import { DEMO_EMAILS } from '../../config';
 import { OWNER_NOTES_TABLE, ownerDashboard, ownerSaveUserNote, ownerSearchUsers, ownerUserDetail, ownerUserEntitlements } from './console';
@@ -140,6 +142,11 @@ export const ownerModule: DevBackendModule = {
     registerOwnerRpc(backend, 'owner_set_subscription_grace', (context, ownerId) => ownerSetSubscriptionGrace(backend, context, ownerId), {
       params: ['target_subscription_id', 'grace_days', 'grace_reason_value'],
     });
+    registerOwnerRpc(backend, 'owner_get_social_overview', (context) => ownerSocialOverview(backend, context), { params: [] });
+    registerOwnerRpc(backend, 'owner_delete_social_content', (context, ownerId) => ownerDeleteSocialContent(backend, context, ownerId), {
+      params: ['content_kind', 'content_id', 'moderation_reason'],
+    });
+    registerOwnerRpc(backend, 'owner_get_security_overview', (context) => ownerSecurityOverview(backend, context), { params: [] });
     backend.registerFunction('owner-auth-admin', (context) => ownerAuthAdmin(backend, context));
 
     try {
@@ -158,5 +165,6 @@ export const ownerModule: DevBackendModule = {
     const memberId = backend.auth.getUserByEmail(DEMO_EMAILS.member)?.id ?? null;
     seedUserSections(backend, memberId);
     seedAccountAdmin(backend, memberId);
+    seedSecurityOverview(backend);
   },
 };
