@@ -48,11 +48,11 @@ const HOUR_MS = 60 * 60 * 1000;
 
 /** Security events of a few console accounts besides the demo member's own, so the overview mixes users. */
 const OTHER_EVENTS: readonly { readonly email: string; readonly type: string; readonly platform: string; readonly hoursAgo: number }[] = [
-  { email: 'lucia@korvax.dev', type: 'new_login', platform: 'Android', hoursAgo: 0.5 },
+  { email: 'lucia@korvax.dev', type: 'new_sign_in', platform: 'Android', hoursAgo: 0.5 },
   { email: 'marco@korvax.dev', type: 'password_changed', platform: 'Android', hoursAgo: 1.5 },
-  { email: 'suspendida@korvax.dev', type: 'account_suspended', platform: 'Web', hoursAgo: 6 },
-  { email: 'usuario01@korvax.dev', type: 'new_installation', platform: 'Android', hoursAgo: 9 },
-  { email: 'irene@korvax.dev', type: 'new_login', platform: 'Web', hoursAgo: 20 },
+  { email: 'suspendida@korvax.dev', type: 'sign_in', platform: 'Web', hoursAgo: 6 },
+  { email: 'usuario01@korvax.dev', type: 'new_sign_in', platform: 'Android', hoursAgo: 9 },
+  { email: 'irene@korvax.dev', type: 'sign_in', platform: 'Web', hoursAgo: 20 },
 ];
 
 export function seedSecurityOverview(backend: DevBackend): void {
