@@ -6,13 +6,15 @@ export interface ConfirmationRequest {
   readonly title: string;
   readonly message: string;
   readonly confirmLabel: string;
+  /** The button that keeps things as they are; "Cancelar" unless told. */
+  readonly cancelLabel?: string;
   /** The dialog's key; its buttons take `cancelTestID` and `confirmTestID` when given. */
   readonly testID: string;
   readonly cancelTestID?: string;
   readonly confirmTestID?: string;
 }
 
-/** "Cancelar" and a confirming button: true only when that button was pressed, any other way out is no. */
+/** "Cancelar" (or the given label) and a confirming button: true only when that button was pressed, any other way out is no. */
 export async function askConfirmation(dialogs: DialogHost, request: ConfirmationRequest): Promise<boolean> {
   const answer = await dialogs.show<boolean>((close) => <ConfirmationDialog request={request} close={close} />);
   return answer === true;
@@ -28,7 +30,7 @@ function ConfirmationDialog({ request, close }: { readonly request: Confirmation
         </Dialog.Content>
         <Dialog.Actions>
           <Button testID={request.cancelTestID} mode="text" onPress={() => close(false)}>
-            Cancelar
+            {request.cancelLabel ?? 'Cancelar'}
           </Button>
           <Button testID={request.confirmTestID} mode="contained" onPress={() => close(true)}>
             {request.confirmLabel}
