@@ -32,9 +32,7 @@ export function TrainingRoutinesScreen() {
 
 export { TrainingProgressScreen } from './training-progress-screen';
 
-export function TrainingProfileScreen() {
-  return <TrainingPlaceholderScreen title="Perfil de Entrenamiento" testID="training_profile_placeholder" />;
-}
+export { TrainingProfileScreen } from './training-profile-screen';
 
 export { ExerciseDetailScreen } from './exercise-detail-screen';
 
