@@ -1,11 +1,12 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
-import { Card, Icon, Menu, SegmentedButtons, Switch, Text, useTheme } from 'react-native-paper';
+import { Card, Icon, SegmentedButtons, Switch, Text, useTheme } from 'react-native-paper';
 
 import { experienceControllerProvider } from '@/features/experience/application/experience-controller';
 import { experiencePreferencesProvider } from '@/features/experience/application/experience-preference-providers';
 import { copyExperiencePreferences } from '@/features/experience/domain/experience-preferences';
 import { PageHeader } from '@/shared/presentation/page-header';
+import { showOptionSheet } from '@/shared/presentation/pickers/option-sheet';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useController, useProvider } from '@/shared/state';
@@ -199,46 +200,37 @@ function SwitchRow({ testID, title, text, value, disabled = false, onChange }: S
   );
 }
 
+/** The default rest: the shown value opens the list of choices, the stored one marked. */
 function DefaultRestDropDown({ seconds, onChoose }: { readonly seconds: number; readonly onChoose: (seconds: number) => void }) {
+  const context = useTrainingScreenContext();
   const theme = useTheme<KorvaxTheme>();
   const styles = useStyles();
-  const [open, setOpen] = useState(false);
+  const choose = async () => {
+    const choice = await showOptionSheet(context.dialogs, {
+      title: TrainingSettingsTexts.defaultRest,
+      testID: 'training_default_rest_sheet',
+      selected: seconds,
+      options: restChoicesFor(seconds).map((value) => ({ value, label: restChoiceLabel(value), testID: `training_default_rest_${value}` })),
+    });
+    if (choice !== null && choice !== seconds && context.isMounted()) onChoose(choice);
+  };
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Pressable
-          testID="training_default_rest"
-          accessibilityRole="button"
-          accessibilityLabel={`${TrainingSettingsTexts.defaultRest}: ${restChoiceLabel(seconds)}`}
-          style={styles.dropDown}
-          onPress={() => setOpen(true)}
-        >
-          <Icon source="timer-sand" size={22} />
-          <View style={styles.rowText}>
-            <Text variant="bodySmall" style={styles.muted}>
-              {TrainingSettingsTexts.defaultRest}
-            </Text>
-            <Text style={styles.rowTitle}>{restChoiceLabel(seconds)}</Text>
-          </View>
-          <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
-        </Pressable>
-      }
+    <Pressable
+      testID="training_default_rest"
+      accessibilityRole="button"
+      accessibilityLabel={`${TrainingSettingsTexts.defaultRest}: ${restChoiceLabel(seconds)}`}
+      style={styles.dropDown}
+      onPress={() => void choose()}
     >
-      {restChoicesFor(seconds).map((choice) => (
-        <Menu.Item
-          key={choice}
-          testID={`training_default_rest_${choice}`}
-          title={restChoiceLabel(choice)}
-          trailingIcon={choice === seconds ? 'check' : undefined}
-          onPress={() => {
-            setOpen(false);
-            if (choice !== seconds) onChoose(choice);
-          }}
-        />
-      ))}
-    </Menu>
+      <Icon source="timer-sand" size={22} />
+      <View style={styles.rowText}>
+        <Text variant="bodySmall" style={styles.muted}>
+          {TrainingSettingsTexts.defaultRest}
+        </Text>
+        <Text style={styles.rowTitle}>{restChoiceLabel(seconds)}</Text>
+      </View>
+      <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
+    </Pressable>
   );
 }
 
