@@ -151,6 +151,23 @@ describe('the meal photo screen: picking', () => {
     await press(view.app, 'analyze_photo');
     expect(analyses(view.app).at(-1)?.image_base64).toBe(bytesToBase64(OTHER_PHOTO));
   });
+
+  it('drops the estimate of a photo replaced while it was being analysed', async () => {
+    const view = await photoScreen();
+    view.device.images.push(PHOTO);
+    await press(view.app, 'photo_pick_gallery');
+    view.app.backend.failNext({ path: ANALYZE, delayMs: 2_000 });
+    await press(view.app, 'analyze_photo');
+    view.device.images.push(OTHER_PHOTO);
+    await press(view.app, 'photo_change');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2_000);
+    });
+    await view.app.settle();
+    expect(analyses(view.app)).toHaveLength(1);
+    expect(itemCards().length).toBe(0);
+    expect(screen.queryByText('Revisa antes de guardar')).toBeNull();
+  });
 });
 
 describe('the meal photo screen: the analysis', () => {

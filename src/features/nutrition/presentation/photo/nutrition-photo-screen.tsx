@@ -70,6 +70,8 @@ export function NutritionPhotoScreen({ page, position, plannedMeal, initialItems
   const [saving, setSaving] = useState(false);
   // Read by handlers after a wait: the flags as they are then.
   const busy = useRef({ analysing: false, saving: false });
+  // The photo on screen now, for an analysis that ends after another one was picked.
+  const shownPhoto = useRef<MealPhoto | null>(null);
   const photoUri = useMemo(() => (photo === null ? null : `data:${photo.mimeType};base64,${bytesToBase64(photo.bytes)}`), [photo]);
 
   const pick = async (source: ImagePickSource) => {
@@ -80,6 +82,7 @@ export function NutritionPhotoScreen({ page, position, plannedMeal, initialItems
       return say(mealPhotoPickMessage(error));
     }
     if (picked === null || !shown()) return;
+    shownPhoto.current = picked;
     setPhoto(picked);
     setItems([]);
   };
@@ -100,7 +103,8 @@ export function NutritionPhotoScreen({ page, position, plannedMeal, initialItems
     try {
       const analysis = await analyzeMealPhoto(store, hint, photo);
       if (!shown()) return;
-      setItems(analysis.items);
+      // A photo picked meanwhile emptied the review: this estimate is of the photo it replaced.
+      if (shownPhoto.current === photo) setItems(analysis.items);
       await refreshUsage();
     } catch (error) {
       if (!(error instanceof NutritionFailure)) throw error;
