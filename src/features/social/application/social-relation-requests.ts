@@ -30,3 +30,10 @@ export type SocialRelationRequests = Pick<
 export function socialRelationRequests(store: Pick<AppStore, 'get'>): SocialRelationRequests {
   return store.get(socialProfileRepositoryProvider);
 }
+
+/** The calls of the Social settings and notification-preference screens, which edit a copy of what they loaded. */
+export type SocialSettingsRequests = Pick<SocialProfileRepository, 'fetchSettings' | 'saveSettings' | 'fetchNotificationPreferences' | 'saveNotificationPreferences'>;
+
+export function socialSettingsRequests(store: Pick<AppStore, 'get'>): SocialSettingsRequests {
+  return store.get(socialProfileRepositoryProvider);
+}

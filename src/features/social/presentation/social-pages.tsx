@@ -1,6 +1,8 @@
+import type { SocialManagedList, SocialPreviewAudience } from '../domain/social-enums';
 import type { SocialProfile } from '../domain/social-profile';
 import type { SocialPost } from '../domain/social-post';
 import { SocialFollowRequestsScreen } from './social-follow-requests-screen';
+import { SocialManagedUsersScreen } from './social-managed-users-screen';
 import { SocialNotificationsScreen } from './social-notifications-screen';
 import { SocialPendingPage } from './social-pending-page';
 import type { SocialScreenContext } from './social-screen-context';
@@ -36,4 +38,13 @@ export function pushSocialSearchPage(context: SocialScreenContext): Promise<unkn
 
 export function pushSocialNotificationsPage(context: SocialScreenContext): Promise<unknown> {
   return context.router.pushPage(() => <SocialNotificationsScreen />, { transition: 'platform' });
+}
+
+export function pushSocialManagedUsersPage(context: SocialScreenContext, list: SocialManagedList): Promise<unknown> {
+  return context.router.pushPage(() => <SocialManagedUsersScreen list={list} />, { transition: 'platform' });
+}
+
+/** The user's own Social profile as `audience` would see it. */
+export function pushSocialProfilePreviewPage(context: SocialScreenContext, _audience: SocialPreviewAudience): Promise<unknown> {
+  return context.router.pushPage((page) => <SocialPendingPage title="Perfil Social" page={page} />, { transition: 'platform' });
 }
