@@ -3,6 +3,10 @@ import { disposeSocialState, startSocialState, type SocialStateHarness } from '@
 import { closeDevClients } from '@test/harness';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { ReactElement } from 'react';
+
+import type { PageHandle } from '@/features/navigation/application/page-registry';
+
 import { socialFeedControllerProvider } from '../application/social-feed-controller';
 import { createSocialFeedPage } from '../domain/social-post';
 import { SocialHomeScreen } from './social-home-screen';
@@ -82,6 +86,32 @@ describe('SocialHomeScreen', () => {
     fireEvent.press(screen.getByTestId('social_search_action'));
     await app.settle();
     expect(app.pushedPages()).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'after publishing', answer: true, reloads: 1 },
+    { name: 'without publishing', answer: null, reloads: 0 },
+  ])('reloads the feed when the editor closes $name, and only then', async ({ answer, reloads }) => {
+    const app = await openHome();
+    fireEvent.press(screen.getByTestId('social_create_post'));
+    await app.settle();
+    expect(screen.getByTestId('social_create_post_loading')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('social_create_post'));
+    await app.settle();
+    expect(app.pushedPages()).toHaveLength(1);
+    const calls = app.calls(FEED);
+    const [key] = app.pushedPages();
+    const editor = app.router.pages.render(key) as ReactElement<{ page: PageHandle<boolean> }>;
+    await act(async () => {
+      if (answer === null) editor.props.page.back();
+      else editor.props.page.close(answer);
+    });
+    await app.settle();
+    expect(app.calls(FEED)).toBe(calls + reloads);
+    // The button takes taps again once the editor has closed.
+    fireEvent.press(screen.getByTestId('social_create_post'));
+    await app.settle();
+    expect(app.pushedPages()).toHaveLength(2);
   });
 
   it('reads "Comprobando si puedes publicar…" while the switch loads, and the button answers with the switched-off message', async () => {

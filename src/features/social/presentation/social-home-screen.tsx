@@ -1,11 +1,11 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator as NativeSpinner, FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator as NativeSpinner, Animated, Easing, FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Chip, Divider, FAB, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { KorvaxEmptyState, showSocialMessage } from '@/shared/presentation/feedback';
 import { KorvaxIcon, KorvaxIconBadge } from '@/shared/presentation/icons';
-import { KorvaxAnimatedSwap } from '@/shared/presentation/motion';
+import { KorvaxAnimatedSwap, useKorvaxMotionDuration } from '@/shared/presentation/motion';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { hapticsProvider } from '@/shared/platform/platform-providers';
 import { AsyncValue, invalidate, useController, useProvider } from '@/shared/state';
@@ -235,7 +235,7 @@ export function SocialHomeScreen() {
           return (
             <Pressable key={tab.kind} testID={`social_feed_kind_${socialFeedKindToWire(tab.kind)}`} accessibilityRole="tab" accessibilityState={{ selected: chosen }} style={styles.tab} onPress={() => selector.setKind(tab.kind)}>
               <Text style={{ fontWeight: chosen ? '900' : '600', color: chosen ? theme.colors.onSurface : theme.colors.onSurfaceVariant }}>{tab.label}</Text>
-              <View style={[styles.tabBar, { width: chosen ? 52 : 0, backgroundColor: theme.colors.primary }]} />
+              <TabBar chosen={chosen} color={theme.colors.primary} />
             </Pressable>
           );
         })}
@@ -244,7 +244,11 @@ export function SocialHomeScreen() {
         {FILTERS.map((chip) => {
           const chosen = selection.filter === chip.filter;
           return (
-            <Chip key={chip.filter} testID={`social_filter_${chip.filter}`} selected={chosen} showSelectedCheck={chosen} mode="outlined" onPress={() => selector.setFilter(chip.filter)} textStyle={{ fontWeight: chosen ? '800' : '600' }}>
+            <Chip key={chip.filter} testID={`social_filter_${chip.filter}`} selected={chosen} showSelectedCheck={chosen} mode="outlined"
+              onPress={() => selector.setFilter(chip.filter)}
+              style={chosen ? { backgroundColor: theme.colors.primaryContainer, borderColor: theme.colors.primary } : undefined}
+              textStyle={{ fontWeight: chosen ? '800' : '600' }}
+            >
               {chip.label}
             </Chip>
           );
@@ -267,6 +271,18 @@ export function SocialHomeScreen() {
       />
     </View>
   );
+}
+
+/** The accent bar under the chosen tab grows in and shrinks out. */
+function TabBar({ chosen, color }: { readonly chosen: boolean; readonly color: string }) {
+  const duration = useKorvaxMotionDuration(220);
+  const [width] = useState(() => new Animated.Value(chosen ? 52 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(width, { toValue: chosen ? 52 : 0, duration, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [chosen, duration, width]);
+  return <Animated.View style={[styles.tabBar, { width, backgroundColor: color }]} />;
 }
 
 function HeaderAction({ testID, tooltip, onPress, children }: { testID: string; tooltip: string; onPress: () => void; children: ReactNode }) {
