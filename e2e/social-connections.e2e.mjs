@@ -33,6 +33,20 @@ describe('Social notifications, requests and search (development build)', () => 
     await page.getByText('Laura Pérez indicó que le gusta tu publicación.').waitFor();
     await app.screenshot('social-notifications');
 
+    // A like leads to the post's own page, where the member likes it back.
+    await page.getByText('Laura Pérez indicó que le gusta tu publicación.').click();
+    await page.getByText('Publicacion').first().waitFor();
+    const detail = page.getByTestId('social_post_detail_screen');
+    const count = detail.locator('[data-testid^="social_post_like_"][data-testid$="_count"]');
+    const before = await count.textContent();
+    await detail.locator('[data-testid^="social_post_like_"]').first().click();
+    await page.waitForFunction(
+      (shown) => document.querySelector('[data-testid="social_post_detail_screen"] [data-testid^="social_post_like_"][data-testid$="_count"]')?.textContent !== shown,
+      before,
+    );
+    await app.screenshot('social-notification-post');
+    await page.goBack();
+
     // The follow request opens the requests; accepting the only one empties them.
     await page.getByText('Marta Gil quiere seguirte.').click();
     await page.getByText('Solicitudes de seguimiento').waitFor();

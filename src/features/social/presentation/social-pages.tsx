@@ -5,6 +5,7 @@ import { SocialFollowRequestsScreen } from './social-follow-requests-screen';
 import { SocialManagedUsersScreen } from './social-managed-users-screen';
 import { SocialNotificationsScreen } from './social-notifications-screen';
 import { SocialPendingPage } from './social-pending-page';
+import { SocialPostDetailScreen } from './social-post-detail-screen';
 import type { SocialScreenContext } from './social-screen-context';
 import { SocialSearchScreen } from './social-search-screen';
 
@@ -16,8 +17,8 @@ export function pushSocialProfilePage(context: SocialScreenContext, _username: s
   return context.router.pushPage((page) => <SocialPendingPage title="Perfil Social" page={page} />, { transition: 'platform' });
 }
 
-export function pushSocialPostPage(context: SocialScreenContext, _post: SocialPost): Promise<unknown> {
-  return context.router.pushPage((page) => <SocialPendingPage title="Publicacion" page={page} />, { transition: 'platform' });
+export function pushSocialPostPage(context: SocialScreenContext, post: SocialPost): Promise<unknown> {
+  return context.router.pushPage((page) => <SocialPostDetailScreen post={post} page={page} />, { transition: 'platform' });
 }
 
 export function pushSocialCommentsPage(context: SocialScreenContext, _post: SocialPost): Promise<unknown> {

@@ -1,8 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Icon, Menu, Switch, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Switch, Text, useTheme } from 'react-native-paper';
+
+import { showOptionSheet } from '../pickers/option-sheet';
 
 import type { KorvaxTheme } from '../theme/app-theme';
+import { useViewContext } from '../view-hosts';
 
 /** A settings section's title: large and extra-heavy. */
 export function SettingsHeading({ text }: { readonly text: string }) {
@@ -112,37 +115,28 @@ export interface SettingsDropdownRowProps<T extends string> {
   readonly onChange: (value: T) => void;
 }
 
-/** A label with a drop-down at its end showing the current choice. */
+/** A label with a drop-down at its end showing the current choice; the choices open in a sheet. */
 export function SettingsDropdownRow<T extends string>({ testID, label, value, options, onChange }: SettingsDropdownRowProps<T>) {
   const theme = useTheme<KorvaxTheme>();
-  const [open, setOpen] = useState(false);
+  const { dialogs, isMounted } = useViewContext();
   const shown = options.find(([option]) => option === value)?.[1] ?? '';
+  const choose = async () => {
+    const chosen = await showOptionSheet(dialogs, {
+      title: label,
+      selected: value,
+      testID: `${testID}_sheet`,
+      options: options.map(([option, optionLabel]) => ({ value: option, label: optionLabel, testID: `${testID}_${option}` })),
+    });
+    if (chosen !== null && isMounted()) onChange(chosen);
+  };
   return (
     <View style={styles.row}>
       <Text variant="bodyLarge" style={[styles.grow, { color: theme.colors.onSurface }]}>
         {label}
       </Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Button testID={testID} mode="outlined" icon="menu-down" contentStyle={styles.dropdown} accessibilityLabel={`${label}: ${shown}`} onPress={() => setOpen(true)}>
-            {shown}
-          </Button>
-        }
-      >
-        {options.map(([option, optionLabel]) => (
-          <Menu.Item
-            key={option}
-            testID={`${testID}_${option}`}
-            title={optionLabel}
-            onPress={() => {
-              setOpen(false);
-              onChange(option);
-            }}
-          />
-        ))}
-      </Menu>
+      <Button testID={testID} mode="outlined" icon="menu-down" contentStyle={styles.dropdown} accessibilityLabel={`${label}: ${shown}`} onPress={() => void choose()}>
+        {shown}
+      </Button>
     </View>
   );
 }
