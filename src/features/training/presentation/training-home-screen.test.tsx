@@ -12,10 +12,8 @@ import { EffortType, TrainingSetType, WeightUnit, type WorkoutSession } from '..
 import { TrainingHomeScreen } from './training-home-screen';
 import { ExerciseLibraryScreen } from './exercise-library-screen';
 import { RoutineDetailsScreen } from './routine-details-screen';
-import {
-  TrainingProfileScreen,
-  TrainingProgressScreen,
-} from './training-placeholder-screens';
+import { TrainingProfileScreen } from './training-profile-screen';
+import { TrainingProgressScreen } from './training-progress-screen';
 import { TrainingRoutinesScreen } from './training-routines-screen';
 import { WorkoutHistoryScreen } from './workout-history-screen';
 

@@ -34,11 +34,9 @@ import {
   SavedRoutines,
   TrainingHomeTexts,
 } from './training-home-parts';
-import {
-  ActiveWorkoutScreen,
-  TrainingProfileScreen,
-  TrainingProgressScreen,
-} from './training-placeholder-screens';
+import { ActiveWorkoutScreen } from './active-workout-screen';
+import { TrainingProfileScreen } from './training-profile-screen';
+import { TrainingProgressScreen } from './training-progress-screen';
 import { TrainingRoutinesScreen } from './training-routines-screen';
 import { ExerciseLibraryScreen } from './exercise-library-screen';
 import { WorkoutHistoryScreen } from './workout-history-screen';
