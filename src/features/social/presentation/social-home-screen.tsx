@@ -19,6 +19,7 @@ import type { SocialPost } from '../domain/social-post';
 import { socialActionTooltip } from '../domain/social-post-presentation';
 import { SocialAvatar } from './social-avatar';
 import { ensureSocialIdentity } from './social-identity-gate';
+import { pushSocialNotificationsPage, pushSocialSearchPage } from './social-pages';
 import { SocialPendingPage } from './social-pending-page';
 import { SocialPostCard } from './social-post-card';
 import { SocialPostEditorScreen } from './social-post-editor-screen';
@@ -105,11 +106,11 @@ export function SocialHomeScreen() {
     }
   };
 
-  const openProtected = async (title: string) => {
+  const openProtected = async (push: () => Promise<unknown>) => {
     haptic();
     const allowed = await ensureSocialIdentity(context);
     if (!allowed || !context.isMounted()) return;
-    await pushPending(title);
+    await push();
     // The badges count again once the user has read what they opened.
     invalidate(context.store, socialHeaderCountersProvider);
   };
@@ -120,7 +121,7 @@ export function SocialHomeScreen() {
     searchingRef.current = true;
     setSearching(true);
     try {
-      await pushPending('Buscar');
+      await pushSocialSearchPage(context);
     } finally {
       searchingRef.current = false;
       if (context.isMounted()) setSearching(false);
@@ -212,10 +213,10 @@ export function SocialHomeScreen() {
         <HeaderAction testID="social_search_action" tooltip="Buscar" onPress={() => void openSearch()}>
           <KorvaxIcon name="search" size={24} selected={searching} />
         </HeaderAction>
-        <HeaderAction testID="social_notifications_action" tooltip={socialActionTooltip('Notificaciones', counters.unreadNotifications)} onPress={() => void openProtected('Notificaciones')}>
+        <HeaderAction testID="social_notifications_action" tooltip={socialActionTooltip('Notificaciones', counters.unreadNotifications)} onPress={() => void openProtected(() => pushSocialNotificationsPage(context))}>
           <KorvaxIconBadge icon={<KorvaxIcon name="notifications" size={24} />} count={counters.unreadNotifications} />
         </HeaderAction>
-        <HeaderAction testID="social_messages_action" tooltip={socialActionTooltip('Mensajes', counters.unreadMessages)} onPress={() => void openProtected('Mensajes')}>
+        <HeaderAction testID="social_messages_action" tooltip={socialActionTooltip('Mensajes', counters.unreadMessages)} onPress={() => void openProtected(() => pushPending('Mensajes'))}>
           <KorvaxIconBadge icon={<KorvaxIcon name="messages" size={24} />} count={counters.unreadMessages} />
         </HeaderAction>
         <HeaderAction testID="social_profile_avatar_button" tooltip="Perfil Social" onPress={() => void pushPending('Perfil Social')}>
