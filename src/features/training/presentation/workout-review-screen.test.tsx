@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { mountProvider } from '@/shared/state';
 
-import { trainingHistoryProvider } from '../application/training-read-providers';
+import { trainingDraftsProvider, trainingHistoryProvider } from '../application/training-read-providers';
 import { TrainingFailure } from '../domain/training-models';
 import { ActiveWorkoutScreen } from './active-workout-screen';
 import { WorkoutReviewScreen, type WorkoutReviewResult } from './workout-review-screen';
@@ -113,6 +113,28 @@ describe('the review', () => {
     fireEvent.press(screen.getByTestId('workout_result_done'));
     await settleRender();
     expect(page.closes).toEqual(['completed']);
+    unmount();
+  });
+
+  it('reads the stored drafts again after the save, so the home offers no finished workout as a draft', async () => {
+    let draftReads = 0;
+    await review(
+      {
+        repository: (real) =>
+          overriding(real, {
+            fetchDrafts: async () => {
+              draftReads += 1;
+              return real.fetchDrafts();
+            },
+          }),
+      },
+      completeSets(1),
+    );
+    const unmount = mountProvider(app.store, trainingDraftsProvider);
+    await app.settle();
+    const before = draftReads;
+    await save();
+    expect(draftReads).toBe(before + 1);
     unmount();
   });
 
