@@ -1,6 +1,6 @@
 import { disposeSocialState, startSocialState, type SocialStateHarness, type SocialStateOptions } from '@test/fixtures/social-state';
 import { closeDevClients } from '@test/harness';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SocialProfileScreen, type SocialProfileScreenProps } from './social-profile-screen';
 
@@ -152,6 +152,8 @@ describe('the owner\'s member sheet', () => {
     expect(screen.getByText('Suspensión aplicada.')).toBeTruthy();
     expect(screen.getByTestId('social_owner_toggle_dms')).toHaveTextContent(/Quitar suspensión DMs/);
     await press(app, 'social_owner_toggle_dms');
+    // The snack bar shown before leaves first.
+    act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('Suspensión retirada.')).toBeTruthy();
     const [, lifted] = app.backend.requestsTo('rpc/owner_set_module_suspension').map((request) => request.body);
     expect(lifted).toMatchObject({ should_suspend: false, suspension_ends_at: null, internal_reason: null, visible_reason: null });
