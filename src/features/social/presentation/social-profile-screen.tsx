@@ -110,7 +110,7 @@ export function SocialProfileScreen({ username = null, previewAudience = null }:
     body = (
       <KorvaxEmptyState
         testID="social_profile_missing"
-        brandIcon="profile"
+        brandIcon="follow"
         title="Crea tu identidad social cuando quieras"
         message="Elige tu username para publicar, seguir, comentar y enviar mensajes."
         actionLabel="Crear Perfil Social"
