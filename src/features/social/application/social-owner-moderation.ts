@@ -1,4 +1,5 @@
 import { ownerRepositoryProvider } from '@/features/owner/application/owner-repository-provider';
+import type { JsonObject } from '@/shared/domain/json';
 import type { AppStore } from '@/shared/state';
 
 import type { SocialContentKind } from '../domain/social-moderation';
@@ -10,4 +11,9 @@ export async function deleteSocialContentAsOwner(store: Pick<AppStore, 'get'>, k
     content_id: contentId,
     moderation_reason: reason,
   });
+}
+
+/** Suspends or restores a member's Social or direct messages through the owner gateway. */
+export async function setSocialModuleSuspension(store: Pick<AppStore, 'get'>, params: JsonObject): Promise<void> {
+  await store.get(ownerRepositoryProvider).rpc('owner_set_module_suspension', params);
 }

@@ -1,6 +1,7 @@
 import type { AppStore } from '@/shared/state';
 import { operationalFeatureEnabledProvider } from '@/features/owner/application/operational-access-controller';
 
+import type { SocialPreviewAudience } from '../domain/social-enums';
 import { socialProfileRepositoryProvider } from './social-providers';
 
 /** The operational switch of posting, liking and commenting. */
@@ -47,4 +48,23 @@ export function deleteSocialComment(store: StoreReader, commentId: string): Prom
 
 export function toggleSocialCommentLike(store: StoreReader, commentId: string): Promise<boolean> {
   return store.get(socialProfileRepositoryProvider).toggleCommentLike(commentId);
+}
+
+export function loadSocialProfileFor(store: StoreReader, target: { readonly username: string | null; readonly audience: SocialPreviewAudience | null }) {
+  const repository = store.get(socialProfileRepositoryProvider);
+  if (target.audience !== null) return repository.fetchPrivacyPreview(target.audience);
+  if (target.username === null) return repository.fetchMine();
+  return repository.fetchProfile(target.username);
+}
+
+export function loadSocialProfilePosts(store: StoreReader, userId: string) {
+  return store.get(socialProfileRepositoryProvider).fetchProfilePosts(userId);
+}
+
+export function followSocialProfile(store: StoreReader, userId: string): Promise<string> {
+  return store.get(socialProfileRepositoryProvider).follow(userId);
+}
+
+export function unfollowSocialProfile(store: StoreReader, userId: string): Promise<void> {
+  return store.get(socialProfileRepositoryProvider).unfollow(userId);
 }

@@ -23,6 +23,7 @@ import { pushSocialNotificationsPage, pushSocialSearchPage } from './social-page
 import { SocialPendingPage } from './social-pending-page';
 import { SocialPostCard } from './social-post-card';
 import { SocialPostEditorScreen } from './social-post-editor-screen';
+import { openSocialProfile } from './social-profile-screen';
 import { useSocialScreenContext } from './social-screen-context';
 import { SocialSkeletonList } from './social-skeleton-list';
 
@@ -219,7 +220,7 @@ export function SocialHomeScreen() {
         <HeaderAction testID="social_messages_action" tooltip={socialActionTooltip('Mensajes', counters.unreadMessages)} onPress={() => void openProtected(() => pushPending('Mensajes'))}>
           <KorvaxIconBadge icon={<KorvaxIcon name="messages" size={24} />} count={counters.unreadMessages} />
         </HeaderAction>
-        <HeaderAction testID="social_profile_avatar_button" tooltip="Perfil Social" onPress={() => void pushPending('Perfil Social')}>
+        <HeaderAction testID="social_profile_avatar_button" tooltip="Perfil Social" onPress={() => void openSocialProfile(context).catch(reportUnhandledAsync)}>
           {own !== null ? (
             <SocialAvatar profile={own} radius={17} />
           ) : (

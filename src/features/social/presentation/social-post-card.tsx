@@ -32,8 +32,8 @@ import { SocialCommentsScreen } from './social-comments-screen';
 import { SocialAvatar } from './social-avatar';
 import { ensureSocialIdentity } from './social-identity-gate';
 import { moderateSocialContentAsOwner, openOwnerUserDetail } from './social-owner-actions';
-import { SocialPendingPage } from './social-pending-page';
 import { SocialPostImage } from './social-post-image';
+import { openSocialProfile } from './social-profile-screen';
 import { useSocialScreenContext, type SocialScreenContext } from './social-screen-context';
 import { SocialWorkoutSnapshotCard } from './social-workout-snapshot-card';
 
@@ -53,15 +53,11 @@ export interface SocialPostCardProps {
   readonly readOnly?: boolean;
 }
 
-/**
- * Opens the screens a card leads to. The profile screen is built
- * elsewhere; until it is, a page stands in for it.
- */
+/** Opens the screens a card leads to. */
 export const socialPostCardPages = {
   comments: (context: SocialScreenContext, post: SocialPost): Promise<number | null> =>
     context.router.pushPage<number>((page) => <SocialCommentsScreen post={post} page={page} />),
-  profile: (context: SocialScreenContext, _username: string): Promise<unknown> =>
-    context.router.pushPage((page) => <SocialPendingPage title="Perfil Social" page={page} />),
+  profile: (context: SocialScreenContext, username: string): Promise<unknown> => openSocialProfile(context, username),
 };
 
 /** One post: its author, text, workout and photo, its like shown at once and settled by the backend, and its menu. */
