@@ -1,0 +1,17 @@
+import { EntitlementType } from '@/features/entitlements/domain/entitlement-models';
+import { RoutePaths } from '@/features/navigation/domain/route-paths';
+
+/** One access of the catalogue, as the profile and the subscriptions screen present it. */
+export interface SubscriptionAccessDefinition {
+  readonly type: EntitlementType;
+  readonly title: string;
+  readonly description: string;
+  /** The shell branch the access opens. */
+  readonly path: string;
+}
+
+export const SUBSCRIPTION_ACCESS_DEFINITIONS: readonly SubscriptionAccessDefinition[] = Object.freeze([
+  Object.freeze({ type: EntitlementType.dedorar, title: 'Entrenamiento', description: 'Rutinas, registro, series, reps, peso, RIR/RPE, progreso y Social.', path: RoutePaths.training }),
+  Object.freeze({ type: EntitlementType.nutrition, title: 'Nutrición', description: 'Plan IA, seguimiento libre, macros, fotos, chat IA y revisión semanal.', path: RoutePaths.nutrition }),
+  Object.freeze({ type: EntitlementType.coaching, title: 'Cliente', description: 'Programación, seguimiento, revisiones, comunicación y entrenador.', path: RoutePaths.client }),
+]);
