@@ -2,7 +2,6 @@ import type { DevBackendModule } from '../dev-backend';
 import { DevBackendError } from '../errors';
 import type { HandlerContext } from '../types';
 import { pgTimestamp, type Row } from '../util';
-import { ANNOUNCEMENTS_TABLE } from './owner/system';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -76,13 +75,6 @@ export const profileHubModule: DevBackendModule = {
       started_at: pgTimestamp(now - 40 * DAY_MS),
       renews_at: pgTimestamp(now - 2 * DAY_MS),
       created_at: pgTimestamp(now - 40 * DAY_MS),
-    });
-    backend.table(ANNOUNCEMENTS_TABLE).insert({
-      title: 'Nuevas rutinas de temporada',
-      message: 'Descubre los planes de fuerza renovados en Entrenamiento.',
-      starts_at: pgTimestamp(now - DAY_MS),
-      ends_at: pgTimestamp(now + 30 * DAY_MS),
-      audience: { segment: 'all' },
     });
   },
 };

@@ -45,7 +45,14 @@ afterEach(async () => {
 
 describe('SupabaseProfileHubRepository notices', () => {
   it('gathers the seeded member\'s notices from every source, the most severe first', async () => {
-    const { repository } = await start();
+    const { backend, repository } = await start();
+    backend.table('app_announcements').insert({
+      title: 'Nuevas rutinas',
+      message: 'Ya disponibles',
+      starts_at: pgTimestamp(Date.now() - DAY),
+      ends_at: pgTimestamp(Date.now() + DAY),
+      audience: { segment: 'all' },
+    });
     const notices = await repository.fetchNotices();
     expect(new Set(notices.map((notice) => notice.source))).toEqual(new Set(['subscription', 'security', 'notification', 'announcement']));
     const rank = { critical: 2, warning: 1, info: 0 };
@@ -97,7 +104,7 @@ describe('SupabaseProfileHubRepository notices', () => {
   it('hides nothing when the seen state cannot be read', async () => {
     const { backend, repository } = await start();
     const all = await repository.fetchNotices();
-    await repository.acknowledgeNotice(byKey(all, 'announcement:')[0]);
+    await repository.acknowledgeNotice(byKey(all, 'subscription:')[0]);
     expect(await repository.fetchNotices()).toHaveLength(all.length - 1);
     backend.failNext({ path: 'rest/v1/profile_content_seen', method: 'GET', status: 500, message: 'boom' });
     expect(await repository.fetchNotices()).toHaveLength(all.length);

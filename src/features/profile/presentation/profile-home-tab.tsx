@@ -188,7 +188,9 @@ function NoticeCard({ notice, count, hidden }: { readonly notice: ProfileNotice;
           </Text>
           <IconButton testID="profile_notice_dismiss" icon="close" accessibilityLabel={ProfileHomeTexts.dismiss} onPress={() => void dismiss()} />
         </View>
-        <Text style={styles.noticeTitle}>{hidden ? ProfileHomeTexts.hiddenNoticeTitle : notice.title}</Text>
+        <Text testID="profile_notice_title" style={styles.noticeTitle}>
+          {hidden ? ProfileHomeTexts.hiddenNoticeTitle : notice.title}
+        </Text>
         <Text numberOfLines={3}>{hidden ? ProfileHomeTexts.hiddenNoticeMessage : notice.message}</Text>
         <Button testID="profile_notice_review" mode="outlined" onPress={() => void review()} style={styles.review}>
           {ProfileHomeTexts.review}
