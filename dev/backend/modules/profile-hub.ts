@@ -64,17 +64,19 @@ export const profileHubModule: DevBackendModule = {
   },
   seed(backend, accounts) {
     const now = backend.now();
-    backend.seed(SUBSCRIPTION_RECORDS_TABLE, {
-      user_id: accounts.member,
-      plan_code: 'dedorar_premium-monthly',
-      product_group: 'dedorar',
-      status: 'past_due',
-      price_amount: 9.99,
-      currency: 'EUR',
-      period: 'monthly',
-      started_at: pgTimestamp(now - 40 * DAY_MS),
-      renews_at: pgTimestamp(now - 2 * DAY_MS),
-      created_at: pgTimestamp(now - 40 * DAY_MS),
-    });
+    const record = (fields: Row, startedDaysAgo: number) =>
+      backend.seed(SUBSCRIPTION_RECORDS_TABLE, {
+        user_id: accounts.member,
+        currency: 'EUR',
+        period: 'monthly',
+        started_at: pgTimestamp(now - startedDaysAgo * DAY_MS),
+        created_at: pgTimestamp(now - startedDaysAgo * DAY_MS),
+        ...fields,
+      });
+    // Newest first as the screens read them: a failed payment, the training plan, the ended nutrition plan, the coach service.
+    record({ plan_code: 'coaching', product_group: 'coaching', status: 'active', price_amount: null, currency: null, period: null, renews_at: null }, 120);
+    record({ plan_code: 'nutricion_mensual', product_group: 'nutrition', status: 'cancelled', price_amount: 7.5, renews_at: pgTimestamp(now - 60 * DAY_MS) }, 100);
+    record({ plan_code: 'dedorar_premium-monthly', product_group: 'dedorar', status: 'active', price_amount: 9.99, renews_at: pgTimestamp(now + 20 * DAY_MS) }, 70);
+    record({ plan_code: 'pack_total', product_group: 'pack', status: 'past_due', price_amount: 14, renews_at: pgTimestamp(now - 2 * DAY_MS) }, 40);
   },
 };
