@@ -121,7 +121,10 @@ describe('routing', () => {
       const target = concrete(entry.path);
       act(() => router.push(target));
       expect(view.getPathname()).toBe(target);
-      expect(screen.getAllByText(entry.title).length).toBeGreaterThan(0);
+      // The profile page opens on the identity header and has no title bar of its own.
+      if (entry.path === RoutePaths.profile) expect(screen.getByTestId('profile_screen')).toBeTruthy();
+      // A screen may name itself more fully than its route ("Suscripciones y promociones").
+      else expect(screen.getAllByText(new RegExp(`^${entry.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`)).length).toBeGreaterThan(0);
     }
   });
 

@@ -156,6 +156,11 @@ function exportMyData(context: RpcContext): Row {
     internal_reminders: own('internal_reminders'),
     feedback: own('user_feedback'),
     notifications: context.db.from('app_notifications').find({ recipient_id: userId }),
+    social: {
+      profile: context.db.from('social_profiles').findOne({ user_id: userId }),
+      settings: context.db.from('social_settings').findOne({ user_id: userId }),
+      notification_preferences: context.db.from('social_notification_preferences').findOne({ user_id: userId }),
+    },
   };
 }
 

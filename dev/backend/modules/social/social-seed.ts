@@ -10,6 +10,7 @@ import {
   SOCIAL_FOLLOWS,
   SOCIAL_POST_LIKES,
   SOCIAL_POSTS,
+  SOCIAL_NOTIFICATION_PREFERENCES,
   SOCIAL_PROFILES,
   SOCIAL_SETTINGS,
 } from './social-tables';
@@ -109,6 +110,8 @@ function seedProfiles(backend: DevBackend, ids: SocialDemoIds): void {
     { user_id: ids.member, show_workout_count: true, city_visibility: 'public' },
     { user_id: ids.marta, is_private: true },
   ]);
+  // The member has saved their Social notification choices once: all but the followed accounts' posts.
+  backend.seed(SOCIAL_NOTIFICATION_PREFERENCES, { user_id: ids.member, followed_posts: false, push_enabled: false });
 }
 
 function seedFollows(backend: DevBackend, ids: SocialDemoIds): void {

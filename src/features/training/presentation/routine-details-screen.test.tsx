@@ -7,7 +7,7 @@ import type { TrainingRepositories } from '../data/training-repositories';
 import { EffortType, TrainingFailure, TrainingSetType, type RoutineDetails } from '../domain/training-models';
 import { RoutineDayScreen } from './routine-day-screen';
 import { RoutineDetailsScreen } from './routine-details-screen';
-import { ActiveWorkoutScreen } from './training-placeholder-screens';
+import { ActiveWorkoutScreen } from './active-workout-screen';
 
 let app: TrainingScreensHarness;
 

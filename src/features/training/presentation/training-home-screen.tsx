@@ -34,12 +34,10 @@ import {
   SavedRoutines,
   TrainingHomeTexts,
 } from './training-home-parts';
-import {
-  ActiveWorkoutScreen,
-  TrainingProfileScreen,
-  TrainingProgressScreen,
-  TrainingRoutinesScreen,
-} from './training-placeholder-screens';
+import { ActiveWorkoutScreen } from './active-workout-screen';
+import { TrainingProfileScreen } from './training-profile-screen';
+import { TrainingProgressScreen } from './training-progress-screen';
+import { TrainingRoutinesScreen } from './training-routines-screen';
 import { ExerciseLibraryScreen } from './exercise-library-screen';
 import { WorkoutHistoryScreen } from './workout-history-screen';
 import { RoutineDetailsScreen } from './routine-details-screen';
@@ -196,7 +194,7 @@ export function TrainingDashboardContent() {
       scrollEnabled={!dragging}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     >
-      {draft !== null ? <DraftSummary draft={draft} onOpen={() => open(() => <ActiveWorkoutScreen />)} /> : null}
+      {draft !== null ? <DraftSummary draft={draft} onOpen={() => open((live) => <ActiveWorkoutScreen page={live} />)} /> : null}
       <RoutineControls
         routines={routines}
         expanded={expanded}

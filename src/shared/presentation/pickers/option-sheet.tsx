@@ -12,6 +12,10 @@ export interface SheetOption<T> {
   readonly testID?: string;
   /** A glyph of the outline icon font in front of the label. */
   readonly icon?: MaterialCommunityGlyphName;
+  /** A line under the label. */
+  readonly description?: string;
+  /** A chevron at the end: the choice leads to another screen. */
+  readonly leadsOn?: boolean;
 }
 
 export interface OptionSheetRequest<T> {
@@ -58,6 +62,8 @@ function OptionSheet<T>({ request, close }: { readonly request: OptionSheetReque
                 key={option.label}
                 testID={option.testID}
                 title={option.label}
+                description={option.description}
+                right={option.leadsOn ? (props) => <List.Icon {...props} icon="chevron-right" /> : undefined}
                 left={option.icon !== undefined ? (props) => <List.Icon {...props} icon={option.icon as string} /> : undefined}
                 accessibilityRole="menuitem"
                 accessibilityState={{ selected: request.selected === option.value }}

@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function SocialNotificationPreferencesRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.settingsNotificationsSocial} />;
-}
+export { SocialNotificationPreferencesScreen as default } from '@/features/social/presentation/social-notification-preferences-screen';

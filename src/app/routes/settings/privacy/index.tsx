@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function PrivacySettingsRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.settingsPrivacy} />;
-}
+export { PrivacySettingsScreen as default } from '@/features/experience/presentation/privacy/privacy-settings-screen';

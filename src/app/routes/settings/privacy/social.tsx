@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function SocialSettingsRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.settingsSocial} />;
-}
+export { SocialSettingsScreen as default } from '@/features/social/presentation/social-settings-screen';
