@@ -9,6 +9,7 @@ import { experienceModule } from './experience';
 import { identityModule } from './identity';
 import { nutritionModule } from './nutrition';
 import { ownerModule } from './owner';
+import { profileHubModule } from './profile-hub';
 import { routinesModule } from './routines';
 import { socialModule } from './social';
 import { storeModule } from './store';
@@ -18,8 +19,9 @@ import { workoutsModule } from './workouts';
 /**
  * Every feature's share of the development backend, installed in this order
  * by `seedDevBackend`. A feature adds its module file here. The owner module
- * comes last: it makes the shared `social-media` bucket only when no
- * feature has.
+ * comes after the features (it makes the shared `social-media` bucket only
+ * when no feature has); the profile hub, which reads its announcements,
+ * follows it.
  */
 export const devBackendModules: readonly DevBackendModule[] = [
   identityModule,
@@ -37,6 +39,7 @@ export const devBackendModules: readonly DevBackendModule[] = [
   socialModule,
   supportTicketsModule,
   ownerModule,
+  profileHubModule,
 ];
 
 export {
@@ -50,6 +53,7 @@ export {
   identityModule,
   nutritionModule,
   ownerModule,
+  profileHubModule,
   routinesModule,
   socialModule,
   storeModule,

@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function SubscriptionsRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.subscriptions} />;
-}
+export { SubscriptionsScreen as default } from '@/features/subscriptions/presentation/subscriptions-screen';

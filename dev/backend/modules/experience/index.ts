@@ -109,12 +109,32 @@ function claimDueReminders(context: RpcContext): Row[] {
   return due.map((row) => ({ id: row.id, kind: row.kind, title: row.title, minute_of_day: row.minute_of_day }));
 }
 
+/** Defined by the owner console's module. */
+const ANNOUNCEMENTS = 'app_announcements';
+
 function notificationsOf(context: HandlerContext, userId: string): Row[] {
   return context.db
     .from('app_notifications')
     .find({ recipient_id: userId })
     .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)))
     .slice(0, NOTIFICATION_LIMIT);
+}
+
+/** The owners' announcements in force (none until the owner module has defined their table). */
+function announcementsOf(context: HandlerContext): Row[] {
+  let rows: Row[];
+  try {
+    rows = context.db.from(ANNOUNCEMENTS).find();
+  } catch {
+    return [];
+  }
+  const now = context.now();
+  const started = (row: Row) => Date.parse(String(row.starts_at)) <= now;
+  const notEnded = (row: Row) => row.ends_at === null || row.ends_at === undefined || Date.parse(String(row.ends_at)) > now;
+  return rows
+    .filter((row) => started(row) && notEnded(row))
+    .sort((a, b) => String(b.starts_at).localeCompare(String(a.starts_at)))
+    .map((row) => ({ id: row.id, title: row.title, message: row.message, starts_at: row.starts_at }));
 }
 
 function markRead(context: HandlerContext, match: (row: Row) => boolean): number {
@@ -297,7 +317,7 @@ export const experienceModule: DevBackendModule = {
       'get_my_app_notifications',
       (context) => {
         const notifications = notificationsOf(context, requireUser(context, 'get_my_app_notifications'));
-        return { notifications, unread_count: notifications.filter((row) => row.is_read !== true).length };
+        return { notifications, unread_count: notifications.filter((row) => row.is_read !== true).length, announcements: announcementsOf(context) };
       },
       { params: [] },
     );
