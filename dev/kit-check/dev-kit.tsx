@@ -8,6 +8,7 @@ import { invalidate, type AppStore } from '@/shared/state';
 
 import { DEMO_EMAILS, DEMO_PASSWORD, DEV_BACKEND_URL, DEV_PUBLISHABLE_KEY } from '../backend/config';
 import { embeddedBackend } from '../backend/embedded';
+import { openCheckInWindow } from '../backend/modules/nutrition';
 import { accessKit, type AccessKit } from './access-kit';
 import { accountKit, type AccountKit } from './account-kit';
 import { KitCheckPage, type KitCheckArguments } from './kit-check-page';
@@ -43,6 +44,10 @@ export interface DevKit {
    * anew would (a page load would start a fresh embedded backend).
    */
   reloadNutrition(): void;
+  /** Opens the weekly nutrition check-in on any day, not only on Mondays. */
+  openNutritionCheckInWindow(): void;
+  /** The paths stored in a bucket of the page's backend that start with `prefix`. */
+  storedPaths(bucket: string, prefix: string): string[];
 }
 
 /** A second client of the page's backend, signed in as the demo member. */
@@ -76,6 +81,15 @@ export function attachDevKit(store: AppStore): void {
     },
     reloadNutrition() {
       invalidate(store, nutritionControllerProvider);
+    },
+    openNutritionCheckInWindow() {
+      openCheckInWindow(embeddedBackend());
+    },
+    storedPaths(bucket, prefix) {
+      return embeddedBackend()
+        .storage.objects(bucket)
+        .map((object) => object.path)
+        .filter((path) => path.startsWith(prefix));
     },
     async submitMemberSupportTicket(subject, description) {
       const client = await memberClient('kit-support');

@@ -91,8 +91,9 @@ export function installWeeklyReview(backend: DevBackend): void {
         carbohydrate_grams: profile.carbohydrate_target_g,
         fat_grams: profile.fat_target_g,
       };
-      // The change goes into carbohydrate (4 kcal per gram); protein and fat stay.
-      const carbohydrateChange = Math.round(figures.calorieDelta / 4);
+      // The change goes into carbohydrate (4 kcal per gram), halves away from zero as the app rounds; protein and fat stay.
+      const quarter = figures.calorieDelta / 4;
+      const carbohydrateChange = Math.sign(quarter) * Math.round(Math.abs(quarter));
       const [review] = backend.table(WEEKLY_REVIEWS_TABLE).upsert(
         {
           user_id: userId,

@@ -8,7 +8,8 @@ import { nutritionCheckInStatusProvider } from '../application/nutrition-list-pr
 import { NutritionCheckInState } from '../domain/nutrition-enums';
 import type { NutritionTargets } from '../domain/nutrition-records';
 import type { WeightTrend } from '../domain/nutrition-tracking-records';
-import { NutritionPlaceholderPage, useOpenNutritionPage } from './pages/nutrition-pages';
+import { useOpenNutritionPage } from './pages/nutrition-pages';
+import { NutritionWeeklyReviewScreen } from './weekly-review/nutrition-weekly-review-screen';
 
 const ROWS = {
   [NutritionCheckInState.available]: ['bell-ring', 'Tu revisión semanal está disponible', 'Completa las 8 preguntas antes de las 23:59.', 'play'],
@@ -21,8 +22,8 @@ const ROWS = {
  * state. The status is fetched when the card shows, not on return.
  */
 export function NutritionCheckInCard({
-  targets: _targets,
-  trend: _trend,
+  targets,
+  trend,
 }: {
   readonly targets: NutritionTargets;
   readonly trend: WeightTrend;
@@ -69,7 +70,7 @@ export function NutritionCheckInCard({
     <Pressable
       testID="nutrition_checkin_card"
       accessibilityRole="button"
-      onPress={() => void open((page) => <NutritionPlaceholderPage page={page} title="Revisión semanal" />)}
+      onPress={() => void open((page) => <NutritionWeeklyReviewScreen page={page} targets={targets} trend={trend} />)}
       android_ripple={{ borderless: false }}
       style={[styles.card, { backgroundColor: theme.korvax.container }]}
     >

@@ -231,7 +231,8 @@ describe('the check-in card', () => {
     await press(app, 'nutrition_checkin_card');
     expect(app.navigations.at(-1)).toMatch(/^push \/page\/[^/?]+\?desde=nutricion$/);
     app.renderPushedPage();
-    expect(screen.getByTestId('nutrition_placeholder_page')).toBeTruthy();
+    await app.settle();
+    expect(screen.getByTestId('nutrition_weekly_review_page')).toBeTruthy();
     expect(screen.getAllByText('Revisión semanal', { exact: true }).length).toBeGreaterThan(0);
   });
 

@@ -64,3 +64,25 @@ export const PHOTO_BADGE = {
   glyph: '#FFFFFF',
   circle: (opacity: number) => `rgba(0, 0, 0, ${opacity})`,
 } as const;
+
+/** The weight line of the progress chart: one opaque grey that reads on the light and the dark theme alike. */
+export const WEIGHT_CHART_LINE = '#8D9399';
+/**
+ * A photo shown on its own, in either theme: the viewer's black page over a
+ * nearly black barrier, its white glyphs, and the veil over a covered photo.
+ */
+export const PHOTO_VIEWER = {
+  page: '#000000',
+  barrier: 'rgba(0, 0, 0, 0.94)',
+  glyph: '#FFFFFF',
+  veil: 'rgba(0, 0, 0, 0.18)',
+} as const;
+
+/**
+ * Text, outlines and shadows drawn over a photo or a banner: like the
+ * badges, white over black reads on any image whatever the theme.
+ */
+export const OVER_PHOTO = {
+  white: (opacity: number) => `rgba(255, 255, 255, ${opacity})`,
+  black: (opacity: number) => `rgba(0, 0, 0, ${opacity})`,
+} as const;

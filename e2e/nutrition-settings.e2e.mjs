@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp } from './support/browser.mjs';
+import { signInFresh, waitForPath } from './support/in-page.mjs';
+
+const MEMBER = 'socio@korvax.dev';
+
+/** The member's nutrition profile row, as the backend holds it. */
+function storedProfile(page) {
+  return page.evaluate((email) => {
+    const backend = window.__korvaxDevBackend;
+    const userId = backend.auth.getUserByEmail(email).id;
+    return backend.rows('nutrition_profiles').find((row) => row.user_id === userId);
+  }, MEMBER);
+}
+
+describe('nutrition settings (development build)', () => {
+  let app;
+  before(async () => {
+    app = await openApp('dev');
+  });
+  after(() => app.close());
+
+  it('the free-tracking member recalculates, edits the calories by hand, adds an allergy and switches to the AI plan', async () => {
+    const { page } = app;
+    await signInFresh(app, MEMBER);
+    await page.getByRole('tab', { name: 'Nutrición' }).click();
+    await waitForPath(page, '/nutricion');
+    await page.getByTestId('nutrition_free_tracking').waitFor();
+    await page.getByTestId('free_shortcut_settings').click();
+    await page.getByTestId('nutrition_settings_screen').waitFor();
+
+    // Training days feed the energy calculation: the notice offers the new targets.
+    await page.getByTestId('nutrition_settings_training_days').click();
+    await page.getByTestId('nutrition_choice_dialog_training_days_per_week_6').click();
+    await page.getByTestId('nutrition_settings_training_days').filter({ hasText: '6 por semana' }).waitFor();
+    await page.getByTestId('nutrition_recalculation_notice').waitFor();
+    assert.equal((await storedProfile(page)).onboarding_answers.training_days_per_week, 6);
+    await app.screenshot('nutrition-settings-list');
+    await page.getByTestId('recalculate_nutrition_targets').click();
+    await page.getByText('Comparativa de objetivos').waitFor();
+    await page.waitForTimeout(300);
+    await app.screenshot('nutrition-settings-comparison');
+    await page.getByTestId('confirm_nutrition_recalculation').click();
+    await page.getByText('Objetivos recalculados y guardados.').waitFor();
+    await page.getByTestId('nutrition_recalculation_notice').waitFor({ state: 'detached' });
+    const recalculated = await storedProfile(page);
+    assert.equal(recalculated.onboarding_answers._needs_recalculation, false);
+
+    // The backend allows one target change a day: the last one is moved back a day, as if made yesterday.
+    await page.evaluate((email) => {
+      const backend = window.__korvaxDevBackend;
+      const userId = backend.auth.getUserByEmail(email).id;
+      backend.table('nutrition_profiles').update({ user_id: userId }, { targets_changed_at: new Date(Date.now() - 26 * 3_600_000).toISOString() });
+    }, MEMBER);
+    const calories = recalculated.calorie_target + 300;
+    const carbohydrate = recalculated.carbohydrate_target_g + 75;
+    await page.getByTestId('nutrition_settings_targets').click();
+    await page.getByTestId('nutrition_target_calories_field').fill(String(calories));
+    await page.getByTestId('nutrition_target_carbohydrate_field').fill(String(carbohydrate));
+    await page.getByTestId('nutrition_targets_editor_continue').click();
+    await page.getByText('Cambio importante').waitFor();
+    await page.getByTestId('nutrition_large_change_confirm').click();
+    await page.getByTestId('nutrition_settings_targets').filter({ hasText: `${calories} kcal` }).waitFor();
+    await page.getByTestId('restore_korvax_recommendation').waitFor();
+    const edited = await storedProfile(page);
+    assert.equal(edited.calorie_target, calories);
+    assert.equal(edited.target_origin, 'manual');
+
+    await page.getByTestId('nutrition_settings_allergies').click();
+    await page.getByTestId('nutrition_allergies_field').fill('Cacahuete, , cacahuete ');
+    await page.getByTestId('nutrition_restrictions_save').click();
+    await page.getByTestId('nutrition_settings_allergies').filter({ hasText: '1 registradas' }).waitFor();
+    assert.deepEqual((await storedProfile(page)).onboarding_answers.allergies, { has_any: true, items: ['Cacahuete'] });
+
+    await page.getByTestId('nutrition_settings_mode').click();
+    await page.getByText('Cambiar a Plan con IA').waitFor();
+    await page.getByTestId('nutrition_mode_change_confirm').click();
+    await page.getByTestId('nutrition_settings_screen').waitFor({ state: 'detached' });
+    // The tab follows the new mode: the AI plan, whose first plan is still to be made.
+    await page.getByTestId('nutrition_plan_pending').waitFor();
+    assert.equal((await storedProfile(page)).active_mode, 'ai_plan');
+  });
+});
