@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function SettingsRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.settings} />;
-}
+export { SettingsScreen as default } from '@/features/settings/presentation/settings-screen';

@@ -32,3 +32,19 @@ export function setSocialAuthorMuted(store: StoreReader, userId: string, mute: b
 export function setSocialAuthorBlocked(store: StoreReader, userId: string, block: boolean): Promise<void> {
   return store.get(socialProfileRepositoryProvider).setBlocked(userId, block);
 }
+
+export function fetchSocialComments(store: StoreReader, postId: string) {
+  return store.get(socialProfileRepositoryProvider).fetchComments(postId);
+}
+
+export function sendSocialComment(store: StoreReader, postId: string, body: string, parentCommentId: string | null): Promise<string> {
+  return store.get(socialProfileRepositoryProvider).createComment({ postId, body, parentCommentId });
+}
+
+export function deleteSocialComment(store: StoreReader, commentId: string): Promise<void> {
+  return store.get(socialProfileRepositoryProvider).deleteCommentAsPostOwner(commentId);
+}
+
+export function toggleSocialCommentLike(store: StoreReader, commentId: string): Promise<boolean> {
+  return store.get(socialProfileRepositoryProvider).toggleCommentLike(commentId);
+}

@@ -96,3 +96,26 @@ export function socialSnapshotDetails(snapshot: json.JsonObject): readonly (Soci
 }
 
 export const SOCIAL_SNAPSHOT_NO_DETAILS = 'No hay más datos públicos de este entrenamiento.';
+
+/** The comments screen shows one page of this many. */
+export const SOCIAL_COMMENTS_PAGE = 40;
+
+/**
+ * The tapped comment once the backend answered the liked state it now
+ * holds: the count moves only when that state differs from the tapped one.
+ */
+export function socialCommentWithLikeAnswer<T extends { readonly likedByMe: boolean; readonly likeCount: number }>(tapped: T, liked: boolean): T {
+  const change = liked === tapped.likedByMe ? 0 : liked ? 1 : -1;
+  return Object.freeze({ ...tapped, likedByMe: liked, likeCount: Math.max(0, tapped.likeCount + change) });
+}
+
+/**
+ * What the comments screen tells the post when left by its back arrow: the
+ * count it listed, only when the last load succeeded with less than a full
+ * page (a full page may hide more); otherwise nothing, and the post keeps
+ * its own count.
+ */
+export function socialCommentsBackCount(lastLoad: { readonly ok: boolean; readonly count: number } | null): number | null {
+  if (lastLoad === null || !lastLoad.ok) return null;
+  return lastLoad.count < SOCIAL_COMMENTS_PAGE ? lastLoad.count : null;
+}

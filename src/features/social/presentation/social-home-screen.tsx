@@ -21,6 +21,7 @@ import { SocialAvatar } from './social-avatar';
 import { ensureSocialIdentity } from './social-identity-gate';
 import { SocialPendingPage } from './social-pending-page';
 import { SocialPostCard } from './social-post-card';
+import { SocialPostEditorScreen } from './social-post-editor-screen';
 import { useSocialScreenContext } from './social-screen-context';
 import { SocialSkeletonList } from './social-skeleton-list';
 
@@ -96,7 +97,7 @@ export function SocialHomeScreen() {
     creatingRef.current = true;
     setCreating(true);
     try {
-      const published = await pushPending('Nueva publicación');
+      const published = await context.router.pushPage<boolean>((page) => <SocialPostEditorScreen page={page} />);
       if (published === true) await feed.refresh();
     } finally {
       creatingRef.current = false;

@@ -28,6 +28,7 @@ import { socialPostWithLikeAnswer, socialPostWithLikeToggled } from '../domain/s
 import { SocialProfileFailure } from '../domain/social-profile-failure';
 import { socialRelativeTime, socialUsername } from '../domain/social-texts';
 import { confirmSocialAction } from './confirm-social-action';
+import { SocialCommentsScreen } from './social-comments-screen';
 import { SocialAvatar } from './social-avatar';
 import { ensureSocialIdentity } from './social-identity-gate';
 import { moderateSocialContentAsOwner, openOwnerUserDetail } from './social-owner-actions';
@@ -53,12 +54,12 @@ export interface SocialPostCardProps {
 }
 
 /**
- * Opens the screens a card leads to. The comments and profile screens are
- * built elsewhere; until they are, these pages stand in for them.
+ * Opens the screens a card leads to. The profile screen is built
+ * elsewhere; until it is, a page stands in for it.
  */
 export const socialPostCardPages = {
-  comments: (context: SocialScreenContext, _post: SocialPost): Promise<number | null> =>
-    context.router.pushPage<number>((page) => <SocialPendingPage title="Comentarios" page={page} />),
+  comments: (context: SocialScreenContext, post: SocialPost): Promise<number | null> =>
+    context.router.pushPage<number>((page) => <SocialCommentsScreen post={post} page={page} />),
   profile: (context: SocialScreenContext, _username: string): Promise<unknown> =>
     context.router.pushPage((page) => <SocialPendingPage title="Perfil Social" page={page} />),
 };

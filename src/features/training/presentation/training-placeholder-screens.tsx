@@ -28,9 +28,7 @@ export { ActiveWorkoutScreen } from './active-workout-screen';
 
 export { TrainingProgressScreen } from './training-progress-screen';
 
-export function TrainingProfileScreen() {
-  return <TrainingPlaceholderScreen title="Perfil de Entrenamiento" testID="training_profile_placeholder" />;
-}
+export { TrainingProfileScreen } from './training-profile-screen';
 
 export { ExerciseDetailScreen } from './exercise-detail-screen';
 

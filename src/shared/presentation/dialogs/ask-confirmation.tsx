@@ -16,7 +16,7 @@ export interface ConfirmationRequest {
   readonly confirmTestID?: string;
 }
 
-/** "Cancelar" and a confirming button: true only when that button was pressed, any other way out is no. */
+/** "Cancelar" (or the given label) and a confirming button: true only when that button was pressed, any other way out is no. */
 export async function askConfirmation(dialogs: DialogHost, request: ConfirmationRequest): Promise<boolean> {
   const answer = await dialogs.show<boolean>((close) => <ConfirmationDialog request={request} close={close} />);
   return answer === true;

@@ -1,6 +1,6 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
+import { NotificationSettingsModule } from '@/features/settings/domain/notification-settings-module';
+import { AppNotificationPreferencesScreen } from '@/features/settings/presentation/app-notification-preferences-screen';
 
 export default function GeneralNotificationPreferencesRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.settingsNotificationsGeneral} />;
+  return <AppNotificationPreferencesScreen module={NotificationSettingsModule.general} />;
 }

@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function NotificationSettingsHubRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.settingsNotifications} />;
-}
+export { NotificationSettingsHub as default } from '@/features/settings/presentation/notification-settings-hub';

@@ -1,0 +1,2 @@
+export { KorvaxSlider, type KorvaxSliderProps } from './korvax-slider';
+export { sliderStep, sliderValueAt } from './slider-value';
