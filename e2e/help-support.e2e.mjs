@@ -13,10 +13,12 @@ describe('help, support tickets and feedback (development build)', () => {
   });
   after(() => app.close());
 
-  it('opens a question, sends a ticket that waits as pending, and sends a suggestion and a rating', async () => {
+  it('from "Ajustes" opens a question, sends a ticket that waits as pending, and sends a suggestion and a rating', async () => {
     const { page } = app;
     await signInFresh(app, MEMBER);
-    await goInPage(page, '/settings/help');
+    await goInPage(page, '/settings');
+    await page.getByTestId('settings_help').click();
+    await waitForPath(page, '/settings/help');
     await page.getByTestId('help_support_screen').waitFor();
     await page.getByText('No podía cambiar la foto de perfil').waitFor();
     await page.getByTestId('faq_Entrenamiento').click();

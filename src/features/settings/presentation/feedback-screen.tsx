@@ -1,16 +1,14 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
 import { ActivityIndicator, Button, Card, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 
+import { ExperienceFailure } from '@/features/experience/domain/experience-failure';
 import { showSocialMessage } from '@/shared/presentation/feedback';
-import { PageHeader } from '@/shared/presentation/page-header';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useViewContext } from '@/shared/presentation/view-hosts';
 
-import { ExperienceFailure } from '@/features/experience/domain/experience-failure';
-
 import { useFeedbackActions } from '../application/help-support-hooks';
 import { FeedbackTexts as Texts, RATED_FEATURES, SUGGESTION_MAX_LENGTH, suggestionToSend } from '../domain/feedback';
+import { SettingsHeading, SettingsPage } from './settings-kit';
 
 const PAGE_MAX_WIDTH = 620;
 
@@ -56,9 +54,7 @@ export function FeedbackScreen() {
   };
 
   return (
-    <View testID="feedback_screen" style={styles.page}>
-      <PageHeader title={Texts.title} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <SettingsPage testID="feedback_screen" title={Texts.title} maxWidth={PAGE_MAX_WIDTH}>
         <Text variant="headlineSmall" style={styles.heavy}>
           {Texts.heading}
         </Text>
@@ -89,14 +85,11 @@ export function FeedbackScreen() {
             </Button>
           </Card.Content>
         </Card>
-        <Text variant="titleLarge" style={styles.heavy}>
-          {Texts.helpfulHeading}
-        </Text>
+        <SettingsHeading title={Texts.helpfulHeading} />
         {RATED_FEATURES.map(({ label, key }) => (
           <HelpfulCard key={key} label={label} featureKey={key} rated={rated.has(key)} onRate={(helpful) => void rate(key, helpful)} />
         ))}
-      </ScrollView>
-    </View>
+    </SettingsPage>
   );
 }
 
@@ -128,8 +121,6 @@ function HelpfulCard({
 }
 
 const useStyles = themedStyles((theme) => ({
-  page: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: 16, gap: 12, width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
   heavy: { fontWeight: '800' },
   bold: { fontWeight: '700' },
   card: { gap: 8 },

@@ -26,6 +26,7 @@ import {
   type SupportTicket,
   type SupportTicketDraft,
 } from '../domain/help-support';
+import { SettingsCard, SettingsHeading, SettingsLinkRow } from './settings-kit';
 import { showSupportTicketComposer } from './support-ticket-composer';
 
 const PAGE_MAX_WIDTH = 560;
@@ -77,18 +78,16 @@ export function HelpSupportScreen() {
             <SupportIntroCard />
             <DiagnosticsCard onCopy={() => void copyDiagnostics()} />
             <FaqSection />
-            <Card testID="open_feedback" mode="contained" onPress={() => router.push(RoutePaths.settingsFeedback)}>
-              <List.Item
+            <SettingsCard>
+              <SettingsLinkRow
+                testID="open_feedback"
+                icon="message-draw"
                 title={Texts.feedbackTitle}
-                description={Texts.feedbackSubtitle}
-                titleStyle={styles.bold}
-                left={(props) => <List.Icon {...props} icon="message-draw" />}
-                right={(props) => <List.Icon {...props} icon="chevron-right" />}
+                subtitle={Texts.feedbackSubtitle}
+                onPress={() => router.push(RoutePaths.settingsFeedback)}
               />
-            </Card>
-            <Text variant="titleLarge" style={styles.heading}>
-              {Texts.myTickets}
-            </Text>
+            </SettingsCard>
+            <SettingsHeading title={Texts.myTickets} />
             <TicketArea state={tickets.state.kind} empty={list.length === 0} onRetry={tickets.reload} />
           </View>
         }
@@ -228,7 +227,6 @@ const useStyles = themedStyles((theme) => ({
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
   heavy: { fontWeight: '800' },
-  heading: { fontWeight: '800', marginTop: 8 },
   indented: { marginLeft: 16 },
   answer: { paddingHorizontal: 16, paddingBottom: 14, color: theme.colors.onSurfaceVariant },
   center: { alignItems: 'center', gap: 12, paddingVertical: 16 },
