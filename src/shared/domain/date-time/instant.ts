@@ -77,3 +77,11 @@ function offsetMinutesOf(zone: string): number | undefined {
   if (hours > 23 || minutes > 59) return undefined;
   return sign * (hours * 60 + minutes);
 }
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** The local wall-clock time of an instant in ISO-8601 without a zone, to the millisecond ("2026-03-29T10:15:00.123"). */
+export function localIsoDateTime(date: Date): string {
+  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${day}T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
+}

@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function FeedbackRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.settingsFeedback} />;
-}
+export { FeedbackScreen as default } from '@/features/settings/presentation/feedback-screen';

@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function HelpSupportRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.settingsHelp} />;
-}
+export { HelpSupportScreen as default } from '@/features/settings/presentation/help-support-screen';
