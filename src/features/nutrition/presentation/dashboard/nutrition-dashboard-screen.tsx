@@ -20,6 +20,7 @@ import { NutritionAiUsageScreen } from '../nutrition-ai-usage-screens';
 import { NutritionCheckInCard } from '../nutrition-check-in-card';
 import { NutritionSectionHeader } from '../nutrition-section-header';
 import { NutritionPlaceholderPage, useOpenNutritionPage } from '../pages/nutrition-pages';
+import { NutritionHistoryScreen } from '../history/nutrition-history-screen';
 import { NutritionSettingsScreen } from '../settings/nutrition-settings-screen';
 import { NutritionWeeklyReviewScreen } from '../weekly-review/nutrition-weekly-review-screen';
 import { NutritionPlanScreen } from '../plan/nutrition-plan-screen';
@@ -107,7 +108,7 @@ export function NutritionDashboardScreen({ data }: { readonly data: NutritionDas
           <Shortcut testID="nutrition_shortcut_plan" icon={KorvaxIconName.aiPlan} label="Mi plan" onPress={openPlan} />
           <Shortcut testID="nutrition_shortcut_progress" icon={KorvaxIconName.progress} label="Progreso" onPress={openProgress} />
           <Shortcut testID="nutrition_shortcut_review" icon={KorvaxIconName.checkIn} label="Revisión semanal" onPress={openReview} />
-          <Shortcut testID="nutrition_shortcut_history" icon={KorvaxIconName.history} label="Calendario y recientes" onPress={placeholder('Historial de Nutrición')} />
+          <Shortcut testID="nutrition_shortcut_history" icon={KorvaxIconName.history} label="Calendario y recientes" onPress={() => void openPage((page) => <NutritionHistoryScreen page={page} />)} />
           <Shortcut
             testID="nutrition_shortcut_usage"
             icon={KorvaxIconName.statistics}

@@ -25,6 +25,7 @@ import { NutritionAiUsageScreen } from '../nutrition-ai-usage-screens';
 import { NutritionCheckInCard } from '../nutrition-check-in-card';
 import { NutritionSectionHeader } from '../nutrition-section-header';
 import { NutritionPlaceholderPage, useOpenNutritionPage } from '../pages/nutrition-pages';
+import { NutritionHistoryScreen } from '../history/nutrition-history-screen';
 import { NutritionSettingsScreen } from '../settings/nutrition-settings-screen';
 import { NutritionWeeklyReviewScreen } from '../weekly-review/nutrition-weekly-review-screen';
 import { useMealSourceFlows } from './use-meal-source-flows';
@@ -48,7 +49,8 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
   const [pulling, setPulling] = useState(false);
 
   const open = (title: string) => void openPage((page) => <NutritionPlaceholderPage page={page} title={title} />);
-  const flows = useMealSourceFlows(data, { openPhoto: () => open('Foto de comida'), openHistory: () => open('Historial de Nutrición') });
+  const openHistory = () => void openPage((page) => <NutritionHistoryScreen page={page} />);
+  const flows = useMealSourceFlows(data, { openPhoto: () => open('Foto de comida'), openHistory });
   const openReview = () => void openPage((page) => <NutritionWeeklyReviewScreen page={page} targets={data.targets} trend={data.trend} />);
   const openSettings = () => void openPage((page) => <NutritionSettingsScreen page={page} targets={data.targets} />);
   const next = nextPosition(data.meals);
@@ -172,7 +174,7 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
           <ActionCard testID="free_shortcut_weight_add" icon={KorvaxIconName.weight} label={weightLabel} onPress={() => void flows.addWeight()} />
           <ActionCard testID="free_shortcut_progress" icon={KorvaxIconName.progress} label="Peso y progreso" onPress={() => open('Peso y progreso')} />
           <ActionCard testID="free_shortcut_review" icon={KorvaxIconName.checkIn} label="Revisión semanal" onPress={openReview} />
-          <ActionCard testID="free_shortcut_history" icon={KorvaxIconName.history} label="Calendario y recientes" onPress={() => open('Historial de Nutrición')} />
+          <ActionCard testID="free_shortcut_history" icon={KorvaxIconName.history} label="Calendario y recientes" onPress={openHistory} />
           <ActionCard
             testID="free_shortcut_usage"
             icon={KorvaxIconName.statistics}
