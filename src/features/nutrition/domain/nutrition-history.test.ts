@@ -1,6 +1,7 @@
 import { addMonths } from '@/shared/domain/date-time';
 
 import { parseFoodReference } from './food-reference';
+import { defaultMealName } from './nutrition-free-tracking';
 import { calendarTooltip, monthGrid, monthLabel, positionLabel, recentMealSubtitle } from './nutrition-history';
 import { createNutritionDailyMeal, createNutritionMealItem } from './nutrition-records';
 import { createNutritionCalendarEntry } from './nutrition-tracking-records';
@@ -45,6 +46,10 @@ describe('reusing a meal', () => {
     { position: 5, label: 'Comida 6' },
   ])('names position $position "$label"', ({ position, label }) => {
     expect(positionLabel(position)).toBe(label);
+  });
+
+  it('keeps its own names where the free-tracking day says "Pre-entreno" and "Post-entreno"', () => {
+    expect([defaultMealName(4), defaultMealName(5)]).toEqual(['Pre-entreno', 'Post-entreno']);
   });
 
   it('sums the foods, or shows only their number while hidden', () => {
