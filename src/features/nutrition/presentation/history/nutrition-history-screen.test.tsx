@@ -10,7 +10,6 @@ import { AsyncValue } from '@/shared/state';
 import { nutritionCalendarProvider } from '../../application/nutrition-list-providers';
 import { nutritionControllerProvider } from '../../application/nutrition-controller';
 import { monthLabel } from '../../domain/nutrition-history';
-import { NutritionFreeTrackingScreen } from '../free-tracking/nutrition-free-tracking-screen';
 import { NutritionHistoryScreen } from './nutrition-history-screen';
 
 afterEach(async () => {
@@ -112,11 +111,9 @@ describe('reusing a recent meal', () => {
     expect(app.backend.requestsTo(RECENT)).toHaveLength(2);
     expect(app.backend.requestsTo(CALENDAR)).toHaveLength(2);
 
-    // The tab's day has it too, in its position 4 ("Pre-entreno" there; a stored meal always has a name).
+    // The tab's day has it too, in its position 4 (its "Pre-entreno"; a stored meal always has a name of its own).
     const free = AsyncValue.valueOf(app.store.get(nutritionControllerProvider))!.freeDashboard!;
-    app.render(<NutritionFreeTrackingScreen data={free} />);
-    await app.settle();
-    expect(within(screen.getByTestId('free_meal_slot_4')).getByText(String(source.name))).toBeTruthy();
+    expect(free.meals.find((meal) => meal.position === 4)).toMatchObject({ name: source.name, source: 'copied' });
   });
 
   it('shows QV-NUT-13 for an unexpected error and reloads nothing', async () => {
