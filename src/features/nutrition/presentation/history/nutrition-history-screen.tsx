@@ -174,7 +174,7 @@ const NutritionMonthGrid = memo(function NutritionMonthGrid({
     [NutritionCalendarState.noRecord]: { fill: theme.korvax.highestContainer, border: 'transparent', text: theme.colors.onSurfaceVariant },
   };
   return (
-    <Card mode="contained" testID="nutrition_month_grid">
+    <Card mode="outlined" testID="nutrition_month_grid">
       <Card.Content>
         <View style={styles.grid}>
           {WEEKDAY_INITIALS.map((initial, index) => (
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: `${100 / 7}%`, aspectRatio: 1, padding: 2 },
   initial: { textAlign: 'center', fontWeight: '700' },
-  square: { flex: 1, borderRadius: 10, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  square: { width: '100%', aspectRatio: 1, borderRadius: 10, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
   legend: { flexDirection: 'row', gap: 16, justifyContent: 'center' },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 10, height: 10, borderRadius: 5 },
