@@ -2,6 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createDevClient, DEMO_EMAILS, DEMO_PASSWORD, DevBackend, disposeDevClient, seedDevBackend, type DemoAccounts } from '../..';
 import { CLIENT_PRIVATE_BUCKET } from '.';
+import { grantEntitlement } from '../entitlements';
+import { DEMO_OWNER_ROUTINE_ID } from '../routine-seed';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 
@@ -121,6 +123,48 @@ describe('the client module', () => {
     await client.auth.signOut();
     await signIn(DEMO_EMAILS.owner);
     expect(await names()).toEqual([]);
+  });
+
+  it("lists for an owner every other user with the coaching right, linked or not", async () => {
+    const newcomer = backend.auth.createUser({ email: 'nueva@korvax.dev', password: DEMO_PASSWORD, metadata: { display_name: 'Nueva' } }).id;
+    grantEntitlement(backend, newcomer, 'coaching');
+    await signIn(DEMO_EMAILS.owner);
+    const { data } = await client.rpc('trainer_get_active_clients_v2', { search_query: '', page_size: 100, timezone_offset_minutes: 60 });
+    const rows = data as { id: string; relationship_id: string | null }[];
+    const holders = backend
+      .rows('user_entitlements')
+      .filter((row) => row.entitlement === 'coaching' && row.status === 'active' && row.user_id !== accounts.owner)
+      .map((row) => row.user_id);
+    expect(rows.map((row) => row.id).sort()).toEqual([...new Set(holders)].sort());
+    expect(rows.find((row) => row.id === accounts.member)?.relationship_id).toBe(relationshipId);
+    expect(rows.find((row) => row.id === newcomer)?.relationship_id).toBeNull();
+  });
+
+  it("makes an owner's routine the member's first active assignment in their relationship", async () => {
+    await signIn(DEMO_EMAILS.owner);
+    const { error } = await client.rpc('trainer_assign_routine_to_client', { target_routine_id: DEMO_OWNER_ROUTINE_ID, target_client_id: accounts.member });
+    expect(error).toBeNull();
+    const active = backend.rows('client_routine_assignments').filter((row) => row.relationship_id === relationshipId && row.status === 'active');
+    expect(active).toEqual([expect.objectContaining({ routine_id: DEMO_OWNER_ROUTINE_ID, routine_name: 'Mantenimiento', day_count: 2, coach_id: accounts.owner })]);
+    await client.auth.signOut();
+    await signIn();
+    const workspace = await client.rpc('get_my_client_workspace', { timezone_offset_minutes: 60 });
+    expect((workspace.data as { assignments: { routine_id: string; status: string }[] }).assignments[0]).toMatchObject({ routine_id: DEMO_OWNER_ROUTINE_ID, status: 'active' });
+    const routine = await client.from('routines').select('name').eq('id', DEMO_OWNER_ROUTINE_ID);
+    expect(routine.data).toEqual([{ name: 'Mantenimiento' }]);
+  });
+
+  it('creates the relationship, with the caller as coach, for a client who has none', async () => {
+    const newcomer = backend.auth.createUser({ email: 'nueva@korvax.dev', password: DEMO_PASSWORD }).id;
+    grantEntitlement(backend, newcomer, 'coaching');
+    await signIn(DEMO_EMAILS.owner);
+    const { error } = await client.rpc('trainer_assign_routine_to_client', { target_routine_id: DEMO_OWNER_ROUTINE_ID, target_client_id: newcomer });
+    expect(error).toBeNull();
+    const relationship = backend.rows('coach_clients').find((row) => row.client_id === newcomer);
+    expect(relationship).toMatchObject({ coach_id: accounts.owner });
+    expect(backend.rows('client_routine_assignments').filter((row) => row.relationship_id === relationship?.id)).toEqual([
+      expect.objectContaining({ routine_id: DEMO_OWNER_ROUTINE_ID, status: 'active' }),
+    ]);
   });
 
   it('refuses the active-client list to a member', async () => {

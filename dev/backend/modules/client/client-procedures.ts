@@ -159,7 +159,36 @@ function getInsights(context: RpcContext): Row {
   };
 }
 
-/** A trainer's active clients (an owner sees every active client), those needing attention first. */
+/**
+ * The relationships an owner's client list is made of: one per other user
+ * who holds the coaching right, their active relationship when they have
+ * one, else a stand-in without an id (no relationship yet).
+ */
+function ownerClientRelationships(context: RpcContext, ownerId: string): Row[] {
+  const now = context.now();
+  const holders = new Set(
+    context.db
+      .from('user_entitlements')
+      .find({ entitlement: 'coaching' })
+      .map((row) => String(row.user_id))
+      .filter((id) => id !== ownerId && hasCoachingRight(context.db, id, now)),
+  );
+  return [...holders].map(
+    (clientId) =>
+      context.db.from(RELATIONSHIPS).findOne((row) => row.client_id === clientId && row.status === 'active') ?? {
+        id: '',
+        client_id: clientId,
+        coach_id: ownerId,
+        created_at: null,
+      },
+  );
+}
+
+/**
+ * A trainer's active clients, those needing attention first; an owner sees
+ * every user with the coaching right, so they can assign a routine to
+ * someone no coach follows yet.
+ */
 function activeClients(context: RpcContext): Row[] {
   const userId = requireUser(context, 'trainer_get_active_clients_v2');
   const owner = isOwner(context.db, userId);
@@ -169,16 +198,16 @@ function activeClients(context: RpcContext): Row[] {
   const offset = offsetOf(context.args);
   const search = (textOrNull(context.args, 'search_query') ?? '').trim().toLowerCase();
   const limit = pageSize(context.args, 'page_size', 30);
-  const relationships = context.db
-    .from(RELATIONSHIPS)
-    .find((row) => row.status === 'active' && (owner || row.coach_id === userId));
+  const relationships = owner
+    ? ownerClientRelationships(context, userId)
+    : context.db.from(RELATIONSHIPS).find((row) => row.status === 'active' && row.coach_id === userId);
   const clients = relationships.map((relationship) => {
     const clientId = String(relationship.client_id);
     const profile = profileOf(context, clientId);
     return {
       id: clientId,
       display_name: profile.display_name ?? null,
-      relationship_id: relationship.id,
+      relationship_id: relationship.id === '' ? null : relationship.id,
       email: context.auth.getUser(clientId)?.email ?? null,
       avatar_path: profile.avatar_path ?? null,
       avatar_default_key: profile.avatar_default_key ?? null,

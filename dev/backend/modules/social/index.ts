@@ -1,5 +1,6 @@
 import type { DevBackendModule } from '../../dev-backend';
 import { SOCIAL_MESSAGE_PROCEDURES } from './social-message-procedures';
+import { installSocialModeration } from './social-moderation-procedures';
 import { SOCIAL_CONTENT_NOTICES } from './social-notify';
 import { socialContentProcedures } from './social-post-procedures';
 import { SOCIAL_PROFILE_PROCEDURES } from './social-profile-procedures';
@@ -35,6 +36,7 @@ export const socialModule: DevBackendModule = {
     for (const [name, handler, params] of procedures) {
       backend.registerRpc(name, handler, { params });
     }
+    installSocialModeration(backend);
   },
   seed(backend, accounts) {
     seedSocialDemo(backend, accounts);

@@ -21,3 +21,13 @@ const CHOICES = [
 export function chooseClientAttachment(dialogs: DialogHost): Promise<AttachmentChoice | null> {
   return showOptionSheet<AttachmentChoice>(dialogs, { options: CHOICES, testID: 'client_attachment_sheet' });
 }
+
+const IMAGE_SOURCES = [
+  { label: 'Hacer foto', icon: 'camera-outline', testID: 'client_image_source_camera', value: ClientImageSource.camera },
+  { label: 'Elegir de la galería', icon: 'image-multiple-outline', testID: 'client_image_source_gallery', value: ClientImageSource.gallery },
+] as const;
+
+/** Where a photo comes from: the camera or the gallery; null when the sheet is dismissed. */
+export function chooseClientImageSource(dialogs: DialogHost): Promise<ClientImageSource | null> {
+  return showOptionSheet<ClientImageSource>(dialogs, { options: IMAGE_SOURCES, testID: 'client_image_source_sheet' });
+}

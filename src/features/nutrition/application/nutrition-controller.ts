@@ -12,7 +12,7 @@ import {
   copyNutritionOnboardingDraft,
   createNutritionOnboardingDraft,
   draftFoods,
-  draftStrings,
+  draftRestrictionTerms,
   emptyNutritionOnboardingDraft,
   withDraftAnswer,
   withDraftFoods,
@@ -79,13 +79,6 @@ async function valueOrNull<T>(work: () => Promise<T>): Promise<T | null> {
 /** The newer local draft, known to the backend under the id the save gave it. */
 function withStoredIdentity(draft: NutritionOnboardingDraft, stored: NutritionOnboardingDraft): NutritionOnboardingDraft {
   return createNutritionOnboardingDraft({ ...draft, id: stored.id ?? draft.id, updatedAt: stored.updatedAt ?? draft.updatedAt });
-}
-
-/** The answers a generated plan must not contradict, lower-cased. */
-function restrictionTermsOf(draft: NutritionOnboardingDraft): readonly string[] {
-  return ['allergies', 'intolerances', 'dietary_restrictions']
-    .flatMap((key) => draftStrings(draft, key))
-    .map((term) => term.toLowerCase());
 }
 
 /** Ends the load of a controller that was replaced; its result would be dropped anyway. */
@@ -390,7 +383,7 @@ export class NutritionController extends AsyncController<NutritionModuleState> {
         plan,
         excludedFoods.map((food) => food.providerId),
         NutritionAssessmentV2.resolvedMealCount(completed),
-        restrictionTermsOf(completed),
+        draftRestrictionTerms(completed),
       );
       if (!check.isValid) throw NutritionFailure.invalid(`${INVALID_PLAN_PREFIX}${check.errors[0]}`);
 

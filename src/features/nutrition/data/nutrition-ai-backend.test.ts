@@ -176,10 +176,10 @@ describe('the chat', () => {
     let turn = 0;
     app.backend.registerFunction('nutrition-chat', () => ({ body: { message: { role: 'assistant', content: 'Hecho', ...replies[turn++] } } }));
     const inner = await app.repository.sendChatMessage({}, '  ¿Cambio la cena?  ');
-    expect(inner.proposal).toEqual({ actionType: 'meal_change', summary: 'Cambiar la cena', impact: '-80 kcal', payload: { meal_id: 'm1' } });
+    expect(inner.proposal).toEqual({ actionType: 'meal_change', summary: 'Cambiar la cena', impact: '-80 kcal', payload: { meal_id: 'm1' }, status: 'pending' });
     expect(inner.id).toMatch(/^nutrition-chat-message-\d+$/);
     const whole = await app.repository.sendChatMessage({}, 'Receta');
-    expect(whole.proposal).toEqual({ actionType: 'recipe_generation', summary: 'Cambio propuesto', impact: '', payload: { request: 'Lentejas' } });
+    expect(whole.proposal).toEqual({ actionType: 'recipe_generation', summary: 'Cambio propuesto', impact: '', payload: { request: 'Lentejas' }, status: 'pending' });
     expect((await app.repository.sendChatMessage({}, 'x')).proposal).toBeNull();
     const body = app.sent('/functions/v1/nutrition-chat')[0].body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['message', 'context', 'requested_action', 'action_units', 'request_key']);
@@ -211,7 +211,9 @@ describe('the chat', () => {
     expect(app.backend.table(CHAT_MESSAGES_TABLE).findOne({ id: withProposal.id })?.action_status).toBe('cancelled');
     await app.repository.resolveChatProposal(true, withProposal.id);
     expect(app.backend.table(CHAT_MESSAGES_TABLE).findOne({ id: withProposal.id })?.action_status).toBe('confirmed');
-    expect((await app.repository.fetchChatMessages()).find((message) => message.id === withProposal.id)?.proposal).not.toBeNull();
+    expect((await app.repository.fetchChatMessages()).find((message) => message.id === withProposal.id)?.proposal).toMatchObject({
+      status: 'confirmed',
+    });
   });
 
   it('keeps the conversation from the chat function: the question and the answer in order', async () => {

@@ -23,6 +23,7 @@ import {
   createNutritionAiUsage,
   createNutritionChatMessage,
   createNutritionChatProposal,
+  nutritionProposalStatusFromWire,
   createNutritionPhotoAnalysis,
   type NutritionAiUsage,
   type NutritionChatMessage,
@@ -114,6 +115,7 @@ export function mapChatMessage(row: json.JsonObject): NutritionChatMessage {
       summary: readText(payload.summary) ?? 'Cambio propuesto',
       impact: readText(payload.impact) ?? '',
       payload: { ...inner },
+      status: nutritionProposalStatusFromWire(row.action_status),
     });
   }
   return createNutritionChatMessage({

@@ -114,6 +114,11 @@ export function draftStrings(draft: NutritionOnboardingDraft, key: string): read
   return Object.freeze(result);
 }
 
+/** The allergies, intolerances and dietary restrictions answered, lower-cased: what no food of a plan may name. */
+export function draftRestrictionTerms(draft: NutritionOnboardingDraft): readonly string[] {
+  return ['allergies', 'intolerances', 'dietary_restrictions'].flatMap((key) => draftStrings(draft, key)).map((term) => term.toLowerCase());
+}
+
 /** True only for exactly the bool true. */
 export function draftFlag(draft: NutritionOnboardingDraft, key: string): boolean {
   return draftAnswer(draft, key) === true;

@@ -241,8 +241,17 @@ export const nutritionChatProposalSchema = z
     impact: record.withDefault(''),
     /** Anything that is not a map reads as an empty one. */
     payload: json.object(),
+    /** Where the backend stands on it: "pending", "confirmed" or "cancelled". */
+    status: record.withDefault<NutritionProposalStatus>('pending'),
   })
   .readonly();
+
+export type NutritionProposalStatus = 'pending' | 'confirmed' | 'cancelled';
+
+/** A stored status as the chat understands it: anything unknown is still open. */
+export function nutritionProposalStatusFromWire(value: unknown): NutritionProposalStatus {
+  return value === 'confirmed' || value === 'cancelled' ? value : 'pending';
+}
 
 export type NutritionChatProposal = z.output<typeof nutritionChatProposalSchema>;
 

@@ -24,9 +24,9 @@ import {
   type RoutineDetails,
   type RoutineExercise,
 } from '../domain/training-models';
+import { ActiveWorkoutScreen } from './active-workout-screen';
 import { ExerciseLibraryScreen } from './exercise-library-screen';
 import { RoutineExerciseEditorCard, type RoutineExerciseMenuValue } from './routine-exercise-editor-card';
-import { ActiveWorkoutScreen } from './training-placeholder-screens';
 import {
   pushTrainingScreen,
   showConfirmDialog,
@@ -183,7 +183,7 @@ function RoutineDayContent({ routine, day, context, close }: RoutineDayContentPr
       showTrainingMessage(context, state.error);
       return;
     }
-    void pushTrainingScreen(context, () => <ActiveWorkoutScreen />, { transition: 'platform' });
+    void pushTrainingScreen(context, (live) => <ActiveWorkoutScreen page={live} />, { transition: 'platform' });
   };
 
   const reorder = (from: number, to: number) => {

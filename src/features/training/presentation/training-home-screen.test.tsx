@@ -15,8 +15,8 @@ import { RoutineDetailsScreen } from './routine-details-screen';
 import {
   TrainingProfileScreen,
   TrainingProgressScreen,
-  TrainingRoutinesScreen,
 } from './training-placeholder-screens';
+import { TrainingRoutinesScreen } from './training-routines-screen';
 import { WorkoutHistoryScreen } from './workout-history-screen';
 
 let app: TrainingScreensHarness;
@@ -93,7 +93,7 @@ describe('the resume card', () => {
     fireEvent.press(screen.getByTestId('resume_workout'));
     expect(app.device.calls).toContainEqual({ kind: 'haptic', haptic: 'selection' });
     expect(app.navigations.at(-1)).toMatch(/^push \/page\/\w+\?desde=entrenar$/);
-    expect(app.renderNewestPage().getByTestId('active_workout_placeholder')).toBeTruthy();
+    expect(app.renderNewestPage().getByTestId('active_workout_screen')).toBeTruthy();
   });
 
   it('offers no card once the resumed draft is finished, although the cached drafts list still holds it', async () => {

@@ -38,8 +38,8 @@ import {
   ActiveWorkoutScreen,
   TrainingProfileScreen,
   TrainingProgressScreen,
-  TrainingRoutinesScreen,
 } from './training-placeholder-screens';
+import { TrainingRoutinesScreen } from './training-routines-screen';
 import { ExerciseLibraryScreen } from './exercise-library-screen';
 import { WorkoutHistoryScreen } from './workout-history-screen';
 import { RoutineDetailsScreen } from './routine-details-screen';
@@ -196,7 +196,7 @@ export function TrainingDashboardContent() {
       scrollEnabled={!dragging}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     >
-      {draft !== null ? <DraftSummary draft={draft} onOpen={() => open(() => <ActiveWorkoutScreen />)} /> : null}
+      {draft !== null ? <DraftSummary draft={draft} onOpen={() => open((live) => <ActiveWorkoutScreen page={live} />)} /> : null}
       <RoutineControls
         routines={routines}
         expanded={expanded}

@@ -24,13 +24,7 @@ function TrainingPlaceholderScreen({ title, testID }: { readonly title: string; 
   );
 }
 
-export function ActiveWorkoutScreen() {
-  return <TrainingPlaceholderScreen title="Entrenamiento en curso" testID="active_workout_placeholder" />;
-}
-
-export function TrainingRoutinesScreen() {
-  return <TrainingPlaceholderScreen title="Rutinas" testID="training_routines_placeholder" />;
-}
+export { ActiveWorkoutScreen } from './active-workout-screen';
 
 export { TrainingProgressScreen } from './training-progress-screen';
 

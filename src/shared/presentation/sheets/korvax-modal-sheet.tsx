@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,12 @@ export interface KorvaxModalSheetProps {
   /** Called when the sheet is dismissed (a tap beside it, the back button). */
   readonly onDismiss: () => void;
   readonly testID?: string;
+  /**
+   * A sheet of this fraction of the screen's height, whose content fills it
+   * without scrolling as a whole (it holds its own list); left out, the
+   * sheet is as tall as its content.
+   */
+  readonly heightFraction?: number;
   readonly children: ReactNode;
 }
 
@@ -18,10 +24,31 @@ export interface KorvaxModalSheetProps {
  * content needs (scrolling beyond 90 % of the screen) and kept above the
  * on-screen keyboard, so the field being typed in stays in view.
  */
-export function KorvaxModalSheet({ onDismiss, testID, children }: KorvaxModalSheetProps) {
+export function KorvaxModalSheet({ onDismiss, testID, heightFraction, children }: KorvaxModalSheetProps) {
   const theme = useTheme<KorvaxTheme>();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
+  const window = useWindowDimensions();
+  if (heightFraction !== undefined) {
+    // Lifted above the keyboard and shortened so its top stays on screen.
+    const height = Math.min(window.height * heightFraction, window.height - keyboard - insets.top);
+    return (
+      <Portal>
+        <Modal
+          visible
+          onDismiss={onDismiss}
+          testID={testID === undefined ? undefined : `${testID}_modal`}
+          style={styles.modal}
+          contentContainerStyle={[styles.sheet, { backgroundColor: theme.korvax.container, height, marginBottom: keyboard }]}
+        >
+          <View testID={testID} style={[styles.content, styles.filled, { paddingBottom: 16 + (keyboard > 0 ? 0 : insets.bottom) }]}>
+            <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+            {children}
+          </View>
+        </Modal>
+      </Portal>
+    );
+  }
   return (
     <Portal>
       <Modal
@@ -48,5 +75,6 @@ const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '90%' },
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 12 },
+  filled: { flex: 1 },
   handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, opacity: 0.4, marginBottom: 4 },
 });

@@ -64,3 +64,16 @@ export const PHOTO_BADGE = {
   glyph: '#FFFFFF',
   circle: (opacity: number) => `rgba(0, 0, 0, ${opacity})`,
 } as const;
+
+/** The weight line of the progress chart: one opaque grey that reads on the light and the dark theme alike. */
+export const WEIGHT_CHART_LINE = '#8D9399';
+/**
+ * A photo shown on its own, in either theme: the viewer's black page over a
+ * nearly black barrier, its white glyphs, and the veil over a covered photo.
+ */
+export const PHOTO_VIEWER = {
+  page: '#000000',
+  barrier: 'rgba(0, 0, 0, 0.94)',
+  glyph: '#FFFFFF',
+  veil: 'rgba(0, 0, 0, 0.18)',
+} as const;

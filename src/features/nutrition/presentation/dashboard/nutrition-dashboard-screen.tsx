@@ -17,12 +17,16 @@ import type { NutritionMeal } from '../../domain/nutrition-records';
 import { targetProgress } from '../../domain/nutrition-target-progress';
 import type { NutritionDashboardData } from '../../domain/nutrition-tracking-records';
 import { NutritionAiUsageScreen } from '../nutrition-ai-usage-screens';
+import { NutritionMealScreen } from '../meal/nutrition-meal-screen';
 import { NutritionCheckInCard } from '../nutrition-check-in-card';
 import { NutritionSectionHeader } from '../nutrition-section-header';
+import { NutritionChatScreen } from '../chat/nutrition-chat-screen';
 import { NutritionPlaceholderPage, useOpenNutritionPage } from '../pages/nutrition-pages';
 import { NutritionHistoryScreen } from '../history/nutrition-history-screen';
 import { NutritionSettingsScreen } from '../settings/nutrition-settings-screen';
 import { NutritionWeeklyReviewScreen } from '../weekly-review/nutrition-weekly-review-screen';
+import { NutritionProgressScreen } from '../progress/nutrition-progress-screen';
+import { NutritionRecipesScreen } from '../recipes/nutrition-recipes-screen';
 import { NutritionPlanScreen } from '../plan/nutrition-plan-screen';
 import { NutritionMacroRing } from './nutrition-macro-ring';
 
@@ -46,13 +50,14 @@ export function NutritionDashboardScreen({ data }: { readonly data: NutritionDas
   const { targets } = data.plan;
 
   const placeholder = (title: string) => () => void openPage((page) => <NutritionPlaceholderPage page={page} title={title} />);
-  const openChat = placeholder('Chat IA Nutrición');
+  const openChat = () => void openPage((page) => <NutritionChatScreen page={page} />);
+  const openRecipes = () => void openPage((page) => <NutritionRecipesScreen page={page} targets={data.plan.targets} />);
   const openProfile = placeholder('Perfil de Nutrición');
   const openSettings = () => void openPage((page) => <NutritionSettingsScreen page={page} targets={targets} />);
-  const openProgress = placeholder('Peso y progreso');
+  const openProgress = () => void openPage((page) => <NutritionProgressScreen page={page} dashboard={data} />);
   const openReview = () => void openPage((page) => <NutritionWeeklyReviewScreen page={page} targets={targets} trend={data.trend} />);
   const openPlan = () => void openPage((page) => <NutritionPlanScreen page={page} plan={data.plan} />);
-  const openMeal = (meal: NutritionMeal) => placeholder(meal.name)();
+  const openMeal = (meal: NutritionMeal) => void openPage((page) => <NutritionMealScreen page={page} meal={meal} />);
   // A failed refresh keeps the day on screen and says nothing: the data shown is still the last good one.
   // A read the backend refuses rejects rather than answering a failure; the spinner must stop either way.
   const pull = async () => {
@@ -115,7 +120,7 @@ export function NutritionDashboardScreen({ data }: { readonly data: NutritionDas
             label="Uso de IA"
             onPress={() => void openPage((page) => <NutritionAiUsageScreen page={page} />)}
           />
-          <Shortcut testID="nutrition_shortcut_recipes" icon={KorvaxIconName.recipes} label="Recetas" onPress={placeholder('Recetas')} />
+          <Shortcut testID="nutrition_shortcut_recipes" icon={KorvaxIconName.recipes} label="Recetas" onPress={openRecipes} />
           <Shortcut testID="nutrition_shortcut_settings" icon={KorvaxIconName.settings} label="Ajustes" onPress={openSettings} />
         </View>
       </ScrollView>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip, List, Modal, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -48,7 +48,13 @@ export function FoodSearchSheet({ favorites, close }: { readonly favorites: read
               autoFocus
             />
             {searching ? (
-              <FoodResults query={query} pick={close} />
+              <FoodSearchResults
+                query={query}
+                pick={close}
+                failureText="No pudimos buscar alimentos. Código de error: QV-NUT-03"
+                testIDPrefix="free_food"
+                describe={servingAndMaskedCalories}
+              />
             ) : (
               <View style={styles.idle}>
                 {favorites.length > 0 ? (
@@ -75,43 +81,64 @@ export function FoodSearchSheet({ favorites, close }: { readonly favorites: read
   );
 }
 
-function FoodResults({ query, pick }: { readonly query: string; readonly pick: (food: FoodReference) => void }) {
+export interface FoodSearchResultsProps {
+  /** The trimmed query, two characters or more. */
+  readonly query: string;
+  readonly pick: (food: FoodReference) => void;
+  /** The line shown in place of the results when the search fails, ending in its error code. */
+  readonly failureText: string;
+  /** Prefix of the keys: `<prefix>_search_loading`, `<prefix>_results`, `<prefix>_result_<providerId>`. */
+  readonly testIDPrefix: string;
+  /** The line below a food's name. */
+  readonly describe: (food: FoodReference) => ReactNode;
+  /** An icon at the end of each row. */
+  readonly trailingIcon?: string;
+}
+
+/** The catalogue's answer for one query: a spinner, the failure line, or one row per food. */
+export function FoodSearchResults({ query, pick, failureText, testIDPrefix, describe, trailingIcon }: FoodSearchResultsProps) {
   const search = useProvider(foodSearchProvider(query));
   // A failed search shows its line at once and keeps it while the retry runs.
   return AsyncValue.when(search, {
     loading: () => (
       <View style={styles.centre}>
-        <ActivityIndicator testID="free_food_search_loading" />
+        <ActivityIndicator testID={`${testIDPrefix}_search_loading`} />
       </View>
     ),
     error: () => (
       <View style={styles.centre}>
-        <Text style={styles.centred}>No pudimos buscar alimentos. Código de error: QV-NUT-03</Text>
+        <Text style={styles.centred}>{failureText}</Text>
       </View>
     ),
     data: (foods) => (
       <FlatList
-        testID="free_food_results"
+        testID={`${testIDPrefix}_results`}
         style={styles.results}
         keyboardShouldPersistTaps="handled"
         data={foods}
         keyExtractor={(food, index) => `${food.provider}-${food.providerId}-${index}`}
         renderItem={({ item: food }) => (
           <List.Item
-            testID={`free_food_result_${food.providerId}`}
+            testID={`${testIDPrefix}_result_${food.providerId}`}
             title={food.name}
-            description={() => (
-              <View style={styles.row}>
-                <Text variant="bodySmall">{`${food.servingDescription} · `}</Text>
-                <DiscreetText value={`${roundHalfAwayFromZero(food.calories)} kcal`} />
-              </View>
-            )}
+            description={() => describe(food)}
+            right={trailingIcon === undefined ? undefined : (props) => <List.Icon {...props} icon={trailingIcon} />}
             onPress={() => pick(food)}
           />
         )}
       />
     ),
   });
+}
+
+/** The free-tracking line: the serving as it is, its energy masked. */
+function servingAndMaskedCalories(food: FoodReference) {
+  return (
+    <View style={styles.row}>
+      <Text variant="bodySmall">{`${food.servingDescription} · `}</Text>
+      <DiscreetText value={`${roundHalfAwayFromZero(food.calories)} kcal`} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

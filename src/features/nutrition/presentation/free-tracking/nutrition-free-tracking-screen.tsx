@@ -24,10 +24,14 @@ import { consumedToday, type NutritionFreeDashboardData } from '../../domain/nut
 import { NutritionAiUsageScreen } from '../nutrition-ai-usage-screens';
 import { NutritionCheckInCard } from '../nutrition-check-in-card';
 import { NutritionSectionHeader } from '../nutrition-section-header';
+import { NutritionChatScreen } from '../chat/nutrition-chat-screen';
 import { NutritionPlaceholderPage, useOpenNutritionPage } from '../pages/nutrition-pages';
 import { NutritionHistoryScreen } from '../history/nutrition-history-screen';
+import { NutritionPhotoScreen } from '../photo/nutrition-photo-screen';
 import { NutritionSettingsScreen } from '../settings/nutrition-settings-screen';
 import { NutritionWeeklyReviewScreen } from '../weekly-review/nutrition-weekly-review-screen';
+import { NutritionProgressScreen } from '../progress/nutrition-progress-screen';
+import { NutritionRecipesScreen } from '../recipes/nutrition-recipes-screen';
 import { useMealSourceFlows } from './use-meal-source-flows';
 
 const POSITION_ICONS = ['coffee', 'silverware-fork-knife', 'cookie', 'food-turkey', 'lightning-bolt', 'dumbbell'] as const;
@@ -50,7 +54,12 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
 
   const open = (title: string) => void openPage((page) => <NutritionPlaceholderPage page={page} title={title} />);
   const openHistory = () => void openPage((page) => <NutritionHistoryScreen page={page} />);
-  const flows = useMealSourceFlows(data, { openPhoto: () => open('Foto de comida'), openHistory });
+  const openPhoto = (position: number) =>
+    void openPage((page) => <NutritionPhotoScreen page={page} position={position} plannedMeal={null} initialItems={[]} />);
+  const flows = useMealSourceFlows(data, { openPhoto, openHistory });
+  const openChat = () => void openPage((page) => <NutritionChatScreen page={page} />);
+  const openProgress = () => void openPage((page) => <NutritionProgressScreen page={page} trend={data.trend} />);
+  const openRecipes = () => void openPage((page) => <NutritionRecipesScreen page={page} targets={data.targets} />);
   const openReview = () => void openPage((page) => <NutritionWeeklyReviewScreen page={page} targets={data.targets} trend={data.trend} />);
   const openSettings = () => void openPage((page) => <NutritionSettingsScreen page={page} targets={data.targets} />);
   const next = nextPosition(data.meals);
@@ -94,7 +103,7 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
     <View style={styles.page}>
       <NutritionSectionHeader
         title="Seguimiento libre"
-        onChat={() => open('Chat IA Nutrición')}
+        onChat={openChat}
         onProfile={() => open('Perfil de Nutrición')}
         onSettings={openSettings}
       />
@@ -141,7 +150,7 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
           {next === null ? 'Ya tienes 6 comidas' : 'Elegir cómo registrar'}
         </Button>
         <View style={styles.row}>
-          <ActionCard testID="free_photo_action" icon={KorvaxIconName.camera} label="Foto + IA" onPress={next === null ? null : () => open('Foto de comida')} />
+          <ActionCard testID="free_photo_action" icon={KorvaxIconName.camera} label="Foto + IA" onPress={next === null ? null : () => openPhoto(next)} />
           <ActionCard testID="free_search_action" icon={KorvaxIconName.search} label="Buscar alimento" onPress={next === null ? null : () => void flows.addFood(next)} />
         </View>
         <View style={styles.row}>
@@ -169,10 +178,10 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
         ))}
         <NutritionCheckInCard targets={targets} trend={data.trend} />
         <View style={styles.grid}>
-          <ActionCard testID="free_shortcut_chat" icon={KorvaxIconName.chatAi} label="Chat IA" onPress={() => open('Chat IA Nutrición')} />
-          <ActionCard testID="free_shortcut_recipes" icon={KorvaxIconName.recipes} label="Recetas" onPress={() => open('Recetas')} />
+          <ActionCard testID="free_shortcut_chat" icon={KorvaxIconName.chatAi} label="Chat IA" onPress={openChat} />
+          <ActionCard testID="free_shortcut_recipes" icon={KorvaxIconName.recipes} label="Recetas" onPress={openRecipes} />
           <ActionCard testID="free_shortcut_weight_add" icon={KorvaxIconName.weight} label={weightLabel} onPress={() => void flows.addWeight()} />
-          <ActionCard testID="free_shortcut_progress" icon={KorvaxIconName.progress} label="Peso y progreso" onPress={() => open('Peso y progreso')} />
+          <ActionCard testID="free_shortcut_progress" icon={KorvaxIconName.progress} label="Peso y progreso" onPress={openProgress} />
           <ActionCard testID="free_shortcut_review" icon={KorvaxIconName.checkIn} label="Revisión semanal" onPress={openReview} />
           <ActionCard testID="free_shortcut_history" icon={KorvaxIconName.history} label="Calendario y recientes" onPress={openHistory} />
           <ActionCard

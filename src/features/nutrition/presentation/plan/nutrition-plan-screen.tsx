@@ -25,7 +25,7 @@ import {
   shownPlanDayIndex,
 } from '../../domain/nutrition-plan-week';
 import type { NutritionMeal, NutritionPlan, NutritionPlanDay } from '../../domain/nutrition-records';
-import { NutritionPlaceholderPage } from '../pages/nutrition-pages';
+import { NutritionMealScreen } from '../meal/nutrition-meal-screen';
 import { ConfirmPlanDialog, MoveMealDialog, PlanMealActionsDialog } from './nutrition-plan-dialogs';
 
 const whole = (value: number) => roundHalfAwayFromZero(value);
@@ -52,7 +52,7 @@ export function NutritionPlanScreen({ page, plan }: { readonly page: PageHandle<
   const shown = shownIndex === null ? null : working.days[shownIndex];
 
   const openMeal = (meal: NutritionMeal) =>
-    void router.pushPage((mealPage) => <NutritionPlaceholderPage page={mealPage} title={meal.name} />, {
+    void router.pushPage((mealPage) => <NutritionMealScreen page={mealPage} meal={meal} />, {
       transition: 'platform',
       returnTo: RoutePaths.nutrition,
     });

@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp } from './support/browser.mjs';
+import { DEMO_PASSWORD, goInPage, signInFresh, waitForPath } from './support/in-page.mjs';
+
+const MEMBER = 'socio@korvax.dev';
+const OWNER = 'owner@korvax.dev';
+const ROUTINE = 'Mantenimiento';
+
+function ids(page) {
+  return page.evaluate(([owner, member, name]) => {
+    const backend = window.__korvaxDevBackend;
+    const ownerId = backend.auth.getUserByEmail(owner).id;
+    const memberId = backend.auth.getUserByEmail(member).id;
+    const routine = backend.rows('routines').find((row) => row.user_id === ownerId && row.name === name);
+    return { member: memberId, routine: routine.id };
+  }, [OWNER, MEMBER, ROUTINE]);
+}
+
+function activeAssignment(page, memberId) {
+  return page.evaluate((clientId) => {
+    const row = window.__korvaxDevBackend.rows('client_routine_assignments').find((item) => item.client_id === clientId && item.status === 'active');
+    return row === undefined ? null : row.routine_name;
+  }, memberId);
+}
+
+describe('assigning a routine to a client (development build)', () => {
+  let app;
+  before(async () => {
+    app = await openApp('dev');
+  });
+  after(() => app.close());
+
+  it('the owner assigns a routine to the member, who finds it in the Rutina tab', async () => {
+    const { page } = app;
+    await signInFresh(app, OWNER);
+    const { member, routine } = await ids(page);
+    await page.getByRole('tab', { name: 'Entrenamiento' }).click();
+    await waitForPath(page, '/entrenar');
+    await page.getByTestId('training_access_routines').click();
+    await page.getByTestId(`routine_menu_${routine}`).click();
+    await page.getByTestId('routine_action_assign').click();
+    await page.getByTestId('assign_routine_sheet').waitFor();
+    await page.getByTestId('assign_client_search').fill('Socio');
+    await page.getByTestId(`assign_client_${member}`).click();
+    await app.screenshot('assign-routine-selected');
+    await page.getByTestId('confirm_assign_routine').click();
+    await page.getByTestId('assign_routine_sheet').waitFor({ state: 'detached' });
+    assert.equal(await activeAssignment(page, member), ROUTINE);
+    await page.getByTestId('training_routines_screen').waitFor();
+
+    // The member, signed in on the same page (a reload would start a new backend).
+    await goInPage(page, '/settings/account/devices');
+    await page.getByTestId('sign_out_current_device').click();
+    await waitForPath(page, '/login');
+    await page.getByTestId('login_email').fill(MEMBER);
+    await page.getByTestId('login_password').fill(DEMO_PASSWORD);
+    await page.getByTestId('login_submit').click();
+    await waitForPath(page, '/inicio');
+    await page.getByRole('tab', { name: 'Cliente' }).click();
+    await page.getByTestId('client_chat_tab').getByText(`Nueva rutina asignada: ${ROUTINE}`).first().waitFor();
+    await page.getByTestId('client_tab_routine').click();
+    await page.getByTestId('client_active_routine').getByText(ROUTINE).waitFor();
+    await app.screenshot('assign-routine-member-routine-tab');
+    await page.getByRole('tab', { name: 'Entrenamiento' }).click();
+    await waitForPath(page, '/entrenar');
+    await page.getByTestId(`saved_routine_${routine}`).getByText(ROUTINE).waitFor();
+    await app.screenshot('assign-routine-member-training');
+  });
+});

@@ -1,0 +1,13 @@
+import { ownerRepositoryProvider } from '@/features/owner/application/owner-repository-provider';
+import type { AppStore } from '@/shared/state';
+
+import type { SocialContentKind } from '../domain/social-moderation';
+
+/** Removes a post or comment through the owner gateway; its procedure checks the owner role. */
+export async function deleteSocialContentAsOwner(store: Pick<AppStore, 'get'>, kind: SocialContentKind, contentId: string, reason: string): Promise<void> {
+  await store.get(ownerRepositoryProvider).rpc('owner_delete_social_content', {
+    content_kind: kind,
+    content_id: contentId,
+    moderation_reason: reason,
+  });
+}

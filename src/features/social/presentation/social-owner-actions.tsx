@@ -1,0 +1,126 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, Menu, Portal, Text, TextInput } from 'react-native-paper';
+
+import { openOwnerUserDetail as pushOwnerUserDetail } from '@/features/owner/application/owner-user-locations';
+import { OwnerFailure } from '@/features/owner/domain/owner-failure';
+import { showSocialMessage } from '@/shared/presentation/feedback';
+import type { CloseDialog } from '@/shared/presentation/view-hosts';
+
+import { deleteSocialContentAsOwner } from '../application/social-owner-moderation';
+import {
+  DEFAULT_SOCIAL_MODERATION_REASON,
+  SOCIAL_MODERATION_FAILED,
+  SOCIAL_MODERATION_NOTE_MAX,
+  SOCIAL_MODERATION_REASONS,
+  socialContentKindLabel,
+  socialModerationDoneMessage,
+  socialModerationReasonText,
+  type SocialContentKind,
+  type SocialModerationReason,
+} from '../domain/social-moderation';
+import type { SocialScreenContext } from './social-screen-context';
+
+/** Opens the member's record in the owner console on top of the current page. */
+export function openOwnerUserDetail(context: Pick<SocialScreenContext, 'router'>, userId: string): void {
+  pushOwnerUserDetail(context.router, userId);
+}
+
+/** Asks the owner why the content goes; the reason text, or null when cancelled. */
+export function requestOwnerModerationReason(context: Pick<SocialScreenContext, 'dialogs'>, kindLabel: string): Promise<string | null> {
+  return context.dialogs.show<string>((close) => <OwnerModerationReasonDialog kindLabel={kindLabel} close={close} />);
+}
+
+/**
+ * Removes a post or comment as the owner, after asking for the reason;
+ * true when it was removed. The backend checks the owner role itself.
+ */
+export async function moderateSocialContentAsOwner(context: SocialScreenContext, contentId: string, kind: SocialContentKind): Promise<boolean> {
+  const reason = await requestOwnerModerationReason(context, socialContentKindLabel(kind));
+  if (reason === null || !context.isMounted()) return false;
+  try {
+    await deleteSocialContentAsOwner(context.store, kind, contentId, reason);
+  } catch (error) {
+    if (context.isMounted()) showSocialMessage(context, error instanceof OwnerFailure ? error.message : SOCIAL_MODERATION_FAILED);
+    return false;
+  }
+  if (context.isMounted()) showSocialMessage(context, socialModerationDoneMessage(kind));
+  return true;
+}
+
+function OwnerModerationReasonDialog({ kindLabel, close }: { readonly kindLabel: string; readonly close: CloseDialog<string> }) {
+  const [reason, setReason] = useState<SocialModerationReason>(DEFAULT_SOCIAL_MODERATION_REASON);
+  const [note, setNote] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [choosing, setChoosing] = useState(false);
+
+  const choose = (chosen: SocialModerationReason | null) => {
+    setReason(chosen ?? DEFAULT_SOCIAL_MODERATION_REASON);
+    setError(null);
+    setChoosing(false);
+  };
+  const confirm = () => {
+    const outcome = socialModerationReasonText(reason, note);
+    if ('error' in outcome) setError(outcome.error);
+    else close(outcome.reason);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible testID={`owner_moderation_${kindLabel}_dialog`} onDismiss={() => close(null)}>
+        <Dialog.Title>{`¿Eliminar este ${kindLabel}?`}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.area}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <Text variant="bodyMedium">Se eliminará del feed como acción de moderación Owner y quedará registrada internamente.</Text>
+            <Menu
+              visible={choosing}
+              onDismiss={() => setChoosing(false)}
+              anchor={
+                <View>
+                  <Text variant="labelMedium">Motivo interno</Text>
+                  <Button testID="owner_moderation_reason" mode="outlined" icon="menu-down" contentStyle={styles.reasonButton} onPress={() => setChoosing(true)}>
+                    {reason}
+                  </Button>
+                </View>
+              }
+            >
+              {SOCIAL_MODERATION_REASONS.map((option) => (
+                <Menu.Item key={option} testID={`owner_moderation_reason_${option}`} title={option} onPress={() => choose(option)} />
+              ))}
+            </Menu>
+            <TextInput
+              testID="owner_moderation_note"
+              mode="outlined"
+              label={reason === 'Otro' ? 'Motivo (obligatorio)' : 'Nota opcional'}
+              value={note}
+              onChangeText={setNote}
+              maxLength={SOCIAL_MODERATION_NOTE_MAX}
+              multiline
+              numberOfLines={3}
+              error={error !== null}
+            />
+            {error !== null ? (
+              <HelperText type="error" visible>
+                {error}
+              </HelperText>
+            ) : null}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => close(null)}>
+            Cancelar
+          </Button>
+          <Button testID="owner_confirm_moderation" mode="contained" onPress={confirm}>
+            Eliminar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { paddingHorizontal: 0 },
+  content: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
+  reasonButton: { justifyContent: 'space-between', flexDirection: 'row-reverse' },
+});
