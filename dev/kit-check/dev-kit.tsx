@@ -46,6 +46,8 @@ export interface DevKit {
   reloadNutrition(): void;
   /** Opens the weekly nutrition check-in on any day, not only on Mondays. */
   openNutritionCheckInWindow(): void;
+  /** The paths stored in a bucket of the page's backend that start with `prefix`. */
+  storedPaths(bucket: string, prefix: string): string[];
 }
 
 /** A second client of the page's backend, signed in as the demo member. */
@@ -82,6 +84,12 @@ export function attachDevKit(store: AppStore): void {
     },
     openNutritionCheckInWindow() {
       openCheckInWindow(embeddedBackend());
+    },
+    storedPaths(bucket, prefix) {
+      return embeddedBackend()
+        .storage.objects(bucket)
+        .map((object) => object.path)
+        .filter((path) => path.startsWith(prefix));
     },
     async submitMemberSupportTicket(subject, description) {
       const client = await memberClient('kit-support');

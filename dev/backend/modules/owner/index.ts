@@ -12,7 +12,11 @@ import {
 } from './account-admin';
 import { ownerAuthAdmin } from './auth-admin';
 import { seedConsoleDemoAccounts } from './demo-accounts';
+import { installAiRules, ownerAiOverview, ownerUpdateAiRule, seedAiRules, UPDATE_AI_RULE_PARAMS } from './ai-rules';
+import { CREATE_PROMOTION_PARAMS, installPromotions, ownerCreatePromotion, ownerGetPromotions, seedPromotions } from './promotions';
 import { registerOwnerRpc } from './registry';
+import { ownerSecurityOverview, seedSecurityOverview } from './security-overview';
+import { ownerDeleteSocialContent, ownerSocialOverview } from './social-moderation';
 import { installUserSections, ownerAddAiAdjustment, ownerResetAiUsage, ownerSetModuleSuspension, seedUserSections } from './user-sections';
 import { DEMO_EMAILS } from '../../config';
 import { OWNER_NOTES_TABLE, ownerDashboard, ownerSaveUserNote, ownerSearchUsers, ownerUserDetail, ownerUserEntitlements } from './console';
@@ -67,6 +71,8 @@ export const ownerModule: DevBackendModule = {
     installSystemTables(backend);
     installUserSections(backend);
     installAccountAdmin(backend);
+    installPromotions(backend);
+    installAiRules(backend);
     backend.defineTable(OWNER_NOTES_TABLE, { primaryKey: ['user_id'], rules: { read: () => false, write: () => false } });
 
     backend.registerRpc('is_app_owner', (context) => isAppOwner(backend, context.userId), { params: [] });
@@ -140,6 +146,21 @@ export const ownerModule: DevBackendModule = {
     registerOwnerRpc(backend, 'owner_set_subscription_grace', (context, ownerId) => ownerSetSubscriptionGrace(backend, context, ownerId), {
       params: ['target_subscription_id', 'grace_days', 'grace_reason_value'],
     });
+    registerOwnerRpc(backend, 'owner_get_social_overview', (context) => ownerSocialOverview(backend, context), { params: [] });
+    registerOwnerRpc(backend, 'owner_delete_social_content', (context, ownerId) => ownerDeleteSocialContent(backend, context, ownerId), {
+      params: ['content_kind', 'content_id', 'moderation_reason'],
+    });
+    registerOwnerRpc(backend, 'owner_get_security_overview', (context) => ownerSecurityOverview(backend, context), { params: [] });
+    registerOwnerRpc(backend, 'owner_get_promotions', (context) => ownerGetPromotions(backend, context), { params: [] });
+    registerOwnerRpc(backend, 'owner_create_promotion', (context, ownerId) => ownerCreatePromotion(backend, context, ownerId), {
+      params: CREATE_PROMOTION_PARAMS,
+      optional: ['maximum_uses_value', 'restricted_user_ids'],
+    });
+    registerOwnerRpc(backend, 'owner_get_ai_overview', (context) => ownerAiOverview(backend, context), { params: [] });
+    registerOwnerRpc(backend, 'owner_update_ai_rule', (context, ownerId) => ownerUpdateAiRule(backend, context, ownerId), {
+      params: UPDATE_AI_RULE_PARAMS,
+      optional: ['next_maximum', 'next_minimum_interval_ms', 'next_estimated_unit_cost_eur'],
+    });
     backend.registerFunction('owner-auth-admin', (context) => ownerAuthAdmin(backend, context));
 
     try {
@@ -158,5 +179,8 @@ export const ownerModule: DevBackendModule = {
     const memberId = backend.auth.getUserByEmail(DEMO_EMAILS.member)?.id ?? null;
     seedUserSections(backend, memberId);
     seedAccountAdmin(backend, memberId);
+    seedSecurityOverview(backend);
+    seedPromotions(backend);
+    seedAiRules(backend);
   },
 };

@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function EditProfileRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.profileEdit} />;
-}
+export { EditProfileScreen as default } from '@/features/profile/presentation/edit-profile-screen';

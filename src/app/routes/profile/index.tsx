@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function ProfileRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.profile} />;
-}
+export { ProfileScreen as default } from '@/features/profile/presentation/profile-screen';

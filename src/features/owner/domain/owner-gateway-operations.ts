@@ -22,8 +22,15 @@ export const OWNER_GATEWAY_PROCEDURES = [
   'owner_set_test_account',
   'owner_update_entitlement',
   'owner_set_subscription_grace',
-  // Moderation inside Social
+  // Promotions and AI rules
+  'owner_get_promotions',
+  'owner_create_promotion',
+  'owner_get_ai_overview',
+  'owner_update_ai_rule',
+  // Social moderation and the security overview
+  'owner_get_social_overview',
   'owner_delete_social_content',
+  'owner_get_security_overview',
   'owner_set_module_suspension',
   // System health and operational controls
   'owner_get_system_state',

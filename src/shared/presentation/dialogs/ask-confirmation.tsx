@@ -6,6 +6,10 @@ export interface ConfirmationRequest {
   readonly title: string;
   readonly message: string;
   readonly confirmLabel: string;
+  /** "Cancelar" unless told. */
+  readonly cancelLabel?: string;
+  /** False: a tap outside does not close it (the buttons alone answer). */
+  readonly dismissable?: boolean;
   /** The dialog's key; its buttons take `cancelTestID` and `confirmTestID` when given. */
   readonly testID: string;
   readonly cancelTestID?: string;
@@ -21,14 +25,14 @@ export async function askConfirmation(dialogs: DialogHost, request: Confirmation
 function ConfirmationDialog({ request, close }: { readonly request: ConfirmationRequest; readonly close: CloseDialog<boolean> }) {
   return (
     <Portal>
-      <Dialog visible testID={request.testID} onDismiss={() => close(false)}>
+      <Dialog visible testID={request.testID} dismissable={request.dismissable ?? true} onDismiss={() => close(false)}>
         <Dialog.Title>{request.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{request.message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button testID={request.cancelTestID} mode="text" onPress={() => close(false)}>
-            Cancelar
+            {request.cancelLabel ?? 'Cancelar'}
           </Button>
           <Button testID={request.confirmTestID} mode="contained" onPress={() => close(true)}>
             {request.confirmLabel}

@@ -77,3 +77,12 @@ export const PHOTO_VIEWER = {
   glyph: '#FFFFFF',
   veil: 'rgba(0, 0, 0, 0.18)',
 } as const;
+
+/**
+ * Text, outlines and shadows drawn over a photo or a banner: like the
+ * badges, white over black reads on any image whatever the theme.
+ */
+export const OVER_PHOTO = {
+  white: (opacity: number) => `rgba(255, 255, 255, ${opacity})`,
+  black: (opacity: number) => `rgba(0, 0, 0, ${opacity})`,
+} as const;

@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function OwnerAiRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.ownerAi} />;
-}
+export { OwnerAiScreen as default } from '@/features/owner/presentation/ai/owner-ai-screen';

@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function OwnerSecurityRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.ownerSecurity} />;
-}
+export { OwnerSecurityScreen as default } from '@/features/owner/presentation/security/owner-security-screen';

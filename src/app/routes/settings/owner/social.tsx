@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function OwnerSocialRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.ownerSocial} />;
-}
+export { OwnerSocialScreen as default } from '@/features/owner/presentation/social/owner-social-screen';

@@ -1,6 +1,1 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { RoutePlaceholderScreen } from '@/features/navigation/presentation/route-placeholder-screen';
-
-export default function OwnerSubscriptionsRoute() {
-  return <RoutePlaceholderScreen path={RoutePaths.ownerSubscriptions} />;
-}
+export { OwnerSubscriptionsScreen as default } from '@/features/owner/presentation/promotions/owner-subscriptions-screen';

@@ -1,0 +1,49 @@
+import { after, before, describe, it } from 'node:test';
+
+import { openApp } from './support/browser.mjs';
+import { goInPage, signInFresh } from './support/in-page.mjs';
+
+const OWNER = 'owner@korvax.dev';
+
+describe('owner promotions and AI rules (development build)', () => {
+  let app;
+  before(async () => {
+    app = await openApp('dev');
+  });
+  after(() => app.close());
+
+  it('creates a promotion and sees its card, then changes an AI rule', async () => {
+    const { page } = app;
+    await signInFresh(app, OWNER);
+    await goInPage(page, '/settings/owner/subscriptions');
+    await page.getByTestId('owner_payments_provider_pending').waitFor();
+    await app.screenshot('owner-promotions-list');
+
+    await page.getByTestId('owner_create_promotion').click();
+    await page.getByTestId('owner_promotion_editor').waitFor();
+    await page.getByTestId('owner_promotion_code').fill('korvax20');
+    await page.getByTestId('owner_promotion_discount').fill('20');
+    await page.getByTestId('owner_promotion_product_pack').click();
+    await app.screenshot('owner-promotion-editor');
+    await page.getByTestId('owner_promotion_submit').click();
+    await page.getByTestId('social_message').getByText('Promoción creada', { exact: true }).waitFor();
+    const card = page.getByTestId('owner_promotion_0');
+    await card.getByText('KORVAX20', { exact: true }).waitFor();
+    await card.getByText('20 %', { exact: true }).waitFor();
+    await card.getByText('coaching, fitness, nutrition', { exact: true }).waitFor();
+    await app.screenshot('owner-promotion-created');
+
+    await goInPage(page, '/settings/owner/ai');
+    const rule = page.getByTestId('owner_ai_rule_chat_message');
+    await rule.getByText('30 · Diario · 2000 ms', { exact: true }).waitFor();
+    await app.screenshot('owner-ai-overview');
+    await rule.click();
+    await page.getByTestId('owner_ai_rule_dialog').waitFor();
+    await page.getByTestId('owner_ai_rule_maximum').fill('45');
+    await app.screenshot('owner-ai-rule-dialog');
+    await page.getByTestId('owner_ai_rule_save').click();
+    await page.getByTestId('social_message').getByText('Límite IA actualizado.', { exact: true }).waitFor();
+    await page.getByTestId('owner_ai_rule_chat_message').getByText('45 · Diario · 2000 ms', { exact: true }).waitFor();
+    await app.screenshot('owner-ai-rule-updated');
+  });
+});

@@ -1,0 +1,41 @@
+import { useState } from 'react';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+
+import type { CloseDialog, ViewContext } from '@/shared/presentation/view-hosts';
+
+import { OwnerSocialTexts as Texts } from '../../domain/owner-social-moderation';
+
+/** The moderation reason, trimmed (an empty one included); null when cancelled or dismissed. */
+export async function askModerationReason(context: ViewContext): Promise<string | null> {
+  const reason = await context.dialogs.show<string>((close) => <OwnerModerationReasonDialog close={close} />);
+  return reason === null ? null : reason.trim();
+}
+
+function OwnerModerationReasonDialog({ close }: { readonly close: CloseDialog<string> }) {
+  const [reason, setReason] = useState('');
+  return (
+    <Portal>
+      <Dialog visible testID="owner_moderation_reason_dialog" onDismiss={() => close(null)}>
+        <Dialog.Title>{Texts.reasonTitle}</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            testID="owner_moderation_reason"
+            mode="outlined"
+            autoFocus
+            multiline
+            numberOfLines={3}
+            label={Texts.reasonLabel}
+            value={reason}
+            onChangeText={setReason}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(null)}>{Texts.cancel}</Button>
+          <Button testID="owner_moderation_continue" mode="contained" onPress={() => close(reason)}>
+            {Texts.delete}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
