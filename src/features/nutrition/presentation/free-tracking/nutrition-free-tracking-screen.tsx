@@ -25,9 +25,10 @@ import { NutritionAiUsageScreen } from '../nutrition-ai-usage-screens';
 import { NutritionCheckInCard } from '../nutrition-check-in-card';
 import { NutritionSectionHeader } from '../nutrition-section-header';
 import { NutritionChatScreen } from '../chat/nutrition-chat-screen';
-import { NutritionPlaceholderPage, useOpenNutritionPage } from '../pages/nutrition-pages';
+import { useOpenNutritionPage } from '../pages/nutrition-pages';
 import { NutritionHistoryScreen } from '../history/nutrition-history-screen';
 import { NutritionPhotoScreen } from '../photo/nutrition-photo-screen';
+import { NutritionProfileScreen } from '../profile/nutrition-profile-screen';
 import { NutritionSettingsScreen } from '../settings/nutrition-settings-screen';
 import { NutritionWeeklyReviewScreen } from '../weekly-review/nutrition-weekly-review-screen';
 import { NutritionProgressScreen } from '../progress/nutrition-progress-screen';
@@ -52,7 +53,6 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
   const openPage = useOpenNutritionPage();
   const [pulling, setPulling] = useState(false);
 
-  const open = (title: string) => void openPage((page) => <NutritionPlaceholderPage page={page} title={title} />);
   const openHistory = () => void openPage((page) => <NutritionHistoryScreen page={page} />);
   const openPhoto = (position: number) =>
     void openPage((page) => <NutritionPhotoScreen page={page} position={position} plannedMeal={null} initialItems={[]} />);
@@ -104,7 +104,9 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
       <NutritionSectionHeader
         title="Seguimiento libre"
         onChat={openChat}
-        onProfile={() => open('Perfil de Nutrición')}
+        onProfile={() =>
+          void openPage((page) => <NutritionProfileScreen page={page} targets={data.targets} adherence={data.weeklyConsistency} trend={data.trend} />)
+        }
         onSettings={openSettings}
       />
       <ScrollView
