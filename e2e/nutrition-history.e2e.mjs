@@ -14,7 +14,7 @@ describe('nutrition history (development build)', () => {
   });
   after(() => app.close());
 
-  it('the free-tracking member goes back a month and reuses a recent meal into today', async () => {
+  it('the free-tracking member goes back a month, reuses a recent meal into today and switches areas from the nutrition profile', async () => {
     const { page } = app;
     await signInFresh(app, MEMBER);
     await page.getByRole('tab', { name: 'Nutrición' }).click();
@@ -50,5 +50,17 @@ describe('nutrition history (development build)', () => {
       return backend.rows('nutrition_daily_meals').filter((row) => row.user_id === userId && row.position === 4 && row.source === 'copied');
     }, MEMBER);
     assert.equal(copies.length, 1);
+
+    // The nutrition profile from the header, and from there another area of the app.
+    await page.getByTestId('open_nutrition_profile').click();
+    await page.getByTestId('nutrition_profile_screen').waitFor();
+    await page.getByTestId('profile_identity_header').waitFor();
+    await page.getByText('Perfil de Nutrición').first().waitFor();
+    await page.getByTestId('nutrition_profile_mode').filter({ hasText: 'Seguimiento libre' }).waitFor();
+    await page.getByText(/^\d+ revisiones · Última: /).waitFor();
+    await app.screenshot('nutrition-profile');
+    await page.getByTestId('nutrition_profile_area_entrenar').click();
+    await waitForPath(page, '/entrenar');
+    await page.getByTestId('nutrition_profile_screen').waitFor({ state: 'detached' });
   });
 });

@@ -98,7 +98,10 @@ export function NutritionProfileScreen({
   return (
     <ScrollView testID="nutrition_profile_page" contentContainerStyle={styles.scroll}>
       <View testID="nutrition_profile_screen" style={styles.column}>
-        <ProfileIdentityHeader profile={profile} fallbackName={fallbackName} onRetry={() => void profileController.retry()} />
+        {/* The header fills its box as a page's body does; in a row its height is its own content's. */}
+        <View style={styles.header}>
+          <ProfileIdentityHeader profile={profile} fallbackName={fallbackName} onRetry={() => void profileController.retry()} />
+        </View>
         <Divider />
         <ContextSelector />
         <Text variant="headlineSmall" style={styles.heading}>
@@ -171,7 +174,13 @@ function TileIcon({ name, color, style }: { readonly name: KorvaxIconName; reado
 function ContextSelector() {
   const router = useAppRouter();
   return (
-    <ScrollView horizontal testID="nutrition_profile_context_selector" contentContainerStyle={styles.chips} showsHorizontalScrollIndicator={false}>
+    <ScrollView
+      horizontal
+      testID="nutrition_profile_context_selector"
+      style={styles.selector}
+      contentContainerStyle={styles.chips}
+      showsHorizontalScrollIndicator={false}
+    >
       {AREAS.map((area) => {
         const here = area.path === '/nutricion';
         return (
@@ -239,7 +248,9 @@ const styles = StyleSheet.create({
   scroll: { alignItems: 'center', paddingBottom: 48 },
   column: { width: '100%', maxWidth: MAX_WIDTH, gap: 14, paddingHorizontal: 16 },
   heading: { fontWeight: '800', marginTop: 4 },
-  chips: { gap: 8, paddingVertical: 4 },
+  header: { flexDirection: 'row' },
+  selector: { flexGrow: 0 },
+  chips: { gap: 8, paddingVertical: 4, alignItems: 'center' },
   summary: { borderRadius: 20, padding: 16, flexDirection: 'row', alignItems: 'center', gap: 14 },
   grow: { flex: 1 },
   value: { fontSize: 18, fontWeight: '800' },
