@@ -1,8 +1,10 @@
-import { AsyncController, controllerProvider, futureOf, invalidate, type AppStore, type AsyncValue } from '@/shared/state';
+import { today, type CalendarDay } from '@/shared/domain/date-time';
+import { AsyncController, controllerFamily, controllerProvider, futureOf, invalidate, type AppStore, type AsyncValue, type Ref } from '@/shared/state';
 
 import type { NutritionRepository } from '../data/nutrition-repositories';
 import type { NutritionDailyMeal, NutritionRecipe, NutritionSavedMeal } from '../domain/nutrition-records';
-import type { NutritionCheckInStatus } from '../domain/nutrition-tracking-records';
+import type { NutritionCalendarEntry, NutritionCheckInStatus } from '../domain/nutrition-tracking-records';
+import { nutritionControllerProvider } from './nutrition-controller';
 import { nutritionRepositoryProvider } from './nutrition-providers';
 
 /** A list read straight from the nutrition repository, loaded again when the repository changes. */
@@ -57,4 +59,45 @@ export function fetchRecentMealsForMeals(store: AppStore): Promise<readonly Nutr
 /** The favourite saved meals once loaded: at once when they are, after the running load otherwise. */
 export function savedMealsNow(store: AppStore): Promise<readonly NutritionSavedMeal[]> {
   return futureOf(store, nutritionSavedMealsProvider);
+}
+
+/** One month of the history's calendar; a month no longer shown is released. */
+export class NutritionCalendarController extends RepositoryRead<readonly NutritionCalendarEntry[]> {
+  constructor(
+    ref: Ref,
+    private readonly month: CalendarDay,
+  ) {
+    super(ref);
+  }
+
+  protected load(): Promise<readonly NutritionCalendarEntry[]> {
+    return this.repository.fetchMonthCalendar(this.month);
+  }
+}
+
+export const nutritionCalendarProvider = controllerFamily((ref, month: CalendarDay) => new NutritionCalendarController(ref, month), {
+  name: 'nutritionCalendarProvider',
+});
+
+/** The user's latest real meals, listed by the history for reuse. */
+export class NutritionRecentMealsController extends RepositoryRead<readonly NutritionDailyMeal[]> {
+  protected load(): Promise<readonly NutritionDailyMeal[]> {
+    return this.repository.fetchRecentMeals();
+  }
+}
+
+export const nutritionRecentMealsProvider = controllerProvider((ref) => new NutritionRecentMealsController(ref), {
+  name: 'nutritionRecentMealsProvider',
+});
+
+/** Copies a recent meal onto today at `position`, then lets the tab's day load it; its outcome is not waited for. */
+export async function reuseRecentMeal(store: AppStore, meal: NutritionDailyMeal, position: number, now: Date): Promise<void> {
+  await store.get(nutritionRepositoryProvider).copyMeal(meal.id, today(now), position);
+  await store.get(nutritionControllerProvider.controller).refreshDashboard();
+}
+
+/** The history's two lists load again. */
+export function reloadHistoryLists(store: AppStore): void {
+  invalidate(store, nutritionRecentMealsProvider);
+  invalidate(store, nutritionCalendarProvider);
 }

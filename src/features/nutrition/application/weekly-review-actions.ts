@@ -35,3 +35,8 @@ export function recordWeeklyReviewDecision(store: AppStore, weekStart: CalendarD
   if (decision === 'manual') return repository.resolveWeeklyReview(false, weekStart, { decision: 'manual' });
   return repository.resolveWeeklyReview(decision === 'applied', weekStart);
 }
+
+/** The user's weekly reviews, newest first. */
+export function fetchWeeklyReviewHistory(store: AppStore): Promise<readonly NutritionWeeklyReviewRecord[]> {
+  return store.get(nutritionRepositoryProvider).fetchWeeklyReviewHistory();
+}

@@ -21,7 +21,9 @@ import { NutritionMealScreen } from '../meal/nutrition-meal-screen';
 import { NutritionCheckInCard } from '../nutrition-check-in-card';
 import { NutritionSectionHeader } from '../nutrition-section-header';
 import { NutritionChatScreen } from '../chat/nutrition-chat-screen';
-import { NutritionPlaceholderPage, useOpenNutritionPage } from '../pages/nutrition-pages';
+import { useOpenNutritionPage } from '../pages/nutrition-pages';
+import { NutritionHistoryScreen } from '../history/nutrition-history-screen';
+import { NutritionProfileScreen } from '../profile/nutrition-profile-screen';
 import { NutritionSettingsScreen } from '../settings/nutrition-settings-screen';
 import { NutritionWeeklyReviewScreen } from '../weekly-review/nutrition-weekly-review-screen';
 import { NutritionProgressScreen } from '../progress/nutrition-progress-screen';
@@ -48,10 +50,10 @@ export function NutritionDashboardScreen({ data }: { readonly data: NutritionDas
   const [pulling, setPulling] = useState(false);
   const { targets } = data.plan;
 
-  const placeholder = (title: string) => () => void openPage((page) => <NutritionPlaceholderPage page={page} title={title} />);
   const openChat = () => void openPage((page) => <NutritionChatScreen page={page} />);
   const openRecipes = () => void openPage((page) => <NutritionRecipesScreen page={page} targets={data.plan.targets} />);
-  const openProfile = placeholder('Perfil de Nutrición');
+  const openProfile = () =>
+    void openPage((page) => <NutritionProfileScreen page={page} targets={targets} adherence={data.weeklyAdherence} trend={data.trend} />);
   const openSettings = () => void openPage((page) => <NutritionSettingsScreen page={page} targets={targets} />);
   const openProgress = () => void openPage((page) => <NutritionProgressScreen page={page} dashboard={data} />);
   const openReview = () => void openPage((page) => <NutritionWeeklyReviewScreen page={page} targets={targets} trend={data.trend} />);
@@ -112,7 +114,7 @@ export function NutritionDashboardScreen({ data }: { readonly data: NutritionDas
           <Shortcut testID="nutrition_shortcut_plan" icon={KorvaxIconName.aiPlan} label="Mi plan" onPress={openPlan} />
           <Shortcut testID="nutrition_shortcut_progress" icon={KorvaxIconName.progress} label="Progreso" onPress={openProgress} />
           <Shortcut testID="nutrition_shortcut_review" icon={KorvaxIconName.checkIn} label="Revisión semanal" onPress={openReview} />
-          <Shortcut testID="nutrition_shortcut_history" icon={KorvaxIconName.history} label="Calendario y recientes" onPress={placeholder('Historial de Nutrición')} />
+          <Shortcut testID="nutrition_shortcut_history" icon={KorvaxIconName.history} label="Calendario y recientes" onPress={() => void openPage((page) => <NutritionHistoryScreen page={page} />)} />
           <Shortcut
             testID="nutrition_shortcut_usage"
             icon={KorvaxIconName.statistics}

@@ -25,8 +25,10 @@ import { NutritionAiUsageScreen } from '../nutrition-ai-usage-screens';
 import { NutritionCheckInCard } from '../nutrition-check-in-card';
 import { NutritionSectionHeader } from '../nutrition-section-header';
 import { NutritionChatScreen } from '../chat/nutrition-chat-screen';
-import { NutritionPlaceholderPage, useOpenNutritionPage } from '../pages/nutrition-pages';
+import { useOpenNutritionPage } from '../pages/nutrition-pages';
+import { NutritionHistoryScreen } from '../history/nutrition-history-screen';
 import { NutritionPhotoScreen } from '../photo/nutrition-photo-screen';
+import { NutritionProfileScreen } from '../profile/nutrition-profile-screen';
 import { NutritionSettingsScreen } from '../settings/nutrition-settings-screen';
 import { NutritionWeeklyReviewScreen } from '../weekly-review/nutrition-weekly-review-screen';
 import { NutritionProgressScreen } from '../progress/nutrition-progress-screen';
@@ -51,10 +53,10 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
   const openPage = useOpenNutritionPage();
   const [pulling, setPulling] = useState(false);
 
-  const open = (title: string) => void openPage((page) => <NutritionPlaceholderPage page={page} title={title} />);
+  const openHistory = () => void openPage((page) => <NutritionHistoryScreen page={page} />);
   const openPhoto = (position: number) =>
     void openPage((page) => <NutritionPhotoScreen page={page} position={position} plannedMeal={null} initialItems={[]} />);
-  const flows = useMealSourceFlows(data, { openPhoto, openHistory: () => open('Historial de Nutrición') });
+  const flows = useMealSourceFlows(data, { openPhoto, openHistory });
   const openChat = () => void openPage((page) => <NutritionChatScreen page={page} />);
   const openProgress = () => void openPage((page) => <NutritionProgressScreen page={page} trend={data.trend} />);
   const openRecipes = () => void openPage((page) => <NutritionRecipesScreen page={page} targets={data.targets} />);
@@ -102,7 +104,9 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
       <NutritionSectionHeader
         title="Seguimiento libre"
         onChat={openChat}
-        onProfile={() => open('Perfil de Nutrición')}
+        onProfile={() =>
+          void openPage((page) => <NutritionProfileScreen page={page} targets={data.targets} adherence={data.weeklyConsistency} trend={data.trend} />)
+        }
         onSettings={openSettings}
       />
       <ScrollView
@@ -181,7 +185,7 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
           <ActionCard testID="free_shortcut_weight_add" icon={KorvaxIconName.weight} label={weightLabel} onPress={() => void flows.addWeight()} />
           <ActionCard testID="free_shortcut_progress" icon={KorvaxIconName.progress} label="Peso y progreso" onPress={openProgress} />
           <ActionCard testID="free_shortcut_review" icon={KorvaxIconName.checkIn} label="Revisión semanal" onPress={openReview} />
-          <ActionCard testID="free_shortcut_history" icon={KorvaxIconName.history} label="Calendario y recientes" onPress={() => open('Historial de Nutrición')} />
+          <ActionCard testID="free_shortcut_history" icon={KorvaxIconName.history} label="Calendario y recientes" onPress={openHistory} />
           <ActionCard
             testID="free_shortcut_usage"
             icon={KorvaxIconName.statistics}

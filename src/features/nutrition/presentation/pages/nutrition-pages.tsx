@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 
 import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
 import type { PageHandle } from '@/features/navigation/application/page-registry';
@@ -39,21 +39,6 @@ export function NutritionPage({
   );
 }
 
-/** Stands for a nutrition screen still to come: its title on the page. */
-export function NutritionPlaceholderPage({ page, title }: { readonly page: PageHandle<unknown>; readonly title: string }) {
-  return (
-    <NutritionPage page={page} title={title} testID="nutrition_placeholder_page">
-      <View style={styles.body}>
-        <Text variant="headlineSmall" style={styles.title}>
-          {title}
-        </Text>
-      </View>
-    </NutritionPage>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontWeight: '800', textAlign: 'center' },
 });
