@@ -204,7 +204,7 @@ const ROOT_ROUTES: readonly ScreenRow[] = [
   [RoutePaths.settingsLocalLock, 'Bloqueo de la app', 'LocalAppLockSettingsScreen'],
   [RoutePaths.goals, 'Objetivos personales', 'PersonalGoalsScreen'],
   [RoutePaths.whatsNew, 'Novedades', 'WhatsNewScreen'],
-  [RoutePaths.settingsSocial, 'Ajustes de Social', 'SocialSettingsScreen'],
+  [RoutePaths.settingsSocial, 'Ajustes Sociales', 'SocialSettingsScreen'],
   [RoutePaths.settingsHelp, 'Ayuda y soporte', 'HelpSupportScreen'],
   [RoutePaths.settingsFeedback, 'Opinión y sugerencias', 'FeedbackScreen'],
   [RoutePaths.settingsAccount, 'Cuenta', 'AccountSettingsScreen'],
