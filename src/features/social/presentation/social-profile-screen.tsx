@@ -31,7 +31,9 @@ import { confirmSocialAction } from './confirm-social-action';
 import { SocialAvatar } from './social-avatar';
 import { ensureSocialIdentity, openSocialProfileEditor } from './social-identity-gate';
 import { SocialOwnerUserActionsButton } from './social-owner-user-button';
+import { SocialConnectionsScreen } from './social-connections-screen';
 import { SocialPendingPage } from './social-pending-page';
+import { SocialSettingsScreen } from './social-settings-screen';
 import { SocialPostCard } from './social-post-card';
 import { SocialPostEditorScreen } from './social-post-editor-screen';
 import { useSocialScreenContext, type SocialScreenContext } from './social-screen-context';
@@ -45,16 +47,12 @@ export interface SocialProfileScreenProps {
 
 type Load = { readonly kind: 'loading' } | { readonly kind: 'error' } | { readonly kind: 'data'; readonly profile: SocialProfile | null; readonly serial: number };
 
-/**
- * Screens a profile leads to that are built elsewhere; until they are,
- * these pages stand in for them (the chat, the connection lists and the
- * Social settings).
- */
+/** The screens a profile leads to; the chat stands in until direct messages open here. */
 export const socialProfilePages = {
   chat: (context: SocialScreenContext, _profile: SocialProfile): Promise<unknown> => context.router.pushPage((page) => <SocialPendingPage title="Mensajes" page={page} />),
-  connections: (context: SocialScreenContext, _profile: SocialProfile, followers: boolean): Promise<unknown> =>
-    context.router.pushPage((page) => <SocialPendingPage title={followers ? 'Seguidores' : 'Siguiendo'} page={page} />),
-  settings: (context: SocialScreenContext): Promise<unknown> => context.router.pushPage((page) => <SocialPendingPage title="Ajustes Sociales" page={page} />),
+  connections: (context: SocialScreenContext, profile: SocialProfile, followers: boolean): Promise<unknown> =>
+    context.router.pushPage((page) => <SocialConnectionsScreen profile={profile} followers={followers} page={page} />, { transition: 'platform' }),
+  settings: (context: SocialScreenContext): Promise<unknown> => context.router.pushPage(() => <SocialSettingsScreen />, { transition: 'platform' }),
 };
 
 /** Pushes a member's Social profile (the own one without a username). */
