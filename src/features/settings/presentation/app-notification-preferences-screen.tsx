@@ -17,7 +17,7 @@ import { useViewContext } from '@/shared/presentation/view-hosts';
 import { AsyncValue, useController, useProvider } from '@/shared/state';
 
 import { NOTIFICATION_MODULE_CONTENT, NotificationSettingsTexts, type NotificationSettingsModule } from '../domain/notification-settings-module';
-import { SettingsCard, SettingsPage, SettingsStatePage } from './settings-kit';
+import { SettingsCard, SettingsPage, SettingsStatePage } from '@/shared/presentation/settings/settings-kit';
 
 /**
  * The switches of one module, each saved at once into the experience

@@ -9,7 +9,7 @@ import { themeAccentProvider, themeModeProvider } from '@/shared/presentation/th
 import { useController, useProvider } from '@/shared/state';
 
 import { ACCENT_OPTIONS, AppearanceTexts, modeSelectorIsList, THEME_MODE_OPTIONS } from './appearance-options';
-import { SettingsHeading, SettingsPage } from './settings-kit';
+import { SettingsHeading, SettingsPage } from '@/shared/presentation/settings/settings-kit';
 
 /** The device's theme mode and accent; each choice applies to the whole app at once. */
 export function AppearanceScreen() {

@@ -8,7 +8,7 @@ import { useViewContext } from '@/shared/presentation/view-hosts';
 
 import { useFeedbackActions } from '../application/help-support-hooks';
 import { FeedbackTexts as Texts, RATED_FEATURES, SUGGESTION_MAX_LENGTH, suggestionToSend } from '../domain/feedback';
-import { SettingsHeading, SettingsPage } from './settings-kit';
+import { SettingsHeading, SettingsPage } from '@/shared/presentation/settings/settings-kit';
 
 const PAGE_MAX_WIDTH = 620;
 

@@ -26,7 +26,7 @@ import {
   type SupportTicket,
   type SupportTicketDraft,
 } from '../domain/help-support';
-import { SettingsCard, SettingsHeading, SettingsLinkRow } from './settings-kit';
+import { SettingsCard, SettingsHeading, SettingsLinkRow } from '@/shared/presentation/settings/settings-kit';
 import { showSupportTicketComposer } from './support-ticket-composer';
 
 const PAGE_MAX_WIDTH = 560;

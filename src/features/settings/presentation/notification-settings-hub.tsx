@@ -8,7 +8,7 @@ import type { MaterialCommunityGlyphName } from '@/shared/presentation/icons';
 import { AsyncValue, useInvalidate, useProvider } from '@/shared/state';
 
 import { NotificationSettingsTexts } from '../domain/notification-settings-module';
-import { SettingsCard, SettingsLinkRow, SettingsPage, SettingsStatePage } from './settings-kit';
+import { SettingsCard, SettingsLinkRow, SettingsPage, SettingsStatePage } from '@/shared/presentation/settings/settings-kit';
 
 interface ModuleRow {
   readonly key: string;

@@ -6,7 +6,7 @@ import { useAppRouter } from '@/features/navigation/application/app-router-hooks
 import { ownerAccessProvider } from '@/features/owner/application/owner-access-controller';
 import { useController, useProvider } from '@/shared/state';
 
-import { SettingsCard, SettingsHeading, SettingsLinkRow, SettingsPage } from './settings-kit';
+import { SettingsCard, SettingsHeading, SettingsLinkRow, SettingsPage } from '@/shared/presentation/settings/settings-kit';
 import { OWNER_SETTINGS_SECTION, SETTINGS_SECTIONS, SettingsTexts, type SettingsSection } from './settings-rows';
 
 /**

@@ -6,7 +6,8 @@ import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import { PageHeader } from '@/shared/presentation/page-header';
-import { SettingsDropdownRow, SettingsLinkRow, SettingsSwitchRow } from '@/shared/presentation/settings/settings-rows';
+import { SettingsLinkRow } from '@/shared/presentation/settings/settings-kit';
+import { SettingsDropdownRow, SettingsSwitchRow } from '@/shared/presentation/settings/settings-rows';
 import { AsyncValue, invalidate, useReloadable } from '@/shared/state';
 
 import { socialProfileControllerProvider } from '../application/social-profile-controller';

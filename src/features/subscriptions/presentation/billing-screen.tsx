@@ -1,6 +1,6 @@
 import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { SettingsCard, SettingsLinkRow, SettingsPage } from '@/features/settings/presentation/settings-kit';
+import { SettingsCard, SettingsLinkRow, SettingsPage } from '@/shared/presentation/settings/settings-kit';
 
 /** The way back to the plans, and the receipts and payment method that arrive with the payment provider. */
 export function BillingScreen() {

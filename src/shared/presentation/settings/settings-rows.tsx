@@ -1,78 +1,9 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Switch, Text, useTheme } from 'react-native-paper';
 
 import { showOptionSheet } from '../pickers/option-sheet';
-
 import type { KorvaxTheme } from '../theme/app-theme';
 import { useViewContext } from '../view-hosts';
-
-/** A settings section's title: large and extra-heavy. */
-export function SettingsHeading({ text }: { readonly text: string }) {
-  const theme = useTheme<KorvaxTheme>();
-  return (
-    <Text variant="titleLarge" style={[styles.heading, { color: theme.colors.onSurface }]}>
-      {text}
-    </Text>
-  );
-}
-
-/** The rounded surface that holds one section's rows. */
-export function SettingsCard({ children }: { readonly children: ReactNode }) {
-  const theme = useTheme<KorvaxTheme>();
-  return (
-    <View style={[styles.card, { backgroundColor: theme.korvax.container, borderColor: theme.korvax.outlineVariant, borderRadius: theme.korvax.radius.card }]}>
-      {children}
-    </View>
-  );
-}
-
-export interface SettingsLinkRowProps {
-  readonly testID: string;
-  /** A Material icon name. */
-  readonly icon: string;
-  readonly title: string;
-  readonly subtitle?: string;
-  /** Replaces the icon at the row's start (a progress indicator while the row works). */
-  readonly leading?: ReactNode;
-  /** Replaces the chevron at the row's end. */
-  readonly trailing?: ReactNode;
-  /** Shows a lock instead of the chevron and ignores taps. */
-  readonly locked?: boolean;
-  readonly disabled?: boolean;
-  readonly onPress?: () => void;
-}
-
-/** A row that leads somewhere: icon, title, subtitle and a chevron (or a lock when out of reach). */
-export function SettingsLinkRow({ testID, icon, title, subtitle, leading, trailing, locked = false, disabled = false, onPress }: SettingsLinkRowProps) {
-  const theme = useTheme<KorvaxTheme>();
-  const off = locked || disabled;
-  const end = locked ? <Icon source="lock-outline" size={20} color={theme.colors.onSurfaceVariant} /> : (trailing ?? <Icon source="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />);
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled: off }}
-      disabled={off}
-      onPress={onPress}
-      style={[styles.row, off ? styles.dimmed : null]}
-    >
-      {leading ?? <Icon source={icon} size={24} color={theme.colors.onSurfaceVariant} />}
-      <View style={styles.grow}>
-        <Text variant="bodyLarge" style={[styles.title, { color: theme.colors.onSurface }]}>
-          {title}
-        </Text>
-        {subtitle ? (
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {subtitle}
-          </Text>
-        ) : null}
-      </View>
-      {end}
-    </Pressable>
-  );
-}
 
 export interface SettingsSwitchRowProps {
   readonly testID: string;
@@ -143,10 +74,7 @@ export function SettingsDropdownRow<T extends string>({ testID, label, value, op
 
 const styles = StyleSheet.create({
   dropdown: { flexDirection: 'row-reverse' },
-  heading: { fontWeight: '900', marginTop: 14, marginBottom: 2 },
-  card: { borderWidth: 1, paddingVertical: 4, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12 },
   grow: { flex: 1, minWidth: 0 },
   title: { fontWeight: '700' },
-  dimmed: { opacity: 0.6 },
 });

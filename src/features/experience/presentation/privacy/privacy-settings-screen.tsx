@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { hasDedorarProvider } from '@/features/entitlements/application/entitlements-controller';
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
@@ -12,7 +12,8 @@ import { shareSheetProvider } from '@/shared/platform/platform-providers';
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import { PageHeader } from '@/shared/presentation/page-header';
 import { showOptionSheet } from '@/shared/presentation/pickers/option-sheet';
-import { SettingsCard, SettingsHeading, SettingsLinkRow, SettingsSwitchRow } from '@/shared/presentation/settings/settings-rows';
+import { SettingsCard, SettingsHeading, SettingsLinkRow } from '@/shared/presentation/settings/settings-kit';
+import { SettingsSwitchRow } from '@/shared/presentation/settings/settings-rows';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { AsyncValue, useController, useProvider } from '@/shared/state';
 
@@ -114,28 +115,27 @@ export function PrivacySettingsScreen() {
             {PrivacySettingsTexts.intro}
           </Text>
 
-          <SettingsHeading text={PrivacySettingsTexts.socialHeading} />
+          <SettingsHeading title={PrivacySettingsTexts.socialHeading} />
           <SettingsCard>
             <SettingsLinkRow
               testID="social_privacy_settings"
               icon="account-group-outline"
               title={PrivacySettingsTexts.socialSettings}
               subtitle={socialSubtitle(PrivacySettingsTexts.socialSettingsSubtitle)}
-              locked={!hasDedorar}
-              onPress={() => context.router.push(RoutePaths.settingsSocial)}
+              trailingIcon={hasDedorar ? undefined : 'lock-outline'}
+              onPress={hasDedorar ? () => context.router.push(RoutePaths.settingsSocial) : null}
             />
-            <Divider />
             <SettingsLinkRow
               testID="social_privacy_preview"
               icon="eye-outline"
               title={PrivacySettingsTexts.preview}
               subtitle={socialSubtitle(PrivacySettingsTexts.previewSubtitle)}
-              locked={!hasDedorar}
-              onPress={() => void openPreview()}
+              trailingIcon={hasDedorar ? undefined : 'lock-outline'}
+              onPress={hasDedorar ? () => void openPreview() : null}
             />
           </SettingsCard>
 
-          <SettingsHeading text={PrivacySettingsTexts.screenHeading} />
+          <SettingsHeading title={PrivacySettingsTexts.screenHeading} />
           <SettingsCard>
             <SettingsSwitchRow
               testID="privacy_discreet_mode"
@@ -147,7 +147,7 @@ export function PrivacySettingsScreen() {
             />
           </SettingsCard>
 
-          <SettingsHeading text={PrivacySettingsTexts.securityHeading} />
+          <SettingsHeading title={PrivacySettingsTexts.securityHeading} />
           <SettingsCard>
             <SettingsLinkRow
               testID="privacy_local_lock"
@@ -158,17 +158,16 @@ export function PrivacySettingsScreen() {
             />
           </SettingsCard>
 
-          <SettingsHeading text={PrivacySettingsTexts.dataHeading} />
+          <SettingsHeading title={PrivacySettingsTexts.dataHeading} />
           <SettingsCard>
             <SettingsLinkRow
               testID="privacy_export_data"
               icon="download-outline"
               title={PrivacySettingsTexts.export}
               subtitle={PrivacySettingsTexts.exportSubtitle}
-              disabled={exporting}
               leading={exporting ? <ActivityIndicator testID="privacy_export_progress" size={24} /> : undefined}
-              trailing={<Icon source="share-variant-outline" size={22} color={theme.colors.onSurfaceVariant} />}
-              onPress={() => void exportData()}
+              trailingIcon="share-variant-outline"
+              onPress={exporting ? null : () => void exportData()}
             />
           </SettingsCard>
         </View>

@@ -2,9 +2,9 @@ import { Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Icon, List, Text, useTheme } from 'react-native-paper';
 
-import type { MaterialCommunityGlyphName } from '@/shared/presentation/icons';
-import { PageHeader } from '@/shared/presentation/page-header';
-import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
+import type { MaterialCommunityGlyphName } from '../icons';
+import { PageHeader } from '../page-header';
+import type { KorvaxTheme } from '../theme/app-theme';
 
 export interface SettingsPageProps {
   readonly testID: string;
@@ -67,14 +67,16 @@ export interface SettingsLinkRowProps {
   readonly testID: string;
   readonly icon: MaterialCommunityGlyphName;
   readonly title: string;
-  readonly subtitle: string;
+  readonly subtitle?: string;
   readonly onPress: (() => void) | null;
   /** Drawn instead of the chevron. */
   readonly trailingIcon?: MaterialCommunityGlyphName;
+  /** Drawn instead of the icon (a progress indicator while the row works). */
+  readonly leading?: ReactNode;
 }
 
 /** A row that opens a page: icon, title in heavy weight, subtitle, chevron. */
-export function SettingsLinkRow({ testID, icon, title, subtitle, onPress, trailingIcon = 'chevron-right' }: SettingsLinkRowProps) {
+export function SettingsLinkRow({ testID, icon, title, subtitle, onPress, trailingIcon = 'chevron-right', leading }: SettingsLinkRowProps) {
   const theme = useTheme();
   const disabled = onPress === null;
   return (
@@ -88,7 +90,7 @@ export function SettingsLinkRow({ testID, icon, title, subtitle, onPress, traili
       accessibilityState={{ disabled }}
       onPress={onPress ?? undefined}
       style={disabled ? styles.disabledRow : undefined}
-      left={(props) => <List.Icon {...props} icon={icon} />}
+      left={(props) => (leading === undefined ? <List.Icon {...props} icon={icon} /> : <View style={[props.style, styles.leading]}>{leading}</View>)}
       right={() => (
         <View style={styles.trailing}>
           <Icon source={trailingIcon} size={22} color={theme.colors.onSurfaceVariant} />
@@ -109,4 +111,5 @@ const styles = StyleSheet.create({
   rowTitle: { fontWeight: '700' },
   disabledRow: { opacity: 0.6 },
   trailing: { justifyContent: 'center' },
+  leading: { justifyContent: 'center' },
 });
