@@ -59,7 +59,7 @@ describe('privacy centre (development build)', () => {
     // The profile as a stranger sees it.
     await page.getByTestId('social_privacy_preview').click();
     await page.getByTestId('privacy_preview_stranger').click();
-    await page.getByText('Perfil Social').first().waitFor();
+    await page.getByText('Vista previa · Persona desconocida').first().waitFor();
     await app.screenshot('privacy-preview');
   });
 });
