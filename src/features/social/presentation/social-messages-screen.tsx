@@ -244,8 +244,12 @@ export function SocialMessageBubble({ message, mine }: { readonly message: Socia
             {formatTimeOfDay(message.createdAt)}
           </Text>
           {mine ? (
-            <View testID={message.readAt === null ? `social_message_sent_${message.id}` : `social_message_read_${message.id}`}>
-              <IconButton icon={message.readAt === null ? 'check' : 'check-all'} size={15} style={styles.tick} accessibilityLabel={message.readAt === null ? 'Enviado' : 'Leído'} />
+            <View
+              testID={message.readAt === null ? `social_message_sent_${message.id}` : `social_message_read_${message.id}`}
+              accessible
+              accessibilityLabel={message.readAt === null ? 'Enviado' : 'Leído'}
+            >
+              <Icon source={message.readAt === null ? 'check' : 'check-all'} size={15} color={theme.colors.onSurfaceVariant} />
             </View>
           ) : null}
         </View>
@@ -581,7 +585,6 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: 310, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, alignItems: 'flex-end' },
   bubbleBody: { alignSelf: 'stretch', textAlign: 'left' },
   bubbleMeta: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: 2 },
-  tick: { margin: 0, width: 17, height: 17 },
   composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 6, paddingHorizontal: 10, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
   field: { flex: 1, maxHeight: 132 },
   fieldContent: { paddingTop: 10, paddingBottom: 10 },
