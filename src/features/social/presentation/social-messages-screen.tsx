@@ -328,6 +328,9 @@ interface ListMetrics {
 
 const OLDER_ROW = 'older';
 
+/** How long a scroll to the end waits for the new row's measurement. */
+const PENDING_SCROLL_MS = 600;
+
 type ChatItem = { readonly kind: 'older' } | { readonly kind: 'message'; readonly message: SocialMessage };
 
 function SocialChatBody({ conversationId, context }: { readonly conversationId: string; readonly context: SocialScreenContext }) {
@@ -352,12 +355,15 @@ function SocialChatBody({ conversationId, context }: { readonly conversationId: 
     sending: false,
     loadingOlder: false,
     restore: null as { offset: number; content: number } | null,
+    pendingScroll: null as { animated: boolean; until: number } | null,
   });
 
   const maxExtent = () => Math.max(0, metrics.current.content - metrics.current.viewport);
 
   const scheduleScrollToBottom = useCallback(
     (animated: boolean) => {
+      // The new row may be measured only after this frame: the list goes to the end again when it is.
+      flags.current.pendingScroll = { animated, until: Date.now() + PENDING_SCROLL_MS };
       requestAnimationFrame(() => {
         if (!context.isMounted() || list.current === null) return;
         list.current.scrollToEnd({ animated });
@@ -467,8 +473,14 @@ function SocialChatBody({ conversationId, context }: { readonly conversationId: 
   // An older page grows the list above what is on screen: the offset grows with it, so nothing moves.
   const onContentSizeChange = (_width: number, height: number) => {
     metrics.current = { ...metrics.current, content: height };
+    const pending = flags.current.pendingScroll;
+    flags.current.pendingScroll = null;
     const restore = flags.current.restore;
-    if (restore === null) return;
+    if (restore === null) {
+      // The whole content height lies past the end; the scroll view stops at its end.
+      if (pending !== null && Date.now() <= pending.until) list.current?.scrollToOffset({ offset: height, animated: pending.animated });
+      return;
+    }
     flags.current.restore = null;
     requestAnimationFrame(() => {
       if (!context.isMounted() || list.current === null) return;
