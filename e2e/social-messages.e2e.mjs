@@ -88,8 +88,6 @@ describe('Direct messages (development build)', () => {
       const list = document.querySelector('[data-testid="social_chat_list"]');
       return list.scrollHeight - list.clientHeight - list.scrollTop < 120;
     });
-    await page.waitForTimeout(600);
-    console.log('METRICS', await page.evaluate(() => { const l = document.querySelector('[data-testid="social_chat_list"]'); return [l.scrollTop, l.scrollHeight, l.clientHeight, l.tagName, l.className]; }));
     await app.screenshot('social-chat-answer');
     assert.equal(await page.evaluate(() => window.__korvaxDevBackend.requestsTo('rpc/mark_social_conversation_read').length), 2);
 
