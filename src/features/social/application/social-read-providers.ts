@@ -10,6 +10,7 @@ import {
   type SocialSettings,
 } from '../domain/social-settings';
 import type { SocialProfileRepository } from '../data/social-profile-repository';
+import { SOCIAL_DMS_SWITCH } from './social-direct-messages';
 import { socialProfileControllerProvider } from './social-profile-controller';
 import { socialProfileRepositoryProvider } from './social-providers';
 
@@ -70,7 +71,7 @@ export const socialNotificationPreferencesProvider = controllerProvider((ref) =>
   name: 'socialNotificationPreferencesProvider',
 });
 
-const DMS_SWITCH = 'dms';
+const DMS_SWITCH = SOCIAL_DMS_SWITCH;
 
 /**
  * The unread counts of the Social home's header: both 0 without a user or a

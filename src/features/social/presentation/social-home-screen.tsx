@@ -19,8 +19,7 @@ import type { SocialPost } from '../domain/social-post';
 import { socialActionTooltip } from '../domain/social-post-presentation';
 import { SocialAvatar } from './social-avatar';
 import { ensureSocialIdentity } from './social-identity-gate';
-import { pushSocialNotificationsPage, pushSocialSearchPage } from './social-pages';
-import { SocialPendingPage } from './social-pending-page';
+import { pushSocialMessagesPage, pushSocialNotificationsPage, pushSocialSearchPage } from './social-pages';
 import { SocialPostCard } from './social-post-card';
 import { SocialPostEditorScreen } from './social-post-editor-screen';
 import { openSocialProfile } from './social-profile-screen';
@@ -75,7 +74,6 @@ export function SocialHomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
 
   const haptic = () => void context.store.get(hapticsProvider).play('selection');
-  const pushPending = (title: string) => context.router.pushPage((page) => <SocialPendingPage title={title} page={page} />);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -217,7 +215,7 @@ export function SocialHomeScreen() {
         <HeaderAction testID="social_notifications_action" tooltip={socialActionTooltip('Notificaciones', counters.unreadNotifications)} onPress={() => void openProtected(() => pushSocialNotificationsPage(context))}>
           <KorvaxIconBadge icon={<KorvaxIcon name="notifications" size={24} />} count={counters.unreadNotifications} />
         </HeaderAction>
-        <HeaderAction testID="social_messages_action" tooltip={socialActionTooltip('Mensajes', counters.unreadMessages)} onPress={() => void openProtected(() => pushPending('Mensajes'))}>
+        <HeaderAction testID="social_messages_action" tooltip={socialActionTooltip('Mensajes', counters.unreadMessages)} onPress={() => void openProtected(() => pushSocialMessagesPage(context))}>
           <KorvaxIconBadge icon={<KorvaxIcon name="messages" size={24} />} count={counters.unreadMessages} />
         </HeaderAction>
         <HeaderAction testID="social_profile_avatar_button" tooltip="Perfil Social" onPress={() => void openSocialProfile(context).catch(reportUnhandledAsync)}>

@@ -5,7 +5,7 @@ import { SocialCommentsScreen } from './social-comments-screen';
 import { SocialFollowRequestsScreen } from './social-follow-requests-screen';
 import { SocialManagedUsersScreen } from './social-managed-users-screen';
 import { SocialNotificationsScreen } from './social-notifications-screen';
-import { SocialPendingPage } from './social-pending-page';
+import { pushSocialChatScreen, SocialMessagesScreen } from './social-messages-screen';
 import { SocialPostDetailScreen } from './social-post-detail-screen';
 import { SocialProfileScreen } from './social-profile-screen';
 import type { SocialScreenContext } from './social-screen-context';
@@ -27,8 +27,12 @@ export function pushSocialCommentsPage(context: SocialScreenContext, post: Socia
   return context.router.pushPage<number>((page) => <SocialCommentsScreen post={post} page={page} />, { transition: 'platform' });
 }
 
-export function pushSocialChatPage(context: SocialScreenContext, _conversationId: string, _peer: SocialProfile): Promise<unknown> {
-  return context.router.pushPage((page) => <SocialPendingPage title="Mensajes" page={page} />, { transition: 'platform' });
+export function pushSocialChatPage(context: SocialScreenContext, conversationId: string, peer: SocialProfile): Promise<unknown> {
+  return pushSocialChatScreen(context, conversationId, peer);
+}
+
+export function pushSocialMessagesPage(context: SocialScreenContext): Promise<unknown> {
+  return context.router.pushPage(() => <SocialMessagesScreen />, { transition: 'platform' });
 }
 
 export function pushSocialFollowRequestsPage(context: SocialScreenContext): Promise<unknown> {

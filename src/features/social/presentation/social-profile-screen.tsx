@@ -32,7 +32,7 @@ import { SocialAvatar } from './social-avatar';
 import { ensureSocialIdentity, openSocialProfileEditor } from './social-identity-gate';
 import { SocialOwnerUserActionsButton } from './social-owner-user-button';
 import { SocialConnectionsScreen } from './social-connections-screen';
-import { SocialPendingPage } from './social-pending-page';
+import { openSocialChatWithProfile } from './social-messages-screen';
 import { SocialSettingsScreen } from './social-settings-screen';
 import { SocialPostCard } from './social-post-card';
 import { SocialPostEditorScreen } from './social-post-editor-screen';
@@ -47,9 +47,9 @@ export interface SocialProfileScreenProps {
 
 type Load = { readonly kind: 'loading' } | { readonly kind: 'error' } | { readonly kind: 'data'; readonly profile: SocialProfile | null; readonly serial: number };
 
-/** The screens a profile leads to; the chat stands in until direct messages open here. */
+/** The screens a profile leads to. */
 export const socialProfilePages = {
-  chat: (context: SocialScreenContext, _profile: SocialProfile): Promise<unknown> => context.router.pushPage((page) => <SocialPendingPage title="Mensajes" page={page} />),
+  chat: (context: SocialScreenContext, profile: SocialProfile): Promise<unknown> => openSocialChatWithProfile(context, profile),
   connections: (context: SocialScreenContext, profile: SocialProfile, followers: boolean): Promise<unknown> =>
     context.router.pushPage((page) => <SocialConnectionsScreen profile={profile} followers={followers} page={page} />, { transition: 'platform' }),
   settings: (context: SocialScreenContext): Promise<unknown> => context.router.pushPage(() => <SocialSettingsScreen />, { transition: 'platform' }),

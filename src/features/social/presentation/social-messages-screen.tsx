@@ -1,0 +1,603 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, Button, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { authenticatedUserIdProvider } from '@/features/auth/application/auth-controller';
+import type { PageHandle } from '@/features/navigation/application/page-registry';
+import { formatTimeOfDay } from '@/shared/domain/date-time';
+import { truncateToGraphemes } from '@/shared/domain/grapheme-count';
+import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
+import { randomUuid } from '@/shared/platform/random';
+import { DiscreetIdentityText } from '@/shared/presentation/discreet';
+import { showSocialMessage } from '@/shared/presentation/feedback';
+import { KorvaxIcon, KorvaxUnreadBadge } from '@/shared/presentation/icons';
+import { PageHeader } from '@/shared/presentation/page-header';
+import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
+import { invalidate, useProvider } from '@/shared/state';
+
+import { socialDirectMessageRequests, socialDmsEnabled, socialDmsEnabledProvider } from '../application/social-direct-messages';
+import { socialHeaderCountersProvider } from '../application/social-read-providers';
+import {
+  appendOlderMessages,
+  mergeSocialMessages,
+  showsOlderRow,
+  SOCIAL_CHAT_NEAR_END,
+  SOCIAL_CHAT_PAGE_SIZE,
+  SOCIAL_MESSAGE_MAX_CHARACTERS,
+  socialClientEventId,
+} from '../domain/social-chat';
+import type { SocialConversation, SocialMessage } from '../domain/social-messages';
+import type { SocialProfile } from '../domain/social-profile';
+import { SocialProfileFailure } from '../domain/social-profile-failure';
+import { socialRelativeTime } from '../domain/social-texts';
+import { SocialValidators } from '../domain/social-validators';
+import { SocialAvatar } from './social-avatar';
+import { ensureSocialIdentity } from './social-identity-gate';
+import { SocialProfileScreen } from './social-profile-screen';
+import { useSocialScreenContext, type SocialScreenContext } from './social-screen-context';
+
+export const SocialMessagesTexts = {
+  title: 'Mensajes',
+  disabled: 'Los mensajes privados están desactivados temporalmente.',
+  conversationsFailed: 'No pudimos cargar tus conversaciones. Código de error: QV-SOC-02',
+  retry: 'Reintentar',
+  noConversations: 'No tienes conversaciones. Abre un perfil para enviar un mensaje.',
+  conversationStarted: 'Conversación iniciada',
+  streamFailed: 'No pudimos cargar los mensajes. Código de error: QV-SOC-03',
+  emptyChat: 'Empieza la conversación con un mensaje.',
+  older: 'Cargar anteriores',
+  hint: 'Mensaje',
+  send: 'Enviar',
+} as const;
+
+function onSocialFailure(context: SocialScreenContext, error: unknown): void {
+  if (!(error instanceof SocialProfileFailure)) {
+    reportUnhandledAsync(error);
+    return;
+  }
+  if (context.isMounted()) showSocialMessage(context, error.message);
+}
+
+/** Pushes one conversation's chat and answers when it closes. */
+export function pushSocialChatScreen(context: SocialScreenContext, conversationId: string, profile: SocialProfile): Promise<unknown> {
+  return context.router.pushPage((page) => <SocialChatScreen conversationId={conversationId} profile={profile} page={page} />, { transition: 'platform' });
+}
+
+/** From a Social profile: opens (or starts) the conversation with its user and shows it until it closes. */
+export async function openSocialChatWithProfile(context: SocialScreenContext, profile: SocialProfile): Promise<void> {
+  if (!socialDmsEnabled(context.store)) {
+    showSocialMessage(context, SocialMessagesTexts.disabled);
+    return;
+  }
+  const allowed = await ensureSocialIdentity(context);
+  if (!allowed || !context.isMounted()) return;
+  try {
+    const conversationId = await socialDirectMessageRequests(context.store).openConversation(profile.userId);
+    if (!context.isMounted()) return;
+    await pushSocialChatScreen(context, conversationId, profile);
+  } catch (error) {
+    if (!(error instanceof SocialProfileFailure)) throw error;
+    if (context.isMounted()) showSocialMessage(context, error.message);
+  }
+}
+
+function Centred({ testID, children }: { readonly testID?: string; readonly children: React.ReactNode }) {
+  return (
+    <View testID={testID} style={styles.centre}>
+      {children}
+    </View>
+  );
+}
+
+type Conversations = { readonly kind: 'loading' } | { readonly kind: 'error' } | { readonly kind: 'data'; readonly items: readonly SocialConversation[] };
+
+/** The signed-in user's conversations with their unread counts. */
+export function SocialMessagesScreen() {
+  const theme = useTheme<KorvaxTheme>();
+  const context = useSocialScreenContext();
+  const dms = useProvider(socialDmsEnabledProvider);
+  const on = dms.kind === 'data' && dms.value;
+  const [conversations, setConversations] = useState<Conversations | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const serial = useRef(0);
+
+  const requested = useRef(false);
+
+  const fetchList = useCallback(async () => {
+    requested.current = true;
+    const run = ++serial.current;
+    try {
+      const items = await socialDirectMessageRequests(context.store).fetchConversations();
+      if (context.isMounted() && run === serial.current) setConversations({ kind: 'data', items });
+    } catch {
+      if (context.isMounted() && run === serial.current) setConversations({ kind: 'error' });
+    }
+  }, [context]);
+
+  const reload = useCallback(() => {
+    setConversations({ kind: 'loading' });
+    return fetchList();
+  }, [fetchList]);
+
+  // The list is asked for on the first build with direct messages on.
+  useEffect(() => {
+    if (on && !requested.current) void fetchList();
+  }, [on, fetchList]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await reload();
+    if (context.isMounted()) setRefreshing(false);
+  };
+
+  const open = async (conversation: SocialConversation) => {
+    await pushSocialChatScreen(context, conversation.id, conversation.otherProfile);
+    invalidate(context.store, socialHeaderCountersProvider);
+    if (context.isMounted()) await reload();
+  };
+
+  const row = (conversation: SocialConversation) => (
+    <Pressable
+      testID={`social_conversation_${conversation.id}`}
+      accessibilityRole="button"
+      onPress={() => void open(conversation).catch(reportUnhandledAsync)}
+      style={styles.row}
+    >
+      <SocialAvatar profile={conversation.otherProfile} radius={24} />
+      <View style={styles.rowTexts}>
+        <DiscreetIdentityText value={conversation.otherProfile.nick} style={styles.rowTitle} maxLines={1} overflow="tail" />
+        <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" style={{ color: theme.colors.onSurfaceVariant }}>
+          {conversation.lastMessage ?? SocialMessagesTexts.conversationStarted}
+        </Text>
+      </View>
+      <View style={styles.rowEnd}>
+        <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {socialRelativeTime(conversation.lastMessageAt, new Date())}
+        </Text>
+        {conversation.unreadCount > 0 ? <KorvaxUnreadBadge count={conversation.unreadCount} /> : null}
+      </View>
+    </Pressable>
+  );
+
+  let body;
+  let key: string | undefined;
+  if (dms.kind === 'loading') {
+    key = 'social_dms_access_loading';
+    body = (
+      <Centred>
+        <ActivityIndicator />
+      </Centred>
+    );
+  } else if (!on) {
+    key = 'social_dms_access_disabled';
+    body = (
+      <Centred>
+        <Text variant="bodyLarge" style={styles.centreText}>
+          {SocialMessagesTexts.disabled}
+        </Text>
+      </Centred>
+    );
+  } else if (conversations === null || conversations.kind === 'loading') {
+    body = (
+      <Centred testID="social_conversations_loading">
+        <ActivityIndicator />
+      </Centred>
+    );
+  } else if (conversations.kind === 'error') {
+    body = (
+      <Centred>
+        <Text variant="bodyLarge" style={styles.centreText}>
+          {SocialMessagesTexts.conversationsFailed}
+        </Text>
+        <Button testID="social_conversations_retry" mode="contained" onPress={() => void reload()}>
+          {SocialMessagesTexts.retry}
+        </Button>
+      </Centred>
+    );
+  } else if (conversations.items.length === 0) {
+    body = (
+      <Centred testID="social_conversations_empty">
+        <Text variant="bodyLarge" style={styles.centreText}>
+          {SocialMessagesTexts.noConversations}
+        </Text>
+      </Centred>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="social_conversations_list"
+        data={conversations.items}
+        keyExtractor={(item) => item.id}
+        ItemSeparatorComponent={Divider}
+        renderItem={({ item }) => row(item)}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        alwaysBounceVertical
+      />
+    );
+  }
+
+  return (
+    <View testID="social_messages_screen" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <PageHeader title={SocialMessagesTexts.title} titleIcon={<KorvaxIcon name="messages" size={22} />} />
+      <View testID={key} style={styles.page}>
+        {body}
+      </View>
+    </View>
+  );
+}
+
+/** One message: the own at the right, the other's at the left, with its time and (for the own) one or two ticks. */
+export function SocialMessageBubble({ message, mine }: { readonly message: SocialMessage; readonly mine: boolean }) {
+  const theme = useTheme<KorvaxTheme>();
+  return (
+    <View style={[styles.bubbleLine, mine ? styles.bubbleMine : styles.bubbleTheirs]}>
+      <View
+        testID={`social_message_${message.id}`}
+        style={[styles.bubble, { backgroundColor: mine ? theme.colors.primaryContainer : theme.colors.surfaceVariant }]}
+      >
+        <Text variant="bodyMedium" style={styles.bubbleBody}>
+          {message.body}
+        </Text>
+        <View style={styles.bubbleMeta}>
+          <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {formatTimeOfDay(message.createdAt)}
+          </Text>
+          {mine ? (
+            <View
+              testID={message.readAt === null ? `social_message_sent_${message.id}` : `social_message_read_${message.id}`}
+              accessible
+              accessibilityLabel={message.readAt === null ? 'Enviado' : 'Leído'}
+            >
+              <Icon source={message.readAt === null ? 'check' : 'check-all'} size={15} color={theme.colors.onSurfaceVariant} />
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export interface SocialChatScreenProps {
+  readonly conversationId: string;
+  readonly profile: SocialProfile;
+  readonly page?: PageHandle<unknown>;
+}
+
+function ChatTitle({ profile, onPress }: { readonly profile: SocialProfile; readonly onPress?: () => void }) {
+  const avatar = onPress === undefined ? null : <SocialAvatar profile={profile} radius={18} />;
+  const name = <DiscreetIdentityText value={profile.nick} maxLines={1} overflow="tail" style={styles.chatName} />;
+  if (onPress === undefined) return name;
+  return (
+    <Pressable testID="social_chat_profile" accessibilityRole="button" onPress={onPress} style={styles.titleRow}>
+      {avatar}
+      {name}
+    </Pressable>
+  );
+}
+
+/** One conversation's chat: the live newest messages, older pages on request, and the composer. */
+export function SocialChatScreen({ conversationId, profile }: SocialChatScreenProps) {
+  const theme = useTheme<KorvaxTheme>();
+  const context = useSocialScreenContext();
+  const dms = useProvider(socialDmsEnabledProvider);
+  const on = dms.kind === 'data' && dms.value;
+
+  const openProfile = () => {
+    void context.router.pushPage((page) => <SocialProfileScreen username={profile.username} page={page} />, { transition: 'platform' }).catch(reportUnhandledAsync);
+  };
+
+  let body;
+  let key: string | undefined;
+  if (dms.kind === 'loading') {
+    key = 'social_chat_access_loading';
+    body = (
+      <Centred>
+        <ActivityIndicator />
+      </Centred>
+    );
+  } else if (!on) {
+    key = 'social_chat_access_disabled';
+    body = (
+      <Centred>
+        <Text variant="bodyLarge" style={styles.centreText}>
+          {SocialMessagesTexts.disabled}
+        </Text>
+      </Centred>
+    );
+  } else body = <SocialChatBody conversationId={conversationId} context={context} />;
+
+  return (
+    <View testID="social_chat_screen" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <PageHeader title={SocialMessagesTexts.title} titleContent={<ChatTitle profile={profile} onPress={on ? openProfile : undefined} />} />
+      <View testID={key} style={styles.page}>
+        {body}
+      </View>
+    </View>
+  );
+}
+
+type Live = { readonly kind: 'waiting' } | { readonly kind: 'error' } | { readonly kind: 'rows'; readonly rows: readonly SocialMessage[] };
+
+interface ListMetrics {
+  offset: number;
+  content: number;
+  viewport: number;
+  attached: boolean;
+}
+
+const OLDER_ROW = 'older';
+
+/** How long a scroll to the end waits for the new row's measurement. */
+const PENDING_SCROLL_MS = 600;
+
+type ChatItem = { readonly kind: 'older' } | { readonly kind: 'message'; readonly message: SocialMessage };
+
+function SocialChatBody({ conversationId, context }: { readonly conversationId: string; readonly context: SocialScreenContext }) {
+  const theme = useTheme<KorvaxTheme>();
+  const insets = useSafeAreaInsets();
+  const userId = useProvider(authenticatedUserIdProvider);
+  const [text, setText] = useState('');
+  const [live, setLive] = useState<Live>({ kind: 'waiting' });
+  const [older, setOlder] = useState<readonly SocialMessage[]>([]);
+  const [sending, setSending] = useState(false);
+  const [loadingOlder, setLoadingOlder] = useState(false);
+  const [hasOlder, setHasOlder] = useState(true);
+  const list = useRef<FlatList<ChatItem>>(null);
+  const metrics = useRef<ListMetrics>({ offset: 0, content: 0, viewport: 0, attached: false });
+  const flags = useRef({
+    readMarkScheduled: false,
+    initialScrollDone: false,
+    followNewest: false,
+    lastNewestId: null as string | null,
+    pendingClientEventId: null as string | null,
+    pendingBody: null as string | null,
+    sending: false,
+    loadingOlder: false,
+    restore: null as { offset: number; content: number } | null,
+    pendingScroll: null as { animated: boolean; until: number } | null,
+  });
+
+  const maxExtent = () => Math.max(0, metrics.current.content - metrics.current.viewport);
+
+  const scheduleScrollToBottom = useCallback(
+    (animated: boolean) => {
+      // The new row may be measured only after this frame: the list goes to the end again when it is.
+      flags.current.pendingScroll = { animated, until: Date.now() + PENDING_SCROLL_MS };
+      requestAnimationFrame(() => {
+        if (!context.isMounted() || list.current === null) return;
+        list.current.scrollToEnd({ animated });
+      });
+    },
+    [context],
+  );
+
+  // Read once per visit: what arrives while the chat stays open is read at the next one.
+  useEffect(() => {
+    if (flags.current.readMarkScheduled) return;
+    flags.current.readMarkScheduled = true;
+    const frame = requestAnimationFrame(() => {
+      socialDirectMessageRequests(context.store)
+        .markConversationRead(conversationId)
+        .then(() => invalidate(context.store, socialHeaderCountersProvider))
+        .catch(() => undefined);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [context, conversationId]);
+
+  useEffect(() => {
+    const stop = socialDirectMessageRequests(context.store).watchMessages(conversationId, {
+      onRows: (rows) => {
+        const state = flags.current;
+        const newestId = rows.at(-1)?.id ?? null;
+        const changed = newestId !== state.lastNewestId;
+        const m = metrics.current;
+        const nearEnd = !m.attached || maxExtent() - m.offset < SOCIAL_CHAT_NEAR_END;
+        state.lastNewestId = newestId;
+        if (!state.initialScrollDone || (changed && (state.followNewest || nearEnd))) {
+          state.initialScrollDone = true;
+          if (changed) state.followNewest = false;
+          scheduleScrollToBottom(changed);
+        }
+        setLive({ kind: 'rows', rows });
+      },
+      onError: () => setLive({ kind: 'error' }),
+    });
+    return stop;
+  }, [context, conversationId, scheduleScrollToBottom]);
+
+  const loadOlder = async (liveRows: readonly SocialMessage[]) => {
+    const state = flags.current;
+    if (state.loadingOlder || !hasOlder) return;
+    const merged = mergeSocialMessages(older, liveRows);
+    const oldest = merged[0];
+    if (oldest === undefined) return;
+    const remembered = { offset: metrics.current.attached ? metrics.current.offset : 0, content: metrics.current.attached ? metrics.current.content : 0 };
+    state.loadingOlder = true;
+    setLoadingOlder(true);
+    try {
+      const page = await socialDirectMessageRequests(context.store).fetchMessages(conversationId, oldest.createdAt);
+      if (!context.isMounted()) return;
+      state.restore = remembered;
+      setOlder((current) => appendOlderMessages(current, page));
+      setHasOlder(page.length === SOCIAL_CHAT_PAGE_SIZE);
+    } catch (error) {
+      onSocialFailure(context, error);
+    } finally {
+      state.loadingOlder = false;
+      if (context.isMounted()) setLoadingOlder(false);
+    }
+  };
+
+  const send = async () => {
+    const state = flags.current;
+    if (state.sending) return;
+    if (!socialDmsEnabled(context.store)) {
+      showSocialMessage(context, SocialMessagesTexts.disabled);
+      return;
+    }
+    const body = text.trim();
+    const refusal = SocialValidators.message(body);
+    if (refusal !== null) {
+      showSocialMessage(context, refusal);
+      return;
+    }
+    const clientEventId = socialClientEventId({ id: state.pendingClientEventId, body: state.pendingBody }, body, randomUuid);
+    state.sending = true;
+    state.followNewest = true;
+    state.pendingClientEventId = clientEventId;
+    state.pendingBody = body;
+    setSending(true);
+    try {
+      await socialDirectMessageRequests(context.store).sendMessage(conversationId, body, clientEventId);
+      if (!context.isMounted()) return;
+      setText('');
+      state.pendingClientEventId = null;
+      state.pendingBody = null;
+    } catch (error) {
+      state.followNewest = false;
+      onSocialFailure(context, error);
+    } finally {
+      state.sending = false;
+      if (context.isMounted()) setSending(false);
+    }
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    metrics.current = { offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height, attached: true };
+  };
+  const onLayout = (event: LayoutChangeEvent) => {
+    metrics.current = { ...metrics.current, viewport: event.nativeEvent.layout.height, attached: true };
+  };
+  // An older page grows the list above what is on screen: the offset grows with it, so nothing moves.
+  const onContentSizeChange = (_width: number, height: number) => {
+    metrics.current = { ...metrics.current, content: height };
+    const pending = flags.current.pendingScroll;
+    flags.current.pendingScroll = null;
+    const restore = flags.current.restore;
+    if (restore === null) {
+      // The whole content height lies past the end; the scroll view stops at its end.
+      if (pending !== null && Date.now() <= pending.until) list.current?.scrollToOffset({ offset: height, animated: pending.animated });
+      return;
+    }
+    flags.current.restore = null;
+    requestAnimationFrame(() => {
+      if (!context.isMounted() || list.current === null) return;
+      const target = Math.min(Math.max(0, restore.offset + (height - restore.content)), maxExtent());
+      list.current.scrollToOffset({ offset: target, animated: false });
+    });
+  };
+
+  let area;
+  if (live.kind === 'waiting') {
+    area = (
+      <Centred testID="social_chat_loading">
+        <ActivityIndicator />
+      </Centred>
+    );
+  } else if (live.kind === 'error') {
+    area = (
+      <Centred>
+        <Text variant="bodyLarge" style={styles.centreText}>
+          {SocialMessagesTexts.streamFailed}
+        </Text>
+      </Centred>
+    );
+  } else {
+    const merged = mergeSocialMessages(older, live.rows);
+    if (merged.length === 0) {
+      area = (
+        <Centred testID="social_chat_empty">
+          <Text variant="bodyLarge" style={styles.centreText}>
+            {SocialMessagesTexts.emptyChat}
+          </Text>
+        </Centred>
+      );
+    } else {
+      const items: ChatItem[] = merged.map((message) => ({ kind: 'message', message }));
+      if (showsOlderRow(hasOlder, live.rows, older)) items.unshift({ kind: 'older' });
+      area = (
+        <FlatList
+          ref={list}
+          testID="social_chat_list"
+          data={items}
+          keyExtractor={(item) => (item.kind === 'older' ? OLDER_ROW : item.message.id)}
+          renderItem={({ item }) =>
+            item.kind === 'older' ? (
+              <View style={styles.olderRow}>
+                <Button
+                  testID="social_chat_older"
+                  mode="text"
+                  disabled={loadingOlder}
+                  icon={() => (loadingOlder ? <ActivityIndicator size={16} /> : <Icon source="chevron-up" size={18} />)}
+                  onPress={() => void loadOlder(live.rows)}
+                >
+                  {SocialMessagesTexts.older}
+                </Button>
+              </View>
+            ) : (
+              <SocialMessageBubble message={item.message} mine={userId !== null && item.message.senderId === userId} />
+            )
+          }
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+          contentContainerStyle={styles.listContent}
+        />
+      );
+    }
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.page}>{area}</View>
+      <View style={[styles.composer, { paddingBottom: 8 + insets.bottom, borderTopColor: theme.colors.outlineVariant }]}>
+        <TextInput
+          testID="social_chat_field"
+          mode="outlined"
+          placeholder={SocialMessagesTexts.hint}
+          value={text}
+          onChangeText={(next) => setText(truncateToGraphemes(next, SOCIAL_MESSAGE_MAX_CHARACTERS))}
+          multiline
+          numberOfLines={1}
+          style={styles.field}
+          contentStyle={styles.fieldContent}
+          submitBehavior="newline"
+        />
+        <IconButton
+          testID="social_chat_send"
+          mode="contained"
+          icon={() => <KorvaxIcon name="send" size={22} />}
+          accessibilityLabel={SocialMessagesTexts.send}
+          disabled={sending}
+          onPress={() => void send().catch(reportUnhandledAsync)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minWidth: 0 },
+  chatName: { flex: 1, fontSize: 17, fontWeight: '700' },
+  rowTitle: { fontSize: 15, fontWeight: '700' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centreText: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 10 },
+  rowTexts: { flex: 1, minWidth: 0 },
+  rowEnd: { alignItems: 'flex-end', gap: 6 },
+  listContent: { paddingHorizontal: 12, paddingVertical: 8 },
+  olderRow: { alignItems: 'center', paddingVertical: 4 },
+  bubbleLine: { flexDirection: 'row', marginBottom: 6 },
+  bubbleMine: { justifyContent: 'flex-end' },
+  bubbleTheirs: { justifyContent: 'flex-start' },
+  bubble: { maxWidth: 310, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, alignItems: 'flex-end' },
+  bubbleBody: { alignSelf: 'stretch', textAlign: 'left' },
+  bubbleMeta: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: 2 },
+  composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 6, paddingHorizontal: 10, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
+  field: { flex: 1, maxHeight: 132 },
+  fieldContent: { paddingTop: 10, paddingBottom: 10 },
+});
