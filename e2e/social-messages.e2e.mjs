@@ -36,11 +36,20 @@ function conversationId(page) {
   }, [MEMBER, COACH]);
 }
 
-const scrollChatToTop = (page) =>
-  page.evaluate(() => {
+/** The chat list shows its last pixel: the newest bubble is whole on screen. */
+const atListEnd = () => {
+  const list = document.querySelector('[data-testid="social_chat_list"]');
+  return list.scrollHeight - list.clientHeight - list.scrollTop <= 1;
+};
+
+/** Scrolls the chat to its top and lets the list hear of it. */
+const scrollChatToTop = async (page) => {
+  await page.evaluate(() => {
     const list = document.querySelector('[data-testid="social_chat_list"]');
     list.scrollTop = 0;
   });
+  await page.waitForTimeout(300);
+};
 
 describe('Direct messages (development build)', () => {
   let app;
@@ -65,10 +74,18 @@ describe('Direct messages (development build)', () => {
     await row.click();
     const chat = page.getByTestId('social_chat_screen').last();
     await chat.getByText('Mañana revisamos tu técnica de sentadilla.').waitFor();
+    await page.waitForFunction(atListEnd);
     await scrollChatToTop(page);
+    // The page of older messages grows the list above: the bubble that was on top stays where it was.
+    const topBubble = page.locator('[data-testid^="social_message_"]').first();
+    const topId = await topBubble.getAttribute('data-testid');
+    const topBefore = await topBubble.boundingBox();
     await page.getByTestId('social_chat_older').click();
     await page.waitForFunction(() => window.__korvaxDevBackend.requestsTo('rpc/get_social_messages').length === 1);
     await page.waitForFunction(() => !document.querySelector('[data-testid="social_chat_older"]'));
+    await page.waitForTimeout(700);
+    const topAfter = await page.getByTestId(topId).boundingBox();
+    assert.ok(Math.abs(topAfter.y - topBefore.y) <= 40, `the top bubble moved from ${topBefore.y} to ${topAfter.y}`);
     await app.screenshot('social-chat-older');
 
     // One's own message: one tick, then two once the coach has read it.
@@ -76,6 +93,7 @@ describe('Direct messages (development build)', () => {
     await page.getByTestId('social_chat_send').click();
     await chat.getByText('Perfecto, nos vemos mañana.').waitFor();
     await page.locator('[data-testid^="social_message_sent_"]').last().waitFor();
+    await page.waitForFunction(atListEnd);
     await app.screenshot('social-chat-sent');
     await asCoach(page, 'mark_social_conversation_read', { target_conversation_id: conversation });
     const sentId = await page.evaluate(() => String(window.__korvaxDevBackend.rows('social_messages').find((m) => m.body === 'Perfecto, nos vemos mañana.').id));
@@ -84,10 +102,7 @@ describe('Direct messages (development build)', () => {
     // The coach answers: it arrives at the end and the list follows it.
     await asCoach(page, 'send_social_message', { target_conversation_id: conversation, message_body: '¡Genial! Trae las zapatillas.', client_event_id: 'e2e-answer-1' });
     await chat.getByText('¡Genial! Trae las zapatillas.').waitFor();
-    await page.waitForFunction(() => {
-      const list = document.querySelector('[data-testid="social_chat_list"]');
-      return list.scrollHeight - list.clientHeight - list.scrollTop < 120;
-    });
+    await page.waitForFunction(atListEnd);
     await app.screenshot('social-chat-answer');
     assert.equal(await page.evaluate(() => window.__korvaxDevBackend.requestsTo('rpc/mark_social_conversation_read').length), 2);
 

@@ -38,6 +38,18 @@ export function appendOlderMessages(older: readonly SocialMessage[], page: reado
   return [...older, ...added];
 }
 
+/**
+ * The messages a live update pushed out of the newest ones: earlier than
+ * everything the new update holds and missing from it. The chat keeps them
+ * with the older pages, so a message never vanishes from an open chat.
+ */
+export function messagesLeftBehind(previous: readonly SocialMessage[], next: readonly SocialMessage[]): SocialMessage[] {
+  const first = next[0];
+  if (first === undefined) return [];
+  const held = new Set(next.map((message) => message.id));
+  return previous.filter((message) => !held.has(message.id) && byTimeThenId(message, first) < 0);
+}
+
 /** Whether "Cargar anteriores" is offered: the live list is full or older pages were already loaded. */
 export function showsOlderRow(hasOlder: boolean, live: readonly SocialMessage[], older: readonly SocialMessage[]): boolean {
   return hasOlder && (live.length >= SOCIAL_CHAT_PAGE_SIZE || older.length > 0);

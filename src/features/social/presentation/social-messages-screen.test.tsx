@@ -139,6 +139,17 @@ describe('SocialChatScreen', () => {
     expect(screen.getAllByText('mensaje 1')).toHaveLength(1);
   });
 
+  it('keeps a message that a new one pushes out of the newest 40 after an older page was loaded', async () => {
+    const { app, conversationId } = await openChat(41);
+    fireEvent.press(screen.getByTestId('social_chat_older'));
+    await app.settle();
+    expect(screen.getByText('mensaje 1')).toBeTruthy();
+    await theyWrite(app, conversationId, 'la nueva');
+    // The new one sits past the rendered window at the end; the live list no longer holds "mensaje 2".
+    expect(screen.getAllByText('mensaje 2')).toHaveLength(1);
+    expect(screen.getAllByText('mensaje 1')).toHaveLength(1);
+  });
+
   it('orders messages of the same time by id', async () => {
     const { app, conversationId } = await openChat(3, { sameTime: true });
     const ids = app.backend

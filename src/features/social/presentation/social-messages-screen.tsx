@@ -21,6 +21,7 @@ import { socialHeaderCountersProvider } from '../application/social-read-provide
 import {
   appendOlderMessages,
   mergeSocialMessages,
+  messagesLeftBehind,
   showsOlderRow,
   SOCIAL_CHAT_NEAR_END,
   SOCIAL_CHAT_PAGE_SIZE,
@@ -328,8 +329,18 @@ interface ListMetrics {
 
 const OLDER_ROW = 'older';
 
-/** How long a scroll to the end waits for the new row's measurement. */
-const PENDING_SCROLL_MS = 600;
+/** How long a scroll waits for the new rows' measurements. */
+const ADJUST_WINDOW_MS = 600;
+
+const adjustmentDeadline = (): number => Date.now() + ADJUST_WINDOW_MS;
+
+/**
+ * What each content size met shortly after a change does: go to the end of a
+ * new message, or keep what was on screen when an older page grew the list above.
+ */
+type ListAdjustment =
+  | { readonly kind: 'end'; readonly animated: boolean; readonly until: number; measured: boolean }
+  | { readonly kind: 'keep'; readonly offset: number; readonly content: number; readonly until: number };
 
 type ChatItem = { readonly kind: 'older' } | { readonly kind: 'message'; readonly message: SocialMessage };
 
@@ -350,22 +361,24 @@ function SocialChatBody({ conversationId, context }: { readonly conversationId: 
     initialScrollDone: false,
     followNewest: false,
     lastNewestId: null as string | null,
+    lastRows: [] as readonly SocialMessage[],
     pendingClientEventId: null as string | null,
     pendingBody: null as string | null,
     sending: false,
     loadingOlder: false,
-    restore: null as { offset: number; content: number } | null,
-    pendingScroll: null as { animated: boolean; until: number } | null,
+    adjust: null as ListAdjustment | null,
   });
 
   const maxExtent = () => Math.max(0, metrics.current.content - metrics.current.viewport);
 
   const scheduleScrollToBottom = useCallback(
     (animated: boolean) => {
-      // The new row may be measured only after this frame: the list goes to the end again when it is.
-      flags.current.pendingScroll = { animated, until: Date.now() + PENDING_SCROLL_MS };
+      // The new row may be measured only after this frame: each content size met within the window
+      // scrolls to its real end, and the estimate of the end is used only when no size came first.
+      const adjustment: ListAdjustment = { kind: 'end', animated, until: adjustmentDeadline(), measured: false };
+      flags.current.adjust = adjustment;
       requestAnimationFrame(() => {
-        if (!context.isMounted() || list.current === null) return;
+        if (!context.isMounted() || list.current === null || adjustment.measured) return;
         list.current.scrollToEnd({ animated });
       });
     },
@@ -394,6 +407,9 @@ function SocialChatBody({ conversationId, context }: { readonly conversationId: 
         const m = metrics.current;
         const nearEnd = !m.attached || maxExtent() - m.offset < SOCIAL_CHAT_NEAR_END;
         state.lastNewestId = newestId;
+        const leftBehind = messagesLeftBehind(state.lastRows, rows);
+        state.lastRows = rows;
+        if (leftBehind.length > 0) setOlder((current) => appendOlderMessages(current, leftBehind));
         if (!state.initialScrollDone || (changed && (state.followNewest || nearEnd))) {
           state.initialScrollDone = true;
           if (changed) state.followNewest = false;
@@ -418,7 +434,7 @@ function SocialChatBody({ conversationId, context }: { readonly conversationId: 
     try {
       const page = await socialDirectMessageRequests(context.store).fetchMessages(conversationId, oldest.createdAt);
       if (!context.isMounted()) return;
-      state.restore = remembered;
+      state.adjust = { kind: 'keep', ...remembered, until: adjustmentDeadline() };
       setOlder((current) => appendOlderMessages(current, page));
       setHasOlder(page.length === SOCIAL_CHAT_PAGE_SIZE);
     } catch (error) {
@@ -467,24 +483,33 @@ function SocialChatBody({ conversationId, context }: { readonly conversationId: 
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     metrics.current = { offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height, attached: true };
   };
+  // A finger on the list takes over from an adjustment still waiting for rows.
+  const onScrollBeginDrag = () => {
+    flags.current.adjust = null;
+  };
   const onLayout = (event: LayoutChangeEvent) => {
     metrics.current = { ...metrics.current, viewport: event.nativeEvent.layout.height, attached: true };
   };
-  // An older page grows the list above what is on screen: the offset grows with it, so nothing moves.
+  // Rows are measured over several frames: every size met within the window adjusts again from the
+  // same remembered place, so whichever size comes last decides.
   const onContentSizeChange = (_width: number, height: number) => {
     metrics.current = { ...metrics.current, content: height };
-    const pending = flags.current.pendingScroll;
-    flags.current.pendingScroll = null;
-    const restore = flags.current.restore;
-    if (restore === null) {
-      // The whole content height lies past the end; the scroll view stops at its end.
-      if (pending !== null && Date.now() <= pending.until) list.current?.scrollToOffset({ offset: height, animated: pending.animated });
+    const adjust = flags.current.adjust;
+    if (adjust === null) return;
+    if (Date.now() > adjust.until) {
+      flags.current.adjust = null;
       return;
     }
-    flags.current.restore = null;
+    if (adjust.kind === 'end') {
+      // The whole content height lies past the end; the scroll view stops at its end.
+      adjust.measured = true;
+      list.current?.scrollToOffset({ offset: height, animated: adjust.animated });
+      return;
+    }
+    // An older page grows the list above what is on screen: the offset grows with it, so nothing moves.
     requestAnimationFrame(() => {
       if (!context.isMounted() || list.current === null) return;
-      const target = Math.min(Math.max(0, restore.offset + (height - restore.content)), maxExtent());
+      const target = Math.min(Math.max(0, adjust.offset + (height - adjust.content)), maxExtent());
       list.current.scrollToOffset({ offset: target, animated: false });
     });
   };
@@ -541,6 +566,7 @@ function SocialChatBody({ conversationId, context }: { readonly conversationId: 
             )
           }
           onScroll={onScroll}
+          onScrollBeginDrag={onScrollBeginDrag}
           scrollEventThrottle={32}
           onLayout={onLayout}
           onContentSizeChange={onContentSizeChange}
