@@ -35,10 +35,13 @@ const withoutMemberPosts: SocialStateOptions['prepare'] = (backend, accounts) =>
 const shownPostIds = () => screen.queryAllByTestId(/^social_post_author_avatar_/).map((card) => String(card.props.testID).replace('social_post_author_avatar_', ''));
 
 let closeOpener: () => void = () => undefined;
+const keepCloser = (close: () => void) => {
+  closeOpener = close;
+};
 /** The screen that opened a sheet, which can close while the sheet stays. */
 function Opener({ children }: { readonly children: ReactNode }) {
   const [shown, setShown] = useState(true);
-  closeOpener = () => setShown(false);
+  keepCloser(() => setShown(false));
   return shown ? children : null;
 }
 
