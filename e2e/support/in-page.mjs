@@ -53,3 +53,15 @@ export async function todaysMealCards(page) {
       .map((id) => id.slice('nutrition_today_meal_'.length)),
   );
 }
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+export async function returnToForeground(page) {
+  await page.evaluate(() => {
+    const showAs = (state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    showAs('hidden');
+    showAs('visible');
+  });
+}
