@@ -1,8 +1,9 @@
 import { memo, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Animated, Easing, Pressable, View } from 'react-native';
 import { Button, Card, Dialog, HelperText, IconButton, Menu, Portal, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
 import { KorvaxIcon } from '@/shared/presentation/icons';
+import { useMotionEnvironment, useMotionProgress } from '@/shared/presentation/motion';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import type { CloseDialog } from '@/shared/presentation/view-hosts';
@@ -12,10 +13,11 @@ import { activeWorkoutControllerProvider } from '../application/active-workout-c
 import { ExerciseLibrarySection } from '../domain/exercise-library';
 import { _previousComparableSet, parseRestSeconds } from '../domain/live-workout-format';
 import type { ActiveWorkoutExercise, ExerciseDefinition, WeightUnit } from '../domain/training-models';
-import { ActiveSetRow, SetTableHeader } from './active-set-row';
+import { _motionDuration, ActiveSetRow, SetTableHeader } from './active-set-row';
 import { ExerciseDetailScreen } from './exercise-detail-screen';
 import { ExerciseLibraryScreen } from './exercise-library-screen';
 import { ExerciseThumbnail } from './exercise-thumbnail';
+import { HeightTransition } from './training-home-parts';
 import { pushTrainingScreen, useTrainingScreenContext } from './training-screen-functions';
 
 export const ActiveExerciseTexts = {
@@ -34,6 +36,9 @@ export const ActiveExerciseTexts = {
   cancel: 'Cancelar',
   save: 'Guardar',
 } as const;
+
+/** The collapse icon turns at an even pace. */
+const TURN_EASING = Easing.linear;
 
 type ExerciseMenuValue = 'technique' | 'change' | 'rest' | 'remove';
 
@@ -57,6 +62,8 @@ export const ActiveExerciseCard = memo(function ActiveExerciseCard({ index: e, e
   const theme = useTheme<KorvaxTheme>();
   const styles = useStyles();
   const [collapsed, setCollapsed] = useState(false);
+  const motionMs = _motionDuration(useMotionEnvironment());
+  const turn = useMotionProgress(collapsed, motionMs, TURN_EASING);
   const [menuOpen, setMenuOpen] = useState(false);
   const [notes, setNotes] = useState(exercise.notes ?? '');
   const superset = exercise.supersetGroupId !== null;
@@ -103,9 +110,9 @@ export const ActiveExerciseCard = memo(function ActiveExerciseCard({ index: e, e
               testID={`collapse_exercise_${e}`}
               accessibilityLabel={collapsed ? ActiveExerciseTexts.expand : ActiveExerciseTexts.collapse}
               icon={({ size, color }) => (
-                <View style={collapsed ? styles.turned : null}>
+                <Animated.View style={{ transform: [{ rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '-90deg'] }) }] }}>
                   <KorvaxIcon name="collapse" size={size} color={color} />
-                </View>
+                </Animated.View>
               )}
               onPress={toggleCollapsed}
             />
@@ -128,45 +135,47 @@ export const ActiveExerciseCard = memo(function ActiveExerciseCard({ index: e, e
             <Menu.Item testID={`exercise_menu_remove_${e}`} title={ActiveExerciseTexts.remove} onPress={() => void onMenu('remove')} />
           </Menu>
         </View>
-        {collapsed ? null : (
-          <View style={styles.table}>
-            <SetTableHeader />
-            {exercise.sets.map((set, s) => (
-              <ActiveSetRow
-                key={set.id}
-                exerciseIndex={e}
-                setIndex={s}
-                set={set}
-                unit={unit}
-                removable={exercise.sets.length > 1}
-                previous={_previousComparableSet(exercise.sets, previous, s)}
+        <HeightTransition durationMs={motionMs}>
+          {collapsed ? null : (
+            <View style={styles.table}>
+              <SetTableHeader />
+              {exercise.sets.map((set, s) => (
+                <ActiveSetRow
+                  key={set.id}
+                  exerciseIndex={e}
+                  setIndex={s}
+                  set={set}
+                  unit={unit}
+                  removable={exercise.sets.length > 1}
+                  previous={_previousComparableSet(exercise.sets, previous, s)}
+                />
+              ))}
+              <Button
+                testID={`add_set_${e}`}
+                mode="text"
+                icon={({ size, color }) => <KorvaxIcon name="add" size={size} color={color} />}
+                style={styles.addSet}
+                onPress={() => controller.addSet(e)}
+              >
+                {ActiveExerciseTexts.addSet}
+              </Button>
+              <TextInput
+                testID={`exercise_notes_${e}`}
+                mode="outlined"
+                dense
+                multiline
+                numberOfLines={1}
+                label={ActiveExerciseTexts.notes}
+                value={notes}
+                style={styles.notes}
+                onChangeText={(text) => {
+                  setNotes(text);
+                  controller.updateExerciseNotes(e, text);
+                }}
               />
-            ))}
-            <Button
-              testID={`add_set_${e}`}
-              mode="text"
-              icon={({ size, color }) => <KorvaxIcon name="add" size={size} color={color} />}
-              style={styles.addSet}
-              onPress={() => controller.addSet(e)}
-            >
-              {ActiveExerciseTexts.addSet}
-            </Button>
-            <TextInput
-              testID={`exercise_notes_${e}`}
-              mode="outlined"
-              dense
-              multiline
-              numberOfLines={1}
-              label={ActiveExerciseTexts.notes}
-              value={notes}
-              style={styles.notes}
-              onChangeText={(text) => {
-                setNotes(text);
-                controller.updateExerciseNotes(e, text);
-              }}
-            />
-          </View>
-        )}
+            </View>
+          )}
+        </HeightTransition>
       </View>
     </Card>
   );
@@ -211,13 +220,12 @@ function RestDialog({ initialSeconds, close }: { readonly initialSeconds: number
 
 const useStyles = themedStyles((theme) => ({
   card: { backgroundColor: theme.colors.surface },
-  content: { padding: 12, gap: 8 },
+  content: { padding: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   titleArea: { flex: 1, gap: 2 },
   title: { fontWeight: '900', color: theme.colors.onSurface },
   subtitle: { color: theme.colors.onSurfaceVariant },
-  turned: { transform: [{ rotate: '-90deg' }] },
-  table: { gap: 2 },
+  table: { gap: 2, paddingTop: 8 },
   addSet: { alignSelf: 'flex-start', marginTop: 4 },
   notes: { marginTop: 4 },
 }));

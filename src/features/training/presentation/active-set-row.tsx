@@ -1,12 +1,19 @@
 import { useStore } from 'jotai';
-import { memo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, View, type TextInput as NativeTextInput } from 'react-native';
+import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, View, type TextInput as NativeTextInput } from 'react-native';
 import { Divider, Menu, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
 import { experiencePreferencesProvider } from '@/features/experience/application/experience-preference-providers';
 import { hapticsProvider } from '@/shared/platform/platform-providers';
 import { KorvaxIcon } from '@/shared/presentation/icons';
-import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
+import {
+  KorvaxAnimatedSwap,
+  korvaxMotionDuration,
+  useMotionEnvironment,
+  useMotionProgress,
+  type MotionEnvironment,
+} from '@/shared/presentation/motion';
+import { withOpacity, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useSocialMessageHost } from '@/shared/presentation/view-hosts';
 import { useController } from '@/shared/state';
@@ -39,6 +46,19 @@ import { LoadType, TrainingSetType, type WeightUnit, type WorkoutSetEntry } from
 /** Widths of the set table's fixed columns; the previous column takes what is left. */
 export const SET_COLUMNS = { set: 36, weight: 44, reps: 40, effort: 44, done: 38 } as const;
 
+const LIVE_MOTION_MS = 170;
+
+/**
+ * The length of the live workout's animations (the collapse turn, the card's
+ * height, a row's frame and the complete icon): 170 ms, or none with reduced
+ * motion.
+ */
+export function _motionDuration(environment: MotionEnvironment | null): number {
+  return korvaxMotionDuration(environment, LIVE_MOTION_MS);
+}
+
+export const EFFORT_CELL_TOOLTIP = 'Toca RIR/RPE para cambiar el tipo de esfuerzo';
+
 export interface ActiveSetRowProps {
   readonly exerciseIndex: number;
   readonly setIndex: number;
@@ -47,6 +67,9 @@ export interface ActiveSetRowProps {
   readonly removable: boolean;
   readonly previous: WorkoutSetEntry | null;
 }
+
+/** The frame's outline plus padding, the same pending or completed. */
+const FRAME_INSET = 5.5;
 
 const NO_MARKS: SetFieldMarks = { weight: false, reps: false, effort: false };
 
@@ -63,6 +86,8 @@ export const ActiveSetRow = memo(function ActiveSetRow({ exerciseIndex: e, setIn
   const messages = useSocialMessageHost();
   const theme = useTheme<KorvaxTheme>();
   const styles = useStyles();
+  const motionMs = _motionDuration(useMotionEnvironment());
+  const frame = useFrameMotion(set.completed, motionMs, theme);
   const [texts, setTexts] = useState<SetFieldTexts>(() => setFieldTexts(set, unit));
   const [marks, setMarks] = useState<SetFieldMarks>(NO_MARKS);
   const [shown, setShown] = useState({ set, unit });
@@ -152,7 +177,7 @@ export const ActiveSetRow = memo(function ActiveSetRow({ exerciseIndex: e, setIn
 
   return (
     <View testID={`active_set_entry_${set.id}`}>
-      <View testID={`active_set_${id}`} style={[styles.frame, set.completed ? styles.completedFrame : styles.pendingFrame]}>
+      <Animated.View testID={`active_set_${id}`} style={[styles.frame, frame]}>
         <SetColumn width={SET_COLUMNS.set}>
           <Menu
             visible={menuOpen}
@@ -237,29 +262,31 @@ export const ActiveSetRow = memo(function ActiveSetRow({ exerciseIndex: e, setIn
           />
         </SetColumn>
         <SetColumn width={SET_COLUMNS.effort}>
-          <View style={styles.effortCell}>
-            <SetField
-              testID={`set_effort_${id}`}
-              ref={effortField}
-              value={texts.effort}
-              invalid={marks.effort}
-              keyboardType="decimal-pad"
-              returnKeyType="done"
-              accessibilityLabel={`${effort} de la serie ${n}`}
-              onChangeText={typeEffort}
-              onSubmitEditing={() => effortField.current?.blur()}
-              {...focusHandlers('effort')}
-            />
-            <Pressable
-              testID={`toggle_effort_type_${id}`}
-              accessibilityRole="button"
-              accessibilityLabel={`Cambiar ${effort} a ${other}`}
-              style={styles.effortSwitch}
-              onPress={toggleEffortType}
-            >
-              <Text style={styles.effortSwitchText}>{effort}</Text>
-            </Pressable>
-          </View>
+          <Tooltip title={EFFORT_CELL_TOOLTIP}>
+            <View testID={`effort_cell_${id}`} style={styles.effortCell}>
+              <SetField
+                testID={`set_effort_${id}`}
+                ref={effortField}
+                value={texts.effort}
+                invalid={marks.effort}
+                keyboardType="decimal-pad"
+                returnKeyType="done"
+                accessibilityLabel={`${effort} de la serie ${n}`}
+                onChangeText={typeEffort}
+                onSubmitEditing={() => effortField.current?.blur()}
+                {...focusHandlers('effort')}
+              />
+              <Pressable
+                testID={`toggle_effort_type_${id}`}
+                accessibilityRole="button"
+                accessibilityLabel={`Cambiar ${effort} a ${other}`}
+                style={styles.effortSwitch}
+                onPress={toggleEffortType}
+              >
+                <Text style={styles.effortSwitchText}>{effort}</Text>
+              </Pressable>
+            </View>
+          </Tooltip>
         </SetColumn>
         <SetColumn width={SET_COLUMNS.done}>
           <Tooltip title={set.completed ? 'Marcar como pendiente' : 'Completar serie'}>
@@ -271,14 +298,44 @@ export const ActiveSetRow = memo(function ActiveSetRow({ exerciseIndex: e, setIn
               style={[styles.done, set.completed ? styles.doneOn : null]}
               onPress={complete}
             >
-              <KorvaxIcon name="check" size={19} selected={set.completed} color={set.completed ? theme.colors.onPrimary : theme.colors.onSurface} excludeFromSemantics />
+              <KorvaxAnimatedSwap durationMs={LIVE_MOTION_MS} scaleFrom={0} fade={false}>
+                <KorvaxIcon
+                  key={set.completed ? 'completed' : 'pending'}
+                  name="check"
+                  size={19}
+                  selected={set.completed}
+                  color={set.completed ? theme.colors.onPrimary : theme.colors.onSurface}
+                  excludeFromSemantics
+                />
+              </KorvaxAnimatedSwap>
             </Pressable>
           </Tooltip>
         </SetColumn>
-      </View>
+      </Animated.View>
     </View>
   );
 });
+
+/**
+ * The row frame's tint and outline, pending to completed. The padding gives
+ * back what the wider outline takes, so the row keeps its size throughout.
+ */
+function useFrameMotion(completed: boolean, durationMs: number, theme: KorvaxTheme) {
+  const progress = useMotionProgress(completed, durationMs);
+  const tint = theme.colors.primaryContainer;
+  const pendingOutline = theme.korvax.outlineVariant;
+  const completedOutline = theme.colors.primary;
+  return useMemo(() => {
+    const color = (pending: string, done: string) => progress.interpolate({ inputRange: [0, 1], outputRange: [pending, done] });
+    const size = (pending: number, done: number) => progress.interpolate({ inputRange: [0, 1], outputRange: [pending, done] });
+    return {
+      backgroundColor: color(withOpacity(tint, 0), withOpacity(tint, 0.42)),
+      borderColor: color(pendingOutline, completedOutline),
+      borderWidth: size(1, 1.5),
+      padding: size(FRAME_INSET - 1, FRAME_INSET - 1.5),
+    };
+  }, [progress, tint, pendingOutline, completedOutline]);
+}
 
 /** The fixed-width cell of the set table. */
 function SetColumn({ width, children }: { readonly width: number; readonly children: ReactNode }) {
@@ -339,9 +396,7 @@ export function SetTableHeader() {
 }
 
 const useStyles = themedStyles((theme) => ({
-  frame: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4, paddingHorizontal: 4, borderRadius: 14, marginTop: 6 },
-  pendingFrame: { borderWidth: 1, borderColor: theme.korvax.outlineVariant },
-  completedFrame: { borderWidth: 1.5, borderColor: theme.colors.primary, backgroundColor: `${theme.colors.primaryContainer}6B` },
+  frame: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 14, marginTop: 6 },
   typeChip: { height: 42, width: 34, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.korvax.container },
   typedChip: { backgroundColor: theme.colors.primaryContainer },
   setNumber: { fontSize: 13, fontWeight: '900', color: theme.colors.onSurface },
@@ -353,7 +408,7 @@ const useStyles = themedStyles((theme) => ({
   bodyweight: { fontWeight: '700', textAlign: 'center', color: theme.colors.onSurface },
   field: { width: '100%', height: 40, fontSize: 13 },
   fieldContent: { paddingHorizontal: 2 },
-  effortCell: { width: '100%' },
+  effortCell: { width: SET_COLUMNS.effort },
   effortSwitch: { position: 'absolute', top: 0, right: 0, width: 26, height: 16, alignItems: 'flex-end', zIndex: 1 },
   effortSwitchText: { fontSize: 7, fontWeight: '900', color: theme.colors.primary },
   done: { width: 38, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.korvax.container },

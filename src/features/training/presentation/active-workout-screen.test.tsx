@@ -3,14 +3,16 @@ import { overriding } from '@test/fixtures/training-store';
 import { fakeBackButton, type BackButton } from '@test/back-button';
 import { advance as advanceClock, settleRender } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { AccessibilityInfo, TextInput } from 'react-native';
 
 import { ManualAppLifecycle } from '@/shared/platform/app-lifecycle';
 import { appLifecycleProvider } from '@/shared/platform/platform-providers';
+import { resetMotionEnvironmentForTests } from '@/shared/presentation/motion/motion-environment';
 import { mountProvider } from '@/shared/state';
 
 import { trainingDraftsProvider } from '../application/training-read-providers';
 import { TrainingFailure } from '../domain/training-models';
+import { _motionDuration } from './active-set-row';
 import { ActiveWorkoutScreen } from './active-workout-screen';
 import { ExerciseLibraryScreen } from './exercise-library-screen';
 import { ExerciseDetailScreen } from './exercise-detail-screen';
@@ -305,6 +307,15 @@ describe('the set fields', () => {
     expect(app.session().exercises[0].sets[0].completed).toBe(true);
   });
 
+  it('explains the effort switch in a hint over the cell that is not spoken', async () => {
+    await open();
+    fireEvent(screen.getByTestId('effort_cell_0_0'), 'longPress');
+    await settleRender();
+    expect(screen.getByText('Toca RIR/RPE para cambiar el tipo de esfuerzo')).toBeTruthy();
+    expect(screen.getByTestId('set_effort_0_0')).toHaveProp('accessibilityLabel', 'RIR de la serie 1');
+    expect(screen.queryAllByLabelText(/Toca RIR\/RPE/)).toHaveLength(0);
+  });
+
   it('keeps the focused field\'s text through a rebuild', async () => {
     await open();
     const reps = screen.getByTestId('set_reps_0_0');
@@ -410,6 +421,47 @@ describe('the exercise card', () => {
     fireEvent.press(screen.getByTestId('finish_workout_header'));
     await settleRender();
     expect(app.newestPage().type).toBe(WorkoutReviewScreen);
+  });
+});
+
+describe('motion', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    resetMotionEnvironmentForTests();
+  });
+
+  it.each([
+    { name: 'settings not known yet', environment: null, ms: 170 },
+    { name: 'no reduction asked', environment: { disableAnimations: false, accessibleNavigation: false }, ms: 170 },
+    { name: 'animations off', environment: { disableAnimations: true, accessibleNavigation: false }, ms: 0 },
+    { name: 'a screen reader', environment: { disableAnimations: false, accessibleNavigation: true }, ms: 0 },
+  ])('lasts $ms ms with $name', ({ environment, ms }) => {
+    expect(_motionDuration(environment)).toBe(ms);
+  });
+
+  it.each([
+    { name: 'over 170 ms', reduced: false, atOnce: { borderWidth: 1 } },
+    { name: 'at once with reduced motion', reduced: true, atOnce: { borderWidth: 1.5 } },
+  ])('outlines a completed row $name', async ({ reduced, atOnce }) => {
+    resetMotionEnvironmentForTests();
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    await open();
+    await completeFirstSet();
+    const frame = () => screen.getByTestId('active_set_0_0');
+    expect(frame()).toHaveStyle(atOnce);
+    await advance(app, 170);
+    expect(frame()).toHaveStyle({ borderWidth: 1.5, padding: 4 });
+  });
+
+  it('hides the set table while collapsed and shows it again, the button naming what it does', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('collapse_exercise_0'));
+    await advance(app, 170);
+    expect(screen.queryByTestId('active_set_0_0')).toBeNull();
+    expect(screen.getByLabelText('Expandir ejercicio')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('collapse_exercise_0'));
+    await advance(app, 170);
+    expect(screen.getByTestId('active_set_0_0')).toBeTruthy();
   });
 });
 

@@ -9,3 +9,4 @@ export {
 } from './korvax-motion';
 export { useKorvaxMotionDuration, useKorvaxReduceMotion, useMotionEnvironment } from './motion-environment';
 export { KorvaxAnimatedSwap, type KorvaxAnimatedSwapProps } from './korvax-animated-swap';
+export { useMotionProgress } from './use-motion-progress';

@@ -47,15 +47,26 @@ export interface KorvaxAnimatedSwapProps {
   readonly durationMs?: number;
   /** The children fill the whole box (a page's body) instead of being centred in it. */
   readonly fill?: boolean;
+  /** The size a child grows from (and shrinks to), as a fraction of its own; 97 % unless told. */
+  readonly scaleFrom?: number;
+  /** The children also fade in and out (the default); off, the switch is a pure scale. */
+  readonly fade?: boolean;
 }
 
 /**
  * Animates the replacement of its child: the new child (another type or key)
- * fades in and grows from 97 % while the old one plays the same backwards;
- * both are stacked and centred. With reduced motion the child is swapped at
- * once.
+ * fades in and grows from 97 % (or `scaleFrom`) while the old one plays the
+ * same backwards; both are stacked and centred. With reduced motion the
+ * child is swapped at once.
  */
-export function KorvaxAnimatedSwap({ children, style, durationMs = KorvaxMotion.animatedSwap, fill = false }: KorvaxAnimatedSwapProps) {
+export function KorvaxAnimatedSwap({
+  children,
+  style,
+  durationMs = KorvaxMotion.animatedSwap,
+  fill = false,
+  scaleFrom = SCALE_FROM,
+  fade = true,
+}: KorvaxAnimatedSwapProps) {
   const duration = useKorvaxMotionDuration(durationMs);
   const id = identityOf(children);
   const [state, setState] = useState<SwapState>(() => ({
@@ -104,8 +115,8 @@ export function KorvaxAnimatedSwap({ children, style, durationMs = KorvaxMotion.
   const layerStyle = (layer: Layer) =>
     animated
       ? {
-          opacity: layer.progress,
-          transform: [{ scale: layer.progress.interpolate({ inputRange: [0, 1], outputRange: [SCALE_FROM, 1] }) }],
+          opacity: fade ? layer.progress : 1,
+          transform: [{ scale: layer.progress.interpolate({ inputRange: [0, 1], outputRange: [scaleFrom, 1] }) }],
         }
       : null;
 
