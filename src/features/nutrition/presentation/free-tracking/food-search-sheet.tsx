@@ -117,6 +117,34 @@ export function FoodSearchResults({ query, pick, failureText, testIDPrefix, desc
   });
 }
 
+export interface TypedFoodSearchSheetProps {
+  readonly testID: string;
+  /** The search field's key. */
+  readonly fieldTestID: string;
+  readonly placeholder: string;
+  readonly heightFraction: number;
+  readonly failureText: string;
+  readonly testIDPrefix: string;
+  readonly close: CloseDialog<FoodReference>;
+}
+
+/** A catalogue search that runs as the text changes, each row with its serving; closes with the food tapped. */
+export function TypedFoodSearchSheet({ testID, fieldTestID, placeholder, heightFraction, failureText, testIDPrefix, close }: TypedFoodSearchSheetProps) {
+  const [query, setQuery] = useState('');
+  return (
+    <KorvaxModalSheet testID={testID} heightFraction={heightFraction} onDismiss={() => close(null)}>
+      <TextInput testID={fieldTestID} mode="outlined" placeholder={placeholder} left={<TextInput.Icon icon="magnify" />} onChangeText={(text) => setQuery(text.trim())} autoFocus />
+      {graphemeLength(query) < MIN_QUERY_LENGTH ? (
+        <View style={styles.centre}>
+          <Text style={styles.centred}>Escribe al menos 2 caracteres.</Text>
+        </View>
+      ) : (
+        <FoodSearchResults query={query} pick={close} failureText={failureText} testIDPrefix={testIDPrefix} describe={(food) => <Text variant="bodySmall">{food.servingDescription}</Text>} />
+      )}
+    </KorvaxModalSheet>
+  );
+}
+
 /** The free-tracking line: the serving as it is, its energy masked. */
 function servingAndMaskedCalories(food: FoodReference) {
   return (

@@ -1,16 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
-import { graphemeLength } from '@/shared/domain/grapheme-count';
-import { KorvaxModalSheet } from '@/shared/presentation/sheets';
 import type { CloseDialog } from '@/shared/presentation/view-hosts';
 
 import type { FoodReference } from '../../domain/food-reference';
 import { numberFieldText, parseDecimalText } from '../../domain/meal-source-rules';
-import { FoodSearchResults } from '../free-tracking/food-search-sheet';
+import { TypedFoodSearchSheet } from '../free-tracking/food-search-sheet';
 
-const MIN_QUERY_LENGTH = 2;
 const SEARCH_HEIGHT_RATIO = 0.7;
 
 /** The grams of one reviewed food; closes with the number typed (a comma read as the point), or null. */
@@ -46,35 +42,15 @@ export function MealQuantityEditorDialog({ name, grams, close }: { readonly name
 
 /** The catalogue search of the photo review: searches as the text changes and closes with the food tapped. */
 export function PhotoFoodSearch({ close }: { readonly close: CloseDialog<FoodReference> }) {
-  const [query, setQuery] = useState('');
   return (
-    <KorvaxModalSheet testID="photo_food_search" heightFraction={SEARCH_HEIGHT_RATIO} onDismiss={() => close(null)}>
-      <TextInput
-        testID="photo_food_query"
-        mode="outlined"
-        placeholder="Añadir alimento"
-        left={<TextInput.Icon icon="magnify" />}
-        autoFocus
-        onChangeText={(text) => setQuery(text.trim())}
-      />
-      {graphemeLength(query) < MIN_QUERY_LENGTH ? (
-        <View style={styles.centre}>
-          <Text style={styles.centred}>Escribe al menos 2 caracteres.</Text>
-        </View>
-      ) : (
-        <FoodSearchResults
-          query={query}
-          pick={close}
-          failureText="No pudimos buscar alimentos. Código de error: QV-NUT-05"
-          testIDPrefix="photo_food"
-          describe={(food) => <Text variant="bodySmall">{food.servingDescription}</Text>}
-        />
-      )}
-    </KorvaxModalSheet>
+    <TypedFoodSearchSheet
+      testID="photo_food_search"
+      fieldTestID="photo_food_query"
+      placeholder="Añadir alimento"
+      heightFraction={SEARCH_HEIGHT_RATIO}
+      failureText="No pudimos buscar alimentos. Código de error: QV-NUT-05"
+      testIDPrefix="photo_food"
+      close={close}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  centred: { textAlign: 'center' },
-});

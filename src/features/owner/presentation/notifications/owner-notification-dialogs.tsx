@@ -47,23 +47,7 @@ function OwnerNotificationDialog({ start, close }: { readonly start: OwnerNotifi
       cancel={{ label: 'Cancelar', testID: 'owner_notification_cancel', onPress: () => close(null) }}
       confirm={{ label: 'Continuar', testID: 'owner_notification_continue', onPress: () => close(draft) }}
     >
-      <TextInput
-        testID="owner_notification_title"
-        mode="outlined"
-        label="Título"
-        value={draft.title}
-        onChangeText={(title) => change({ title })}
-      />
-      <TextInput
-        testID="owner_notification_message"
-        mode="outlined"
-        label="Mensaje"
-        value={draft.message}
-        onChangeText={(message) => change({ message })}
-        multiline
-        numberOfLines={4}
-        style={styles.message}
-      />
+      <OwnerMessageFields prefix="owner_notification" title={draft.title} message={draft.message} onChange={change} />
       <FormDropDownField caption="Audiencia" value={ownerNotificationAudienceLabel(draft.audience)} testID="owner_notification_audience" onPress={() => void chooseAudience()} />
       {draft.audience === 'individual' ? (
         <TextInput
@@ -109,23 +93,7 @@ function OwnerAnnouncementDialog({ start, close }: { readonly start: OwnerAnnoun
       cancel={{ label: 'Cancelar', testID: 'owner_announcement_cancel', onPress: () => close(null) }}
       confirm={{ label: 'Publicar', testID: 'owner_announcement_publish', onPress: () => close(draft) }}
     >
-      <TextInput
-        testID="owner_announcement_title"
-        mode="outlined"
-        label="Título"
-        value={draft.title}
-        onChangeText={(title) => change({ title })}
-      />
-      <TextInput
-        testID="owner_announcement_message"
-        mode="outlined"
-        label="Mensaje"
-        value={draft.message}
-        onChangeText={(message) => change({ message })}
-        multiline
-        numberOfLines={4}
-        style={styles.message}
-      />
+      <OwnerMessageFields prefix="owner_announcement" title={draft.title} message={draft.message} onChange={change} />
       <TextInput
         testID="owner_announcement_days"
         mode="outlined"
@@ -136,6 +104,35 @@ function OwnerAnnouncementDialog({ start, close }: { readonly start: OwnerAnnoun
       />
       <FormDropDownField caption="Audiencia" value={ownerAnnouncementAudienceLabel(draft.audience)} testID="owner_announcement_audience" onPress={() => void chooseAudience()} />
     </FormDialog>
+  );
+}
+
+/** The title and the message of what is sent, as typed. */
+function OwnerMessageFields({
+  prefix,
+  title,
+  message,
+  onChange,
+}: {
+  readonly prefix: string;
+  readonly title: string;
+  readonly message: string;
+  readonly onChange: (changes: { readonly title?: string; readonly message?: string }) => void;
+}) {
+  return (
+    <>
+      <TextInput testID={`${prefix}_title`} mode="outlined" label="Título" value={title} onChangeText={(text) => onChange({ title: text })} />
+      <TextInput
+        testID={`${prefix}_message`}
+        mode="outlined"
+        label="Mensaje"
+        value={message}
+        onChangeText={(text) => onChange({ message: text })}
+        multiline
+        numberOfLines={4}
+        style={styles.message}
+      />
+    </>
   );
 }
 
