@@ -47,6 +47,17 @@ describe('weekly check-in and review (development build)', () => {
     await page.getByTestId('nutrition_weekly_review_screen').waitFor();
 
     await page.getByTestId('weekly_checkin_weight').fill('81,6');
+    // Saving with the first choice unanswered brings its card back up into view, outlined.
+    await page.getByTestId('submit_weekly_checkin').click();
+    await page.getByText('Te falta responder: ¿Qué porcentaje de tus objetivos has cumplido aproximadamente?').waitFor();
+    await page.waitForFunction(() => {
+      const view = document.querySelector('[data-testid="nutrition_weekly_review_screen"]');
+      const card = document.querySelector('[data-testid="weekly_question_adherence"]');
+      if (!view || !card) return false;
+      const free = Math.max(0, view.clientHeight - card.getBoundingClientRect().height);
+      const above = card.getBoundingClientRect().top - view.getBoundingClientRect().top;
+      return view.scrollTop > 0 && Math.abs(above - free * 0.08) < 2 && getComputedStyle(card).borderTopColor.replace(/\s/g, '').match(/^rgb\(/) !== null;
+    }, undefined, { timeout: 3000 });
     for (const chip of [
       'weekly_adherence_85_94',
       'weekly_hunger_normal',

@@ -2,16 +2,25 @@ import type { DevBackend } from '@dev/backend';
 import { CHECKINS_TABLE, openCheckInWindow, WEEKLY_REVIEWS_TABLE } from '@dev/backend/modules/nutrition';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { disposeNutritionScreens, startNutritionScreens, type NutritionScreenHarness } from '@test/fixtures/nutrition-screens';
+import { advance } from '@test/harness';
+import { AccessibilityInfo, ScrollView, StyleSheet } from 'react-native';
 
 import { addDays, formatDayShort, startOfWeek, today } from '@/shared/domain/date-time';
+import { resetMotionEnvironmentForTests } from '@/shared/presentation/motion/motion-environment';
 
 import { createNutritionTargets } from '../../domain/nutrition-records';
 import { createWeightTrend } from '../../domain/nutrition-tracking-records';
 import { nextMonday } from '../../domain/weekly-check-in';
 import { NutritionWeeklyReviewScreen } from './nutrition-weekly-review-screen';
 
+// A fake clock, so that the screen's animations move only when a test moves them.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
 afterEach(async () => {
   await disposeNutritionScreens();
+  jest.useRealTimers();
 });
 
 type Accounts = NutritionScreenHarness['accounts'];
@@ -292,5 +301,50 @@ describe('what the screen shows', () => {
     expect(screen.getByTestId('weekly_review_weight_bar_previous').props.height).toBe(76);
     expect(screen.getByTestId('weekly_review_weight_bar_current').props.height).toBeCloseTo(75.525, 6);
     expect(screen.getByText('-0.50 kg frente a la semana anterior')).toBeTruthy();
+  });
+});
+
+describe('bringing a missing answer into view', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    resetMotionEnvironmentForTests();
+  });
+
+  // The weight card 300 points down a 600-point view: 8 % of the 500 points left free stay above it.
+  const CARD_TARGET = 300 - 500 * 0.08;
+
+  const borderAlpha = () => {
+    const { borderColor } = StyleSheet.flatten(screen.getByTestId('weekly_question_weight').props.style) as { borderColor: string };
+    return Number(/,\s*([\d.]+)\)$/.exec(borderColor)?.[1]);
+  };
+
+  it.each([
+    { name: 'over 420 ms, the border over 220 ms', reduced: false, atOnce: false },
+    { name: 'at once with reduced motion', reduced: true, atOnce: true },
+  ])('scrolls to the card and outlines it $name', async ({ reduced, atOnce }) => {
+    resetMotionEnvironmentForTests();
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    const scrolls = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    const app = await openReview();
+    const list = screen.getByTestId('nutrition_weekly_review_screen');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } } });
+    fireEvent(list, 'contentSizeChange', 400, 3000);
+    fireEvent(screen.getByTestId('weekly_question_weight'), 'layout', { nativeEvent: { layout: { x: 0, y: 300, width: 368, height: 100 } } });
+    expect(borderAlpha()).toBe(0);
+
+    await press(app, 'submit_weekly_checkin');
+    const at = () => (scrolls.mock.calls.at(-1)?.[0] as { y: number; animated: boolean } | undefined);
+    expect(at()?.y === CARD_TARGET).toBe(atOnce);
+    expect(borderAlpha() === 1).toBe(atOnce);
+    if (!atOnce) {
+      await advance(app, 110);
+      expect(borderAlpha()).toBeCloseTo(0.5, 1);
+      await advance(app, 100);
+      // Half the time in, an ease-out cubic has covered 7/8 of the way.
+      expect(at()?.y).toBeCloseTo(CARD_TARGET * 0.875, -1);
+      await advance(app, 210);
+    }
+    expect(at()).toEqual({ y: CARD_TARGET, animated: false });
+    expect(borderAlpha()).toBe(1);
   });
 });

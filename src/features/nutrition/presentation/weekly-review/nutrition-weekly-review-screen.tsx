@@ -5,9 +5,11 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { PageHandle } from '@/features/navigation/application/page-registry';
 import { formatDayShort, formatShortDate } from '@/shared/domain/date-time';
+import { alignedScrollOffset } from '@/shared/domain/scroll-alignment';
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
 import { DiscreetText } from '@/shared/presentation/discreet';
 import { showSocialMessage } from '@/shared/presentation/feedback';
+import { useKorvaxMotionDuration } from '@/shared/presentation/motion';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useViewContext } from '@/shared/presentation/view-hosts';
 import { AsyncValue, useController, useProvider } from '@/shared/state';
@@ -46,12 +48,14 @@ import { NutritionPage, useOpenNutritionPage } from '../pages/nutrition-pages';
 import { NutritionSettingsScreen } from '../settings/nutrition-settings-screen';
 import { chooseApplicationDate } from './application-date-dialogs';
 import { WeeklyCheckInFormView } from './weekly-check-in-form';
+import { useEasedScroll } from './use-eased-scroll';
 import { ReviewResult } from './weekly-review-result';
 
 const LOAD_FAILED = 'No se pudo cargar la revisión semanal.';
 const GENERATION_FAILED = 'El check-in se guardó, pero no se pudo generar la revisión. Puedes reintentar sin perderlo.';
 /** Where a scrolled-to card ends: 8 % of the view's free height above it. */
 const SCROLL_ALIGNMENT = 0.08;
+const SCROLL_MS = 420;
 
 const failureMessage = (error: unknown, fallback: string) => (error instanceof NutritionFailure ? error.message : fallback);
 
@@ -90,8 +94,10 @@ export function NutritionWeeklyReviewScreen({
   // Reviews whose "applied" could not be recorded after their targets were changed: never offered again here.
   const [appliedHere, setAppliedHere] = useState<ReadonlySet<string>>(new Set());
 
-  const scroll = useRef<ScrollView>(null);
+  const { attach, onScroll, onScrollBeginDrag, scrollTo } = useEasedScroll(useKorvaxMotionDuration(SCROLL_MS));
   const viewport = useRef(0);
+  // Not measured yet: no end to scroll against.
+  const contentHeight = useRef(Number.POSITIVE_INFINITY);
   const formTop = useRef(0);
   const cards = useRef(new Map<WeeklyQuestionKey, { readonly y: number; readonly height: number }>());
 
@@ -132,8 +138,15 @@ export function NutritionWeeklyReviewScreen({
     setHighlighted(key);
     const card = cards.current.get(key);
     if (card !== undefined) {
-      const free = Math.max(0, viewport.current - card.height);
-      scroll.current?.scrollTo({ y: Math.max(0, formTop.current + card.y - free * SCROLL_ALIGNMENT), animated: true });
+      scrollTo(
+        alignedScrollOffset({
+          itemTop: formTop.current + card.y,
+          itemHeight: card.height,
+          viewportHeight: viewport.current,
+          contentHeight: contentHeight.current,
+          alignment: SCROLL_ALIGNMENT,
+        }),
+      );
     }
     say(`Te falta responder: ${weeklyQuestion(key).text}`);
   };
@@ -307,10 +320,14 @@ export function NutritionWeeklyReviewScreen({
         </View>
       ) : (
         <ScrollView
-          ref={scroll}
+          ref={attach}
           testID="nutrition_weekly_review_screen"
           contentContainerStyle={styles.list}
           onLayout={(event) => (viewport.current = event.nativeEvent.layout.height)}
+          onContentSizeChange={(_width, height) => (contentHeight.current = height)}
+          onScroll={onScroll}
+          onScrollBeginDrag={onScrollBeginDrag}
+          scrollEventThrottle={16}
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
           alwaysBounceVertical
         >

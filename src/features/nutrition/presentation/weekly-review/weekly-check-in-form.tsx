@@ -1,7 +1,9 @@
-import { ActivityIndicator, View, type LayoutChangeEvent } from 'react-native';
+import { useMemo } from 'react';
+import { ActivityIndicator, Animated, Easing, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Chip, Text, TextInput, useTheme } from 'react-native-paper';
 
-import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
+import { useKorvaxMotionDuration, useMotionProgress } from '@/shared/presentation/motion';
+import { withOpacity, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
 import {
@@ -13,6 +15,8 @@ import {
 } from '../../domain/weekly-check-in';
 
 const COMMENT_MAX_LENGTH = 1000;
+const HIGHLIGHT_MS = 220;
+const HIGHLIGHT_EASING = Easing.linear;
 
 export interface WeeklyCheckInFormProps {
   readonly form: WeeklyCheckInForm;
@@ -116,9 +120,14 @@ function QuestionCard({
 }) {
   const theme = useTheme<KorvaxTheme>();
   const styles = useStyles();
-  const borderColor = highlighted ? theme.colors.error : 'transparent';
+  const progress = useMotionProgress(highlighted, useKorvaxMotionDuration(HIGHLIGHT_MS), HIGHLIGHT_EASING);
+  const error = theme.colors.error;
+  const borderColor = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(error, 0), withOpacity(error, 1)] }),
+    [progress, error],
+  );
   return (
-    <View
+    <Animated.View
       testID={`weekly_question_${question.key}`}
       accessibilityState={{ selected: highlighted }}
       onLayout={onLayout}
@@ -126,7 +135,7 @@ function QuestionCard({
     >
       <Text style={styles.question}>{`${question.number}. ${question.text}${question.key === 'comment' ? ' (opcional)' : ''}`}</Text>
       {children}
-    </View>
+    </Animated.View>
   );
 }
 
