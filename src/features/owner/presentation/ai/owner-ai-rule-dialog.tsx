@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
-import { Button, Dialog, Portal, Switch, Text, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
+import { FormDialog, FormDropDownField, FormSwitchRow } from '@/shared/presentation/dialogs/form-dialog';
 import { showOptionSheet } from '@/shared/presentation/pickers/option-sheet';
-import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 import { useDialogHost, type CloseDialog, type DialogHost } from '@/shared/presentation/view-hosts';
 
@@ -15,7 +14,6 @@ export function showOwnerAiRuleDialog(dialogs: DialogHost, rule: OwnerAiRule): P
 }
 
 function OwnerAiRuleDialog({ rule, close }: { readonly rule: OwnerAiRule; readonly close: CloseDialog<OwnerAiRuleDraft> }) {
-  const styles = useStyles();
   const dialogs = useDialogHost();
   const mounted = useMountedRef();
   const [draft, setDraft] = useState(() => startingAiRuleDraft(rule));
@@ -33,65 +31,38 @@ function OwnerAiRuleDialog({ rule, close }: { readonly rule: OwnerAiRule; readon
 
   const periodLabel = AI_RULE_PERIODS.find(({ value }) => value === draft.period)?.label ?? '';
   return (
-    <Portal>
-      <Dialog visible testID="owner_ai_rule_dialog" onDismiss={() => close(null)} style={styles.dialog}>
-        <Dialog.Title>{rule.label}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
-            <TextInput
-              testID="owner_ai_rule_maximum"
-              mode="outlined"
-              label={Texts.maximum}
-              keyboardType="number-pad"
-              value={draft.maximum}
-              onChangeText={(maximum) => change({ maximum })}
-            />
-            <View>
-              <Text variant="labelMedium">{Texts.period}</Text>
-              <Button testID="owner_ai_rule_period" mode="outlined" icon="menu-down" contentStyle={styles.dropDown} onPress={() => void choosePeriod()}>
-                {periodLabel}
-              </Button>
-            </View>
-            <TextInput
-              testID="owner_ai_rule_interval"
-              mode="outlined"
-              label={Texts.interval}
-              keyboardType="number-pad"
-              value={draft.interval}
-              onChangeText={(interval) => change({ interval })}
-            />
-            <TextInput
-              testID="owner_ai_rule_cost"
-              mode="outlined"
-              label={Texts.unitCost}
-              keyboardType="decimal-pad"
-              value={draft.cost}
-              onChangeText={(cost) => change({ cost })}
-            />
-            <View style={styles.switchRow}>
-              <Text style={styles.grow}>{Texts.enabled}</Text>
-              <Switch testID="owner_ai_rule_enabled" accessibilityLabel={Texts.enabled} value={draft.enabled} onValueChange={(enabled) => change({ enabled })} />
-            </View>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button testID="owner_ai_rule_cancel" onPress={() => close(null)}>
-            {Texts.cancel}
-          </Button>
-          <Button testID="owner_ai_rule_save" mode="contained" onPress={() => close(draft)}>
-            {Texts.save}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormDialog
+      testID="owner_ai_rule_dialog"
+      title={rule.label}
+      cancel={{ label: Texts.cancel, testID: 'owner_ai_rule_cancel', onPress: () => close(null) }}
+      confirm={{ label: Texts.save, testID: 'owner_ai_rule_save', onPress: () => close(draft) }}
+    >
+      <TextInput
+        testID="owner_ai_rule_maximum"
+        mode="outlined"
+        label={Texts.maximum}
+        keyboardType="number-pad"
+        value={draft.maximum}
+        onChangeText={(maximum) => change({ maximum })}
+      />
+      <FormDropDownField caption={Texts.period} value={periodLabel} testID="owner_ai_rule_period" onPress={() => void choosePeriod()} />
+      <TextInput
+        testID="owner_ai_rule_interval"
+        mode="outlined"
+        label={Texts.interval}
+        keyboardType="number-pad"
+        value={draft.interval}
+        onChangeText={(interval) => change({ interval })}
+      />
+      <TextInput
+        testID="owner_ai_rule_cost"
+        mode="outlined"
+        label={Texts.unitCost}
+        keyboardType="decimal-pad"
+        value={draft.cost}
+        onChangeText={(cost) => change({ cost })}
+      />
+      <FormSwitchRow label={Texts.enabled} testID="owner_ai_rule_enabled" value={draft.enabled} onChange={(enabled) => change({ enabled })} />
+    </FormDialog>
   );
 }
-
-const useStyles = themedStyles(() => ({
-  dialog: { maxHeight: '90%' },
-  scrollArea: { paddingHorizontal: 0 },
-  fields: { gap: 12, paddingHorizontal: 24, paddingVertical: 8 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  grow: { flex: 1 },
-  dropDown: { justifyContent: 'space-between', flexDirection: 'row-reverse' },
-}));

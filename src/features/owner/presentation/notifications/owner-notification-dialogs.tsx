@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Switch, Text, TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
+import { FormDialog, FormDropDownField, FormSwitchRow } from '@/shared/presentation/dialogs/form-dialog';
 import { showOptionSheet } from '@/shared/presentation/pickers/option-sheet';
 import { useViewContext, type CloseDialog, type DialogHost } from '@/shared/presentation/view-hosts';
 
@@ -40,65 +41,48 @@ function OwnerNotificationDialog({ start, close }: { readonly start: OwnerNotifi
   };
 
   return (
-    <Portal>
-      <Dialog visible testID="owner_notification_dialog" onDismiss={() => close(null)} style={styles.dialog}>
-        <Dialog.Title>{Texts.sendCard}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
-            <TextInput
-              testID="owner_notification_title"
-              mode="outlined"
-              label="Título"
-              value={draft.title}
-              onChangeText={(title) => change({ title })}
-            />
-            <TextInput
-              testID="owner_notification_message"
-              mode="outlined"
-              label="Mensaje"
-              value={draft.message}
-              onChangeText={(message) => change({ message })}
-              multiline
-              numberOfLines={4}
-              style={styles.message}
-            />
-            <AudienceField
-              testID="owner_notification_audience"
-              label={ownerNotificationAudienceLabel(draft.audience)}
-              onPress={() => void chooseAudience()}
-            />
-            {draft.audience === 'individual' ? (
-              <TextInput
-                testID="owner_notification_user_id"
-                mode="outlined"
-                label="ID de usuario"
-                value={draft.userId}
-                onChangeText={(userId) => change({ userId })}
-                autoCapitalize="none"
-                autoCorrect={false}
-              />
-            ) : null}
-            <View style={styles.switchRow}>
-              <Text style={styles.grow}>Eliminar cuentas TEST</Text>
-              <Switch
-                testID="owner_notification_exclude_test"
-                accessibilityLabel="Eliminar cuentas TEST"
-                value={draft.excludeTestAccounts}
-                onValueChange={(excludeTestAccounts) => change({ excludeTestAccounts })}
-              />
-            </View>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button testID="owner_notification_cancel" onPress={() => close(null)}>
-            Cancelar
-          </Button>
-          <Button testID="owner_notification_continue" mode="contained" onPress={() => close(draft)}>
-            Continuar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormDialog
+      testID="owner_notification_dialog"
+      title={Texts.sendCard}
+      cancel={{ label: 'Cancelar', testID: 'owner_notification_cancel', onPress: () => close(null) }}
+      confirm={{ label: 'Continuar', testID: 'owner_notification_continue', onPress: () => close(draft) }}
+    >
+      <TextInput
+        testID="owner_notification_title"
+        mode="outlined"
+        label="Título"
+        value={draft.title}
+        onChangeText={(title) => change({ title })}
+      />
+      <TextInput
+        testID="owner_notification_message"
+        mode="outlined"
+        label="Mensaje"
+        value={draft.message}
+        onChangeText={(message) => change({ message })}
+        multiline
+        numberOfLines={4}
+        style={styles.message}
+      />
+      <FormDropDownField caption="Audiencia" value={ownerNotificationAudienceLabel(draft.audience)} testID="owner_notification_audience" onPress={() => void chooseAudience()} />
+      {draft.audience === 'individual' ? (
+        <TextInput
+          testID="owner_notification_user_id"
+          mode="outlined"
+          label="ID de usuario"
+          value={draft.userId}
+          onChangeText={(userId) => change({ userId })}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      ) : null}
+      <FormSwitchRow
+        label="Eliminar cuentas TEST"
+        testID="owner_notification_exclude_test"
+        value={draft.excludeTestAccounts}
+        onChange={(excludeTestAccounts) => change({ excludeTestAccounts })}
+      />
+    </FormDialog>
   );
 }
 
@@ -119,74 +103,42 @@ function OwnerAnnouncementDialog({ start, close }: { readonly start: OwnerAnnoun
   };
 
   return (
-    <Portal>
-      <Dialog visible testID="owner_announcement_dialog" onDismiss={() => close(null)} style={styles.dialog}>
-        <Dialog.Title>{Texts.announcementDialog}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
-            <TextInput
-              testID="owner_announcement_title"
-              mode="outlined"
-              label="Título"
-              value={draft.title}
-              onChangeText={(title) => change({ title })}
-            />
-            <TextInput
-              testID="owner_announcement_message"
-              mode="outlined"
-              label="Mensaje"
-              value={draft.message}
-              onChangeText={(message) => change({ message })}
-              multiline
-              numberOfLines={4}
-              style={styles.message}
-            />
-            <TextInput
-              testID="owner_announcement_days"
-              mode="outlined"
-              label="Días visible"
-              value={draft.days}
-              onChangeText={(days) => change({ days })}
-              keyboardType="number-pad"
-            />
-            <AudienceField
-              testID="owner_announcement_audience"
-              label={ownerAnnouncementAudienceLabel(draft.audience)}
-              onPress={() => void chooseAudience()}
-            />
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button testID="owner_announcement_cancel" onPress={() => close(null)}>
-            Cancelar
-          </Button>
-          <Button testID="owner_announcement_publish" mode="contained" onPress={() => close(draft)}>
-            Publicar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
-/** The drop-down: the chosen audience across the dialog's width; the choices open in a sheet. */
-function AudienceField({ label, onPress, testID }: { readonly label: string; readonly onPress: () => void; readonly testID: string }) {
-  return (
-    <View>
-      <Text variant="labelMedium">Audiencia</Text>
-      <Button testID={testID} mode="outlined" icon="menu-down" contentStyle={styles.dropDown} onPress={onPress}>
-        {label}
-      </Button>
-    </View>
+    <FormDialog
+      testID="owner_announcement_dialog"
+      title={Texts.announcementDialog}
+      cancel={{ label: 'Cancelar', testID: 'owner_announcement_cancel', onPress: () => close(null) }}
+      confirm={{ label: 'Publicar', testID: 'owner_announcement_publish', onPress: () => close(draft) }}
+    >
+      <TextInput
+        testID="owner_announcement_title"
+        mode="outlined"
+        label="Título"
+        value={draft.title}
+        onChangeText={(title) => change({ title })}
+      />
+      <TextInput
+        testID="owner_announcement_message"
+        mode="outlined"
+        label="Mensaje"
+        value={draft.message}
+        onChangeText={(message) => change({ message })}
+        multiline
+        numberOfLines={4}
+        style={styles.message}
+      />
+      <TextInput
+        testID="owner_announcement_days"
+        mode="outlined"
+        label="Días visible"
+        value={draft.days}
+        onChangeText={(days) => change({ days })}
+        keyboardType="number-pad"
+      />
+      <FormDropDownField caption="Audiencia" value={ownerAnnouncementAudienceLabel(draft.audience)} testID="owner_announcement_audience" onPress={() => void chooseAudience()} />
+    </FormDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxHeight: '90%' },
-  scrollArea: { paddingHorizontal: 0 },
-  fields: { gap: 12, paddingHorizontal: 24, paddingVertical: 8 },
   message: { maxHeight: 140 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  grow: { flex: 1 },
-  dropDown: { justifyContent: 'space-between', flexDirection: 'row-reverse' },
 });

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
+import { FormDialog, FormDropDownField } from '@/shared/presentation/dialogs/form-dialog';
 import { showOptionSheet } from '@/shared/presentation/pickers/option-sheet';
 import { useViewContext, type CloseDialog, type DialogHost } from '@/shared/presentation/view-hosts';
 
@@ -29,64 +30,39 @@ function OwnerSupportTicketDialog({ start, close }: { readonly start: OwnerSuppo
   };
 
   return (
-    <Portal>
-      <Dialog visible testID="owner_support_ticket_dialog" onDismiss={() => close(null)} style={styles.dialog}>
-        <Dialog.Title>{Texts.dialogTitle}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
-            <View>
-              <Text variant="labelMedium">{Texts.status}</Text>
-              <Button
-                testID="owner_support_status"
-                mode="outlined"
-                icon="menu-down"
-                contentStyle={styles.dropDown}
-                onPress={() => void chooseStatus()}
-              >
-                {/* A status outside the three choices is shown, and kept, as received. */}
-                {ownerStatusLabel(draft.status)}
-              </Button>
-            </View>
-            <TextInput
-              testID="owner_support_private_note"
-              mode="outlined"
-              label={Texts.note}
-              value={draft.note}
-              onChangeText={(note) => change({ note })}
-              multiline
-              numberOfLines={3}
-              style={styles.note}
-            />
-            <TextInput
-              testID="owner_support_reply"
-              mode="outlined"
-              label={Texts.reply}
-              value={draft.reply}
-              onChangeText={(reply) => change({ reply })}
-              multiline
-              numberOfLines={4}
-              style={styles.reply}
-            />
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button testID="owner_support_cancel" onPress={() => close(null)}>
-            {Texts.cancel}
-          </Button>
-          <Button testID="owner_support_save" mode="contained" onPress={() => close(draft)}>
-            {Texts.save}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormDialog
+      testID="owner_support_ticket_dialog"
+      title={Texts.dialogTitle}
+      cancel={{ label: Texts.cancel, testID: 'owner_support_cancel', onPress: () => close(null) }}
+      confirm={{ label: Texts.save, testID: 'owner_support_save', onPress: () => close(draft) }}
+    >
+      {/* A status outside the three choices is shown, and kept, as received. */}
+      <FormDropDownField caption={Texts.status} value={ownerStatusLabel(draft.status)} testID="owner_support_status" onPress={() => void chooseStatus()} />
+      <TextInput
+        testID="owner_support_private_note"
+        mode="outlined"
+        label={Texts.note}
+        value={draft.note}
+        onChangeText={(note) => change({ note })}
+        multiline
+        numberOfLines={3}
+        style={styles.note}
+      />
+      <TextInput
+        testID="owner_support_reply"
+        mode="outlined"
+        label={Texts.reply}
+        value={draft.reply}
+        onChangeText={(reply) => change({ reply })}
+        multiline
+        numberOfLines={4}
+        style={styles.reply}
+      />
+    </FormDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxHeight: '90%' },
-  scrollArea: { paddingHorizontal: 0 },
-  fields: { gap: 12, paddingHorizontal: 24, paddingVertical: 8 },
   note: { maxHeight: 100 },
   reply: { maxHeight: 130 },
-  dropDown: { justifyContent: 'space-between', flexDirection: 'row-reverse' },
 });
