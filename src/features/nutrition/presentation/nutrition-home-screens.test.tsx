@@ -1,7 +1,7 @@
 import type { DevBackend } from '@dev/backend';
 import { DAILY_MEALS_TABLE, FOOD_CATALOGUE, foodJson, PLANS_TABLE, PROFILES_TABLE, SAVED_MEALS_TABLE } from '@dev/backend/modules/nutrition';
 import { GLOBAL_SCOPE, setOperationalFeature } from '@dev/backend/modules/owner';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { advance } from '@test/harness';
 import { COMPLETE_ANSWERS } from '@test/fixtures/nutrition';
 import { disposeNutritionScreens, startNutritionScreens, type NutritionScreenHarness } from '@test/fixtures/nutrition-screens';
@@ -285,6 +285,15 @@ describe('the free-tracking day', () => {
     expect(screen.getAllByLabelText('Sustituir comida')).toHaveLength(6);
     await press(app, 'add_free_meal_3');
     expect(screen.getByText('La nueva opción sustituirá Comida 3 en esta posición. Los días anteriores no cambiarán.')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'an empty name', given: '', shown: 'Pre-entreno' },
+    { name: 'a blank name', given: '   ', shown: 'Pre-entreno' },
+    { name: 'a name of its own', given: 'Batido', shown: 'Batido' },
+  ])('names the meal at position 4 with $name "$shown"', async ({ given, shown }) => {
+    await dayOf([meal(4, given)]);
+    expect(within(screen.getByTestId('free_meal_slot_4')).getByText(shown)).toBeTruthy();
   });
 
   it('shows the first of two meals at one position', async () => {

@@ -5,6 +5,11 @@ import { disposeSocialState, startSocialState, type SocialStateHarness } from '@
 import { advance, closeDevClients } from '@test/harness';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { AsyncValue, mountProvider } from '@/shared/state';
+
+import { socialProfileControllerProvider } from '../application/social-profile-controller';
+import { socialSettingsProvider } from '../application/social-read-providers';
+
 import { SocialNotificationPreferencesScreen } from './social-notification-preferences-screen';
 import { SocialSettingsScreen } from './social-settings-screen';
 
@@ -109,6 +114,21 @@ describe('SocialSettingsScreen', () => {
     await app.settle();
     expect(screen.getByTestId('social_settings_cityVisibility').props.accessibilityLabel).toBe('Ciudad: Oculto');
     expect(app.backend.table(SOCIAL_SETTINGS).findOne({ user_id: memberId(app.backend) })?.city_visibility).toBe('hidden');
+  });
+
+  it('makes the stored settings and the own profile load again after a save', async () => {
+    const { app } = await openSettings();
+    mountProvider(app.store, socialSettingsProvider);
+    mountProvider(app.store, socialProfileControllerProvider);
+    await app.settle();
+    expect(AsyncValue.valueOf(app.store.get(socialSettingsProvider))?.isPrivate).toBe(false);
+    expect(AsyncValue.valueOf(app.store.get(socialProfileControllerProvider))?.isPrivate).toBe(false);
+    fireEvent(screen.getByTestId('social_settings_private'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('social_settings_save'));
+    await app.settle();
+    expect(screen.getByText('Ajustes Sociales guardados.')).toBeTruthy();
+    expect(AsyncValue.valueOf(app.store.get(socialSettingsProvider))?.isPrivate).toBe(true);
+    expect(AsyncValue.valueOf(app.store.get(socialProfileControllerProvider))?.isPrivate).toBe(true);
   });
 
   it('keeps the edits after a failed save, and a second "Guardar" sends them again', async () => {

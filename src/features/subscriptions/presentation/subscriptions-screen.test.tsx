@@ -103,6 +103,22 @@ describe('SubscriptionsScreen', () => {
     expect(records()).toBe(before);
   });
 
+  it('shows its own error in the records section alone when the records fail, and its "Reintentar" reloads only the records', async () => {
+    const app = await open('subscriptions', { seed: (backend) => backend.failNext({ path: `rest/v1/${SUBSCRIPTION_RECORDS_TABLE}`, status: 500, message: 'boom' }) });
+    expect(screen.getByTestId('subscriptions_error')).toHaveTextContent(/No pudimos cargar tus suscripciones.*Código QV-SUB-01/);
+    expect(screen.getAllByText('Código QV-SUB-01')).toHaveLength(1);
+    expect(screen.queryByTestId('subscription_current_plan')).toBeNull();
+    expect(screen.getByTestId('subscription_active_access_count')).toHaveTextContent('3 de 3 accesos activos');
+    const rights = () => app.backend.requestsTo('rest/v1/user_entitlements').length;
+    const before = rights();
+    fireEvent.press(screen.getByText('Reintentar'));
+    await app.settle();
+    expect(screen.queryByText('Código QV-SUB-01')).toBeNull();
+    expect(screen.getByTestId('subscription_current_plan')).toBeTruthy();
+    expect(screen.getAllByTestId(/^subscription_record_/).length).toBeGreaterThan(0);
+    expect(rights()).toBe(before);
+  });
+
   it('opens the billing page', async () => {
     const app = await open('subscriptions');
     fireEvent.press(screen.getByTestId('open_billing'));
