@@ -3,6 +3,7 @@ import { Buffer } from 'node:buffer';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { signInToTab } from './support/in-page.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const COACH = 'coach@korvax.dev';
@@ -43,12 +44,7 @@ describe('client chat (development build)', () => {
 
   it('pages back, sends text, an image and a reply, and follows the coach live', async () => {
     const { page } = app;
-    await page.goto(`${app.url}/login`);
-    await page.getByTestId('login_email').fill(MEMBER);
-    await page.getByTestId('login_password').fill('Korvax2026!');
-    await page.getByTestId('login_submit').click();
-    await page.waitForFunction(() => window.location.pathname === '/inicio');
-    await page.getByRole('tab', { name: 'Cliente' }).click();
+    await signInToTab(app, MEMBER, 'Cliente', '/cliente');
     await page.getByTestId('client_message_list').waitFor();
     await page.getByText('Gracias.').last().waitFor();
     await app.screenshot('client-chat-history');

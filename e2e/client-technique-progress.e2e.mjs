@@ -3,6 +3,7 @@ import { Buffer } from 'node:buffer';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { signInToTab } from './support/in-page.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 
@@ -20,12 +21,7 @@ describe('client technique and progress (development build)', () => {
 
   it('resubmits the video the coach asked to repeat and sees the quota fall to 0', async () => {
     const { page } = app;
-    await page.goto(`${app.url}/login`);
-    await page.getByTestId('login_email').fill(MEMBER);
-    await page.getByTestId('login_password').fill('Korvax2026!');
-    await page.getByTestId('login_submit').click();
-    await page.waitForFunction(() => window.location.pathname === '/inicio');
-    await page.getByRole('tab', { name: 'Cliente' }).click();
+    await signInToTab(app, MEMBER, 'Cliente', '/cliente');
     await page.getByTestId('client_coach_card').waitFor();
     await page.getByTestId('client_tab_technique').click();
     await page.getByText('1 envíos disponibles').waitFor();

@@ -2,12 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { signInToTab } from './support/in-page.mjs';
 
 const MEMBER = 'socio@korvax.dev';
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
 
 describe('exercise detail (development build)', () => {
   let app;
@@ -18,13 +15,7 @@ describe('exercise detail (development build)', () => {
 
   it('opens a trained exercise from the library, switches metric and period, and goes through the tabs', async () => {
     const { page } = app;
-    await page.goto(`${app.url}/login`);
-    await page.getByTestId('login_email').fill(MEMBER);
-    await page.getByTestId('login_password').fill('Korvax2026!');
-    await page.getByTestId('login_submit').click();
-    await waitForPath(page, '/inicio');
-    await page.getByRole('tab', { name: 'Entrenamiento' }).click();
-    await waitForPath(page, '/entrenar');
+    await signInToTab(app, MEMBER, 'Entrenamiento', '/entrenar');
     await page.getByTestId('training_access_exercises').click();
     await page.getByTestId('exercise_library_screen').waitFor();
     await page.getByTestId('exercise_search').fill('Sentadilla');

@@ -2,12 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { signInToTab } from './support/in-page.mjs';
 
 const MEMBER = 'socio@korvax.dev';
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
 
 /** The names of the exercise rows on screen, top to bottom. */
 function rowNames(page) {
@@ -36,13 +33,7 @@ describe('exercise library (development build)', () => {
 
   it('searches, filters, stars an exercise, and creates, edits and deletes a custom one', async () => {
     const { page } = app;
-    await page.goto(`${app.url}/login`);
-    await page.getByTestId('login_email').fill(MEMBER);
-    await page.getByTestId('login_password').fill('Korvax2026!');
-    await page.getByTestId('login_submit').click();
-    await waitForPath(page, '/inicio');
-    await page.getByRole('tab', { name: 'Entrenamiento' }).click();
-    await waitForPath(page, '/entrenar');
+    await signInToTab(app, MEMBER, 'Entrenamiento', '/entrenar');
     await page.getByTestId('training_access_exercises').click();
     await page.getByTestId('exercise_library_screen').waitFor();
     await waitForRows(page, (names) => names.length > 3);

@@ -2,23 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { goInPage, signInFresh, waitForPath } from './support/in-page.mjs';
 
 const pathnameOf = (page) => new URL(page.url()).pathname;
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
-
-/**
- * Stacks an address inside the running page through the app's router (the
- * development kit), for addresses whose buttons come with screens still to
- * be built; a new page load would start a fresh embedded backend.
- */
-async function goInPage(page, pathname) {
-  await page.waitForFunction(() => Boolean(window.__korvaxDevKit));
-  await page.evaluate((target) => window.__korvaxDevKit.push(target), pathname);
-  await waitForPath(page, pathname);
-}
 
 /** A row of the embedded backend's table, read in the page. */
 function backendRow(page, table, match) {
@@ -38,11 +24,7 @@ describe('goals, reminders and the inbox (development build)', () => {
   let app;
   before(async () => {
     app = await openApp('dev');
-    await app.page.goto(`${app.url}/login`);
-    await app.page.getByTestId('login_email').fill('socio@korvax.dev');
-    await app.page.getByTestId('login_password').fill('Korvax2026!');
-    await app.page.getByTestId('login_submit').click();
-    await waitForPath(app.page, '/inicio');
+    await signInFresh(app, 'socio@korvax.dev');
   });
   after(() => app.close());
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { returnToForeground } from './support/in-page.mjs';
 
 const PASSWORD = 'Korvax2026!';
 const MEMBER = 'socio@korvax.dev';
@@ -37,18 +38,6 @@ async function signInFresh(app, email) {
 
 const setMaintenance = (page, enabled) =>
   page.evaluate(([on, message]) => window.__korvaxDevKit.account.setMaintenance(on, message), [enabled, MAINTENANCE_MESSAGE]);
-
-/** The page goes to the background and comes back, as when the user switches apps. */
-async function returnToForeground(page) {
-  await page.evaluate(() => {
-    const showAs = (state) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    showAs('hidden');
-    showAs('visible');
-  });
-}
 
 describe('account gates (development build)', () => {
   let app;

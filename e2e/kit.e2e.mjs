@@ -2,23 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { signInFresh, waitForPath } from './support/in-page.mjs';
 
 const pathnameOf = (page) => new URL(page.url()).pathname;
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
 
 describe('shared kit (development build)', () => {
   let app;
   before(async () => {
     app = await openApp('dev');
-    await app.page.goto(`${app.url}/login`);
-    await app.page.getByTestId('login_email').fill('socio@korvax.dev');
-    await app.page.getByTestId('login_password').fill('Korvax2026!');
-    await app.page.getByTestId('login_submit').click();
-    await waitForPath(app.page, '/inicio');
-    await app.page.waitForFunction(() => Boolean(window.__korvaxDevKit));
+    await signInFresh(app, 'socio@korvax.dev');
   });
   after(() => app.close());
 

@@ -2,14 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { signInToTab, waitForPath } from './support/in-page.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const ROUTINE = 'Fuerza base';
 const DAY = 'Torso';
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
 
 /** The member's workout sessions as the embedded backend stores them. */
 function storedSessions(page) {
@@ -49,13 +46,7 @@ describe('live workout (development build)', () => {
 
   it('logs sets, rests, swaps and adds exercises, saves through the review, and resumes a draft from the home', async () => {
     const { page } = app;
-    await page.goto(`${app.url}/login`);
-    await page.getByTestId('login_email').fill(MEMBER);
-    await page.getByTestId('login_password').fill('Korvax2026!');
-    await page.getByTestId('login_submit').click();
-    await waitForPath(page, '/inicio');
-    await page.getByRole('tab', { name: 'Entrenamiento' }).click();
-    await waitForPath(page, '/entrenar');
+    await signInToTab(app, MEMBER, 'Entrenamiento', '/entrenar');
     const completedBefore = (await storedSessions(page)).filter((row) => row.status === 'completed').length;
 
     // 1. A routine, a day, the start.

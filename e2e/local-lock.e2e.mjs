@@ -2,31 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { goInPage, returnToForeground, signInFresh } from './support/in-page.mjs';
 
 const LOCK_SETTINGS = '/settings/security/local-lock';
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
-
-/** Stacks an address inside the running page (a new page load would start without the lock). */
-async function goInPage(page, pathname) {
-  await page.waitForFunction(() => Boolean(window.__korvaxDevKit));
-  await page.evaluate((target) => window.__korvaxDevKit.push(target), pathname);
-  await waitForPath(page, pathname);
-}
-
-/** The page goes to the background and comes back, as when the user switches apps. */
-async function returnToForeground(page) {
-  await page.evaluate(() => {
-    const showAs = (state) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    showAs('hidden');
-    showAs('visible');
-  });
-}
 
 async function answerPinDialog(page, pin, { repeat = false } = {}) {
   const dialog = page.getByTestId('local_lock_pin_dialog');
@@ -46,11 +24,7 @@ describe('local app lock (development build)', () => {
   let app;
   before(async () => {
     app = await openApp('dev');
-    await app.page.goto(`${app.url}/login`);
-    await app.page.getByTestId('login_email').fill('socio@korvax.dev');
-    await app.page.getByTestId('login_password').fill('Korvax2026!');
-    await app.page.getByTestId('login_submit').click();
-    await waitForPath(app.page, '/inicio');
+    await signInFresh(app, 'socio@korvax.dev');
   });
   after(() => app.close());
 

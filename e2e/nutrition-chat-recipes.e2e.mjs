@@ -2,21 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
-import { signInFresh, waitForPath } from './support/in-page.mjs';
+import { signInToTab, userRows } from './support/in-page.mjs';
 
 const MEMBER = 'socio@korvax.dev';
-
-/** The member's rows of a table, as the embedded backend holds them. */
-function memberRows(page, table) {
-  return page.evaluate(
-    ([email, name]) => {
-      const backend = window.__korvaxDevBackend;
-      const userId = backend.auth.getUserByEmail(email).id;
-      return backend.rows(name).filter((row) => row.user_id === userId);
-    },
-    [MEMBER, table],
-  );
-}
 
 describe('the AI nutrition chat and the recipes (development build)', () => {
   let app;
@@ -27,9 +15,7 @@ describe('the AI nutrition chat and the recipes (development build)', () => {
 
   it('the free-tracking member has the chat write a recipe, confirms it, finds it in "Mis recetas" and writes one of their own', async () => {
     const { page } = app;
-    await signInFresh(app, MEMBER);
-    await page.getByRole('tab', { name: 'Nutrición' }).click();
-    await waitForPath(page, '/nutricion');
+    await signInToTab(app, MEMBER, 'Nutrición', '/nutricion');
     await page.getByTestId('nutrition_free_tracking').waitFor();
 
     await page.getByTestId('free_shortcut_chat').click();
@@ -37,18 +23,18 @@ describe('the AI nutrition chat and the recipes (development build)', () => {
     await page.getByTestId('nutrition_chat_input').fill('Hazme una receta con pollo y arroz para la cena');
     await page.getByTestId('nutrition_chat_send').click();
     await page.getByText('Hazme una receta con pollo y arroz para la cena').first().waitFor();
-    const proposal = (await memberRows(page, 'nutrition_chat_messages'))
+    const proposal = (await userRows(page, MEMBER, 'nutrition_chat_messages'))
       .filter((row) => row.action_type === 'recipe_generation' && row.action_status === 'pending')
       .sort((a, b) => String(a.created_at).localeCompare(String(b.created_at)))
       .at(-1);
     await page.getByTestId(`nutrition_chat_confirm_${proposal.id}`).waitFor();
     await app.screenshot('nutrition-chat-proposal');
 
-    const before = (await memberRows(page, 'nutrition_recipes')).length;
+    const before = (await userRows(page, MEMBER, 'nutrition_recipes')).length;
     await page.getByTestId(`nutrition_chat_confirm_${proposal.id}`).click();
     await page.getByText('Cambios aplicados.').waitFor();
     await page.getByTestId(`nutrition_chat_resolved_${proposal.id}`).waitFor();
-    const recipes = await memberRows(page, 'nutrition_recipes');
+    const recipes = await userRows(page, MEMBER, 'nutrition_recipes');
     assert.equal(recipes.length, before + 1);
     const generated = recipes.find((row) => row.source === 'openai');
     assert.ok(generated, 'the confirmed proposal stored an AI recipe');
@@ -73,7 +59,7 @@ describe('the AI nutrition chat and the recipes (development build)', () => {
     await page.getByTestId('save_recipe').click();
     await page.getByTestId('nutrition_recipes_screen').waitFor();
     await page.getByText('Pollo con arroz de táper', { exact: true }).waitFor();
-    const own = (await memberRows(page, 'nutrition_recipes')).find((row) => row.name === 'Pollo con arroz de táper');
+    const own = (await userRows(page, MEMBER, 'nutrition_recipes')).find((row) => row.name === 'Pollo con arroz de táper');
     assert.deepEqual([own.servings, own.source, own.is_favorite, own.instructions], [3, 'user', true, ['Cuece el arroz.', 'Haz el pollo a la plancha.']]);
     const items = await page.evaluate((id) => window.__korvaxDevBackend.rows('nutrition_recipe_items').filter((row) => row.recipe_id === id).length, own.id);
     assert.equal(items, 2);

@@ -2,24 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { signInToTab, todaysMealCards } from './support/in-page.mjs';
 
 const OWNER = 'owner@korvax.dev';
-const PASSWORD = 'Korvax2026!';
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
-
-/** The ids of the meal cards the dashboard shows for today, in order. */
-async function todaysCards(page) {
-  await page.locator('[data-testid^="nutrition_today_meal_"]').first().waitFor({ state: 'attached' });
-  return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="nutrition_today_meal_"]')]
-      .map((node) => node.getAttribute('data-testid'))
-      .filter((id) => !id.startsWith('nutrition_today_meal_status_'))
-      .map((id) => id.slice('nutrition_today_meal_'.length)),
-  );
-}
 
 /** Today's stored log of one plan meal, or null. */
 function storedLog(page, mealId) {
@@ -35,15 +20,9 @@ describe('a planned meal of the AI plan (development build)', () => {
 
   it('the AI-plan owner follows one of today\'s meals, then substitutes a food in another and saves it as modified', async () => {
     const { page } = app;
-    await page.goto(`${app.url}/login`);
-    await page.getByTestId('login_email').fill(OWNER);
-    await page.getByTestId('login_password').fill(PASSWORD);
-    await page.getByTestId('login_submit').click();
-    await waitForPath(page, '/inicio');
-    await page.getByRole('tab', { name: 'Nutrición' }).click();
-    await waitForPath(page, '/nutricion');
+    await signInToTab(app, OWNER, 'Nutrición', '/nutricion');
     await page.getByTestId('nutrition_dashboard').waitFor();
-    const [first, second] = await todaysCards(page);
+    const [first, second] = await todaysMealCards(page);
     assert.ok(second !== undefined, 'two meals today');
 
     await page.getByTestId(`nutrition_today_meal_${first}`).click();

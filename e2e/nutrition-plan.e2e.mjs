@@ -2,13 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { signInToTab, todaysMealCards, waitForPath } from './support/in-page.mjs';
 
 const OWNER = 'owner@korvax.dev';
-const PASSWORD = 'Korvax2026!';
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
 
 /** The owner's active plan as stored: its version and its days, in order, with their meals' ids in order. */
 function storedPlan(page) {
@@ -33,17 +29,6 @@ function storedPlan(page) {
   }, OWNER);
 }
 
-/** The ids of the meal cards the dashboard shows for today, in order. */
-async function todaysCards(page) {
-  await page.locator('[data-testid^="nutrition_today_meal_"]').first().waitFor({ state: 'attached' });
-  return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="nutrition_today_meal_"]')]
-      .map((node) => node.getAttribute('data-testid'))
-      .filter((id) => !id.startsWith('nutrition_today_meal_status_'))
-      .map((id) => id.slice('nutrition_today_meal_'.length)),
-  );
-}
-
 describe('the seven-day AI plan (development build)', () => {
   let app;
   before(async () => {
@@ -53,18 +38,12 @@ describe('the seven-day AI plan (development build)', () => {
 
   it('the AI-plan owner sees today\'s meals, moves a meal to another day and regenerates the plan', async () => {
     const { page } = app;
-    await page.goto(`${app.url}/login`);
-    await page.getByTestId('login_email').fill(OWNER);
-    await page.getByTestId('login_password').fill(PASSWORD);
-    await page.getByTestId('login_submit').click();
-    await waitForPath(page, '/inicio');
-    await page.getByRole('tab', { name: 'Nutrición' }).click();
-    await waitForPath(page, '/nutricion');
+    await signInToTab(app, OWNER, 'Nutrición', '/nutricion');
     await page.getByTestId('nutrition_dashboard').waitFor();
     await page.getByTestId('nutrition_active_mode').filter({ hasText: 'Plan con IA' }).waitFor();
 
     const before = await storedPlan(page);
-    const shownBefore = await todaysCards(page);
+    const shownBefore = await todaysMealCards(page);
     assert.ok(before.days.some((day) => JSON.stringify(day.meals) === JSON.stringify(shownBefore)), `today's cards ${shownBefore}`);
     await app.screenshot('nutrition-ai-dashboard');
 
@@ -101,7 +80,7 @@ describe('the seven-day AI plan (development build)', () => {
       (ids) => ids.some((id) => document.querySelector(`[data-testid="nutrition_today_meal_${id}"]`) !== null),
       regenerated.days.flatMap((day) => day.meals),
     );
-    const shownAfter = await todaysCards(page);
+    const shownAfter = await todaysMealCards(page);
     assert.ok(regenerated.days.some((day) => JSON.stringify(day.meals) === JSON.stringify(shownAfter)), `today's cards ${shownAfter}`);
     await app.screenshot('nutrition-ai-dashboard-regenerated');
   });

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
-import { goInPage, signInFresh, waitForPath } from './support/in-page.mjs';
+import { signInFresh, waitForPath } from './support/in-page.mjs';
+import { openUserSection } from './support/owner-console.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const OWNER = 'owner@korvax.dev';
@@ -28,17 +29,7 @@ describe('the owner’s account and access sections (development build)', () => 
   it('grants Nutrición for 30 days and removes it, then suspends the account for 30 days and restores it', async () => {
     const { page } = app;
     await signInFresh(app, OWNER);
-    const memberId = await page.evaluate((email) => window.__korvaxDevBackend.auth.getUserByEmail(email).id, MEMBER);
-
-    await goInPage(page, '/settings/owner');
-    await page.getByTestId('owner_section_users').first().click();
-    await waitForPath(page, '/settings/owner/users');
-    await page.getByTestId('owner_user_search').fill('socio');
-    await page.getByTestId('owner_users_total').getByText('1 usuarios').waitFor();
-    await page.getByTestId(`owner_user_${memberId}`).click();
-    await waitForPath(page, `/settings/owner/users/${memberId}`);
-    await page.getByTestId('owner_user_section_access').click();
-    await waitForPath(page, `/settings/owner/users/${memberId}/access`);
+    const memberId = await openUserSection(page, MEMBER, 'socio', 'access');
 
     const nutrition = page.getByTestId('owner_entitlement_nutrition');
     await nutrition.getByText('De por vida').waitFor();

@@ -2,25 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
-import { goInPage, signInFresh } from './support/in-page.mjs';
+import { goInPage, returnToForeground, signInFresh } from './support/in-page.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const OWNER = 'owner@korvax.dev';
 const NEW_MESSAGE = 'Volvemos a las 10:00 con mejoras.';
 
 const publicMaintenance = (page) => page.evaluate(() => window.__korvaxDevKit.account.publicMaintenance());
-
-/** The page goes to the background and comes back: every gate reads the service again at once. */
-async function returnToForeground(page) {
-  await page.evaluate(() => {
-    const showAs = (state) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    showAs('hidden');
-    showAs('visible');
-  });
-}
 
 async function confirm(page, label) {
   const dialog = page.getByTestId('owner_confirm_dialog');

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
-import { goInPage, signInFresh, waitForPath } from './support/in-page.mjs';
+import { signInFresh } from './support/in-page.mjs';
+import { openUserSection } from './support/owner-console.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const OWNER = 'owner@korvax.dev';
@@ -32,17 +33,7 @@ describe('the owner’s user sections (development build)', () => {
   it('suspends the member’s Social posts for 7 days and lifts the suspension again', async () => {
     const { page } = app;
     await signInFresh(app, OWNER);
-    const memberId = await page.evaluate((email) => window.__korvaxDevBackend.auth.getUserByEmail(email).id, MEMBER);
-
-    await goInPage(page, '/settings/owner');
-    await page.getByTestId('owner_section_users').first().click();
-    await waitForPath(page, '/settings/owner/users');
-    await page.getByTestId('owner_user_search').fill('socio');
-    await page.getByTestId('owner_users_total').getByText('1 usuarios').waitFor();
-    await page.getByTestId(`owner_user_${memberId}`).click();
-    await waitForPath(page, `/settings/owner/users/${memberId}`);
-    await page.getByTestId('owner_user_section_social').click();
-    await waitForPath(page, `/settings/owner/users/${memberId}/social`);
+    await openUserSection(page, MEMBER, 'socio', 'social');
 
     const control = page.getByTestId('owner_module_social');
     await control.getByText('Activo').waitFor();

@@ -2,13 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { signInToTab, waitForPath } from './support/in-page.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const ROUTINE = 'Hipertrofia express';
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
 
 /** The routine's rows as the embedded backend stores them (a reload would forget them). */
 function stored(page) {
@@ -63,13 +60,7 @@ describe('routine screens (development build)', () => {
 
   it('adds a day and plans its exercises, moves a day, keeps it all, and opens the coach routine read-only', async () => {
     const { page } = app;
-    await page.goto(`${app.url}/login`);
-    await page.getByTestId('login_email').fill(MEMBER);
-    await page.getByTestId('login_password').fill('Korvax2026!');
-    await page.getByTestId('login_submit').click();
-    await waitForPath(page, '/inicio');
-    await page.getByRole('tab', { name: 'Entrenamiento' }).click();
-    await waitForPath(page, '/entrenar');
+    await signInToTab(app, MEMBER, 'Entrenamiento', '/entrenar');
 
     // The details of an own routine; a new day is added.
     await page.getByText(ROUTINE, { exact: true }).click();

@@ -2,12 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { signInToTab, waitForPath } from './support/in-page.mjs';
 
 const MEMBER = 'socio@korvax.dev';
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
 
 /** The member's active own routines as the embedded backend stores them, by position. */
 function storedOrder(page) {
@@ -41,13 +38,7 @@ describe('training home (development build)', () => {
 
   it('shows the routines, collapses them, creates one through the name dialog and keeps a dragged order', async () => {
     const { page } = app;
-    await page.goto(`${app.url}/login`);
-    await page.getByTestId('login_email').fill(MEMBER);
-    await page.getByTestId('login_password').fill('Korvax2026!');
-    await page.getByTestId('login_submit').click();
-    await waitForPath(page, '/inicio');
-    await page.getByRole('tab', { name: 'Entrenamiento' }).click();
-    await waitForPath(page, '/entrenar');
+    await signInToTab(app, MEMBER, 'Entrenamiento', '/entrenar');
 
     await page.getByTestId('training_home_screen').waitFor();
     await page.getByTestId('routine_slot_counter').filter({ hasText: '2/3' }).waitFor();

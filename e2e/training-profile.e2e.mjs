@@ -2,12 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { signInToTab, waitForPath } from './support/in-page.mjs';
 
 const MEMBER = 'socio@korvax.dev';
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
 
 /** The member's stored training preferences in the embedded backend. */
 function storedPreferences(page) {
@@ -45,13 +42,7 @@ describe('training profile and settings (development build)', () => {
 
   it('reaches the settings from the home avatar, keeps RPE and 2 min, and starts an added exercise at effort 8', async () => {
     const { page } = app;
-    await page.goto(`${app.url}/login`);
-    await page.getByTestId('login_email').fill(MEMBER);
-    await page.getByTestId('login_password').fill('Korvax2026!');
-    await page.getByTestId('login_submit').click();
-    await waitForPath(page, '/inicio');
-    await page.getByRole('tab', { name: 'Entrenamiento' }).click();
-    await waitForPath(page, '/entrenar');
+    await signInToTab(app, MEMBER, 'Entrenamiento', '/entrenar');
 
     // The profile from the home's avatar.
     await page.getByTestId('open_training_profile').click();

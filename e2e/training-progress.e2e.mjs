@@ -2,12 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { signInToTab } from './support/in-page.mjs';
 
 const MEMBER = 'socio@korvax.dev';
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
 
 describe('training progress and personal records (development build)', () => {
   let app;
@@ -18,13 +15,7 @@ describe('training progress and personal records (development build)', () => {
 
   it('shows the tiles, charts one exercise and filters the records by type and period', async () => {
     const { page } = app;
-    await page.goto(`${app.url}/login`);
-    await page.getByTestId('login_email').fill(MEMBER);
-    await page.getByTestId('login_password').fill('Korvax2026!');
-    await page.getByTestId('login_submit').click();
-    await waitForPath(page, '/inicio');
-    await page.getByRole('tab', { name: 'Entrenamiento' }).click();
-    await waitForPath(page, '/entrenar');
+    await signInToTab(app, MEMBER, 'Entrenamiento', '/entrenar');
     await page.getByTestId('training_access_progress').click();
 
     // The global view of the last month.

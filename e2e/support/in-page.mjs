@@ -23,3 +23,45 @@ export async function goInPage(page, pathname) {
   await page.evaluate((target) => window.__korvaxDevKit.push(target), pathname);
   await waitForPath(page, pathname);
 }
+
+/** Starts a fresh page signed in as `email` and opens the bottom tab named `tab`, which lives at `pathname`. */
+export async function signInToTab(app, email, tab, pathname) {
+  await signInFresh(app, email);
+  await app.page.getByRole('tab', { name: tab }).click();
+  await waitForPath(app.page, pathname);
+}
+
+/** The rows of `table` that belong to the account `email`, as the embedded backend holds them. */
+export function userRows(page, email, table) {
+  return page.evaluate(
+    ([address, name]) => {
+      const backend = window.__korvaxDevBackend;
+      const userId = backend.auth.getUserByEmail(address).id;
+      return backend.rows(name).filter((row) => row.user_id === userId);
+    },
+    [email, table],
+  );
+}
+
+/** The ids of the meal cards the nutrition dashboard shows for today, in order. */
+export async function todaysMealCards(page) {
+  await page.locator('[data-testid^="nutrition_today_meal_"]').first().waitFor({ state: 'attached' });
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="nutrition_today_meal_"]')]
+      .map((node) => node.getAttribute('data-testid'))
+      .filter((id) => !id.startsWith('nutrition_today_meal_status_'))
+      .map((id) => id.slice('nutrition_today_meal_'.length)),
+  );
+}
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+export async function returnToForeground(page) {
+  await page.evaluate(() => {
+    const showAs = (state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    showAs('hidden');
+    showAs('visible');
+  });
+}

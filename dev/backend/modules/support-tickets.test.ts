@@ -1,30 +1,15 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createDevClient, DEMO_EMAILS, DEMO_PASSWORD, DevBackend, disposeDevClient, seedDevBackend, type DemoAccounts } from '..';
+import { DEMO_EMAILS, type DemoAccounts, type DevBackend } from '..';
+import { closeClients, startSignedIn } from '../testing/signed-in';
 
 let backend: DevBackend;
 let accounts: DemoAccounts;
 let owner: SupabaseClient;
 let member: SupabaseClient;
 
-async function signedIn(email: string): Promise<SupabaseClient> {
-  const client = createDevClient(backend);
-  const { error } = await client.auth.signInWithPassword({ email, password: DEMO_PASSWORD });
-  if (error) throw error;
-  return client;
-}
-
-beforeEach(async () => {
-  backend = new DevBackend();
-  accounts = seedDevBackend(backend);
-  owner = await signedIn(DEMO_EMAILS.owner);
-  member = await signedIn(DEMO_EMAILS.member);
-});
-
-afterEach(async () => {
-  await disposeDevClient(owner);
-  await disposeDevClient(member);
-});
+beforeEach(async () => ({ backend, accounts, clients: [owner, member] } = await startSignedIn(DEMO_EMAILS.owner, DEMO_EMAILS.member)));
+afterEach(() => closeClients(owner, member));
 
 const submit = (subject: string) =>
   member.rpc('submit_support_ticket', {

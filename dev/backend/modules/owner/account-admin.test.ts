@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createDevClient, DEMO_EMAILS, DEMO_PASSWORD, DevBackend, disposeDevClient, seedDevBackend, type DemoAccounts } from '../..';
+import { DEMO_EMAILS, type DemoAccounts, type DevBackend } from '../..';
+import { closeClients, startSignedIn } from '../../testing/signed-in';
 import { holdsEntitlement } from '../entitlements';
 import { SUBSCRIPTIONS_TABLE } from './account-admin';
 
@@ -13,15 +14,8 @@ const DAY_MS = 86_400_000;
 /** The backend's clock runs on between the call and the check. */
 const expectNear = (actual: unknown, expected: number) => expect(Math.abs(Date.parse(String(actual)) - expected)).toBeLessThan(5_000);
 
-beforeEach(async () => {
-  backend = new DevBackend();
-  accounts = seedDevBackend(backend);
-  client = createDevClient(backend);
-  const { error } = await client.auth.signInWithPassword({ email: DEMO_EMAILS.owner, password: DEMO_PASSWORD });
-  if (error) throw error;
-});
-
-afterEach(() => disposeDevClient(client));
+beforeEach(async () => ({ backend, accounts, clients: [client] } = await startSignedIn(DEMO_EMAILS.owner)));
+afterEach(() => closeClients(client));
 
 async function authAction(action: string, values: Record<string, unknown> = {}, target = accounts.member) {
   const { data, error } = await client.functions.invoke('owner-auth-admin', { body: { action, target_user_id: target, ...values } });

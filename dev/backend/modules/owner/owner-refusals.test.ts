@@ -1,21 +1,15 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createDevClient, DEMO_EMAILS, DEMO_PASSWORD, DevBackend, disposeDevClient, seedDevBackend, type DemoAccounts } from '../..';
+import { DEMO_EMAILS, DEMO_PASSWORD, type DemoAccounts, type DevBackend } from '../..';
+import { closeClients, startSignedIn } from '../../testing/signed-in';
 import { ownerAuthActionNames, ownerProcedureNames, ownerProcedureParams } from '.';
 
 let backend: DevBackend;
 let accounts: DemoAccounts;
 let client: SupabaseClient;
 
-beforeEach(async () => {
-  backend = new DevBackend();
-  accounts = seedDevBackend(backend);
-  client = createDevClient(backend);
-  const { error } = await client.auth.signInWithPassword({ email: DEMO_EMAILS.member, password: DEMO_PASSWORD });
-  if (error) throw error;
-});
-
-afterEach(() => disposeDevClient(client));
+beforeEach(async () => ({ backend, accounts, clients: [client] } = await startSignedIn(DEMO_EMAILS.member)));
+afterEach(() => closeClients(client));
 
 /** Every table's rows and every account, to show that a refused call wrote nothing. */
 function everything(): string {

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createDevClient, DEMO_EMAILS, DEMO_PASSWORD, DevBackend, disposeDevClient, seedDevBackend, type DemoAccounts } from '../..';
+import { DEMO_EMAILS, type DemoAccounts, type DevBackend } from '../..';
+import { closeClients, startSignedIn } from '../../testing/signed-in';
 import { AI_RULES_TABLE } from './ai-rules';
 import { PROMOTIONS_TABLE } from './promotions';
 import { AI_COUNTERS_TABLE } from './user-sections';
@@ -9,15 +10,8 @@ let backend: DevBackend;
 let accounts: DemoAccounts;
 let client: SupabaseClient;
 
-beforeEach(async () => {
-  backend = new DevBackend();
-  accounts = seedDevBackend(backend);
-  client = createDevClient(backend);
-  const { error } = await client.auth.signInWithPassword({ email: DEMO_EMAILS.owner, password: DEMO_PASSWORD });
-  if (error) throw error;
-});
-
-afterEach(() => disposeDevClient(client));
+beforeEach(async () => ({ backend, accounts, clients: [client] } = await startSignedIn(DEMO_EMAILS.owner)));
+afterEach(() => closeClients(client));
 
 const promotion = (changes: Record<string, unknown> = {}) => ({
   promotion_code: 'KORVAX20',

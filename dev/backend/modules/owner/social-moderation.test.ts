@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createDevClient, DEMO_EMAILS, DEMO_PASSWORD, DevBackend, disposeDevClient, seedDevBackend, type DemoAccounts } from '../..';
+import { DEMO_EMAILS, type DemoAccounts, type DevBackend } from '../..';
+import { closeClients, startSignedIn } from '../../testing/signed-in';
 import { suspendModule } from './operational';
 import { AUDIT_TABLE } from './system';
 
@@ -8,15 +9,8 @@ let backend: DevBackend;
 let accounts: DemoAccounts;
 let client: SupabaseClient;
 
-beforeEach(async () => {
-  backend = new DevBackend();
-  accounts = seedDevBackend(backend);
-  client = createDevClient(backend);
-  const { error } = await client.auth.signInWithPassword({ email: DEMO_EMAILS.owner, password: DEMO_PASSWORD });
-  if (error) throw error;
-});
-
-afterEach(() => disposeDevClient(client));
+beforeEach(async () => ({ backend, accounts, clients: [client] } = await startSignedIn(DEMO_EMAILS.owner)));
+afterEach(() => closeClients(client));
 
 type Overview = { metrics: Record<string, number>; recent_posts: Record<string, unknown>[]; recent_comments: Record<string, unknown>[] };
 

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createDevClient, DEMO_EMAILS, DEMO_PASSWORD, DevBackend, disposeDevClient, seedDevBackend, type DemoAccounts } from '../..';
+import { DEMO_EMAILS, type DemoAccounts, type DevBackend } from '../..';
+import { closeClients, startSignedIn } from '../../testing/signed-in';
 import { ANNOUNCEMENTS_TABLE, AUDIT_TABLE, GLOBAL_NOTIFICATION_CONFIRMATION_PHRASE, MAINTENANCE_CONFIRMATION_PHRASE, setOperationalFeature } from '.';
 
 let backend: DevBackend;
@@ -8,24 +9,8 @@ let accounts: DemoAccounts;
 let owner: SupabaseClient;
 let member: SupabaseClient;
 
-async function signedIn(email: string): Promise<SupabaseClient> {
-  const client = createDevClient(backend);
-  const { error } = await client.auth.signInWithPassword({ email, password: DEMO_PASSWORD });
-  if (error) throw error;
-  return client;
-}
-
-beforeEach(async () => {
-  backend = new DevBackend();
-  accounts = seedDevBackend(backend);
-  owner = await signedIn(DEMO_EMAILS.owner);
-  member = await signedIn(DEMO_EMAILS.member);
-});
-
-afterEach(async () => {
-  await disposeDevClient(owner);
-  await disposeDevClient(member);
-});
+beforeEach(async () => ({ backend, accounts, clients: [owner, member] } = await startSignedIn(DEMO_EMAILS.owner, DEMO_EMAILS.member)));
+afterEach(() => closeClients(owner, member));
 
 const publicStatus = async () => (await member.rpc('get_public_maintenance_status')).data as { enabled: boolean; message: string };
 const memberAccess = async () => (await member.rpc('my_operational_access')).data as Record<string, unknown>;

@@ -7,12 +7,12 @@ import { AuthValidators } from '@/features/auth/domain/auth-validators';
 import { AuthPasswordField } from '@/features/auth/presentation/auth-form-fields';
 import { NewPasswordFields } from '@/features/auth/presentation/new-password-fields';
 import { showSocialMessage } from '@/shared/presentation/feedback';
+import { SettingsPage } from '@/shared/presentation/settings/settings-kit';
 import { useViewContext } from '@/shared/presentation/view-hosts';
 import { useController } from '@/shared/state';
 
 import { AccountPasswordTexts } from '../domain/account-screen-texts';
 import { useAccountNavigation } from './account-navigation';
-import { AccountPage } from './account-page';
 
 interface PasswordFormErrors {
   readonly current: string | null;
@@ -74,7 +74,7 @@ export function AccountPasswordScreen() {
   };
 
   return (
-    <AccountPage testID="account_password_screen" title={AccountPasswordTexts.title} maxWidth={520}>
+    <SettingsPage testID="account_password_screen" title={AccountPasswordTexts.title} maxWidth={520}>
       <AuthPasswordField
         testID="current_password"
         label={AccountPasswordTexts.current}
@@ -116,7 +116,7 @@ export function AccountPasswordScreen() {
       >
         {AccountPasswordTexts.submit}
       </Button>
-    </AccountPage>
+    </SettingsPage>
   );
 }
 

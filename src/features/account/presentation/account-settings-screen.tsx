@@ -6,6 +6,7 @@ import { authControllerProvider } from '@/features/auth/application/auth-control
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { profileControllerProvider } from '@/features/profile/application/profile-controller';
 import { DiscreetIdentityText } from '@/shared/presentation/discreet';
+import { SettingsPage } from '@/shared/presentation/settings/settings-kit';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { AsyncValue, useProvider } from '@/shared/state';
 
@@ -15,7 +16,6 @@ import { AccountSettingsTexts } from '../domain/account-screen-texts';
 import { accountCreationText, accountEmailText, accountNameText, accountStatusText } from '../domain/account-settings-rows';
 import { AccountDeletionCard } from './account-deletion-card';
 import { useAccountNavigation } from './account-navigation';
-import { AccountPage } from './account-page';
 
 /** Who the user is and the account's state, with the deletion card; missing data falls back row by row. */
 export function AccountSettingsScreen() {
@@ -29,7 +29,7 @@ export function AccountSettingsScreen() {
   const user = auth.user;
 
   return (
-    <AccountPage testID="account_settings_screen" title={AccountSettingsTexts.title} maxWidth={620}>
+    <SettingsPage testID="account_settings_screen" title={AccountSettingsTexts.title} maxWidth={620}>
       <SectionTitle>{AccountSettingsTexts.accountSection}</SectionTitle>
       <RowsCard>
         <AccountRow
@@ -65,7 +65,7 @@ export function AccountSettingsScreen() {
       </RowsCard>
       <SectionTitle>{AccountSettingsTexts.deletionSection}</SectionTitle>
       <AccountDeletionCard deletion={snapshot?.deletion ?? defaultAccountDeletionState} />
-    </AccountPage>
+    </SettingsPage>
   );
 }
 

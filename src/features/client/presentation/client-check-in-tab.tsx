@@ -12,9 +12,10 @@ import { themedStyles } from '@/shared/presentation/themed-styles';
 import { checkInPainLine, checkInPhotoCaption, checkInScoreChips, checkInWeekSubtitle, ClientCheckInTabTexts, formatCheckInMeasure } from '../domain/client-check-in-view';
 import { CLIENT_CHECK_IN_STATUS_LABELS, ClientCheckInStatus } from '../domain/client-enums';
 import type { ClientCheckIn } from '../domain/client-journey';
-import { inactiveRelationshipMessage, isRelationshipActive } from '../domain/client-relationship';
+import { isRelationshipActive } from '../domain/client-relationship';
 import { currentCheckInStatus, type ClientWorkspace } from '../domain/client-workspace';
 import { ClientCheckInScreen } from './client-check-in-screen';
+import { ClientPausedCard } from './client-state-views';
 
 const STATUS_ICONS: Readonly<Record<ClientCheckInStatus, keyof typeof MaterialIcons.glyphMap>> = {
   upcoming: 'schedule',
@@ -48,16 +49,7 @@ export function ClientCheckInTab({ workspace }: { readonly workspace: ClientWork
       ListHeaderComponent={
         <View style={styles.header}>
           {!active ? (
-            <Card mode="contained" testID="client_checkin_inactive" style={styles.inactive}>
-              <Card.Title
-                title="Check-in pausado"
-                subtitle={inactiveRelationshipMessage(relationship)}
-                subtitleNumberOfLines={3}
-                titleStyle={styles.onError}
-                subtitleStyle={styles.onError}
-                left={({ size }) => <MaterialIcons name="pause" size={size} color={styles.onError.color} />}
-              />
-            </Card>
+            <ClientPausedCard testID="client_checkin_inactive" title="Check-in pausado" relationship={relationship} />
           ) : null}
           <Card mode="contained" style={styles.card}>
             <Card.Title
@@ -158,8 +150,6 @@ const useStyles = themedStyles((theme) => ({
   header: { gap: 12 },
   heading: { fontWeight: '800', color: theme.colors.onSurface },
   card: { backgroundColor: theme.korvax.container, borderRadius: theme.korvax.radius.card, overflow: 'hidden' },
-  inactive: { backgroundColor: theme.colors.errorContainer, borderRadius: theme.korvax.radius.card },
-  onError: { color: theme.colors.onErrorContainer },
   muted: { color: theme.colors.onSurfaceVariant },
   accordion: { backgroundColor: theme.korvax.container },
   rowIcon: { alignSelf: 'center', marginLeft: 12 },

@@ -1,11 +1,13 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { KorvaxSkeletonBox } from '@/shared/presentation/feedback';
 import { KorvaxIcon, type KorvaxIconName } from '@/shared/presentation/icons';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
 import { ClientFailure } from '../domain/client-failure';
+import { inactiveRelationshipMessage, type ClientRelationship } from '../domain/client-relationship';
 
 export const CLIENT_LOAD_MESSAGE = 'No pudimos abrir tu espacio Cliente.';
 export const CLIENT_LOAD_CODE = 'QV-CLIENT-LOAD';
@@ -92,7 +94,26 @@ function ClientProblem({ message, code, button }: { readonly message: string; re
   );
 }
 
+/** A tab's notice that the relationship no longer allows what the tab offers, and why. */
+export function ClientPausedCard({ testID, title, relationship }: { readonly testID: string; readonly title: string; readonly relationship: ClientRelationship }) {
+  const styles = useStyles();
+  return (
+    <Card mode="contained" testID={testID} style={styles.paused}>
+      <Card.Title
+        title={title}
+        subtitle={inactiveRelationshipMessage(relationship)}
+        subtitleNumberOfLines={3}
+        titleStyle={styles.onPaused}
+        subtitleStyle={styles.onPaused}
+        left={({ size }) => <MaterialIcons name="pause" size={size} color={styles.onPaused.color} />}
+      />
+    </Card>
+  );
+}
+
 const useStyles = themedStyles((theme) => ({
+  paused: { backgroundColor: theme.colors.errorContainer, borderRadius: theme.korvax.radius.card },
+  onPaused: { color: theme.colors.onErrorContainer },
   loading: { flex: 1, padding: 16, gap: 14, overflow: 'hidden' },
   tabRow: { flexDirection: 'row', gap: 10 },
   tabBox: { flex: 1 },

@@ -9,9 +9,10 @@ import { useInvalidate } from '@/shared/state';
 import { clientWorkspaceProvider } from '../application/client-controller';
 import { CLIENT_TECHNIQUE_STATUS_LABELS, ClientTechniqueStatus } from '../domain/client-enums';
 import type { ClientTechniqueSubmission } from '../domain/client-journey';
-import { inactiveRelationshipMessage, isRelationshipActive } from '../domain/client-relationship';
+import { isRelationshipActive } from '../domain/client-relationship';
 import { canResubmitTechnique, canSendTechnique, techniqueQuotaSubtitle, techniqueQuotaTitle, techniqueSentDayText } from '../domain/client-technique';
 import type { ClientWorkspace } from '../domain/client-workspace';
+import { ClientPausedCard } from './client-state-views';
 import { openTechniqueSubmissionSheet } from './technique-submission-sheet';
 
 /**
@@ -44,16 +45,7 @@ export function ClientTechniqueTab({ workspace }: { readonly workspace: ClientWo
       ListHeaderComponent={
         <View style={styles.header}>
           {!isRelationshipActive(relationship) ? (
-            <Card mode="contained" testID="client_technique_inactive" style={styles.inactive}>
-              <Card.Title
-                title="Envíos pausados"
-                subtitle={inactiveRelationshipMessage(relationship)}
-                subtitleNumberOfLines={3}
-                titleStyle={styles.onError}
-                subtitleStyle={styles.onError}
-                left={({ size }) => <MaterialIcons name="pause" size={size} color={styles.onError.color} />}
-              />
-            </Card>
+            <ClientPausedCard testID="client_technique_inactive" title="Envíos pausados" relationship={relationship} />
           ) : null}
           <Card mode="contained" style={styles.card}>
             <Card.Title
@@ -114,8 +106,6 @@ const useStyles = themedStyles((theme) => ({
   list: { padding: 16, gap: 12 },
   header: { gap: 12 },
   card: { backgroundColor: theme.korvax.container, borderRadius: theme.korvax.radius.card },
-  inactive: { backgroundColor: theme.colors.errorContainer, borderRadius: theme.korvax.radius.card },
-  onError: { color: theme.colors.onErrorContainer },
   muted: { color: theme.colors.onSurfaceVariant },
   primary: { color: theme.colors.primary },
   rowIcon: { alignSelf: 'center', marginLeft: 12 },

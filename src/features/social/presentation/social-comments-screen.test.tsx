@@ -1,7 +1,8 @@
 import { setOperationalFeature } from '@dev/backend/modules/owner';
 import { disposeSocialState, startSocialState, type SocialStateHarness, type SocialStateOptions } from '@test/fixtures/social-state';
+import { fakeBackButton } from '@test/back-button';
 import { closeDevClients } from '@test/harness';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { SocialCommentsScreen } from './social-comments-screen';
@@ -163,5 +164,31 @@ describe('SocialCommentsScreen', () => {
       expect(page.close).toHaveBeenCalledWith(answer);
     }
   });
-});
 
+  it('answers nothing when the system back leaves the page, even with the comments loaded', async () => {
+    const back = fakeBackButton();
+    try {
+      const app = await startSocialState();
+      const postId = String(app.backend.table('social_comments').find({ body: '¡Así me gusta! Mañana toca descanso.' })[0]!.post_id);
+      let answer: number | null | undefined;
+      act(() => {
+        void app.router.pushPage<number>((page) => <SocialCommentsScreen post={{ id: postId }} page={page} />).then((value) => {
+          answer = value;
+        });
+      });
+      const view = app.renderPushedPage();
+      // As its host route does: the navigator's back takes the page off, and the route leaves.
+      const leave = app.router.pages.attach(app.pushedPages().at(-1)!, () => undefined);
+      await app.settle();
+      expect(screen.getAllByTestId(/^social_comment_like_count_/)).toHaveLength(3);
+
+      expect(back.press()).toBe(false);
+      view.unmount();
+      leave();
+      await app.settle();
+      expect(answer).toBeNull();
+    } finally {
+      back.restore();
+    }
+  });
+});

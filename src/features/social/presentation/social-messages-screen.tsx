@@ -14,7 +14,7 @@ import { showSocialMessage } from '@/shared/presentation/feedback';
 import { KorvaxIcon, KorvaxUnreadBadge } from '@/shared/presentation/icons';
 import { PageHeader } from '@/shared/presentation/page-header';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
-import { invalidate, useProvider } from '@/shared/state';
+import { invalidate, useProvider, type AsyncValue } from '@/shared/state';
 
 import { socialDirectMessageRequests, socialDmsEnabled, socialDmsEnabledProvider } from '../application/social-direct-messages';
 import { socialHeaderCountersProvider } from '../application/social-read-providers';
@@ -91,6 +91,35 @@ function Centred({ testID, children }: { readonly testID?: string; readonly chil
   );
 }
 
+function CentredText({ testID, text }: { readonly testID?: string; readonly text: string }) {
+  return (
+    <Centred testID={testID}>
+      <Text variant="bodyLarge" style={styles.centreText}>
+        {text}
+      </Text>
+    </Centred>
+  );
+}
+
+/**
+ * Both screens while the direct-messages switch loads or is off: the keyed
+ * state to show, or null when direct messages are on.
+ */
+function dmsAccessState(dms: AsyncValue<boolean>, keys: { readonly loading: string; readonly disabled: string }): { readonly key: string; readonly body: React.ReactNode } | null {
+  if (dms.kind === 'loading') {
+    return {
+      key: keys.loading,
+      body: (
+        <Centred>
+          <ActivityIndicator />
+        </Centred>
+      ),
+    };
+  }
+  if (dms.kind === 'data' && dms.value) return null;
+  return { key: keys.disabled, body: <CentredText text={SocialMessagesTexts.disabled} /> };
+}
+
 type Conversations = { readonly kind: 'loading' } | { readonly kind: 'error' } | { readonly kind: 'data'; readonly items: readonly SocialConversation[] };
 
 /** The signed-in user's conversations with their unread counts. */
@@ -161,24 +190,10 @@ export function SocialMessagesScreen() {
     </Pressable>
   );
 
+  const access = dmsAccessState(dms, { loading: 'social_dms_access_loading', disabled: 'social_dms_access_disabled' });
   let body;
-  let key: string | undefined;
-  if (dms.kind === 'loading') {
-    key = 'social_dms_access_loading';
-    body = (
-      <Centred>
-        <ActivityIndicator />
-      </Centred>
-    );
-  } else if (!on) {
-    key = 'social_dms_access_disabled';
-    body = (
-      <Centred>
-        <Text variant="bodyLarge" style={styles.centreText}>
-          {SocialMessagesTexts.disabled}
-        </Text>
-      </Centred>
-    );
+  if (access !== null) {
+    body = access.body;
   } else if (conversations === null || conversations.kind === 'loading') {
     body = (
       <Centred testID="social_conversations_loading">
@@ -197,13 +212,7 @@ export function SocialMessagesScreen() {
       </Centred>
     );
   } else if (conversations.items.length === 0) {
-    body = (
-      <Centred testID="social_conversations_empty">
-        <Text variant="bodyLarge" style={styles.centreText}>
-          {SocialMessagesTexts.noConversations}
-        </Text>
-      </Centred>
-    );
+    body = <CentredText testID="social_conversations_empty" text={SocialMessagesTexts.noConversations} />;
   } else {
     body = (
       <FlatList
@@ -221,7 +230,7 @@ export function SocialMessagesScreen() {
   return (
     <View testID="social_messages_screen" style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageHeader title={SocialMessagesTexts.title} titleIcon={<KorvaxIcon name="messages" size={22} />} />
-      <View testID={key} style={styles.page}>
+      <View testID={access?.key} style={styles.page}>
         {body}
       </View>
     </View>
@@ -288,30 +297,13 @@ export function SocialChatScreen({ conversationId, profile }: SocialChatScreenPr
     void context.router.pushPage((page) => <SocialProfileScreen username={profile.username} page={page} />, { transition: 'platform' }).catch(reportUnhandledAsync);
   };
 
-  let body;
-  let key: string | undefined;
-  if (dms.kind === 'loading') {
-    key = 'social_chat_access_loading';
-    body = (
-      <Centred>
-        <ActivityIndicator />
-      </Centred>
-    );
-  } else if (!on) {
-    key = 'social_chat_access_disabled';
-    body = (
-      <Centred>
-        <Text variant="bodyLarge" style={styles.centreText}>
-          {SocialMessagesTexts.disabled}
-        </Text>
-      </Centred>
-    );
-  } else body = <SocialChatBody conversationId={conversationId} context={context} />;
+  const access = dmsAccessState(dms, { loading: 'social_chat_access_loading', disabled: 'social_chat_access_disabled' });
+  const body = access?.body ?? <SocialChatBody conversationId={conversationId} context={context} />;
 
   return (
     <View testID="social_chat_screen" style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageHeader title={SocialMessagesTexts.title} titleContent={<ChatTitle profile={profile} onPress={on ? openProfile : undefined} />} />
-      <View testID={key} style={styles.page}>
+      <View testID={access?.key} style={styles.page}>
         {body}
       </View>
     </View>
@@ -522,23 +514,11 @@ function SocialChatBody({ conversationId, context }: { readonly conversationId: 
       </Centred>
     );
   } else if (live.kind === 'error') {
-    area = (
-      <Centred>
-        <Text variant="bodyLarge" style={styles.centreText}>
-          {SocialMessagesTexts.streamFailed}
-        </Text>
-      </Centred>
-    );
+    area = <CentredText text={SocialMessagesTexts.streamFailed} />;
   } else {
     const merged = mergeSocialMessages(older, live.rows);
     if (merged.length === 0) {
-      area = (
-        <Centred testID="social_chat_empty">
-          <Text variant="bodyLarge" style={styles.centreText}>
-            {SocialMessagesTexts.emptyChat}
-          </Text>
-        </Centred>
-      );
+      area = <CentredText testID="social_chat_empty" text={SocialMessagesTexts.emptyChat} />;
     } else {
       const items: ChatItem[] = merged.map((message) => ({ kind: 'message', message }));
       if (showsOlderRow(hasOlder, live.rows, older)) items.unshift({ kind: 'older' });

@@ -3,6 +3,8 @@ import type { SocialDemoUser } from '@test/fixtures/social-backend';
 import { closeDevClients } from '@test/harness';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { ownerRepositoryProvider } from '@/features/owner/application/owner-repository-provider';
+
 import { socialProfileRepositoryProvider } from '../application/social-providers';
 import type { SocialPost } from '../domain/social-post';
 import { SocialPostCard, type SocialPostCardProps } from './social-post-card';
@@ -43,12 +45,29 @@ async function openMenu({ app, post }: Shown) {
   await app.settle();
 }
 
+const pressIn = async (app: SocialStateHarness, testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await app.settle();
+};
+
+/** Opens the owner's removal dialog of the shown post. */
+async function openOwnerRemoval(shown: Shown) {
+  await openMenu(shown);
+  await pressIn(shown.app, 'owner_delete_social_post');
+}
+
+async function chooseReason(app: SocialStateHarness, reason: string) {
+  await pressIn(app, 'owner_moderation_reason');
+  await pressIn(app, `owner_moderation_reason_${reason}`);
+}
+
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
 });
 
 afterEach(async () => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
   await disposeSocialState();
   await closeDevClients();
 });
@@ -124,6 +143,42 @@ describe('SocialPostCard menu', () => {
       moderation_reason: 'Otro · Publicidad',
     });
     expect(shown.removed).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears the "Otro" error once another reason is chosen, and sends that reason alone', async () => {
+    const shown = await showCard('laura', { user: 'owner' });
+    await openOwnerRemoval(shown);
+    await chooseReason(shown.app, 'Otro');
+    await pressIn(shown.app, 'owner_confirm_moderation');
+    expect(screen.getByText('Describe brevemente el motivo.')).toBeTruthy();
+    await chooseReason(shown.app, 'Spam');
+    expect(screen.queryByText('Describe brevemente el motivo.')).toBeNull();
+    await pressIn(shown.app, 'owner_confirm_moderation');
+    expect(shown.app.backend.requestsTo('rpc/owner_delete_social_content').map((request) => request.body)).toEqual([
+      { content_kind: 'post', content_id: shown.post.id, moderation_reason: 'Spam' },
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'a gateway refusal shows its own message',
+      fail: (app: SocialStateHarness) => app.backend.failNext({ path: 'rpc/owner_delete_social_content', status: 403, code: '42501', message: 'owner required' }),
+      shown: 'Acceso Owner requerido.',
+    },
+    {
+      name: 'any other error shows the general message',
+      fail: (app: SocialStateHarness) => jest.spyOn(app.store.get(ownerRepositoryProvider), 'rpc').mockRejectedValueOnce(new TypeError('unexpected reply')),
+      shown: 'No se pudo completar la moderación.',
+    },
+  ])('keeps the post when the owner\'s removal fails: $name', async ({ fail, shown: text }) => {
+    const shown = await showCard('laura', { user: 'owner' });
+    fail(shown.app);
+    await openOwnerRemoval(shown);
+    await chooseReason(shown.app, 'Spam');
+    await pressIn(shown.app, 'owner_confirm_moderation');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Publicación eliminada por moderación.')).toBeNull();
+    expect(shown.removed).not.toHaveBeenCalled();
   });
 
   it('mutes an author without asking, and says the posts leave the feed', async () => {

@@ -1,6 +1,7 @@
 import { disposeSocialState, startSocialState, type SocialStateHarness, type SocialStateOptions } from '@test/fixtures/social-state';
 import { closeDevClients } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
 
 import { SocialProfileScreen, type SocialProfileScreenProps } from './social-profile-screen';
 
@@ -25,6 +26,25 @@ const settingsOf = (email: string, values: Record<string, unknown>): SocialState
   if (updated.length === 0) backend.table('social_settings').insert({ user_id: userId, ...values });
 };
 
+/** Posts of the member's removed before anyone signs in. */
+const withoutMemberPosts: SocialStateOptions['prepare'] = (backend, accounts) => {
+  backend.table('social_posts').delete({ author_id: accounts.member });
+};
+
+/** The ids of the post cards shown. */
+const shownPostIds = () => screen.queryAllByTestId(/^social_post_author_avatar_/).map((card) => String(card.props.testID).replace('social_post_author_avatar_', ''));
+
+let closeOpener: () => void = () => undefined;
+const keepCloser = (close: () => void) => {
+  closeOpener = close;
+};
+/** The screen that opened a sheet, which can close while the sheet stays. */
+function Opener({ children }: { readonly children: ReactNode }) {
+  const [shown, setShown] = useState(true);
+  keepCloser(() => setShown(false));
+  return shown ? children : null;
+}
+
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
 });
@@ -45,6 +65,26 @@ describe('SocialProfileScreen', () => {
     expect(screen.getByText('Crear Perfil Social')).toBeTruthy();
   });
 
+  it('shows the new own profile once "Crear Perfil Social" saved one', async () => {
+    const app = await startSocialState({ user: 'owner' });
+    const profile = app.render(<SocialProfileScreen />);
+    await app.settle();
+    fireEvent.press(screen.getByText('Crear Perfil Social'));
+    await app.settle();
+    const editor = app.renderPushedPage();
+    await app.settle();
+    fireEvent.changeText(editor.getByTestId('social_username_field'), 'duena');
+    fireEvent.changeText(editor.getByTestId('social_display_name_field'), 'Dueña');
+    fireEvent.press(editor.getByTestId('save_social_profile'));
+    await app.settle();
+    editor.unmount();
+    await app.settle();
+    expect(profile.queryByTestId('social_profile_missing')).toBeNull();
+    expect(profile.getByText('Dueña')).toBeTruthy();
+    expect(profile.getByText('duena')).toBeTruthy();
+    expect(profile.getByTestId('social_edit_profile')).toBeTruthy();
+  });
+
   it('shows the stranger preview of a private profile with no actions, switcher or tappable counters', async () => {
     const app = await openProfile({ previewAudience: 'stranger' }, { prepare: settingsOf('socio@korvax.dev', { is_private: true }) });
     expect(screen.getByText('Vista previa · Persona desconocida')).toBeTruthy();
@@ -59,6 +99,29 @@ describe('SocialProfileScreen', () => {
       await app.settle();
     }
     expect(app.pushedPages()).toEqual([]);
+  });
+
+  it('shows the posts of a preview read-only: no menu, and taps that do nothing', async () => {
+    const app = await openProfile({ previewAudience: 'mutual' });
+    const ids = shownPostIds();
+    expect(ids.length).toBeGreaterThan(0);
+    for (const id of ids) expect(screen.queryByTestId(`social_post_menu_${id}`)).toBeNull();
+    await press(app, `social_post_like_${ids[0]}`);
+    await press(app, `social_post_comments_${ids[0]}`);
+    expect(app.calls('toggle_social_post_like')).toBe(0);
+    expect(app.pushedPages()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'the own profile', previewAudience: null, title: 'Aún no has publicado nada', message: 'Comparte tu progreso o uno de tus entrenamientos.', action: true },
+    { name: 'its mutual preview', previewAudience: 'mutual' as const, title: 'Aún no hay publicaciones', message: 'Cuando publique algo, aparecerá aquí.', action: false },
+    { name: 'its stranger preview', previewAudience: 'stranger' as const, title: 'Aún no hay publicaciones', message: 'Cuando publique algo, aparecerá aquí.', action: false },
+  ])('without posts, $name reads "$title"', async ({ previewAudience, title, message, action }) => {
+    await openProfile({ previewAudience }, { prepare: withoutMemberPosts });
+    expect(shownPostIds()).toEqual([]);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('Crear publicación') !== null).toBe(action);
   });
 
   it('shows the own profile with its actions and switcher, whose chips open the general profile', async () => {
@@ -168,5 +231,22 @@ describe('the owner\'s member sheet', () => {
     await press(app, 'social_profile_owner_actions');
     await press(app, 'social_owner_open_user_detail');
     expect(app.navigations).toContain(`push /settings/owner/users/${app.idOf('laura')}`);
+  });
+
+  it('opens nothing from the sheet once the profile behind it has closed', async () => {
+    const app = await startSocialState({ user: 'owner' });
+    app.render(
+      <Opener>
+        <SocialProfileScreen username="laura.fit" />
+      </Opener>,
+    );
+    await app.settle();
+    await press(app, 'social_profile_owner_actions');
+    act(() => closeOpener());
+    await app.settle();
+    expect(screen.queryByTestId('social_profile_screen')).toBeNull();
+    await press(app, 'social_owner_open_user_detail');
+    expect(screen.queryByTestId('social_owner_user_actions')).toBeNull();
+    expect(app.navigations.filter((entry) => entry.includes('/settings/owner/users/'))).toEqual([]);
   });
 });

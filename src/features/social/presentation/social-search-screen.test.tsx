@@ -5,6 +5,8 @@ import { disposeSocialState, startSocialState, type SocialStateHarness } from '@
 import { advance, closeDevClients } from '@test/harness';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { AppDiagnostics } from '@/shared/diagnostics/app-diagnostics';
+
 import type { SocialProfile } from '../domain/social-profile';
 import { SocialSearchScreen } from './social-search-screen';
 
@@ -33,6 +35,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
   await disposeSocialState();
   await closeDevClients();
 });
@@ -87,6 +90,24 @@ describe('SocialSearchScreen', () => {
     await held.release();
     expect(screen.getByText('No se pudo buscar ese username.')).toBeTruthy();
     expect(screen.queryByTestId('social_search_progress')).toBeNull();
+  });
+
+  it('stops the bar on an unexpected error, keeping the list shown and reporting the error', async () => {
+    const app = await openSearch();
+    type('lau');
+    await advance(app, 300);
+    const report = jest.spyOn(AppDiagnostics, 'report').mockImplementation(() => undefined);
+    const unexpected = new TypeError('unexpected answer');
+    const held = app.hold('searchUsers', () => {
+      throw unexpected;
+    });
+    type('laur');
+    await advance(app, 300);
+    expect(screen.getByTestId('social_search_progress')).toBeTruthy();
+    await held.release();
+    expect(screen.queryByTestId('social_search_progress')).toBeNull();
+    expect(screen.getByText('Laura Pérez')).toBeTruthy();
+    expect(report).toHaveBeenCalledWith('unhandled_async', unexpected, 'QV-ASYNC-01', 'app', 'runtime');
   });
 
   it('clears the field at once: no pending search, the recents shown', async () => {

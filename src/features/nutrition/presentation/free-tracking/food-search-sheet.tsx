@@ -1,12 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Chip, List, Modal, Portal, Text, TextInput, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { Chip, List, Text, TextInput } from 'react-native-paper';
 
 import { graphemeLength } from '@/shared/domain/grapheme-count';
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
 import { DiscreetText } from '@/shared/presentation/discreet';
-import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
+import { KorvaxModalSheet } from '@/shared/presentation/sheets';
 import type { CloseDialog } from '@/shared/presentation/view-hosts';
 import { AsyncValue, useProvider } from '@/shared/state';
 
@@ -14,6 +13,7 @@ import { foodSearchProvider } from '../../application/food-search-provider';
 import type { FoodReference } from '../../domain/food-reference';
 
 const MIN_QUERY_LENGTH = 2;
+const SHEET_HEIGHT_FRACTION = 0.78;
 
 /**
  * Searches the catalogue as the text changes and closes with the food
@@ -21,63 +21,49 @@ const MIN_QUERY_LENGTH = 2;
  * read, so an answer to an earlier text can never take its place.
  */
 export function FoodSearchSheet({ favorites, close }: { readonly favorites: readonly FoodReference[]; readonly close: CloseDialog<FoodReference> }) {
-  const theme = useTheme<KorvaxTheme>();
-  const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
   const [query, setQuery] = useState('');
   const searching = graphemeLength(query) >= MIN_QUERY_LENGTH;
   return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={() => close(null)}
-        style={styles.modal}
-        contentContainerStyle={[styles.sheet, { backgroundColor: theme.korvax.container, paddingBottom: insets.bottom }]}
-      >
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <View testID="free_food_search_sheet" style={[styles.content, { height: height * 0.78 }]}>
-            <Text variant="titleLarge" style={styles.title}>
-              Añadir alimento
-            </Text>
-            <TextInput
-              testID="free_food_search"
-              mode="outlined"
-              placeholder="Buscar en el catálogo español"
-              left={<TextInput.Icon icon="magnify" />}
-              onChangeText={(text) => setQuery(text.trim())}
-              autoFocus
-            />
-            {searching ? (
-              <FoodSearchResults
-                query={query}
-                pick={close}
-                failureText="No pudimos buscar alimentos. Código de error: QV-NUT-03"
-                testIDPrefix="free_food"
-                describe={servingAndMaskedCalories}
-              />
-            ) : (
-              <View style={styles.idle}>
-                {favorites.length > 0 ? (
-                  <>
-                    <Text variant="titleSmall" style={styles.bold}>
-                      Favoritos
-                    </Text>
-                    <View style={styles.chips}>
-                      {favorites.map((food) => (
-                        <Chip key={`${food.provider}-${food.providerId}`} testID={`free_food_favorite_${food.providerId}`} onPress={() => close(food)}>
-                          {food.name}
-                        </Chip>
-                      ))}
-                    </View>
-                  </>
-                ) : null}
-                <Text style={styles.centred}>Busca o elige un favorito.</Text>
+    <KorvaxModalSheet testID="free_food_search_sheet" heightFraction={SHEET_HEIGHT_FRACTION} onDismiss={() => close(null)}>
+      <Text variant="titleLarge" style={styles.title}>
+        Añadir alimento
+      </Text>
+      <TextInput
+        testID="free_food_search"
+        mode="outlined"
+        placeholder="Buscar en el catálogo español"
+        left={<TextInput.Icon icon="magnify" />}
+        onChangeText={(text) => setQuery(text.trim())}
+        autoFocus
+      />
+      {searching ? (
+        <FoodSearchResults
+          query={query}
+          pick={close}
+          failureText="No pudimos buscar alimentos. Código de error: QV-NUT-03"
+          testIDPrefix="free_food"
+          describe={servingAndMaskedCalories}
+        />
+      ) : (
+        <View style={styles.idle}>
+          {favorites.length > 0 ? (
+            <>
+              <Text variant="titleSmall" style={styles.bold}>
+                Favoritos
+              </Text>
+              <View style={styles.chips}>
+                {favorites.map((food) => (
+                  <Chip key={`${food.provider}-${food.providerId}`} testID={`free_food_favorite_${food.providerId}`} onPress={() => close(food)}>
+                    {food.name}
+                  </Chip>
+                ))}
               </View>
-            )}
-          </View>
-        </KeyboardAvoidingView>
-      </Modal>
-    </Portal>
+            </>
+          ) : null}
+          <Text style={styles.centred}>Busca o elige un favorito.</Text>
+        </View>
+      )}
+    </KorvaxModalSheet>
   );
 }
 
@@ -142,9 +128,6 @@ function servingAndMaskedCalories(food: FoodReference) {
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
-  content: { padding: 16, gap: 12 },
   title: { fontWeight: '800' },
   bold: { fontWeight: '700' },
   idle: { gap: 12 },

@@ -1,13 +1,11 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, IconButton, Modal, Portal, Text, TextInput, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { graphemeLength } from '@/shared/domain/grapheme-count';
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
 import { DiscreetText } from '@/shared/presentation/discreet';
-import { KorvaxModalSheet, useKeyboardHeight } from '@/shared/presentation/sheets';
-import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
+import { KorvaxModalSheet } from '@/shared/presentation/sheets';
 import { useViewContext, type CloseDialog } from '@/shared/presentation/view-hosts';
 
 import type { FoodReference } from '../../domain/food-reference';
@@ -102,52 +100,39 @@ function EditorItemRow({
 
 /** The catalogue search of the editor: searches what was submitted and closes with the food tapped. */
 export function AddFoodSheet({ close }: { readonly close: CloseDialog<FoodReference> }) {
-  const theme = useTheme<KorvaxTheme>();
-  const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
-  const { height } = useWindowDimensions();
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={() => close(null)}
-        style={styles.modal}
-        contentContainerStyle={[styles.sheet, { backgroundColor: theme.korvax.container, marginBottom: keyboard, paddingBottom: 20 + (keyboard > 0 ? 0 : insets.bottom) }]}
-      >
-        <View testID="meal_editor_food_search" style={[styles.search, { height: height * SEARCH_HEIGHT_RATIO }]}>
-          <Text variant="titleLarge" style={styles.title}>
-            Añadir alimento
-          </Text>
-          <TextInput
-            testID="meal_editor_food_query"
-            mode="outlined"
-            placeholder="Buscar en el catálogo"
-            left={<TextInput.Icon icon="magnify" />}
-            autoFocus
-            returnKeyType="search"
-            value={text}
-            onChangeText={setText}
-            onSubmitEditing={() => setQuery(text.trim())}
-          />
-          {graphemeLength(query) < MIN_QUERY_LENGTH ? (
-            <View style={styles.centre}>
-              <Text style={styles.centred}>Escribe al menos dos caracteres.</Text>
-            </View>
-          ) : (
-            <FoodSearchResults
-              query={query}
-              pick={close}
-              failureText="No pudimos buscar alimentos. Código de error: QV-NUT-04"
-              testIDPrefix="meal_editor_food"
-              trailingIcon="plus"
-              describe={(food) => <DiscreetText value={`${food.servingDescription} · ${roundHalfAwayFromZero(food.calories)} kcal`} />}
-            />
-          )}
+    <KorvaxModalSheet testID="meal_editor_food_search" heightFraction={SEARCH_HEIGHT_RATIO} onDismiss={() => close(null)}>
+      <Text variant="titleLarge" style={styles.title}>
+        Añadir alimento
+      </Text>
+      <TextInput
+        testID="meal_editor_food_query"
+        mode="outlined"
+        placeholder="Buscar en el catálogo"
+        left={<TextInput.Icon icon="magnify" />}
+        autoFocus
+        returnKeyType="search"
+        value={text}
+        onChangeText={setText}
+        onSubmitEditing={() => setQuery(text.trim())}
+      />
+      {graphemeLength(query) < MIN_QUERY_LENGTH ? (
+        <View style={styles.centre}>
+          <Text style={styles.centred}>Escribe al menos dos caracteres.</Text>
         </View>
-      </Modal>
-    </Portal>
+      ) : (
+        <FoodSearchResults
+          query={query}
+          pick={close}
+          failureText="No pudimos buscar alimentos. Código de error: QV-NUT-04"
+          testIDPrefix="meal_editor_food"
+          trailingIcon="plus"
+          describe={(food) => <DiscreetText value={`${food.servingDescription} · ${roundHalfAwayFromZero(food.calories)} kcal`} />}
+        />
+      )}
+    </KorvaxModalSheet>
   );
 }
 
@@ -156,9 +141,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontWeight: '600' },
   grams: { width: 95 },
-  modal: { justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
-  search: { paddingHorizontal: 20, paddingTop: 20, gap: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center' },
 });
