@@ -29,6 +29,8 @@ describe('profile hub on "/profile" (development build)', () => {
     await page.getByTestId('profile_active_access_count').getByText('3 de 3 accesos activos').waitFor();
     await page.getByTestId('profile_access_dedorar_new').waitFor();
     await page.getByTestId('profile_important_notice').waitFor();
+    // The seeded past-due payment, a new device, an announcement and an account notice.
+    assert.equal(await headline(page), 'Aviso · +3');
     await app.screenshot('profile-hub');
 
     await page.getByTestId('profile_access_dedorar').click();
@@ -38,16 +40,14 @@ describe('profile hub on "/profile" (development build)', () => {
     await page.getByTestId('profile_access_nutrition_new').waitFor();
     assert.equal(await page.getByTestId('profile_access_dedorar_new').count(), 0);
 
-    const first = await headline(page);
-    const count = Number(/\+(\d+)/.exec(first ?? '')?.[1] ?? '0');
-    assert.ok(count >= 1, `more than one notice: ${first}`);
-    const firstTitle = await noticeTitle(page);
+    await page.getByTestId('profile_important_notice').waitFor();
+    assert.equal(await headline(page), 'Aviso · +3');
+    assert.equal(await noticeTitle(page), 'No se pudo completar un pago');
     await page.getByTestId('profile_notice_dismiss').last().click();
     await page.waitForFunction(
-      (expected) => [...document.querySelectorAll('[data-testid="profile_notice_headline"]')].at(-1)?.textContent === expected,
-      count > 1 ? `Aviso · +${count - 1}` : 'Aviso',
+      () => [...document.querySelectorAll('[data-testid="profile_notice_headline"]')].at(-1)?.textContent === 'Aviso · +2',
     );
-    assert.notEqual(await noticeTitle(page), firstTitle);
+    assert.notEqual(await noticeTitle(page), 'No se pudo completar un pago');
     await app.screenshot('profile-hub-next-notice');
 
     await page.getByTestId('profile_notice_review').last().click();

@@ -555,8 +555,8 @@ const DEMO_MEMBER_DEVICES: readonly (readonly [lastSeenDaysAgo: number, platform
 /** How many installations and security events the demo member has before any sign-in; the first `unread` events are unread. */
 export const DEMO_MEMBER_DEVICE_COUNTS = Object.freeze({
   installations: DEMO_MEMBER_DEVICES.length,
-  securityEvents: DEMO_MEMBER_DEVICES.length + 2,
-  unreadSecurityEvents: 4,
+  securityEvents: DEMO_MEMBER_DEVICES.length + 3,
+  unreadSecurityEvents: 5,
 });
 
 function seedMemberDevices(backend: DevBackend, member: string, now: number): void {
@@ -584,8 +584,9 @@ function seedMemberDevices(backend: DevBackend, member: string, now: number): vo
       created_at: pgTimestamp(firstSeen),
     });
   });
-  // Two notices that name no installation: a password change and one from an earlier version of the service.
+  // Three notices that name no installation: a device seen this morning (the profile hub's new-device notice), a password change and one from an earlier version of the service.
   events.push(
+    { user_id: member, type: 'new_device', platform: 'iOS', installation_id: null, created_at: pgTimestamp(now - 0.25 * DAY_MS) },
     { user_id: member, type: 'password_changed', platform: 'Web', installation_id: null, created_at: pgTimestamp(now - 1 * DAY_MS) },
     { user_id: member, type: 'new_login', platform: 'Android', installation_id: null, created_at: pgTimestamp(now - 70 * DAY_MS) },
   );

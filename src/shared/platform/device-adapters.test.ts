@@ -23,26 +23,43 @@ jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 
-const written: { uri: string; bytes: Uint8Array }[] = [];
+/** What the fake file system was asked to do, in order. */
+const fileSystem: { op: 'mkdir' | 'write'; uri: string; bytes?: Uint8Array }[] = [];
 jest.mock('expo-file-system', () => {
-  class File {
+  const made = new Set<string>(['file:///cache']);
+  class Directory {
     readonly uri: string;
-    exists = false;
-    constructor(dir: { uri: string }, name: string) {
-      this.uri = `${dir.uri}/${name}`;
+    constructor(parent: { uri: string }, name: string) {
+      this.uri = `${parent.uri}/${name}`;
     }
-    delete() {}
-    create() {}
-    write(bytes: Uint8Array) {
-      written.push({ uri: this.uri, bytes });
+    create() {
+      if (made.has(this.uri)) throw new Error(`${this.uri} exists`);
+      made.add(this.uri);
+      fileSystem.push({ op: 'mkdir', uri: this.uri });
     }
   }
-  return { File, Paths: { cache: { uri: 'file:///cache' } } };
+  class File {
+    readonly uri: string;
+    readonly folder: string;
+    constructor(parent: { uri: string }, name: string) {
+      this.folder = parent.uri;
+      this.uri = `${parent.uri}/${name}`;
+    }
+    create() {
+      if (!made.has(this.folder)) throw new Error(`no folder ${this.folder}`);
+      if (made.has(this.uri)) throw new Error(`${this.uri} exists`);
+      made.add(this.uri);
+    }
+    write(bytes: Uint8Array) {
+      fileSystem.push({ op: 'write', uri: this.uri, bytes });
+    }
+  }
+  return { Directory, File, Paths: { cache: { uri: 'file:///cache' } } };
 });
 
 beforeEach(() => {
   jest.clearAllMocks();
-  written.length = 0;
+  fileSystem.length = 0;
 });
 
 describe('haptics on the device', () => {
@@ -91,14 +108,28 @@ describe('links on the device', () => {
 });
 
 describe('sharing a file on the device', () => {
-  it('writes the bytes to the cache under a plain name and hands it to the share sheet', async () => {
-    const bytes = new TextEncoder().encode('{"ok":true}');
-    await openDeviceShareSheet().shareFile({ bytes, fileName: '../korvax-fitness-data-2026-03-07.json', mimeType: 'application/json', title: 'Exportar' });
-    expect(written).toEqual([{ uri: 'file:///cache/_korvax-fitness-data-2026-03-07.json', bytes }]);
-    expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/_korvax-fitness-data-2026-03-07.json', {
-      mimeType: 'application/json',
-      dialogTitle: 'Exportar',
-    });
+  it('writes the bytes under a plain name in a new folder of the cache, each share its own, and hands that file to the share sheet', async () => {
+    const sheet = openDeviceShareSheet();
+    const first = new TextEncoder().encode('{"ok":true}');
+    const second = new TextEncoder().encode('{"ok":false}');
+    for (const bytes of [first, second]) {
+      await sheet.shareFile({ bytes, fileName: '../korvax-fitness-data-2026-03-07.json', mimeType: 'application/json', title: 'Exportar' });
+    }
+    const folder = /^file:\/\/\/cache\/share-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    const [one, two] = fileSystem.filter((entry) => entry.op === 'mkdir').map((entry) => entry.uri);
+    expect(one).toMatch(folder);
+    expect(two).toMatch(folder);
+    expect(two).not.toBe(one);
+    const fileOf = (dir: string | undefined) => `${dir}/_korvax-fitness-data-2026-03-07.json`;
+    expect(fileSystem).toEqual([
+      { op: 'mkdir', uri: one },
+      { op: 'write', uri: fileOf(one), bytes: first },
+      { op: 'mkdir', uri: two },
+      { op: 'write', uri: fileOf(two), bytes: second },
+    ]);
+    expect(jest.mocked(Sharing.shareAsync).mock.calls).toEqual(
+      [one, two].map((dir) => [fileOf(dir), { mimeType: 'application/json', dialogTitle: 'Exportar' }]),
+    );
   });
 
   it.each([

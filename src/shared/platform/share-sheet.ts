@@ -1,8 +1,9 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
 import type { ShareSheet } from './device-capabilities';
+import { randomUuid } from './random';
 
 /** A file name that stays a name: no folders, whatever the caller passes. */
 export function safeFileName(name: string): string {
@@ -10,12 +11,18 @@ export function safeFileName(name: string): string {
   return cleaned === '' ? 'archivo' : cleaned;
 }
 
-/** The system share sheet: files through expo-sharing from the cache folder, text through React Native's sheet. */
+/**
+ * The system share sheet: files through expo-sharing, text through React
+ * Native's sheet. Each file is written in a folder of its own in the cache,
+ * so a later share of the same name never overwrites a file an app that
+ * received it may still be reading.
+ */
 export function openDeviceShareSheet(): ShareSheet {
   return {
     async shareFile({ bytes, fileName, mimeType, title }) {
-      const file = new File(Paths.cache, safeFileName(fileName));
-      if (file.exists) file.delete();
+      const folder = new Directory(Paths.cache, `share-${randomUuid()}`);
+      folder.create();
+      const file = new File(folder, safeFileName(fileName));
       file.create();
       file.write(bytes);
       // The sheet does not say whether the person shared or closed it.

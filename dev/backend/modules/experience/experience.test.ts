@@ -66,8 +66,15 @@ describe('the demo data', () => {
     expect(history.every((entry) => within(entry.recorded_at))).toBe(true);
 
     const { data: inbox } = await rpc('get_my_app_notifications');
-    expect(inbox.notifications.map((n: { category: string }) => n.category)).toEqual(['general', 'support', 'payment', 'security', 'account']);
-    expect(inbox.notifications.every((n: { created_at: string; is_read: boolean }) => within(n.created_at) && !n.is_read)).toBe(true);
+    // The sign-in and payment notices come read, so the profile hub's account notices are the account one alone.
+    expect(inbox.notifications.map((n: { category: string; is_read: boolean }) => [n.category, n.is_read])).toEqual([
+      ['general', false],
+      ['support', false],
+      ['payment', true],
+      ['security', true],
+      ['account', false],
+    ]);
+    expect(inbox.notifications.every((n: { created_at: string }) => within(n.created_at))).toBe(true);
     expect(inbox.notifications.find((n: { category: string }) => n.category === 'payment').audience).toEqual({ sensitive: true });
     expect(inbox.notifications.find((n: { category: string }) => n.category === 'support').audience).toEqual({ type: 'support_ticket' });
 
@@ -163,7 +170,8 @@ describe('the procedures', () => {
     expect((await rpc('mark_my_app_notifications_read', { notification_id: added.id })).data).toBe(1);
     expect((await rpc('mark_my_app_notifications_read', { notification_id: added.id })).data).toBe(0);
     expect((await rpc('mark_my_app_notifications_read', { notification_id: 'x' })).error).toMatchObject({ code: '22P02' });
-    expect((await rpc('mark_all_app_notifications_read')).data).toBe(5);
+    // The member's seeded notices still unread: all but the sign-in and payment ones, which come read.
+    expect((await rpc('mark_all_app_notifications_read')).data).toBe(3);
     expect(backend.rows('app_notifications').filter((row) => row.recipient_id === accounts.owner && row.is_read)).toEqual([]);
   });
 });

@@ -93,6 +93,7 @@ export function seedExperience(backend: DevBackend, accounts: DemoAccounts): voi
     { user_id: member, kind: 'weekly_review', title: 'Revisa tu semana', minute_of_day: 20 * 60, weekdays: [7], enabled: false },
   ]);
 
+  // The sign-in and payment notices are already read: of these, the profile hub shows the account notice alone.
   backend.seed('app_notifications', [
     {
       recipient_id: member,
@@ -108,6 +109,8 @@ export function seedExperience(backend: DevBackend, accounts: DemoAccounts): voi
       message: 'Se ha iniciado sesión en un dispositivo Android.',
       category: 'security',
       event_key: 'new_login',
+      is_read: true,
+      read_at: inWeek(0.55),
       created_at: inWeek(0.5),
     },
     {
@@ -117,6 +120,8 @@ export function seedExperience(backend: DevBackend, accounts: DemoAccounts): voi
       category: 'payment',
       event_key: 'payment_received',
       audience: { sensitive: true },
+      is_read: true,
+      read_at: inWeek(0.75),
       created_at: inWeek(0.7),
     },
     {

@@ -171,9 +171,16 @@ describe('owner_create_announcement', () => {
       ...params,
     });
 
+  // The demo announcement of the seed stays as it was.
+  let seeded: Record<string, unknown>[];
+  beforeEach(() => {
+    seeded = backend.rows(ANNOUNCEMENTS_TABLE);
+  });
+
   it('stores the announcement with its period and audience', async () => {
     expect((await create({})).error).toBeNull();
     expect(backend.rows(ANNOUNCEMENTS_TABLE)).toEqual([
+      ...seeded,
       expect.objectContaining({
         title: 'Aviso',
         audience: { segment: 'nutrition' },
@@ -190,7 +197,7 @@ describe('owner_create_announcement', () => {
     { name: 'an audience that is no object', params: { announcement_audience: 'all' } },
   ])('refuses $name', async ({ params }) => {
     expect((await create(params)).error?.code).toBe('22023');
-    expect(backend.rows(ANNOUNCEMENTS_TABLE)).toEqual([]);
+    expect(backend.rows(ANNOUNCEMENTS_TABLE)).toEqual(seeded);
   });
 
   it('accepts an end equal to the start', async () => {

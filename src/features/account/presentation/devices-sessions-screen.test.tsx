@@ -1,4 +1,5 @@
 import { DEMO_PASSWORD, pgTimestamp, type DevBackend } from '@dev/backend';
+import { DEMO_MEMBER_DEVICE_COUNTS } from '@dev/backend/modules/account';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import {
@@ -126,22 +127,23 @@ describe('DevicesSessionsScreen lists', () => {
     const app = await openDevices();
     const [marked] = bodiesOf(app, MARK_READ) as { security_event_ids: string[] }[];
     // This device's sign-in and the seeded unread notices.
-    expect(marked.security_event_ids).toHaveLength(5);
+    expect(marked.security_event_ids).toHaveLength(DEMO_MEMBER_DEVICE_COUNTS.unreadSecurityEvents + 1);
     expect(eventTiles()).toHaveLength(10);
     expect(screen.queryAllByTestId('security_event_unread')).toHaveLength(0);
-    expect(screen.getByTestId('view_all_security_events')).toHaveTextContent(/Ver todos \(17\)$/);
+    const total = DEMO_MEMBER_DEVICE_COUNTS.securityEvents + 1;
+    expect(screen.getByTestId('view_all_security_events')).toHaveTextContent(new RegExp(`Ver todos \\(${total}\\)$`));
 
     fireEvent.press(screen.getByTestId('view_all_security_events'));
     await app.settle();
     expect(bodiesOf(app, EVENTS_PAGE)[1]).toEqual({ page_limit: 20, page_offset: 10 });
-    expect(eventTiles()).toHaveLength(17);
+    expect(eventTiles()).toHaveLength(total);
     expect(screen.queryByTestId('view_all_security_events')).toBeNull();
   });
 
   it('keeps the events unread when marking them fails, without a message', async () => {
     await openDevices({ seed: (backend) => backend.failNext({ path: MARK_READ, status: 500, code: 'XX000', message: 'boom' }) });
-    expect(screen.getAllByTestId('security_event_unread')).toHaveLength(5);
-    expect(screen.getAllByLabelText('Evento sin leer')).toHaveLength(5);
+    expect(screen.getAllByTestId('security_event_unread')).toHaveLength(DEMO_MEMBER_DEVICE_COUNTS.unreadSecurityEvents + 1);
+    expect(screen.getAllByLabelText('Evento sin leer')).toHaveLength(DEMO_MEMBER_DEVICE_COUNTS.unreadSecurityEvents + 1);
     expect(screen.queryByTestId('social_message')).toBeNull();
   });
 

@@ -272,7 +272,8 @@ describe('notifications', () => {
     const first = items[1];
     expect(await repository.markNotificationRead(first.id)).toBe(1);
     expect(last('rpc/mark_my_app_notifications_read').body).toEqual({ notification_id: first.id });
-    expect(await repository.markAllNotificationsRead()).toBe(4);
+    // The others but the sign-in and payment notices, which are seeded read.
+    expect(await repository.markAllNotificationsRead()).toBe(2);
     expect((await repository.fetchNotifications()).every((item) => item.isRead)).toBe(true);
   });
 

@@ -45,20 +45,19 @@ afterEach(async () => {
 
 describe('SupabaseProfileHubRepository notices', () => {
   it('gathers the seeded member\'s notices from every source, the most severe first', async () => {
-    const { backend, repository } = await start();
-    backend.table('app_announcements').insert({
-      title: 'Nuevas rutinas',
-      message: 'Ya disponibles',
-      starts_at: pgTimestamp(Date.now() - DAY),
-      ends_at: pgTimestamp(Date.now() + DAY),
-      audience: { segment: 'all' },
-    });
+    const { repository } = await start();
     const notices = await repository.fetchNotices();
-    expect(new Set(notices.map((notice) => notice.source))).toEqual(new Set(['subscription', 'security', 'notification', 'announcement']));
-    const rank = { critical: 2, warning: 1, info: 0 };
-    expect(notices.map((notice) => rank[notice.severity])).toEqual([...notices.map((notice) => rank[notice.severity])].sort((a, b) => b - a));
-    expect(byKey(notices, 'subscription:')[0]).toMatchObject({ title: 'No se pudo completar un pago', severity: 'critical', route: '/subscriptions' });
-    expect(byKey(notices, 'security:')).toEqual([expect.objectContaining({ severity: 'warning', route: '/settings/account/devices' })]);
+    // One notice of each source, so the hub reads "Aviso · +3".
+    expect(notices.map((notice) => [notice.source, notice.severity, notice.title]).slice(0, 2)).toEqual([
+      ['subscription', 'critical', 'No se pudo completar un pago'],
+      ['security', 'warning', 'Nuevo dispositivo detectado'],
+    ]);
+    expect(new Set(notices.slice(2).map((notice) => [notice.source, notice.severity, notice.title].join(' ')))).toEqual(
+      new Set(['announcement info Nuevas rutinas de temporada', 'notification info Tu cuenta está lista']),
+    );
+    expect(notices).toHaveLength(4);
+    expect(byKey(notices, 'subscription:')[0]).toMatchObject({ route: '/subscriptions' });
+    expect(byKey(notices, 'security:')[0]).toMatchObject({ route: '/settings/account/devices' });
   });
 
   it('reads a "Pago" notification without an audience severity as critical, and sends an unknown route to the inbox', async () => {

@@ -171,6 +171,8 @@ describe('OwnerNotificationsScreen: announcements', () => {
   ])('publishes with $name ending $hours h after the start, with no confirmation', async ({ days, hours }) => {
     jest.useFakeTimers({ now: NOW, doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'queueMicrotask'] });
     const app = await openNotifications();
+    // The seed's demo announcement, and the one published here.
+    const stored = app.backend.rows('app_announcements').length + 1;
     await publish(app, { days, audience: 'dedorar' });
     expect(sent(app, ANNOUNCE_PATH)).toEqual([
       {
@@ -182,7 +184,7 @@ describe('OwnerNotificationsScreen: announcements', () => {
       },
     ]);
     expect(screen.getByText('Aviso publicado.')).toBeTruthy();
-    expect(app.backend.rows('app_announcements')).toHaveLength(1);
+    expect(app.backend.rows('app_announcements')).toHaveLength(stored);
   });
 
   it('refuses a count whose end no date can hold, before sending, and keeps the draft', async () => {
