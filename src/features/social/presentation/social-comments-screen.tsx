@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ownerAccessProvider } from '@/features/owner/application/owner-access';
 import type { PageHandle } from '@/features/navigation/application/page-registry';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
+import { composerTextAfterSend } from '@/shared/domain/composer-text';
 import { DiscreetText } from '@/shared/presentation/discreet';
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
@@ -103,7 +104,8 @@ export function SocialCommentsScreen({ post, page }: { readonly post: Pick<Socia
     }
     const allowed = await ensureSocialIdentity(context);
     if (!allowed || !context.isMounted()) return;
-    const body = text.trim();
+    const typed = text;
+    const body = typed.trim();
     const problem = SocialValidators.comment(body);
     if (problem !== null) {
       showSocialMessage(context, problem);
@@ -114,7 +116,7 @@ export function SocialCommentsScreen({ post, page }: { readonly post: Pick<Socia
     try {
       await sendSocialComment(context.store, post.id, body, replyTo?.id ?? null);
       if (!context.isMounted()) return;
-      setText('');
+      setText((current) => composerTextAfterSend(current, typed));
       setReplyTo(null);
       reload();
     } catch (error) {

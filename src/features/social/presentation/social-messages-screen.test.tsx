@@ -184,6 +184,19 @@ describe('SocialChatScreen', () => {
     expect(screen.getByTestId('social_chat_field').props.value).toBe('');
   });
 
+  it('keeps what is typed while a message is on its way', async () => {
+    const { app } = await openChat(2);
+    await type(app, 'uno');
+    const sent = app.hold<string>('sendMessage');
+    fireEvent.press(screen.getByTestId('social_chat_send'));
+    await app.settle();
+    await type(app, 'uno\ndos');
+    await sent.release();
+    await advance(app, 50);
+    expect(sentIds(app)).toHaveLength(1);
+    expect(screen.getByTestId('social_chat_field').props.value).toBe('dos');
+  });
+
   it('reuses the client event id for a resend of the same text and takes a new one for an edited text', async () => {
     const { app } = await openChat(2);
     await type(app, 'uno');

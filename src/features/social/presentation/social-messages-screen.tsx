@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authenticatedUserIdProvider } from '@/features/auth/application/auth-controller';
 import type { PageHandle } from '@/features/navigation/application/page-registry';
+import { composerTextAfterSend } from '@/shared/domain/composer-text';
 import { formatTimeOfDay } from '@/shared/domain/date-time';
 import { truncateToGraphemes } from '@/shared/domain/grapheme-count';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
@@ -444,7 +445,8 @@ function SocialChatBody({ conversationId, context }: { readonly conversationId: 
       showSocialMessage(context, SocialMessagesTexts.disabled);
       return;
     }
-    const body = text.trim();
+    const typed = text;
+    const body = typed.trim();
     const refusal = SocialValidators.message(body);
     if (refusal !== null) {
       showSocialMessage(context, refusal);
@@ -459,7 +461,7 @@ function SocialChatBody({ conversationId, context }: { readonly conversationId: 
     try {
       await socialDirectMessageRequests(context.store).sendMessage(conversationId, body, clientEventId);
       if (!context.isMounted()) return;
-      setText('');
+      setText((current) => composerTextAfterSend(current, typed));
       state.pendingClientEventId = null;
       state.pendingBody = null;
     } catch (error) {

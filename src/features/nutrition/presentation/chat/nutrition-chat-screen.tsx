@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { PageHandle } from '@/features/navigation/application/page-registry';
 import { operationalFeatureEnabledProvider } from '@/features/owner/application/operational-access-controller';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
+import { composerTextAfterSend } from '@/shared/domain/composer-text';
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import { useViewContext } from '@/shared/presentation/view-hosts';
 import { AsyncValue, useProvider } from '@/shared/state';
@@ -153,7 +154,8 @@ function IntroductionCard() {
 function ChatInputRow({ sending, send }: { readonly sending: boolean; readonly send: (text: string) => Promise<boolean> }) {
   const [text, setText] = useState('');
   const submit = async () => {
-    if (await send(text)) setText('');
+    const typed = text;
+    if (await send(typed)) setText((current) => composerTextAfterSend(current, typed));
   };
   return (
     <View style={styles.inputRow}>
