@@ -2,14 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { waitForPath } from './support/in-page.mjs';
 
 const PASSWORD = 'Korvax2026!';
 const MEMBER = 'socio@korvax.dev';
 const COACH = 'coach@korvax.dev';
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
 
 /**
  * Starts a fresh page signed in as `email` on "/inicio". A page load starts

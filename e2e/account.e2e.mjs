@@ -2,16 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { waitForPath } from './support/in-page.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const MEMBER_PASSWORD = 'Korvax2026!';
 const NEW_PASSWORD = 'Montaña-azul-2024';
 // One per installation card (the chip of this device carries the same prefix).
 const INSTALLATION_CARDS = '[data-testid^="installation_"]:not([data-testid^="installation_current_chip"])';
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
 
 /**
  * Opens an address of the app inside the running page, through the app's

@@ -2,16 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { waitForPath } from './support/in-page.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const MEMBER_PASSWORD = 'Korvax2026!';
 const STRONG_PASSWORD = 'Tigre-Rojo-92x';
 
 const pathnameOf = (page) => new URL(page.url()).pathname;
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
 
 /** The last mail of a kind the embedded development backend "sent" to an address (development builds expose it). */
 async function lastMailLink(page, email, type) {

@@ -2,16 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
-import { returnToForeground } from './support/in-page.mjs';
+import { returnToForeground, waitForPath } from './support/in-page.mjs';
 
 const PASSWORD = 'Korvax2026!';
 const MEMBER = 'socio@korvax.dev';
 const OWNER = 'owner@korvax.dev';
 const MAINTENANCE_MESSAGE = 'Volvemos a las 10:00.';
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
 
 /**
  * A fresh page on "/login" with the development kit ready. A page load

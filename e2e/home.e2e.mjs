@@ -2,12 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { waitForPath } from './support/in-page.mjs';
 
 const CARDS = ['home_weekly_summary', 'home_training_card', 'home_nutrition_card', 'home_goals_card', 'home_quick_actions'];
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
 
 /** The home cards on screen, top to bottom. */
 function shownCards(page) {

@@ -3,13 +3,10 @@ import { Buffer } from 'node:buffer';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { waitForPath } from './support/in-page.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const PASSWORD = 'Korvax2026!';
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
 
 /** A small JPEG drawn on a canvas in the page: a plate on a table. */
 async function mealJpeg(page) {

@@ -2,13 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { tapUntilShown, waitForPath } from './support/in-page.mjs';
 
 const NEW_MEMBER = 'nutricion-nueva@korvax.dev';
 const NEW_PASSWORD = 'Avena-Roja-27x';
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
 
 /** A new member, past the first-run gates with the nutrition right, signed in on "/inicio". */
 async function signInNewMember(app) {
@@ -248,8 +245,7 @@ describe('nutrition (development build)', () => {
       const today = meals.map((row) => row.logged_on).sort().at(-1);
       return meals.find((row) => row.logged_on === today && row.position === 1);
     });
-    await page.getByTestId(`meal_actions_${lunch.id}`).click();
-    await page.getByTestId('meal_action_copy_tomorrow').waitFor();
+    await tapUntilShown(page.getByTestId(`meal_actions_${lunch.id}`), page.getByTestId('meal_action_copy_tomorrow'));
     // The menu's items keep a hover ripple going, which the pointer click reads as never settling.
     await page.waitForTimeout(400);
     await app.screenshot('nutrition-meal-actions');

@@ -2,13 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { waitForPath } from './support/in-page.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const PASSWORD = 'Korvax2026!';
-
-async function waitForPath(page, pathname) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
 
 async function signIn(page) {
   await page.getByTestId('login_email').fill(MEMBER);

@@ -65,3 +65,16 @@ export async function returnToForeground(page) {
     showAs('visible');
   });
 }
+
+/** Taps `trigger` until `shown` appears: a tap while a screen is still settling can land before it listens. */
+export async function tapUntilShown(trigger, shown, tries = 3) {
+  for (let attempt = 1; ; attempt += 1) {
+    await trigger.click();
+    try {
+      await shown.waitFor({ timeout: 5000 });
+      return;
+    } catch (error) {
+      if (attempt >= tries) throw error;
+    }
+  }
+}
