@@ -224,13 +224,15 @@ describe('goal actions', () => {
 
 describe('after the screen has closed', () => {
   const realWait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  // Long enough that the screen has surely closed before the answer, even on a busy machine.
+  const LATE_MS = 1500;
 
   it('drops a history that arrives late: no sheet, no message', async () => {
     const app = await openGoals();
-    app.backend.failNext({ path: 'rest/v1/personal_goal_history', delayMs: 150 });
+    app.backend.failNext({ path: 'rest/v1/personal_goal_history', delayMs: LATE_MS });
     await chooseAction(app, SEEDED_MANUAL, 'history');
     app.view.rerender(<></>);
-    await realWait(250);
+    await realWait(LATE_MS + 200);
     await app.settle();
     expect(screen.queryByTestId('goal_history_sheet')).toBeNull();
     expect(message()).toBeNull();
@@ -241,10 +243,10 @@ describe('after the screen has closed', () => {
     // The repository reads the new goal back once; the screen's reload would read the list and the week again.
     const loads = app.backend.requestsTo('rpc/personal_goals_payload').length + 1;
     const weeks = app.backend.requestsTo('rpc/weekly_personal_summary').length;
-    app.backend.failNext({ path: GOALS_TABLE, method: 'POST', delayMs: 150 });
+    app.backend.failNext({ path: GOALS_TABLE, method: 'POST', delayMs: LATE_MS });
     await createCustomGoal(app, { title: 'Tarde', target: '2' });
     app.view.rerender(<></>);
-    await realWait(250);
+    await realWait(LATE_MS + 200);
     await app.settle();
     expect(goalRow(app, 'Tarde')).toBeTruthy();
     expect(app.backend.requestsTo('rpc/personal_goals_payload')).toHaveLength(loads);
