@@ -10,3 +10,4 @@ export {
 export { useKorvaxMotionDuration, useKorvaxReduceMotion, useMotionEnvironment } from './motion-environment';
 export { KorvaxAnimatedSwap, type KorvaxAnimatedSwapProps } from './korvax-animated-swap';
 export { useMotionProgress } from './use-motion-progress';
+export { useEasedScroll, type EasedScroll } from './use-eased-scroll';

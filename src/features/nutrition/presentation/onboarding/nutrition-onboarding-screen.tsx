@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState, createRef, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, Animated, Easing, findNodeHandle, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, findNodeHandle, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, Icon, IconButton, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import { KorvaxIcon, KorvaxIconName } from '@/shared/presentation/icons';
-import { useKorvaxReduceMotion } from '@/shared/presentation/motion';
+import { useEasedScroll, useKorvaxMotionDuration } from '@/shared/presentation/motion';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useViewContext } from '@/shared/presentation/view-hosts';
 import { AsyncValue, useController, useProvider } from '@/shared/state';
@@ -35,13 +35,11 @@ export function NutritionOnboardingScreen({ draft }: { readonly draft: Nutrition
   const state = useProvider(nutritionControllerProvider);
   const module = AsyncValue.valueOf(state) ?? null;
   const context = useViewContext();
-  const reduceMotion = useKorvaxReduceMotion();
   const [highlightedKey, setHighlightedKey] = useState<string | null>(null);
   const highlighted = useRef<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const targets = useRef(new Map<string, RefObject<View | null>>());
-  const scroll = useRef<ScrollView | null>(null);
-  const scrollY = useRef(0);
+  const scroll = useEasedScroll(useKorvaxMotionDuration(SCROLL_MS));
   const viewport = useRef(0);
 
   const step = Math.min(SUMMARY_STEP, Math.max(0, Math.trunc(draft.step)));
@@ -72,24 +70,12 @@ export function NutritionOnboardingScreen({ draft }: { readonly draft: Nutrition
 
   const scrollIntoView = (answerKey: string) => {
     const view = targets.current.get(answerKey)?.current;
-    const list = scroll.current;
+    const list = scroll.ref.current;
     const listNode = list === null ? null : findNodeHandle(list);
-    if (!view || list === null || listNode === null) return;
+    if (!view || listNode === null) return;
     view.measureLayout(
       listNode,
-      (_x, y) => {
-        const to = Math.max(0, y - viewport.current * SCROLL_ALIGNMENT);
-        if (reduceMotion) {
-          list.scrollTo({ y: to, animated: false });
-          return;
-        }
-        const from = scrollY.current;
-        const progress = new Animated.Value(0);
-        progress.addListener(({ value }) => list.scrollTo({ y: from + (to - from) * value, animated: false }));
-        Animated.timing(progress, { toValue: 1, duration: SCROLL_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start(
-          () => progress.removeAllListeners(),
-        );
-      },
+      (_x, y) => scroll.scrollTo(Math.max(0, y - viewport.current * SCROLL_ALIGNMENT)),
       () => undefined,
     );
   };
@@ -158,10 +144,8 @@ export function NutritionOnboardingScreen({ draft }: { readonly draft: Nutrition
         hasUnsavedChanges={module?.hasUnsavedChanges ?? false}
         syncError={module?.syncError ?? null}
         onRetry={module?.syncError != null && !saving ? () => void controller.saveProgress().then(report) : null}
-        scrollRef={scroll}
-        onScroll={(y) => {
-          scrollY.current = y;
-        }}
+        scrollRef={scroll.ref}
+        onScroll={scroll.onScroll}
         onViewport={(height) => {
           viewport.current = height;
         }}
@@ -223,7 +207,7 @@ interface OnboardingLayoutProps {
   readonly syncError: string | null;
   readonly onRetry: (() => void) | null;
   readonly scrollRef: RefObject<ScrollView | null>;
-  readonly onScroll: (y: number) => void;
+  readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   readonly onViewport: (height: number) => void;
   readonly children: ReactNode;
 }
@@ -269,7 +253,7 @@ function OnboardingLayout({
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         scrollEventThrottle={16}
-        onScroll={(event) => onScroll(event.nativeEvent.contentOffset.y)}
+        onScroll={onScroll}
         onLayout={(event) => onViewport(event.nativeEvent.layout.height)}
       >
         <Text variant="labelSmall" style={[styles.label, { color: theme.colors.primary }]}>

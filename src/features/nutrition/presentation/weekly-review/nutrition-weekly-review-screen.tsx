@@ -9,7 +9,7 @@ import { alignedScrollOffset } from '@/shared/domain/scroll-alignment';
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
 import { DiscreetText } from '@/shared/presentation/discreet';
 import { showSocialMessage } from '@/shared/presentation/feedback';
-import { useKorvaxMotionDuration } from '@/shared/presentation/motion';
+import { useEasedScroll, useKorvaxMotionDuration } from '@/shared/presentation/motion';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useViewContext } from '@/shared/presentation/view-hosts';
 import { AsyncValue, useController, useProvider } from '@/shared/state';
@@ -48,7 +48,6 @@ import { NutritionPage, useOpenNutritionPage } from '../pages/nutrition-pages';
 import { NutritionSettingsScreen } from '../settings/nutrition-settings-screen';
 import { chooseApplicationDate } from './application-date-dialogs';
 import { WeeklyCheckInFormView } from './weekly-check-in-form';
-import { useEasedScroll } from './use-eased-scroll';
 import { ReviewResult } from './weekly-review-result';
 
 const LOAD_FAILED = 'No se pudo cargar la revisión semanal.';
@@ -94,7 +93,7 @@ export function NutritionWeeklyReviewScreen({
   // Reviews whose "applied" could not be recorded after their targets were changed: never offered again here.
   const [appliedHere, setAppliedHere] = useState<ReadonlySet<string>>(new Set());
 
-  const { attach, onScroll, onScrollBeginDrag, scrollTo } = useEasedScroll(useKorvaxMotionDuration(SCROLL_MS));
+  const { ref: scrollRef, onScroll, onScrollBeginDrag, scrollTo } = useEasedScroll(useKorvaxMotionDuration(SCROLL_MS));
   const viewport = useRef(0);
   // Not measured yet: no end to scroll against.
   const contentHeight = useRef(Number.POSITIVE_INFINITY);
@@ -320,7 +319,7 @@ export function NutritionWeeklyReviewScreen({
         </View>
       ) : (
         <ScrollView
-          ref={attach}
+          ref={scrollRef}
           testID="nutrition_weekly_review_screen"
           contentContainerStyle={styles.list}
           onLayout={(event) => (viewport.current = event.nativeEvent.layout.height)}

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Animated, Easing, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView } from 'react-native';
 
 const EASE_OUT_CUBIC = Easing.out(Easing.cubic);
 
 export interface EasedScroll {
   /** The scroll view, as its `ref`. */
-  readonly attach: (view: ScrollView | null) => void;
+  readonly ref: RefObject<ScrollView | null>;
   /** Follows where the view stands; pass with a small `scrollEventThrottle`. */
   readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** The user takes over: a running scroll stops where it is. */
@@ -32,9 +32,6 @@ export function useEasedScroll(durationMs: number): EasedScroll {
     };
   }, [offset]);
 
-  const attach = useCallback((next: ScrollView | null) => {
-    view.current = next;
-  }, []);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     current.current = event.nativeEvent.contentOffset.y;
   }, []);
@@ -53,5 +50,5 @@ export function useEasedScroll(durationMs: number): EasedScroll {
     [durationMs, offset],
   );
 
-  return { attach, onScroll, onScrollBeginDrag, scrollTo };
+  return { ref: view, onScroll, onScrollBeginDrag, scrollTo };
 }
