@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text, useTheme } from 'react-native-paper';
 
-import { useKorvaxMotionDuration } from '@/shared/presentation/motion';
+import { useKorvaxMotionDuration, useKorvaxTween } from '@/shared/presentation/motion';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 
 import type { PresentationPageContent } from '../domain/presentation-pages';
@@ -12,6 +11,7 @@ import type { PresentationPageContent } from '../domain/presentation-pages';
 export const PRESENTATION_INDICATOR_MS = 180;
 const INDICATOR_CURRENT_WIDTH = 24;
 const INDICATOR_WIDTH = 7;
+const INDICATOR_EASING = Easing.inOut(Easing.ease);
 
 /** One page of the presentation, centred and scrolling, at most 520 wide. */
 export function PresentationPage({ page, width, index }: { readonly page: PresentationPageContent; readonly width: number; readonly index: number }) {
@@ -52,17 +52,7 @@ export function PresentationIndicators({ count, current }: { readonly count: num
 function PresentationIndicator({ index, current }: { readonly index: number; readonly current: boolean }) {
   const theme = useTheme<KorvaxTheme>();
   const duration = useKorvaxMotionDuration(PRESENTATION_INDICATOR_MS);
-  const [progress] = useState(() => new Animated.Value(current ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: current ? 1 : 0,
-      duration,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [current, duration, progress]);
+  const progress = useKorvaxTween(current ? 1 : 0, duration, INDICATOR_EASING);
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [INDICATOR_WIDTH, INDICATOR_CURRENT_WIDTH] });
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator as NativeSpinner, Animated, Easing, FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Chip, Divider, FAB, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { KorvaxEmptyState, showSocialMessage } from '@/shared/presentation/feedback';
 import { KorvaxIcon, KorvaxIconBadge } from '@/shared/presentation/icons';
-import { KorvaxAnimatedSwap, useKorvaxMotionDuration } from '@/shared/presentation/motion';
+import { KorvaxAnimatedSwap, useKorvaxMotionDuration, useKorvaxTween } from '@/shared/presentation/motion';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { hapticsProvider } from '@/shared/platform/platform-providers';
 import { AsyncValue, invalidate, useController, useProvider } from '@/shared/state';
@@ -273,15 +273,12 @@ export function SocialHomeScreen() {
   );
 }
 
+const TAB_BAR_EASING = Easing.out(Easing.cubic);
+
 /** The accent bar under the chosen tab grows in and shrinks out. */
 function TabBar({ chosen, color }: { readonly chosen: boolean; readonly color: string }) {
   const duration = useKorvaxMotionDuration(220);
-  const [width] = useState(() => new Animated.Value(chosen ? 52 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(width, { toValue: chosen ? 52 : 0, duration, easing: Easing.out(Easing.cubic), useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [chosen, duration, width]);
+  const width = useKorvaxTween(chosen ? 52 : 0, duration, TAB_BAR_EASING);
   return <Animated.View style={[styles.tabBar, { width, backgroundColor: color }]} />;
 }
 

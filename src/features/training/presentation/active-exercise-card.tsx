@@ -3,7 +3,7 @@ import { Animated, Easing, Pressable, View } from 'react-native';
 import { Button, Card, Dialog, HelperText, IconButton, Menu, Portal, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
 import { KorvaxIcon } from '@/shared/presentation/icons';
-import { useMotionEnvironment, useMotionProgress } from '@/shared/presentation/motion';
+import { useKorvaxTween, useMotionEnvironment } from '@/shared/presentation/motion';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import type { CloseDialog } from '@/shared/presentation/view-hosts';
@@ -63,7 +63,7 @@ export const ActiveExerciseCard = memo(function ActiveExerciseCard({ index: e, e
   const styles = useStyles();
   const [collapsed, setCollapsed] = useState(false);
   const motionMs = _motionDuration(useMotionEnvironment());
-  const turn = useMotionProgress(collapsed, motionMs, TURN_EASING);
+  const turn = useKorvaxTween(collapsed ? 1 : 0, motionMs, TURN_EASING);
   const [menuOpen, setMenuOpen] = useState(false);
   const [notes, setNotes] = useState(exercise.notes ?? '');
   const superset = exercise.supersetGroupId !== null;

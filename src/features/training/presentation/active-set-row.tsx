@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, View, type TextInput as NativeTextInput } from 'react-native';
+import { Animated, Easing, Pressable, View, type TextInput as NativeTextInput } from 'react-native';
 import { Divider, Menu, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
 import { experiencePreferencesProvider } from '@/features/experience/application/experience-preference-providers';
@@ -10,7 +10,7 @@ import {
   KorvaxAnimatedSwap,
   korvaxMotionDuration,
   useMotionEnvironment,
-  useMotionProgress,
+  useKorvaxTween,
   type MotionEnvironment,
 } from '@/shared/presentation/motion';
 import { withOpacity, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
@@ -316,12 +316,15 @@ export const ActiveSetRow = memo(function ActiveSetRow({ exerciseIndex: e, setIn
   );
 });
 
+
+const FRAME_EASING = Easing.out(Easing.cubic);
+
 /**
  * The row frame's tint and outline, pending to completed. The padding gives
  * back what the wider outline takes, so the row keeps its size throughout.
  */
 function useFrameMotion(completed: boolean, durationMs: number, theme: KorvaxTheme) {
-  const progress = useMotionProgress(completed, durationMs);
+  const progress = useKorvaxTween(completed ? 1 : 0, durationMs, FRAME_EASING);
   const tint = theme.colors.primaryContainer;
   const pendingOutline = theme.korvax.outlineVariant;
   const completedOutline = theme.colors.primary;

@@ -3,8 +3,7 @@ import { Animated, Easing, Pressable, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
 import { calendarDayFromParts, calendarDayParts, type CalendarDay } from '@/shared/domain/date-time';
-import { useKorvaxTween } from '@/shared/presentation/icons/use-korvax-tween';
-import { korvaxMotionDuration, useMotionEnvironment } from '@/shared/presentation/motion';
+import { korvaxMotionDuration, useKorvaxTween, useMotionEnvironment } from '@/shared/presentation/motion';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 

@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { KorvaxSkeletonBox } from '@/shared/presentation/feedback';
 import { KorvaxIcon, type KorvaxIconName } from '@/shared/presentation/icons';
+import { useKorvaxTween } from '@/shared/presentation/motion';
 import { ReorderableColumn, type DragHandleProps } from '@/shared/presentation/reorder/reorderable-column';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
@@ -61,6 +62,8 @@ export function DraftSummary({ draft, onOpen }: { readonly draft: WorkoutSession
   );
 }
 
+const EASE_OUT_CUBIC = Easing.out(Easing.cubic);
+
 export interface RoutineControlsProps {
   readonly routines: readonly RoutineSummary[];
   readonly expanded: boolean;
@@ -72,10 +75,7 @@ export interface RoutineControlsProps {
 
 export function RoutineControls({ routines, expanded, motionMs, onToggle, onCreate, onOpenList }: RoutineControlsProps) {
   const styles = useStyles();
-  const [turn] = useState(() => new Animated.Value(expanded ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(turn, { toValue: expanded ? 1 : 0, duration: motionMs, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
-  }, [expanded, motionMs, turn]);
+  const turn = useKorvaxTween(expanded ? 1 : 0, motionMs, EASE_OUT_CUBIC);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   return (
     <View style={styles.section}>
@@ -272,7 +272,7 @@ export function HeightTransition({ durationMs, children }: { readonly durationMs
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.height;
     if (!measured || durationMs === 0) height.setValue(next);
-    else Animated.timing(height, { toValue: next, duration: durationMs, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+    else Animated.timing(height, { toValue: next, duration: durationMs, easing: EASE_OUT_CUBIC, useNativeDriver: false }).start();
     setMeasured(true);
   };
   return (

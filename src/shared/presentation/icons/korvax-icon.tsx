@@ -16,7 +16,7 @@ import {
 } from './korvax-icon-name';
 import { KORVAX_DEFAULT_ICON_SIZE, useKorvaxIconTheme } from './korvax-icon-theme';
 import { korvaxIconKey } from './korvax-layered-icon';
-import { useKorvaxTween } from './use-korvax-tween';
+import { useKorvaxTween } from '../motion/use-korvax-tween';
 
 export interface KorvaxIconProps {
   readonly name: KorvaxIconName;

@@ -7,7 +7,7 @@ import type { KorvaxIconName } from './korvax-icon-name';
 import { blendKorvaxColors, parseKorvaxColor, type KorvaxColor } from './painting/korvax-color';
 import { KorvaxPaintedCanvas } from './painting/korvax-painted-canvas';
 import type { KorvaxPainter } from './painting/korvax-painting';
-import { useKorvaxTweenNumber } from './use-korvax-tween';
+import { useKorvaxTweenNumber } from '../motion/use-korvax-tween';
 
 export type KorvaxFamilyPainterFactory = (base: KorvaxColor, accent: KorvaxColor, t: number) => KorvaxPainter;
 

@@ -4,7 +4,7 @@ import { Animated, Easing, Text, View } from 'react-native';
 import { KorvaxMotion, useKorvaxMotionDuration } from '@/shared/presentation/motion';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
-import { useKorvaxTween } from './use-korvax-tween';
+import { useKorvaxTween } from '../motion/use-korvax-tween';
 
 export interface KorvaxUnreadBadgeProps {
   readonly count: number;

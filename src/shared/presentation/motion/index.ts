@@ -9,5 +9,5 @@ export {
 } from './korvax-motion';
 export { useKorvaxMotionDuration, useKorvaxReduceMotion, useMotionEnvironment } from './motion-environment';
 export { KorvaxAnimatedSwap, type KorvaxAnimatedSwapProps } from './korvax-animated-swap';
-export { useMotionProgress } from './use-motion-progress';
+export { useKorvaxTween, useKorvaxTweenNumber } from './use-korvax-tween';
 export { useEasedScroll, type EasedScroll } from './use-eased-scroll';

@@ -1,7 +1,8 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, type ReactNode, type RefObject } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useKorvaxTween } from '@/shared/presentation/motion';
 import { withOpacity, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 
 /** What every answer view of the wizard reads: the highlighted answer and where each answer's view is. */
@@ -26,6 +27,7 @@ export function useOnboardingValidation(): OnboardingValidation | null {
 OnboardingValidationScope.maybeOf = useOnboardingValidation;
 
 const HIGHLIGHT_MS = 220;
+const HIGHLIGHT_EASING = Easing.out(Easing.ease);
 
 /**
  * An answer's view, which a blocked step can find and mark: while its key
@@ -54,22 +56,7 @@ function HighlightFrame({
   readonly children: ReactNode;
 }) {
   const theme = useTheme<KorvaxTheme>();
-  const [progress] = useState(() => new Animated.Value(highlighted ? 1 : 0));
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    const animation = Animated.timing(progress, {
-      toValue: highlighted ? 1 : 0,
-      duration: HIGHLIGHT_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [highlighted, progress]);
+  const progress = useKorvaxTween(highlighted ? 1 : 0, HIGHLIGHT_MS, HIGHLIGHT_EASING);
   const style = {
     padding: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 6] }),
     borderWidth: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 2] }),

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { ActivityIndicator, Animated, Easing, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Chip, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { useKorvaxMotionDuration, useMotionProgress } from '@/shared/presentation/motion';
+import { useKorvaxMotionDuration, useKorvaxTween } from '@/shared/presentation/motion';
 import { withOpacity, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
@@ -120,7 +120,7 @@ function QuestionCard({
 }) {
   const theme = useTheme<KorvaxTheme>();
   const styles = useStyles();
-  const progress = useMotionProgress(highlighted, useKorvaxMotionDuration(HIGHLIGHT_MS), HIGHLIGHT_EASING);
+  const progress = useKorvaxTween(highlighted ? 1 : 0, useKorvaxMotionDuration(HIGHLIGHT_MS), HIGHLIGHT_EASING);
   const error = theme.colors.error;
   const borderColor = useMemo(
     () => progress.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(error, 0), withOpacity(error, 1)] }),
