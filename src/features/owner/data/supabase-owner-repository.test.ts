@@ -98,7 +98,7 @@ describe('the guard', () => {
 
   it.each([
     { name: "a 403's own error text", body: { error: 'Solo el Owner principal puede hacerlo.' }, text: 'Solo el Owner principal puede hacerlo.' },
-    { name: 'a reply without error text', body: { message: 'nope' }, text: OwnerFailureMessages.functionUnavailable },
+    { name: 'a reply without error text', body: { message: 'nope' }, text: 'La operación Owner ha fallado.' },
   ])('maps a function reply with $name', async ({ body, text }) => {
     await signIn();
     backend.failNext({ path: FUNCTION_PATH, status: 403, body });

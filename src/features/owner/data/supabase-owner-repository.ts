@@ -154,7 +154,7 @@ export class SupabaseOwnerRepository implements OwnerRepository {
       } catch (error) {
         if (error instanceof FunctionCallError) {
           const text = functionErrorText(error.body);
-          throw text === null ? OwnerFailure.of('functionUnavailable') : OwnerFailure.fromFunction(text);
+          throw text === null ? OwnerFailure.of('functionRefused') : OwnerFailure.fromFunction(text);
         }
         // The function could not be reached.
         throw OwnerFailure.of('functionUnavailable');

@@ -12,8 +12,10 @@ export const OwnerFailureMessages = {
   reasonRequired: 'Debes indicar un motivo.',
   invalidPromotion: 'Los datos de la promoción no son válidos.',
   operationRefused: 'No se pudo completar la operación Owner.',
-  /** A function call that failed without an "error" text of its own, or was not reachable. */
+  /** A function call that could not be reached, or failed outside the gateway's own function call. */
   functionUnavailable: 'La operación Owner no está disponible.',
+  /** The privileged function answered a non-2xx status without an "error" text of its own. */
+  functionRefused: 'La operación Owner ha fallado.',
   privateImage: 'No se pudo recuperar la imagen privada.',
   unexpected: 'No se pudo completar la operación Owner. Inténtalo de nuevo.',
   invalidSupportSession: 'No se recibió una sesión de soporte válida.',
