@@ -224,7 +224,8 @@ function commentRow(db: Db, viewerId: string, post: Row, comment: Row): Row {
     parent_comment_id: comment.parent_comment_id ?? null,
     like_count: db.from(SOCIAL_COMMENT_LIKES).find({ comment_id: comment.id }).length,
     liked_by_me: db.from(SOCIAL_COMMENT_LIKES).findOne({ comment_id: comment.id, user_id: viewerId }) !== null,
-    can_delete: comment.author_id === viewerId || post.author_id === viewerId,
+    // Exactly who `delete_social_comment_as_post_owner` accepts: the post's owner.
+    can_delete: post.author_id === viewerId,
   };
 }
 

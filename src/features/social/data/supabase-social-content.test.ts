@@ -239,7 +239,7 @@ describe('comments', () => {
     expect((await social.repository.fetchComments(String(post.id))).find((comment) => comment.id === id)).toMatchObject({
       body: 'De nada',
       parentCommentId: first.id,
-      canDelete: true,
+      canDelete: false,
     });
     expect((await socialFailureOf(social.repository.deleteCommentAsPostOwner(first.id))).message).toBe('No se pudo eliminar el comentario.');
     await social.client.auth.signOut();
@@ -247,6 +247,21 @@ describe('comments', () => {
     await social.repository.deleteCommentAsPostOwner(first.id);
     expect(social.lastCall('delete_social_comment_as_post_owner')).toEqual({ target_comment_id: first.id });
     expect((await social.repository.fetchComments(String(post.id))).map((comment) => comment.body)).toEqual(['¡Bien hecho!']);
+  });
+
+  it.each([
+    { name: "the comment's author under another member's post", viewer: 'coach' as const, allowed: false },
+    { name: "the post's owner", viewer: 'member' as const, allowed: true },
+  ])('offers the delete exactly where the backend accepts it: $name', async ({ viewer, allowed }) => {
+    await social.signIn(viewer);
+    const post = latestOf(social.idOf('member'));
+    const comment = (await social.repository.fetchComments(String(post.id))).find((entry) => entry.author.username === 'coach');
+    expect(comment?.canDelete).toBe(allowed);
+    const deleted = await social.repository.deleteCommentAsPostOwner(String(comment?.id)).then(
+      () => true,
+      () => false,
+    );
+    expect(deleted).toBe(allowed);
   });
 
   it('toggles a comment like', async () => {
