@@ -74,6 +74,19 @@ describe('FeedbackScreen', () => {
     expect(screen.getByTestId('helpful_nutrition_history_no')).toBeEnabled();
   });
 
+  it('sends one rating of a feature at a time: a quick "No" after "Sí" sends nothing', async () => {
+    const app = await openFeedback();
+    const before = app.backend.requestsTo(FEEDBACK, 'POST').length;
+    fireEvent.press(screen.getByTestId('helpful_home_weekly_summary_yes'));
+    expect(screen.getByTestId('helpful_home_weekly_summary_no')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('helpful_home_weekly_summary_no'));
+    await app.settle();
+    expect(app.backend.requestsTo(FEEDBACK, 'POST').slice(before).map((request) => request.body)).toEqual([
+      expect.objectContaining({ feature_key: 'home_weekly_summary', helpful: true }),
+    ]);
+    expect(within(screen.getByTestId('helpful_home_weekly_summary')).getByText('Resumen semanal de Inicio · valorado')).toBeTruthy();
+  });
+
   it('leaves a card usable after a failed rating, and shows the backend refusing a second rating', async () => {
     const app = await openFeedback();
     app.backend.failNext({ path: FEEDBACK, method: 'POST', status: 500, code: 'XX000', message: 'boom' });

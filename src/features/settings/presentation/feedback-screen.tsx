@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Button, Card, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import { ExperienceFailure } from '@/features/experience/domain/experience-failure';
@@ -20,6 +20,9 @@ export function FeedbackScreen() {
   const [suggestion, setSuggestion] = useState('');
   const [sending, setSending] = useState(false);
   const [rated, setRated] = useState<ReadonlySet<string>>(new Set());
+  // One rating per feature on its way: a quick second tap ("Sí", then "No") must not send a contradicting one.
+  const rating = useRef(new Set<string>());
+  const [ratingNow, setRatingNow] = useState<ReadonlySet<string>>(new Set());
 
   const sendSuggestion = async () => {
     const text = suggestionToSend(suggestion);
@@ -41,7 +44,15 @@ export function FeedbackScreen() {
     }
   };
 
+  const markRating = (key: string, inFlight: boolean) => {
+    if (inFlight) rating.current.add(key);
+    else rating.current.delete(key);
+    setRatingNow(new Set(rating.current));
+  };
+
   const rate = async (key: string, helpful: boolean) => {
+    if (rating.current.has(key)) return;
+    markRating(key, true);
     try {
       await actions.rateFeature(key, helpful);
       if (!context.isMounted()) return;
@@ -50,6 +61,8 @@ export function FeedbackScreen() {
     } catch (error) {
       if (!(error instanceof ExperienceFailure)) throw error;
       if (context.isMounted()) showSocialMessage(context, error.message);
+    } finally {
+      if (context.isMounted()) markRating(key, false);
     }
   };
 
@@ -87,7 +100,14 @@ export function FeedbackScreen() {
         </Card>
         <SettingsHeading title={Texts.helpfulHeading} />
         {RATED_FEATURES.map(({ label, key }) => (
-          <HelpfulCard key={key} label={label} featureKey={key} rated={rated.has(key)} onRate={(helpful) => void rate(key, helpful)} />
+          <HelpfulCard
+            key={key}
+            label={label}
+            featureKey={key}
+            rated={rated.has(key)}
+            sending={ratingNow.has(key)}
+            onRate={(helpful) => void rate(key, helpful)}
+          />
         ))}
     </SettingsPage>
   );
@@ -97,11 +117,14 @@ function HelpfulCard({
   label,
   featureKey,
   rated,
+  sending,
   onRate,
 }: {
   readonly label: string;
   readonly featureKey: string;
   readonly rated: boolean;
+  /** Its rating is on its way: both answers wait until it is back. */
+  readonly sending: boolean;
   readonly onRate: (helpful: boolean) => void;
 }) {
   const styles = useStyles();
@@ -110,10 +133,10 @@ function HelpfulCard({
       <Card.Content style={styles.helpful}>
         <Text style={[styles.grow, styles.bold]}>{rated ? `${label}${Texts.rated}` : label}</Text>
         <Tooltip title={Texts.yes}>
-          <IconButton testID={`helpful_${featureKey}_yes`} icon="thumb-up-outline" accessibilityLabel={Texts.yes} disabled={rated} onPress={() => onRate(true)} />
+          <IconButton testID={`helpful_${featureKey}_yes`} icon="thumb-up-outline" accessibilityLabel={Texts.yes} disabled={rated || sending} onPress={() => onRate(true)} />
         </Tooltip>
         <Tooltip title={Texts.no}>
-          <IconButton testID={`helpful_${featureKey}_no`} icon="thumb-down-outline" accessibilityLabel={Texts.no} disabled={rated} onPress={() => onRate(false)} />
+          <IconButton testID={`helpful_${featureKey}_no`} icon="thumb-down-outline" accessibilityLabel={Texts.no} disabled={rated || sending} onPress={() => onRate(false)} />
         </Tooltip>
       </Card.Content>
     </Card>
