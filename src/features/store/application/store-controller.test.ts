@@ -150,6 +150,28 @@ describe('the live wallet', () => {
     expect(app.state().wallet).toEqual(expected);
   });
 
+  it('reloads the daily reward when the version moves: a claim stored after its time-out closes the card', async () => {
+    const app = await start();
+    app.repository.onClaimDailyReward = async () => Promise.reject(StoreFailures.dailyClaimUnknown);
+    await app.controller().claimDailyReward();
+    expect(app.state().dailyReward).toEqual(OPEN_DAILY_REWARD);
+    app.repository.onFetchDailyReward = async () => dailyReward({ claimed_today: true, reward_amount: 3, current_streak: 7 });
+    app.repository.emitWallet(wallet(1253, 13));
+    await flush();
+    expect(app.state()).toMatchObject({ wallet: { balance: 1253, version: 13 }, dailyReward: { claimedToday: true }, isLoadingDaily: false });
+  });
+
+  it.each([
+    { name: 'a row of the same version', row: wallet(1250, 12) },
+    { name: 'a row of a lower version', row: wallet(9999, 11) },
+  ])('leaves the daily reward alone on $name', async ({ row }) => {
+    const app = await start();
+    const loads = app.repository.callsOf('fetchDailyReward').length;
+    app.repository.emitWallet(row);
+    await flush();
+    expect(app.repository.callsOf('fetchDailyReward')).toHaveLength(loads);
+  });
+
   it('ignores stream errors and keeps listening', async () => {
     const app = await start();
     app.repository.emitWalletError(new Error('canal caído'));

@@ -370,7 +370,12 @@ export class StoreController extends Controller<StoreState> {
         .listen({
           onWallet: (wallet) => {
             if (!this.stillBelongs(generation, userId)) return;
-            this.setState(copyStoreState(this.state, { wallet: mergeKorvaxWallet(this.state.wallet, wallet) }));
+            const held = this.state.wallet;
+            const merged = mergeKorvaxWallet(held, wallet);
+            this.setState(copyStoreState(this.state, { wallet: merged }));
+            // A claim the backend stored after its answer was given up on moves the wallet only:
+            // the daily card reads what is stored again (refused while a claim runs, which reconciles itself).
+            if (merged.version > held.version) void this.refreshDailyReward();
           },
           // The balance stays as held; the stream carries on.
           onError: () => undefined,
