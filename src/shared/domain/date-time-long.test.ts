@@ -4,6 +4,7 @@ import {
   formatFullDay,
   formatFullWeekdayDate,
   formatNumericDateTime,
+  formatShortDate,
   localEndOfDay,
 } from './date-time';
 
@@ -19,6 +20,12 @@ describe('full Spanish dates', () => {
 
   it('takes the local day of an instant (late UTC evening is the next day in Madrid)', () => {
     expect(formatFullDate(new Date('2026-12-31T23:30:00Z'))).toBe('1 de enero de 2027');
+  });
+
+  it('writes a far instant as a date, its year past 9999 included', () => {
+    const far = new Date('9999-12-31T23:59:59Z');
+    expect(formatFullDate(far)).toBe('1 de enero de 10000');
+    expect(formatShortDate(far)).toBe('01/01/10000');
   });
 });
 

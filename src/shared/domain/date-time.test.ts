@@ -190,6 +190,25 @@ describe('LocalDateTime', () => {
   it.each([['2026-02-30T10:00:00'], ['2026-03-29'], ['10:00'], [5]])('rejects %p', (text) => {
     expect(LocalDateTime.parse(text)).toBeNull();
   });
+
+  it.each([
+    { name: 'the year 0099, local', text: '0099-05-01T10:00:00', iso: null, year: 99 },
+    { name: 'the year 0000 in UTC', text: '0000-01-01T00:00:00Z', iso: '0000-01-01T00:00:00.000Z', year: null },
+    { name: 'the year 0050 with an offset', text: '0050-06-15T12:00:00+02:00', iso: '0050-06-15T10:00:00.000Z', year: null },
+  ])('reads $name as written, never in the 1900s', ({ text, iso, year }) => {
+    const value = LocalDateTime.parse(text)!;
+    if (iso !== null) expect(value.toDate().toISOString()).toBe(iso);
+    if (year !== null) expect(value.toDate().getFullYear()).toBe(year);
+    expect(value.isBefore(LocalDateTime.parse('1900-01-01T00:00:00Z')!)).toBe(true);
+  });
+
+  it.each([
+    { name: 'hours past 23', text: '2026-03-29T10:00:00+99:99' },
+    { name: 'a whole day', text: '2026-03-29T10:00:00+24:00' },
+    { name: 'minutes past 59', text: '2026-03-29T10:00:00-00:60' },
+  ])('refuses an impossible offset: $name', ({ text }) => {
+    expect(LocalDateTime.parse(text)).toBeNull();
+  });
 });
 
 describe('formatMediumDate', () => {

@@ -135,9 +135,9 @@ export function formatDayShort(day: CalendarDay): string {
   return `${pad2(d)}/${pad2(month)}/${year}`;
 }
 
-/** dd/MM/yyyy of an instant in local time. */
+/** dd/MM/yyyy of an instant in local time; a far instant keeps its year (31/12/9999 UTC reads 01/01/10000 in Madrid). */
 export function formatShortDate(date: Date): string {
-  return formatDayShort(calendarDayOf(date));
+  return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
 /** HH:mm of an instant in local time. */
@@ -167,9 +167,9 @@ export function formatFullDay(day: CalendarDay): string {
   return `${d} de ${SPANISH_MONTHS[month - 1]} de ${year}`;
 }
 
-/** The full Spanish date of an instant in local time ("21 de diciembre de 2026"). */
+/** The full Spanish date of an instant in local time ("21 de diciembre de 2026"), far years included. */
 export function formatFullDate(date: Date): string {
-  return formatFullDay(calendarDayOf(date));
+  return `${date.getDate()} de ${SPANISH_MONTHS[date.getMonth()]} de ${date.getFullYear()}`;
 }
 
 /** The last millisecond of the day in local time (23:59:59.999), for inclusive day ends. */

@@ -1,4 +1,5 @@
 import { daysInMonth } from './calendar-day';
+import { offsetMinutesOf } from './zone-offset';
 
 /**
  * Parses an instant from backend text: ISO-8601 or Postgres' form
@@ -65,17 +66,6 @@ function readInstantText(value: unknown, zoneless: 'utc' | 'local'): Date | null
     result.setUTCHours(hour, minute - (offset ?? 0), second, ms);
   }
   return Number.isNaN(result.getTime()) ? null : result;
-}
-
-/** Minutes east of UTC of "Z", "+02", "+0200" or "+02:00"; undefined for an impossible offset. */
-function offsetMinutesOf(zone: string): number | undefined {
-  if (zone.toUpperCase() === 'Z') return 0;
-  const sign = zone.startsWith('-') ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  const hours = Number(digits.slice(0, 2));
-  const minutes = Number(digits.slice(2, 4) || '0');
-  if (hours > 23 || minutes > 59) return undefined;
-  return sign * (hours * 60 + minutes);
 }
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');

@@ -1,5 +1,6 @@
 import { calendarDayFromParts, daysInMonth, type CalendarDay } from './calendar-day';
 import { pad2 } from './padding';
+import { offsetMinutesOf } from './zone-offset';
 
 const LOCAL_DATE_TIME_PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -39,15 +40,8 @@ export class LocalDateTime {
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
     if (hour > 23 || minute > 59 || second > 59) return null;
     const microsecond = frac ? Number(frac.slice(0, 6).padEnd(6, '0')) : 0;
-    let offsetMinutes: number | null = null;
-    if (zone) {
-      if (zone.toUpperCase() === 'Z') offsetMinutes = 0;
-      else {
-        const sign = zone.startsWith('-') ? -1 : 1;
-        const digits = zone.slice(1).replace(':', '');
-        offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
-      }
-    }
+    const offsetMinutes = zone ? offsetMinutesOf(zone) : null;
+    if (offsetMinutes === undefined) return null;
     return new LocalDateTime(year, month, day, hour, minute, second, microsecond, offsetMinutes, text);
   }
 
@@ -103,11 +97,16 @@ export class LocalDateTime {
   /** The instant it stands for: local time without offset, else the given offset. */
   toDate(): Date {
     const ms = Math.floor(this.microsecond / 1000);
+    // Set field by field: the Date constructor and `Date.UTC` read the years 0..99 as 1900..1999.
+    const date = new Date(0);
     if (this.offsetMinutes === null) {
-      return new Date(this.year, this.month - 1, this.day, this.hour, this.minute, this.second, ms);
+      date.setFullYear(this.year, this.month - 1, this.day);
+      date.setHours(this.hour, this.minute, this.second, ms);
+    } else {
+      date.setUTCFullYear(this.year, this.month - 1, this.day);
+      date.setUTCHours(this.hour, this.minute - this.offsetMinutes, this.second, ms);
     }
-    const utc = Date.UTC(this.year, this.month - 1, this.day, this.hour, this.minute, this.second, ms);
-    return new Date(utc - this.offsetMinutes * 60_000);
+    return date;
   }
 
   /** Microseconds since the epoch of the instant it stands for. */
