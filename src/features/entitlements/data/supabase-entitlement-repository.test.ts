@@ -54,8 +54,8 @@ describe('SupabaseEntitlementRepository', () => {
     grantEntitlement(backend, accounts.coach, 'dedorar', { status: 'paused', starts_at: '2026-01-05T08:00:00+01:00', expires_at: 'mañana' });
     const rights = await repository.fetchCurrentEntitlements();
     expect(rights).toEqual([
-      { type: 'dedorar', status: 'paused', startsAt: new Date('2026-01-05T07:00:00Z'), expiresAt: null },
-      { type: 'coaching', status: 'active', startsAt: expect.any(Date), expiresAt: null },
+      { type: 'dedorar', status: 'paused', startsAt: new Date('2026-01-05T07:00:00Z'), expiresAt: null, hasUnreadableBound: true },
+      { type: 'coaching', status: 'active', startsAt: expect.any(Date), expiresAt: null, hasUnreadableBound: false },
     ]);
   });
 

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { parseLocalInstant } from '@/shared/domain/date-time';
 import * as json from '@/shared/domain/json';
 
 import { EntitlementFailure } from './entitlement-failure';
@@ -28,28 +29,46 @@ export const ACTIVE_ENTITLEMENT_STATUS = 'active';
 /** The columns a right is read from. */
 export const ENTITLEMENT_COLUMNS = 'entitlement, status, source, starts_at, expires_at';
 
+const UNREADABLE = Symbol('unreadable bound');
+
+/** A start or an expiry: none when absent or null, the instant when it reads, else unreadable. */
+const bound = () => json.field((value): Date | null | typeof UNREADABLE => (value === null ? null : (parseLocalInstant(value) ?? UNREADABLE)));
+const readBound = (value: Date | null | typeof UNREADABLE): Date | null => (value === UNREADABLE ? null : value);
+
 // `source` must be text but is not kept.
 const entitlementRowSchema = z
   .object({
     status: json.requiredText(),
     source: json.requiredText(),
-    starts_at: json.instant(),
-    expires_at: json.instant(),
+    starts_at: bound(),
+    expires_at: bound(),
   })
-  .transform((row) => ({ status: row.status, startsAt: row.starts_at, expiresAt: row.expires_at }));
+  .transform((row) => ({
+    status: row.status,
+    startsAt: readBound(row.starts_at),
+    expiresAt: readBound(row.expires_at),
+    hasUnreadableBound: row.starts_at === UNREADABLE || row.expires_at === UNREADABLE,
+  }));
 
 /** One right of the signed-in user, as stored. */
 export interface UserEntitlement {
   readonly type: EntitlementType;
   readonly status: string;
-  /** None: it has begun. */
+  /** None: it has begun (or its stored start could not be read, see `hasUnreadableBound`). */
   readonly startsAt: Date | null;
-  /** None: it does not end. */
+  /** None: it does not end (or its stored expiry could not be read, see `hasUnreadableBound`). */
   readonly expiresAt: Date | null;
+  /**
+   * A start or an expiry is stored but cannot be read: the right is never in
+   * force, since reading it as no bound would grant it without end.
+   */
+  readonly hasUnreadableBound: boolean;
 }
 
-export function createUserEntitlement(fields: UserEntitlement): UserEntitlement {
-  return Object.freeze({ ...fields });
+export type UserEntitlementFields = Omit<UserEntitlement, 'hasUnreadableBound'> & { readonly hasUnreadableBound?: boolean };
+
+export function createUserEntitlement(fields: UserEntitlementFields): UserEntitlement {
+  return Object.freeze({ ...fields, hasUnreadableBound: fields.hasUnreadableBound ?? false });
 }
 
 const malformed = () => new EntitlementFailure('loadFailed');
@@ -74,11 +93,15 @@ export function parseUserEntitlementRows(rows: unknown): readonly UserEntitlemen
   return Object.freeze(records);
 }
 
-/** Active now: status exactly "active", begun (a start equal to now has), and not ended (an expiry equal to now has). */
+/**
+ * Active now: status exactly "active", both bounds readable, begun (a start
+ * equal to now has), and not ended (an expiry equal to now has).
+ */
 export function isUserEntitlementActive(entitlement: UserEntitlement, now: Date): boolean {
   const at = now.getTime();
   return (
     entitlement.status === ACTIVE_ENTITLEMENT_STATUS &&
+    !entitlement.hasUnreadableBound &&
     (entitlement.startsAt === null || entitlement.startsAt.getTime() <= at) &&
     (entitlement.expiresAt === null || entitlement.expiresAt.getTime() > at)
   );
