@@ -5,14 +5,39 @@ import { openApp } from './support/browser.mjs';
 import { signInFresh, waitForPath } from './support/in-page.mjs';
 
 const MEMBER = 'socio@korvax.dev';
+const OWNER = 'owner@korvax.dev';
 
-/** The member's nutrition profile row, as the backend holds it. */
-function storedProfile(page) {
-  return page.evaluate((email) => {
+/** The nutrition profile row of `email` (the member by default), as the backend holds it. */
+function storedProfile(page, email = MEMBER) {
+  return page.evaluate((address) => {
     const backend = window.__korvaxDevBackend;
-    const userId = backend.auth.getUserByEmail(email).id;
+    const userId = backend.auth.getUserByEmail(address).id;
     return backend.rows('nutrition_profiles').find((row) => row.user_id === userId);
-  }, MEMBER);
+  }, email);
+}
+
+/** Everything stored but the update time. */
+const withoutUpdateTime = ({ updated_at: _updatedAt, ...columns }) => columns;
+
+/** Sets "Tiempo máximo para cocinar" to 60 min and checks that nothing else stored changed. */
+async function changeCookingTimeOnly(page, email) {
+  const before = await storedProfile(page, email);
+  await page.getByTestId('nutrition_settings_cooking_time').click();
+  await page.getByTestId('nutrition_choice_dialog_max_cooking_minutes_60').click();
+  await page.getByTestId('nutrition_settings_cooking_time').filter({ hasText: '60 min' }).waitFor();
+  await page.waitForFunction(
+    (address) => {
+      const backend = window.__korvaxDevBackend;
+      const userId = backend.auth.getUserByEmail(address).id;
+      return backend.rows('nutrition_profiles').find((row) => row.user_id === userId).onboarding_answers.max_cooking_minutes === 60;
+    },
+    email,
+  );
+  const after = await storedProfile(page, email);
+  assert.deepEqual(
+    withoutUpdateTime(after),
+    withoutUpdateTime({ ...before, onboarding_answers: { ...before.onboarding_answers, max_cooking_minutes: 60 } }),
+  );
 }
 
 describe('nutrition settings (development build)', () => {
@@ -21,6 +46,51 @@ describe('nutrition settings (development build)', () => {
     app = await openApp('dev');
   });
   after(() => app.close());
+
+  it('a settings change keeps the rest of the stored profile, in free tracking and in the AI plan', async () => {
+    const { page } = app;
+    await signInFresh(app, MEMBER);
+    await page.getByRole('tab', { name: 'Nutrición' }).click();
+    await page.getByTestId('nutrition_free_tracking').waitFor();
+    await page.getByTestId('free_shortcut_settings').click();
+    await page.getByTestId('nutrition_settings_screen').waitFor();
+    await changeCookingTimeOnly(page, MEMBER);
+
+    await signInFresh(app, OWNER);
+    await page.getByRole('tab', { name: 'Nutrición' }).click();
+    await page.getByTestId('nutrition_dashboard').waitFor();
+    await page.getByTestId('nutrition_shortcut_settings').click();
+    await page.getByTestId('nutrition_settings_screen').waitFor();
+    await changeCookingTimeOnly(page, OWNER);
+    assert.equal((await storedProfile(page, OWNER)).basal_metabolic_rate, 1820);
+  });
+
+  it('the AI-plan owner sets 2300 kcal by hand: stored from tomorrow, shown, and restorable', async () => {
+    const { page } = app;
+    await signInFresh(app, OWNER);
+    await page.getByRole('tab', { name: 'Nutrición' }).click();
+    await page.getByTestId('nutrition_dashboard').waitFor();
+    await page.getByTestId('nutrition_shortcut_settings').click();
+    await page.getByTestId('nutrition_settings_screen').waitFor();
+    await page.getByTestId('nutrition_settings_targets').click();
+    await page.getByTestId('nutrition_target_calories_field').fill('2300');
+    await page.getByTestId('nutrition_targets_editor_continue').click();
+    await page.getByTestId('nutrition_settings_targets').filter({ hasText: '2300 kcal' }).waitFor();
+    await page.getByTestId('restore_korvax_recommendation').waitFor();
+    await app.screenshot('nutrition-settings-ai-plan-targets');
+    // With a plan running, today's plan stays as it was made: the change applies from tomorrow, the device's day.
+    const tomorrow = await page.evaluate(() => {
+      const next = new Date();
+      next.setDate(next.getDate() + 1);
+      const pad = (value) => String(value).padStart(2, '0');
+      return `${next.getFullYear()}-${pad(next.getMonth() + 1)}-${pad(next.getDate())}`;
+    });
+    const stored = await storedProfile(page, OWNER);
+    assert.equal(stored.calorie_target, 2300);
+    assert.equal(stored.target_origin, 'manual');
+    assert.equal(stored.targets_applies_from, tomorrow);
+    assert.equal(stored.recommended_calorie_target, 2200);
+  });
 
   it('the free-tracking member recalculates, edits the calories by hand, adds an allergy and switches to the AI plan', async () => {
     const { page } = app;

@@ -8,12 +8,14 @@ import {
   startNutrition,
   storeAiPlanUser,
   storeFreeTrackingUser,
+  targets as fixtureTargets,
   type NutritionHarness,
 } from '@test/fixtures/nutrition';
 
 import { targetsForDraft } from '../domain/nutrition-draft-targets';
 import { NutritionFailure } from '../domain/nutrition-failure';
 import type { NutritionOnboardingDraft } from '../domain/nutrition-onboarding-draft';
+import { createNutritionTargets } from '../domain/nutrition-records';
 
 const NOW = new Date('2026-03-02T10:00:00Z');
 const TIMED_OUT = 'La conexión está tardando demasiado. Revisa tu red y reintenta.';
@@ -271,6 +273,33 @@ describe('saveNutritionSettings', () => {
     expect(calls[0][0]).toMatchObject({ completed: true, step: 29, answers: { _needs_recalculation: true } });
     expect(calls[0][3]).toEqual(plan().targets);
     expect(app.value()).toMatchObject({ isSavingDraft: false, hasUnsavedChanges: false, syncError: null });
+  });
+
+  it('saves the targets the profile holds, breakdown and all, instead of the plan’s copy', async () => {
+    const stored = createNutritionTargets({
+      ...fixtureTargets(2300, 165, 255, 68),
+      origin: 'manual',
+      basalMetabolicRate: 1820,
+      stepsFactor: 1.35,
+      recommendedCalorieTarget: 2200,
+      referenceWeightKg: 84,
+    });
+    const app = await startNutrition((fake) => {
+      storeAiPlanUser(fake);
+      fake.storedTargets = stored;
+    });
+    app.controller().setAnswer('max_cooking_minutes', 60);
+    await expect(app.controller().saveNutritionSettings()).resolves.toBeNull();
+    expect(app.fake.callsOf('saveCompletedProfile')[0][3]).toEqual(stored);
+  });
+
+  it('saves nothing when the stored targets cannot be read, and keeps the change unsaved', async () => {
+    const app = await startNutrition(storeAiPlanUser);
+    app.fake.on.fetchTargets = async () => Promise.reject(NutritionFailure.operation('No se pudieron cargar tus objetivos.'));
+    app.controller().setAnswer('max_cooking_minutes', 60);
+    await expect(app.controller().saveNutritionSettings()).resolves.toMatchObject({ message: 'No se pudieron cargar tus objetivos.' });
+    expect(app.fake.callsOf('saveCompletedProfile')).toEqual([]);
+    expect(app.value()).toMatchObject({ isSavingDraft: false, hasUnsavedChanges: true, syncError: 'No se pudieron cargar tus objetivos.' });
   });
 
   it('writes a failed save as the sync error', async () => {

@@ -281,17 +281,25 @@ export class NutritionController extends AsyncController<NutritionModuleState> {
     this.write({ draft: withDraftFoods(current.draft, key, foods), hasUnsavedChanges: true, clearSyncError: true });
   }
 
-  /** Saves the answers edited in the settings with the targets in force; calculates nothing. */
+  /**
+   * Saves the answers edited in the settings with the targets the profile
+   * holds; calculates nothing. The whole profile is written, so the targets
+   * are read from it first: the plan's copy lacks the calculation's
+   * breakdown, and a change applied from a later day is only in the profile.
+   */
   async saveNutritionSettings(): Promise<NutritionOutcome> {
     const current = this.current();
-    const targets = current?.plan?.targets ?? current?.freeDashboard?.targets ?? null;
-    if (targets === null) return NutritionFailure.of('targetsUnknown');
+    const held = current?.plan?.targets ?? current?.freeDashboard?.targets ?? null;
+    if (held === null) return NutritionFailure.of('targetsUnknown');
     return this.guard.run('save-settings', () => {
       this.write({ isSavingDraft: true, clearSyncError: true });
       const { draft } = this.current() ?? (current as NutritionModuleState);
       return this.trackSave(
-        () =>
-          this.repository().saveCompletedProfile(draft, draftFoods(draft, EXCLUDED_FOODS), draftFoods(draft, FAVORITE_FOODS), targets),
+        async () => {
+          const repository = this.repository();
+          const targets = (await repository.fetchTargets()) ?? held;
+          await repository.saveCompletedProfile(draft, draftFoods(draft, EXCLUDED_FOODS), draftFoods(draft, FAVORITE_FOODS), targets);
+        },
         () => ({ hasUnsavedChanges: false, clearSyncError: true }),
       );
     });

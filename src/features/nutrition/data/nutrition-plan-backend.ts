@@ -45,6 +45,7 @@ import {
   translated,
   unwrapResult,
 } from './nutrition-backend-frame';
+import { fetchTargets } from './nutrition-profile-backend';
 import { fetchWeightLogs } from './nutrition-progress-backend';
 
 export const PLANS_TABLE = 'nutrition_plans';
@@ -273,6 +274,7 @@ export async function fetchDashboard(client: BackendClient, clock: () => Date): 
   const followed = weekLogs.filter((entry) => requireObject(entry).status !== 'skipped').length;
   const eaten = [...logsByMeal.values()];
   const total = (column: string) => eaten.reduce((sum, row) => sum + amount(row[column]), 0);
+  const storedTargets = await fetchTargets(client);
   return createNutritionDashboardData({
     plan,
     today: todayWithStatus,
@@ -282,5 +284,6 @@ export async function fetchDashboard(client: BackendClient, clock: () => Date): 
     consumedFat: total('actual_fat_g'),
     weeklyAdherence: weekLogs.length === 0 ? 0 : followed / weekLogs.length,
     trend: NutritionCalculations.weightTrend(weights, now),
+    storedTargets,
   });
 }

@@ -30,7 +30,7 @@ describe('the unavailable repositories', () => {
   });
 
   it.each([
-    { name: 'nutrition data', repository: new UnavailableNutritionRepository(), count: 34, message: MODULE },
+    { name: 'nutrition data', repository: new UnavailableNutritionRepository(), count: 35, message: MODULE },
     { name: 'the AI functions', repository: new UnavailableNutritionAiRepository(), count: 7, message: AI },
     { name: 'the food catalogue', repository: new UnavailableFoodCatalogRepository(), count: 1, message: CATALOG },
   ])('fail every operation of $name with one message', async ({ repository, count, message }) => {

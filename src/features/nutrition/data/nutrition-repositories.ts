@@ -52,6 +52,11 @@ export interface NutritionRepository {
     favoriteFoods: readonly FoodReference[],
     targets: NutritionTargets,
   ): Promise<void>;
+  /**
+   * The targets the profile holds, with their whole calculation; null while
+   * it holds none. A settings save writes these back, never a copy of them.
+   */
+  fetchTargets(): Promise<NutritionTargets | null>;
   /** No mode and version 0 when the user has no profile. */
   fetchModeState(): Promise<NutritionModeState>;
   switchMode(mode: NutritionMode, requestKey: string): Promise<NutritionModeState>;
@@ -148,6 +153,10 @@ export class UnavailableNutritionRepository implements NutritionRepository {
   }
 
   saveCompletedProfile(): Promise<never> {
+    return moduleUnavailable();
+  }
+
+  fetchTargets(): Promise<never> {
     return moduleUnavailable();
   }
 

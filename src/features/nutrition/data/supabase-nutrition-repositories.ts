@@ -77,7 +77,6 @@ export class SupabaseNutritionRepositories implements NutritionRepository, Nutri
     return profile.saveCompletedProfile(this.client, draft, excludedFoods, favoriteFoods, targets);
   }
 
-  /** Read by the free-tracking dashboard only; not part of the interface. */
   fetchTargets(): Promise<NutritionTargets | null> {
     return profile.fetchTargets(this.client);
   }

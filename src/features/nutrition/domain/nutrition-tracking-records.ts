@@ -88,6 +88,12 @@ export const nutritionDashboardDataSchema = z
     /** 0 to 1: share of the last seven days' meal logs that were not skipped. */
     weeklyAdherence: record.given<number>(),
     trend: record.given<WeightTrend>(),
+    /**
+     * The targets the profile holds: the plan keeps those it was made with,
+     * while a change applies from its own day (tomorrow, with a plan running).
+     * None when the profile holds none.
+     */
+    storedTargets: record.optional<NutritionTargets>(),
   })
   .readonly();
 

@@ -3,6 +3,7 @@ import { FOOD_CATALOGUE, PROFILES_TABLE } from '@dev/backend/modules/nutrition';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { disposeNutritionScreens, startNutritionScreens, type NutritionScreenHarness } from '@test/fixtures/nutrition-screens';
 
+import { addDays, today } from '@/shared/domain/date-time';
 import { AsyncValue } from '@/shared/state';
 
 import { nutritionControllerProvider } from '../../application/nutrition-controller';
@@ -34,9 +35,11 @@ const answers = (changes: Record<string, unknown>): Prepare => (backend, account
     onboarding_answers: { ...(row.onboarding_answers as Record<string, unknown>), ...changes },
   }));
 
-async function openSettings(options: { readonly prepare?: Prepare; readonly discreetMode?: boolean; readonly fakeTimers?: boolean } = {}) {
+async function openSettings(
+  options: { readonly prepare?: Prepare; readonly discreetMode?: boolean; readonly fakeTimers?: boolean; readonly user?: 'member' | 'owner' } = {},
+) {
   if (options.fakeTimers) jest.useFakeTimers();
-  const app = await startNutritionScreens({ prepare: options.prepare, discreetMode: options.discreetMode });
+  const app = await startNutritionScreens({ prepare: options.prepare, discreetMode: options.discreetMode, user: options.user });
   const page = { close: jest.fn(), back: jest.fn() };
   app.render(<NutritionSettingsScreen page={page} targets={OPENED_WITH} />);
   await app.settle();
@@ -241,6 +244,42 @@ describe('the manual targets', () => {
       target_payload: expect.objectContaining({ calories: 2200 }),
     });
     expect(screen.queryByTestId('restore_korvax_recommendation')).toBeNull();
+  });
+});
+
+describe('a settings save', () => {
+  const storedProfile = (app: NutritionScreenHarness, user: 'member' | 'owner') =>
+    app.backend.table(PROFILES_TABLE).findOne({ user_id: app.accounts[user] })!;
+  const withoutUpdateTime = ({ updated_at: _updatedAt, ...columns }: Record<string, unknown>) => columns;
+
+  it.each([
+    { name: 'in free tracking', user: 'member' as const },
+    { name: 'in the AI plan', user: 'owner' as const },
+  ])('keeps every stored value it does not change, $name', async ({ user }) => {
+    const { app } = await openSettings({ user });
+    const before = storedProfile(app, user);
+    await press(app, 'nutrition_settings_cooking_time');
+    await press(app, 'nutrition_choice_dialog_max_cooking_minutes_60');
+    expect(app.backend.requestsTo(SAVE)).toHaveLength(1);
+    const after = storedProfile(app, user);
+    const answers = before.onboarding_answers as Record<string, unknown>;
+    expect(withoutUpdateTime(after)).toEqual(withoutUpdateTime({ ...before, onboarding_answers: { ...answers, max_cooking_minutes: 60 } }));
+  });
+
+  it('keeps the manual calories of an AI-plan user, from tomorrow on, and shows them', async () => {
+    const { app } = await openSettings({ user: 'owner' });
+    await press(app, 'nutrition_settings_targets');
+    await typeIn(app, 'nutrition_target_calories_field', '2300', 'nutrition_targets_editor_continue');
+    expect(app.backend.requestsTo(SAVE)).toHaveLength(1);
+    expect(storedProfile(app, 'owner')).toMatchObject({
+      calorie_target: 2300,
+      target_origin: 'manual',
+      targets_applies_from: addDays(today(new Date(app.backend.now())), 1),
+      basal_metabolic_rate: 1820,
+      recommended_calorie_target: 2200,
+    });
+    expect(rowText('nutrition_settings_targets').getByText(/^2300 kcal/)).toBeTruthy();
+    expect(screen.getByTestId('restore_korvax_recommendation')).toBeTruthy();
   });
 });
 

@@ -65,7 +65,8 @@ export function NutritionSettingsScreen({ page, targets: openedWith }: { readonl
   const openPage = useOpenNutritionPage();
   const draft = module?.draft ?? emptyNutritionOnboardingDraft;
   const modeState = module?.modeState ?? emptyNutritionModeState;
-  const targets = module?.plan?.targets ?? module?.freeDashboard?.targets ?? openedWith;
+  // With a plan running, a change of targets applies from tomorrow: the profile holds it before the plan does.
+  const targets = module?.dashboard?.storedTargets ?? module?.plan?.targets ?? module?.freeDashboard?.targets ?? openedWith;
   const trend = module?.dashboard?.trend ?? module?.freeDashboard?.trend ?? emptyWeightTrend;
   const flows = useSettingsFlows({ targets, onClose: () => page.back() });
 
