@@ -8,6 +8,11 @@ const LOCAL_DATE_TIME_PATTERN =
  * A wall-clock date-time as the workout records keep it. Its fields are the
  * text's own (no time-zone conversion), microseconds included, and `toJSON`
  * gives back the text exactly as it was read.
+ *
+ * A value taken from the device clock also remembers the instant it was
+ * taken at: inside the hour that repeats when clocks go back, its fields
+ * alone name two instants, and durations and deadlines must use the right
+ * one. Text without offset read from elsewhere stands for the first of them.
  */
 export class LocalDateTime {
   private constructor(
@@ -22,6 +27,13 @@ export class LocalDateTime {
     readonly offsetMinutes: number | null,
     private readonly text: string,
   ) {}
+
+  /**
+   * Milliseconds since the epoch when the value came from the device clock,
+   * else null. A private slot, not a field: two readings of the same text
+   * still compare equal as records.
+   */
+  #instantMs: number | null = null;
 
   /** Reads backend or stored text; null when malformed. */
   static parse(value: unknown): LocalDateTime | null {
@@ -54,7 +66,7 @@ export class LocalDateTime {
   /** The device clock's local wall-clock time, written without offset. */
   static fromDate(date: Date, microsecondExtra = 0): LocalDateTime {
     const micro = date.getMilliseconds() * 1000 + (microsecondExtra % 1000);
-    return LocalDateTime.fromFields(
+    const value = LocalDateTime.fromFields(
       date.getFullYear(),
       date.getMonth() + 1,
       date.getDate(),
@@ -63,6 +75,8 @@ export class LocalDateTime {
       date.getSeconds(),
       micro,
     );
+    value.#instantMs = date.getTime();
+    return value;
   }
 
   /**
@@ -100,8 +114,12 @@ export class LocalDateTime {
     return calendarDayFromParts(this.year, this.month, this.day);
   }
 
-  /** The instant it stands for: local time without offset, else the given offset. */
+  /**
+   * The instant it stands for: the device's own instant when it came from
+   * the clock; else local time without offset, or the given offset.
+   */
   toDate(): Date {
+    if (this.#instantMs !== null) return new Date(this.#instantMs);
     const ms = Math.floor(this.microsecond / 1000);
     if (this.offsetMinutes === null) {
       return new Date(this.year, this.month - 1, this.day, this.hour, this.minute, this.second, ms);
@@ -140,6 +158,19 @@ export class LocalDateTime {
 
   equals(other: LocalDateTime | null | undefined): boolean {
     return other != null && this.compareTo(other) === 0;
+  }
+
+  /** The same fields (the same wall-clock reading), whichever instant each stands for. */
+  hasSameFields(other: LocalDateTime): boolean {
+    return (
+      this.year === other.year &&
+      this.month === other.month &&
+      this.day === other.day &&
+      this.hour === other.hour &&
+      this.minute === other.minute &&
+      this.second === other.second &&
+      this.microsecond === other.microsecond
+    );
   }
 
   /** dd/MM/yyyy of the value's own fields, without conversion. */
