@@ -49,10 +49,13 @@ export const routineWriteBackFailedMessage = 'El entrenamiento se guardó, pero 
 const localIds: LocalIds = { micros: epochMicroseconds };
 
 /**
- * Owns the one running workout: resumes the latest draft, starts one from a
- * routine day, turns each edit into a new session, autosaves 650 ms after
- * the last change (one write at a time; changes made during a write go in
- * exactly one more), times the rest and ends the workout.
+ * Owns the one running workout: resumes the latest draft (or a stored draft
+ * it is asked for), starts one from a routine day, turns each edit into a
+ * new session, autosaves 650 ms after the last change (one write at a time;
+ * changes made during a write go in exactly one more), times the rest and
+ * ends the workout. A finished workout stays in the state only until its
+ * result has been shown, and refuses edits and a second completion
+ * meanwhile: nothing done on it could be stored.
  *
  * A change of the signed-in user builds a new instance; the old one is
  * disposed, so whatever its running save brings back is dropped.
