@@ -14,6 +14,7 @@ import {
   StoredWorkoutFailure,
   TrainingFailure,
   TrainingSetType,
+  workoutDurationAt,
   type ExerciseDefinition,
   type RoutineDay,
   type RoutineDetails,
@@ -62,6 +63,8 @@ async function startWorkout(harness: ActiveWorkoutHarness = h) {
   await harness.settle();
   return opened;
 }
+
+const STORED_MESSAGE = 'Este entrenamiento ya está guardado y no admite más cambios.';
 
 const draftWrites = () => h.training.backend.requestsTo('rpc/save_workout_session_atomic', 'POST');
 
@@ -114,6 +117,100 @@ describe('resuming and starting', () => {
     await h.settle();
     expect(h.workouts.saves[0]).toMatchObject({ id: first.id, workoutNote: 'Último cambio' });
     expect(h.session().id).not.toBe(first.id);
+  });
+});
+
+describe('after a completion, and resuming a stored draft', () => {
+  /** Draft A with a typed weight, saved and left; then workout B started from another routine. */
+  async function draftThenAnother() {
+    const first = await startWorkout();
+    h.controller().updateSet(0, 0, { visibleWeight: 79 });
+    await act(() => h.controller().saveNow());
+    const draftA = h.session();
+    await startWorkout();
+    return { first, draftA, workoutB: h.session() };
+  }
+
+  it('lets go of the completed session once it has been shown, back to the latest stored draft', async () => {
+    const { draftA } = await draftThenAnother();
+    h.controller().toggleSet(0, 1);
+    await act(() => h.controller().complete());
+    await act(() => h.controller().closeCompleted());
+    await h.settle();
+    expect(h.session()).toMatchObject({ id: draftA.id, status: 'draft' });
+    expect(h.session().exercises[0].sets[0].weightKg).toBe(79);
+    // The draft is the running workout again: its edits are saved.
+    h.controller().toggleSet(0, 0);
+    await advance(h.training, 650);
+    expect(h.workouts.saves.at(-1)).toMatchObject({ id: draftA.id });
+  });
+
+  it('lets go of the completed session to none when no draft is stored', async () => {
+    await startWorkout();
+    await act(() => h.controller().complete());
+    await act(() => h.controller().closeCompleted());
+    await h.settle();
+    expect(h.value().session).toBeNull();
+  });
+
+  it('resumes the stored draft it is given, read afresh from the backend', async () => {
+    const { draftA } = await draftThenAnother();
+    h.training.backend.clearRequests();
+    await act(() => h.controller().resumeDraft(draftA.id));
+    await h.settle();
+    expect(h.session()).toMatchObject({ id: draftA.id, status: 'draft' });
+    expect(h.session().exercises[0].sets[0].weightKg).toBe(79);
+    expect(h.training.backend.requestsTo('workout_sessions', 'GET')).not.toHaveLength(0);
+  });
+
+  it('writes the running draft\'s pending edits before it resumes another one', async () => {
+    const { draftA, workoutB } = await draftThenAnother();
+    h.controller().setWorkoutNote('sin guardar');
+    await act(() => h.controller().resumeDraft(draftA.id));
+    await h.settle();
+    expect(h.workouts.saves.at(-1)).toMatchObject({ id: workoutB.id, workoutNote: 'sin guardar' });
+    expect(h.session().id).toBe(draftA.id);
+  });
+
+  it('refuses to resume a session that is no longer a draft', async () => {
+    await startWorkout();
+    const completed = await act(() => h.controller().complete());
+    await act(() => h.controller().resumeDraft(completed.id));
+    const state = h.state();
+    expect(state.kind).toBe('error');
+    expect(state.kind === 'error' && state.error).toEqual(new TrainingFailure('workoutAlreadyStored'));
+  });
+});
+
+describe('deadlines and durations across the 2026 clock changes', () => {
+  // Madrid: 29 March 2026 02:00 CET becomes 03:00 CEST; 25 October 2026 03:00 CEST becomes 02:00 CET again.
+  it.each([
+    { name: 'before the spring change', start: '2026-03-29T00:30:00Z' },
+    { name: 'across the spring change', start: '2026-03-29T00:59:30Z' },
+    { name: 'after the spring change', start: '2026-03-29T01:00:30Z' },
+    { name: 'before the autumn change', start: '2026-10-25T00:30:00Z' },
+    { name: 'across into the repeated autumn hour', start: '2026-10-25T00:59:30Z' },
+    { name: 'inside the repeated autumn hour', start: '2026-10-25T01:30:00Z' },
+    { name: 'after the autumn change', start: '2026-10-25T02:00:30Z' },
+  ])('times the rest and the workout started $name in elapsed seconds', async ({ start }) => {
+    jest.setSystemTime(new Date(start));
+    await startWorkout();
+    const startedAt = Date.now();
+    const elapsed = () => Math.round(workoutDurationAt(h.session(), LocalDateTime.fromDate(new Date())) / 1_000_000);
+    h.controller().toggleSet(0, 0);
+    const toggledAt = Date.now();
+    jest.setSystemTime(toggledAt + 15_000);
+    expect(h.value().restTimer.remainingAt(new Date())).toBe(75_000);
+    expect(h.value().restTimer.isFinishedAt(new Date())).toBe(false);
+    expect(elapsed()).toBe(Math.round((Date.now() - startedAt) / 1000));
+    h.controller().toggleRestPause(new Date());
+    jest.setSystemTime(toggledAt + 15_000 + 3_600_000);
+    h.controller().toggleRestPause(new Date());
+    jest.setSystemTime(toggledAt + 15_000 + 3_600_000 + 74_000);
+    expect(h.value().restTimer.isFinishedAt(new Date())).toBe(false);
+    jest.setSystemTime(toggledAt + 15_000 + 3_600_000 + 75_000);
+    expect(h.value().restTimer.isFinishedAt(new Date())).toBe(true);
+    expect(elapsed()).toBe(Math.round((Date.now() - startedAt) / 1000));
   });
 });
 
@@ -203,11 +300,11 @@ describe('the autosave', () => {
     report.mockRestore();
   });
 
-  it('never writes the completed session again', async () => {
+  it('never writes the completed session again: its edits are refused', async () => {
     await startWorkout();
     await act(() => h.controller().complete());
     const writes = h.workouts.saves.length;
-    h.controller().setWorkoutNote('después');
+    expect(() => h.controller().setWorkoutNote('después')).toThrow(STORED_MESSAGE);
     await advance(h.training, 650);
     expect(h.workouts.saves).toHaveLength(writes);
   });
@@ -255,12 +352,27 @@ describe('completing and discarding', () => {
     expect(h.session().status).toBe('completed');
   });
 
-  it('returns an already completed session unchanged and writes nothing', async () => {
+  it('refuses to complete an already completed session again, and writes nothing', async () => {
     await startWorkout();
-    const completed = await act(() => h.controller().complete());
+    await act(() => h.controller().complete());
     h.training.backend.clearRequests();
-    await expect(h.controller().complete()).resolves.toBe(completed);
+    await expect(h.controller().complete()).rejects.toEqual(new TrainingFailure('workoutAlreadyStored'));
     expect(h.training.backend.requests).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'toggleSet', edit: (harness: ActiveWorkoutHarness) => harness.controller().toggleSet(0, 1) },
+    { name: 'updateSet', edit: (harness: ActiveWorkoutHarness) => harness.controller().updateSet(0, 1, { reps: 5 }) },
+    { name: 'addSet', edit: (harness: ActiveWorkoutHarness) => harness.controller().addSet(0) },
+    { name: 'setWorkoutNote', edit: (harness: ActiveWorkoutHarness) => harness.controller().setWorkoutNote('más') },
+  ])('refuses $name on the completed session: the screen can never show a set that is not stored', async ({ edit }) => {
+    await startWorkout();
+    h.controller().toggleSet(0, 0);
+    const completed = await act(() => h.controller().complete());
+    expect(() => edit(h)).toThrow(STORED_MESSAGE);
+    expect(h.session()).toBe(completed);
+    await advance(h.training, 650);
+    expect(h.workouts.saves).toHaveLength(0);
   });
 
   it('discards the draft: deleted on the backend, empty state', async () => {
@@ -300,7 +412,7 @@ describe('completing and discarding', () => {
     expect(failure).toBeInstanceOf(StoredWorkoutFailure);
     const completed = h.session();
     expect(completed.status).toBe('completed');
-    h.controller().setWorkoutNote('después');
+    expect(() => h.controller().setWorkoutNote('después')).toThrow(STORED_MESSAGE);
     await advance(h.training, 650);
     await act(() => h.controller().discard());
     expect(h.workouts.saves).toHaveLength(0);
@@ -421,7 +533,7 @@ describe('starting', () => {
 });
 
 describe('the rest timer', () => {
-  const now = () => LocalDateTime.fromDate(new Date());
+  const now = () => new Date();
 
   it('starts on a completed set with its rest, and stops when the set is reopened', async () => {
     await startWorkout();

@@ -49,10 +49,13 @@ export const routineWriteBackFailedMessage = 'El entrenamiento se guardó, pero 
 const localIds: LocalIds = { micros: epochMicroseconds };
 
 /**
- * Owns the one running workout: resumes the latest draft, starts one from a
- * routine day, turns each edit into a new session, autosaves 650 ms after
- * the last change (one write at a time; changes made during a write go in
- * exactly one more), times the rest and ends the workout.
+ * Owns the one running workout: resumes the latest draft (or a stored draft
+ * it is asked for), starts one from a routine day, turns each edit into a
+ * new session, autosaves 650 ms after the last change (one write at a time;
+ * changes made during a write go in exactly one more), times the rest and
+ * ends the workout. A finished workout stays in the state only until its
+ * result has been shown, and refuses edits and a second completion
+ * meanwhile: nothing done on it could be stored.
  *
  * A change of the signed-in user builds a new instance; the old one is
  * disposed, so whatever its running save brings back is dropped.
@@ -109,14 +112,8 @@ export class ActiveWorkoutController extends Controller<AsyncValue<ActiveWorkout
   }
 
   /** Starts a session from the day. Never fails: a failure becomes the state's error. */
-  async start(routine: RoutineDetails, day: RoutineDay): Promise<void> {
-    if (this.starting) return;
-    this.starting = true;
-    const run = this.loads.start();
-    try {
-      await this.flushRunningDraft();
-      if (run.isStale) return;
-      this.setState(AsyncValue.loading());
+  start(routine: RoutineDetails, day: RoutineDay): Promise<void> {
+    return this.openSession(async () => {
       const unit = this.ref.read(preferredWeightUnitProvider);
       const preferences = this.ref.read(experiencePreferencesProvider);
       const previous = await this.ref.read(workoutHistoryRepositoryProvider).fetchLastComparable(day.id, routine.id);
@@ -126,7 +123,49 @@ export class ActiveWorkoutController extends Controller<AsyncValue<ActiveWorkout
         session = copyWorkoutSession(started, { showProgress: preferences.trainingShowProgress });
         await this.repository().saveDraft(session);
       }
-      if (!run.isStale) this.setState(AsyncValue.data(ActiveWorkoutState.of(session, previous)));
+      return ActiveWorkoutState.of(session, previous);
+    });
+  }
+
+  /**
+   * Makes a stored draft the running workout, read afresh from the backend
+   * (a cached list may hold an older copy, which the autosave would write
+   * over the newer one). The running draft's unsaved edits are written
+   * first. Never fails: a failure becomes the state's error.
+   */
+  resumeDraft(sessionId: string): Promise<void> {
+    const running = this.currentValue()?.session;
+    if (running?.id === sessionId && running.status === WorkoutStatus.draft) return Promise.resolve();
+    return this.openSession(async () => {
+      const draft = await this.repository().fetchSession(sessionId);
+      if (draft.status !== WorkoutStatus.draft) throw new TrainingFailure('workoutAlreadyStored');
+      return ActiveWorkoutState.of(draft, await this.previousFor(draft));
+    });
+  }
+
+  /**
+   * Once its completion has been shown, the finished workout stops being
+   * the running one: the state goes back to the latest stored draft, or to
+   * none. A draft in the state is left alone.
+   */
+  async closeCompleted(): Promise<void> {
+    const session = this.currentValue()?.session;
+    if (!session || session.status === WorkoutStatus.draft || this.closing || this.starting) return;
+    this.setValue(ActiveWorkoutState.empty);
+    await this.resumeLatestDraft();
+  }
+
+  /** One start or resume at a time; a second call while one runs is ignored. */
+  private async openSession(load: () => Promise<ActiveWorkoutState>): Promise<void> {
+    if (this.starting) return;
+    this.starting = true;
+    const run = this.loads.start();
+    try {
+      await this.flushRunningDraft();
+      if (run.isStale) return;
+      this.setState(AsyncValue.loading());
+      const state = await load();
+      if (!run.isStale) this.setState(AsyncValue.data(state));
     } catch (error) {
       if (!run.isStale) this.setState(AsyncValue.error(error, this.latestValueHolder()));
     } finally {
@@ -241,8 +280,8 @@ export class ActiveWorkoutController extends Controller<AsyncValue<ActiveWorkout
    */
   async complete(): Promise<WorkoutSession> {
     if (this.closing) throw new TrainingFailure('workoutClosing');
+    // A stored workout is never stored again: that would report as saved what nobody wrote.
     const session = this.currentSession();
-    if (session.status !== WorkoutStatus.draft) return session;
     const finished = copyWorkoutSession(session, { endedAt: LocalDateTime.now() });
     this.closing = true;
     try {
@@ -343,11 +382,11 @@ export class ActiveWorkoutController extends Controller<AsyncValue<ActiveWorkout
     const last = this.lastToggleAt.get(set.id);
     if (last !== undefined && nowMs - last < TOGGLE_SET_REPEAT_MS) return;
     this.lastToggleAt.set(set.id, nowMs);
-    const now = LocalDateTime.fromDate(new Date(nowMs));
+    const now = new Date(nowMs);
     const timerOn = this.ref.read(experiencePreferencesProvider).trainingTimerEnabled;
     const restTimer =
       !set.completed && timerOn && exercise.restSeconds > 0 ? RestTimerState.start(now, exercise.restSeconds) : RestTimerState.idle;
-    this.replaceExercise(session, index, toggleWorkoutSet(exercise, setIndex, now), restTimer);
+    this.replaceExercise(session, index, toggleWorkoutSet(exercise, setIndex, LocalDateTime.fromDate(now)), restTimer);
   }
 
   updateExerciseRest(index: number, seconds: number): void {
@@ -384,7 +423,7 @@ export class ActiveWorkoutController extends Controller<AsyncValue<ActiveWorkout
     this.changeRest(() => RestTimerState.idle);
   }
 
-  toggleRestPause(now: LocalDateTime): void {
+  toggleRestPause(now: Date): void {
     this.changeRest((timer) => (timer.endsAt !== null ? timer.pause(now) : timer.resume(now)));
   }
 
@@ -407,9 +446,11 @@ export class ActiveWorkoutController extends Controller<AsyncValue<ActiveWorkout
     return AsyncValue.latest(this.state);
   }
 
+  /** The running draft that edits and the completion work on; a stored workout refuses them. */
   private currentSession(): WorkoutSession {
     const session = this.currentValue()?.session;
     if (!session) throw new TrainingFailure('noActiveWorkout');
+    if (session.status !== WorkoutStatus.draft) throw new TrainingFailure('workoutAlreadyStored');
     return session;
   }
 

@@ -3,7 +3,8 @@ import { aSession, aSet, anExercise, at } from '@test/fixtures/training';
 import { LoadType, TrainingSetType } from '../domain/training-models';
 import { ActiveWorkoutState, RestTimerState } from './active-workout-state';
 
-const NOW = at('2026-03-02T18:00:00.000');
+const NOW = new Date(2026, 2, 2, 18, 0, 0);
+const local = (text: string) => at(text).toDate();
 
 describe('RestTimerState', () => {
   it('leaves an idle timer idle on every operation', () => {
@@ -15,10 +16,31 @@ describe('RestTimerState', () => {
 
   it('gives a timer paused with 40 s left 55 s, and resumes from the remainder', () => {
     const paused = RestTimerState.start(NOW, 40).pause(NOW).addSeconds();
-    expect(paused.remainingAt(at('2026-03-02T19:00:00.000'))).toBe(55_000);
-    const resumed = paused.resume(at('2026-03-02T18:10:00.000'));
-    expect(resumed.endsAt?.toString()).toBe('2026-03-02T18:10:55.000');
-    expect(resumed.isFinishedAt(at('2026-03-02T18:10:55.000'))).toBe(true);
+    expect(paused.remainingAt(local('2026-03-02T19:00:00.000'))).toBe(55_000);
+    const resumed = paused.resume(local('2026-03-02T18:10:00.000'));
+    expect(resumed.endsAt).toBe(local('2026-03-02T18:10:55.000').getTime());
+    expect(resumed.isFinishedAt(local('2026-03-02T18:10:55.000'))).toBe(true);
+  });
+
+  // Madrid: 29 March 2026 02:00 CET becomes 03:00 CEST; 25 October 2026 03:00 CEST becomes 02:00 CET again.
+  it.each([
+    { name: 'before the spring change', start: '2026-03-29T00:30:00Z' },
+    { name: 'across the spring change', start: '2026-03-29T00:59:30Z' },
+    { name: 'after the spring change', start: '2026-03-29T01:00:30Z' },
+    { name: 'before the autumn change', start: '2026-10-25T00:30:00Z' },
+    { name: 'across into the repeated autumn hour', start: '2026-10-25T00:59:30Z' },
+    { name: 'inside the repeated autumn hour', start: '2026-10-25T01:30:00Z' },
+    { name: 'after the autumn change', start: '2026-10-25T02:00:30Z' },
+  ])('counts a 90 s rest started $name in elapsed time, also paused and resumed', ({ start }) => {
+    const begun = new Date(start);
+    const after = (seconds: number) => new Date(begun.getTime() + seconds * 1000);
+    const timer = RestTimerState.start(begun, 90);
+    expect(timer.remainingAt(after(15))).toBe(75_000);
+    expect(timer.isFinishedAt(after(89))).toBe(false);
+    expect(timer.isFinishedAt(after(90))).toBe(true);
+    const resumed = timer.pause(after(30)).resume(after(30 + 3600));
+    expect(resumed.remainingAt(after(30 + 3600 + 20))).toBe(40_000);
+    expect(resumed.isFinishedAt(after(30 + 3600 + 60))).toBe(true);
   });
 });
 

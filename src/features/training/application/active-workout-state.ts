@@ -4,30 +4,31 @@
  * with the idle timer.
  */
 
-import { LocalDateTime } from '@/shared/domain/date-time';
-
 import { isPersonalRecord } from '../domain/training-calculations';
 import type { WorkoutSession, WorkoutSetEntry } from '../domain/training-models';
 
 const REST_STEP_MS = 15_000;
 
-function later(value: LocalDateTime, ms: number): LocalDateTime {
-  return LocalDateTime.fromDate(new Date(value.toDate().getTime() + ms), value.microsecond % 1000);
-}
-
-/** At most one field is set: running (`endsAt`), paused (`pausedRemaining`, in ms) or idle (neither). */
+/**
+ * At most one field is set: running (`endsAt`), paused (`pausedRemaining`,
+ * in ms) or idle (neither). The end is an instant and every reading takes
+ * the instant `now`: a rest is elapsed time, so a change of the clocks (the
+ * autumn hour that repeats, the spring hour that is skipped) neither
+ * shortens nor lengthens it.
+ */
 export class RestTimerState {
   static readonly idle = new RestTimerState(null, null);
 
   private constructor(
-    readonly endsAt: LocalDateTime | null,
+    /** Milliseconds since the epoch at which a running rest ends. */
+    readonly endsAt: number | null,
     readonly pausedRemaining: number | null,
   ) {
     Object.freeze(this);
   }
 
-  static start(now: LocalDateTime, seconds: number): RestTimerState {
-    return new RestTimerState(later(now, seconds * 1000), null);
+  static start(now: Date, seconds: number): RestTimerState {
+    return new RestTimerState(now.getTime() + seconds * 1000, null);
   }
 
   get isIdle(): boolean {
@@ -38,32 +39,32 @@ export class RestTimerState {
     return this.pausedRemaining !== null;
   }
 
-  pause(now: LocalDateTime): RestTimerState {
+  pause(now: Date): RestTimerState {
     if (this.endsAt === null) return this;
     return new RestTimerState(null, this.remainingAt(now));
   }
 
-  resume(now: LocalDateTime): RestTimerState {
+  resume(now: Date): RestTimerState {
     if (this.pausedRemaining === null) return this;
-    return new RestTimerState(later(now, this.pausedRemaining), null);
+    return new RestTimerState(now.getTime() + this.pausedRemaining, null);
   }
 
   addSeconds(): RestTimerState {
     if (this.pausedRemaining !== null) return new RestTimerState(null, this.pausedRemaining + REST_STEP_MS);
-    if (this.endsAt !== null) return new RestTimerState(later(this.endsAt, REST_STEP_MS), null);
+    if (this.endsAt !== null) return new RestTimerState(this.endsAt + REST_STEP_MS, null);
     return this;
   }
 
   /** Milliseconds of rest left at `now`. */
-  remainingAt(now: LocalDateTime): number {
+  remainingAt(now: Date): number {
     if (this.pausedRemaining !== null) return this.pausedRemaining;
-    if (this.endsAt !== null && this.endsAt.isAfter(now)) return this.endsAt.differenceMicros(now) / 1000;
+    if (this.endsAt !== null && this.endsAt > now.getTime()) return this.endsAt - now.getTime();
     return 0;
   }
 
   /** Only a running timer finishes; a paused or idle one never does. */
-  isFinishedAt(now: LocalDateTime): boolean {
-    return this.endsAt !== null && !this.endsAt.isAfter(now);
+  isFinishedAt(now: Date): boolean {
+    return this.endsAt !== null && this.endsAt <= now.getTime();
   }
 }
 

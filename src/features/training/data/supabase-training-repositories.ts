@@ -42,6 +42,9 @@ import { parseWorkoutSessionRow, parseWorkoutSessionRows, WORKOUT_SESSION_SELECT
 
 const NEWEST_FIRST = { ascending: false, nullsFirst: false } as const;
 
+/** Old record ids per delete request: the ids travel in the address, which must stay short. */
+const RECORD_DELETE_BATCH = 100;
+
 /** Which step of finishing a workout failed after the session was stored, and its message. */
 const COMPLETION_STEP_MESSAGES = {
   records: Messages.recalculateRecords,
@@ -74,7 +77,11 @@ export class SupabaseTrainingRepositories implements TrainingRepositories {
     const session = newWorkoutSession(day, routine, unit, LocalDateTime.now(), randomUuid());
     await this.writeSession(session);
     // The caller works on the draft as stored, with the backend's exercise and set ids.
-    return this.fetchSession(session.id);
+    const stored = await this.fetchSession(session.id);
+    // The stored start is wall-clock text; the device's own reading of it also knows its
+    // instant, which the running time needs inside the autumn hour that repeats.
+    if (!stored.startedAt.hasSameFields(session.startedAt)) return stored;
+    return createWorkoutSession({ ...stored, startedAt: session.startedAt });
   }
 
   saveDraft(session: WorkoutSession): Promise<void> {
@@ -217,17 +224,30 @@ export class SupabaseTrainingRepositories implements TrainingRepositories {
     return run;
   }
 
+  /**
+   * The new rows are written before the old ones go, and the old ones go by
+   * id: a failed step leaves the user with the records they had (or, after
+   * a failed delete, with both sets until the next rebuild), never with none.
+   */
   private async recalculateNow(): Promise<void> {
     const history = await this.fetchHistory();
     const userId = await this.userId();
-    // Computed before the delete, so nothing can fail between the delete and the insert but the insert itself.
     const rows = personalRecordImprovements(history).map((improvement) => personalRecordRow(userId, improvement));
-    dataOrFailure(
-      await this.client.from('personal_records').delete().eq('user_id', userId),
+    const stored = dataOrFailure(
+      await this.client.from('personal_records').select('id').eq('user_id', userId),
       Messages.recalculateRecords,
     );
-    if (rows.length === 0) return;
-    dataOrFailure(await this.client.from('personal_records').insert(rows), Messages.recalculateRecords);
+    const oldIds = (Array.isArray(stored) ? stored : []).map((row: { id?: unknown }) => String(row.id));
+    if (rows.length > 0) {
+      dataOrFailure(await this.client.from('personal_records').insert(rows), Messages.recalculateRecords);
+    }
+    for (let start = 0; start < oldIds.length; start += RECORD_DELETE_BATCH) {
+      const batch = oldIds.slice(start, start + RECORD_DELETE_BATCH);
+      dataOrFailure(
+        await this.client.from('personal_records').delete().eq('user_id', userId).in('id', batch),
+        Messages.recalculateRecords,
+      );
+    }
   }
 
   /** `save_workout_session_atomic` with the whole session; its answer is not read. */

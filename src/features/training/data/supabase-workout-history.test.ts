@@ -128,7 +128,12 @@ describe('recalculateAllPersonalRecords', () => {
       .filter((r) => r.path.startsWith('/rest/v1/'))
       .map((r) => `${r.method} ${r.path.replace('/rest/v1/', '')}`);
     expect(order).toEqual(
-      Array.from({ length: 3 }, () => ['GET workout_sessions', 'DELETE personal_records', 'POST personal_records']).flat(),
+      Array.from({ length: 3 }, () => [
+        'GET workout_sessions',
+        'GET personal_records',
+        'POST personal_records',
+        'DELETE personal_records',
+      ]).flat(),
     );
     expect(anasRecords()).toHaveLength(3);
   });
@@ -142,6 +147,65 @@ describe('recalculateAllPersonalRecords', () => {
     await expect(failed).rejects.toEqual(new TrainingFailure('operation', 'No se pudieron recalcular los récords.'));
     await expect(next).resolves.toBeUndefined();
     expect(anasRecords()).toHaveLength(3);
+  });
+
+  describe('replacing the stored rows', () => {
+    const OLD_RECORD = {
+      workout_session_id: 'old', exercise_name_snapshot: 'Remo', record_type: 'max_weight', value_kg: 50, achieved_at: '2025-01-01T10:00:00',
+    };
+    async function historyWithOldRecord() {
+      await harness.signIn();
+      await harness.repository.completeWorkout(completedSession('2025-03-05', [aSet({ weightKg: 85, reps: 5 })]));
+      harness.backend.table('personal_records').delete({ user_id: harness.anaId });
+      harness.backend.seed('personal_records', { user_id: harness.anaId, ...OLD_RECORD });
+      harness.backend.clearRequests();
+    }
+
+    it('writes the new rows first, then deletes the old ones by id', async () => {
+      await historyWithOldRecord();
+      const oldId = harness.backend.rows('personal_records').find((row) => row.user_id === harness.anaId)?.id as string;
+      await harness.repository.recalculateAllPersonalRecords();
+      const writes = harness.backend.requests
+        .filter((r) => r.path === '/rest/v1/personal_records' && r.method !== 'GET')
+        .map((r) => r.method);
+      expect(writes).toEqual(['POST', 'DELETE']);
+      const [remove] = harness.backend.requestsTo('personal_records', 'DELETE');
+      expect(remove.query).toEqual([['user_id', `eq.${harness.anaId}`], ['id', `in.(${oldId})`]]);
+      expect(anasRecords()).toEqual([
+        ['max_weight', 85, '2025-03-05T19:00:00'],
+        ['estimated_1rm', 99.17, '2025-03-05T19:00:00'],
+        ['set_volume', 425, '2025-03-05T19:00:00'],
+      ]);
+    });
+
+    it.each([
+      { name: 'the insert', method: 'POST', records: [['max_weight', 50, '2025-01-01T10:00:00']] },
+      {
+        name: 'the delete',
+        method: 'DELETE',
+        records: [
+          ['max_weight', 50, '2025-01-01T10:00:00'],
+          ['max_weight', 85, '2025-03-05T19:00:00'],
+          ['estimated_1rm', 99.17, '2025-03-05T19:00:00'],
+          ['set_volume', 425, '2025-03-05T19:00:00'],
+        ],
+      },
+    ])('keeps the user\'s records when $name answers 500, and fails with the records message', async ({ method, records }) => {
+      await historyWithOldRecord();
+      harness.backend.failNext({ path: 'personal_records', method, status: 500, code: 'XX000', message: 'boom', times: 1 });
+      await expect(harness.repository.recalculateAllPersonalRecords()).rejects.toEqual(
+        new TrainingFailure('operation', 'No se pudieron recalcular los récords.'),
+      );
+      expect(anasRecords()).toEqual(records);
+    });
+
+    it('deletes many old rows in batches of 100 ids', async () => {
+      await historyWithOldRecord();
+      for (let i = 0; i < 150; i += 1) harness.backend.seed('personal_records', { user_id: harness.anaId, ...OLD_RECORD });
+      await harness.repository.recalculateAllPersonalRecords();
+      expect(harness.backend.requestsTo('personal_records', 'DELETE')).toHaveLength(2);
+      expect(anasRecords()).toHaveLength(3);
+    });
   });
 
   it("rebuilds socio@'s seeded records exactly", async () => {

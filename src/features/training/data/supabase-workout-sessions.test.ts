@@ -370,7 +370,8 @@ describe('completeWorkout', () => {
     expect(steps()).toEqual([
       'POST rpc/save_workout_session_atomic',
       'GET workout_sessions',
-      'DELETE personal_records',
+      // The new records are written before any old one goes (there is none yet).
+      'GET personal_records',
       'POST personal_records',
       'PATCH routines',
       'GET workout_sessions',
@@ -406,7 +407,7 @@ describe('completeWorkout', () => {
   });
 
   it.each([
-    { name: 'the records', failure: { path: 'personal_records', method: 'DELETE', status: 400 }, message: 'No se pudieron recalcular los récords.' },
+    { name: 'the records', failure: { path: 'personal_records', method: 'POST', status: 400 }, message: 'No se pudieron recalcular los récords.' },
     { name: 'the history read of the records', failure: { path: 'workout_sessions', method: 'GET', status: 400 }, message: 'No se pudo cargar el historial.' },
     { name: 'the routine stamp, on a lost connection', failure: { path: 'routines', method: 'PATCH', drop: true }, message: 'No se pudo actualizar la rutina.' },
     { name: 'the read-back', failure: { path: 'workout_sessions', method: 'GET', status: 400, times: 2 }, skipHistory: true, message: 'No se pudo abrir el entrenamiento.' },

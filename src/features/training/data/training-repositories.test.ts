@@ -15,7 +15,7 @@ const unavailable = 'El módulo de entrenamiento no está disponible.';
 // Every operation of the five interfaces, called with nonsense arguments:
 // the unavailable repository must not look at them.
 const operations: readonly (keyof TrainingRepositories)[] = [
-  'startWorkout', 'saveDraft', 'completeWorkout', 'discardWorkout', 'fetchLatestDraft', 'fetchDrafts',
+  'startWorkout', 'saveDraft', 'completeWorkout', 'discardWorkout', 'fetchLatestDraft', 'fetchDrafts', 'fetchSession',
   'fetchHistory', 'fetchLastComparable', 'fetchMonthCalendar', 'updateCompletedSession',
   'fetchPersonalRecords',
   'fetchRoutines', 'fetchRoutineCollection', 'fetchRoutine', 'createRoutine', 'duplicateRoutine',

@@ -35,6 +35,8 @@ export interface WorkoutRepository {
   /** The most recently updated draft, or null. */
   fetchLatestDraft(): Promise<WorkoutSession | null>;
   fetchDrafts(): Promise<WorkoutSession[]>;
+  /** The signed-in user's stored session with that id, as it stands now. */
+  fetchSession(sessionId: string): Promise<WorkoutSession>;
 }
 
 export interface WorkoutHistoryRepository {
@@ -156,6 +158,9 @@ export class UnavailableTrainingRepository implements TrainingRepositories {
     return this.fail();
   }
   fetchDrafts(): Promise<WorkoutSession[]> {
+    return this.fail();
+  }
+  fetchSession(): Promise<WorkoutSession> {
     return this.fail();
   }
 

@@ -13,6 +13,8 @@ export const TrainingFailureMessages = {
   operation: 'No se pudo completar la operación.',
   noActiveWorkout: 'No hay un entrenamiento activo.',
   workoutClosing: 'El entrenamiento ya se está finalizando.',
+  /** An edit or a completion of a workout that is no longer a draft. */
+  workoutAlreadyStored: 'Este entrenamiento ya está guardado y no admite más cambios.',
 } as const;
 
 export type TrainingFailureKind = keyof typeof TrainingFailureMessages;

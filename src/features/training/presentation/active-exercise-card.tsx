@@ -7,9 +7,7 @@ import { useKorvaxTween, useMotionEnvironment } from '@/shared/presentation/moti
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import type { CloseDialog } from '@/shared/presentation/view-hosts';
-import { useController } from '@/shared/state';
 
-import { activeWorkoutControllerProvider } from '../application/active-workout-controller';
 import { ExerciseLibrarySection } from '../domain/exercise-library';
 import { _previousComparableSet, parseRestSeconds } from '../domain/live-workout-format';
 import type { ActiveWorkoutExercise, ExerciseDefinition, WeightUnit } from '../domain/training-models';
@@ -19,6 +17,7 @@ import { ExerciseLibraryScreen } from './exercise-library-screen';
 import { ExerciseThumbnail } from './exercise-thumbnail';
 import { HeightTransition } from './training-home-parts';
 import { pushTrainingScreen, useTrainingScreenContext } from './training-screen-functions';
+import { useActiveWorkoutEdits } from './use-active-workout-edits';
 
 export const ActiveExerciseTexts = {
   technique: 'Ver técnica',
@@ -57,7 +56,7 @@ export interface ActiveExerciseCardProps {
  * draws again.
  */
 export const ActiveExerciseCard = memo(function ActiveExerciseCard({ index: e, exercise, unit, previous }: ActiveExerciseCardProps) {
-  const controller = useController(activeWorkoutControllerProvider);
+  const controller = useActiveWorkoutEdits();
   const context = useTrainingScreenContext();
   const theme = useTheme<KorvaxTheme>();
   const styles = useStyles();

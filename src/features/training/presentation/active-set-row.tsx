@@ -16,9 +16,7 @@ import {
 import { withOpacity, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useSocialMessageHost } from '@/shared/presentation/view-hosts';
-import { useController } from '@/shared/state';
 
-import { activeWorkoutControllerProvider } from '../application/active-workout-controller';
 import {
   _previousSetCompact,
   _previousSetLabel,
@@ -42,6 +40,7 @@ import {
   type SetFieldTexts,
 } from '../domain/live-workout-format';
 import { LoadType, TrainingSetType, type WeightUnit, type WorkoutSetEntry } from '../domain/training-models';
+import { useActiveWorkoutEdits } from './use-active-workout-edits';
 
 /** Widths of the set table's fixed columns; the previous column takes what is left. */
 export const SET_COLUMNS = { set: 36, weight: 44, reps: 40, effort: 44, done: 38 } as const;
@@ -81,7 +80,7 @@ const NO_MARKS: SetFieldMarks = { weight: false, reps: false, effort: false };
  * unchanged sets identical, so a keystroke draws only its own row again.
  */
 export const ActiveSetRow = memo(function ActiveSetRow({ exerciseIndex: e, setIndex: s, set, unit, removable, previous }: ActiveSetRowProps) {
-  const controller = useController(activeWorkoutControllerProvider);
+  const controller = useActiveWorkoutEdits();
   const store = useStore();
   const messages = useSocialMessageHost();
   const theme = useTheme<KorvaxTheme>();

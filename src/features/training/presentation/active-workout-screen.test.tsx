@@ -209,6 +209,34 @@ describe('leaving', () => {
     // The back is the navigator's again.
     expect(back.press()).toBe(false);
   });
+
+  it('lets go of the completed session when it leaves, back to none without a stored draft', async () => {
+    await open();
+    await act(async () => {
+      await app.controller().complete();
+    });
+    fireEvent.press(screen.getByTestId('exit_active_workout'));
+    await app.settle();
+    expect(app.value().session).toBeNull();
+  });
+});
+
+describe('a workout that is already stored', () => {
+  it('refuses a set ticked on it with a message, and nothing changes or is written', async () => {
+    await open();
+    await act(async () => {
+      await app.controller().complete();
+    });
+    await app.settle();
+    const completed = app.session();
+    const writes = app.training.backend.requestsTo('rpc/save_workout_session_atomic', 'POST').length;
+    fireEvent.changeText(screen.getByTestId('set_weight_0_0'), '80');
+    fireEvent.press(screen.getByTestId('complete_set_0_0'));
+    await advance(app, 650);
+    expect(screen.getByText('Este entrenamiento ya está guardado y no admite más cambios.')).toBeTruthy();
+    expect(app.session()).toBe(completed);
+    expect(app.training.backend.requestsTo('rpc/save_workout_session_atomic', 'POST')).toHaveLength(writes);
+  });
 });
 
 describe('the header', () => {

@@ -25,6 +25,7 @@ import { WorkoutStatus } from '../domain/workout-start';
 import { ActiveExerciseCard } from './active-exercise-card';
 import { ExerciseLibraryScreen } from './exercise-library-screen';
 import { pushTrainingScreen, showTrainingMessage, useTrainingScreenContext } from './training-screen-functions';
+import { useActiveWorkoutEdits } from './use-active-workout-edits';
 import { WorkoutReviewScreen, type WorkoutReviewResult } from './workout-review-screen';
 
 export const ActiveWorkoutTexts = {
@@ -63,6 +64,7 @@ export function ActiveWorkoutScreen({ page }: { readonly page?: PageHandle<unkno
   const workout = useProvider(activeWorkoutControllerProvider);
   const preferences = useProvider(experiencePreferencesProvider);
   const controller = useController(activeWorkoutControllerProvider);
+  const edits = useActiveWorkoutEdits();
   const context = useTrainingScreenContext();
   const invalidate = useInvalidate();
   const store = useStore();
@@ -77,6 +79,8 @@ export function ActiveWorkoutScreen({ page }: { readonly page?: PageHandle<unkno
   async function leave() {
     await guard.release();
     page?.back();
+    // A finished workout left here (its result unseen) stops being the running one.
+    void controller.closeCompleted();
   }
 
   async function exitRequest() {
@@ -119,7 +123,7 @@ export function ActiveWorkoutScreen({ page }: { readonly page?: PageHandle<unkno
     const picked = await pushTrainingScreen<ExerciseDefinition>(context, (library) => (
       <ExerciseLibraryScreen pickMode initialSection={ExerciseLibrarySection.all} page={library} />
     ));
-    if (picked !== null && context.isMounted()) controller.addExercise(picked);
+    if (picked !== null && context.isMounted()) edits.addExercise(picked);
   };
 
   const title = session === null ? ActiveWorkoutTexts.title : `${session.routineNameSnapshot} · ${session.dayNameSnapshot}`;
@@ -166,22 +170,23 @@ export function ActiveWorkoutScreen({ page }: { readonly page?: PageHandle<unkno
 /**
  * The screen's clock: a 1 s tick, and one at once when the app comes back,
  * that announces each rest end once (sound and vibration as the
- * preferences say) and then ends the rest.
+ * preferences say) and then ends the rest. It gives instants: every
+ * countdown and duration on the screen is elapsed time.
  */
-function useRestEndSignal(): LocalDateTime {
+function useRestEndSignal(): Date {
   const store = useStore();
   const context = useTrainingScreenContext();
-  const [now, setNow] = useState(() => LocalDateTime.now());
-  const lastSignalled = useRef<string | null>(null);
+  const [now, setNow] = useState(() => new Date());
+  const lastSignalled = useRef<number | null>(null);
   const mounted = useRef(true);
 
   const tick = useCallback(() => {
     if (!mounted.current) return;
-    const at = LocalDateTime.now();
+    const at = new Date();
     setNow(at);
     const state = AsyncValue.valueOf(store.get(activeWorkoutControllerProvider));
     if (!state || !state.restTimer.isFinishedAt(at)) return;
-    const endsAt = state.restTimer.endsAt?.toString() ?? null;
+    const endsAt = state.restTimer.endsAt;
     if (endsAt === lastSignalled.current) return;
     lastSignalled.current = endsAt;
     const preferences = store.get(experiencePreferencesProvider);
@@ -209,7 +214,7 @@ function useRestEndSignal(): LocalDateTime {
 interface WorkoutBodyProps {
   readonly state: ActiveWorkoutState;
   readonly session: WorkoutSession;
-  readonly now: LocalDateTime;
+  readonly now: Date;
   readonly showDuration: boolean;
   readonly onAddExercise: () => void;
   readonly onFinish: () => void;
@@ -261,8 +266,8 @@ function WorkoutBody({ state, session, now, showDuration, onAddExercise, onFinis
 }
 
 /** Duration, completed sets and volume, or "Sesión en curso" while the progress is hidden. */
-export function ProgressHeader({ session, now, showDuration }: { readonly session: WorkoutSession; readonly now: LocalDateTime; readonly showDuration: boolean }) {
-  const controller = useController(activeWorkoutControllerProvider);
+export function ProgressHeader({ session, now, showDuration }: { readonly session: WorkoutSession; readonly now: Date; readonly showDuration: boolean }) {
+  const controller = useActiveWorkoutEdits();
   const styles = useStyles();
   let completed = 0;
   let total = 0;
@@ -273,7 +278,7 @@ export function ProgressHeader({ session, now, showDuration }: { readonly sessio
     }
   }
   const texts = progressLine({
-    durationMs: workoutDurationAt(session, now) / 1000,
+    durationMs: workoutDurationAt(session, LocalDateTime.fromDate(now)) / 1000,
     showDuration,
     showProgress: session.showProgress,
     completedSets: completed,
@@ -305,7 +310,7 @@ export function ProgressHeader({ session, now, showDuration }: { readonly sessio
 }
 
 /** The rest countdown with +15 s, pause or resume, and skip. */
-export function RestTimerCard({ timer, now }: { readonly timer: RestTimerState; readonly now: LocalDateTime }) {
+export function RestTimerCard({ timer, now }: { readonly timer: RestTimerState; readonly now: Date }) {
   const controller = useController(activeWorkoutControllerProvider);
   const theme = useTheme<KorvaxTheme>();
   const styles = useStyles();
@@ -325,7 +330,7 @@ export function RestTimerCard({ timer, now }: { readonly timer: RestTimerState; 
             testID="pause_resume_rest"
             accessibilityLabel={paused ? ActiveWorkoutTexts.resume : ActiveWorkoutTexts.pause}
             icon={({ size, color }) => <KorvaxIcon name={paused ? 'play' : 'pause'} size={size} color={color} />}
-            onPress={() => controller.toggleRestPause(LocalDateTime.now())}
+            onPress={() => controller.toggleRestPause(new Date())}
           />
         </Tooltip>
         <Button testID="skip_rest" mode="text" compact onPress={() => controller.skipRest()}>

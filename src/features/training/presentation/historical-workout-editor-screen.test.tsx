@@ -8,7 +8,12 @@ import { copyExperiencePreferences } from '@/features/experience/domain/experien
 import { today } from '@/shared/domain/date-time';
 import { AsyncValue, mountProvider } from '@/shared/state';
 
-import { trainingHistoryProvider } from '../application/training-read-providers';
+import {
+  exercisePersonalRecordsProvider,
+  personalRecordsProvider,
+  trainingCalendarProvider,
+  trainingHistoryProvider,
+} from '../application/training-read-providers';
 import {
   createWorkoutSession,
   EffortType,
@@ -224,6 +229,31 @@ describe('the editable form', () => {
     expect(saved).toHaveLength(2);
     expect(setsSaved()[0].weightKg).toBe(95);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('after a save', () => {
+  it('shows the rebuilt records and reads the calendar again at once, without a reload', async () => {
+    await openEditor({ sets: [aSet({ position: 0, weightKg: 80, reps: 8 })] });
+    const unmounts = [
+      mountProvider(app.store, personalRecordsProvider),
+      mountProvider(app.store, exercisePersonalRecordsProvider('Press banca')),
+      mountProvider(app.store, trainingCalendarProvider('2026-03-01')),
+    ];
+    await app.settle();
+    const best = () => Math.max(...(AsyncValue.valueOf(app.store.get(personalRecordsProvider)) ?? []).map((r) => r.valueKg));
+    const bestOfExercise = () =>
+      Math.max(...(AsyncValue.valueOf(app.store.get(exercisePersonalRecordsProvider('Press banca'))) ?? []).map((r) => r.valueKg));
+    expect(best()).toBeLessThan(1000);
+    const calendars = app.training.backend.requestsTo('rpc/training_month_calendar', 'POST').length;
+    type('historical_weight_0_0', '300');
+    await save();
+    await app.settle();
+    // 300 kg × 8: a volume of 2400 kg is the best figure now, everywhere.
+    expect(best()).toBe(2400);
+    expect(bestOfExercise()).toBe(2400);
+    expect(app.training.backend.requestsTo('rpc/training_month_calendar', 'POST')).toHaveLength(calendars + 1);
+    for (const unmount of unmounts) unmount();
   });
 });
 

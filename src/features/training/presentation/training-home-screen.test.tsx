@@ -9,6 +9,7 @@ import { activeWorkoutControllerProvider } from '../application/active-workout-c
 import { trainingOverviewProvider } from '../application/training-read-providers';
 import type { TrainingRepositories } from '../data/training-repositories';
 import { EffortType, TrainingSetType, WeightUnit, type WorkoutSession } from '../domain/training-models';
+import { ActiveWorkoutScreen } from './active-workout-screen';
 import { TrainingHomeScreen } from './training-home-screen';
 import { ExerciseLibraryScreen } from './exercise-library-screen';
 import { RoutineDetailsScreen } from './routine-details-screen';
@@ -92,6 +93,27 @@ describe('the resume card', () => {
     expect(app.device.calls).toContainEqual({ kind: 'haptic', haptic: 'selection' });
     expect(app.navigations.at(-1)).toMatch(/^push \/page\/\w+\?desde=entrenar$/);
     expect(app.renderNewestPage().getByTestId('active_workout_screen')).toBeTruthy();
+  });
+
+  it('opens the draft it shows: a stored draft the workout does not hold is loaded into it, read afresh', async () => {
+    let drafts: WorkoutSession[] = [];
+    app = await startTrainingScreens({ repository: (real) => overriding(real, { fetchLatestDraft: async () => null, fetchDrafts: async () => drafts }) });
+    app.render(<TrainingHomeScreen />);
+    await app.settle();
+    const shown = await storedDraft(app.training.repository);
+    // The list holds an older copy; the stored draft has moved on since.
+    drafts = [shown];
+    await app.training.repository.saveDraft({ ...shown, workoutNote: 'más reciente' });
+    await pullToRefresh();
+    await app.settle();
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('resume_workout'));
+    });
+    await app.settle();
+    const running = AsyncValue.valueOf(app.store.get(activeWorkoutControllerProvider))?.session;
+    expect(running).toMatchObject({ id: shown.id, status: 'draft', workoutNote: 'más reciente' });
+    expect(app.newestPage().type).toBe(ActiveWorkoutScreen);
   });
 
   it('offers no card once the resumed draft is finished, although the cached drafts list still holds it', async () => {

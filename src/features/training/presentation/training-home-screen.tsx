@@ -97,6 +97,7 @@ export function TrainingDashboardContent() {
   const history = useProvider(trainingHistoryProvider);
   const drafts = useProvider(trainingDraftsProvider);
   const workout = useProvider(activeWorkoutControllerProvider);
+  const workoutController = useController(activeWorkoutControllerProvider);
   const invalidate = useInvalidate();
   const context = useTrainingScreenContext();
   const motion = useMotionEnvironment();
@@ -111,6 +112,12 @@ export function TrainingDashboardContent() {
   const draft = draftToResume(AsyncValue.valueOf(workout)?.session ?? null, drafts.kind === 'data' ? drafts.value : null);
   const motionMs = _motionDuration(motion);
   const open = (screen: PageBuilder<unknown>) => void openTrainingScreen(context, screen);
+
+  // The live workout shows the controller's workout: the card's draft goes there first.
+  const resume = (shown: WorkoutSession) => {
+    void workoutController.resumeDraft(shown.id);
+    open((live) => <ActiveWorkoutScreen page={live} />);
+  };
 
   const refresh = async () => {
     setRefreshing(true);
@@ -194,7 +201,7 @@ export function TrainingDashboardContent() {
       scrollEnabled={!dragging}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     >
-      {draft !== null ? <DraftSummary draft={draft} onOpen={() => open((live) => <ActiveWorkoutScreen page={live} />)} /> : null}
+      {draft !== null ? <DraftSummary draft={draft} onOpen={() => resume(draft)} /> : null}
       <RoutineControls
         routines={routines}
         expanded={expanded}

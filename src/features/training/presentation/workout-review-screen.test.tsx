@@ -5,7 +5,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { mountProvider } from '@/shared/state';
 
-import { trainingDraftsProvider, trainingHistoryProvider } from '../application/training-read-providers';
+import {
+  exercisePersonalRecordsProvider,
+  personalRecordsProvider,
+  trainingCalendarProvider,
+  trainingDraftsProvider,
+  trainingHistoryProvider,
+  trainingOverviewProvider,
+} from '../application/training-read-providers';
 import { TrainingFailure } from '../domain/training-models';
 import { ActiveWorkoutScreen } from './active-workout-screen';
 import { WorkoutReviewScreen, type WorkoutReviewResult } from './workout-review-screen';
@@ -160,6 +167,89 @@ describe('the review', () => {
     fail = false;
     await save();
     expect(screen.getByTestId('workout_result_dialog')).toBeTruthy();
+  });
+
+  describe('the records step failing after the workout is stored', () => {
+    async function saveWithFailingRecords() {
+      const page = await review({}, completeSets(1));
+      const backend = app.training.backend;
+      backend.seed('personal_records', {
+        user_id: app.training.anaId, workout_session_id: 'old', exercise_name_snapshot: 'Press banca',
+        record_type: 'max_weight', value_kg: 70, achieved_at: '2025-01-01T10:00:00',
+      });
+      backend.failNext({ path: 'personal_records', method: 'POST', status: 500, code: 'XX000', message: 'boom', times: 1 });
+      await save();
+      return page;
+    }
+
+    it('says the workout is saved, shows the records text as a warning and offers no second save', async () => {
+      const page = await saveWithFailingRecords();
+      const dialog = screen.getByTestId('workout_result_dialog');
+      expect(dialog).toHaveTextContent(/Entrenamiento guardado/);
+      expect(dialog).toHaveTextContent(/La sesión ya está disponible en tu historial\./);
+      expect(screen.getByTestId('workout_result_warning')).toHaveTextContent('No se pudieron recalcular los récords.');
+      fireEvent.press(screen.getByTestId('workout_result_done'));
+      await app.settle();
+      expect(page.closes).toEqual(['completed']);
+      expect(app.value().session).toBeNull();
+    });
+
+    it('keeps the records the user had', async () => {
+      await saveWithFailingRecords();
+      const records = app.training.backend.rows('personal_records').filter((row) => row.user_id === app.training.anaId);
+      expect(records.map((row) => row.value_kg)).toEqual([70]);
+    });
+  });
+
+  it.each([
+    { name: 'a completion', failRecords: false },
+    { name: 'a completion whose records step failed', failRecords: true },
+  ])('after $name reloads the records, each exercise\'s records, the month calendars and the overview', async ({ failRecords }) => {
+    const reads = { records: 0, calendars: 0, history: 0 };
+    await review(
+      {
+        repository: (real) =>
+          overriding(real, {
+            fetchPersonalRecords: async (...args: Parameters<typeof real.fetchPersonalRecords>) => {
+              reads.records += 1;
+              return real.fetchPersonalRecords(...args);
+            },
+            fetchMonthCalendar: async (...args: Parameters<typeof real.fetchMonthCalendar>) => {
+              reads.calendars += 1;
+              return real.fetchMonthCalendar(...args);
+            },
+            fetchHistory: async (...args: Parameters<typeof real.fetchHistory>) => {
+              reads.history += 1;
+              return real.fetchHistory(...args);
+            },
+          }),
+      },
+      completeSets(1),
+    );
+    const unmounts = [
+      mountProvider(app.store, personalRecordsProvider),
+      mountProvider(app.store, exercisePersonalRecordsProvider('Press banca')),
+      mountProvider(app.store, trainingCalendarProvider('2026-03-01')),
+      mountProvider(app.store, trainingOverviewProvider),
+    ];
+    await app.settle();
+    const before = { ...reads };
+    if (failRecords) app.training.backend.failNext({ path: 'personal_records', method: 'POST', status: 500, times: 1 });
+    await save();
+    expect(screen.getByTestId('workout_result_dialog')).toBeTruthy();
+    expect(reads.records).toBe(before.records + 2);
+    expect(reads.calendars).toBe(before.calendars + 1);
+    expect(reads.history).toBeGreaterThan(before.history);
+    for (const unmount of unmounts) unmount();
+  });
+
+  it('lets go of the finished workout once "Listo" is pressed', async () => {
+    await review({}, completeSets(1));
+    await save();
+    expect(app.session().status).toBe('completed');
+    fireEvent.press(screen.getByTestId('workout_result_done'));
+    await app.settle();
+    expect(app.value().session).toBeNull();
   });
 
   it('says there is nothing to review without a workout', async () => {

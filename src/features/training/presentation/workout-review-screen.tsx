@@ -12,11 +12,10 @@ import { PageHeader } from '@/shared/presentation/page-header';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import type { CloseDialog } from '@/shared/presentation/view-hosts';
-import { AsyncValue, useController, useInvalidate, useProvider } from '@/shared/state';
+import { AsyncValue, useController, useProvider } from '@/shared/state';
 
 import { activeWorkoutControllerProvider } from '../application/active-workout-controller';
-import { routinesControllerProvider } from '../application/routines-controller';
-import { trainingDraftsProvider, trainingHistoryProvider } from '../application/training-read-providers';
+import { invalidateStoredWorkoutReads } from '../application/stored-workout-invalidation';
 import { _duration, setSummaryLine } from '../domain/live-workout-format';
 import { calculateMetrics, setVolume } from '../domain/training-calculations';
 import {
@@ -31,6 +30,7 @@ import {
 } from '../domain/training-models';
 import { fixedNumber } from '../domain/workout-history';
 import { showTrainingMessage, useTrainingScreenContext } from './training-screen-functions';
+import { useActiveWorkoutEdits } from './use-active-workout-edits';
 
 export const WorkoutReviewTexts = {
   emptyTitle: 'Revisión',
@@ -66,8 +66,8 @@ const awaitsChoice = (exercise: ActiveWorkoutExercise) =>
 export function WorkoutReviewScreen({ page }: { readonly page?: PageHandle<WorkoutReviewResult> }) {
   const workout = useProvider(activeWorkoutControllerProvider);
   const controller = useController(activeWorkoutControllerProvider);
+  const edits = useActiveWorkoutEdits();
   const context = useTrainingScreenContext();
-  const invalidate = useInvalidate();
   const store = useStore();
   const styles = useStyles();
   const [saving, setSaving] = useState(false);
@@ -86,24 +86,23 @@ export function WorkoutReviewScreen({ page }: { readonly page?: PageHandle<Worko
     setSaving(true);
     const records = current.personalRecordCount;
     const discreet = store.get(discreetModeProvider);
-    const refresh = () => {
-      invalidate(trainingHistoryProvider);
-      invalidate(routinesControllerProvider);
-      // The home's draft card must not offer the finished workout again.
-      invalidate(trainingDraftsProvider);
-    };
+    let warning: string | null = null;
     try {
       try {
         await controller.complete();
       } catch (error) {
-        // Stored all the same: the lists must show it.
-        if (error instanceof StoredWorkoutFailure) refresh();
-        throw error;
+        if (!(error instanceof StoredWorkoutFailure)) throw error;
+        // The workout is stored: what failed after the write is a warning, never an unsaved workout.
+        warning = error.message;
       }
-      refresh();
+      invalidateStoredWorkoutReads(store);
       if (!context.isMounted()) return;
-      await context.dialogs.show<true>((close) => <ResultDialog records={records} discreet={discreet} close={close} />);
+      await context.dialogs.show<true>((close) => (
+        <ResultDialog records={records} discreet={discreet} warning={warning} close={close} />
+      ));
       if (context.isMounted()) page?.close('completed');
+      // Shown: the finished workout is no longer the running one.
+      void controller.closeCompleted();
     } catch (error) {
       if (!context.isMounted()) return;
       setSaving(false);
@@ -135,7 +134,7 @@ export function WorkoutReviewScreen({ page }: { readonly page?: PageHandle<Worko
             index={index}
             exercise={exercise}
             unit={session.weightUnit}
-            onChoose={(choice) => controller.setApplyChange(index, choice)}
+            onChoose={(choice) => edits.setApplyChange(index, choice)}
           />
         ))}
         <TextInput
@@ -148,7 +147,7 @@ export function WorkoutReviewScreen({ page }: { readonly page?: PageHandle<Worko
           style={styles.note}
           onChangeText={(text) => {
             setNote(text);
-            controller.setWorkoutNote(text);
+            edits.setWorkoutNote(text);
           }}
         />
         <Button
@@ -258,17 +257,27 @@ export function SetSummary({ index, set, unit, testID }: { readonly index: numbe
   return <DiscreetText testID={testID} value={setSummaryLine(index, set, unit)} style={styles.setLine} />;
 }
 
-function ResultDialog({ records, discreet, close }: { readonly records: number; readonly discreet: boolean; readonly close: CloseDialog<true> }) {
+interface ResultDialogProps {
+  readonly records: number;
+  readonly discreet: boolean;
+  /** What failed after the workout was stored (the records, the routine), or null. */
+  readonly warning: string | null;
+  readonly close: CloseDialog<true>;
+}
+
+function ResultDialog({ records, discreet, warning, close }: ResultDialogProps) {
   const theme = useTheme<KorvaxTheme>();
   const styles = useStyles();
-  const trophy = !discreet && records > 0;
+  // Records that may not have been stored are not announced as new.
+  const shown = warning === null ? records : 0;
+  const trophy = !discreet && shown > 0;
   return (
     <Portal>
       <Dialog visible dismissable={false} testID="workout_result_dialog">
         <Dialog.Icon icon={trophy ? 'trophy-outline' : 'check-circle-outline'} color={theme.colors.primary} />
         <Dialog.Title style={styles.centredText}>{trophy ? WorkoutReviewTexts.recordTitle : WorkoutReviewTexts.savedTitle}</Dialog.Title>
-        <Dialog.Content>
-          {records === 0 ? (
+        <Dialog.Content style={styles.resultContent}>
+          {shown === 0 ? (
             <Text style={styles.centredText}>{WorkoutReviewTexts.savedMessage}</Text>
           ) : (
             // Drawn in the dialog host, where the mask's reveal offer cannot open: the mode read at the save decides.
@@ -277,7 +286,12 @@ function ResultDialog({ records, discreet, close }: { readonly records: number; 
               style={styles.centredText}
               accessibilityLabel={discreet ? DISCREET_LABEL : undefined}
             >
-              {discreet ? DISCREET_MASK : `${records} ${records === 1 ? 'marca nueva' : 'marcas nuevas'}`}
+              {discreet ? DISCREET_MASK : `${shown} ${shown === 1 ? 'marca nueva' : 'marcas nuevas'}`}
+            </Text>
+          )}
+          {warning === null ? null : (
+            <Text testID="workout_result_warning" style={[styles.centredText, styles.warning]}>
+              {warning}
             </Text>
           )}
         </Dialog.Content>
@@ -295,6 +309,8 @@ const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
+  resultContent: { gap: 8 },
+  warning: { color: theme.colors.error },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
   heading: { fontWeight: '900', color: theme.colors.onSurface },
   card: { backgroundColor: theme.colors.surface },

@@ -9,6 +9,11 @@ const LOCAL_DATE_TIME_PATTERN =
  * A wall-clock date-time as the workout records keep it. Its fields are the
  * text's own (no time-zone conversion), microseconds included, and `toJSON`
  * gives back the text exactly as it was read.
+ *
+ * A value taken from the device clock also remembers the instant it was
+ * taken at: inside the hour that repeats when clocks go back, its fields
+ * alone name two instants, and durations and deadlines must use the right
+ * one. Text without offset read from elsewhere stands for the first of them.
  */
 export class LocalDateTime {
   private constructor(
@@ -23,6 +28,13 @@ export class LocalDateTime {
     readonly offsetMinutes: number | null,
     private readonly text: string,
   ) {}
+
+  /**
+   * Milliseconds since the epoch when the value came from the device clock,
+   * else null. A private slot, not a field: two readings of the same text
+   * still compare equal as records.
+   */
+  #instantMs: number | null = null;
 
   /** Reads backend or stored text; null when malformed. */
   static parse(value: unknown): LocalDateTime | null {
@@ -48,7 +60,7 @@ export class LocalDateTime {
   /** The device clock's local wall-clock time, written without offset. */
   static fromDate(date: Date, microsecondExtra = 0): LocalDateTime {
     const micro = date.getMilliseconds() * 1000 + (microsecondExtra % 1000);
-    return LocalDateTime.fromFields(
+    const value = LocalDateTime.fromFields(
       date.getFullYear(),
       date.getMonth() + 1,
       date.getDate(),
@@ -57,6 +69,8 @@ export class LocalDateTime {
       date.getSeconds(),
       micro,
     );
+    value.#instantMs = date.getTime();
+    return value;
   }
 
   /**
@@ -94,8 +108,12 @@ export class LocalDateTime {
     return calendarDayFromParts(this.year, this.month, this.day);
   }
 
-  /** The instant it stands for: local time without offset, else the given offset. */
+  /**
+   * The instant it stands for: the device's own instant when it came from
+   * the clock; else local time without offset, or the given offset.
+   */
   toDate(): Date {
+    if (this.#instantMs !== null) return new Date(this.#instantMs);
     const ms = Math.floor(this.microsecond / 1000);
     // Set field by field: the Date constructor and `Date.UTC` read the years 0..99 as 1900..1999.
     const date = new Date(0);
@@ -139,6 +157,19 @@ export class LocalDateTime {
 
   equals(other: LocalDateTime | null | undefined): boolean {
     return other != null && this.compareTo(other) === 0;
+  }
+
+  /** The same fields (the same wall-clock reading), whichever instant each stands for. */
+  hasSameFields(other: LocalDateTime): boolean {
+    return (
+      this.year === other.year &&
+      this.month === other.month &&
+      this.day === other.day &&
+      this.hour === other.hour &&
+      this.minute === other.minute &&
+      this.second === other.second &&
+      this.microsecond === other.microsecond
+    );
   }
 
   /** dd/MM/yyyy of the value's own fields, without conversion. */

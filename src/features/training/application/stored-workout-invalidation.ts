@@ -1,0 +1,36 @@
+import { invalidate, type AppStore, type Invalidatable } from '@/shared/state';
+
+import { routinesControllerProvider } from './routines-controller';
+import {
+  exercisePersonalRecordsProvider,
+  personalRecordsProvider,
+  trainingCalendarProvider,
+  trainingDraftsProvider,
+  trainingHistoryProvider,
+  trainingOverviewProvider,
+} from './training-read-providers';
+
+/**
+ * Every training read that a stored workout changes: the history, the
+ * personal records (rebuilt from the whole history on every write, also
+ * per exercise), the month calendars, the figures built on them (overview,
+ * training profile and progress read these), the drafts (a finished
+ * workout is no draft any more) and the routines (their last use).
+ *
+ * Called after a completion (also one whose later step failed: the workout
+ * is stored all the same) and after a past workout is saved again, so that
+ * no screen goes on showing the figures from before it.
+ */
+export const STORED_WORKOUT_READS: readonly Invalidatable[] = [
+  trainingHistoryProvider,
+  personalRecordsProvider,
+  exercisePersonalRecordsProvider,
+  trainingCalendarProvider,
+  trainingOverviewProvider,
+  trainingDraftsProvider,
+  routinesControllerProvider,
+];
+
+export function invalidateStoredWorkoutReads(store: AppStore): void {
+  for (const read of STORED_WORKOUT_READS) invalidate(store, read);
+}
