@@ -85,10 +85,11 @@ describe('the owner’s user sections (development build)', () => {
     await app.screenshot('owner-ai-usage');
 
     await card.getByText('Regalar usos', { exact: true }).click();
-    await page.getByText('Usos adicionales').waitFor();
+    const prompt = page.getByTestId('owner_text_dialog');
+    await prompt.getByText('Regalar usos', { exact: true }).waitFor();
     await page.getByTestId('owner_text_dialog_field').fill('5');
     await page.getByTestId('owner_text_dialog_continue').click();
-    await page.getByText('Justificación').waitFor();
+    await prompt.getByText('Justificación', { exact: true }).waitFor();
     await page.getByTestId('owner_text_dialog_field').fill('Prueba de soporte');
     await page.getByTestId('owner_text_dialog_continue').click();
     await page.getByText('Usos regalados.').waitFor();
