@@ -17,8 +17,12 @@ async function pickTime(page, hour, minute) {
   await clock.waitFor();
   await clock.getByLabel('toggle keyboard').click();
   const fields = clock.getByPlaceholder('00');
-  await fields.nth(0).fill(hour);
-  await fields.nth(1).fill(minute);
+  for (const [index, text] of [hour, minute].entries()) {
+    // As a person types: into the field, over what it holds (a focused field drops its leading zero).
+    await fields.nth(index).click();
+    await fields.nth(index).press('ControlOrMeta+A');
+    await fields.nth(index).pressSequentially(text);
+  }
   await clock.getByText('Aceptar', { exact: true }).click();
   await clock.waitFor({ state: 'detached' });
 }
