@@ -17,6 +17,15 @@ const searchParamImports = {
   importNames: ['useLocalSearchParams', 'useGlobalSearchParams'],
   message: 'Read address parameters with useSearchParam from the navigation feature.',
 };
+// Paper's menu and progress bar misbehave on the web build (a closed menu moves the focus and scrolls the
+// page; the bar stretches to its parent's height): screens use the shared kit's KorvaxMenu and KorvaxProgressBar.
+const paperKitImports = {
+  name: 'react-native-paper',
+  importNames: ['Menu', 'ProgressBar'],
+  message: 'Use KorvaxMenu (src/shared/presentation/menus) or KorvaxProgressBar (src/shared/presentation/feedback).',
+};
+// The shared kit's own menu and progress bar are built on paper's.
+const paperKitFiles = ['src/shared/presentation/menus/**', 'src/shared/presentation/feedback/korvax-progress-bar.tsx'];
 // Screens ask controllers; what reaches the backend stays below them.
 const repositoryImports = [
   {
@@ -58,11 +67,11 @@ module.exports = defineConfig([
     },
   },
   {
-    rules: { 'no-restricted-imports': ['error', { patterns: [devBackendImports] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [devBackendImports], paths: [paperKitImports] }] },
   },
   {
     files: ['src/app/routes/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [devBackendImports], paths: [searchParamImports] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [devBackendImports], paths: [searchParamImports, paperKitImports] }] },
   },
   {
     // Tests, the development backend itself, the embedded target and tooling may use it.
@@ -72,13 +81,13 @@ module.exports = defineConfig([
   {
     files: belowApp,
     ignores: tests,
-    rules: { 'no-restricted-imports': ['error', { patterns: [devBackendImports, appLayerImports] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [devBackendImports, appLayerImports], paths: [paperKitImports] }] },
   },
   {
     files: ['src/features/*/presentation/**'],
     ignores: tests,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [devBackendImports, appLayerImports, ...repositoryImports] }],
+      'no-restricted-imports': ['error', { patterns: [devBackendImports, appLayerImports, ...repositoryImports], paths: [paperKitImports] }],
     },
   },
   {
@@ -88,6 +97,11 @@ module.exports = defineConfig([
   },
   {
     files: belowApp.flatMap((folder) => tests.map((test) => `${folder}/${test.replace('**/', '')}`)),
-    rules: { 'no-restricted-imports': ['error', { patterns: [appLayerImports] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [appLayerImports], paths: [paperKitImports] }] },
+  },
+  {
+    files: paperKitFiles,
+    ignores: tests,
+    rules: { 'no-restricted-imports': ['error', { patterns: [devBackendImports, appLayerImports] }] },
   },
 ]);

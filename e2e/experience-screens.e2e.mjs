@@ -11,13 +11,20 @@ function backendRow(page, table, match) {
   return page.evaluate(([name, where]) => window.__korvaxDevBackend.table(name).findOne(where), [table, match]);
 }
 
-/** Answers the app's time dialog. */
+/** Answers the clock dialog: switched to its keyboard, the hour and the minutes typed, "Aceptar". */
 async function pickTime(page, hour, minute) {
-  await page.getByTestId('time_of_day_dialog').waitFor();
-  await page.getByTestId('time_of_day_hour').fill(hour);
-  await page.getByTestId('time_of_day_minute').fill(minute);
-  await page.getByTestId('time_of_day_confirm').click();
-  await page.getByTestId('time_of_day_dialog').waitFor({ state: 'detached' });
+  const clock = page.getByRole('dialog').filter({ hasText: 'Selecciona la hora' });
+  await clock.waitFor();
+  await clock.getByLabel('toggle keyboard').click();
+  const fields = clock.getByPlaceholder('00');
+  for (const [index, text] of [hour, minute].entries()) {
+    // As a person types: into the field, over what it holds (a focused field drops its leading zero).
+    await fields.nth(index).click();
+    await fields.nth(index).press('ControlOrMeta+A');
+    await fields.nth(index).pressSequentially(text);
+  }
+  await clock.getByText('Aceptar', { exact: true }).click();
+  await clock.waitFor({ state: 'detached' });
 }
 
 describe('goals, reminders and the inbox (development build)', () => {
@@ -99,6 +106,8 @@ describe('goals, reminders and the inbox (development build)', () => {
     await page.getByTestId('reminder_kind_weight').click();
     for (const day of [2, 3, 5, 6, 7]) await page.getByTestId(`reminder_day_${day}`).click();
     await page.getByTestId('reminder_time').click();
+    await page.getByRole('dialog').filter({ hasText: 'Selecciona la hora' }).waitFor();
+    await app.screenshot('reminders-clock');
     await pickTime(page, '07', '30');
     await page.getByTestId('reminder_time').getByText('07:30').waitFor();
     await app.screenshot('reminders-editor');

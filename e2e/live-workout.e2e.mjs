@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { expectOpenedAtTop, recordFocus } from './support/focus.mjs';
 import { signInToTab, waitForPath } from './support/in-page.mjs';
 
 const MEMBER = 'socio@korvax.dev';
@@ -49,11 +50,12 @@ describe('live workout (development build)', () => {
     await signInToTab(app, MEMBER, 'Entrenamiento', '/entrenar');
     const completedBefore = (await storedSessions(page)).filter((row) => row.status === 'completed').length;
 
-    // 1. A routine, a day, the start.
+    // 1. A routine, a day, the start: the workout opens at its first exercise, the focus left where it was.
     await openDay(page);
+    await recordFocus(page);
     await page.getByTestId('start_workout').click();
     const live = page.getByTestId('active_workout_screen');
-    await live.waitFor();
+    await expectOpenedAtTop(page, 'active_workout_screen');
     await live.getByText(`${ROUTINE} · ${DAY}`).waitFor();
     await page.getByTestId('active_workout_progress_line').getByText(/0\/\d+ series/).waitFor();
 
@@ -143,8 +145,9 @@ describe('live workout (development build)', () => {
     await page.getByTestId('routine_details_screen').waitFor();
     await page.goBack();
     await waitForPath(page, '/entrenar');
+    await recordFocus(page);
     await page.getByTestId('resume_workout').click();
-    await live.waitFor();
+    await expectOpenedAtTop(page, 'active_workout_screen');
     await live.getByText(`${ROUTINE} · ${DAY}`).waitFor();
     assert.equal(await page.getByTestId('set_weight_0_0').inputValue(), '60');
     assert.deepEqual(app.errors, []);

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
@@ -24,6 +25,22 @@ describe('owner promotions and AI rules (development build)', () => {
     await page.getByTestId('owner_promotion_code').fill('korvax20');
     await page.getByTestId('owner_promotion_discount').fill('20');
     await page.getByTestId('owner_promotion_product_pack').click();
+
+    // The end date, picked in the calendar: the 15th of the month after the one it opens on.
+    await page.getByTestId('owner_promotion_ends_at').click();
+    const calendar = page.getByRole('dialog').filter({ hasText: 'Fecha de fin' });
+    await calendar.waitFor();
+    const end = await page.evaluate(() => {
+      const opensOn = new Date(Date.now() + 30 * 86_400_000);
+      const day = new Date(opensOn.getFullYear(), opensOn.getMonth() + 1, 15);
+      return { year: day.getFullYear(), month: day.getMonth(), endsAt: new Date(day.getFullYear(), day.getMonth(), 15, 23, 59, 59, 999).getTime() };
+    });
+    await calendar.getByTestId('react-native-paper-dates-next-month').click();
+    await calendar.getByTestId(`react-native-paper-dates-day-${end.year}-${end.month}-15`).click();
+    await app.screenshot('owner-promotion-calendar');
+    await calendar.getByText('Aceptar', { exact: true }).click();
+    await calendar.waitFor({ state: 'detached' });
+    await page.getByTestId('owner_promotion_ends_at').getByText(/^Fin: \S+, 15 /).waitFor();
     await app.screenshot('owner-promotion-editor');
     await page.getByTestId('owner_promotion_submit').click();
     await page.getByTestId('social_message').getByText('Promoción creada', { exact: true }).waitFor();
@@ -31,6 +48,8 @@ describe('owner promotions and AI rules (development build)', () => {
     await card.getByText('KORVAX20', { exact: true }).waitFor();
     await card.getByText('20 %', { exact: true }).waitFor();
     await card.getByText('coaching, fitness, nutrition', { exact: true }).waitFor();
+    const stored = await page.evaluate(() => window.__korvaxDevBackend.table('owner_promotions').findOne({ code: 'KORVAX20' }).ends_at);
+    assert.equal(Date.parse(stored), end.endsAt);
     await app.screenshot('owner-promotion-created');
 
     await goInPage(page, '/settings/owner/ai');

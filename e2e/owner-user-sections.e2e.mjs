@@ -63,4 +63,38 @@ describe('the owner’s user sections (development build)', () => {
     await app.screenshot('owner-user-section-lifted');
     assert.deepEqual(app.errors, []);
   });
+
+  it('gives the member extra AI uses from the first usage card, whose buttons lie inside it', async () => {
+    const { page } = app;
+    await signInFresh(app, OWNER);
+    // At "/settings/owner/users/<id>/ai".
+    await openUserSection(page, MEMBER, 'socio', 'ai');
+
+    const card = page.getByTestId('owner_ai_usage_0');
+    const figures = page.getByTestId('owner_ai_usage_0_figures');
+    await figures.waitFor();
+    const [used, maximum] = (await figures.textContent()).split(' / ').map(Number);
+    // The bar keeps its own height, so the card's buttons stay inside the card.
+    const bar = await page.getByTestId('owner_ai_usage_0_bar').boundingBox();
+    assert.equal(bar.height, 4);
+    const cardBox = await card.boundingBox();
+    for (const button of ['reset', 'bonus', 'override']) {
+      const box = await page.getByTestId(`owner_ai_usage_0_${button}`).boundingBox();
+      assert.ok(box.y >= cardBox.y && box.y + box.height <= cardBox.y + cardBox.height, `"${button}" lies outside its card`);
+    }
+    await app.screenshot('owner-ai-usage');
+
+    await card.getByText('Regalar usos', { exact: true }).click();
+    const prompt = page.getByTestId('owner_text_dialog');
+    await prompt.getByText('Regalar usos', { exact: true }).waitFor();
+    await page.getByTestId('owner_text_dialog_field').fill('5');
+    await page.getByTestId('owner_text_dialog_continue').click();
+    await prompt.getByText('Justificación', { exact: true }).waitFor();
+    await page.getByTestId('owner_text_dialog_field').fill('Prueba de soporte');
+    await page.getByTestId('owner_text_dialog_continue').click();
+    await page.getByText('Usos regalados.').waitFor();
+    await figures.filter({ hasText: `${used} / ${maximum + 5}` }).waitFor();
+    await app.screenshot('owner-ai-usage-bonus');
+    assert.deepEqual(app.errors, []);
+  });
 });

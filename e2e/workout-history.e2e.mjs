@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { expectOpenedAtTop, recordFocus } from './support/focus.mjs';
 import { waitForPath } from './support/in-page.mjs';
 
 const MEMBER = 'socio@korvax.dev';
@@ -58,8 +59,10 @@ describe('workout history (development build)', () => {
     const timing = page.locator('[data-testid^="history_session_timing_"]').first();
     const id = (await timing.getAttribute('data-testid')).replace('history_session_timing_', '');
     const volumeBefore = await volumeOf(page, id);
+    await recordFocus(page);
     await page.getByTestId(`history_session_${id}`).click();
-    await page.getByTestId('historical_workout_editor').waitFor();
+    // It opens on the six figures at its top, the focus left where it was.
+    await expectOpenedAtTop(page, 'historical_workout_editor');
 
     // The first working set (the warm-up comes first): ten more kilos and ten repetitions.
     const weight = page.getByTestId('historical_weight_0_1');

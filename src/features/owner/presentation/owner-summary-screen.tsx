@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
-import { ActivityIndicator, Card, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { JsonObject } from '@/shared/domain/json';
+import { KorvaxProgressBar } from '@/shared/presentation/feedback';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import { AsyncValue, useProvider } from '@/shared/state';
 
@@ -139,7 +140,7 @@ function SummaryContent({ dashboard }: { readonly dashboard: OwnerDashboard }) {
                   <Text style={styles.grow}>{ownerTextOf(ownerValueOf(entry, 'label')) ?? OwnerSummaryTexts.noAccess}</Text>
                   <Text style={styles.bold}>{String(count)}</Text>
                 </View>
-                <ProgressBar testID={`owner_access_bar_${index}`} progress={ownerAccessShare(count, totalUsers)} />
+                <KorvaxProgressBar testID={`owner_access_bar_${index}`} value={ownerAccessShare(count, totalUsers)} height={4} />
               </View>
             );
           })}

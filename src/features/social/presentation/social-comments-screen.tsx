@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Appbar, Button, IconButton, Menu, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Button, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ownerAccessProvider } from '@/features/owner/application/owner-access';
@@ -9,6 +9,7 @@ import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { composerTextAfterSend } from '@/shared/domain/composer-text';
 import { DiscreetText } from '@/shared/presentation/discreet';
 import { showSocialMessage } from '@/shared/presentation/feedback';
+import { KorvaxMenu } from '@/shared/presentation/menus';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { AsyncValue, useProvider } from '@/shared/state';
 
@@ -285,12 +286,7 @@ interface CommentTileProps {
 
 const CommentTile = memo(function CommentTile({ comment, onLike, onReply, onDelete, onOwnerDelete, onOwnerOpen }: CommentTileProps) {
   const theme = useTheme<KorvaxTheme>();
-  const [menuOpen, setMenuOpen] = useState(false);
   const answer = comment.parentCommentId !== null;
-  const choose = (run: (() => void) | null) => {
-    setMenuOpen(false);
-    run?.();
-  };
   return (
     <View testID={`social_comment_${comment.id}`} style={[styles.tile, { paddingLeft: answer ? 54 : 14 }]}>
       <SocialAvatar profile={comment.author} radius={18} />
@@ -320,14 +316,15 @@ const CommentTile = memo(function CommentTile({ comment, onLike, onReply, onDele
       </View>
       <View style={styles.side}>
         {onOwnerDelete !== null || onOwnerOpen !== null ? (
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={<IconButton testID={`owner_comment_menu_${comment.id}`} icon="dots-vertical" size={18} accessibilityLabel="Acciones de Owner" onPress={() => setMenuOpen(true)} />}
-          >
-            <Menu.Item testID="owner_delete_social_comment" title="Eliminar comentario como Owner" onPress={() => choose(onOwnerDelete)} />
-            <Menu.Item testID="owner_open_social_comment_user" title="Abrir usuario en Panel Owner" onPress={() => choose(onOwnerOpen)} />
-          </Menu>
+          <KorvaxMenu
+            testID={`owner_comment_menu_list_${comment.id}`}
+            anchor={(open) => <IconButton testID={`owner_comment_menu_${comment.id}`} icon="dots-vertical" size={18} accessibilityLabel="Acciones de Owner" onPress={open} />}
+            items={[
+              { value: onOwnerDelete, label: 'Eliminar comentario como Owner', testID: 'owner_delete_social_comment' },
+              { value: onOwnerOpen, label: 'Abrir usuario en Panel Owner', testID: 'owner_open_social_comment_user' },
+            ]}
+            onSelect={(run) => run?.()}
+          />
         ) : null}
         <IconButton
           testID={`social_comment_like_${comment.id}`}

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { withTimeLimit } from '@/shared/backend/time-limit';
-import { showSocialMessage } from '@/shared/presentation/feedback';
+import { KorvaxProgressBar, showSocialMessage } from '@/shared/presentation/feedback';
 import { PageHeader } from '@/shared/presentation/page-header';
 import { SettingsSwitchRow } from '@/shared/presentation/settings/settings-rows';
 import { AsyncValue, invalidate, useReloadable } from '@/shared/state';
@@ -105,7 +105,7 @@ export function SocialNotificationPreferencesScreen() {
         const current = edited ?? loaded;
         return (
           <View style={styles.fill}>
-            {busy ? <ProgressBar testID="social_notification_preferences_saving" indeterminate /> : null}
+            {busy ? <KorvaxProgressBar testID="social_notification_preferences_saving" indeterminate height={4} /> : null}
             <ScrollView>
               {SOCIAL_NOTIFICATION_SWITCHES.map(([field, label], position) => (
                 <View key={field}>

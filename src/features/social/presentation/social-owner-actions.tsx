@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Menu, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import { openOwnerUserDetail as pushOwnerUserDetail } from '@/features/owner/application/owner-user-locations';
 import { OwnerFailure } from '@/features/owner/domain/owner-failure';
 import { showSocialMessage } from '@/shared/presentation/feedback';
+import { KorvaxMenu } from '@/shared/presentation/menus';
 import type { CloseDialog } from '@/shared/presentation/view-hosts';
 
 import { deleteSocialContentAsOwner } from '../application/social-owner-moderation';
@@ -52,12 +53,10 @@ function OwnerModerationReasonDialog({ kindLabel, close }: { readonly kindLabel:
   const [reason, setReason] = useState<SocialModerationReason>(DEFAULT_SOCIAL_MODERATION_REASON);
   const [note, setNote] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [choosing, setChoosing] = useState(false);
 
-  const choose = (chosen: SocialModerationReason | null) => {
-    setReason(chosen ?? DEFAULT_SOCIAL_MODERATION_REASON);
+  const choose = (chosen: SocialModerationReason) => {
+    setReason(chosen);
     setError(null);
-    setChoosing(false);
   };
   const confirm = () => {
     const outcome = socialModerationReasonText(reason, note);
@@ -72,22 +71,19 @@ function OwnerModerationReasonDialog({ kindLabel, close }: { readonly kindLabel:
         <Dialog.ScrollArea style={styles.area}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text variant="bodyMedium">Se eliminará del feed como acción de moderación Owner y quedará registrada internamente.</Text>
-            <Menu
-              visible={choosing}
-              onDismiss={() => setChoosing(false)}
-              anchor={
+            <KorvaxMenu
+              testID="owner_moderation_reason_menu"
+              anchor={(open) => (
                 <View>
                   <Text variant="labelMedium">Motivo interno</Text>
-                  <Button testID="owner_moderation_reason" mode="outlined" icon="menu-down" contentStyle={styles.reasonButton} onPress={() => setChoosing(true)}>
+                  <Button testID="owner_moderation_reason" mode="outlined" icon="menu-down" contentStyle={styles.reasonButton} onPress={open}>
                     {reason}
                   </Button>
                 </View>
-              }
-            >
-              {SOCIAL_MODERATION_REASONS.map((option) => (
-                <Menu.Item key={option} testID={`owner_moderation_reason_${option}`} title={option} onPress={() => choose(option)} />
-              ))}
-            </Menu>
+              )}
+              items={SOCIAL_MODERATION_REASONS.map((option) => ({ value: option, label: option, testID: `owner_moderation_reason_${option}` }))}
+              onSelect={choose}
+            />
             <TextInput
               testID="owner_moderation_note"
               mode="outlined"

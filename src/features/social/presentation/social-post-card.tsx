@@ -1,13 +1,14 @@
 import { useStore } from 'jotai';
 import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { ownerAccessProvider } from '@/features/owner/application/owner-access';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { DiscreetIdentityText, DiscreetText } from '@/shared/presentation/discreet';
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import { KorvaxIcon } from '@/shared/presentation/icons';
+import { KorvaxMenu } from '@/shared/presentation/menus';
 import { useKorvaxMotionDuration } from '@/shared/presentation/motion';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
@@ -70,7 +71,6 @@ export const SocialPostCard = memo(function SocialPostCard({ post: given, onChan
   const isOwner = AsyncValue.valueOf(useProvider(ownerAccessProvider)) === true;
   const [post, setPost] = useState(given);
   const [revealed, setRevealed] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
   const busy = useRef(false);
 
   // A new object from the parent (a reload) replaces the card's copy; the same one keeps it.
@@ -158,7 +158,6 @@ export const SocialPostCard = memo(function SocialPostCard({ post: given, onChan
   };
 
   const manageAuthor = async (value: SocialPostMenuValue) => {
-    setMenuOpen(false);
     try {
       if (value === 'owner_open') openOwnerUserDetail(context, post.author.userId);
       else if (value === 'owner_delete') await moderate();
@@ -194,33 +193,28 @@ export const SocialPostCard = memo(function SocialPostCard({ post: given, onChan
           />
         </Pressable>
         {readOnly ? null : (
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
+          <KorvaxMenu
+            testID={`social_post_menu_list_${post.id}`}
+            anchor={(open) => (
               <Tooltip title={SocialPostCardTexts.more}>
                 <IconButton
                   testID={`social_post_menu_${post.id}`}
                   accessibilityLabel={SocialPostCardTexts.more}
                   icon={({ size, color }) => <KorvaxIcon name="more" size={size} color={color} />}
-                  onPress={() => setMenuOpen(true)}
+                  onPress={open}
                 />
               </Tooltip>
-            }
-          >
-            {socialPostMenuEntries(post, isOwner).map((entry) => (
-              <Menu.Item
-                key={entry.value}
-                testID={entry.testID ?? `social_post_menu_${entry.value}`}
-                title={entry.label}
-                style={styles.menuItem}
-                leadingIcon={({ size, color }) =>
-                  'brand' in entry.icon ? <KorvaxIcon name={entry.icon.brand} size={size} color={color} /> : <Icon source={entry.icon.glyph} size={size} color={color} />
-                }
-                onPress={() => void manageAuthor(entry.value).catch(reportUnhandledAsync)}
-              />
-            ))}
-          </Menu>
+            )}
+            items={socialPostMenuEntries(post, isOwner).map((entry) => ({
+              value: entry.value,
+              label: entry.label,
+              testID: entry.testID ?? `social_post_menu_${entry.value}`,
+              leadingIcon: ({ size, color }: { size: number; color: string }) =>
+                'brand' in entry.icon ? <KorvaxIcon name={entry.icon.brand} size={size} color={color} /> : <Icon source={entry.icon.glyph} size={size} color={color} />,
+            }))}
+            itemStyle={styles.menuItem}
+            onSelect={(value) => void manageAuthor(value).catch(reportUnhandledAsync)}
+          />
         )}
       </View>
       {post.body !== null && post.body !== '' ? (

@@ -1,15 +1,16 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Icon, List, Menu, ProgressBar, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, Card, Icon, List, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { PageHandle } from '@/features/navigation/application/page-registry';
 import type { WorkoutSession } from '@/features/training/domain/workout-session';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { bytesToBase64 } from '@/shared/backend/base64';
 import { askConfirmation } from '@/shared/presentation/dialogs/ask-confirmation';
-import { showSocialMessage } from '@/shared/presentation/feedback';
+import { KorvaxProgressBar, showSocialMessage } from '@/shared/presentation/feedback';
 import { KorvaxSlider } from '@/shared/presentation/controls';
 import { PickedIdentityImage } from '@/shared/presentation/identity/picked-identity-image';
+import { KorvaxMenu } from '@/shared/presentation/menus';
 import { withOpacity, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useInterceptedBack } from '@/shared/presentation/use-intercepted-back';
 import { useProvider } from '@/shared/state';
@@ -299,7 +300,7 @@ function EditorPage({ draft, setDraft, publishing, setPublishing, page, onClose 
 
         {publishing ? (
           <View style={styles.publishing}>
-            <ProgressBar indeterminate />
+            <KorvaxProgressBar testID="social_post_publishing_progress" indeterminate height={4} />
             <Text variant="bodyMedium" style={styles.centredText}>
               {SocialPostEditorTexts.publishing}
             </Text>
@@ -345,8 +346,7 @@ function PostTypeButton({ testID, icon, label, selected, onPress }: { readonly t
 
 function WorkoutChooser({ history, selected, onRetry, onChoose }: { readonly history: HistoryState; readonly selected: WorkoutSession | null; readonly onRetry: () => void; readonly onChoose: (workout: WorkoutSession | null) => void }) {
   const theme = useTheme();
-  const [open, setOpen] = useState(false);
-  if (history.kind === 'loading') return <ProgressBar testID="social_post_history_loading" indeterminate />;
+  if (history.kind === 'loading') return <KorvaxProgressBar testID="social_post_history_loading" indeterminate height={4} />;
   if (history.kind === 'error') {
     return (
       <View style={styles.row}>
@@ -369,25 +369,20 @@ function WorkoutChooser({ history, selected, onRetry, onChoose }: { readonly his
       </View>
     );
   }
-  const choose = (workout: WorkoutSession | null) => {
-    setOpen(false);
-    onChoose(workout);
-  };
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button testID="social_post_workout_field" mode="outlined" icon="dumbbell" onPress={() => setOpen(true)} contentStyle={styles.chooser} labelStyle={styles.chooserLabel}>
+    <KorvaxMenu
+      testID="social_post_workout_menu"
+      anchor={(open) => (
+        <Button testID="social_post_workout_field" mode="outlined" icon="dumbbell" onPress={open} contentStyle={styles.chooser} labelStyle={styles.chooserLabel}>
           {selected === null ? SocialPostEditorTexts.noWorkout : socialWorkoutLabel(selected)}
         </Button>
-      }
-    >
-      <Menu.Item testID="social_post_workout_none" title={SocialPostEditorTexts.noWorkout} onPress={() => choose(null)} />
-      {workouts.map((workout) => (
-        <Menu.Item key={workout.id} testID={`social_post_workout_${workout.id}`} title={socialWorkoutLabel(workout)} onPress={() => choose(workout)} />
-      ))}
-    </Menu>
+      )}
+      items={[
+        { value: null, label: SocialPostEditorTexts.noWorkout, testID: 'social_post_workout_none' },
+        ...workouts.map((workout) => ({ value: workout, label: socialWorkoutLabel(workout), testID: `social_post_workout_${workout.id}` })),
+      ]}
+      onSelect={onChoose}
+    />
   );
 }
 

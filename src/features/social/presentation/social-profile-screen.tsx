@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Divider, Icon, IconButton, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Chip, Divider, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import type { PageHandle } from '@/features/navigation/application/page-registry';
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
@@ -9,6 +9,7 @@ import { DiscreetIdentityText } from '@/shared/presentation/discreet';
 import { KorvaxEmptyState, showSocialMessage } from '@/shared/presentation/feedback';
 import { IdentityBannerImage } from '@/shared/presentation/identity';
 import { KorvaxIcon, type KorvaxIconName } from '@/shared/presentation/icons';
+import { KorvaxMenu } from '@/shared/presentation/menus';
 import { PageHeader } from '@/shared/presentation/page-header';
 import { withOpacity, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
@@ -306,7 +307,6 @@ function ProfileBody({ loaded, preview, onReload }: { readonly loaded: SocialPro
 
 function VisitorActions({ profile, busy, onFollow, onUnfollow, onMute, onBlock }: { readonly profile: SocialProfile; readonly busy: boolean; readonly onFollow: () => void; readonly onUnfollow: () => void; readonly onMute: () => void; readonly onBlock: () => void }) {
   const context = useSocialScreenContext();
-  const [menuOpen, setMenuOpen] = useState(false);
   const button = socialFollowButton(profile);
   return (
     <View style={styles.actions}>
@@ -318,28 +318,15 @@ function VisitorActions({ profile, busy, onFollow, onUnfollow, onMute, onBlock }
       <Button testID="social_profile_follow" mode="contained-tonal" disabled={busy} onPress={button.follows ? onFollow : onUnfollow}>
         {button.label}
       </Button>
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={<IconButton testID="social_profile_menu" accessibilityLabel="Más opciones" icon={({ size }) => <KorvaxIcon name="more" size={size} />} onPress={() => setMenuOpen(true)} />}
-      >
-        <Menu.Item
-          testID="social_profile_mute"
-          title={profile.isMuted ? 'Dejar de silenciar' : 'Silenciar'}
-          onPress={() => {
-            setMenuOpen(false);
-            onMute();
-          }}
-        />
-        <Menu.Item
-          testID="social_profile_block"
-          title={profile.isBlocked ? 'Desbloquear' : 'Bloquear'}
-          onPress={() => {
-            setMenuOpen(false);
-            onBlock();
-          }}
-        />
-      </Menu>
+      <KorvaxMenu
+        testID="social_profile_menu_list"
+        anchor={(open) => <IconButton testID="social_profile_menu" accessibilityLabel="Más opciones" icon={({ size }) => <KorvaxIcon name="more" size={size} />} onPress={open} />}
+        items={[
+          { value: 'mute', label: profile.isMuted ? 'Dejar de silenciar' : 'Silenciar', testID: 'social_profile_mute' },
+          { value: 'block', label: profile.isBlocked ? 'Desbloquear' : 'Bloquear', testID: 'social_profile_block' },
+        ]}
+        onSelect={(value) => (value === 'mute' ? onMute() : onBlock())}
+      />
       <SocialOwnerUserActionsButton profile={profile} />
     </View>
   );

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Divider, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
-import { showSocialMessage } from '@/shared/presentation/feedback';
+import { KorvaxProgressBar, showSocialMessage } from '@/shared/presentation/feedback';
 import { KorvaxIcon } from '@/shared/presentation/icons';
 import { PageHeader } from '@/shared/presentation/page-header';
 import { AsyncValue, useReloadable } from '@/shared/state';
@@ -181,7 +181,7 @@ export function SocialSearchScreen() {
           }
         />
       </View>
-      {search.loading ? <ProgressBar testID="social_search_progress" indeterminate /> : null}
+      {search.loading ? <KorvaxProgressBar testID="social_search_progress" indeterminate height={4} /> : null}
       <View style={styles.body}>{hasText ? resultList() : recentList()}</View>
     </View>
   );

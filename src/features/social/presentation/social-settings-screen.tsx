@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { RoutePaths } from '@/features/navigation/domain/route-paths';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
-import { showSocialMessage } from '@/shared/presentation/feedback';
+import { KorvaxProgressBar, showSocialMessage } from '@/shared/presentation/feedback';
 import { PageHeader } from '@/shared/presentation/page-header';
 import { SettingsLinkRow } from '@/shared/presentation/settings/settings-kit';
 import { SettingsDropdownRow, SettingsSwitchRow } from '@/shared/presentation/settings/settings-rows';
@@ -143,7 +143,7 @@ export function SocialSettingsScreen() {
         subtitle="Seguidores, interacciones, menciones y mensajes."
         onPress={() => context.router.push(RoutePaths.settingsNotificationsSocial)}
       />
-      {saving ? <ProgressBar testID="social_settings_saving" indeterminate style={styles.saving} /> : null}
+      {saving ? <KorvaxProgressBar testID="social_settings_saving" indeterminate height={4} style={styles.saving} /> : null}
     </ScrollView>
   );
 

@@ -1,8 +1,9 @@
 import { memo, useState } from 'react';
 import { Animated, Easing, Pressable, View } from 'react-native';
-import { Button, Card, Dialog, HelperText, IconButton, Menu, Portal, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Card, Dialog, HelperText, IconButton, Portal, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
 import { KorvaxIcon } from '@/shared/presentation/icons';
+import { KorvaxMenu } from '@/shared/presentation/menus';
 import { useKorvaxTween, useMotionEnvironment } from '@/shared/presentation/motion';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
@@ -63,7 +64,6 @@ export const ActiveExerciseCard = memo(function ActiveExerciseCard({ index: e, e
   const [collapsed, setCollapsed] = useState(false);
   const motionMs = _motionDuration(useMotionEnvironment());
   const turn = useKorvaxTween(collapsed ? 1 : 0, motionMs, TURN_EASING);
-  const [menuOpen, setMenuOpen] = useState(false);
   const [notes, setNotes] = useState(exercise.notes ?? '');
   const superset = exercise.supersetGroupId !== null;
 
@@ -71,7 +71,6 @@ export const ActiveExerciseCard = memo(function ActiveExerciseCard({ index: e, e
     void pushTrainingScreen(context, () => <ExerciseDetailScreen definition={exercise.definitionSnapshot} />);
 
   const onMenu = async (value: ExerciseMenuValue) => {
-    setMenuOpen(false);
     if (value === 'technique') openTechnique();
     else if (value === 'remove') controller.removeExercise(e);
     else if (value === 'change') {
@@ -116,23 +115,19 @@ export const ActiveExerciseCard = memo(function ActiveExerciseCard({ index: e, e
               onPress={toggleCollapsed}
             />
           </Tooltip>
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <IconButton
-                testID={`active_exercise_menu_${e}`}
-                icon="dots-vertical"
-                accessibilityLabel={ActiveExerciseTexts.menu}
-                onPress={() => setMenuOpen(true)}
-              />
-            }
-          >
-            <Menu.Item testID={`exercise_menu_technique_${e}`} title={ActiveExerciseTexts.technique} onPress={() => void onMenu('technique')} />
-            <Menu.Item testID={`exercise_menu_change_${e}`} title={ActiveExerciseTexts.change} onPress={() => void onMenu('change')} />
-            <Menu.Item testID={`exercise_menu_rest_${e}`} title={ActiveExerciseTexts.rest} onPress={() => void onMenu('rest')} />
-            <Menu.Item testID={`exercise_menu_remove_${e}`} title={ActiveExerciseTexts.remove} onPress={() => void onMenu('remove')} />
-          </Menu>
+          <KorvaxMenu
+            testID={`active_exercise_menu_list_${e}`}
+            anchor={(open) => (
+              <IconButton testID={`active_exercise_menu_${e}`} icon="dots-vertical" accessibilityLabel={ActiveExerciseTexts.menu} onPress={open} />
+            )}
+            items={[
+              { value: 'technique', label: ActiveExerciseTexts.technique, testID: `exercise_menu_technique_${e}` },
+              { value: 'change', label: ActiveExerciseTexts.change, testID: `exercise_menu_change_${e}` },
+              { value: 'rest', label: ActiveExerciseTexts.rest, testID: `exercise_menu_rest_${e}` },
+              { value: 'remove', label: ActiveExerciseTexts.remove, testID: `exercise_menu_remove_${e}` },
+            ]}
+            onSelect={(value: ExerciseMenuValue) => void onMenu(value)}
+          />
         </View>
         <HeightTransition durationMs={motionMs}>
           {collapsed ? null : (

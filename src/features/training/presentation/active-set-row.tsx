@@ -1,11 +1,12 @@
 import { useStore } from 'jotai';
 import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, View, type TextInput as NativeTextInput } from 'react-native';
-import { Divider, Menu, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
 import { experiencePreferencesProvider } from '@/features/experience/application/experience-preference-providers';
 import { hapticsProvider } from '@/shared/platform/platform-providers';
 import { KorvaxIcon } from '@/shared/presentation/icons';
+import { KorvaxMenu } from '@/shared/presentation/menus';
 import {
   KorvaxAnimatedSwap,
   korvaxMotionDuration,
@@ -90,7 +91,6 @@ export const ActiveSetRow = memo(function ActiveSetRow({ exerciseIndex: e, setIn
   const [texts, setTexts] = useState<SetFieldTexts>(() => setFieldTexts(set, unit));
   const [marks, setMarks] = useState<SetFieldMarks>(NO_MARKS);
   const [shown, setShown] = useState({ set, unit });
-  const [menuOpen, setMenuOpen] = useState(false);
   const [focused, setFocused] = useState<SetField | null>(null);
   const weightField = useRef<NativeTextInput>(null);
   const repsField = useRef<NativeTextInput>(null);
@@ -160,7 +160,6 @@ export const ActiveSetRow = memo(function ActiveSetRow({ exerciseIndex: e, setIn
   };
 
   const pick = (value: TrainingSetType | 'remove') => {
-    setMenuOpen(false);
     if (value === 'remove') controller.removeSet(e, s);
     else controller.updateSet(e, s, { type: value });
   };
@@ -178,46 +177,44 @@ export const ActiveSetRow = memo(function ActiveSetRow({ exerciseIndex: e, setIn
     <View testID={`active_set_entry_${set.id}`}>
       <Animated.View testID={`active_set_${id}`} style={[styles.frame, frame]}>
         <SetColumn width={SET_COLUMNS.set}>
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
+          <KorvaxMenu
+            testID={`set_type_menu_${id}`}
+            anchor={(open) => (
               <Tooltip title={`Serie ${n}: ${SET_TYPE_NAMES[set.type]}`}>
                 <Pressable
                   testID={`set_type_${id}`}
                   accessibilityRole="button"
                   accessibilityLabel={`Cambiar tipo de la serie ${n}`}
                   style={[styles.typeChip, typed ? styles.typedChip : null]}
-                  onPress={() => setMenuOpen(true)}
+                  onPress={open}
                 >
                   <Text style={styles.setNumber}>{n}</Text>
                   <Text style={[styles.setLetter, typed ? styles.typedLetter : null]}>{SET_TYPE_LETTERS[set.type]}</Text>
                 </Pressable>
               </Tooltip>
-            }
-          >
-            {SET_TYPE_ORDER.map((option) => (
-              <Menu.Item
-                key={option}
-                testID={`set_type_option_${id}_${option}`}
-                onPress={() => pick(option)}
-                leadingIcon={() => <Text style={styles.menuLetter}>{SET_TYPE_LETTERS[option]}</Text>}
-                trailingIcon={option === set.type ? () => <KorvaxIcon name="check" size={18} color={theme.colors.primary} /> : undefined}
-                title={SET_TYPE_NAMES[option]}
-              />
-            ))}
-            {removable ? (
-              <>
-                <Divider />
-                <Menu.Item
-                  testID={`remove_set_${id}`}
-                  onPress={() => pick('remove')}
-                  leadingIcon={() => <KorvaxIcon name="remove" size={18} color={theme.colors.onSurface} />}
-                  title="Quitar serie"
-                />
-              </>
-            ) : null}
-          </Menu>
+            )}
+            items={[
+              ...SET_TYPE_ORDER.map((option) => ({
+                value: option,
+                label: SET_TYPE_NAMES[option],
+                testID: `set_type_option_${id}_${option}`,
+                leadingIcon: () => <Text style={styles.menuLetter}>{SET_TYPE_LETTERS[option]}</Text>,
+                trailingIcon: option === set.type ? () => <KorvaxIcon name="check" size={18} color={theme.colors.primary} /> : undefined,
+              })),
+              ...(removable
+                ? [
+                    {
+                      value: 'remove' as const,
+                      label: 'Quitar serie',
+                      testID: `remove_set_${id}`,
+                      leadingIcon: () => <KorvaxIcon name="remove" size={18} color={theme.colors.onSurface} />,
+                      dividerBefore: true,
+                    },
+                  ]
+                : []),
+            ]}
+            onSelect={pick}
+          />
         </SetColumn>
         <View style={styles.previous}>
           <Tooltip title={_previousSetLabel(previous, unit)}>

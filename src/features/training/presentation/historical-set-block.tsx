@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { Checkbox, IconButton, Menu, Text, TextInput } from 'react-native-paper';
+import { Checkbox, IconButton, Text, TextInput } from 'react-native-paper';
 
+import { KorvaxMenu } from '@/shared/presentation/menus';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
 import { effortFieldText, repsFieldText, weightFieldText } from '../domain/historical-workout-edits';
@@ -45,7 +45,6 @@ export interface HistoricalSetBlockProps {
  */
 export function HistoricalSetBlock({ session, set, e, s, removable, edits }: HistoricalSetBlockProps) {
   const styles = useStyles();
-  const [menuOpen, setMenuOpen] = useState(false);
   const id = `${e}_${s}`;
   return (
     <View testID={`historical_set_${id}`} style={styles.block}>
@@ -99,36 +98,27 @@ export function HistoricalSetBlock({ session, set, e, s, removable, edits }: His
           onChangeText={(text) => edits.effort(s, text)}
         />
       </View>
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
+      <KorvaxMenu
+        testID={`historical_set_type_menu_${id}`}
+        anchor={(open) => (
           <Pressable
             testID={`historical_set_type_${id}`}
             accessibilityRole="button"
             accessibilityLabel={`Tipo de serie: ${labelOf(set.type)}`}
             style={styles.dropDown}
-            onPress={() => setMenuOpen(true)}
+            onPress={open}
           >
             <Text variant="labelSmall" style={styles.dropDownLabel}>
               Tipo de serie
             </Text>
             <Text style={styles.dropDownValue}>{labelOf(set.type)}</Text>
           </Pressable>
-        }
-      >
-        {SET_TYPE_LABELS.map(([type, label]) => (
-          <Menu.Item
-            key={type}
-            testID={`historical_set_type_${id}_${type}`}
-            title={label}
-            onPress={() => {
-              setMenuOpen(false);
-              if (type !== set.type) edits.type(s, type);
-            }}
-          />
-        ))}
-      </Menu>
+        )}
+        items={SET_TYPE_LABELS.map(([type, label]) => ({ value: type, label, testID: `historical_set_type_${id}_${type}` }))}
+        onSelect={(type) => {
+          if (type !== set.type) edits.type(s, type);
+        }}
+      />
     </View>
   );
 }

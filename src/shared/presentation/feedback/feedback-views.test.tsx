@@ -6,7 +6,7 @@ import { resetMotionEnvironmentForTests } from '../motion/motion-environment';
 import { AppTheme } from '../theme/app-theme';
 import { useViewContext, type ViewContext } from '../view-hosts';
 import { KorvaxEmptyState } from './korvax-empty-state';
-import { KorvaxProgressBar } from './korvax-progress-bar';
+import { KorvaxProgressBar, PROGRESS_REDUCED_OPACITY, PROGRESS_SWEEP_MS } from './korvax-progress-bar';
 import { KorvaxSkeletonBox } from './korvax-skeleton-box';
 import { showSocialMessage } from './show-social-message';
 
@@ -66,6 +66,32 @@ describe('KorvaxProgressBar', () => {
     expect(partway).toBeLessThan(100);
     advance(600);
     expect(fillWidth()).toBe('100%');
+  });
+});
+
+describe('KorvaxProgressBar while indeterminate', () => {
+  const fill = () => StyleSheet.flatten(screen.getByTestId('korvax_progress_bar_fill').props.style);
+
+  it('is busy with no value, and sweeps a stretch along the bar over and over', async () => {
+    motionSettings(false);
+    renderWithApp(<KorvaxProgressBar indeterminate />);
+    await act(async () => undefined);
+    const bar = screen.getByTestId('korvax_progress_bar');
+    expect(bar.props.accessibilityState).toEqual({ busy: true });
+    expect(bar.props.accessibilityValue).toBeUndefined();
+    const seen = new Set<string>();
+    for (let step = 0; step < 12; step += 1) {
+      advance(PROGRESS_SWEEP_MS / 4);
+      seen.add(String(fill().left));
+    }
+    expect(seen.size).toBeGreaterThan(2);
+  });
+
+  it('holds still, the whole bar tinted, with reduced motion', async () => {
+    motionSettings(true);
+    renderWithApp(<KorvaxProgressBar indeterminate />);
+    await act(async () => undefined);
+    expect(fill()).toMatchObject({ width: '100%', opacity: PROGRESS_REDUCED_OPACITY });
   });
 });
 

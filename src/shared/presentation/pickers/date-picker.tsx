@@ -1,11 +1,15 @@
 import { atom } from 'jotai';
-import { useCallback, useState } from 'react';
-import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { useCallback } from 'react';
+import { DatePickerModal } from 'react-native-paper-dates';
 
-import { calendarDayFromParts, compareDays, daysInMonth, type CalendarDay } from '@/shared/domain/date-time';
+import { calendarDayOf, compareDays, startOfDayDate, type CalendarDay } from '@/shared/domain/date-time';
 import { useProvider } from '@/shared/state';
 
 import { useDialogHost, type CloseDialog, type DialogHost } from '../view-hosts';
+import { PICKER_LOCALE } from './picker-locale';
+
+/** How a typed day is written. */
+export const TYPED_DAY_FORMAT = 'DD/MM/AAAA';
 
 export interface DatePickOptions {
   /** The day selected when the picker opens. */
@@ -13,9 +17,9 @@ export interface DatePickOptions {
   /** The first and last selectable days (inclusive). */
   readonly first: CalendarDay;
   readonly last: CalendarDay;
+  /** The heading over the calendar. */
   readonly helpText: string;
   readonly confirmText: string;
-  readonly cancelText: string;
 }
 
 /** Asks the user for one day; answers it, or null when cancelled. */
@@ -23,34 +27,24 @@ export interface DatePicker {
   pick(dialogs: DialogHost, options: DatePickOptions): Promise<CalendarDay | null>;
 }
 
-export const DatePickerTexts = {
-  day: 'Fecha (DD/MM/AAAA)',
-  outOfRange: 'Elige una fecha válida dentro del rango permitido.',
-} as const;
-
-/** "DD/MM/AAAA" of a day. */
-export function dayFieldText(day: CalendarDay): string {
-  const [year, month, date] = day.split('-');
-  return `${date}/${month}/${year}`;
+/** The day a confirmed calendar answers, or null when it answers none or one outside the range. */
+export function pickedDay(date: Date | undefined, first: CalendarDay, last: CalendarDay): CalendarDay | null {
+  if (date === undefined || Number.isNaN(date.getTime())) return null;
+  const day = calendarDayOf(date);
+  return compareDays(day, first) < 0 || compareDays(day, last) > 0 ? null : day;
 }
 
-/** The day a "DD/MM/AAAA" text names within first..last, else null. */
-export function dayFromFieldText(text: string, first: CalendarDay, last: CalendarDay): CalendarDay | null {
-  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text.trim());
-  if (!match) return null;
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  const chosen = calendarDayFromParts(year, month, day);
-  return compareDays(chosen, first) < 0 || compareDays(chosen, last) > 0 ? null : chosen;
-}
-
-/** The app's own day dialog: the day typed as DD/MM/AAAA, refused outside its range. */
-export const dialogDatePicker: DatePicker = {
-  pick: (dialogs, options) => dialogs.show<CalendarDay>((close) => <DateDialog options={options} close={close} />),
+/**
+ * The Material calendar dialog (full screen on a phone, a dialog on a wide
+ * window): days outside the range are greyed out and cannot be chosen, in
+ * the calendar or typed; its close button cancels.
+ */
+export const calendarDatePicker: DatePicker = {
+  pick: (dialogs, options) => dialogs.show<CalendarDay>((close) => <CalendarDialog options={options} close={close} />),
 };
 
-/** The date picker screens use; tests put their own answers here. */
-export const datePickerProvider = atom<DatePicker>(dialogDatePicker);
+/** The date picker screens use; tests may put their own answers here. */
+export const datePickerProvider = atom<DatePicker>(calendarDatePicker);
 datePickerProvider.debugLabel = 'datePickerProvider';
 
 /** `pickDate(options)`: opens the date picker; a day or null. */
@@ -60,36 +54,26 @@ export function usePickDate(): (options: DatePickOptions) => Promise<CalendarDay
   return useCallback((options: DatePickOptions) => picker.pick(dialogs, options), [picker, dialogs]);
 }
 
-function DateDialog({ options, close }: { readonly options: DatePickOptions; readonly close: CloseDialog<CalendarDay> }) {
-  const [text, setText] = useState(() => dayFieldText(options.initial));
-  const chosen = dayFromFieldText(text, options.first, options.last);
+function CalendarDialog({ options, close }: { readonly options: DatePickOptions; readonly close: CloseDialog<CalendarDay> }) {
+  const first = startOfDayDate(options.first);
+  const last = startOfDayDate(options.last);
   return (
-    <Portal>
-      <Dialog visible testID="date_picker_dialog" onDismiss={() => close(null)}>
-        <Dialog.Title>{options.helpText}</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            testID="date_picker_field"
-            mode="outlined"
-            label={DatePickerTexts.day}
-            value={text}
-            onChangeText={setText}
-            keyboardType="numbers-and-punctuation"
-            selectTextOnFocus
-          />
-          <HelperText type="error" visible={chosen === null}>
-            {`${DatePickerTexts.outOfRange} ${dayFieldText(options.first)}–${dayFieldText(options.last)}`}
-          </HelperText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button testID="date_picker_cancel" onPress={() => close(null)}>
-            {options.cancelText}
-          </Button>
-          <Button testID="date_picker_confirm" disabled={chosen === null} onPress={() => chosen !== null && close(chosen)}>
-            {options.confirmText}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <DatePickerModal
+      visible
+      locale={PICKER_LOCALE}
+      mode="single"
+      date={startOfDayDate(options.initial)}
+      validRange={{ startDate: first, endDate: last }}
+      startYear={first.getFullYear()}
+      endYear={last.getFullYear()}
+      startWeekOnMonday
+      label={options.helpText}
+      saveLabel={options.confirmText}
+      // Typed, the day reads as Spanish dates are written.
+      withDateFormatInLabel={false}
+      placeholder={TYPED_DAY_FORMAT}
+      onDismiss={() => close(null)}
+      onConfirm={({ date }) => close(pickedDay(date, options.first, options.last))}
+    />
   );
 }

@@ -1,11 +1,11 @@
 import { atom } from 'jotai';
-import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { useCallback } from 'react';
+import { TimePickerModal } from 'react-native-paper-dates';
 
 import { useProvider } from '@/shared/state';
 
 import { useDialogHost, type CloseDialog, type DialogHost } from '../view-hosts';
+import { PICKER_LOCALE } from './picker-locale';
 
 /** Asks the user for a time of day; answers the minute of the day chosen, or null. */
 export interface TimeOfDayPicker {
@@ -14,31 +14,27 @@ export interface TimeOfDayPicker {
 
 export const TimeOfDayTexts = {
   title: 'Selecciona la hora',
-  hour: 'Hora',
-  minute: 'Minutos',
-  invalid: 'Escribe una hora de 00 a 23 y minutos de 00 a 59.',
   cancel: 'Cancelar',
   confirm: 'Aceptar',
 } as const;
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
-const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, 2);
-
-/** The minute of the day the two fields name, or null when they name no time (a 24-hour clock). */
-export function minuteOfDayFrom(hourText: string, minuteText: string): number | null {
-  if (!/^\d{1,2}$/.test(hourText) || !/^\d{1,2}$/.test(minuteText)) return null;
-  const hour = Number(hourText);
-  const minute = Number(minuteText);
-  return hour <= 23 && minute <= 59 ? hour * 60 + minute : null;
+/**
+ * The minute of the day a confirmed clock answers. Typed on its keyboard the
+ * hour can read 24 (midnight) and the minutes are held to 0..59.
+ */
+export function minuteOfDayFromClock({ hours, minutes }: { readonly hours: number; readonly minutes: number }): number {
+  const hour = ((Math.trunc(hours) % 24) + 24) % 24;
+  const minute = Math.min(59, Math.max(0, Math.trunc(minutes)));
+  return hour * 60 + minute;
 }
 
-/** The app's own time-of-day dialog: hour and minutes typed on a 24-hour clock. */
-export const dialogTimeOfDayPicker: TimeOfDayPicker = {
-  pick: (dialogs, initialMinutes) => dialogs.show<number>((close) => <TimeOfDayDialog initialMinutes={initialMinutes} close={close} />),
+/** The Material clock dialog on a 24-hour dial, with a keyboard mode of its own. */
+export const clockTimeOfDayPicker: TimeOfDayPicker = {
+  pick: (dialogs, initialMinutes) => dialogs.show<number>((close) => <ClockDialog initialMinutes={initialMinutes} close={close} />),
 };
 
-/** The time picker screens use; tests put their own answers here. */
-export const timeOfDayPickerProvider = atom<TimeOfDayPicker>(dialogTimeOfDayPicker);
+/** The time picker screens use; tests may put their own answers here. */
+export const timeOfDayPickerProvider = atom<TimeOfDayPicker>(clockTimeOfDayPicker);
 timeOfDayPickerProvider.debugLabel = 'timeOfDayPickerProvider';
 
 /** `pickTimeOfDay(initialMinutes)`: opens the time picker at a minute of the day. */
@@ -48,59 +44,19 @@ export function usePickTimeOfDay(): (initialMinutes: number) => Promise<number |
   return useCallback((initialMinutes: number) => picker.pick(dialogs, initialMinutes), [picker, dialogs]);
 }
 
-function TimeOfDayDialog({ initialMinutes, close }: { readonly initialMinutes: number; readonly close: CloseDialog<number> }) {
-  const [hour, setHour] = useState(() => pad2(Math.floor(initialMinutes / 60)));
-  const [minute, setMinute] = useState(() => pad2(initialMinutes % 60));
-  const chosen = minuteOfDayFrom(hour, minute);
+function ClockDialog({ initialMinutes, close }: { readonly initialMinutes: number; readonly close: CloseDialog<number> }) {
   return (
-    <Portal>
-      <Dialog visible testID="time_of_day_dialog" onDismiss={() => close(null)}>
-        <Dialog.Title>{TimeOfDayTexts.title}</Dialog.Title>
-        <Dialog.Content>
-          <View style={styles.fields}>
-            <TextInput
-              testID="time_of_day_hour"
-              mode="outlined"
-              label={TimeOfDayTexts.hour}
-              value={hour}
-              onChangeText={(text) => setHour(digitsOnly(text))}
-              keyboardType="number-pad"
-              selectTextOnFocus
-              style={styles.field}
-            />
-            <Text variant="headlineSmall" style={styles.separator}>
-              :
-            </Text>
-            <TextInput
-              testID="time_of_day_minute"
-              mode="outlined"
-              label={TimeOfDayTexts.minute}
-              value={minute}
-              onChangeText={(text) => setMinute(digitsOnly(text))}
-              keyboardType="number-pad"
-              selectTextOnFocus
-              style={styles.field}
-            />
-          </View>
-          <HelperText type="error" visible={chosen === null}>
-            {TimeOfDayTexts.invalid}
-          </HelperText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button testID="time_of_day_cancel" onPress={() => close(null)}>
-            {TimeOfDayTexts.cancel}
-          </Button>
-          <Button testID="time_of_day_confirm" disabled={chosen === null} onPress={() => chosen !== null && close(chosen)}>
-            {TimeOfDayTexts.confirm}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <TimePickerModal
+      visible
+      locale={PICKER_LOCALE}
+      use24HourClock
+      hours={Math.floor(initialMinutes / 60)}
+      minutes={initialMinutes % 60}
+      label={TimeOfDayTexts.title}
+      cancelLabel={TimeOfDayTexts.cancel}
+      confirmLabel={TimeOfDayTexts.confirm}
+      onDismiss={() => close(null)}
+      onConfirm={(time) => close(minuteOfDayFromClock(time))}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fields: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  field: { flex: 1, textAlign: 'center' },
-  separator: { fontWeight: '700' },
-});

@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Card, FAB, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, Card, FAB, Text, useTheme } from 'react-native-paper';
 
+import { KorvaxProgressBar } from '@/shared/presentation/feedback';
 import { KorvaxIcon } from '@/shared/presentation/icons';
 import { PageHeader } from '@/shared/presentation/page-header';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
@@ -45,7 +46,7 @@ export function PersonalGoalsScreen() {
         ),
         data: (list, refreshing) => (
           <>
-            {refreshing ? <ProgressBar testID="goals_reloading" indeterminate color={theme.colors.primary} /> : null}
+            {refreshing ? <KorvaxProgressBar testID="goals_reloading" indeterminate height={4} /> : null}
             <FlatList
               testID="goals_list"
               data={list}

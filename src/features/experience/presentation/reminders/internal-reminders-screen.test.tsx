@@ -1,6 +1,8 @@
 import { disposeExperienceViewClients, startExperienceViews, type ExperienceViewHarness } from '@test/fixtures/experience-views';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { cancelClock, clockTime, confirmClock, typeClockTime } from '@test/date-time-pickers';
+
 import { timeOfDayPickerProvider } from '@/shared/presentation/pickers/time-of-day-picker';
 
 import { InternalRemindersScreen } from './internal-reminders-screen';
@@ -90,18 +92,22 @@ describe('new reminders', () => {
     expect(posts(app)).toHaveLength(0);
   });
 
-  it('pick their time in the app\'s own time dialog', async () => {
+  it('pick their time on the clock dialog, which opens at 18:00 and changes nothing when cancelled', async () => {
     const app = await startExperienceViews();
     app.render(<InternalRemindersScreen />);
     await app.settle();
     await press(app, 'create_reminder');
     await press(app, 'reminder_time');
-    expect(screen.getByTestId('time_of_day_hour').props.value).toBe('18');
-    fireEvent.changeText(screen.getByTestId('time_of_day_hour'), '24');
-    expect(screen.getByTestId('time_of_day_confirm')).toBeDisabled();
-    fireEvent.changeText(screen.getByTestId('time_of_day_hour'), '7');
-    fireEvent.changeText(screen.getByTestId('time_of_day_minute'), '3a0');
-    await press(app, 'time_of_day_confirm');
+    expect(screen.getByText('Selecciona la hora')).toBeTruthy();
+    expect(clockTime()).toEqual(['18', '00']);
+    typeClockTime('9', '45');
+    cancelClock();
+    await app.settle();
+    expect(within(screen.getByTestId('reminder_time')).getByText('18:00')).toBeTruthy();
+    await press(app, 'reminder_time');
+    typeClockTime('7', '30');
+    confirmClock();
+    await app.settle();
     expect(within(screen.getByTestId('reminder_time')).getByText('07:30')).toBeTruthy();
   });
 });

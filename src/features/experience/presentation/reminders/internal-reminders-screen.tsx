@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, FAB, Icon, List, ProgressBar, Switch, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Button, Card, FAB, Icon, List, Switch, Text, Tooltip, useTheme } from 'react-native-paper';
 
+import { KorvaxProgressBar } from '@/shared/presentation/feedback';
 import { KorvaxIcon } from '@/shared/presentation/icons';
 import { PageHeader } from '@/shared/presentation/page-header';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
@@ -76,7 +77,7 @@ function ReminderList({
   const theme = useTheme<KorvaxTheme>();
   return (
     <>
-      {refreshing ? <ProgressBar testID="reminders_reloading" indeterminate color={theme.colors.primary} /> : null}
+      {refreshing ? <KorvaxProgressBar testID="reminders_reloading" indeterminate height={4} /> : null}
       <FlatList
         testID="reminders_list"
         data={list}

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, Icon, IconButton, Menu, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Dialog, Icon, IconButton, Portal, Text, useTheme } from 'react-native-paper';
 
 import { discreetModeProvider } from '@/features/experience/application/experience-preference-providers';
 import { formatBodyWeight } from '@/features/experience/domain/body-weight';
@@ -10,6 +10,7 @@ import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
 import { DiscreetText } from '@/shared/presentation/discreet';
 import { KorvaxProgressBar, showSocialMessage } from '@/shared/presentation/feedback';
 import { KorvaxIcon, KorvaxIconName } from '@/shared/presentation/icons';
+import { KorvaxMenu } from '@/shared/presentation/menus';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 import { useViewContext, type CloseDialog } from '@/shared/presentation/view-hosts';
@@ -271,12 +272,7 @@ function FreeMealSlot({
   readonly onMenu: (meal: NutritionDailyMeal, value: string) => void;
 }) {
   const theme = useTheme<KorvaxTheme>();
-  const [menuOpen, setMenuOpen] = useState(false);
   const name = meal === null || meal.name.trim() === '' ? defaultMealName(position) : meal.name;
-  const choose = (value: string) => {
-    setMenuOpen(false);
-    if (meal !== null) onMenu(meal, value);
-  };
   return (
     <View testID={`free_meal_slot_${position}`} style={[styles.slot, { backgroundColor: theme.korvax.container }]}>
       <Icon source={POSITION_ICONS[position]} size={26} color={theme.colors.primary} />
@@ -301,16 +297,15 @@ function FreeMealSlot({
         onPress={() => onAdd(meal)}
       />
       {meal === null ? null : (
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <IconButton testID={`meal_actions_${meal.id}`} accessibilityLabel="Acciones de comida" icon="dots-vertical" onPress={() => setMenuOpen(true)} />
-          }
-        >
-          <Menu.Item testID="meal_action_favorite" leadingIcon="bookmark-outline" title="Guardar como favorita" onPress={() => choose('favorite')} />
-          <Menu.Item testID="meal_action_copy_tomorrow" leadingIcon="content-copy" title="Copiar a mañana" onPress={() => choose('copy_tomorrow')} />
-        </Menu>
+        <KorvaxMenu
+          testID={`meal_actions_menu_${meal.id}`}
+          anchor={(open) => <IconButton testID={`meal_actions_${meal.id}`} accessibilityLabel="Acciones de comida" icon="dots-vertical" onPress={open} />}
+          items={[
+            { value: 'favorite', label: 'Guardar como favorita', testID: 'meal_action_favorite', leadingIcon: 'bookmark-outline' },
+            { value: 'copy_tomorrow', label: 'Copiar a mañana', testID: 'meal_action_copy_tomorrow', leadingIcon: 'content-copy' },
+          ]}
+          onSelect={(value) => onMenu(meal, value)}
+        />
       )}
     </View>
   );

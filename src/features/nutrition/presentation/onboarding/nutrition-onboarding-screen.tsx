@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, createRef, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, findNodeHandle, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { Button, Icon, IconButton, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showSocialMessage } from '@/shared/presentation/feedback';
+import { KorvaxProgressBar, showSocialMessage } from '@/shared/presentation/feedback';
 import { KorvaxIcon, KorvaxIconName } from '@/shared/presentation/icons';
 import { useEasedScroll, useKorvaxMotionDuration } from '@/shared/presentation/motion';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
@@ -242,7 +242,7 @@ function OnboardingLayout({
           onPress={onBack ?? undefined}
         />
         <View style={styles.progressTrack}>
-          <ProgressBar testID="nutrition_onboarding_progress" progress={progress} style={styles.progress} color={theme.colors.primary} />
+          <KorvaxProgressBar testID="nutrition_onboarding_progress" value={progress} height={6} />
         </View>
       </View>
       <ScrollView
@@ -351,7 +351,6 @@ const styles = StyleSheet.create({
   full: { alignSelf: 'stretch', marginTop: 8 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingRight: 20 },
   progressTrack: { flex: 1 },
-  progress: { height: 6, borderRadius: 3 },
   list: { flex: 1 },
   content: { padding: 20, paddingBottom: 32, gap: 12 },
   label: { fontWeight: '700', letterSpacing: 1.2 },

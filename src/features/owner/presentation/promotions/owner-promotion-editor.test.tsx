@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
 import { fakeBackButton, type BackButton } from '@test/back-button';
+import { calendarHeldDay, cancelCalendar, layOutCalendar, tapCalendarDay } from '@test/date-time-pickers';
 import { disposeOwnerConsoleClients, startOwnerConsole, type OwnerConsoleHarness } from '@test/fixtures/owner-console';
 
 import { datePickerProvider, type DatePickOptions } from '@/shared/presentation/pickers/date-picker';
@@ -37,18 +38,21 @@ function EditorProbe({ onResult }: { readonly onResult: (created: boolean) => vo
   return <Button testID="open_editor" onPress={() => void showOwnerPromotionEditor(context, repository, new Date()).then(onResult)}>Abrir</Button>;
 }
 
-async function startEditor(pickAnswers: (string | null)[] = []): Promise<Editor> {
+/** `pickAnswers` stand in for the date picker; "calendar" leaves the kit's real calendar dialog in place. */
+async function startEditor(pickAnswers: (string | null)[] | 'calendar' = []): Promise<Editor> {
   jest.useFakeTimers({ now: NOW, doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'queueMicrotask'] });
   back = fakeBackButton();
   const app = await startOwnerConsole();
   const results: boolean[] = [];
   const picks: DatePickOptions[] = [];
-  app.store.set(datePickerProvider, {
-    pick: async (_dialogs, options) => {
-      picks.push(options);
-      return pickAnswers.shift() ?? null;
-    },
-  });
+  if (pickAnswers !== 'calendar') {
+    app.store.set(datePickerProvider, {
+      pick: async (_dialogs, options) => {
+        picks.push(options);
+        return pickAnswers.shift() ?? null;
+      },
+    });
+  }
   app.render(<EditorProbe onResult={(created) => results.push(created)} />);
   await app.settle();
   const open = async () => {
@@ -145,6 +149,36 @@ describe('OwnerPromotionEditorDialog', () => {
     await press(app, 'owner_promotion_submit');
     expect(screen.getByTestId('owner_promotion_date_error')).toHaveTextContent('La fecha de fin no puede ser anterior a la fecha de inicio.');
     expect(sent(app)).toEqual([]);
+  });
+
+  it('picks the days in the calendar, from yesterday on, and keeps the day when the calendar is cancelled', async () => {
+    const { app } = await startEditor('calendar');
+    await press(app, 'owner_promotion_starts_at');
+    expect(screen.getAllByText('Fecha de inicio')).not.toHaveLength(0);
+    layOutCalendar();
+    expect(calendarHeldDay()).toBe('28/03/2026');
+    tapCalendarDay('2026-03-26');
+    expect(calendarHeldDay()).toBe('28/03/2026');
+    tapCalendarDay('2026-03-27');
+    fireEvent.press(screen.getByText('Aceptar'));
+    await app.settle();
+    expect(screen.getByText('Inicio: vie, 27 mar')).toBeTruthy();
+
+    await press(app, 'owner_promotion_ends_at');
+    layOutCalendar();
+    expect(calendarHeldDay()).toBe('27/04/2026');
+    tapCalendarDay('2026-04-30');
+    fireEvent.press(screen.getByText('Aceptar'));
+    await app.settle();
+    expect(screen.getByText('Fin: jue, 30 abr')).toBeTruthy();
+
+    await press(app, 'owner_promotion_ends_at');
+    layOutCalendar();
+    tapCalendarDay('2026-04-05');
+    cancelCalendar();
+    await app.settle();
+    expect(screen.getByText('Fin: jue, 30 abr')).toBeTruthy();
+    expect(screen.getByTestId('owner_promotion_editor')).toBeTruthy();
   });
 
   it('shows the products error together with the field messages', async () => {

@@ -116,7 +116,6 @@ export function OwnerPromotionEditorDialog({
       last: addDays(calendarDayOf(today), PICKABLE_DAYS),
       helpText: which === 'startsAt' ? Texts.pickStart : Texts.pickEnd,
       confirmText: Texts.pickConfirm,
-      cancelText: Texts.cancel,
     });
     if (day === null || !mounted.current) return;
     setDraft((current) => ({ ...current, [which]: day satisfies CalendarDay }));

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { calendarDayOf } from '@/shared/domain/date-time';
 import { datePickerProvider, type DatePickOptions } from '@/shared/presentation/pickers/date-picker';
+import { calendarHeldDay, cancelCalendar, layOutCalendar, tapCalendarDay, toggleCalendarTyping, typeCalendarDay } from '@test/date-time-pickers';
 import { disposeOwnerConsoleClients, startOwnerConsole } from '@test/fixtures/owner-console';
 
 import { ownerRepositoryProvider } from '../../application/owner-repository-provider';
@@ -12,7 +14,7 @@ afterEach(async () => {
 
 type Detail = Record<string, unknown>;
 
-async function openSection(section: 'access' | 'subscription', options: { readonly detail?: () => Detail } = {}) {
+async function openSection(section: 'access' | 'subscription', options: { readonly detail?: () => Detail; readonly calendar?: boolean } = {}) {
   const app = await startOwnerConsole({
     prepare: (backend) => {
       if (!options.detail) return;
@@ -23,12 +25,15 @@ async function openSection(section: 'access' | 'subscription', options: { readon
   });
   const picked: DatePickOptions[] = [];
   let pickAnswer: string | null = null;
-  app.store.set(datePickerProvider, {
-    pick: (_dialogs, request) => {
-      picked.push(request);
-      return Promise.resolve(pickAnswer);
-    },
-  });
+  // Left out, the kit's real calendar dialog opens.
+  if (!options.calendar) {
+    app.store.set(datePickerProvider, {
+      pick: (_dialogs, request) => {
+        picked.push(request);
+        return Promise.resolve(pickAnswer);
+      },
+    });
+  }
   const userId = app.accounts.member;
   app.render(<OwnerUserSectionScreen userId={userId} section={section} />);
   await app.settle();
@@ -61,6 +66,8 @@ const card = (key: string) => within(screen.getByTestId(`owner_entitlement_${key
 const DAY_MS = 86_400_000;
 const iso = (offsetDays: number) => new Date(Date.now() + offsetDays * DAY_MS).toISOString();
 const header = { id: 'u-1', nick: 'Socio' };
+/** A day as the calendar's typing field writes it. */
+const typedDay = (date: Date) => `${String(date.getDate()).padStart(2, '0')}/${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
 
 describe('OwnerEntitlementCard states', () => {
   it.each([
@@ -145,10 +152,37 @@ describe('the access section on the development backend', () => {
     app.answerPicker(`${year + 1}-03-15`);
     await app.manage('coaching', 'custom');
     expect(app.picked).toEqual([
-      expect.objectContaining({ last: `${year + 10}-01-01`, helpText: 'Elegir fecha de caducidad', confirmText: 'Guardar fecha', cancelText: 'Cancelar' }),
+      expect.objectContaining({ last: `${year + 10}-01-01`, helpText: 'Elegir fecha de caducidad', confirmText: 'Guardar fecha' }),
     ]);
     // Madrid is on winter time (UTC+1) on 15 March.
     expect(app.grants()).toEqual([expect.objectContaining({ grant_mode: 'custom', custom_expires_at: `${year + 1}-03-15T22:59:59.000Z` })]);
+  });
+
+  it('picks the expiry in the calendar: from tomorrow, not past 1 January ten years on, and "Cancelar" sends nothing', async () => {
+    const app = await openSection('access', { calendar: true });
+    const now = new Date();
+    const year = now.getFullYear();
+    await app.manage('coaching', 'custom');
+    expect(screen.getAllByText('Elegir fecha de caducidad')).not.toHaveLength(0);
+    layOutCalendar();
+    const held = calendarHeldDay();
+    expect(held).toBe(typedDay(new Date(now.getTime() + 30 * DAY_MS)));
+    tapCalendarDay(calendarDayOf(now));
+    expect(calendarHeldDay()).toBe(held);
+    toggleCalendarTyping();
+    typeCalendarDay(`02/01/${year + 10}`);
+    expect(screen.getByText(/^Debe estar entre/)).toBeTruthy();
+    typeCalendarDay(`15/03/${year + 1}`);
+    fireEvent.press(screen.getByText('Guardar fecha'));
+    await app.settle();
+    // Madrid is on winter time (UTC+1) on 15 March.
+    expect(app.grants()).toEqual([expect.objectContaining({ grant_mode: 'custom', custom_expires_at: `${year + 1}-03-15T22:59:59.000Z` })]);
+
+    await app.manage('coaching', 'custom');
+    layOutCalendar();
+    cancelCalendar();
+    await app.settle();
+    expect(app.grants()).toHaveLength(1);
   });
 
   it('sends nothing when the date is cancelled, or when switching off is not confirmed', async () => {

@@ -59,7 +59,6 @@ async function manageAccess(actions: OwnerSectionActions, key: string, title: st
       last: calendarDayOf(new Date(now.getFullYear() + 10, 0, 1)),
       helpText: 'Elegir fecha de caducidad',
       confirmText: 'Guardar fecha',
-      cancelText: 'Cancelar',
     });
     if (day === null || !context.isMounted()) return;
     customExpiresAt = ownerCustomExpiry(day);

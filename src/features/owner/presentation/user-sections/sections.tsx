@@ -1,7 +1,7 @@
 import { View } from 'react-native';
-import { Button, Card, ProgressBar, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
-import { showSocialMessage } from '@/shared/presentation/feedback';
+import { KorvaxProgressBar, showSocialMessage } from '@/shared/presentation/feedback';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
 import { ownerFormatDate } from '../../domain/owner-format-date';
@@ -227,7 +227,7 @@ function AiSection({ ai, actions }: { readonly ai: Block; readonly actions: Owne
                 <Text style={styles.label}>{ownerAiLabel(action)}</Text>
                 <Text testID={`owner_ai_usage_${index}_figures`}>{`${used} / ${maximum}`}</Text>
               </View>
-              <ProgressBar testID={`owner_ai_usage_${index}_bar`} progress={ownerUsageShare(used, maximum)} />
+              <KorvaxProgressBar testID={`owner_ai_usage_${index}_bar`} value={ownerUsageShare(used, maximum)} height={4} />
               <View style={styles.buttons}>
                 <Button testID={`owner_ai_usage_${index}_reset`} mode="outlined" style={styles.button} onPress={() => void resetAi(actions, action)}>
                   Restablecer
