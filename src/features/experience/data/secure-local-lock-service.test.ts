@@ -113,6 +113,7 @@ describe('SecureLocalLockService', () => {
       { name: 'the hash missing', keys: { [LocalLockKeys.legacyMode]: 'pin', [LocalLockKeys.legacySalt]: SALT } },
       { name: 'only the mode', keys: { [LocalLockKeys.legacyMode]: 'pin' } },
       { name: 'an unknown mode', keys: { ...legacy, [LocalLockKeys.legacyMode]: 'face' } },
+      { name: 'a salt one character too long', keys: { ...legacy, [LocalLockKeys.legacySalt]: `${SALT}A` } },
     ])('cannot be verified with $name', async ({ keys }) => {
       const { service, store } = start(keys);
       await expect(service.readMode()).rejects.toThrow(unverifiable);
@@ -125,6 +126,11 @@ describe('SecureLocalLockService', () => {
     { name: 'version 1', text: v2({ version: 1 }) },
     { name: 'another mode', text: v2({ mode: 'disabled' }) },
     { name: 'an empty salt', text: v2({ salt: '' }) },
+    // Each check hashes the salt text 12,000 times: only the lengths the app writes are taken.
+    { name: 'a salt one character too long', text: v2({ salt: `${SALT}A` }) },
+    { name: 'a salt one character short', text: v2({ salt: SALT.slice(1) }) },
+    { name: 'a hash one character too long', text: v2({ hash: `${HASH_OF_1234}=` }) },
+    { name: 'a hash one character short', text: v2({ hash: HASH_OF_1234.slice(1) }) },
     { name: 'a hash that is not text', text: v2({ hash: 7 }) },
     { name: 'a list', text: '[2,"pin"]' },
     { name: 'text that is not JSON', text: '{version: 2' },

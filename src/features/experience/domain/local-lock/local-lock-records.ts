@@ -21,6 +21,20 @@ export interface LocalLockThrottle {
 
 export const EMPTY_LOCAL_LOCK_THROTTLE: LocalLockThrottle = Object.freeze({ failedAttempts: 0, blockedUntil: null });
 
+/** The lengths of the salt and hash texts the app writes (Base64url of 24 and of 32 bytes). */
+export const LOCAL_LOCK_SALT_LENGTH = 32;
+export const LOCAL_LOCK_HASH_LENGTH = 44;
+
+/**
+ * Whether a stored salt and hash have the lengths the app writes. Each PIN
+ * check hashes the salt text 12,000 times, so a record with a longer salt
+ * would make every check slower in proportion: such a record is refused
+ * like any other the app did not write.
+ */
+export function hasStoredSecretLengths(salt: string, hash: string): boolean {
+  return salt.length === LOCAL_LOCK_SALT_LENGTH && hash.length === LOCAL_LOCK_HASH_LENGTH;
+}
+
 /** The highest count stored, so that every record written reads back. */
 export const MAX_STORED_FAILED_ATTEMPTS = 1000;
 
@@ -38,7 +52,7 @@ export function parseLocalLockConfig(text: string): LocalLockConfig {
   const value = parseObject(text);
   const { version, mode, salt, hash } = value;
   if (version !== 2 || typeof mode !== 'string' || !isNonEmptyText(salt) || !isNonEmptyText(hash)) throw unverifiable();
-  if (!isConfiguredLocalLockMode(mode)) throw unverifiable();
+  if (!isConfiguredLocalLockMode(mode) || !hasStoredSecretLengths(salt, hash)) throw unverifiable();
   return localLockConfig(mode, salt, hash);
 }
 
