@@ -1,10 +1,11 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ThemeProvider, useTheme } from 'react-native-paper';
 
 import { appLifecycleProvider } from '@/shared/platform/platform-providers';
 import { AppTheme } from '@/shared/presentation/theme/app-theme';
 import { themeAccentProvider } from '@/shared/presentation/theme/theme-controller';
+import { useInert } from '@/shared/presentation/use-inert';
 import { useRefusedBack } from '@/shared/presentation/use-refused-back';
 import { useProvider } from '@/shared/state';
 
@@ -52,10 +53,13 @@ function DeviceLockGate({ children }: { readonly children: ReactNode }) {
     // A focused field below would keep taking keystrokes under the cover.
     if (covered && !coverTakesFocus) Keyboard.dismiss();
   }, [covered, coverTakesFocus]);
+  const below = useRef<View>(null);
+  useInert(below, covered);
 
   return (
     <View style={styles.fill}>
       <View
+        ref={below}
         style={covered ? styles.fillInert : styles.fill}
         aria-hidden={covered}
         importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
