@@ -50,6 +50,14 @@ const colourLiterals = [
     message: 'Take colours from the theme tokens, not as literals.',
   },
 ];
+// React Native's Modal is a window of its own on Android, drawn above the local lock's cover: whatever it
+// shows stays visible and usable while the app is locked. Only the hosts that lie under the cover (or are it) draw over the app.
+const lockAwareHosts = ['src/shared/presentation/view-hosts/**', 'src/features/experience/presentation/local-lock/**'];
+const nativeModalImports = {
+  name: 'react-native',
+  importNames: ['Modal'],
+  message: 'Open sheets and dialogs through the app\'s view hosts (KorvaxModalSheet, the dialog host), which lie under the lock cover.',
+};
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 const belowApp = ['src/features/**', 'src/shared/**'];
 
@@ -89,6 +97,11 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { patterns: [devBackendImports, appLayerImports, ...repositoryImports], paths: [paperKitImports] }],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...tests, ...lockAwareHosts],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [nativeModalImports] }] },
   },
   {
     files: belowApp,

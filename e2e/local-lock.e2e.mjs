@@ -15,6 +15,15 @@ async function answerPinDialog(page, pin, { repeat = false } = {}) {
   await dialog.waitFor({ state: 'detached' });
 }
 
+/** Whether the topmost element at the middle of `locator`'s box lies inside the lock's cover. */
+async function coverOnTopOf(page, locator) {
+  const box = await locator.boundingBox();
+  return page.evaluate(({ x, y }) => {
+    const top = document.elementFromPoint(x, y);
+    return top !== null && top.closest('[data-testid="local_lock_cover"]') !== null;
+  }, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+}
+
 async function unlockWith(page, pin) {
   await page.getByTestId('local_lock_pin').fill(pin);
   await page.getByTestId('unlock_with_pin').click();
@@ -63,6 +72,47 @@ describe('local app lock (development build)', () => {
     await returnToForeground(page);
     await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('local_lock_cover').count(), 0);
+    assert.deepEqual(app.errors, []);
+  });
+
+  it('covers the owner’s view of the app as another user after a trip to the background, leaving nothing of it within reach', async () => {
+    const { page } = app;
+    await signInFresh(app, 'owner@korvax.dev');
+    await goInPage(page, LOCK_SETTINGS);
+    await page.getByTestId('lock_mode_pin').click();
+    await answerPinDialog(page, '2468', { repeat: true });
+    await page.getByText('Bloqueo local actualizado.').waitFor();
+
+    const memberId = await page.evaluate(() => window.__korvaxDevBackend.auth.getUserByEmail('socio@korvax.dev').id);
+    await goInPage(page, `/settings/owner/users/${memberId}`);
+    await page.getByTestId('owner_impersonate_user').click();
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    const banner = page.getByTestId('owner_impersonation_banner');
+    await banner.waitFor();
+    await page.getByTestId('owner_impersonation_host').getByTestId('app_bottom_navigation').waitFor();
+    assert.equal(await page.getByTestId('local_lock_cover').count(), 0);
+
+    await returnToForeground(page);
+    await page.getByTestId('local_unlock_view').waitFor();
+    // One lock, drawn once, over everything: the banner and the member's pages lie under it.
+    assert.equal(await page.getByTestId('local_unlock_view').count(), 1);
+    assert.equal(await coverOnTopOf(page, banner), true);
+    assert.equal(await coverOnTopOf(page, page.getByTestId('owner_impersonation_host').getByTestId('app_bottom_navigation')), true);
+    assert.equal(await page.getByRole('button', { name: 'Volver a Owner' }).count(), 0);
+    assert.equal(await page.getByRole('tab', { name: 'Entrenamiento' }).count(), 0);
+    await page.getByTestId('owner_impersonation_leave').click({ timeout: 1000, trial: true }).then(
+      () => assert.fail('the banner’s button took a tap through the cover'),
+      () => undefined,
+    );
+    for (let step = 0; step < 6; step += 1) await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => Boolean(document.activeElement?.closest('[data-testid="owner_impersonation_host"]'))), false);
+    await app.screenshot('local-lock-over-view-as-user');
+
+    await unlockWith(page, '2468');
+    await page.getByTestId('local_lock_cover').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Volver a Owner' }).click();
+    await banner.waitFor({ state: 'detached' });
+    await page.getByTestId('owner_user_detail').waitFor();
     assert.deepEqual(app.errors, []);
   });
 });

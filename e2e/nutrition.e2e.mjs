@@ -152,7 +152,7 @@ describe('nutrition (development build)', () => {
     // The sheet slides up: let it arrive before the picture.
     await page.waitForTimeout(700);
     await app.screenshot('nutrition-calculation-sheet');
-    await page.getByTestId('nutrition_calculation_sheet_backdrop').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('nutrition_calculation_sheet_modal-backdrop').click({ position: { x: 20, y: 20 } });
     await page.getByText('Metabolismo basal').waitFor({ state: 'detached' });
 
     await page.getByTestId('complete_nutrition_assessment').click();

@@ -189,7 +189,7 @@ describe('update_my_profile_identity_v2', () => {
 });
 
 describe('the social-media bucket', () => {
-  it('lets any signed-in user sign a link to an image, and nobody signed out', async () => {
+  it('lets a signed-in user sign a link to a profile image its owner shows them, and nobody signed out', async () => {
     const path = `${accounts.coach}/avatar/1.png`;
     backend.storage.putObject('social-media', path, PNG, 'image/png');
     const signedOut = await client.storage.from('social-media').createSignedUrl(path, 3600);

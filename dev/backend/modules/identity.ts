@@ -3,6 +3,7 @@ import { DevBackendError, raiseException } from '../errors';
 import { StorageRules } from '../storage/storage-service';
 import type { RpcContext } from '../types';
 import { pgTimestamp, type Row } from '../util';
+import { canListSocialMedia, canReadSocialMedia } from './social/social-media-access';
 
 /** The identity columns of `profiles`; features that keep more of the profile add theirs here. */
 export const PROFILE_COLUMNS: readonly string[] = [
@@ -158,9 +159,10 @@ function updateIdentity(context: RpcContext): Row {
  * The identity every account has: one `profiles` row per user, keyed by the
  * user id, readable by its user and written only through
  * `update_my_profile_identity_v2` (so the nick's 24-hour window holds), and
- * the `social-media` bucket, shared with Social's images: any signed-in user
- * may sign a link to an image (there are no public links), and a user writes
- * and removes only under their own `<user id>/` folder.
+ * the `social-media` bucket, shared with Social's images: reading, signing
+ * and listing follow Social's rules (`canReadSocialMedia`; there are no
+ * public links), and a user writes and removes only under their own
+ * `<user id>/` folder.
  */
 export const identityModule: DevBackendModule = {
   name: 'identity',
@@ -177,7 +179,8 @@ export const identityModule: DevBackendModule = {
     backend.registerRpc('update_my_profile_identity_v2', updateIdentity, { params: IDENTITY_PARAMS });
     backend.createBucket(SOCIAL_MEDIA_BUCKET, {
       public: false,
-      read: (_path, userId) => userId !== null,
+      read: canReadSocialMedia,
+      list: canListSocialMedia,
       write: StorageRules.ownFolder,
     });
   },

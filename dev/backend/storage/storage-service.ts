@@ -40,6 +40,12 @@ export interface BucketSpec {
    */
   readonly read?: ObjectRule;
   readonly write?: ObjectRule;
+  /**
+   * Whether the caller may list under a prefix (the folder path, without
+   * slashes at its ends; "" for the bucket's top). Default: anyone may,
+   * seeing only the objects `read` lets through.
+   */
+  readonly list?: ObjectRule;
   /** Bytes. */
   readonly fileSizeLimit?: number;
   /** e.g. ['image/png', 'image/*']. */
@@ -362,6 +368,7 @@ export class DevStorage {
     const limit = typeof input.limit === 'number' ? input.limit : 100;
     const offset = typeof input.offset === 'number' ? input.offset : 0;
     const search = typeof input.search === 'string' ? input.search.toLowerCase() : '';
+    if (bucket.spec.list && !bucket.spec.list(prefix, caller.userId, this.ruleContext)) return denied();
     const entries = new Map<string, Record<string, unknown>>();
     for (const object of bucket.objects.values()) {
       if (!this.canRead(bucket, object.path, caller.userId)) continue;

@@ -9,6 +9,7 @@ import { SupabaseClientRepository } from '@/features/client/data/supabase-client
 import { entitlementRepositoryProvider } from '@/features/entitlements/application/entitlement-providers';
 import { SupabaseEntitlementRepository } from '@/features/entitlements/data/supabase-entitlement-repository';
 import { experienceRepositoryProvider } from '@/features/experience/application/experience-providers';
+import { deviceLockStoreProvider } from '@/features/experience/application/local-lock-providers';
 import {
   foodCatalogRepositoryProvider,
   nutritionAiRepositoryProvider,
@@ -35,6 +36,7 @@ import {
 import { SupabaseTrainingRepositories } from '@/features/training/data/supabase-training-repositories';
 import { createSupportClient, type BackendClient, type BackendConnection } from '@/shared/backend';
 import { mediaLinksProvider } from '@/shared/media/media-links';
+import { biometricAuthenticatorProvider, secureStoreProvider } from '@/shared/platform/platform-providers';
 import { appearancePreferencesProvider } from '@/shared/presentation/theme/theme-controller';
 import { createAppStore, type AppStore } from '@/shared/state';
 
@@ -67,9 +69,10 @@ export type ImpersonatedRepositories = ReturnType<typeof buildImpersonatedReposi
 /**
  * The nested instance's own store: the 18 overrides in their order, then
  * what it shares with the app (the experience repository on the owner's
- * client, the account local store, appearance and how file links are
- * shown). Every controller in it (auth, account, router…) is built anew on
- * these repositories.
+ * client, the account local store, appearance, how file links are shown,
+ * and the device: its secure store, its biometrics and its one local lock,
+ * whose controller stays the app's). Every other controller in it (auth,
+ * account, router…) is built anew on these repositories.
  */
 export function createImpersonatedStore(outer: AppStore, repositories: ImpersonatedRepositories): AppStore {
   const store = createAppStore();
@@ -96,6 +99,9 @@ export function createImpersonatedStore(outer: AppStore, repositories: Impersona
   store.set(accountLocalStoreProvider, outer.get(accountLocalStoreProvider));
   store.set(appearancePreferencesProvider, outer.get(appearancePreferencesProvider));
   store.set(mediaLinksProvider, outer.get(mediaLinksProvider));
+  store.set(secureStoreProvider, outer.get(secureStoreProvider));
+  store.set(biometricAuthenticatorProvider, outer.get(biometricAuthenticatorProvider));
+  store.set(deviceLockStoreProvider, outer.get(deviceLockStoreProvider) ?? outer);
   return store;
 }
 

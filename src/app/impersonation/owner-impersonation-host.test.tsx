@@ -10,6 +10,11 @@ import { authRepositoryProvider, startupErrorProvider } from '@/features/auth/ap
 import { clientRepositoryProvider } from '@/features/client/application/client-providers';
 import { entitlementRepositoryProvider } from '@/features/entitlements/application/entitlement-providers';
 import { experienceRepositoryProvider } from '@/features/experience/application/experience-providers';
+import { localLockControllerProvider } from '@/features/experience/application/local-lock-controller';
+import { deviceLockStoreProvider } from '@/features/experience/application/local-lock-providers';
+import { SecureLocalLockService } from '@/features/experience/data/secure-local-lock-service';
+import { LocalLockMode } from '@/features/experience/domain/local-lock/local-lock-mode';
+import { LocalAppLockGate } from '@/features/experience/presentation/local-lock/local-app-lock-gate';
 import {
   foodCatalogRepositoryProvider,
   nutritionAiRepositoryProvider,
@@ -30,8 +35,11 @@ import {
 } from '@/features/training/application/training-providers';
 import { supportSessionStorageKey, type BackendClient } from '@/shared/backend';
 import { mediaLinksProvider } from '@/shared/media/media-links';
+import { ManualAppLifecycle } from '@/shared/platform/app-lifecycle';
+import { appLifecycleProvider, biometricAuthenticatorProvider, secureStoreProvider } from '@/shared/platform/platform-providers';
+import { KorvaxViewHosts } from '@/shared/presentation/view-hosts';
 import { appearancePreferencesProvider } from '@/shared/presentation/theme/theme-controller';
-import { mountProvider } from '@/shared/state';
+import { AsyncValue, mountProvider } from '@/shared/state';
 
 import { buildImpersonatedRepositories, createImpersonatedStore, createOwnerImpersonationRuntime } from './impersonated-instance';
 
@@ -105,6 +113,33 @@ describe('OwnerImpersonationHost', () => {
     expect((await app.client.auth.getUser()).data.user?.id).toBe(app.accounts.owner);
     expect(JSON.stringify([...((app.client.auth as unknown as { storage: { items: Map<string, string> } }).storage.items)])).toBe(ownerStorageBefore);
     expect(app.store.get(authControllerProvider).user?.id).toBe(app.accounts.owner);
+  });
+
+  it('lies under the app’s lock: a trip to the background covers it with the app’s one unlock view, and nothing of it can be reached', async () => {
+    const app = await start();
+    const lifecycle = new ManualAppLifecycle();
+    app.store.set(appLifecycleProvider, lifecycle);
+    await new SecureLocalLockService(app.store.get(secureStoreProvider), app.store.get(biometricAuthenticatorProvider)).configure(LocalLockMode.pin, '2468');
+    mountProvider(app.store, localLockControllerProvider);
+    await waitUntil(() => app.store.get(localLockControllerProvider).kind === 'data');
+    await app.store.get(localLockControllerProvider.controller).unlockWithPin('2468');
+    app.render(
+      <LocalAppLockGate>
+        <KorvaxViewHosts>
+          <OwnerImpersonationHost session={app.session} onClosed={() => undefined} />
+        </KorvaxViewHosts>
+      </LocalAppLockGate>,
+    );
+    await app.settle();
+    await waitUntil(() => screen.queryByTestId('owner_impersonation_banner') !== null, { timeoutMs: 8000 });
+    expect(screen.queryByTestId('local_lock_cover')).toBeNull();
+
+    act(() => lifecycle.emit('paused'));
+    expect(AsyncValue.valueOf(app.store.get(localLockControllerProvider))?.isLocked).toBe(true);
+    expect(screen.getAllByTestId('local_unlock_view')).toHaveLength(1);
+    expect(screen.queryByTestId('owner_impersonation_banner')).toBeNull();
+    expect(screen.queryByText('Volver a Owner')).toBeNull();
+    expect(screen.getByTestId('owner_impersonation_banner', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('ends the support session once and closes once when "Volver a Owner" is pressed twice', async () => {
@@ -199,9 +234,18 @@ describe('OwnerImpersonationHost', () => {
       repositories.clientWorkspace,
     ]);
     expect(nested.get(startupErrorProvider)).toBeNull();
-    for (const provider of [experienceRepositoryProvider, accountLocalStoreProvider, appearancePreferencesProvider, mediaLinksProvider] as const) {
+    for (const provider of [
+      experienceRepositoryProvider,
+      accountLocalStoreProvider,
+      appearancePreferencesProvider,
+      mediaLinksProvider,
+      secureStoreProvider,
+      biometricAuthenticatorProvider,
+    ] as const) {
       expect(nested.get(provider as never)).toBe(app.store.get(provider as never));
     }
+    // One device, one lock: the nested instance's lock is the app's own.
+    expect(nested.get(deviceLockStoreProvider)).toBe(app.store);
     // Controllers that are not overridden are the nested store's own, on the nested repositories.
     await support.auth.signInWithPassword({ email: 'socio@korvax.dev', password: 'Korvax2026!' });
     const unmount = mountProvider(nested, authControllerProvider);

@@ -24,18 +24,35 @@ jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 
 /** What the fake file system was asked to do, in order. */
-const fileSystem: { op: 'mkdir' | 'write'; uri: string; bytes?: Uint8Array }[] = [];
+const fileSystem: { op: 'mkdir' | 'write' | 'delete'; uri: string; bytes?: Uint8Array }[] = [];
 jest.mock('expo-file-system', () => {
   const made = new Set<string>(['file:///cache']);
+  const folders = new Set<string>();
   class Directory {
     readonly uri: string;
-    constructor(parent: { uri: string }, name: string) {
-      this.uri = `${parent.uri}/${name}`;
+    constructor(parent: { uri: string } | string, name?: string) {
+      this.uri = typeof parent === 'string' ? parent : `${parent.uri}/${name}`;
+    }
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    get exists() {
+      return made.has(this.uri);
     }
     create() {
       if (made.has(this.uri)) throw new Error(`${this.uri} exists`);
       made.add(this.uri);
+      folders.add(this.uri);
       fileSystem.push({ op: 'mkdir', uri: this.uri });
+    }
+    delete() {
+      if (!made.has(this.uri)) throw new Error(`no folder ${this.uri}`);
+      for (const uri of [...made]) if (uri === this.uri || uri.startsWith(`${this.uri}/`)) made.delete(uri);
+      folders.delete(this.uri);
+      fileSystem.push({ op: 'delete', uri: this.uri });
+    }
+    list() {
+      return [...folders].filter((uri) => uri.slice(0, uri.lastIndexOf('/')) === this.uri).map((uri) => new Directory(uri));
     }
   }
   class File {
@@ -54,7 +71,7 @@ jest.mock('expo-file-system', () => {
       fileSystem.push({ op: 'write', uri: this.uri, bytes });
     }
   }
-  return { Directory, File, Paths: { cache: { uri: 'file:///cache' } } };
+  return { Directory, File, Paths: { cache: new Directory('file:///cache') } };
 });
 
 beforeEach(() => {
@@ -121,15 +138,36 @@ describe('sharing a file on the device', () => {
     expect(two).toMatch(folder);
     expect(two).not.toBe(one);
     const fileOf = (dir: string | undefined) => `${dir}/_korvax-fitness-data-2026-03-07.json`;
+    // Each folder goes as soon as its sheet has closed: nothing of a share stays behind.
     expect(fileSystem).toEqual([
       { op: 'mkdir', uri: one },
       { op: 'write', uri: fileOf(one), bytes: first },
+      { op: 'delete', uri: one },
       { op: 'mkdir', uri: two },
       { op: 'write', uri: fileOf(two), bytes: second },
+      { op: 'delete', uri: two },
     ]);
     expect(jest.mocked(Sharing.shareAsync).mock.calls).toEqual(
       [one, two].map((dir) => [fileOf(dir), { mimeType: 'application/json', dialogTitle: 'Exportar' }]),
     );
+  });
+
+  it('removes the folder when the sheet fails too, and at a clearing every shared folder left behind and nothing else', async () => {
+    const sheet = openDeviceShareSheet();
+    jest.mocked(Sharing.shareAsync).mockRejectedValueOnce(new Error('no activity'));
+    await expect(sheet.shareFile({ bytes: new Uint8Array([1]), fileName: 'datos.json', mimeType: 'application/json' })).rejects.toThrow('no activity');
+    expect(fileSystem.map((entry) => entry.op)).toEqual(['mkdir', 'write', 'delete']);
+
+    // What a run closed while its sheet was open left behind, beside the cache's other folders.
+    const { Directory, Paths } = jest.requireMock<typeof import('expo-file-system')>('expo-file-system');
+    const left = new Directory(Paths.cache, 'share-0b9c0c5e-5d0c-4a55-9b1e-1f1b0e6a2c11');
+    const other = new Directory(Paths.cache, 'image-manipulator');
+    left.create();
+    other.create();
+    fileSystem.length = 0;
+    await sheet.clearSharedFiles();
+    expect(fileSystem).toEqual([{ op: 'delete', uri: left.uri }]);
+    expect(other.exists).toBe(true);
   });
 
   it.each([

@@ -45,8 +45,11 @@ export type ShareOutcome = 'shared' | 'dismissed';
 
 export interface ShareSheet {
   /** Hands one file to the system share sheet (a download in the browser). */
+  /** The file handed over is removed from the device once the sheet has closed. */
   shareFile(request: ShareFileRequest): Promise<ShareOutcome>;
   shareText(request: ShareTextRequest): Promise<ShareOutcome>;
+  /** Removes every shared file still on the device (one the app was closed on while its sheet was open). */
+  clearSharedFiles(): Promise<void>;
 }
 
 export interface PickDocumentOptions {

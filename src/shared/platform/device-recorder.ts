@@ -29,6 +29,7 @@ export type DeviceCall =
   | { readonly kind: 'copy'; readonly text: string }
   | { readonly kind: 'shareFile'; readonly request: ShareFileRequest }
   | { readonly kind: 'shareText'; readonly request: ShareTextRequest }
+  | { readonly kind: 'clearSharedFiles' }
   | { readonly kind: 'pickDocument'; readonly options: PickDocumentOptions }
   | { readonly kind: 'pickImage'; readonly source: ImagePickSource; readonly options: PickImageOptions }
   | { readonly kind: 'pickVideo'; readonly options: PickVideoOptions }
@@ -99,6 +100,9 @@ export class DeviceRecorder {
     shareText: async (request) => {
       this.calls.push({ kind: 'shareText', request });
       return this.shareOutcome;
+    },
+    clearSharedFiles: async () => {
+      this.calls.push({ kind: 'clearSharedFiles' });
     },
   };
 

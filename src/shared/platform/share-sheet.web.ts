@@ -41,5 +41,7 @@ export function openDeviceShareSheet(): ShareSheet {
       download({ bytes: new TextEncoder().encode(text), fileName: `${title ?? subject ?? 'texto'}.txt`, mimeType: 'text/plain' });
       return 'shared';
     },
+    // A download leaves nothing in the page to remove: the browser keeps the file where the person chose.
+    async clearSharedFiles() {},
   };
 }

@@ -1,5 +1,7 @@
 import { flushMicrotasks } from '@test/harness';
 import { deferred, FakeAuthRepository, TEST_USER } from '@test/fixtures/fake-auth-repository';
+import { DeviceRecorder } from '@/shared/platform/device-recorder';
+import { installDeviceRecorder } from '@/shared/platform/platform-providers';
 import { createAppStore, mountProvider, type AppStore } from '@/shared/state';
 
 import { UnavailableAuthRepository } from '../data/auth-repository';
@@ -226,6 +228,29 @@ describe('operations', () => {
     await expect(controller.signOut()).resolves.toBe(true);
     expect(repository.callsOf('signOut')).toEqual([['local']]);
     expect(state()).toBe(AuthState.signedOut);
+  });
+
+  it.each([
+    { name: 'a sign-out', end: (harness: Harness) => harness.controller.signOut() },
+    { name: 'a session ended elsewhere', end: async (harness: Harness) => harness.repository.emit(AuthChanges.signedOut()) },
+  ])('removes what the share sheet left on the device after $name, and not while nobody was signed in', async ({ end }) => {
+    const repository = new FakeAuthRepository();
+    repository.onRestore = async () => TEST_USER;
+    const device = new DeviceRecorder();
+    const store = createAppStore();
+    installDeviceRecorder(store, device);
+    store.set(authRepositoryProvider, repository);
+    mountProvider(store, authControllerProvider);
+    await flush();
+    const harness = { store, repository, controller: store.get(authControllerProvider.controller), state: () => store.get(authControllerProvider) };
+    expect(device.calls).toEqual([]);
+    await end(harness);
+    await flush();
+    expect(harness.state().user).toBeNull();
+    expect(device.calls).toEqual([{ kind: 'clearSharedFiles' }]);
+    repository.emit(AuthChanges.signedOut());
+    await flush();
+    expect(device.calls).toHaveLength(1);
   });
 
   it('re-authentication changes nothing but the loading flag', async () => {

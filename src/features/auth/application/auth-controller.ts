@@ -1,5 +1,6 @@
 import { Controller, controllerProvider, select, type Ref } from '@/shared/state';
 import { appLinkBase } from '@/shared/platform/app-links';
+import { shareSheetProvider } from '@/shared/platform/platform-providers';
 
 import type { AuthRepository, SignUpRequest } from '../data/auth-repository';
 import { authStateAfterChange, type AuthChange } from '../domain/auth-change';
@@ -131,6 +132,22 @@ export class AuthController extends Controller<AuthState> {
       this.setState(AuthState.signedOut);
     });
     return result === 'succeeded';
+  }
+
+  /**
+   * Every state change goes through here: leaving a signed-in user (a
+   * sign-out, a session ended elsewhere) also removes the files the share
+   * sheet may have left on the device, such as a data export.
+   */
+  protected override setState(next: AuthState): void {
+    const hadUser = (this.state as AuthState | undefined)?.user != null;
+    super.setState(next);
+    if (hadUser && next.user === null) {
+      this.ref
+        .read(shareSheetProvider)
+        .clearSharedFiles()
+        .catch(() => undefined);
+    }
   }
 
   private async restore(repository: AuthRepository): Promise<void> {

@@ -57,7 +57,7 @@ describe('LocalLockController', () => {
     expect(locked.value()).toMatchObject({ isLocked: true, message: null });
   });
 
-  it('counts four wrong PINs, blocks from the fifth for 30 s without counting, blocks again on the sixth, and a right PIN resets it', async () => {
+  it('counts four wrong PINs, blocks from the fifth for 30 s without counting, then longer on each later one, and a right PIN resets it', async () => {
     const device = lockDevice();
     await configureDeviceLock(device, LocalLockMode.pin, '2468');
     const app = await startApp(device);
@@ -81,16 +81,64 @@ describe('LocalLockController', () => {
 
     jest.advanceTimersByTime(1);
     await app.controller.unlockWithPin('1111');
-    expect(app.value()).toMatchObject({ failedAttempts: 6, blockedUntil: new Date(Date.now() + 30_000), message: BLOCKED });
+    expect(app.value()).toMatchObject({ failedAttempts: 6, blockedUntil: new Date(Date.now() + 60_000), message: 'Demasiados intentos. Espera 1 minuto.' });
     expect(JSON.parse(device.secure.values.get(LocalLockKeys.throttle) ?? '{}')).toEqual({
       failed_attempts: 6,
-      blocked_until: new Date(Date.now() + 30_000).toISOString(),
+      blocked_until: new Date(Date.now() + 60_000).toISOString(),
+      block_remaining_ms: 60_000,
+      block_elapsed_ms: performance.now(),
     });
+    await app.controller.unlockWithPin('2468');
+    expect(app.value().message).toBe('Espera 1 minuto antes de volver a intentarlo.');
 
-    jest.advanceTimersByTime(30_000);
+    for (const [wait, message] of [
+      [60_000, 'Demasiados intentos. Espera 5 minutos.'],
+      [5 * 60_000, 'Demasiados intentos. Espera 15 minutos.'],
+      [15 * 60_000, 'Demasiados intentos. Espera 1 hora.'],
+      [60 * 60_000, 'Demasiados intentos. Espera 1 hora.'],
+    ] as const) {
+      jest.advanceTimersByTime(wait - 1);
+      await app.controller.unlockWithPin('1111');
+      expect(app.value().message).not.toBe(message);
+      jest.advanceTimersByTime(1);
+      await app.controller.unlockWithPin('1111');
+      expect(app.value().message).toBe(message);
+    }
+    expect(app.value().failedAttempts).toBe(10);
+
+    jest.advanceTimersByTime(60 * 60_000);
     await expect(app.controller.unlockWithPin('2468')).resolves.toBe(true);
-    expect(app.value()).toMatchObject({ isLocked: false, failedAttempts: 0, blockedUntil: null, message: null });
+    expect(app.value()).toMatchObject({ isLocked: false, failedAttempts: 0, blockedUntil: null, blockReference: null, message: null });
     expect(device.secure.values.has(LocalLockKeys.throttle)).toBe(false);
+  });
+
+  it.each([
+    { name: 'a day forward', shift: 24 * 3_600_000 },
+    { name: 'a day back', shift: -24 * 3_600_000 },
+    { name: 'five seconds back', shift: -5_000 },
+  ])('holds a block for its time when the clock is set $name, also across a restart', async ({ shift }) => {
+    const device = lockDevice();
+    await configureDeviceLock(device, LocalLockMode.pin, '2468');
+    const first = await startApp(device);
+    for (let attempt = 1; attempt <= 5; attempt += 1) await first.controller.unlockWithPin('1111');
+    jest.advanceTimersByTime(30_000);
+    await first.controller.unlockWithPin('1111');
+    expect(first.value()).toMatchObject({ failedAttempts: 6, message: 'Demasiados intentos. Espera 1 minuto.' });
+    jest.advanceTimersByTime(10_000);
+    jest.setSystemTime(Date.now() + shift);
+    first.release();
+
+    const second = await startApp(device);
+    const verify = jest.spyOn(SecureLocalLockService.prototype, 'verifyPin');
+    await expect(second.controller.unlockWithPin('2468')).resolves.toBe(false);
+    expect(second.value().message).toBe('Espera 1 minuto antes de volver a intentarlo.');
+    // A clock set back within the block holds it that much longer; set back further, it is no reading at all.
+    const extra = shift === -5_000 ? 5_000 : 0;
+    jest.advanceTimersByTime(49_999 + extra);
+    await expect(second.controller.unlockWithPin('2468')).resolves.toBe(false);
+    expect(verify).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    await expect(second.controller.unlockWithPin('2468')).resolves.toBe(true);
   });
 
   it('keeps the counter and the block across a restart of the app', async () => {
@@ -101,7 +149,13 @@ describe('LocalLockController', () => {
     first.release();
 
     const second = await startApp(device);
-    expect(second.value()).toMatchObject({ isLocked: true, failedAttempts: 5, blockedUntil: new Date(Date.now() + 30_000), message: null });
+    expect(second.value()).toMatchObject({
+      isLocked: true,
+      failedAttempts: 5,
+      blockedUntil: new Date(Date.now() + 30_000),
+      blockReference: { remainingMs: 30_000, elapsedMs: performance.now() },
+      message: null,
+    });
     await expect(second.controller.unlockWithPin('2468')).resolves.toBe(false);
     expect(second.value().message).toBe(WAIT);
     jest.advanceTimersByTime(30_000);
@@ -189,6 +243,7 @@ describe('LocalLockController', () => {
       for (let attempt = 1; attempt <= 4; attempt += 1) await expect(app.controller.disableWithPin('1111')).resolves.toBe(false);
       expect(app.value()).toMatchObject({ mode: 'pin', isLocked: false, failedAttempts: 4 });
       await expect(app.controller.disableWithPin('1111')).rejects.toThrow(new LocalLockFailure('tooManyAttempts'));
+      // The first block keeps its texts outside the unlock view too.
       await expect(app.controller.disableWithPin('2468')).rejects.toThrow(new LocalLockFailure('temporarilyBlocked'));
       expect(device.secure.values.has(LocalLockKeys.config)).toBe(true);
 

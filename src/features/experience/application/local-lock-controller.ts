@@ -4,12 +4,29 @@ import type { LocalLockService } from '../data/local-lock-service';
 import { LocalLockFailure } from '../domain/local-lock/local-lock-failure';
 import { LocalLockMode } from '../domain/local-lock/local-lock-mode';
 import { EMPTY_LOCAL_LOCK_THROTTLE } from '../domain/local-lock/local-lock-records';
-import { LocalLockMessages, throttleAfterWrongPin, wrongPinMessage } from '../domain/local-lock/local-lock-rules';
-import { copyLocalLockState, isTemporarilyBlocked, localLockState, type LocalLockState } from '../domain/local-lock/local-lock-state';
-import { localLockServiceProvider } from './local-lock-providers';
+import {
+  anchoredThrottle,
+  blockedMessage,
+  LocalLockMessages,
+  readLocalLockClock,
+  throttleAfterWrongPin,
+  wrongPinMessage,
+  type LocalLockClockReading,
+} from '../domain/local-lock/local-lock-rules';
+import {
+  copyLocalLockState,
+  isTemporarilyBlocked,
+  localLockState,
+  throttleOfLocalLockState,
+  type LocalLockState,
+} from '../domain/local-lock/local-lock-state';
+import { localLockClockProvider, localLockServiceProvider } from './local-lock-providers';
 
-/** The outcome of a PIN checked under the wrong-PIN counter. */
-type PinCheck = { readonly kind: 'right' } | { readonly kind: 'blocked' } | { readonly kind: 'wrong'; readonly blocks: boolean };
+/** The outcome of a PIN checked under the wrong-PIN counter, with the line it gives. */
+type PinCheck =
+  | { readonly kind: 'right' }
+  | { readonly kind: 'blocked'; readonly message: string }
+  | { readonly kind: 'wrong'; readonly blocks: boolean; readonly message: string };
 
 /**
  * The device's lock at run time. It never reads who is signed in: the
@@ -23,7 +40,8 @@ export class LocalLockController extends AsyncController<LocalLockState> {
   protected async load(): Promise<LocalLockState> {
     const service = this.service();
     const mode = await service.readMode();
-    const throttle = mode === LocalLockMode.disabled ? EMPTY_LOCAL_LOCK_THROTTLE : await service.readThrottle();
+    const stored = mode === LocalLockMode.disabled ? EMPTY_LOCAL_LOCK_THROTTLE : await service.readThrottle();
+    const throttle = anchoredThrottle(stored, this.now());
     const biometricsAvailable = await service.biometricsAvailable();
     return localLockState({
       mode,
@@ -31,6 +49,7 @@ export class LocalLockController extends AsyncController<LocalLockState> {
       biometricsAvailable,
       failedAttempts: throttle.failedAttempts,
       blockedUntil: throttle.blockedUntil,
+      blockReference: throttle.blockReference,
       message: null,
     });
   }
@@ -56,11 +75,8 @@ export class LocalLockController extends AsyncController<LocalLockState> {
         case 'right':
           this.setData(unlocked(latest));
           return true;
-        case 'blocked':
-          this.setData(copyLocalLockState(latest, { message: LocalLockMessages.waitBeforeRetrying }));
-          return false;
         default:
-          this.setData(copyLocalLockState(latest, { message: wrongPinMessage(latest) }));
+          this.setData(copyLocalLockState(latest, { message: check.message }));
           return false;
       }
     } catch (error) {
@@ -123,8 +139,8 @@ export class LocalLockController extends AsyncController<LocalLockState> {
     if (pin === null) return false;
     const check = await this.checkPin(current, pin);
     if (check.kind === 'right') return true;
-    if (check.kind === 'blocked') throw new LocalLockFailure('temporarilyBlocked');
-    if (check.blocks) throw new LocalLockFailure('tooManyAttempts');
+    if (check.kind === 'blocked') throw new LocalLockFailure('temporarilyBlocked', check.message);
+    if (check.blocks) throw new LocalLockFailure('tooManyAttempts', check.message);
     return false;
   }
 
@@ -133,7 +149,8 @@ export class LocalLockController extends AsyncController<LocalLockState> {
    * counter; a wrong one is written first, then taken into the state.
    */
   private async checkPin(current: LocalLockState, pin: string): Promise<PinCheck> {
-    if (isTemporarilyBlocked(current, new Date())) return { kind: 'blocked' };
+    const now = this.now();
+    if (isTemporarilyBlocked(current, now)) return { kind: 'blocked', message: blockedMessage(throttleOfLocalLockState(current), now) };
     const service = this.service();
     if (await service.verifyPin(pin)) {
       await service.clearThrottle();
@@ -142,15 +159,16 @@ export class LocalLockController extends AsyncController<LocalLockState> {
       return { kind: 'right' };
     }
     const latest = this.value() ?? current;
-    const throttle = throttleAfterWrongPin(latest.failedAttempts, new Date());
+    const throttle = throttleAfterWrongPin(latest.failedAttempts, this.now());
     await service.writeThrottle(throttle);
     const counted = copyLocalLockState(this.value() ?? latest, {
       failedAttempts: throttle.failedAttempts,
       blockedUntil: throttle.blockedUntil,
+      blockReference: throttle.blockReference,
       clearBlockedUntil: throttle.blockedUntil === null,
     });
     this.setData(counted);
-    return { kind: 'wrong', blocks: throttle.blockedUntil !== null };
+    return { kind: 'wrong', blocks: throttle.blockedUntil !== null, message: wrongPinMessage(throttle) };
   }
 
   /**
@@ -160,7 +178,12 @@ export class LocalLockController extends AsyncController<LocalLockState> {
   private async settledState(mode: LocalLockMode): Promise<LocalLockState> {
     const biometricsAvailable = this.value()?.biometricsAvailable ?? (await this.service().biometricsAvailable());
     const isLocked = mode !== LocalLockMode.disabled && (this.value()?.isLocked ?? false);
-    return localLockState({ mode, isLocked, biometricsAvailable, failedAttempts: 0, blockedUntil: null, message: null });
+    return localLockState({ mode, isLocked, biometricsAvailable, failedAttempts: 0, blockedUntil: null, blockReference: null, message: null });
+  }
+
+  /** The wall clock and the elapsed-time clock now: a block is read on both. */
+  private now(): LocalLockClockReading {
+    return readLocalLockClock(this.ref.read(localLockClockProvider));
   }
 
   /** The state's value when it holds one now (not while loading or failed). */

@@ -23,7 +23,7 @@ describe('SecureLocalLockService', () => {
     const { service } = start();
     await expect(service.readMode()).resolves.toBe(LocalLockMode.disabled);
     await expect(service.verifyPin('1234')).resolves.toBe(false);
-    await expect(service.readThrottle()).resolves.toEqual({ failedAttempts: 0, blockedUntil: null });
+    await expect(service.readThrottle()).resolves.toEqual({ failedAttempts: 0, blockedUntil: null, blockReference: null });
   });
 
   it('derives the fixed vector: 12,000 rounds over the salt text, Base64url with padding', () => {
@@ -113,6 +113,7 @@ describe('SecureLocalLockService', () => {
       { name: 'the hash missing', keys: { [LocalLockKeys.legacyMode]: 'pin', [LocalLockKeys.legacySalt]: SALT } },
       { name: 'only the mode', keys: { [LocalLockKeys.legacyMode]: 'pin' } },
       { name: 'an unknown mode', keys: { ...legacy, [LocalLockKeys.legacyMode]: 'face' } },
+      { name: 'a salt one character too long', keys: { ...legacy, [LocalLockKeys.legacySalt]: `${SALT}A` } },
     ])('cannot be verified with $name', async ({ keys }) => {
       const { service, store } = start(keys);
       await expect(service.readMode()).rejects.toThrow(unverifiable);
@@ -125,6 +126,11 @@ describe('SecureLocalLockService', () => {
     { name: 'version 1', text: v2({ version: 1 }) },
     { name: 'another mode', text: v2({ mode: 'disabled' }) },
     { name: 'an empty salt', text: v2({ salt: '' }) },
+    // Each check hashes the salt text 12,000 times: only the lengths the app writes are taken.
+    { name: 'a salt one character too long', text: v2({ salt: `${SALT}A` }) },
+    { name: 'a salt one character short', text: v2({ salt: SALT.slice(1) }) },
+    { name: 'a hash one character too long', text: v2({ hash: `${HASH_OF_1234}=` }) },
+    { name: 'a hash one character short', text: v2({ hash: HASH_OF_1234.slice(1) }) },
     { name: 'a hash that is not text', text: v2({ hash: 7 }) },
     { name: 'a list', text: '[2,"pin"]' },
     { name: 'text that is not JSON', text: '{version: 2' },
@@ -142,18 +148,27 @@ describe('SecureLocalLockService', () => {
       { name: 'a fractional count', text: '{"failed_attempts":2.5,"blocked_until":null}' },
       { name: 'a block that does not parse', text: '{"failed_attempts":5,"blocked_until":"pronto"}' },
       { name: 'a block that is a number', text: '{"failed_attempts":5,"blocked_until":1767000000000}' },
+      { name: 'a block reference without a block', text: '{"failed_attempts":5,"blocked_until":null,"block_remaining_ms":30000,"block_elapsed_ms":10}' },
+      { name: 'half a block reference', text: '{"failed_attempts":5,"blocked_until":"2026-12-26T22:30:00.000Z","block_remaining_ms":30000}' },
+      { name: 'a negative remaining time', text: '{"failed_attempts":5,"blocked_until":"2026-12-26T22:30:00.000Z","block_remaining_ms":-1,"block_elapsed_ms":10}' },
+      { name: 'an elapsed-time reading as text', text: '{"failed_attempts":5,"blocked_until":"2026-12-26T22:30:00.000Z","block_remaining_ms":30000,"block_elapsed_ms":"10"}' },
     ])('cannot be verified with $name', async ({ text }) => {
       const { service } = start({ [LocalLockKeys.throttle]: text });
       await expect(service.readThrottle()).rejects.toThrow(unverifiable);
     });
 
     it.each([
-      { name: '1000 failures and no block', text: '{"failed_attempts":1000,"blocked_until":null}', expected: { failedAttempts: 1000, blockedUntil: null } },
-      { name: 'no block key', text: '{"failed_attempts":3}', expected: { failedAttempts: 3, blockedUntil: null } },
+      { name: '1000 failures and no block', text: '{"failed_attempts":1000,"blocked_until":null}', expected: { failedAttempts: 1000, blockedUntil: null, blockReference: null } },
+      { name: 'no block key', text: '{"failed_attempts":3}', expected: { failedAttempts: 3, blockedUntil: null, blockReference: null } },
       {
-        name: 'a block in UTC',
+        name: 'a block in UTC written before blocks kept a reference',
         text: '{"failed_attempts":5,"blocked_until":"2026-12-26T22:30:00.000Z"}',
-        expected: { failedAttempts: 5, blockedUntil: new Date('2026-12-26T22:30:00.000Z') },
+        expected: { failedAttempts: 5, blockedUntil: new Date('2026-12-26T22:30:00.000Z'), blockReference: null },
+      },
+      {
+        name: 'a block with its reference on the elapsed-time clock',
+        text: '{"failed_attempts":6,"blocked_until":"2026-12-26T22:30:00.000Z","block_remaining_ms":60000,"block_elapsed_ms":1234.5}',
+        expected: { failedAttempts: 6, blockedUntil: new Date('2026-12-26T22:30:00.000Z'), blockReference: { remainingMs: 60000, elapsedMs: 1234.5 } },
       },
     ])('reads $name', async ({ text, expected }) => {
       const { service } = start({ [LocalLockKeys.throttle]: text });
@@ -163,9 +178,14 @@ describe('SecureLocalLockService', () => {
     it('writes compact JSON in UTC with milliseconds, a count above 1000 as 1000, and reads it back', async () => {
       const { service, store } = start();
       const blockedUntil = new Date('2026-07-01T10:00:05.250+02:00');
-      await service.writeThrottle({ failedAttempts: 1001, blockedUntil });
-      expect(store.values.get(LocalLockKeys.throttle)).toBe('{"failed_attempts":1000,"blocked_until":"2026-07-01T08:00:05.250Z"}');
-      await expect(service.readThrottle()).resolves.toEqual({ failedAttempts: 1000, blockedUntil });
+      const blockReference = { remainingMs: 3_600_000, elapsedMs: 98_765.25 };
+      await service.writeThrottle({ failedAttempts: 1001, blockedUntil, blockReference });
+      expect(store.values.get(LocalLockKeys.throttle)).toBe(
+        '{"failed_attempts":1000,"blocked_until":"2026-07-01T08:00:05.250Z","block_remaining_ms":3600000,"block_elapsed_ms":98765.25}',
+      );
+      await expect(service.readThrottle()).resolves.toEqual({ failedAttempts: 1000, blockedUntil, blockReference });
+      await service.writeThrottle({ failedAttempts: 3, blockedUntil: null, blockReference: null });
+      expect(store.values.get(LocalLockKeys.throttle)).toBe('{"failed_attempts":3,"blocked_until":null}');
       await service.clearThrottle();
       expect(store.values.has(LocalLockKeys.throttle)).toBe(false);
     });

@@ -9,6 +9,7 @@ import { LocalLockFailure } from '../domain/local-lock/local-lock-failure';
 import { isConfiguredLocalLockMode, isValidLocalLockPin, LocalLockMode } from '../domain/local-lock/local-lock-mode';
 import {
   EMPTY_LOCAL_LOCK_THROTTLE,
+  hasStoredSecretLengths,
   localLockConfig,
   localLockConfigToJson,
   localLockThrottleToJson,
@@ -109,7 +110,7 @@ export class SecureLocalLockService implements LocalLockService {
       Promise.all([LocalLockKeys.legacyMode, LocalLockKeys.legacySalt, LocalLockKeys.legacyHash].map((key) => this.store.read(key))),
     );
     if (mode === null && salt === null && hash === null) return null;
-    if (mode === null || salt === null || hash === null || !isConfiguredLocalLockMode(mode)) {
+    if (mode === null || salt === null || hash === null || !isConfiguredLocalLockMode(mode) || !hasStoredSecretLengths(salt, hash)) {
       throw new LocalLockFailure('unverifiable');
     }
     const migrated = localLockConfig(mode, salt, hash);

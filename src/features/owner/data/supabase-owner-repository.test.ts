@@ -210,8 +210,8 @@ describe('impersonate', () => {
 describe('console reads', () => {
   it('searches with the filters and a page of 20, with a signed avatar link, keeping a user whose file is gone', async () => {
     await signIn();
-    backend.storage.putObject('social-media', `${accounts.member}/avatar.png`, PNG, 'image/png');
-    backend.table('profiles').update({ id: accounts.member }, { avatar_path: `${accounts.member}/avatar.png` });
+    backend.storage.putObject('social-media', `${accounts.member}/avatar/1767000000000000.png`, PNG, 'image/png');
+    backend.table('profiles').update({ id: accounts.member }, { avatar_path: `${accounts.member}/avatar/1767000000000000.png` });
     backend.table('profiles').update({ id: accounts.coach }, { avatar_path: `${accounts.coach}/gone.png` });
     const page = await repository.searchUsers('', { nutrition: false }, 0);
     expect(last('rpc/owner_search_users').body).toEqual({

@@ -4,6 +4,19 @@ export interface ClockSources {
   readonly elapsedMs: () => number;
 }
 
+/**
+ * The device's two clocks, looked up at every reading. On a phone the
+ * elapsed-time clock counts from the device's start, so it keeps going
+ * across restarts of the app and nobody can set it.
+ */
+export const deviceClockSources: ClockSources = Object.freeze({
+  wallMs: () => Date.now(),
+  elapsedMs: () => {
+    const perf = (globalThis as { performance?: { now?: () => number } }).performance;
+    return typeof perf?.now === 'function' ? perf.now() : Date.now();
+  },
+});
+
 function defaultClockSources(): ClockSources {
   const perf = (globalThis as { performance?: { now?: () => number } }).performance;
   const elapsed = typeof perf?.now === 'function' ? () => perf.now!() : () => Date.now();

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Modal, Portal, useTheme } from 'react-native-paper';
+import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { KorvaxTheme } from '../theme/app-theme';
+import { ViewHostsPortal } from '../view-hosts/view-hosts-portal';
 import { useKeyboardHeight } from './use-keyboard-height';
 
 export interface KorvaxModalSheetProps {
@@ -22,7 +23,8 @@ export interface KorvaxModalSheetProps {
 /**
  * A sheet over the bottom of the screen with a drag handle, as tall as its
  * content needs (scrolling beyond 90 % of the screen) and kept above the
- * on-screen keyboard, so the field being typed in stays in view.
+ * on-screen keyboard, so the field being typed in stays in view. It lies in
+ * the app's view hosts, under the lock cover, with the hosts reachable.
  */
 export function KorvaxModalSheet({ onDismiss, testID, heightFraction, children }: KorvaxModalSheetProps) {
   const theme = useTheme<KorvaxTheme>();
@@ -33,7 +35,7 @@ export function KorvaxModalSheet({ onDismiss, testID, heightFraction, children }
     // Lifted above the keyboard and shortened so its top stays on screen.
     const height = Math.min(window.height * heightFraction, window.height - keyboard - insets.top);
     return (
-      <Portal>
+      <ViewHostsPortal>
         <Modal
           visible
           onDismiss={onDismiss}
@@ -46,11 +48,11 @@ export function KorvaxModalSheet({ onDismiss, testID, heightFraction, children }
             {children}
           </View>
         </Modal>
-      </Portal>
+      </ViewHostsPortal>
     );
   }
   return (
-    <Portal>
+    <ViewHostsPortal>
       <Modal
         visible
         onDismiss={onDismiss}
@@ -67,7 +69,7 @@ export function KorvaxModalSheet({ onDismiss, testID, heightFraction, children }
           {children}
         </ScrollView>
       </Modal>
-    </Portal>
+    </ViewHostsPortal>
   );
 }
 

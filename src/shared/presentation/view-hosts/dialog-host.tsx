@@ -18,7 +18,8 @@ interface OpenDialog {
   readonly close: (value: unknown) => void;
 }
 
-const DialogHostContext = createContext<DialogHost | null>(null);
+/** Exported for the portal that carries the hosts into its layer (`ViewHostsPortal`). */
+export const DialogHostContext = createContext<DialogHost | null>(null);
 
 /** Holds the open dialogs and draws them after its children, the last opened on top. */
 export function DialogHostProvider({ children }: { readonly children: ReactNode }) {

@@ -8,3 +8,4 @@ export {
   type SocialMessageHost,
 } from './social-message-host';
 export { useViewContext, type ViewContext } from './view-context';
+export { ViewHostsPortal } from './view-hosts-portal';

@@ -17,7 +17,8 @@ export interface SocialMessageHost {
   add(message: string, options?: SocialMessageOptions): void;
 }
 
-const SocialMessageHostContext = createContext<SocialMessageHost | null>(null);
+/** Exported for the portal that carries the hosts into its layer (`ViewHostsPortal`). */
+export const SocialMessageHostContext = createContext<SocialMessageHost | null>(null);
 
 /** Draws the app-wide snack bar over its children, at the bottom of the page area. */
 export function SocialMessageHostProvider({ children }: { readonly children: ReactNode }) {

@@ -13,13 +13,50 @@ export interface LocalLockConfig {
   readonly hash: string;
 }
 
-/** Wrong PINs since the last unlock or configuration, and the end of the block they set. */
+/**
+ * Where a block stood on the device's elapsed-time clock, which the person
+ * cannot set: what was left of it, and that clock's reading then.
+ */
+export interface LocalLockBlockReference {
+  readonly remainingMs: number;
+  readonly elapsedMs: number;
+}
+
+/**
+ * Wrong PINs since the last unlock or configuration, and the block they
+ * set: its wall-clock end, and (in records written since blocks kept it)
+ * its reference on the elapsed-time clock.
+ */
 export interface LocalLockThrottle {
   readonly failedAttempts: number;
   readonly blockedUntil: Date | null;
+  readonly blockReference: LocalLockBlockReference | null;
 }
 
-export const EMPTY_LOCAL_LOCK_THROTTLE: LocalLockThrottle = Object.freeze({ failedAttempts: 0, blockedUntil: null });
+export const EMPTY_LOCAL_LOCK_THROTTLE: LocalLockThrottle = Object.freeze({ failedAttempts: 0, blockedUntil: null, blockReference: null });
+
+export function localLockThrottle(
+  failedAttempts: number,
+  blockedUntil: Date | null = null,
+  blockReference: LocalLockBlockReference | null = null,
+): LocalLockThrottle {
+  const reference = blockedUntil === null || blockReference === null ? null : Object.freeze({ ...blockReference });
+  return Object.freeze({ failedAttempts, blockedUntil, blockReference: reference });
+}
+
+/** The lengths of the salt and hash texts the app writes (Base64url of 24 and of 32 bytes). */
+export const LOCAL_LOCK_SALT_LENGTH = 32;
+export const LOCAL_LOCK_HASH_LENGTH = 44;
+
+/**
+ * Whether a stored salt and hash have the lengths the app writes. Each PIN
+ * check hashes the salt text 12,000 times, so a record with a longer salt
+ * would make every check slower in proportion: such a record is refused
+ * like any other the app did not write.
+ */
+export function hasStoredSecretLengths(salt: string, hash: string): boolean {
+  return salt.length === LOCAL_LOCK_SALT_LENGTH && hash.length === LOCAL_LOCK_HASH_LENGTH;
+}
 
 /** The highest count stored, so that every record written reads back. */
 export const MAX_STORED_FAILED_ATTEMPTS = 1000;
@@ -38,15 +75,21 @@ export function parseLocalLockConfig(text: string): LocalLockConfig {
   const value = parseObject(text);
   const { version, mode, salt, hash } = value;
   if (version !== 2 || typeof mode !== 'string' || !isNonEmptyText(salt) || !isNonEmptyText(hash)) throw unverifiable();
-  if (!isConfiguredLocalLockMode(mode)) throw unverifiable();
+  if (!isConfiguredLocalLockMode(mode) || !hasStoredSecretLengths(salt, hash)) throw unverifiable();
   return localLockConfig(mode, salt, hash);
 }
 
-/** Compact JSON, keys in the order failed_attempts, blocked_until; the count capped at 1000. */
+/**
+ * Compact JSON, keys in the order failed_attempts, blocked_until, then the
+ * block's reference as block_remaining_ms and block_elapsed_ms when it has
+ * one; the count capped at 1000.
+ */
 export function localLockThrottleToJson(throttle: LocalLockThrottle): string {
+  const reference = throttle.blockedUntil === null ? null : throttle.blockReference;
   return JSON.stringify({
     failed_attempts: Math.min(throttle.failedAttempts, MAX_STORED_FAILED_ATTEMPTS),
     blocked_until: throttle.blockedUntil === null ? null : throttle.blockedUntil.toISOString(),
+    ...(reference === null ? {} : { block_remaining_ms: reference.remainingMs, block_elapsed_ms: reference.elapsedMs }),
   });
 }
 
@@ -57,11 +100,21 @@ export function parseLocalLockThrottle(text: string): LocalLockThrottle {
     throw unverifiable();
   }
   const until = value.blocked_until;
-  if (until === undefined || until === null) return Object.freeze({ failedAttempts: attempts, blockedUntil: null });
+  const remaining = value.block_remaining_ms;
+  const elapsed = value.block_elapsed_ms;
+  if (until === undefined || until === null) {
+    if (remaining !== undefined || elapsed !== undefined) throw unverifiable();
+    return localLockThrottle(attempts);
+  }
   const blockedUntil = typeof until === 'string' ? parseLocalInstant(until) : null;
   if (blockedUntil === null) throw unverifiable();
-  return Object.freeze({ failedAttempts: attempts, blockedUntil });
+  // A record written before blocks kept their reference has neither key.
+  if (remaining === undefined && elapsed === undefined) return localLockThrottle(attempts, blockedUntil);
+  if (!isReading(remaining) || !isReading(elapsed)) throw unverifiable();
+  return localLockThrottle(attempts, blockedUntil, { remainingMs: remaining, elapsedMs: elapsed });
 }
+
+const isReading = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
 function parseObject(text: string): Record<string, unknown> {
   let value: unknown;

@@ -1,4 +1,6 @@
 import { LocalLockMode } from './local-lock-mode';
+import { localLockThrottle, type LocalLockBlockReference, type LocalLockThrottle } from './local-lock-records';
+import { isLocalLockBlocked, type LocalLockClockReading } from './local-lock-rules';
 
 /** What the lock gate and the settings screen know of the device's lock. */
 export interface LocalLockState {
@@ -8,6 +10,8 @@ export interface LocalLockState {
   readonly biometricsAvailable: boolean;
   readonly failedAttempts: number;
   readonly blockedUntil: Date | null;
+  /** The block's place on the elapsed-time clock, kept with `blockedUntil`. */
+  readonly blockReference: LocalLockBlockReference | null;
   /** The text the unlock view shows, or null. */
   readonly message: string | null;
 }
@@ -19,6 +23,7 @@ export function localLockState(fields: LocalLockState): LocalLockState {
     biometricsAvailable: fields.biometricsAvailable,
     failedAttempts: fields.failedAttempts,
     blockedUntil: fields.blockedUntil,
+    blockReference: fields.blockedUntil === null ? null : fields.blockReference,
     message: fields.message,
   });
 }
@@ -30,6 +35,7 @@ export const DEFAULT_LOCAL_LOCK_STATE = localLockState({
   biometricsAvailable: false,
   failedAttempts: 0,
   blockedUntil: null,
+  blockReference: null,
   message: null,
 });
 
@@ -37,6 +43,8 @@ export interface LocalLockStateChanges {
   readonly isLocked?: boolean;
   readonly failedAttempts?: number;
   readonly blockedUntil?: Date | null;
+  /** Goes with `blockedUntil`: a new block brings its own reference. */
+  readonly blockReference?: LocalLockBlockReference | null;
   readonly clearBlockedUntil?: boolean;
   readonly message?: string | null;
 }
@@ -53,10 +61,20 @@ export function copyLocalLockState(state: LocalLockState, changes: LocalLockStat
     biometricsAvailable: state.biometricsAvailable,
     failedAttempts: changes.failedAttempts ?? state.failedAttempts,
     blockedUntil: changes.clearBlockedUntil ? null : (changes.blockedUntil ?? state.blockedUntil),
+    blockReference: changes.clearBlockedUntil
+      ? null
+      : changes.blockedUntil !== undefined && changes.blockedUntil !== null
+        ? (changes.blockReference ?? null)
+        : state.blockReference,
     message: changes.message ?? null,
   });
 }
 
-export function isTemporarilyBlocked(state: LocalLockState, now: Date): boolean {
-  return state.blockedUntil !== null && now.getTime() < state.blockedUntil.getTime();
+/** The failure counter the state holds. */
+export function throttleOfLocalLockState(state: LocalLockState): LocalLockThrottle {
+  return localLockThrottle(state.failedAttempts, state.blockedUntil, state.blockReference);
+}
+
+export function isTemporarilyBlocked(state: LocalLockState, now: LocalLockClockReading): boolean {
+  return isLocalLockBlocked(throttleOfLocalLockState(state), now);
 }

@@ -1,14 +1,15 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ThemeProvider, useTheme } from 'react-native-paper';
 
 import { appLifecycleProvider } from '@/shared/platform/platform-providers';
 import { AppTheme } from '@/shared/presentation/theme/app-theme';
 import { themeAccentProvider } from '@/shared/presentation/theme/theme-controller';
+import { useInert } from '@/shared/presentation/use-inert';
 import { useRefusedBack } from '@/shared/presentation/use-refused-back';
-import { useController, useProvider } from '@/shared/state';
+import { useProvider } from '@/shared/state';
 
-import { localLockControllerProvider } from '../../application/local-lock-controller';
+import { useDeviceLockController, useDeviceLockHeldElsewhere, useDeviceLockState } from '../../application/use-device-lock';
 import { localLockCover, type LocalLockCover } from '../../domain/local-lock/local-lock-cover';
 import { LocalLockMode } from '../../domain/local-lock/local-lock-mode';
 import type { LocalLockState } from '../../domain/local-lock/local-lock-state';
@@ -23,8 +24,14 @@ import { LocalUnlockView } from './local-unlock-view';
  * it was left.
  */
 export function LocalAppLockGate({ children }: { readonly children: ReactNode }) {
-  const state = useProvider(localLockControllerProvider);
-  const lock = useController(localLockControllerProvider);
+  // The owner's view as another user lies under the app's own gate, which covers it and locks it.
+  if (useDeviceLockHeldElsewhere()) return <View style={styles.fill}>{children}</View>;
+  return <DeviceLockGate>{children}</DeviceLockGate>;
+}
+
+function DeviceLockGate({ children }: { readonly children: ReactNode }) {
+  const state = useDeviceLockState();
+  const lock = useDeviceLockController();
   const lifecycle = useProvider(appLifecycleProvider);
   const accent = useProvider(themeAccentProvider);
   // The cover is black in either theme: its texts and controls take the dark theme's colours.
@@ -46,10 +53,13 @@ export function LocalAppLockGate({ children }: { readonly children: ReactNode })
     // A focused field below would keep taking keystrokes under the cover.
     if (covered && !coverTakesFocus) Keyboard.dismiss();
   }, [covered, coverTakesFocus]);
+  const below = useRef<View>(null);
+  useInert(below, covered);
 
   return (
     <View style={styles.fill}>
       <View
+        ref={below}
         style={covered ? styles.fillInert : styles.fill}
         aria-hidden={covered}
         importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}

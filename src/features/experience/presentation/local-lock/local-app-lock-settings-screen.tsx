@@ -7,9 +7,9 @@ import { showSocialMessage } from '@/shared/presentation/feedback';
 import { PageHeader } from '@/shared/presentation/page-header';
 import { useRefusedBack } from '@/shared/presentation/use-refused-back';
 import { useViewContext } from '@/shared/presentation/view-hosts';
-import { AsyncValue, useController, useProvider } from '@/shared/state';
+import { AsyncValue } from '@/shared/state';
 
-import { localLockControllerProvider } from '../../application/local-lock-controller';
+import { useDeviceLockController, useDeviceLockState } from '../../application/use-device-lock';
 import { LocalLockFailure } from '../../domain/local-lock/local-lock-failure';
 import { LocalLockMode } from '../../domain/local-lock/local-lock-mode';
 import { LocalLockMessages } from '../../domain/local-lock/local-lock-rules';
@@ -38,8 +38,8 @@ export const LocalLockSettingsTexts = Object.freeze({
 /** Switches the device's lock off, or on by PIN or biometrics. Every change asks for the PIN in force first. */
 export function LocalAppLockSettingsScreen() {
   const theme = useTheme();
-  const lockState = useProvider(localLockControllerProvider);
-  const lock = useController(localLockControllerProvider);
+  const lockState = useDeviceLockState();
+  const lock = useDeviceLockController();
   const context = useViewContext();
   const [busy, setBusy] = useState(false);
   const state = AsyncValue.valueOf(lockState) ?? DEFAULT_LOCAL_LOCK_STATE;

@@ -2,9 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useInvalidate } from '@/shared/state';
-
-import { localLockControllerProvider } from '../../application/local-lock-controller';
+import { useRetryDeviceLock } from '../../application/use-device-lock';
 
 export const LocalLockErrorTexts = Object.freeze({
   title: 'No se pudo verificar la proteccion local',
@@ -15,7 +13,7 @@ export const LocalLockErrorTexts = Object.freeze({
 /** Keeps the app covered while the stored lock cannot be read; the retry reads it all again. */
 export function LocalLockErrorView() {
   const theme = useTheme();
-  const invalidate = useInvalidate();
+  const retry = useRetryDeviceLock();
   return (
     <SafeAreaView style={styles.fill} testID="local_lock_error_view">
       <ScrollView contentContainerStyle={styles.centre}>
@@ -29,7 +27,7 @@ export function LocalLockErrorView() {
           <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
             {LocalLockErrorTexts.line}
           </Text>
-          <Button testID="retry_local_lock" mode="contained" icon="refresh" onPress={() => invalidate(localLockControllerProvider)}>
+          <Button testID="retry_local_lock" mode="contained" icon="refresh" onPress={retry}>
             {LocalLockErrorTexts.retry}
           </Button>
         </View>

@@ -5,9 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
-import { useController } from '@/shared/state';
-
-import { localLockControllerProvider } from '../../application/local-lock-controller';
+import { useDeviceLockController } from '../../application/use-device-lock';
 import { LocalLockMode } from '../../domain/local-lock/local-lock-mode';
 import { LOCAL_LOCK_PIN_MIN_LENGTH } from '../../domain/local-lock/local-lock-pin-entry';
 import type { LocalLockState } from '../../domain/local-lock/local-lock-state';
@@ -30,7 +28,7 @@ export const LocalUnlockTexts = Object.freeze({
  */
 export function LocalUnlockView({ state }: { readonly state: LocalLockState }) {
   const theme = useTheme();
-  const lock = useController(localLockControllerProvider);
+  const lock = useDeviceLockController();
   const mounted = useMountedRef();
   const [pin, setPin] = useState('');
   const [busy, setBusy] = useState(false);

@@ -82,7 +82,7 @@ describe('PrivacySettingsScreen', () => {
   ])('shows one snack bar and re-enables the row when $name', async ({ fail, message }) => {
     const app = await openPrivacy();
     if (fail === 'backend') app.backend.failNext({ path: `rpc/${EXPORT}`, status: 500, message: 'boom' });
-    else app.store.set(shareSheetProvider, { shareFile: () => Promise.reject(new Error('no sheet')), shareText: () => Promise.resolve('shared') });
+    else app.store.set(shareSheetProvider, { shareFile: () => Promise.reject(new Error('no sheet')), shareText: () => Promise.resolve('shared'), clearSharedFiles: () => Promise.resolve() });
     fireEvent.press(exportRow());
     await app.settle();
     expect(screen.getAllByText(message)).toHaveLength(1);

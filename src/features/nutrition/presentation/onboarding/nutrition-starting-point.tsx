@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { DiscreetText } from '@/shared/presentation/discreet';
+import { KorvaxModalSheet } from '@/shared/presentation/sheets';
 import { useController } from '@/shared/state';
 
 import { nutritionControllerProvider } from '../../application/nutrition-controller';
@@ -100,28 +101,23 @@ function CalculationLine({ label, value }: { readonly label: string; readonly va
 }
 
 /**
- * "Cómo se ha calculado": a sheet sized to its lines. A native modal, not a
- * portal, so its discreet values keep the app's view hosts.
+ * "Cómo se ha calculado": the shared sheet, sized to its lines. It lies in
+ * the app's view hosts, so the lock cover lies over it too.
  */
 function CalculationSheet({ targets, onClose }: { readonly targets: NutritionTargets; readonly onClose: () => void }) {
   const theme = useTheme();
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable testID="nutrition_calculation_sheet_backdrop" style={[styles.sheetFrame, { backgroundColor: theme.colors.backdrop }]} onPress={onClose}>
-        <Pressable testID="nutrition_calculation_sheet" style={[styles.sheet, { backgroundColor: theme.colors.surface }]} onPress={() => undefined}>
-          <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
-          <Text variant="titleMedium" style={styles.bold}>
-            Cómo se ha calculado
-          </Text>
-          {calculationLines(targets).map((line) => (
-            <CalculationLine key={line.label} label={line.label} value={line.value} />
-          ))}
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {calculationVersionLine(targets)}
-          </Text>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <KorvaxModalSheet testID="nutrition_calculation_sheet" onDismiss={onClose}>
+      <Text variant="titleMedium" style={styles.bold}>
+        Cómo se ha calculado
+      </Text>
+      {calculationLines(targets).map((line) => (
+        <CalculationLine key={line.label} label={line.label} value={line.value} />
+      ))}
+      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+        {calculationVersionLine(targets)}
+      </Text>
+    </KorvaxModalSheet>
   );
 }
 
@@ -135,7 +131,4 @@ const styles = StyleSheet.create({
   start: { alignSelf: 'flex-start' },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   lineLabel: { flex: 1 },
-  sheetFrame: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { padding: 20, paddingBottom: 32, gap: 10, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginBottom: 8 },
 });

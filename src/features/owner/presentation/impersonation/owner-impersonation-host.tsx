@@ -1,9 +1,10 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Portal, Text } from 'react-native-paper';
 
 import { themedStyles } from '@/shared/presentation/themed-styles';
+import { useInterceptedBack } from '@/shared/presentation/use-intercepted-back';
 
 import { ImpersonationHostDisposed, OwnerImpersonationLifecycle } from '../../application/owner-impersonation-lifecycle';
 import { ownerImpersonationRuntimeProvider, type ImpersonatedAppView } from '../../application/owner-impersonation-runtime';
@@ -21,10 +22,13 @@ type HostState =
   | { readonly kind: 'running'; readonly App: ImpersonatedAppView };
 
 /**
- * The app used as another user: a full-screen cover over the console (the
+ * The app used as another user: a full-screen layer over the console (the
  * record stays mounted below, and nothing of the session reaches an
  * address), holding a second app instance on its own client and store.
- * `onClosed` runs once, when the cover goes.
+ * The layer lies in the app's view hosts, under the local lock's cover, so
+ * the one lock of the device covers it too; Android's back goes through
+ * the nested pages first and then closes it. `onClosed` runs once, when
+ * the layer goes.
  */
 export function OwnerImpersonationHost({ session, onClosed }: { readonly session: OwnerImpersonationSession; readonly onClosed: () => void }) {
   const styles = useStyles();
@@ -57,6 +61,10 @@ export function OwnerImpersonationHost({ session, onClosed }: { readonly session
   }, [lifecycle]);
 
   const leave = useCallback(() => void lifecycle.leave(close), [lifecycle, close]);
+  useInterceptedBack(() => {
+    close();
+    return true;
+  });
 
   let content;
   if (state.kind === 'running') {
@@ -81,9 +89,11 @@ export function OwnerImpersonationHost({ session, onClosed }: { readonly session
     );
   }
   return (
-    <Modal visible animationType="none" presentationStyle="fullScreen" onRequestClose={close} testID="owner_impersonation_host">
-      {content}
-    </Modal>
+    <Portal>
+      <View testID="owner_impersonation_host" style={[StyleSheet.absoluteFill, styles.page]} accessibilityViewIsModal aria-modal>
+        {content}
+      </View>
+    </Portal>
   );
 }
 

@@ -1,0 +1,32 @@
+import type { ObjectRuleContext } from '../../storage/storage-service';
+import { canViewContent, hasBlocked } from './social-access';
+
+/**
+ * Who may read an object of the `social-media` bucket (`<user id>/<folder>/<file>`),
+ * decided as the Social procedures decide what they hand out: the owner of the
+ * folder always; a post photo whoever may see that user's posts (not blocked
+ * either way, and a public profile or an accepted follow); an avatar or a
+ * banner whoever the profile is shown to (anyone its owner has not blocked).
+ */
+export function canReadSocialMedia(path: string, userId: string | null, { db }: ObjectRuleContext): boolean {
+  if (userId === null) return false;
+  const [owner, folder] = path.split('/');
+  if (!owner) return false;
+  if (owner === userId) return true;
+  if (folder === 'posts') return canViewContent(db, userId, owner);
+  if (folder === 'avatar' || folder === 'banner') return !hasBlocked(db, owner, userId);
+  return false;
+}
+
+/**
+ * A listing names one user's folder: the caller's own, or a folder of
+ * another user the caller may read. A listing across users (the bucket's
+ * top, or a prefix that names no user) is refused.
+ */
+export function canListSocialMedia(prefix: string, userId: string | null, context: ObjectRuleContext): boolean {
+  if (userId === null) return false;
+  const [owner, folder] = prefix.split('/');
+  if (!owner) return false;
+  if (owner === userId) return true;
+  return folder !== undefined && folder !== '' && canReadSocialMedia(`${prefix}/`, userId, context);
+}
