@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { signInFresh } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 // A Monday morning in Madrid.
@@ -53,7 +54,7 @@ describe('the weekly check-in (development build)', () => {
     await page.getByText('Check-in enviado correctamente.').waitFor();
     await page.getByTestId('client_checkin_form').waitFor({ state: 'detached' });
 
-    const stored = await page.evaluate(() => window.__korvaxDevBackend.rows('client_checkins').find((row) => row.week_start === '2027-01-04'));
+    const stored = await onBackend(page, () => window.__korvaxDevBackend.rows('client_checkins').find((row) => row.week_start === '2027-01-04'));
     assert.equal(stored.weight_kg, 78.4);
     assert.equal(stored.waist_cm, 84);
     assert.deepEqual(Object.keys(stored.photos), ['front']);

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { returnToForeground, waitForPath } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const PASSWORD = 'Korvax2026!';
 const MEMBER = 'socio@korvax.dev';
@@ -33,7 +34,7 @@ async function signInFresh(app, email) {
 }
 
 const setMaintenance = (page, enabled) =>
-  page.evaluate(([on, message]) => window.__korvaxDevKit.account.setMaintenance(on, message), [enabled, MAINTENANCE_MESSAGE]);
+  onBackend(page, ([on, message]) => window.__korvaxDevKit.account.setMaintenance(on, message), [enabled, MAINTENANCE_MESSAGE]);
 
 describe('account gates (development build)', () => {
   let app;
@@ -104,7 +105,7 @@ describe('account gates (development build)', () => {
   it('an account whose accepted legal versions are outdated accepts the new ones', async () => {
     const { page } = app;
     await signInFresh(app, MEMBER);
-    await page.evaluate((email) => window.__korvaxDevKit.account.outdateLegal(email), MEMBER);
+    await onBackend(page, (email) => window.__korvaxDevKit.account.outdateLegal(email), MEMBER);
     await waitForPath(page, '/legal/accept');
     const screen = page.getByTestId('legal_acceptance_screen');
     await screen.getByText('Necesitamos tu aceptación').waitFor();
@@ -126,7 +127,7 @@ describe('account gates (development build)', () => {
   it('a suspended account sees "Cuenta suspendida" and signs out', async () => {
     const { page } = app;
     await signInFresh(app, MEMBER);
-    await page.evaluate(
+    await onBackend(page,
       ([email, endsAt]) => window.__korvaxDevKit.account.restrict(email, 'suspended', null, endsAt),
       [MEMBER, '2099-03-05T08:07:00Z'],
     );

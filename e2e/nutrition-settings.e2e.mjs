@@ -3,12 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { signInFresh, waitForPath } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 
 /** The member's nutrition profile row, as the backend holds it. */
 function storedProfile(page) {
-  return page.evaluate((email) => {
+  return onBackend(page, (email) => {
     const backend = window.__korvaxDevBackend;
     const userId = backend.auth.getUserByEmail(email).id;
     return backend.rows('nutrition_profiles').find((row) => row.user_id === userId);
@@ -49,7 +50,7 @@ describe('nutrition settings (development build)', () => {
     assert.equal(recalculated.onboarding_answers._needs_recalculation, false);
 
     // The backend allows one target change a day: the last one is moved back a day, as if made yesterday.
-    await page.evaluate((email) => {
+    await onBackend(page, (email) => {
       const backend = window.__korvaxDevBackend;
       const userId = backend.auth.getUserByEmail(email).id;
       backend.table('nutrition_profiles').update({ user_id: userId }, { targets_changed_at: new Date(Date.now() - 26 * 3_600_000).toISOString() });

@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 
 /** Calls a procedure of the page's embedded backend as the member, the way the hosted client would. */
 function callAsMember(page, procedure, args) {
-  return page.evaluate(
+  return onBackend(page,
     async ([email, name, body]) => {
       const backend = window.__korvaxDevBackend;
       const { access_token: token } = backend.auth.signInAs(backend.auth.getUserByEmail(email).id);
@@ -47,7 +48,7 @@ describe('Social in the development build', () => {
     });
     assert.ok(second.body.length > 0 && second.body.length < 15);
 
-    const sizes = await page.evaluate(async () => {
+    const sizes = await onBackend(page, async () => {
       const backend = window.__korvaxDevBackend;
       const photos = backend.storage.objects('social-media').filter((object) => object.path.includes('/posts/'));
       return Promise.all(
