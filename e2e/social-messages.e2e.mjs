@@ -7,24 +7,24 @@ import { onBackend, waitOnBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const COACH = 'coach@korvax.dev';
-const BASE = 'https://korvax-dev.backend.local';
 const KEY = 'sb_publishable_KorvaxDev_LocalOnly_NotASecret1';
 
 /**
- * The coach acting through a second client of the page's embedded backend:
+ * The coach acting through a second client of the development backend:
  * its own sign-in, then one procedure call with that session.
  */
 function asCoach(page, procedure, args) {
   return onBackend(page,
-    async ([base, key, email, password, name, body]) => {
+    async ([key, email, password, name, body]) => {
       const backend = window.__korvaxDevBackend;
+      const base = backend.url;
       const json = { 'content-type': 'application/json', apikey: key };
       const token = await backend.fetch(`${base}/auth/v1/token?grant_type=password`, { method: 'POST', headers: json, body: JSON.stringify({ email, password }) });
       const { access_token: access } = await token.json();
       const answer = await backend.fetch(`${base}/rest/v1/rpc/${name}`, { method: 'POST', headers: { ...json, authorization: `Bearer ${access}` }, body: JSON.stringify(body) });
       return answer.json().catch(() => null);
     },
-    [BASE, KEY, COACH, DEMO_PASSWORD, procedure, args],
+    [KEY, COACH, DEMO_PASSWORD, procedure, args],
   );
 }
 

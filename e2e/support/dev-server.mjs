@@ -20,7 +20,10 @@ const { backendKit } = loadTypeScriptSource(path.join(ROOT, 'dev', 'kit-check', 
 export async function startTestBackend({ siteUrl, keepData = false } = {}) {
   const dir = keepData ? mkdtempSync(path.join(os.tmpdir(), 'korvax-e2e-backend-')) : null;
   const dataFile = dir ? path.join(dir, 'backend.json') : undefined;
-  let server = await startDevBackend({ port: 0, siteUrl, dataFile });
+  // The server's clock runs with the machine's, moved by `setTime` as a page's clock can be.
+  let offset = 0;
+  const now = () => Date.now() + offset;
+  let server = await startDevBackend({ port: 0, siteUrl, dataFile, now });
   let running = true;
   const port = server.port;
   return {
@@ -31,6 +34,10 @@ export async function startTestBackend({ siteUrl, keepData = false } = {}) {
     get kit() {
       return backendKit(server.backend);
     },
+    /** Moves the server's clock to `date`, from where it runs on (as `page.clock.install` does in a page). */
+    setTime(date) {
+      offset = date.getTime() - Date.now();
+    },
     /** Stops listening and ends every connection, as a stopped `npm start` does. */
     async stop() {
       if (!running) return;
@@ -40,7 +47,7 @@ export async function startTestBackend({ siteUrl, keepData = false } = {}) {
     /** Starts again on the same port. */
     async start() {
       if (running) return;
-      server = await startDevBackend({ port, siteUrl, dataFile });
+      server = await startDevBackend({ port, siteUrl, dataFile, now });
       running = true;
     },
     async close() {

@@ -16,9 +16,10 @@ export function devServerModule() {
 /**
  * Starts the development backend as a local server on 127.0.0.1 (see
  * dev/backend/server); `dataFile` keeps its data across restarts, `fresh`
- * starts from the seed whatever the file holds.
+ * starts from the seed whatever the file holds, `now` replaces its clock.
  */
-export function startDevBackend({ port = 0, siteUrl, dataFile, fresh = false, log } = {}) {
+export function startDevBackend({ port = 0, siteUrl, dataFile, fresh = false, log, now } = {}) {
   const { startDevServer, seedVersion } = devServerModule();
-  return startDevServer({ port, siteUrl, dataFile, fresh, log, seedVersion: dataFile ? seedVersion(BACKEND_DIR) : undefined });
+  const backend = now ? { now } : undefined;
+  return startDevServer({ port, siteUrl, dataFile, fresh, log, backend, seedVersion: dataFile ? seedVersion(BACKEND_DIR) : undefined });
 }
