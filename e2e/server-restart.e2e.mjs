@@ -24,32 +24,34 @@ describe('a stopped and restarted development server (development build)', () =>
   });
   after(() => app.close());
 
-  it('keeps the open chat on screen, fails a message sent meanwhile, and after the restart shows what the coach sent once', async () => {
+  it('shows the lost connection in the open chat, fails a message sent meanwhile, and after the restart shows what the coach sent, once', async () => {
     const { page } = app;
     await signInToTab(app, MEMBER, 'Cliente', '/cliente');
     await page.getByTestId('client_message_list').waitFor();
     await page.getByText('Gracias.').last().waitFor();
 
     await app.backendServer.stop();
-    // A message sent while the server is away fails and offers its retry; the chat stays on screen.
+    // The lost live channel shows as the chat's error, while it keeps trying again by itself.
+    await page.getByTestId('client_chat_retry').getByText('No se pudo cargar el chat. Reintentar').waitFor();
+    // A message sent while the server is away fails and says so.
     await page.getByTestId('client_message_input').fill('¿Se ha caído algo?');
     await page.getByTestId('client_send_message').click();
-    const pending = page.locator('[data-testid^="client_pending_"]').filter({ hasText: '¿Se ha caído algo?' });
-    await pending.locator('[data-testid^="client_retry_"]').waitFor();
-    assert.equal(await page.getByTestId('client_message_list').isVisible(), true);
+    await page.getByText('No se pudo enviar el mensaje. Puedes reintentarlo. · QV-CLIENT-SEND').waitFor();
     await app.screenshot('server-restart-offline');
 
     // The server comes back with its data; the coach writes before the chat has reconnected.
     await app.backendServer.start();
     coachWrites(app, 'Vuelvo a estar aquí.');
     coachWrites(app, '¿Me lees?');
-    await page.getByText('¿Me lees?').waitFor({ timeout: 30_000 });
+    // Nobody taps "Reintentar": the channel comes back by its own backoff.
+    await page.getByText('¿Me lees?').waitFor({ timeout: 40_000 });
     await page.getByText('Vuelvo a estar aquí.').waitFor();
     assert.equal(await page.getByText('Vuelvo a estar aquí.', { exact: true }).count(), 1);
     assert.equal(await page.getByText('¿Me lees?', { exact: true }).count(), 1);
 
-    // The failed message goes through once with its retry.
-    await pending.locator('[data-testid^="client_retry_"]').click();
+    // The failed message waits with its retry, and goes through once.
+    const pending = page.locator('[data-testid^="client_pending_"]').filter({ hasText: '¿Se ha caído algo?' });
+    await pending.getByRole('button', { name: 'Reintentar' }).click();
     await pending.waitFor({ state: 'detached' });
     await page.getByText('¿Se ha caído algo?', { exact: true }).waitFor();
     assert.equal(await page.getByText('¿Se ha caído algo?', { exact: true }).count(), 1);
