@@ -11,11 +11,12 @@ const OWNER = 'owner@korvax.dev';
 const MAINTENANCE_MESSAGE = 'Volvemos a las 10:00.';
 
 /**
- * A fresh page on "/login" with the development kit ready. A page load
- * starts a new embedded backend (maintenance off, every account as seeded),
- * so each road below stays inside one page.
+ * A fresh page on "/login" with the development kit ready, on a development
+ * server started over from the seed (maintenance off, every account as
+ * seeded), so each road below starts where the others did.
  */
 async function openFresh(app) {
+  await app.backendServer.reset();
   await app.page.goto(`${app.url}/login`);
   await app.page.getByTestId('login_submit').waitFor();
   await app.page.waitForFunction(() => Boolean(window.__korvaxDevKit));

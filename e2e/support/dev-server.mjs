@@ -50,6 +50,12 @@ export async function startTestBackend({ siteUrl, keepData = false } = {}) {
       server = await startDevBackend({ port, siteUrl, dataFile, now });
       running = true;
     },
+    /** Starts over from the seed on the same port, as `npm start -- --fresh` does. */
+    async reset() {
+      if (running) await server.stop();
+      server = await startDevBackend({ port, siteUrl, dataFile, now, fresh: true });
+      running = true;
+    },
     async close() {
       await this.stop();
       if (dir) rmSync(dir, { recursive: true, force: true });
