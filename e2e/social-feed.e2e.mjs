@@ -84,6 +84,8 @@ describe('the Social home (development build)', () => {
 
   it('sends the owner without a Social identity to create one before the like goes through', async () => {
     const { page } = app;
+    // The seed as it was, with no request recorded yet: the road above liked a post too.
+    await app.backendServer.reset();
     await signInFresh(app, OWNER);
     await goInPage(page, '/social');
     await page.getByTestId('social_feed_kind_for_you').click();
