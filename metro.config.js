@@ -1,5 +1,5 @@
 // Metro configuration. Development builds without a hosted backend swap the
-// backend target for the embedded development backend; any other build
+// backend target for the local development server's; any other build
 // never resolves anything under dev/.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -8,8 +8,8 @@ const config = getDefaultConfig(__dirname);
 
 const embedDevBackend = process.env.KORVAX_EMBED_DEV_BACKEND === '1';
 const hostedTarget = path.join(__dirname, 'src/app/config/backend-target.ts');
-const embeddedTarget = path.join(__dirname, 'dev/backend/embedded-target.ts');
-// The development build's own pages (the pictogram gallery) come with the embedded backend.
+const developmentTarget = path.join(__dirname, 'dev/backend/server-target.ts');
+// The development build's own pages (the pictogram gallery) come with the development backend target.
 const developmentTwins = new Map(
   [
     ['src/app/config/development-pages.tsx', 'dev/pages/development-pages.tsx'],
@@ -35,7 +35,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       if (platform !== 'web') {
         throw new Error(`The development backend is embedded only in the web build, not for ${platform ?? 'an unnamed platform'}.`);
       }
-      return { type: 'sourceFile', filePath: embeddedTarget };
+      return { type: 'sourceFile', filePath: developmentTarget };
     }
     const twin = embedDevBackend ? developmentTwins.get(result.filePath) : undefined;
     if (twin) return { type: 'sourceFile', filePath: twin };

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { waitForPath } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const PASSWORD = 'Korvax2026!';
 const MEMBER = 'socio@korvax.dev';
@@ -60,7 +61,7 @@ describe('access rights and the branch gate (development build)', () => {
     await openTab(page, 'Social', '/social');
     await page.getByTestId('feature_unlocked_social').waitFor();
 
-    await page.evaluate((email) => window.__korvaxDevKit.access.suspendModule(email, 'social', null), MEMBER);
+    await onBackend(page, (email) => window.__korvaxDevKit.access.suspendModule(email, 'social', null), MEMBER);
     // The operational access is read every 15 s.
     const blocked = page.getByTestId('feature_operationally_blocked_social');
     await blocked.waitFor({ timeout: 20_000 });
@@ -68,7 +69,7 @@ describe('access rights and the branch gate (development build)', () => {
     await blocked.getByText('Acceso suspendido.').waitFor();
     await app.screenshot('access-social-blocked');
 
-    await page.evaluate((email) => window.__korvaxDevKit.access.liftSuspensions(email, 'social'), MEMBER);
+    await onBackend(page, (email) => window.__korvaxDevKit.access.liftSuspensions(email, 'social'), MEMBER);
     await blocked.getByText('Comprobar de nuevo').click();
     await page.getByTestId('feature_unlocked_social').waitFor();
     assert.deepEqual(app.errors, []);
@@ -80,7 +81,7 @@ describe('access rights and the branch gate (development build)', () => {
     await openTab(page, 'Entrenamiento', '/entrenar');
     await page.getByTestId('feature_unlocked_training').waitFor();
 
-    await page.evaluate((email) => window.__korvaxDevKit.access.withdrawEntitlement(email, 'dedorar'), MEMBER);
+    await onBackend(page, (email) => window.__korvaxDevKit.access.withdrawEntitlement(email, 'dedorar'), MEMBER);
     const locked = page.getByTestId('feature_locked_training');
     await locked.waitFor();
     await locked.getByText('Desbloquear Dedorar').waitFor();

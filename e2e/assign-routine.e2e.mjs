@@ -3,13 +3,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { DEMO_PASSWORD, goInPage, signInFresh, waitForPath } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const OWNER = 'owner@korvax.dev';
 const ROUTINE = 'Mantenimiento';
 
 function ids(page) {
-  return page.evaluate(([owner, member, name]) => {
+  return onBackend(page, ([owner, member, name]) => {
     const backend = window.__korvaxDevBackend;
     const ownerId = backend.auth.getUserByEmail(owner).id;
     const memberId = backend.auth.getUserByEmail(member).id;
@@ -19,7 +20,7 @@ function ids(page) {
 }
 
 function activeAssignment(page, memberId) {
-  return page.evaluate((clientId) => {
+  return onBackend(page, (clientId) => {
     const row = window.__korvaxDevBackend.rows('client_routine_assignments').find((item) => item.client_id === clientId && item.status === 'active');
     return row === undefined ? null : row.routine_name;
   }, memberId);

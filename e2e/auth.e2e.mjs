@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { waitForPath } from './support/in-page.mjs';
+import { onBackend, waitOnBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const MEMBER_PASSWORD = 'Korvax2026!';
@@ -12,11 +13,11 @@ const pathnameOf = (page) => new URL(page.url()).pathname;
 
 /** The last mail of a kind the embedded development backend "sent" to an address (development builds expose it). */
 async function lastMailLink(page, email, type) {
-  await page.waitForFunction(
+  await waitOnBackend(page,
     ([address, kind]) => window.__korvaxDevBackend?.auth.lastMail(address, kind) != null,
     [email, type],
   );
-  return page.evaluate(([address, kind]) => window.__korvaxDevBackend.auth.lastMail(address, kind).link, [email, type]);
+  return onBackend(page, ([address, kind]) => window.__korvaxDevBackend.auth.lastMail(address, kind).link, [email, type]);
 }
 
 /**
@@ -34,7 +35,7 @@ async function openLinkInPage(page, link) {
 
 /** Password sign-in straight against the embedded backend, to check which password an account has. */
 async function backendAcceptsPassword(page, email, password) {
-  return page.evaluate(
+  return onBackend(page,
     async ([address, secret]) => {
       const backend = window.__korvaxDevBackend;
       const response = await backend.fetch(`${backend.url}/auth/v1/token?grant_type=password`, {

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { signInToTab } from './support/in-page.mjs';
+import { onBackend, waitOnBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const COACH = 'coach@korvax.dev';
@@ -23,9 +24,9 @@ async function drawPng(page) {
   return Buffer.from(bytes);
 }
 
-/** Runs `body` on the page's embedded development backend with the two demo ids. */
-function onBackend(page, body) {
-  return page.evaluate(
+/** Runs `body` on the app's development backend with the two demo ids. */
+function withDemoIds(page, body) {
+  return onBackend(page,
     ([source, emails]) => {
       const backend = window.__korvaxDevBackend;
       const ids = { member: backend.auth.getUserByEmail(emails.member).id, coach: backend.auth.getUserByEmail(emails.coach).id };
@@ -73,9 +74,9 @@ describe('client chat (development build)', () => {
     });
     assert.ok(anchorId, 'a message bubble is in view');
     const before = await page.getByTestId(anchorId).boundingBox();
-    const pages = () => page.evaluate(() => window.__korvaxDevBackend.requestsTo('rpc/get_client_messages').length);
+    const pages = () => onBackend(page, () => window.__korvaxDevBackend.requestsTo('rpc/get_client_messages').length);
     await older.click();
-    await page.waitForFunction(() => window.__korvaxDevBackend.requestsTo('rpc/get_client_messages').length === 1);
+    await waitOnBackend(page, () => window.__korvaxDevBackend.requestsTo('rpc/get_client_messages').length === 1);
     await page.getByTestId('client_load_older_messages').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     const afterBox = await page.getByTestId(anchorId).boundingBox();
@@ -86,8 +87,8 @@ describe('client chat (development build)', () => {
     // A text.
     await page.getByTestId('client_message_input').fill('Mañana subo a 100 kg');
     await page.getByTestId('client_send_message').click();
-    await page.waitForFunction(() => window.__korvaxDevBackend.rows('client_messages').some((row) => row.body === 'Mañana subo a 100 kg'));
-    const mineId = await onBackend(page, "return backend.rows('client_messages').find((row) => row.body === 'Mañana subo a 100 kg').id;");
+    await waitOnBackend(page, () => window.__korvaxDevBackend.rows('client_messages').some((row) => row.body === 'Mañana subo a 100 kg'));
+    const mineId = await withDemoIds(page, "return backend.rows('client_messages').find((row) => row.body === 'Mañana subo a 100 kg').id;");
     const mine = page.getByTestId(`client_message_time_${mineId}`);
     await mine.filter({ hasText: /\d ✓$/ }).waitFor();
 
@@ -95,14 +96,14 @@ describe('client chat (development build)', () => {
     await page.getByTestId('client_add_attachment').click();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('client_attach_gallery').click()]);
     await chooser.setFiles({ name: 'progreso.png', mimeType: 'image/png', buffer: await drawPng(page) });
-    await page.waitForFunction(() =>
+    await waitOnBackend(page, () =>
       window.__korvaxDevBackend.rows('client_messages').some((row) => row.kind === 'image' && row.attachment_name === 'progreso.png'),
     );
-    const imageId = await onBackend(page, "return backend.rows('client_messages').find((row) => row.attachment_name === 'progreso.png').id;");
+    const imageId = await withDemoIds(page, "return backend.rows('client_messages').find((row) => row.attachment_name === 'progreso.png').id;");
     await page.getByTestId(`client_message_image_${imageId}`).waitFor();
 
     // A reply to the coach's last message, by a long press.
-    const coachLast = await onBackend(
+    const coachLast = await withDemoIds(
       page,
       "return backend.rows('client_messages').filter((row) => row.sender_id === ids.coach && row.kind === 'text').sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)))[0].id;",
     );
@@ -116,18 +117,18 @@ describe('client chat (development build)', () => {
     await page.getByTestId('client_reply_preview').waitFor();
     await page.getByTestId('client_message_input').fill('Entendido');
     await page.getByTestId('client_send_message').click();
-    await page.waitForFunction(() => window.__korvaxDevBackend.rows('client_messages').some((row) => row.body === 'Entendido'));
-    const replyId = await onBackend(page, "return backend.rows('client_messages').find((row) => row.body === 'Entendido').id;");
+    await waitOnBackend(page, () => window.__korvaxDevBackend.rows('client_messages').some((row) => row.body === 'Entendido'));
+    const replyId = await withDemoIds(page, "return backend.rows('client_messages').find((row) => row.body === 'Entendido').id;");
     await page.getByTestId(`client_message_${replyId}`).getByText('↩ Respuesta').waitFor();
     await app.screenshot('client-chat-sent');
 
     // The coach writes, and then reads what the member sent.
-    await onBackend(
+    await withDemoIds(
       page,
       "const rel = backend.rows('coach_clients')[0].id; backend.seed('client_messages', { relationship_id: rel, sender_id: ids.coach, kind: 'text', body: 'Perfecto, a por ello', system_payload: {}, created_at: new Date().toISOString() });",
     );
     await page.getByText('Perfecto, a por ello').waitFor();
-    await onBackend(
+    await withDemoIds(
       page,
       "backend.table('client_messages').update((row) => row.sender_id === ids.member && row.read_at == null, { read_at: new Date().toISOString() });",
     );
@@ -135,7 +136,7 @@ describe('client chat (development build)', () => {
     await app.screenshot('client-chat-read');
 
     // A system message opens its section.
-    const checkIn = await onBackend(page, "return backend.rows('client_messages').find((row) => row.kind === 'check_in').id;");
+    const checkIn = await withDemoIds(page, "return backend.rows('client_messages').find((row) => row.kind === 'check_in').id;");
     const system = page.getByTestId(`client_system_message_${checkIn}`);
     // Scrolled up step by step until the list has drawn it.
     for (let turn = 0; turn < 40 && (await system.count()) === 0; turn += 1) {

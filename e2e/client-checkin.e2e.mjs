@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { signInFresh } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 // A Monday morning in Madrid.
@@ -32,8 +33,10 @@ describe('the weekly check-in (development build)', () => {
 
   it('sends the Monday check-in with a front photo and finds it in the history', async () => {
     const { page } = app;
+    // The page and the development server both live on that Monday.
     await page.clock.install({ time: MONDAY });
     await page.clock.resume();
+    app.backendServer.setTime(MONDAY);
     await signInFresh(app, MEMBER);
     await page.getByRole('tab', { name: 'Cliente' }).click();
     await page.getByTestId('client_tab_checkIn').click();
@@ -53,7 +56,7 @@ describe('the weekly check-in (development build)', () => {
     await page.getByText('Check-in enviado correctamente.').waitFor();
     await page.getByTestId('client_checkin_form').waitFor({ state: 'detached' });
 
-    const stored = await page.evaluate(() => window.__korvaxDevBackend.rows('client_checkins').find((row) => row.week_start === '2027-01-04'));
+    const stored = await onBackend(page, () => window.__korvaxDevBackend.rows('client_checkins').find((row) => row.week_start === '2027-01-04'));
     assert.equal(stored.weight_kg, 78.4);
     assert.equal(stored.waist_cm, 84);
     assert.deepEqual(Object.keys(stored.photos), ['front']);

@@ -4,13 +4,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { signInToTab } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 
 // The first box of an MP4, padded: enough for the type check of the upload.
 const MP4 = Buffer.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0, ...Buffer.from('isomiso2mp41'), ...new Array(40).fill(0)]);
 
-const techniqueRows = (page) => page.evaluate(() => window.__korvaxDevBackend.rows('client_technique_submissions'));
+const techniqueRows = (page) => onBackend(page, () => window.__korvaxDevBackend.rows('client_technique_submissions'));
 
 describe('client technique and progress (development build)', () => {
   let app;
@@ -59,7 +60,7 @@ describe('client technique and progress (development build)', () => {
     for (const [period, span] of Object.entries(days)) {
       await page.getByTestId(`client_progress_period_${period}`).click();
       // The weekly points of the period, each a local calendar day, against an exact cut-off.
-      const expected = await page.evaluate((reach) => {
+      const expected = await onBackend(page, (reach) => {
         const cutOff = reach === null ? -Infinity : Date.now() - reach * 24 * 60 * 60 * 1000;
         return window.__korvaxDevBackend.rows('client_progress').filter((row) => {
           const [year, month, day] = String(row.date).split('-').map(Number);

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { signInToTab } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 
@@ -96,7 +97,7 @@ describe('exercise library (development build)', () => {
     await page.getByText('Eliminar ejercicio personalizado').waitFor();
     await page.getByTestId('confirm_destructive_action').click();
     await waitForRows(page, (names) => !names.includes('Puente de glúteo a una pierna'));
-    const stored = await page.evaluate(() => window.__korvaxDevBackend.rows('user_exercises').map((row) => row.name));
+    const stored = await onBackend(page, () => window.__korvaxDevBackend.rows('user_exercises').map((row) => row.name));
     assert.ok(!stored.includes('Puente de glúteo a una pierna'));
     assert.deepEqual(app.errors, []);
   });

@@ -3,12 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { goInPage, signInFresh, waitForPath } from './support/in-page.mjs';
+import { onBackend, waitOnBackend } from './support/dev-server.mjs';
 
 const pathnameOf = (page) => new URL(page.url()).pathname;
 
 /** A row of the embedded backend's table, read in the page. */
 function backendRow(page, table, match) {
-  return page.evaluate(([name, where]) => window.__korvaxDevBackend.table(name).findOne(where), [table, match]);
+  return onBackend(page, ([name, where]) => window.__korvaxDevBackend.table(name).findOne(where), [table, match]);
 }
 
 /** Answers the clock dialog: switched to its keyboard, the hour and the minutes typed, "Aceptar". */
@@ -122,7 +123,7 @@ describe('goals, reminders and the inbox (development build)', () => {
     await page.getByTestId('quiet_hours_end').click();
     await pickTime(page, '08', '00');
     await page.getByTestId('quiet_hours_subtitle').getByText('22:00–08:00').waitFor();
-    await page.waitForFunction(() => {
+    await waitOnBackend(page, () => {
       const row = window.__korvaxDevBackend.table('user_experience_preferences').find({})[0];
       return row && row.quiet_start === '22:00:00' && row.quiet_end === '08:00:00';
     });

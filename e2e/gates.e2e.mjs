@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { returnToForeground, waitForPath } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const PASSWORD = 'Korvax2026!';
 const MEMBER = 'socio@korvax.dev';
@@ -10,11 +11,12 @@ const OWNER = 'owner@korvax.dev';
 const MAINTENANCE_MESSAGE = 'Volvemos a las 10:00.';
 
 /**
- * A fresh page on "/login" with the development kit ready. A page load
- * starts a new embedded backend (maintenance off, every account as seeded),
- * so each road below stays inside one page.
+ * A fresh page on "/login" with the development kit ready, on a development
+ * server started over from the seed (maintenance off, every account as
+ * seeded), so each road below starts where the others did.
  */
 async function openFresh(app) {
+  await app.backendServer.reset();
   await app.page.goto(`${app.url}/login`);
   await app.page.getByTestId('login_submit').waitFor();
   await app.page.waitForFunction(() => Boolean(window.__korvaxDevKit));
@@ -33,7 +35,7 @@ async function signInFresh(app, email) {
 }
 
 const setMaintenance = (page, enabled) =>
-  page.evaluate(([on, message]) => window.__korvaxDevKit.account.setMaintenance(on, message), [enabled, MAINTENANCE_MESSAGE]);
+  onBackend(page, ([on, message]) => window.__korvaxDevKit.account.setMaintenance(on, message), [enabled, MAINTENANCE_MESSAGE]);
 
 describe('account gates (development build)', () => {
   let app;
@@ -104,7 +106,7 @@ describe('account gates (development build)', () => {
   it('an account whose accepted legal versions are outdated accepts the new ones', async () => {
     const { page } = app;
     await signInFresh(app, MEMBER);
-    await page.evaluate((email) => window.__korvaxDevKit.account.outdateLegal(email), MEMBER);
+    await onBackend(page, (email) => window.__korvaxDevKit.account.outdateLegal(email), MEMBER);
     await waitForPath(page, '/legal/accept');
     const screen = page.getByTestId('legal_acceptance_screen');
     await screen.getByText('Necesitamos tu aceptación').waitFor();
@@ -126,7 +128,7 @@ describe('account gates (development build)', () => {
   it('a suspended account sees "Cuenta suspendida" and signs out', async () => {
     const { page } = app;
     await signInFresh(app, MEMBER);
-    await page.evaluate(
+    await onBackend(page,
       ([email, endsAt]) => window.__korvaxDevKit.account.restrict(email, 'suspended', null, endsAt),
       [MEMBER, '2099-03-05T08:07:00Z'],
     );

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
-import { loadTypeScriptSource } from './support/typescript-source.mjs';
+import { loadTypeScriptSource } from '../scripts/lib/typescript-source.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APPEARANCE_MODE_KEY = 'korvax_appearance_mode';

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { signInFresh, waitForPath } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const pathnameOf = (page) => new URL(page.url()).pathname;
 
@@ -38,16 +39,16 @@ describe('shared kit (development build)', () => {
     assert.deepEqual(app.errors, []);
   });
 
-  it('shows a PNG stored in the embedded backend in an <Image>, from its signed link', async () => {
-    const link = await app.page.evaluate(() => window.__korvaxDevKit.storeCheckImage());
+  it('shows a PNG stored in the development backend in an <Image>, from its signed link on the server', async () => {
+    const link = await onBackend(app.page, () => window.__korvaxDevKit.storeCheckImage());
     assert.match(link, /\/storage\/v1\/object\/sign\/kit-check\/.+\.png\?token=/);
     await app.page.evaluate((imageLink) => window.__korvaxDevKit.pushCheckPage({ answer: 'Imagen', imageLink }), link);
     await app.page.getByTestId('kit_check_image').waitFor();
     const shown = await app.page.waitForFunction(() => {
       const img = document.querySelector('[data-testid="kit_check_image"] img');
-      return img && img.complete && img.naturalWidth > 0 ? { src: img.src.slice(0, 22), width: img.naturalWidth } : null;
+      return img && img.complete && img.naturalWidth > 0 ? { src: img.src, width: img.naturalWidth } : null;
     });
-    assert.deepEqual(await shown.jsonValue(), { src: 'data:image/png;base64,', width: 2 });
+    assert.deepEqual(await shown.jsonValue(), { src: link, width: 2 });
     await app.screenshot('kit-stored-image');
     await app.page.getByTestId('kit_check_back').click();
     await waitForPath(app.page, '/inicio');

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { openApp } from './support/browser.mjs';
 import { expectOpenedAtTop, recordFocus } from './support/focus.mjs';
 import { signInToTab, waitForPath } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const ROUTINE = 'Fuerza base';
@@ -11,7 +12,7 @@ const DAY = 'Torso';
 
 /** The member's workout sessions as the embedded backend stores them. */
 function storedSessions(page) {
-  return page.evaluate((email) => {
+  return onBackend(page, (email) => {
     const backend = window.__korvaxDevBackend;
     const userId = backend.auth.getUserByEmail(email).id;
     return backend.rows('workout_sessions').filter((row) => row.user_id === userId).map((row) => ({ id: row.id, status: row.status }));

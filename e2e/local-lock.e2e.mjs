@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { goInPage, returnToForeground, signInFresh } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const LOCK_SETTINGS = '/settings/security/local-lock';
 
@@ -83,7 +84,7 @@ describe('local app lock (development build)', () => {
     await answerPinDialog(page, '2468', { repeat: true });
     await page.getByText('Bloqueo local actualizado.').waitFor();
 
-    const memberId = await page.evaluate(() => window.__korvaxDevBackend.auth.getUserByEmail('socio@korvax.dev').id);
+    const memberId = await onBackend(page, () => window.__korvaxDevBackend.auth.getUserByEmail('socio@korvax.dev').id);
     await goInPage(page, `/settings/owner/users/${memberId}`);
     await page.getByTestId('owner_impersonate_user').click();
     await page.getByRole('button', { name: 'Entrar' }).click();

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { signInToTab, userRows } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 
@@ -61,7 +62,7 @@ describe('the AI nutrition chat and the recipes (development build)', () => {
     await page.getByText('Pollo con arroz de táper', { exact: true }).waitFor();
     const own = (await userRows(page, MEMBER, 'nutrition_recipes')).find((row) => row.name === 'Pollo con arroz de táper');
     assert.deepEqual([own.servings, own.source, own.is_favorite, own.instructions], [3, 'user', true, ['Cuece el arroz.', 'Haz el pollo a la plancha.']]);
-    const items = await page.evaluate((id) => window.__korvaxDevBackend.rows('nutrition_recipe_items').filter((row) => row.recipe_id === id).length, own.id);
+    const items = await onBackend(page, (id) => window.__korvaxDevBackend.rows('nutrition_recipe_items').filter((row) => row.recipe_id === id).length, own.id);
     assert.equal(items, 2);
     await app.screenshot('nutrition-recipes-list');
   });

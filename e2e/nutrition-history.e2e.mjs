@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { signInFresh, waitForPath } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const MONTHS = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
@@ -35,7 +36,7 @@ describe('nutrition history (development build)', () => {
     const card = page.locator('[data-testid^="recent_meal_"]').first();
     await card.waitFor();
     const mealId = (await card.getAttribute('data-testid')).replace('recent_meal_', '');
-    const name = await page.evaluate((id) => window.__korvaxDevBackend.rows('nutrition_daily_meals').find((row) => row.id === id).name, mealId);
+    const name = await onBackend(page, (id) => window.__korvaxDevBackend.rows('nutrition_daily_meals').find((row) => row.id === id).name, mealId);
     await page.getByTestId(`reuse_recent_meal_${mealId}`).click();
     await page.getByText('¿En qué comida de hoy?').waitFor();
     await page.getByTestId('reuse_position_4').click();
@@ -44,7 +45,7 @@ describe('nutrition history (development build)', () => {
     await page.getByTestId('nutrition_page_back').click();
     await page.getByTestId('nutrition_free_tracking').waitFor();
     await page.getByTestId('free_meal_slot_4').filter({ hasText: name }).filter({ hasText: 'Registrada' }).waitFor();
-    const copies = await page.evaluate((email) => {
+    const copies = await onBackend(page, (email) => {
       const backend = window.__korvaxDevBackend;
       const userId = backend.auth.getUserByEmail(email).id;
       return backend.rows('nutrition_daily_meals').filter((row) => row.user_id === userId && row.position === 4 && row.source === 'copied');

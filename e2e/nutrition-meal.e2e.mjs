@@ -3,12 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { signInToTab, todaysMealCards } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const OWNER = 'owner@korvax.dev';
 
 /** Today's stored log of one plan meal, or null. */
 function storedLog(page, mealId) {
-  return page.evaluate((id) => window.__korvaxDevBackend.rows('nutrition_meal_logs').find((row) => row.meal_id === id) ?? null, mealId);
+  return onBackend(page, (id) => window.__korvaxDevBackend.rows('nutrition_meal_logs').find((row) => row.meal_id === id) ?? null, mealId);
 }
 
 describe('a planned meal of the AI plan (development build)', () => {

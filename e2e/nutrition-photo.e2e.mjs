@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { waitForPath } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const PASSWORD = 'Korvax2026!';
@@ -55,7 +56,7 @@ describe('meal photo analysis (development build)', () => {
     await page.getByTestId('photo_preview').waitFor();
     await page.getByTestId('analyze_photo').click();
     await page.getByTestId('photo_item_0').waitFor();
-    const analysis = await page.evaluate(() => window.__korvaxDevBackend.requests.filter((r) => r.path.endsWith('/nutrition-photo-analyze')).map((r) => r.body));
+    const analysis = await onBackend(page, () => window.__korvaxDevBackend.requests.filter((r) => r.path.endsWith('/nutrition-photo-analyze')).map((r) => r.body));
     assert.equal(analysis.length, 1);
     assert.ok(Buffer.from(analysis[0].image_base64, 'base64').subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])));
     assert.equal(analysis[0].hint, null);
@@ -69,7 +70,7 @@ describe('meal photo analysis (development build)', () => {
     await page.getByTestId('confirm_photo_meal').click();
     await page.getByTestId('nutrition_free_tracking').waitFor();
     await page.getByText('Comida por foto').first().waitFor();
-    const stored = await page.evaluate((email) => {
+    const stored = await onBackend(page, (email) => {
       const backend = window.__korvaxDevBackend;
       const userId = backend.auth.getUserByEmail(email).id;
       const meal = backend.rows('nutrition_daily_meals').find((row) => row.user_id === userId && row.source === 'photo');

@@ -3,12 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { signInToTab, todaysMealCards, waitForPath } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const OWNER = 'owner@korvax.dev';
 
 /** The owner's active plan as stored: its version and its days, in order, with their meals' ids in order. */
 function storedPlan(page) {
-  return page.evaluate((email) => {
+  return onBackend(page, (email) => {
     const backend = window.__korvaxDevBackend;
     const userId = backend.auth.getUserByEmail(email).id;
     const plan = backend.rows('nutrition_plans').find((row) => row.user_id === userId && row.is_active);

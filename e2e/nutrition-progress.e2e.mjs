@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { signInToTab, userRows } from './support/in-page.mjs';
+import { waitOnBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 // A 1×1 PNG: small enough to stand for any photo the gallery offers.
@@ -40,7 +41,7 @@ describe('weight progress and private photos (development build)', () => {
     await page.getByTestId('add_nutrition_progress_photo').click();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('nutrition_progress_photo_gallery').click()]);
     await chooser.setFiles({ name: 'progreso.png', mimeType: 'image/png', buffer: SMALL_PNG });
-    await page.waitForFunction(
+    await waitOnBackend(page,
       ([email, count]) => {
         const backend = window.__korvaxDevBackend;
         const userId = backend.auth.getUserByEmail(email).id;

@@ -3,13 +3,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { signInFresh, waitForPath } from './support/in-page.mjs';
+import { onBackend, waitOnBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const OWNER = 'owner@korvax.dev';
 
 /** The nutrition profile row of `email` (the member by default), as the backend holds it. */
 function storedProfile(page, email = MEMBER) {
-  return page.evaluate((address) => {
+  return onBackend(page, (address) => {
     const backend = window.__korvaxDevBackend;
     const userId = backend.auth.getUserByEmail(address).id;
     return backend.rows('nutrition_profiles').find((row) => row.user_id === userId);
@@ -25,7 +26,8 @@ async function changeCookingTimeOnly(page, email) {
   await page.getByTestId('nutrition_settings_cooking_time').click();
   await page.getByTestId('nutrition_choice_dialog_max_cooking_minutes_60').click();
   await page.getByTestId('nutrition_settings_cooking_time').filter({ hasText: '60 min' }).waitFor();
-  await page.waitForFunction(
+  await waitOnBackend(
+    page,
     (address) => {
       const backend = window.__korvaxDevBackend;
       const userId = backend.auth.getUserByEmail(address).id;
@@ -119,7 +121,7 @@ describe('nutrition settings (development build)', () => {
     assert.equal(recalculated.onboarding_answers._needs_recalculation, false);
 
     // The backend allows one target change a day: the last one is moved back a day, as if made yesterday.
-    await page.evaluate((email) => {
+    await onBackend(page, (email) => {
       const backend = window.__korvaxDevBackend;
       const userId = backend.auth.getUserByEmail(email).id;
       backend.table('nutrition_profiles').update({ user_id: userId }, { targets_changed_at: new Date(Date.now() - 26 * 3_600_000).toISOString() });

@@ -3,12 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { signInFresh, waitForPath } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 
 /** The member's weekly review row of this week, as the backend holds it. */
 function storedReview(page) {
-  return page.evaluate((email) => {
+  return onBackend(page, (email) => {
     const backend = window.__korvaxDevBackend;
     const userId = backend.auth.getUserByEmail(email).id;
     const rows = backend.rows('nutrition_weekly_reviews').filter((row) => row.user_id === userId);
@@ -27,7 +28,7 @@ describe('weekly check-in and review (development build)', () => {
     const { page } = app;
     await signInFresh(app, MEMBER);
     // The window opens on Mondays only; the week's weights are raised so that the review recommends a change.
-    await page.evaluate((email) => {
+    await onBackend(page, (email) => {
       window.__korvaxDevKit.openNutritionCheckInWindow();
       const backend = window.__korvaxDevBackend;
       const userId = backend.auth.getUserByEmail(email).id;

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { tapUntilShown, waitForPath } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const NEW_MEMBER = 'nutricion-nueva@korvax.dev';
 const NEW_PASSWORD = 'Avena-Roja-27x';
@@ -12,7 +13,7 @@ async function signInNewMember(app) {
   const { page } = app;
   await page.goto(`${app.url}/login`);
   await page.waitForFunction(() => Boolean(window.__korvaxDevKit));
-  await page.evaluate(
+  await onBackend(page,
     ([email, password]) => window.__korvaxDevKit.account.createSettledMember(email, password, 'Nueva Socia'),
     [NEW_MEMBER, NEW_PASSWORD],
   );
@@ -47,7 +48,7 @@ async function pickFavorites(page, query, ids) {
 
 /** The assessment step the backend holds for the new member. */
 function savedStep(page) {
-  return page.evaluate((email) => {
+  return onBackend(page, (email) => {
     const backend = window.__korvaxDevBackend;
     const userId = backend.auth.getUserByEmail(email).id;
     return backend.rows('nutrition_profiles').find((row) => row.user_id === userId)?.onboarding_step ?? null;
@@ -159,7 +160,7 @@ describe('nutrition (development build)', () => {
     await page.getByTestId('nutrition_mode_selection').waitFor();
     await page.getByText('Elige cómo quieres usar Nutrición').waitFor();
     await app.screenshot('nutrition-mode-selection');
-    const stored = await page.evaluate((email) => {
+    const stored = await onBackend(page, (email) => {
       const backend = window.__korvaxDevBackend;
       const userId = backend.auth.getUserByEmail(email).id;
       return backend.rows('nutrition_profiles').find((row) => row.user_id === userId);
@@ -214,7 +215,7 @@ describe('nutrition (development build)', () => {
     await page.evaluate(() => window.__korvaxDevKit.reloadNutrition());
     await logged();
     await app.screenshot('nutrition-free-tracking-two-meals');
-    const meals = await page.evaluate((email) => {
+    const meals = await onBackend(page, (email) => {
       const backend = window.__korvaxDevBackend;
       const userId = backend.auth.getUserByEmail(email).id;
       return backend.rows('nutrition_daily_meals').filter((row) => row.user_id === userId);
@@ -238,7 +239,7 @@ describe('nutrition (development build)', () => {
     await page.getByTestId('nutrition_active_mode').filter({ hasText: 'Seguimiento libre' }).waitFor();
     await app.screenshot('nutrition-free-tracking-day');
 
-    const lunch = await page.evaluate(() => {
+    const lunch = await onBackend(page, () => {
       const backend = window.__korvaxDevBackend;
       const userId = backend.auth.getUserByEmail('socio@korvax.dev').id;
       const meals = backend.rows('nutrition_daily_meals').filter((row) => row.user_id === userId);
@@ -251,7 +252,7 @@ describe('nutrition (development build)', () => {
     await app.screenshot('nutrition-meal-actions');
     await page.getByTestId('meal_action_copy_tomorrow').dispatchEvent('click');
     await page.getByText('Comida copiada a mañana.').waitFor();
-    const copies = await page.evaluate((today) => {
+    const copies = await onBackend(page, (today) => {
       const backend = window.__korvaxDevBackend;
       const userId = backend.auth.getUserByEmail('socio@korvax.dev').id;
       return backend.rows('nutrition_daily_meals').filter((row) => row.user_id === userId && row.logged_on > today);

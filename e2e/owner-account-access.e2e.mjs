@@ -4,13 +4,14 @@ import { after, before, describe, it } from 'node:test';
 import { openApp } from './support/browser.mjs';
 import { signInFresh, waitForPath } from './support/in-page.mjs';
 import { openUserSection } from './support/owner-console.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const OWNER = 'owner@korvax.dev';
 
 /** The member's right and account state as the page's development backend holds them. */
 async function memberState(page) {
-  return page.evaluate((email) => {
+  return onBackend(page, (email) => {
     const backend = window.__korvaxDevBackend;
     const member = backend.auth.getUserByEmail(email);
     const nutrition = backend.table('user_entitlements').findOne({ user_id: member.id, entitlement: 'nutrition' });

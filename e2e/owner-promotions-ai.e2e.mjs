@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { goInPage, signInFresh } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const OWNER = 'owner@korvax.dev';
 
@@ -48,7 +49,7 @@ describe('owner promotions and AI rules (development build)', () => {
     await card.getByText('KORVAX20', { exact: true }).waitFor();
     await card.getByText('20 %', { exact: true }).waitFor();
     await card.getByText('coaching, fitness, nutrition', { exact: true }).waitFor();
-    const stored = await page.evaluate(() => window.__korvaxDevBackend.table('owner_promotions').findOne({ code: 'KORVAX20' }).ends_at);
+    const stored = await onBackend(page, () => window.__korvaxDevBackend.table('owner_promotions').findOne({ code: 'KORVAX20' }).ends_at);
     assert.equal(Date.parse(stored), end.endsAt);
     await app.screenshot('owner-promotion-created');
 

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { goInPage, signInFresh, waitForPath } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const OWNER = 'owner@korvax.dev';
 
@@ -20,7 +21,7 @@ describe('owner support tickets (development build)', () => {
     await page.getByTestId('owner_support_tickets').waitFor();
     await app.screenshot('owner-support-list');
 
-    const id = await page.evaluate(() => window.__korvaxDevKit.submitMemberSupportTicket('No se abre el chat', 'Se queda en blanco.'));
+    const id = await onBackend(page, () => window.__korvaxDevKit.submitMemberSupportTicket('No se abre el chat', 'Se queda en blanco.'));
     const notice = page.getByTestId('owner_support_realtime_notice');
     await notice.getByText('Nuevo ticket de soporte', { exact: false }).waitFor();
     await page.waitForTimeout(4500);

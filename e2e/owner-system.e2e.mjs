@@ -3,12 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { goInPage, returnToForeground, signInFresh } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const OWNER = 'owner@korvax.dev';
 const NEW_MESSAGE = 'Volvemos a las 10:00 con mejoras.';
 
-const publicMaintenance = (page) => page.evaluate(() => window.__korvaxDevKit.account.publicMaintenance());
+const publicMaintenance = (page) => onBackend(page, () => window.__korvaxDevKit.account.publicMaintenance());
 
 async function confirm(page, label) {
   const dialog = page.getByTestId('owner_confirm_dialog');
@@ -70,7 +71,7 @@ describe('the owner system and notifications pages (development build)', () => {
 
   it('sends the member a notification', async () => {
     const { page } = app;
-    const memberId = await page.evaluate((email) => window.__korvaxDevKit.account.userId(email), MEMBER);
+    const memberId = await onBackend(page, (email) => window.__korvaxDevKit.account.userId(email), MEMBER);
     await goInPage(page, '/settings/owner/notifications');
     await page.getByTestId('owner_notifications').waitFor();
     await page.getByTestId('owner_send_notification').click();

@@ -3,13 +3,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { goInPage, signInFresh } from './support/in-page.mjs';
+import { onBackend, waitOnBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const OWNER = 'owner@korvax.dev';
 
 /** The member's live sessions in the page's development backend. */
 const memberSessions = (page) =>
-  page.evaluate((email) => {
+  onBackend(page, (email) => {
     const auth = window.__korvaxDevBackend.auth;
     return auth.activeSessions(auth.getUserByEmail(email).id).length;
   }, MEMBER);
@@ -24,7 +25,7 @@ describe('the owner’s record of a user and the view as that user (development 
   it('saves a note, uses the app as the member under the banner, and comes back to the same record', async () => {
     const { page } = app;
     await signInFresh(app, OWNER);
-    const memberId = await page.evaluate((email) => window.__korvaxDevBackend.auth.getUserByEmail(email).id, MEMBER);
+    const memberId = await onBackend(page, (email) => window.__korvaxDevBackend.auth.getUserByEmail(email).id, MEMBER);
     const recordPath = `/settings/owner/users/${memberId}`;
     await goInPage(page, recordPath);
     const record = page.getByTestId('owner_user_detail');
@@ -58,7 +59,7 @@ describe('the owner’s record of a user and the view as that user (development 
     await banner.waitFor({ state: 'detached' });
     await record.waitFor();
     assert.equal(await page.evaluate(() => window.location.pathname), recordPath);
-    await page.waitForFunction((count) => {
+    await waitOnBackend(page, (count) => {
       const auth = window.__korvaxDevBackend.auth;
       return auth.activeSessions(auth.getUserByEmail('socio@korvax.dev').id).length === count;
     }, sessionsBefore);

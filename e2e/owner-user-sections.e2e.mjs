@@ -4,13 +4,14 @@ import { after, before, describe, it } from 'node:test';
 import { openApp } from './support/browser.mjs';
 import { signInFresh } from './support/in-page.mjs';
 import { openUserSection } from './support/owner-console.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const OWNER = 'owner@korvax.dev';
 
 /** The member's operational access, asked of the page's development backend as the member. */
 async function memberSuspensions(page) {
-  return page.evaluate(async (email) => {
+  return onBackend(page, async (email) => {
     const backend = window.__korvaxDevBackend;
     const member = backend.auth.getUserByEmail(email);
     const { access_token: token } = backend.auth.signInAs(member.id);

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { goInPage, signInFresh, waitForPath } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const OWNER = 'owner@korvax.dev';
@@ -17,7 +18,7 @@ describe('the owner’s user directory (development build)', () => {
   it('searches, filters, opens a record, and opens an account by invitation', async () => {
     const { page } = app;
     await signInFresh(app, OWNER);
-    const memberId = await page.evaluate((email) => window.__korvaxDevBackend.auth.getUserByEmail(email).id, MEMBER);
+    const memberId = await onBackend(page, (email) => window.__korvaxDevBackend.auth.getUserByEmail(email).id, MEMBER);
     await goInPage(page, '/settings/owner/users');
     await page.getByTestId('owner_users_total').getByText('28 usuarios').waitFor();
     await app.screenshot('owner-users-list');
@@ -46,7 +47,7 @@ describe('the owner’s user directory (development build)', () => {
     await page.getByTestId('owner_create_submit').click();
     await page.getByText('Invitación enviada.').waitFor();
     await page.getByTestId('owner_create_user_sheet').waitFor({ state: 'detached' });
-    const invited = await page.evaluate(() => {
+    const invited = await onBackend(page, () => {
       const backend = window.__korvaxDevBackend;
       const user = backend.auth.getUserByEmail('invitada@korvax.dev');
       return { confirmed: user.emailConfirmedAt !== null, mails: backend.auth.outbox.filter((mail) => mail.email === 'invitada@korvax.dev').map((mail) => mail.type) };

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { goInPage, signInFresh } from './support/in-page.mjs';
+import { waitOnBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 
@@ -48,7 +49,7 @@ describe('privacy centre (development build)', () => {
     await page.getByText('Notificaciones de Social').first().waitFor();
     const followedPosts = page.getByTestId('social_notification_9');
     await followedPosts.click();
-    await page.waitForFunction(() => {
+    await waitOnBackend(page, () => {
       const backend = window.__korvaxDevBackend;
       const userId = backend.auth.getUserByEmail('socio@korvax.dev').id;
       return backend.rows('social_notification_preferences').some((row) => row.user_id === userId && row.followed_posts === true);

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { signInFresh, waitForPath } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const NEW_NICK = 'Socia Nueva';
@@ -58,7 +59,7 @@ describe('identity editor from the shell\'s profile button (development build)',
       return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
     });
     assert.equal(await avatar.count(), 1);
-    const stored = await page.evaluate(() => window.__korvaxDevKit.storedPaths('social-media', '').filter((path) => path.includes('/avatar/')));
+    const stored = await onBackend(page, () => window.__korvaxDevKit.storedPaths('social-media', '').filter((path) => path.includes('/avatar/')));
     assert.equal(stored.length, 1);
     assert.match(stored[0], /^[^/]+\/avatar\/\d+\.png$/);
     await app.screenshot('profile-identity-header');

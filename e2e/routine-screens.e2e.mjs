@@ -3,13 +3,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { signInToTab, waitForPath } from './support/in-page.mjs';
+import { onBackend, waitOnBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const ROUTINE = 'Hipertrofia express';
 
 /** The routine's rows as the embedded backend stores them (a reload would forget them). */
 function stored(page) {
-  return page.evaluate(([email, name]) => {
+  return onBackend(page, ([email, name]) => {
     const backend = window.__korvaxDevBackend;
     const userId = backend.auth.getUserByEmail(email).id;
     const routine = backend.rows('routines').find((row) => row.user_id === userId && row.name === name);
@@ -84,7 +85,7 @@ describe('routine screens (development build)', () => {
     await page.getByTestId(`add_routine_set_${cardId}`).click();
     await card.getByText('4 series').waitFor();
     await page.getByTestId(`save_routine_exercise_${cardId}`).click();
-    await page.waitForFunction(
+    await waitOnBackend(page,
       ([email, name]) => {
         const backend = window.__korvaxDevBackend;
         const userId = backend.auth.getUserByEmail(email).id;

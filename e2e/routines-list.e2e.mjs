@@ -3,13 +3,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { signInFresh, waitForPath } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const OWNER = 'owner@korvax.dev';
 
 /** The member's or owner's routine of that name as the embedded backend stores it, or null once deleted. */
 function storedRoutine(page, email, name) {
-  return page.evaluate(([who, routineName]) => {
+  return onBackend(page, ([who, routineName]) => {
     const backend = window.__korvaxDevBackend;
     const userId = backend.auth.getUserByEmail(who).id;
     const row = backend.rows('routines').find((routine) => routine.user_id === userId && routine.name === routineName);
@@ -31,7 +32,7 @@ async function choose(page, menuTestId, entryTestId) {
 }
 
 async function routineIdOf(page, email, name) {
-  return page.evaluate(([who, routineName]) => {
+  return onBackend(page, ([who, routineName]) => {
     const backend = window.__korvaxDevBackend;
     const userId = backend.auth.getUserByEmail(who).id;
     return backend.rows('routines').find((routine) => routine.user_id === userId && routine.name === routineName).id;

@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 
-/** Calls a procedure of the page's embedded backend as the member, the way the hosted client would. */
+/** Calls a procedure of the development backend as the member, the way the hosted client would. */
 function callAsMember(page, procedure, args) {
-  return page.evaluate(
+  return onBackend(page,
     async ([email, name, body]) => {
       const backend = window.__korvaxDevBackend;
       const { access_token: token } = backend.auth.signInAs(backend.auth.getUserByEmail(email).id);
@@ -47,18 +49,22 @@ describe('Social in the development build', () => {
     });
     assert.ok(second.body.length > 0 && second.body.length < 15);
 
-    const sizes = await page.evaluate(async () => {
-      const backend = window.__korvaxDevBackend;
-      const photos = backend.storage.objects('social-media').filter((object) => object.path.includes('/posts/'));
-      return Promise.all(
-        photos.map((object) => {
-          const image = new Image();
-          const bytes = Array.from(object.bytes, (byte) => String.fromCharCode(byte)).join('');
-          image.src = `data:${object.contentType};base64,${btoa(bytes)}`;
-          return image.decode().then(() => image.naturalWidth);
-        }),
-      );
-    });
+    // The stored photos, decoded by the browser.
+    const photos = app.backend.storage
+      .objects('social-media')
+      .filter((object) => object.path.includes('/posts/'))
+      .map((object) => `data:${object.contentType};base64,${Buffer.from(object.bytes).toString('base64')}`);
+    const sizes = await page.evaluate(
+      (addresses) =>
+        Promise.all(
+          addresses.map((address) => {
+            const image = new Image();
+            image.src = address;
+            return image.decode().then(() => image.naturalWidth);
+          }),
+        ),
+      photos,
+    );
     assert.ok(sizes.length >= 5);
     assert.ok(sizes.every((width) => width === 32));
   });

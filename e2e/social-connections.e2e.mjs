@@ -3,12 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { goInPage, signInFresh } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 
 /** The member's unread Social notifications in the embedded backend. */
 function unreadNotifications(page) {
-  return page.evaluate((email) => {
+  return onBackend(page, (email) => {
     const backend = window.__korvaxDevBackend;
     const userId = backend.auth.getUserByEmail(email).id;
     return backend.rows('social_notifications').filter((row) => row.recipient_id === userId && !row.is_read).length;

@@ -3,13 +3,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { goInPage, signInFresh } from './support/in-page.mjs';
+import { onBackend, waitOnBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const OWNER = 'owner@korvax.dev';
 
 /** How many feed pages the page's backend has answered, and how many of them after a cursor. */
 function feedRequests(page) {
-  return page.evaluate(() => {
+  return onBackend(page, () => {
     const requests = window.__korvaxDevBackend.requestsTo('rpc/get_social_feed');
     return { all: requests.length, further: requests.filter((request) => request.body?.cursor_post_id != null).length };
   });
@@ -59,13 +60,13 @@ describe('the Social home (development build)', () => {
     await like.click();
     const expected = liked ? shown - 1 : shown + 1;
     assert.equal(await count(), expected, 'the like shows at once');
-    await page.waitForFunction(() => window.__korvaxDevBackend.requestsTo('rpc/toggle_social_post_like').length === 1);
+    await waitOnBackend(page, () => window.__korvaxDevBackend.requestsTo('rpc/toggle_social_post_like').length === 1);
     // Choosing the selection again reloads the feed from the backend.
     await page.getByTestId('social_feed_kind_for_you').click();
     await page.waitForTimeout(400);
     assert.equal(await (await firstLike(page)).count(), expected, 'the like stays after a reload');
 
-    await page.evaluate(() => window.__korvaxDevBackend.failNext({ path: 'rpc/toggle_social_post_like', status: 500, message: 'boom' }));
+    await onBackend(page, () => window.__korvaxDevBackend.failNext({ path: 'rpc/toggle_social_post_like', status: 500, message: 'boom' }));
     const again = await firstLike(page);
     await again.like.click();
     await page.getByText('No se pudo actualizar el like.').waitFor();
@@ -83,6 +84,8 @@ describe('the Social home (development build)', () => {
 
   it('sends the owner without a Social identity to create one before the like goes through', async () => {
     const { page } = app;
+    // The seed as it was, with no request recorded yet: the road above liked a post too.
+    await app.backendServer.reset();
     await signInFresh(app, OWNER);
     await goInPage(page, '/social');
     await page.getByTestId('social_feed_kind_for_you').click();
@@ -97,7 +100,7 @@ describe('the Social home (development build)', () => {
     await app.screenshot('social-owner-identity');
     await page.getByTestId('save_social_profile').click();
     await page.getByTestId('social_home_screen').waitFor();
-    await page.waitForFunction(() => window.__korvaxDevBackend.requestsTo('rpc/toggle_social_post_like').length === 1);
+    await waitOnBackend(page, () => window.__korvaxDevBackend.requestsTo('rpc/toggle_social_post_like').length === 1);
     // Saving the identity reloads the feed, which may order it anew: follow the liked post by its id.
     const expected = liked ? shown - 1 : shown + 1;
     // The feed reload the new identity started may answer after the like with the count from before it;

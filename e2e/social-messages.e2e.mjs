@@ -3,33 +3,34 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { DEMO_PASSWORD, goInPage, signInFresh } from './support/in-page.mjs';
+import { onBackend, waitOnBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const COACH = 'coach@korvax.dev';
-const BASE = 'https://korvax-dev.backend.local';
 const KEY = 'sb_publishable_KorvaxDev_LocalOnly_NotASecret1';
 
 /**
- * The coach acting through a second client of the page's embedded backend:
+ * The coach acting through a second client of the development backend:
  * its own sign-in, then one procedure call with that session.
  */
 function asCoach(page, procedure, args) {
-  return page.evaluate(
-    async ([base, key, email, password, name, body]) => {
+  return onBackend(page,
+    async ([key, email, password, name, body]) => {
       const backend = window.__korvaxDevBackend;
+      const base = backend.url;
       const json = { 'content-type': 'application/json', apikey: key };
       const token = await backend.fetch(`${base}/auth/v1/token?grant_type=password`, { method: 'POST', headers: json, body: JSON.stringify({ email, password }) });
       const { access_token: access } = await token.json();
       const answer = await backend.fetch(`${base}/rest/v1/rpc/${name}`, { method: 'POST', headers: { ...json, authorization: `Bearer ${access}` }, body: JSON.stringify(body) });
       return answer.json().catch(() => null);
     },
-    [BASE, KEY, COACH, DEMO_PASSWORD, procedure, args],
+    [KEY, COACH, DEMO_PASSWORD, procedure, args],
   );
 }
 
 /** The seeded member–coach conversation's id. */
 function conversationId(page) {
-  return page.evaluate(([member, coach]) => {
+  return onBackend(page, ([member, coach]) => {
     const backend = window.__korvaxDevBackend;
     const ids = [backend.auth.getUserByEmail(member).id, backend.auth.getUserByEmail(coach).id].sort();
     return String(backend.rows('social_conversations').find((row) => row.user_low_id === ids[0] && row.user_high_id === ids[1]).id);
@@ -81,7 +82,7 @@ describe('Direct messages (development build)', () => {
     const topId = await topBubble.getAttribute('data-testid');
     const topBefore = await topBubble.boundingBox();
     await page.getByTestId('social_chat_older').click();
-    await page.waitForFunction(() => window.__korvaxDevBackend.requestsTo('rpc/get_social_messages').length === 1);
+    await waitOnBackend(page, () => window.__korvaxDevBackend.requestsTo('rpc/get_social_messages').length === 1);
     await page.waitForFunction(() => !document.querySelector('[data-testid="social_chat_older"]'));
     await page.waitForTimeout(700);
     const topAfter = await page.getByTestId(topId).boundingBox();
@@ -96,7 +97,7 @@ describe('Direct messages (development build)', () => {
     await page.waitForFunction(atListEnd);
     await app.screenshot('social-chat-sent');
     await asCoach(page, 'mark_social_conversation_read', { target_conversation_id: conversation });
-    const sentId = await page.evaluate(() => String(window.__korvaxDevBackend.rows('social_messages').find((m) => m.body === 'Perfecto, nos vemos mañana.').id));
+    const sentId = await onBackend(page, () => String(window.__korvaxDevBackend.rows('social_messages').find((m) => m.body === 'Perfecto, nos vemos mañana.').id));
     await page.getByTestId(`social_message_read_${sentId}`).waitFor();
 
     // The coach answers: it arrives at the end and the list follows it.
@@ -104,7 +105,7 @@ describe('Direct messages (development build)', () => {
     await chat.getByText('¡Genial! Trae las zapatillas.').waitFor();
     await page.waitForFunction(atListEnd);
     await app.screenshot('social-chat-answer');
-    assert.equal(await page.evaluate(() => window.__korvaxDevBackend.requestsTo('rpc/mark_social_conversation_read').length), 2);
+    assert.equal(await onBackend(page, () => window.__korvaxDevBackend.requestsTo('rpc/mark_social_conversation_read').length), 2);
 
     // Back on the list: the answer counts as unread (one read mark per visit).
     await page.goBack();

@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { goInPage, signInFresh } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const PHOTO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'identity', 'defaults', 'default_banner_01.jpg');
@@ -80,7 +81,7 @@ describe('Social’s main road (development build)', () => {
     await page.getByTestId('social_post_publish').click();
     await page.getByTestId('social_post_editor').waitFor({ state: 'detached' });
 
-    const [sent] = await page.evaluate(() => window.__korvaxDevBackend.requestsTo('rpc/create_social_post').map((request) => request.body));
+    const [sent] = await onBackend(page, () => window.__korvaxDevBackend.requestsTo('rpc/create_social_post').map((request) => request.body));
     assert.equal(sent.post_body, LINE);
     assert.equal(sent.shared_fields.weights, true);
     assert.ok(sent.post_media_path.includes('/posts/'));

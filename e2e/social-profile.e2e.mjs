@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { goInPage, signInFresh } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const OWNER = 'owner@korvax.dev';
@@ -83,7 +84,7 @@ describe('Social profiles and the owner’s moderation (development build)', () 
     await page.getByTestId('owner_confirm_moderation').click();
     await page.getByText('Publicación eliminada por moderación.').waitFor();
     await page.getByTestId(`social_post_${first}`).waitFor({ state: 'detached' });
-    const [sent] = await page.evaluate(() => window.__korvaxDevBackend.requestsTo('rpc/owner_delete_social_content').map((request) => request.body));
+    const [sent] = await onBackend(page, () => window.__korvaxDevBackend.requestsTo('rpc/owner_delete_social_content').map((request) => request.body));
     assert.deepEqual(sent, { content_kind: 'post', content_id: first, moderation_reason: 'Spam' });
 
     const memberPost = await postBy(page, 'socio');

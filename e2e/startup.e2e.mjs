@@ -61,6 +61,7 @@ describe('the production build', () => {
       assert.equal(text.includes('korvax-dev.backend.local'), false, `${file} embeds the development backend`);
       assert.equal(text.includes('Korvax2026!'), false, `${file} embeds the demo password`);
       assert.equal(text.includes('__korvaxDevBackend'), false, `${file} exposes the development backend`);
+      assert.equal(text.includes('korvax-dev-backend') || text.includes('127.0.0.1:54321'), false, `${file} names the development server`);
       assert.equal(text.includes('pictogram_gallery'), false, `${file} contains the development pictogram gallery`);
       // The bundle's map lists every module in it, by its path in the project.
       const map = JSON.parse(readFileSync(path.join(dir, `${file}.map`), 'utf8'));

@@ -28,6 +28,7 @@ describe('the static server of the web build', () => {
   before(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'korvax-static-'));
     writeFileSync(path.join(dir, 'index.html'), '<p>app</p>');
+    writeFileSync(path.join(dir, 'page.html'), '<html><head></head><body>app</body></html>');
     writeFileSync(path.join(dir, 'app.js'), 'globalThis.app = 1;');
     server = await serveStatic(dir);
   });
@@ -57,5 +58,16 @@ describe('the static server of the web build', () => {
     for (const host of ['evil.example', `evil.example:${port}`, `127.0.0.1.evil.example:${port}`]) {
       assert.equal((await get(server, '/app.js', host)).status, 403, host);
     }
+  });
+
+  it('names the development backend in its pages only when asked to', async () => {
+    const named = await serveStatic(dir, 0, { devBackendUrl: () => 'http://127.0.0.1:40123' });
+    try {
+      assert.equal((await get(named, '/page.html')).body, '<html><head><meta name="korvax-dev-backend" content="http://127.0.0.1:40123"></head><body>app</body></html>');
+      assert.equal((await get(named, '/app.js')).body, 'globalThis.app = 1;');
+    } finally {
+      await named.close();
+    }
+    assert.equal((await get(server, '/page.html')).body, '<html><head></head><body>app</body></html>');
   });
 });

@@ -3,12 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { waitForPath } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 
 /** Changes the member's wallet row in the embedded development backend, as the hosted backend would. */
 async function setMemberWallet(page, changes) {
-  await page.evaluate(
+  await onBackend(page,
     ([email, patch]) => {
       const backend = window.__korvaxDevBackend;
       const userId = backend.auth.getUserByEmail(email).id;
@@ -20,7 +21,7 @@ async function setMemberWallet(page, changes) {
 
 /** The member's wallet version held by the backend. */
 function memberWalletVersion(page) {
-  return page.evaluate((email) => {
+  return onBackend(page, (email) => {
     const backend = window.__korvaxDevBackend;
     const userId = backend.auth.getUserByEmail(email).id;
     return backend.rows('korvax_wallets').find((row) => row.user_id === userId).version;
@@ -29,7 +30,7 @@ function memberWalletVersion(page) {
 
 /** The member's movements as the backend pages them: newest first. */
 function memberMovementIds(page) {
-  return page.evaluate((email) => {
+  return onBackend(page, (email) => {
     const backend = window.__korvaxDevBackend;
     const userId = backend.auth.getUserByEmail(email).id;
     return backend
@@ -42,7 +43,7 @@ function memberMovementIds(page) {
 
 /** How many pages of movements after the first the app has asked for. */
 function laterPageRequests(page) {
-  return page.evaluate(
+  return onBackend(page,
     () =>
       window.__korvaxDevBackend
         .requestsTo('rpc/get_my_korvax_transactions')

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { goInPage, signInFresh, waitForPath } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 
@@ -16,7 +17,7 @@ describe('subscriptions and billing (development build)', () => {
 
   it('reaches "/subscriptions" from a locked branch and opens "Facturación e historial"', async () => {
     const { page } = app;
-    await page.evaluate(() => window.__korvaxDevKit.access.withdrawEntitlement('socio@korvax.dev', 'nutrition'));
+    await onBackend(page, () => window.__korvaxDevKit.access.withdrawEntitlement('socio@korvax.dev', 'nutrition'));
     await goInPage(page, '/nutricion');
     await page.getByTestId('feature_locked_nutrition').waitFor();
     await page.getByTestId('feature_locked_nutrition').getByText(/^Desbloquear/).click();

@@ -3,12 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { signInToTab, waitForPath } from './support/in-page.mjs';
+import { onBackend, waitOnBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 
 /** The member's active own routines as the embedded backend stores them, by position. */
 function storedOrder(page) {
-  return page.evaluate((email) => {
+  return onBackend(page, (email) => {
     const backend = window.__korvaxDevBackend;
     const userId = backend.auth.getUserByEmail(email).id;
     return backend
@@ -87,7 +88,7 @@ describe('training home (development build)', () => {
     const expected = ['Hipertrofia express', 'Fuerza base', 'Pierna y core'];
     assert.deepEqual((await shownOrder(page)).slice(0, 3), expected);
     // What a reload would read: the embedded backend forgets everything on a page reload, so its rows are asked.
-    await page.waitForFunction(
+    await waitOnBackend(page,
       ([email, names]) => {
         const backend = window.__korvaxDevBackend;
         const userId = backend.auth.getUserByEmail(email).id;

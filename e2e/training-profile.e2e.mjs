@@ -3,12 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { signInToTab, waitForPath } from './support/in-page.mjs';
+import { onBackend, waitOnBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 
 /** The member's stored training preferences in the embedded backend. */
 function storedPreferences(page) {
-  return page.evaluate((email) => {
+  return onBackend(page, (email) => {
     const backend = window.__korvaxDevBackend;
     const userId = backend.auth.getUserByEmail(email).id;
     const row = backend.rows('user_experience_preferences').find((candidate) => candidate.user_id === userId);
@@ -59,7 +60,7 @@ describe('training profile and settings (development build)', () => {
     await page.getByTestId('training_default_rest').click();
     await page.getByTestId('training_default_rest_120').click();
     await page.getByTestId('training_default_rest').getByText('2 min', { exact: true }).waitFor();
-    await page.waitForFunction(
+    await waitOnBackend(page,
       (email) => {
         const backend = window.__korvaxDevBackend;
         const userId = backend.auth.getUserByEmail(email).id;

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { openApp } from './support/browser.mjs';
 import { expectOpenedAtTop, recordFocus } from './support/focus.mjs';
 import { waitForPath } from './support/in-page.mjs';
+import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 const PASSWORD = 'Korvax2026!';
@@ -88,7 +89,7 @@ describe('workout history (development build)', () => {
     await waitForPath(page, '/settings/account/devices');
     await page.getByTestId('sign_out_current_device').click();
     await waitForPath(page, '/login');
-    await page.evaluate((email) => {
+    await onBackend(page, (email) => {
       const backend = window.__korvaxDevBackend;
       const userId = backend.auth.getUserByEmail(email).id;
       backend.table('user_experience_preferences').update({ user_id: userId }, { discreet_mode: true });

@@ -4,8 +4,17 @@
  * the development build, never a hosted service.
  */
 
-/** The address the development build and the tests give the client. Nothing listens there. */
+/** The address the tests give the client in the same process. Nothing listens there. */
 export const DEV_BACKEND_URL = 'https://korvax-dev.backend.local';
+
+/** The local development server's port when none is asked for (`npm start`). */
+export const DEV_SERVER_PORT = 54321;
+
+/** Where the development build finds the local development server when its page names none. */
+export const DEV_SERVER_URL = `http://127.0.0.1:${DEV_SERVER_PORT}`;
+
+/** The page's meta element that names the local development server's address (written by the static server). */
+export const DEV_SERVER_META = 'korvax-dev-backend';
 
 /** The development publishable key ("sb_publishable_" + 31 characters). */
 export const DEV_PUBLISHABLE_KEY = 'sb_publishable_KorvaxDev_LocalOnly_NotASecret1';

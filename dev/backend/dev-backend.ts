@@ -1,4 +1,4 @@
-import { type AuthSettings, DevAuth } from './auth/auth-service';
+import { type AuthSettings, type AuthState, DevAuth } from './auth/auth-service';
 import { DEV_BACKEND_URL, DEV_JWT_SECRET, DEV_PUBLISHABLE_KEY, DEV_SITE_URL } from './config';
 import { DevDatabase, type TableApi } from './db/database';
 import type { TableSpec } from './db/table-store';
@@ -15,7 +15,7 @@ import {
 } from './http';
 import { DevRealtime } from './realtime/realtime-hub';
 import { handleRest } from './rest/rest-handler';
-import { type BucketSpec, DevStorage } from './storage/storage-service';
+import { type BucketSpec, DevStorage, type StorageState } from './storage/storage-service';
 import type {
   Caller,
   FunctionHandler,
@@ -74,6 +74,13 @@ export interface FailureSpec {
   readonly drop?: boolean;
   /** How many matching requests it applies to (default 1). */
   readonly times?: number;
+}
+
+/** What the backend holds (rows, accounts, sessions, mails, files), as plain JSON. */
+export interface DevBackendState {
+  readonly tables: Readonly<Record<string, readonly Row[]>>;
+  readonly auth: AuthState;
+  readonly storage: StorageState;
 }
 
 interface PendingFailure {
@@ -179,6 +186,18 @@ export class DevBackend {
   use(module: DevBackendModule): this {
     module.install(this);
     return this;
+  }
+
+  /** A copy of everything the backend holds; `importState` on a backend with the same modules brings it back. */
+  exportState(): DevBackendState {
+    return { tables: this.db.exportState(), auth: this.auth.exportState(), storage: this.storage.exportState() };
+  }
+
+  /** Replaces the rows, accounts, sessions, mails and files with `state` (no subscriber is told). */
+  importState(state: DevBackendState): void {
+    this.db.importState(state.tables);
+    this.auth.importState(state.auth);
+    this.storage.importState(state.storage);
   }
 
   defineTable(name: string, spec: TableSpec = {}): this {

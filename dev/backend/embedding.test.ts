@@ -10,7 +10,7 @@ interface MetroConfig {
 
 const ROOT = path.join(__dirname, '..', '..');
 const HOSTED_TARGET = path.join(ROOT, 'src/app/config/backend-target.ts');
-const EMBEDDED_TARGET = path.join(ROOT, 'dev/backend/embedded-target.ts');
+const EMBEDDED_TARGET = path.join(ROOT, 'dev/backend/server-target.ts');
 const SETTINGS = ['KORVAX_EMBED_DEV_BACKEND', 'EXPO_PUBLIC_KORVAX_BACKEND_URL'] as const;
 
 function loadConfig(settings: Partial<Record<(typeof SETTINGS)[number], string>>): MetroConfig {

@@ -1,5 +1,5 @@
 export { DevBackend } from './dev-backend';
-export type { DemoAccounts, DevBackendModule, DevBackendOptions, FailureSpec } from './dev-backend';
+export type { DemoAccounts, DevBackendModule, DevBackendOptions, DevBackendState, FailureSpec } from './dev-backend';
 export { DevBackendError, raiseException } from './errors';
 export type { RowMatcher, TableApi } from './db/database';
 export type { CheckContext, RelationSpec, RowChange, RowRule, TableAccess, TableRules, TableSpec } from './db/table-store';

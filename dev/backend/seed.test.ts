@@ -1,6 +1,5 @@
 import { createDevClient, DEMO_EMAILS, DEMO_PASSWORD, DEV_PUBLISHABLE_KEY, DevBackend, seedDevBackend } from '.';
 import { DEV_BACKEND_URL } from './config';
-import { createEmbeddedBackend } from './embedded';
 
 describe('development build support', () => {
   it('uses an https development address and a publishable-key-shaped key', () => {
@@ -9,7 +8,8 @@ describe('development build support', () => {
   });
 
   it.each(Object.entries(DEMO_EMAILS))('lets the demo %s sign in and read only their own profile', async (_role, email) => {
-    const backend = createEmbeddedBackend();
+    const backend = new DevBackend();
+    seedDevBackend(backend);
     const client = createDevClient(backend);
     const { data, error } = await client.auth.signInWithPassword({ email, password: DEMO_PASSWORD });
     expect(error).toBeNull();

@@ -28,6 +28,8 @@ export interface AccountKit {
    * that a new member walks. Answers the account's id.
    */
   createSettledMember(email: string, password: string, displayName: string): string;
+  /** Takes an existing account past every first-run gate (the four Social members have never opened the app). */
+  settle(email: string): void;
 }
 
 export function accountKit(backend: DevBackend): AccountKit {
@@ -47,6 +49,10 @@ export function accountKit(backend: DevBackend): AccountKit {
       return { enabled: row?.enabled === true, message: row?.message ?? null };
     },
     userId,
+    settle(email) {
+      const id = userId(email);
+      if (!backend.table('account_settings').findOne({ user_id: id })) backend.seed('account_settings', settledAccountSettings(id, pgTimestamp(backend.now())));
+    },
     createSettledMember(email, password, displayName) {
       const { id } = backend.auth.createUser({ email, password, confirmed: true });
       backend.seed('profiles', { id, display_name: displayName, avatar_default_key: 'default_avatar_01', banner_default_key: 'default_banner_01' });

@@ -1,21 +1,10 @@
-import { createClient } from '@supabase/supabase-js';
-
 import { appRouterProvider } from '@/features/navigation/application/app-router-provider';
 import { nutritionControllerProvider } from '@/features/nutrition/application/nutrition-controller';
 import type { IdentityImageSource, IdentityMediaKind } from '@/shared/media/identity-media';
 import { pickIdentityImage } from '@/shared/media/pick-identity-image';
 import { invalidate, type AppStore } from '@/shared/state';
 
-import { DEMO_EMAILS, DEMO_PASSWORD, DEV_BACKEND_URL, DEV_PUBLISHABLE_KEY } from '../backend/config';
-import { embeddedBackend } from '../backend/embedded';
-import { openCheckInWindow } from '../backend/modules/nutrition';
-import { accessKit, type AccessKit } from './access-kit';
-import { accountKit, type AccountKit } from './account-kit';
 import { KitCheckPage, type KitCheckArguments } from './kit-check-page';
-
-// A 2×2 red PNG.
-const CHECK_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGO4oKgHRAwQCgAh+gR9zf2L2wAAAABJRU5ErkJggg==';
-const CHECK_BUCKET = 'kit-check';
 
 /** What `pickCheckImage` saw: the accepted image's format and decoded size, none, or the failure's message. */
 export type KitPickOutcome =
@@ -29,47 +18,24 @@ export interface DevKit {
   pushCheckPage(args: KitCheckArguments & { readonly stack?: 'root' }): void;
   /** Stacks an in-app path through the app router, as a screen's button does (for addresses whose buttons have not landed). */
   push(location: string): void;
-  /** Uploads the check PNG as the member, with a second client of the page's backend; answers its signed link. */
-  storeCheckImage(): Promise<string>;
-  /** Raises a support ticket as the member, with a second client of the page's backend; answers its id. */
-  submitMemberSupportTicket(subject: string, description: string): Promise<string>;
-  /** Rights, switches and suspensions of the demo accounts. */
-  readonly access: AccessKit;
   /** Picks through the page's own image picker (the browser's file input) as the identity editors do. */
   pickCheckImage(kind: IdentityMediaKind, source: IdentityImageSource): Promise<KitPickOutcome>;
-  /** Maintenance, legal versions and restrictions of the demo and new accounts. */
-  readonly account: AccountKit;
   /**
    * Loads the nutrition module again from the backend, as opening the app
-   * anew would (a page load would start a fresh embedded backend).
+   * anew would (a page load would sign out: the web build keeps its session in page memory).
    */
   reloadNutrition(): void;
-  /** Opens the weekly nutrition check-in on any day, not only on Mondays. */
-  openNutritionCheckInWindow(): void;
-  /** The paths stored in a bucket of the page's backend that start with `prefix`. */
-  storedPaths(bucket: string, prefix: string): string[];
 }
 
-/** A second client of the page's backend, signed in as the demo member. */
-async function memberClient(storageKey: string) {
-  const backend = embeddedBackend();
-  const client = createClient(DEV_BACKEND_URL, DEV_PUBLISHABLE_KEY, {
-    global: { fetch: backend.fetch as typeof fetch },
-    realtime: { transport: backend.realtime.transport } as unknown as Record<string, never>,
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, storageKey },
-  });
-  const { data, error } = await client.auth.signInWithPassword({ email: DEMO_EMAILS.member, password: DEMO_PASSWORD });
-  if (error || !data.user) throw error ?? new Error('No member session');
-  return client;
-}
-
-/** Development builds only: what the browser tests drive, on `window.__korvaxDevKit`. */
+/**
+ * Development builds only: what the browser tests drive in the page, on
+ * `window.__korvaxDevKit` (what they change in the backend goes through
+ * `backendKit` beside the development server).
+ */
 export function attachDevKit(store: AppStore): void {
   const answers: (string | null)[] = [];
   const kit: DevKit = {
     answers,
-    access: accessKit(embeddedBackend()),
-    account: accountKit(embeddedBackend()),
     pushCheckPage({ stack, ...args }) {
       void store
         .get(appRouterProvider.controller)
@@ -81,43 +47,6 @@ export function attachDevKit(store: AppStore): void {
     },
     reloadNutrition() {
       invalidate(store, nutritionControllerProvider);
-    },
-    openNutritionCheckInWindow() {
-      openCheckInWindow(embeddedBackend());
-    },
-    storedPaths(bucket, prefix) {
-      return embeddedBackend()
-        .storage.objects(bucket)
-        .map((object) => object.path)
-        .filter((path) => path.startsWith(prefix));
-    },
-    async submitMemberSupportTicket(subject, description) {
-      const client = await memberClient('kit-support');
-      const { data, error } = await client.rpc('submit_support_ticket', { ticket_subject: subject, ticket_description: description });
-      if (error) throw error;
-      return String((data as { id: unknown }).id);
-    },
-    async storeCheckImage() {
-      const backend = embeddedBackend();
-      try {
-        backend.createBucket(CHECK_BUCKET, { allowedMimeTypes: ['image/png'] });
-      } catch {
-        // Made by an earlier check in this page.
-      }
-      const client = createClient(DEV_BACKEND_URL, DEV_PUBLISHABLE_KEY, {
-        global: { fetch: backend.fetch as typeof fetch },
-        realtime: { transport: backend.realtime.transport } as unknown as Record<string, never>,
-        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, storageKey: 'kit-check' },
-      });
-      const { data, error } = await client.auth.signInWithPassword({ email: DEMO_EMAILS.member, password: DEMO_PASSWORD });
-      if (error || !data.user) throw error ?? new Error('No member session');
-      const path = `${data.user.id}/check-${Date.now()}.png`;
-      const bytes = Uint8Array.from(atob(CHECK_PNG), (c) => c.charCodeAt(0));
-      const upload = await client.storage.from(CHECK_BUCKET).upload(path, new Blob([bytes], { type: 'image/png' }));
-      if (upload.error) throw upload.error;
-      const signed = await client.storage.from(CHECK_BUCKET).createSignedUrl(path, 600);
-      if (signed.error || !signed.data) throw signed.error ?? new Error('No signed link');
-      return signed.data.signedUrl;
     },
     async pickCheckImage(kind, source) {
       try {

@@ -7,38 +7,68 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { serveStatic } from '../../scripts/lib/static-server.mjs';
 import { VARIANTS, variantDir } from './build.mjs';
+import { registerPageBackend, startTestBackend } from './dev-server.mjs';
 
 const artifacts = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
 
-/** A phone-sized page on one web build, with a screenshot helper. */
-export async function openApp(variant) {
-  const server = await serveStatic(variantDir(variant));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-ES',
-    timezoneId: 'Europe/Madrid',
-  });
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-ES',
+  timezoneId: 'Europe/Madrid',
+};
+
+/** A phone-sized window of `browser`, with the errors its page raised and a screenshot helper. */
+async function openWindow(browser, variant, backend) {
+  const context = await browser.newContext(PHONE);
   if (variant === 'hosted') await answerMaintenanceStatus(context, VARIANTS.hosted.EXPO_PUBLIC_KORVAX_BACKEND_URL);
   const page = await context.newPage();
+  if (backend) registerPageBackend(page, backend);
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
   return {
     page,
-    url: server.url,
     errors,
-    artifacts,
     /** Saves the page, or only `target` (a locator), as e2e/artifacts/<name>.png; other options go to Playwright. */
     async screenshot(name, { target = page, ...options } = {}) {
       mkdirSync(artifacts, { recursive: true });
       await target.screenshot({ ...options, path: path.join(artifacts, `${name}.png`) });
     },
+  };
+}
+
+/**
+ * A phone-sized page on one web build. The development build gets a
+ * freshly seeded development server of its own (`backend`, `kit`);
+ * `openWindow()` opens another browser context on the same app and
+ * server, as a second person on another phone. `keepData` lets
+ * `backendServer.stop()` and `.start()` keep the data, as `npm start` does.
+ */
+export async function openApp(variant, { keepData = false } = {}) {
+  let backendServer = null;
+  const server = await serveStatic(variantDir(variant), 0, variant === 'dev' ? { devBackendUrl: () => backendServer?.url } : {});
+  if (variant === 'dev') backendServer = await startTestBackend({ siteUrl: server.url, keepData });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  const first = await openWindow(browser, variant, backendServer);
+  return {
+    ...first,
+    url: server.url,
+    artifacts,
+    /** The development server (dev build only): `backend`, `kit`, `stop()`, `start()`. */
+    backendServer,
+    get backend() {
+      return backendServer?.backend;
+    },
+    get kit() {
+      return backendServer?.kit;
+    },
+    openWindow: () => openWindow(browser, variant, backendServer),
     async close() {
       await browser.close();
       await server.close();
+      await backendServer?.close();
     },
   };
 }

@@ -1,5 +1,6 @@
-// Steps shared by the browser roads that stay inside one page: the embedded
-// development backend lives in the page's memory, so a page load starts over.
+// Steps shared by the browser roads. The web build keeps its session in
+// page memory, so a page load signs out (the development server keeps the data).
+import { onBackend } from './dev-server.mjs';
 
 /** The demo accounts' password (development seed). */
 export const DEMO_PASSWORD = 'Korvax2026!';
@@ -8,7 +9,7 @@ export async function waitForPath(page, pathname) {
   await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
 }
 
-/** Starts a fresh page signed in as `email`; a page load starts a new embedded backend. */
+/** Starts a fresh page signed in as `email` (a page load starts signed out). */
 export async function signInFresh(app, email, password = DEMO_PASSWORD) {
   await app.page.goto(`${app.url}/login`);
   await app.page.getByTestId('login_email').fill(email);
@@ -31,9 +32,9 @@ export async function signInToTab(app, email, tab, pathname) {
   await waitForPath(app.page, pathname);
 }
 
-/** The rows of `table` that belong to the account `email`, as the embedded backend holds them. */
+/** The rows of `table` that belong to the account `email`, as the development backend holds them. */
 export function userRows(page, email, table) {
-  return page.evaluate(
+  return onBackend(page,
     ([address, name]) => {
       const backend = window.__korvaxDevBackend;
       const userId = backend.auth.getUserByEmail(address).id;

@@ -1,9 +1,10 @@
 // Steps through the owner console, inside one page (see in-page.mjs).
 import { goInPage, waitForPath } from './in-page.mjs';
+import { onBackend } from './dev-server.mjs';
 
 /** The id of the account `email` in the page's development backend. */
 export function accountId(page, email) {
-  return page.evaluate((address) => window.__korvaxDevBackend.auth.getUserByEmail(address).id, email);
+  return onBackend(page, (address) => window.__korvaxDevBackend.auth.getUserByEmail(address).id, email);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
@@ -33,12 +33,18 @@ function decodedPath(pathname) {
   }
 }
 
+/** The name of the page's meta element that gives a development build its backend's address. */
+export const DEV_BACKEND_META = 'korvax-dev-backend';
+
 /**
  * Serves a web export on 127.0.0.1; unknown paths get index.html so the
  * app's own router handles deep links. Requests for another host and
- * addresses with a malformed escape are refused.
+ * addresses with a malformed escape are refused. With `devBackendUrl`, the
+ * pages name the local development backend (a development build reads it
+ * before it starts), so one build serves whatever port the backend got; a
+ * function is asked at every page load.
  */
-export function serveStatic(dir, port = 0) {
+export function serveStatic(dir, port = 0, { devBackendUrl } = {}) {
   const root = path.resolve(dir);
   const server = createServer((req, res) => {
     if (!LOCAL_HOST.test(req.headers.host ?? '')) {
@@ -63,6 +69,12 @@ export function serveStatic(dir, port = 0) {
       file = path.join(root, 'index.html');
     }
     res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    const backendUrl = typeof devBackendUrl === 'function' ? devBackendUrl() : devBackendUrl;
+    if (backendUrl && path.extname(file) === '.html') {
+      const meta = `<meta name="${DEV_BACKEND_META}" content="${backendUrl}">`;
+      res.end(readFileSync(file, 'utf8').replace('</head>', `${meta}</head>`));
+      return;
+    }
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => {

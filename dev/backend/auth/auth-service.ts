@@ -97,6 +97,14 @@ interface PendingLink {
   used: boolean;
 }
 
+/** Everything the auth service holds, as plain JSON (for the development server's data file). */
+export interface AuthState {
+  readonly users: readonly StoredUser[];
+  readonly sessions: readonly (Omit<StoredSession, 'rotated'> & { readonly rotated: readonly (readonly [string, number])[] })[];
+  readonly links: readonly PendingLink[];
+  readonly outbox: readonly OutboxMail[];
+}
+
 const API_VERSION = { 'x-supabase-api-version': '2024-01-01' };
 const REFRESH_REUSE_INTERVAL_MS = 10_000;
 
@@ -157,6 +165,27 @@ export class DevAuth {
 
   constructor(private readonly deps: AuthDependencies) {
     this.settings = deps.settings;
+  }
+
+  /** A copy of the users, sessions, pending links and outbox. */
+  exportState(): AuthState {
+    return clone({
+      users: [...this.users.values()],
+      sessions: [...this.sessions.values()].map((session) => ({ ...session, rotated: [...session.rotated.entries()] })),
+      links: this.links,
+      outbox: this.outbox,
+    });
+  }
+
+  /** Replaces everything the service holds with `state` (from `exportState`). */
+  importState(state: AuthState): void {
+    const copy = clone(state);
+    this.users.clear();
+    for (const user of copy.users) this.users.set(user.id, user);
+    this.sessions.clear();
+    for (const session of copy.sessions) this.sessions.set(session.id, { ...session, rotated: new Map(session.rotated) });
+    this.links.splice(0, this.links.length, ...copy.links);
+    this.outbox.splice(0, this.outbox.length, ...copy.outbox);
   }
 
   // ---------------------------------------------------------------------------

@@ -61,6 +61,16 @@ export class DevDatabase {
     return [...this.tables.keys()];
   }
 
+  /** Every table's rows, by table name. */
+  exportState(): Record<string, Row[]> {
+    return Object.fromEntries([...this.tables].map(([name, table]) => [name, table.rows.map((row) => clone(row))]));
+  }
+
+  /** Replaces the rows of the tables `state` names; a table the modules no longer define is left out. */
+  importState(state: Readonly<Record<string, readonly Row[]>>): void {
+    for (const [name, rows] of Object.entries(state)) this.tables.get(name)?.replaceRows(rows);
+  }
+
   onChange(listener: (change: RowChange) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

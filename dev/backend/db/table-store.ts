@@ -124,6 +124,11 @@ export class Table {
     return this.stored;
   }
 
+  /** Replaces the stored rows without checks or change events (restoring saved data). */
+  replaceRows(rows: readonly Row[]): void {
+    this.stored = rows.map((row) => clone(row));
+  }
+
   hasColumn(column: string): boolean {
     return this.columns === null || this.columns.includes(column);
   }

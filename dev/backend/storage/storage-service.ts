@@ -100,11 +100,30 @@ function mimeAllowed(allowed: readonly string[] | undefined, type: string): bool
   });
 }
 
+/** The stored files of every bucket, bytes in base64 (for the development server's data file). */
+export type StorageState = readonly (Omit<StoredObject, 'bytes'> & { readonly base64: string })[];
+
 /** The storage service at /storage/v1. */
 export class DevStorage {
   private readonly buckets = new Map<string, Bucket>();
 
   constructor(private readonly deps: StorageDependencies) {}
+
+  /** Every stored file (the buckets themselves come from the modules). */
+  exportState(): StorageState {
+    return [...this.buckets.values()].flatMap((bucket) =>
+      [...bucket.objects.values()].map(({ bytes, ...object }) => ({ ...object, base64: Buffer.from(bytes).toString('base64') })),
+    );
+  }
+
+  /** Replaces the stored files with `state`; a bucket the modules no longer make is made with the default rules. */
+  importState(state: StorageState): void {
+    for (const bucket of this.buckets.values()) bucket.objects.clear();
+    for (const { base64, ...object } of state) {
+      if (!this.buckets.has(object.bucket)) this.createBucket(object.bucket);
+      this.buckets.get(object.bucket)!.objects.set(object.path, { ...object, bytes: new Uint8Array(Buffer.from(base64, 'base64')) });
+    }
+  }
 
   createBucket(id: string, spec: BucketSpec = {}): void {
     if (this.buckets.has(id)) throw new Error(`Bucket "${id}" already exists.`);

@@ -16,6 +16,15 @@ describe('AppConfig.isValid', () => {
     expect(new AppConfig(url, key, HOST).isValid).toBe(valid);
   });
 
+  it.each([
+    { name: 'the development server on 127.0.0.1', url: 'http://127.0.0.1:54321', accepts: true, valid: true },
+    { name: 'the development server in a build that does not accept it', url: 'http://127.0.0.1:54321', accepts: false, valid: false },
+    { name: 'http on another host', url: 'http://korvax.example.com', accepts: true, valid: false },
+    { name: 'http on localhost', url: 'http://localhost:54321', accepts: true, valid: false },
+  ])('with a local development server: $name', ({ url, accepts, valid }) => {
+    expect(new AppConfig(url, KEY, new URL(url).hostname, accepts).isValid).toBe(valid);
+  });
+
   it('is invalid when no project host was configured', () => {
     expect(new AppConfig(`https://${HOST}`, KEY, '').isValid).toBe(false);
   });

@@ -14,6 +14,11 @@ export interface BackendTarget {
   readonly publishableKey: string;
   readonly projectHost: string;
   /**
+   * Only in development builds without a hosted backend: the backend is the
+   * local development server, reached over http on 127.0.0.1.
+   */
+  readonly localDevelopmentServer?: true;
+  /**
    * Only in development builds without a hosted backend: the embedded
    * development backend, which replaces the network for the client.
    */

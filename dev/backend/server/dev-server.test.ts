@@ -1,0 +1,232 @@
+/**
+ * @jest-environment node
+ */
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { disposeDevClient, MemoryAuthStorage } from '../client';
+import { DEMO_EMAILS, DEMO_PASSWORD, DEV_PUBLISHABLE_KEY } from '../config';
+import { setPublicMaintenance } from '../modules/account';
+import { type DevServer, startDevServer } from './dev-server';
+
+const VERSION = 'seed-a';
+
+interface RawAnswer {
+  readonly status: number;
+  readonly headers: Record<string, string | string[] | undefined>;
+}
+
+/** A request with exactly the headers given (fetch would not let a test set `Host`). */
+function raw(server: DevServer, headers: Record<string, string>, method = 'GET', pathname = '/rest/v1/app_maintenance?select=*'): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: server.port, method, path: pathname, headers: { apikey: DEV_PUBLISHABLE_KEY, ...headers } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/**
+ * A fetch over Node's own HTTP client: the test set-up's global fetch
+ * never reaches the network.
+ */
+const networkFetch: typeof fetch = async (input, init) => {
+  const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.toString() : input.url);
+  const headers: Record<string, string> = {};
+  new Headers(init?.headers).forEach((value, name) => {
+    headers[name] = value;
+  });
+  const body = typeof init?.body === 'string' ? init.body : undefined;
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, method: init?.method ?? 'GET', path: `${url.pathname}${url.search}`, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') answerHeaders.set(name, value);
+        const status = res.statusCode ?? 500;
+        resolve(new Response(status === 204 ? null : Buffer.concat(chunks).toString('utf8'), { status, headers: answerHeaders }));
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+};
+
+function networkClient(server: DevServer): SupabaseClient {
+  return createClient(server.url, DEV_PUBLISHABLE_KEY, {
+    auth: { storage: new MemoryAuthStorage(), autoRefreshToken: false, detectSessionInUrl: false, flowType: 'pkce' },
+    global: { fetch: networkFetch },
+    realtime: { transport: WebSocket as unknown as never },
+  });
+}
+
+async function signIn(client: SupabaseClient, email: string): Promise<string> {
+  const { data, error } = await client.auth.signInWithPassword({ email, password: DEMO_PASSWORD });
+  if (error || !data.user) throw error ?? new Error('no user');
+  return data.user.id;
+}
+
+function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      if (check()) resolve();
+      else if (Date.now() - started > timeoutMs) reject(new Error('timed out'));
+      else setTimeout(tick, 20);
+    };
+    tick();
+  });
+}
+
+describe('the development server', () => {
+  let dir: string;
+  const running: DevServer[] = [];
+  const clients: SupabaseClient[] = [];
+  const start = async (options: Parameters<typeof startDevServer>[0] = {}) => {
+    const server = await startDevServer({ seedVersion: VERSION, saveDelayMs: 10, ...options });
+    running.push(server);
+    return server;
+  };
+
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'korvax-dev-server-'));
+  });
+  afterEach(async () => {
+    for (const client of clients.splice(0)) await disposeDevClient(client);
+    for (const server of running.splice(0)) await server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('is one backend for two clients on the network: a row one writes reaches the other live', async () => {
+    const server = await start();
+    const member = networkClient(server);
+    const coach = networkClient(server);
+    clients.push(member, coach);
+    const memberId = await signIn(member, DEMO_EMAILS.member);
+    await signIn(coach, DEMO_EMAILS.coach);
+    const relationship = server.backend.table('coach_clients').findOne({ client_id: memberId })!;
+    const heard: unknown[] = [];
+    let joined = false;
+    coach
+      .channel('chat')
+      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'client_messages', filter: `relationship_id=eq.${relationship.id}` }, (change) =>
+        heard.push(change.new),
+      )
+      .subscribe((status) => {
+        joined ||= status === 'SUBSCRIBED';
+      });
+    await until(() => joined);
+
+    const sent = await member.rpc('send_client_message', {
+      target_relationship_id: relationship.id,
+      message_kind: 'text',
+      message_body: 'Hola desde otra ventana',
+      target_reply_to_id: null,
+      target_attachment_path: null,
+      target_attachment_name: null,
+      target_attachment_mime: null,
+      target_attachment_size_bytes: null,
+      target_attachment_duration_seconds: null,
+      target_client_token: 'token-1',
+    });
+
+    expect(sent.error).toBeNull();
+    await until(() => heard.length === 1);
+    expect(heard[0]).toMatchObject({ body: 'Hola desde otra ventana', sender_id: memberId });
+  });
+
+  it.each([
+    { name: 'another host', headers: { host: 'korvax.example.com' } as Record<string, string>, status: 403 },
+    { name: 'a page of another site', headers: { host: '127.0.0.1', origin: 'https://evil.example.com' }, status: 403 },
+    { name: 'a page of this machine', headers: { host: '127.0.0.1', origin: 'http://127.0.0.1:8081' }, status: 200 },
+    { name: 'a program of this machine', headers: { host: 'localhost' } as Record<string, string>, status: 200 },
+  ])('answers $name with $status', async ({ headers, status }) => {
+    const server = await start();
+    const answer = await raw(server, headers);
+    expect(answer.status).toBe(status);
+    if (status === 200 && 'origin' in headers) expect(answer.headers['access-control-allow-origin']).toBe(headers.origin);
+  });
+
+  it('refuses a realtime connection from a page of another site', async () => {
+    const server = await start();
+    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/realtime/v1/websocket?vsn=1.0.0`, { headers: { origin: 'https://evil.example.com' } });
+    const outcome = await new Promise<string>((resolve) => {
+      socket.on('open', () => resolve('open'));
+      socket.on('unexpected-response', (_req, res) => resolve(String(res.statusCode)));
+      socket.on('error', () => resolve('error'));
+    });
+    socket.terminate();
+    expect(outcome).toBe('403');
+  });
+
+  it('keeps its data across a restart, written atomically to the data file', async () => {
+    const dataFile = path.join(dir, 'backend.json');
+    const first = await start({ dataFile });
+    const client = networkClient(first);
+    clients.push(client);
+    await client.auth.signUp({ email: 'nueva@korvax.dev', password: DEMO_PASSWORD });
+    setPublicMaintenance(first.backend, true);
+    await first.stop();
+    running.splice(running.indexOf(first), 1);
+    // Only the data file is left: the temporary file was renamed onto it.
+    expect(readdirSync(dir)).toEqual(['backend.json']);
+
+    const second = await start({ dataFile });
+
+    expect(second.backend.auth.getUserByEmail('nueva@korvax.dev')).not.toBeNull();
+    expect(second.backend.table('app_maintenance').findOne({ id: 'public' })?.enabled).toBe(true);
+    expect(second.backend.auth.outbox.map((mail) => mail.email)).toContain('nueva@korvax.dev');
+  });
+
+  it('starts from the seed when asked to, whatever the data file holds', async () => {
+    const dataFile = path.join(dir, 'backend.json');
+    const first = await start({ dataFile });
+    setPublicMaintenance(first.backend, true);
+    await first.stop();
+    running.splice(running.indexOf(first), 1);
+
+    const fresh = await start({ dataFile, fresh: true });
+
+    expect(fresh.backend.table('app_maintenance').findOne({ id: 'public' })?.enabled ?? false).toBe(false);
+  });
+
+  it.each([
+    { name: 'of another version of the seed', write: (file: string) => writeFileSync(file, readFileSync(file, 'utf8').replace(`"${VERSION}"`, '"seed-b"')), reason: 'another version of the seed' },
+    { name: 'that cannot be read', write: (file: string) => writeFileSync(file, '{"format":"korvax-dev-backend", "sta'), reason: 'cannot be read' },
+  ])('sets a data file $name aside with a message and loads the seed', async ({ write, reason }) => {
+    const dataFile = path.join(dir, 'backend.json');
+    const first = await start({ dataFile });
+    setPublicMaintenance(first.backend, true);
+    await first.stop();
+    running.splice(running.indexOf(first), 1);
+    write(dataFile);
+    const log: string[] = [];
+
+    const second = await start({ dataFile, log: (line) => log.push(line) });
+
+    expect(second.backend.table('app_maintenance').findOne({ id: 'public' })?.enabled ?? false).toBe(false);
+    expect(log.join('\n')).toContain(reason);
+    expect(readdirSync(dir).some((name) => name.startsWith('backend.json.') && name.endsWith('.set-aside'))).toBe(true);
+  });
+
+  it('points mailed links at the app and tells them', async () => {
+    const log: string[] = [];
+    const server = await start({ siteUrl: 'http://127.0.0.1:8081', log: (line) => log.push(line) });
+    const client = networkClient(server);
+    clients.push(client);
+
+    await client.auth.signUp({ email: 'nueva@korvax.dev', password: DEMO_PASSWORD });
+
+    const mail = server.backend.auth.lastMail('nueva@korvax.dev', 'signup');
+    expect(mail?.link.startsWith('http://127.0.0.1:8081')).toBe(true);
+    expect(log).toContain(`Mail (signup) to nueva@korvax.dev: ${mail?.link}`);
+  });
+});

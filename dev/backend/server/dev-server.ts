@@ -1,0 +1,134 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { DevBackend, type DevBackendOptions } from '../dev-backend';
+import { devBackendModules } from '../modules';
+import { seedDevBackend } from '../seed';
+
+import { answerHttp } from './http-bridge';
+import { bridgeRealtime } from './socket-bridge';
+import { loadStateFile, writeStateFile } from './state-file';
+
+export interface DevServerOptions {
+  /** Default 0: any free port. */
+  readonly port?: number;
+  /** The app's address: where mailed links point when the client names no redirect. */
+  readonly siteUrl?: string;
+  /** Where the data is kept across restarts; none: in memory only. */
+  readonly dataFile?: string;
+  /** The seed version the data file must carry (see `seedVersion`); needed with `dataFile`. */
+  readonly seedVersion?: string;
+  /** Starts from the seed, whatever the data file holds (it is overwritten at the first change). */
+  readonly fresh?: boolean;
+  /** What the server has to tell (data file set aside, mails sent). */
+  readonly log?: (line: string) => void;
+  /** Further backend options (auth settings, clock), as for `new DevBackend`. */
+  readonly backend?: Omit<DevBackendOptions, 'url' | 'siteUrl' | 'modules'>;
+  /** Delay between a change and its write to the data file (default 150 ms). */
+  readonly saveDelayMs?: number;
+}
+
+export interface DevServer {
+  /** The backend's address, e.g. http://127.0.0.1:54321. */
+  readonly url: string;
+  readonly port: number;
+  /** The backend itself, for tests that look at or change its data. */
+  readonly backend: DevBackend;
+  /** Writes pending changes to the data file now. */
+  save(): void;
+  /** Saves, ends every connection and stops listening. */
+  stop(): Promise<void>;
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+/**
+ * The development backend as a local server on 127.0.0.1 that every tab,
+ * window and browser of the machine shares: HTTP for auth, REST,
+ * procedures, storage and functions, a WebSocket for realtime. With a data
+ * file, its data outlives a restart.
+ */
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const log = options.log ?? (() => undefined);
+  let backend: DevBackend | null = null;
+  const current = () => {
+    if (!backend) throw new Error('The development backend is not ready yet.');
+    return backend;
+  };
+  let dirty = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let mailsTold = 0;
+
+  const save = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    if (!dirty || !backend || !options.dataFile) return;
+    dirty = false;
+    writeStateFile(options.dataFile, options.seedVersion ?? '', backend.exportState());
+  };
+  const changed = () => {
+    dirty = true;
+    if (options.dataFile && !timer) timer = setTimeout(save, options.saveDelayMs ?? 150);
+  };
+  const tellMails = () => {
+    const outbox = backend?.auth.outbox ?? [];
+    for (const mail of outbox.slice(mailsTold)) log(`Mail (${mail.type}) to ${mail.email}: ${mail.link}`);
+    mailsTold = outbox.length;
+  };
+
+  const server = createServer((req, res) => {
+    answerHttp(req, res, current)
+      .catch(() => {
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      })
+      .finally(() => {
+        // Auth and storage keep their data outside the tables: any request that may write counts as a change.
+        if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS') changed();
+        tellMails();
+      });
+  });
+  const realtime = bridgeRealtime(server, current);
+  const port = await listen(server, options.port ?? 0);
+  const url = `http://127.0.0.1:${port}`;
+
+  backend = new DevBackend({ ...options.backend, url, siteUrl: options.siteUrl });
+  const loaded = options.dataFile && !options.fresh ? loadStateFile(options.dataFile, options.seedVersion ?? '') : { kind: 'missing' as const };
+  if (loaded.kind === 'loaded') {
+    for (const module of devBackendModules) backend.use(module);
+    backend.importState(loaded.state);
+  } else {
+    if (loaded.kind === 'set-aside') {
+      log(`The saved development data was set aside (${loaded.reason}): ${loaded.setAsideTo}. Starting from the seed.`);
+    }
+    seedDevBackend(backend);
+    if (options.dataFile) changed();
+  }
+  mailsTold = backend.auth.outbox.length;
+  backend.db.onChange(changed);
+
+  return {
+    url,
+    port,
+    get backend() {
+      return current();
+    },
+    save,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        dirty = dirty || timer !== null;
+        save();
+        realtime.closeAll();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

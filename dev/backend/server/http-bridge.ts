@@ -1,0 +1,104 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { DevBackend } from '../dev-backend';
+
+import { isLoopbackHost, isLoopbackOrigin } from './loopback';
+
+/** The headers the backend client reads from answers across origins (ranges, counts, auth API version). */
+const EXPOSED_HEADERS = 'content-range, content-profile, content-type, x-supabase-api-version, preference-applied';
+/** At most this much body (the largest bucket takes 50 MiB; base64 in JSON adds a third). */
+const MAX_BODY_BYTES = 80 * 1024 * 1024;
+
+function refuse(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
+async function readBody(req: IncomingMessage): Promise<Buffer | 'too large'> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string);
+    size += buffer.length;
+    if (size > MAX_BODY_BYTES) return 'too large';
+    chunks.push(buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+function requestHeaders(req: IncomingMessage): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value === undefined || name === 'host' || name === 'connection' || name === 'content-length') continue;
+    for (const item of Array.isArray(value) ? value : [value]) headers.append(name, item);
+  }
+  return headers;
+}
+
+/**
+ * The body as the backend reads it from the client in the same process: a
+ * multipart form as a form (storage uploads), text as text, anything else
+ * as bytes.
+ */
+async function requestBody(bytes: Buffer, headers: Headers): Promise<BodyInit | undefined> {
+  if (bytes.length === 0) return undefined;
+  const type = headers.get('content-type') ?? '';
+  if (type.startsWith('multipart/form-data')) {
+    headers.delete('content-type');
+    // Node's own Response parses the form; the React Native typings of BodyInit do not know Node's types.
+    const form = await new Response(new Uint8Array(bytes) as unknown as BodyInit, { headers: { 'content-type': type } }).formData();
+    return form as unknown as BodyInit;
+  }
+  if (type.includes('json') || type.startsWith('text/') || type.includes('x-www-form-urlencoded')) return bytes.toString('utf8');
+  return new Uint8Array(bytes) as unknown as BodyInit;
+}
+
+function corsHeaders(origin: string | undefined): Record<string, string> {
+  if (origin === undefined) return {};
+  return { 'access-control-allow-origin': origin, 'access-control-expose-headers': EXPOSED_HEADERS, vary: 'Origin' };
+}
+
+/**
+ * Answers one HTTP request from the backend's own `fetch`, the same routes
+ * the client reaches in tests: auth, REST, procedures, storage and functions.
+ */
+export async function answerHttp(req: IncomingMessage, res: ServerResponse, backend: () => DevBackend): Promise<void> {
+  const origin = req.headers.origin;
+  if (!isLoopbackHost(req.headers.host)) return refuse(res, 403, 'Forbidden host');
+  if (!isLoopbackOrigin(origin)) return refuse(res, 403, 'Forbidden origin');
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, {
+      ...corsHeaders(origin),
+      'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+      'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
+      'access-control-max-age': '600',
+    });
+    res.end();
+    return;
+  }
+  const body = await readBody(req);
+  if (body === 'too large') return refuse(res, 413, 'Payload too large');
+  const current = backend();
+  const headers = requestHeaders(req);
+  const method = req.method ?? 'GET';
+  let answer: Response;
+  try {
+    answer = await current.fetch(`${current.url}${req.url ?? '/'}`, {
+      method,
+      headers,
+      body: method === 'GET' || method === 'HEAD' ? undefined : await requestBody(body, headers),
+    });
+  } catch {
+    // A lost connection played by a test (`failNext({ drop })`): the socket is cut, as a network would.
+    res.destroy();
+    return;
+  }
+  const out: Record<string, string> = { ...corsHeaders(origin) };
+  answer.headers.forEach((value, name) => {
+    out[name] = value;
+  });
+  const bytes = Buffer.from(await answer.arrayBuffer());
+  delete out['content-length'];
+  res.writeHead(answer.status, out);
+  res.end(method === 'HEAD' ? undefined : bytes);
+}
