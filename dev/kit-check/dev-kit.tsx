@@ -1,5 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
 
+import { experienceControllerProvider } from '@/features/experience/application/experience-controller';
 import { appRouterProvider } from '@/features/navigation/application/app-router-provider';
 import { nutritionControllerProvider } from '@/features/nutrition/application/nutrition-controller';
 import type { IdentityImageSource, IdentityMediaKind } from '@/shared/media/identity-media';
@@ -44,6 +45,8 @@ export interface DevKit {
    * anew would (a page load would start a fresh embedded backend).
    */
   reloadNutrition(): void;
+  /** Loads the home's preferences and week again, as pulling the home down does (the web has no pull gesture). */
+  refreshHome(): Promise<void>;
   /** Opens the weekly nutrition check-in on any day, not only on Mondays. */
   openNutritionCheckInWindow(): void;
   /** The paths stored in a bucket of the page's backend that start with `prefix`. */
@@ -81,6 +84,9 @@ export function attachDevKit(store: AppStore): void {
     },
     reloadNutrition() {
       invalidate(store, nutritionControllerProvider);
+    },
+    refreshHome() {
+      return store.get(experienceControllerProvider.controller).refresh();
     },
     openNutritionCheckInWindow() {
       openCheckInWindow(embeddedBackend());

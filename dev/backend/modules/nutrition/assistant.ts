@@ -78,9 +78,15 @@ function foodsNamedIn(text: string, terms: readonly string[], limit: number): Ca
   return found;
 }
 
+/** A meal photo is sent whole, as the app's picker leaves it: at most 8 MiB. */
+export const MEAL_PHOTO_BYTE_LIMIT = 8 * 1024 * 1024;
+
 function analyzePhoto(backend: DevBackend, userId: string, body: Row): FunctionResult {
   const image = typeof body.image_base64 === 'string' ? body.image_base64.replace(/\s+/g, '') : '';
   if (image === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(image)) return badRequest('invalid_image', 'image_base64 must hold the photo');
+  if (Math.floor((image.length * 3) / 4) - (image.match(/=+$/)?.[0].length ?? 0) > MEAL_PHOTO_BYTE_LIMIT) {
+    return { status: 413, body: { error: 'image_too_large', message: `The photo exceeds ${MEAL_PHOTO_BYTE_LIMIT} bytes` } };
+  }
   const hint = body.hint;
   if (hint !== null && hint !== undefined && (typeof hint !== 'string' || [...hint].length > HINT_LIMIT)) {
     return badRequest('invalid_hint', `hint holds at most ${HINT_LIMIT} characters`);
