@@ -29,7 +29,7 @@ import { seedExperience } from './seed';
 /**
  * The user's personal experience: preferences (one row per user, created by
  * `ensure_user_experience_preferences`), weekly goals with their history,
- * internal reminders claimed once a day, feedback, the in-app notifications
+ * internal reminders claimed once per due time, feedback, the in-app notifications
  * (read by recipient, also live) and the data export.
  *
  * The weekly figures and the automatic goals' progress are counted from
