@@ -146,9 +146,10 @@ describe('the data export', () => {
     filled('experience', ['preferences', 'goals', 'goal_history', 'reminders', 'notifications']);
     filled('training', ['routines', 'routine_days', 'routine_exercises', 'workouts', 'workout_exercises', 'workout_sets', 'personal_records']);
     filled('nutrition', ['profile', 'daily_meals', 'daily_items', 'saved_meals', 'recipes', 'weights', 'progress_photos', 'weekly_reviews', 'assistant_messages']);
-    filled('social', ['profile', 'settings', 'posts', 'comments', 'follows', 'messages_sent', 'notifications']);
+    filled('social', ['profile', 'settings', 'posts', 'comments', 'follows', 'conversations', 'messages_sent', 'notifications']);
     filled('store', ['wallet', 'movements', 'daily_claims']);
-    filled('client', ['coaching_as_client', 'messages_sent', 'check_ins', 'technique_submissions']);
+    filled('client', ['coaching_as_client', 'messages_sent', 'check_ins', 'technique_submissions', 'routine_assignments']);
+    filled('support', ['tickets', 'ticket_messages']);
     expect((exported.account.user as Record<string, unknown>).email).toBe(DEMO_EMAILS.member);
 
     const text = JSON.stringify(exported);

@@ -12,10 +12,10 @@ import { rowReader, type RowReader } from './rules';
 
 /** One kind of row: the user's own rows of a table, or the rows below the user's rows of another kind. */
 type ExportKind =
-  | { readonly table: string; readonly column: string; readonly single?: boolean; readonly keep?: (row: Row) => boolean }
+  | { readonly table: string; readonly column: string | readonly string[]; readonly single?: boolean; readonly keep?: (row: Row) => boolean }
   | { readonly table: string; readonly below: string; readonly column: string; readonly keep?: (row: Row) => boolean };
 
-const own = (table: string, column = 'user_id'): ExportKind => ({ table, column });
+const own = (table: string, column: string | readonly string[] = 'user_id'): ExportKind => ({ table, column });
 const single = (table: string, column = 'user_id'): ExportKind => ({ table, column, single: true });
 const below = (table: string, parent: string, column: string, keep?: (row: Row) => boolean): ExportKind => ({
   table,
@@ -35,6 +35,7 @@ const EXPORT_GROUPS: Readonly<Record<string, Readonly<Record<string, ExportKind>
     entitlements: own('user_entitlements'),
     subscriptions: own('subscription_records'),
     content_seen: own('profile_content_seen'),
+    diagnostics: own('app_diagnostics'),
   },
   experience: {
     preferences: single('user_experience_preferences'),
@@ -92,6 +93,7 @@ const EXPORT_GROUPS: Readonly<Record<string, Readonly<Record<string, ExportKind>
     mutes: own('social_mutes'),
     blocks: own('social_blocks'),
     recent_searches: own('social_recent_searches'),
+    conversations: own('social_conversations', ['user_low_id', 'user_high_id']),
     messages_sent: own('social_messages', 'sender_id'),
     notifications: own('social_notifications', 'recipient_id'),
   },
@@ -107,6 +109,7 @@ const EXPORT_GROUPS: Readonly<Record<string, Readonly<Record<string, ExportKind>
     check_ins: own('client_checkins', 'client_id'),
     technique_submissions: own('client_technique_submissions', 'client_id'),
     progress: own('client_progress', 'client_id'),
+    routine_assignments: own('client_routine_assignments', 'client_id'),
     trainer_profile: single('app_trainers'),
   },
   support: {
@@ -147,7 +150,8 @@ export function exportUserData(context: HandlerContext, userId: string): Row {
       const rows = read(kind.table, {}).filter((row) => parents.has(row[kind.column]));
       return kind.keep ? rows.filter(kind.keep) : rows;
     }
-    const rows = read(kind.table, { [kind.column]: userId });
+    const columns = typeof kind.column === 'string' ? [kind.column] : kind.column;
+    const rows = read(kind.table, {}).filter((row) => columns.some((column) => row[column] === userId));
     return kind.keep ? rows.filter(kind.keep) : rows;
   };
   const groups: Row = {};
