@@ -44,7 +44,8 @@ describe('upload rules of the buckets', () => {
     const photo = btoa('\u00ff'.repeat(8 * MIB + 3));
     const before = backend.rows('nutrition_ai_usage_events').length;
     const { error } = await client.functions.invoke('nutrition-photo-analyze', { body: { image_base64: photo, hint: null, request_key: 'big' } });
-    expect((error as { context?: Response } | null)?.context?.status).toBe(413);
+    const response = (error as { context?: Response } | null)?.context;
+    expect([response?.status, await response?.text()]).toEqual([413, expect.stringContaining('image_too_large')]);
     expect(backend.rows('nutrition_ai_usage_events')).toHaveLength(before);
   });
 });
