@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
-import { waitForPath } from './support/in-page.mjs';
+import { signInFresh, waitForPath } from './support/in-page.mjs';
 
 const CARDS = ['home_weekly_summary', 'home_training_card', 'home_nutrition_card', 'home_goals_card', 'home_quick_actions'];
 
@@ -141,6 +141,63 @@ describe('home dashboard and personalisation (development build)', () => {
     await page.getByText('Hola, Socio').waitFor();
     await page.getByTestId('home_goals_card').getByText('Entrenar 3 veces esta semana').waitFor();
     await app.screenshot('home-discreet-revealed');
+    assert.deepEqual(app.errors, []);
+  });
+});
+
+/** The sessions of the week card, of the training card and the progress of the automatic sessions goal. */
+async function weekFigures(page) {
+  const [, sessions] = /^(\d+) sesiones · \d+ minutos$/.exec(await page.getByTestId('home_week_training').innerText());
+  const [, trainingCard] = /^(\d+) sesiones esta semana · \d+ min$/.exec(await page.getByTestId('home_training_card_subtitle').innerText());
+  const [, goal] = /Entrenar 3 veces esta semana\s+(\d+) \/ 3/.exec(await page.getByTestId('home_goals_card').innerText());
+  return { sessions: Number(sessions), trainingCard: Number(trainingCard), goal: Number(goal) };
+}
+
+describe('the home counts what the member does (development build)', () => {
+  let app;
+  before(async () => {
+    app = await openApp('dev');
+  });
+  after(() => app.close());
+
+  it('a finished workout raises the week, the training card and the automatic sessions goal', async () => {
+    const { page } = app;
+    await signInFresh(app, 'socio@korvax.dev');
+    await page.getByTestId('home_training_card').waitFor();
+    const before = await weekFigures(page);
+    assert.equal(before.trainingCard, before.sessions);
+
+    // A workout of the routine's first day, one set logged, saved through the review.
+    await page.getByRole('tab', { name: 'Entrenamiento' }).click();
+    await waitForPath(page, '/entrenar');
+    await page.getByText('Fuerza base', { exact: true }).first().click();
+    await page.getByTestId('routine_details_screen').waitFor();
+    await page.getByTestId('routine_days_list').getByText('Torso', { exact: true }).click();
+    await page.getByTestId('start_workout').click();
+    await page.getByTestId('active_workout_screen').waitFor();
+    await page.getByTestId('set_weight_0_0').fill('80');
+    await page.getByTestId('set_reps_0_0').fill('8');
+    await page.getByTestId('complete_set_0_0').click();
+    await page.getByTestId('active_workout_progress_line').getByText(/1\/\d+ series/).waitFor();
+    await page.getByTestId('finish_workout_header').click();
+    await page.getByTestId('workout_review_screen').waitFor();
+    await page.getByTestId('save_completed_workout').click();
+    await page.getByTestId('workout_result_dialog').waitFor();
+    await page.getByTestId('workout_result_done').click();
+    await page.getByTestId('routine_day_screen').waitFor();
+    await page.goBack();
+    await page.getByTestId('routine_details_screen').waitFor();
+    await page.goBack();
+    await waitForPath(page, '/entrenar');
+
+    // Back on Inicio, pulled down (the web build's stand-in for the gesture): the workout counts.
+    await page.getByRole('tab', { name: 'Inicio' }).click();
+    await waitForPath(page, '/inicio');
+    await page.evaluate(() => window.__korvaxDevKit.refreshHome());
+    await page.getByTestId('home_week_training').filter({ hasText: `${before.sessions + 1} sesiones · ` }).waitFor();
+    const after = await weekFigures(page);
+    assert.deepEqual(after, { sessions: before.sessions + 1, trainingCard: before.sessions + 1, goal: before.goal + 1 });
+    await app.screenshot('home-after-workout');
     assert.deepEqual(app.errors, []);
   });
 });

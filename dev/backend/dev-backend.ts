@@ -225,6 +225,11 @@ export class DevBackend {
     return this;
   }
 
+  /** The registered procedures with their parameter names (none listed: any). */
+  procedureList(): { readonly name: string; readonly params: readonly string[] | null }[] {
+    return [...this.procedures].map(([name, { options }]) => ({ name, params: options.params ?? null }));
+  }
+
   registerFunction(name: string, handler: FunctionHandler): this {
     this.functions.set(name, handler);
     return this;

@@ -83,3 +83,25 @@ export function statusForPgCode(code: string, authenticated: boolean): number {
   }
   return 400;
 }
+
+/**
+ * A request value as an error message quotes it: a text as itself, anything
+ * else as its JSON, shortened. Never throws, whatever the client sent (an
+ * object whose `toString` is not a function, arrays nested thousands deep).
+ */
+export function quotedValue(value: unknown): string {
+  if (typeof value === 'string') return value.length > 200 ? `${value.slice(0, 200)}…` : value;
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    text = Array.isArray(value) ? '[…]' : '{…}';
+  }
+  if (text === undefined) return typeof value;
+  return text.length > 200 ? `${text.slice(0, 200)}…` : text;
+}
+
+/** A procedure's "not found": P0002, answered 404 as the procedure chooses (PostgREST alone would answer 500). */
+export function notFound(message: string): DevBackendError {
+  return new DevBackendError({ code: 'P0002', message, status: 404 });
+}

@@ -1,6 +1,18 @@
 import type { DevBackendModule } from '../dev-backend';
 import { DevBackendError } from '../errors';
-import { uuid } from '../util';
+import { isRecord, nestsDeeperThan, uuid } from '../util';
+
+const TEXT_ARGUMENTS = [
+  'log_severity',
+  'log_module',
+  'log_screen',
+  'log_action',
+  'client_app_version',
+  'client_platform',
+  'request_error_code',
+] as const;
+/** The safe context is a small object; deeper than this it is refused rather than stored. */
+const CONTEXT_DEPTH_LIMIT = 16;
 
 /** Error events the app reports; readable only through the table here. */
 export const diagnosticsModule: DevBackendModule = {
@@ -11,6 +23,16 @@ export const diagnosticsModule: DevBackendModule = {
       'report_app_diagnostic',
       (ctx) => {
         if (!ctx.userId) throw new DevBackendError({ code: '42501', message: 'not authenticated' });
+        for (const name of TEXT_ARGUMENTS) {
+          const value = ctx.args[name];
+          if (value !== null && value !== undefined && typeof value !== 'string') {
+            throw new DevBackendError({ code: '22P02', message: `${name} must be text` });
+          }
+        }
+        const safeContext = ctx.args.request_safe_context;
+        if (safeContext !== null && safeContext !== undefined && (!isRecord(safeContext) || nestsDeeperThan(safeContext, CONTEXT_DEPTH_LIMIT))) {
+          throw new DevBackendError({ code: '22023', message: 'request_safe_context must be a small JSON object' });
+        }
         const id = uuid();
         ctx.db.from('app_diagnostics').insert({
           id,
@@ -28,16 +50,7 @@ export const diagnosticsModule: DevBackendModule = {
         return id;
       },
       {
-        params: [
-          'log_severity',
-          'log_module',
-          'log_screen',
-          'log_action',
-          'client_app_version',
-          'client_platform',
-          'request_error_code',
-          'request_safe_context',
-        ],
+        params: [...TEXT_ARGUMENTS, 'request_safe_context'],
       },
     );
   },

@@ -26,6 +26,11 @@ export const PROFILE_COLUMNS: readonly string[] = [
 
 /** The one bucket of identity and Social images: `<user id>/<avatar|banner|posts>/<µs>.<ext>`. */
 export const SOCIAL_MEDIA_BUCKET = 'social-media';
+/** Avatars, banners and post photos: a JPEG, PNG or WebP image of at most 6 MiB, as the app's picker checks. */
+export const SOCIAL_MEDIA_UPLOADS = {
+  allowedMimeTypes: ['image/jpeg', 'image/png', 'image/webp'],
+  fileSizeLimit: 6 * 1024 * 1024,
+} as const;
 
 /** A nick stays this long before it may change again. */
 export const DISPLAY_NAME_COOLDOWN_MS = 24 * 60 * 60 * 1000;
@@ -182,6 +187,7 @@ export const identityModule: DevBackendModule = {
       read: canReadSocialMedia,
       list: canListSocialMedia,
       write: StorageRules.ownFolder,
+      ...SOCIAL_MEDIA_UPLOADS,
     });
   },
   seed(backend, accounts) {

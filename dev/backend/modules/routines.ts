@@ -1,6 +1,6 @@
 import type { DevBackend, DevBackendModule } from '../dev-backend';
 import type { CheckContext, TableRules } from '../db/table-store';
-import { DevBackendError } from '../errors';
+import { DevBackendError, quotedValue } from '../errors';
 import type { HandlerContext, RpcContext } from '../types';
 import { type Row, uuid } from '../util';
 import { defineRoutineAssignments } from './routine-assignments';
@@ -72,20 +72,20 @@ function requireName(row: Row, table: string): void {
 function requireInteger(row: Row, column: string, table: string): void {
   if (row[column] === null || row[column] === undefined) throw notNull(column, table);
   if (!Number.isSafeInteger(row[column])) {
-    throw new DevBackendError({ code: '22P02', message: `invalid input syntax for type integer: "${String(row[column])}"` });
+    throw new DevBackendError({ code: '22P02', message: `invalid input syntax for type integer: "${quotedValue(row[column])}"` });
   }
 }
 
 function optionalInteger(row: Row, column: string): void {
   if (row[column] !== null && row[column] !== undefined && !Number.isSafeInteger(row[column])) {
-    throw new DevBackendError({ code: '22P02', message: `invalid input syntax for type integer: "${String(row[column])}"` });
+    throw new DevBackendError({ code: '22P02', message: `invalid input syntax for type integer: "${quotedValue(row[column])}"` });
   }
 }
 
 function optionalNumber(row: Row, column: string): void {
   const value = row[column];
   if (value !== null && value !== undefined && !(typeof value === 'number' && Number.isFinite(value))) {
-    throw new DevBackendError({ code: '22P02', message: `invalid input syntax for type numeric: "${String(value)}"` });
+    throw new DevBackendError({ code: '22P02', message: `invalid input syntax for type numeric: "${quotedValue(value)}"` });
   }
 }
 
@@ -201,7 +201,7 @@ function createRoutine(context: RpcContext): string {
   const { target_name: name, create_default_days: withDays } = context.args;
   if (typeof name !== 'string') throw notNull('name', 'routines');
   if (typeof withDays !== 'boolean') {
-    throw new DevBackendError({ code: '22P02', message: `invalid input syntax for type boolean: "${String(withDays)}"` });
+    throw new DevBackendError({ code: '22P02', message: `invalid input syntax for type boolean: "${quotedValue(withDays)}"` });
   }
   const routines = context.db.from('routines');
   const positions = routines.find((row) => row.user_id === userId && isActive(row)).map((row) => Number(row.position) || 0);

@@ -1,5 +1,5 @@
 import type { DemoAccounts, DevBackend, DevBackendModule } from '../dev-backend';
-import { DevBackendError } from '../errors';
+import { DevBackendError, notFound } from '../errors';
 import type { HandlerContext, RpcContext } from '../types';
 import { pgTimestamp, type Row } from '../util';
 import { registerOwnerRpc } from './owner';
@@ -160,7 +160,7 @@ export function ownerSupportTickets(context: RpcContext): Row {
 function ticketOf(context: RpcContext): Row {
   const id = context.args.target_ticket_id;
   const ticket = typeof id === 'string' ? context.db.from(SUPPORT_TICKETS_TABLE).findOne({ id }) : null;
-  if (!ticket) throw new DevBackendError({ code: 'P0002', message: 'ticket not found' });
+  if (!ticket) throw notFound('ticket not found');
   return ticket;
 }
 

@@ -1,5 +1,5 @@
 import type { DevBackend, DevBackendModule } from '../dev-backend';
-import { DevBackendError } from '../errors';
+import { DevBackendError, quotedValue } from '../errors';
 import type { HandlerContext, RpcContext } from '../types';
 import { isRecord, type Row, uuid } from '../util';
 import { seedDemoWorkouts } from './workout-seed';
@@ -76,14 +76,14 @@ function requireTexts(source: Row, keys: readonly string[], table: string): void
 function requireIntegers(source: Row, keys: readonly string[], table: string): void {
   for (const key of keys) {
     if (source[key] === null || source[key] === undefined) throw notNull(key, table);
-    if (!Number.isSafeInteger(source[key])) throw invalidText(`invalid input syntax for type integer: "${String(source[key])}"`);
+    if (!Number.isSafeInteger(source[key])) throw invalidText(`invalid input syntax for type integer: "${quotedValue(source[key])}"`);
   }
 }
 
 function dateTimeOrNull(value: unknown, column: string): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string' || !DATE_TIME_TEXT.test(value)) {
-    throw new DevBackendError({ code: '22007', message: `invalid input syntax for type timestamp: "${String(value)}" (${column})` });
+    throw new DevBackendError({ code: '22007', message: `invalid input syntax for type timestamp: "${quotedValue(value)}" (${column})` });
   }
   return value;
 }
@@ -226,7 +226,7 @@ function monthCalendar(context: RpcContext): Row[] {
   const text = typeof value === 'string' ? value.slice(0, 10) : '';
   const match = DAY_TEXT.exec(text);
   if (!match || Number(match[2]) < 1 || Number(match[2]) > 12) {
-    throw new DevBackendError({ code: '22007', message: `invalid input syntax for type date: "${String(value)}"` });
+    throw new DevBackendError({ code: '22007', message: `invalid input syntax for type date: "${quotedValue(value)}"` });
   }
   const month = text.slice(0, 7);
   const days = new Map<string, { sessions: number; duration: number; volume: number }>();

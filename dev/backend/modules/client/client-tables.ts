@@ -13,6 +13,21 @@ export const PROGRESS = 'client_progress';
 export { ROUTINE_ASSIGNMENTS as ASSIGNMENTS } from '../routine-assignments';
 export const TRAINERS = 'app_trainers';
 export const CLIENT_PRIVATE_BUCKET = 'client-private';
+/**
+ * What the workspace's pickers send: photos, technique videos, voice notes and
+ * documents. The bucket's one limit is the largest cap, a video's 100 MiB;
+ * the smaller caps of images (10 MiB) and other files (20 MiB) are the app's.
+ */
+export const CLIENT_PRIVATE_UPLOADS = {
+  allowedMimeTypes: [
+    'image/jpeg', 'image/png', 'image/webp',
+    'video/mp4', 'video/quicktime', 'video/webm',
+    'audio/mpeg', 'audio/mp4', 'audio/aac', 'audio/wav', 'audio/webm',
+    'application/pdf', 'text/plain', 'application/msword',
+    'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  ],
+  fileSizeLimit: 100 * 1024 * 1024,
+} as const;
 
 type Db = HandlerContext['db'];
 

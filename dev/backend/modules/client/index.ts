@@ -2,7 +2,7 @@ import type { DevBackendModule } from '../../dev-backend';
 import { StorageRules } from '../../storage/storage-service';
 import { CLIENT_PROCEDURES } from './client-procedures';
 import { seedClientDemo } from './client-seed';
-import { CLIENT_PRIVATE_BUCKET, defineClientTables, RELATIONSHIPS } from './client-tables';
+import { CLIENT_PRIVATE_BUCKET, CLIENT_PRIVATE_UPLOADS, defineClientTables, RELATIONSHIPS } from './client-tables';
 
 export { CLIENT_PRIVATE_BUCKET } from './client-tables';
 
@@ -25,6 +25,7 @@ export const clientModule: DevBackendModule = {
       public: false,
       read: relationshipFolder,
       write: (path, userId, context) => userId !== null && path.split('/')[1] === userId && relationshipFolder(path, userId, context),
+      ...CLIENT_PRIVATE_UPLOADS,
     });
   },
   seed: seedClientDemo,

@@ -1,5 +1,5 @@
 import type { DevBackend, DevBackendModule } from '../../dev-backend';
-import { DevBackendError } from '../../errors';
+import { DevBackendError, quotedValue } from '../../errors';
 import type { HandlerContext, RpcContext } from '../../types';
 import { pgTimestamp, type Row } from '../../util';
 import {
@@ -10,27 +10,32 @@ import {
   GOAL_KINDS,
   GOAL_STATUSES,
   goalProgress,
+  isQuiet,
   localDayOf,
   never,
   offsetArgument,
   ownRow,
   REMINDER_KINDS,
+  quietHoursOf,
   requireUser,
+  rowReader,
   wallClock,
   weekActivity,
   weekOf,
 } from './rules';
+import { exportUserData } from './data-export';
 import { seedExperience } from './seed';
 
 /**
  * The user's personal experience: preferences (one row per user, created by
  * `ensure_user_experience_preferences`), weekly goals with their history,
- * internal reminders claimed once a day, feedback, the in-app notifications
+ * internal reminders claimed once per due time, feedback, the in-app notifications
  * (read by recipient, also live) and the data export.
  *
- * Until training and nutrition keep their own records here, the weekly
- * figures come from `experience_activity_days`, one stand-in row per user
- * and day.
+ * The weekly figures and the automatic goals' progress are counted from
+ * the user's own training and nutrition records whenever they are asked
+ * for; a due reminder leaves a notice in the inbox unless it falls in the
+ * user's quiet hours.
  */
 
 const NOTIFICATION_LIMIT = 100;
@@ -64,7 +69,7 @@ function ensurePreferences(context: HandlerContext, userId: string): Row {
 
 /** The goals of a week with their progress, oldest first. */
 function goalsOfWeek(context: HandlerContext, userId: string, weekStart: string): Row[] {
-  const activity = weekActivity(context.db.from('experience_activity_days'), userId, weekStart);
+  const activity = weekActivity(rowReader(context.db), userId, weekStart);
   return context.db
     .from('personal_goals')
     .find({ user_id: userId, week_start: weekStart })
@@ -75,7 +80,7 @@ function goalsOfWeek(context: HandlerContext, userId: string, weekStart: string)
 function weeklySummary(context: RpcContext): Row {
   const userId = requireUser(context, 'weekly_personal_summary');
   const { start, end } = weekOf(dayArgument(context.args.week_value));
-  const activity = weekActivity(context.db.from('experience_activity_days'), userId, start);
+  const activity = weekActivity(rowReader(context.db), userId, start);
   return {
     week_start: start,
     week_end: end,
@@ -89,23 +94,53 @@ function weeklySummary(context: RpcContext): Row {
   };
 }
 
+/** The notice a due reminder leaves in the inbox, by kind. */
+const REMINDER_MESSAGES: Readonly<Record<string, string>> = {
+  training: 'Es hora de entrenar.',
+  weight: 'Registra tu peso de hoy.',
+  weekly_review: 'Revisa cómo ha ido tu semana.',
+  meal: 'Registra tu comida.',
+  goal: 'Revisa el progreso de tus objetivos.',
+};
+
 function claimDueReminders(context: RpcContext): Row[] {
   const userId = requireUser(context, 'claim_due_reminders');
-  const nowMs = Date.parse(String(context.args.now_value));
+  const value = context.args.now_value;
+  const nowMs = typeof value === 'string' ? Date.parse(value) : Number.NaN;
   if (!Number.isFinite(nowMs)) {
-    throw new DevBackendError({ code: '22007', message: `invalid input syntax for type timestamp with time zone` });
+    throw new DevBackendError({
+      code: '22007',
+      message: `invalid input syntax for type timestamp with time zone: "${quotedValue(value)}"`,
+    });
   }
   const offset = offsetArgument(context.args.timezone_offset_minutes);
   const clock = wallClock(nowMs, offset);
+  const quiet = quietHoursOf(context.db.from('user_experience_preferences').findOne({ user_id: userId }));
   const due = context.db.from('internal_reminders').find((row) => {
     if (row.user_id !== userId || row.enabled !== true) return false;
+    const minute = Number(row.minute_of_day);
     const weekdays = Array.isArray(row.weekdays) ? row.weekdays : [];
-    if (!weekdays.includes(clock.weekday) || Number(row.minute_of_day) > clock.minute) return false;
+    if (!weekdays.includes(clock.weekday) || !(minute <= clock.minute) || isQuiet(quiet, minute)) return false;
+    // Once per due time: today's, at the start of its minute.
+    const dueAt = nowMs - (clock.minute - minute) * 60_000 - (((nowMs % 60_000) + 60_000) % 60_000);
     const last = typeof row.last_triggered_at === 'string' ? Date.parse(row.last_triggered_at) : Number.NaN;
-    return !Number.isFinite(last) || wallClock(last, offset).day !== clock.day;
+    return !Number.isFinite(last) || last < dueAt;
   });
   const ids = new Set(due.map((row) => row.id));
   context.db.from('internal_reminders').update((row) => ids.has(row.id), { last_triggered_at: pgTimestamp(nowMs) });
+  if (due.length > 0) {
+    context.db.from('app_notifications').insert(
+      due.map((row) => ({
+        recipient_id: userId,
+        title: row.title,
+        message: REMINDER_MESSAGES[String(row.kind)] ?? 'Tienes un recordatorio pendiente.',
+        category: 'general',
+        event_key: 'internal_reminder',
+        audience: { type: 'internal_reminder', reminder_id: row.id, kind: row.kind },
+        created_at: pgTimestamp(nowMs),
+      })),
+    );
+  }
   return due.map((row) => ({ id: row.id, kind: row.kind, title: row.title, minute_of_day: row.minute_of_day }));
 }
 
@@ -145,23 +180,7 @@ function markRead(context: HandlerContext, match: (row: Row) => boolean): number
 }
 
 function exportMyData(context: RpcContext): Row {
-  const userId = requireUser(context, 'export_my_data');
-  const own = (table: string) => context.db.from(table).find({ user_id: userId });
-  return {
-    exported_at: context.nowIso(),
-    user_id: userId,
-    preferences: context.db.from('user_experience_preferences').findOne({ user_id: userId }),
-    personal_goals: own('personal_goals'),
-    personal_goal_history: own('personal_goal_history'),
-    internal_reminders: own('internal_reminders'),
-    feedback: own('user_feedback'),
-    notifications: context.db.from('app_notifications').find({ recipient_id: userId }),
-    social: {
-      profile: context.db.from('social_profiles').findOne({ user_id: userId }),
-      settings: context.db.from('social_settings').findOne({ user_id: userId }),
-      notification_preferences: context.db.from('social_notification_preferences').findOne({ user_id: userId }),
-    },
-  };
+  return exportUserData(context, requireUser(context, 'export_my_data'));
 }
 
 /** Adds an in-app notification (tests and the demo data); subscribers of the recipient hear of it. */
@@ -223,7 +242,7 @@ function recordGoalHistory(backend: DevBackend): void {
       return;
     }
     const goal = change.record as Row;
-    const activity = weekActivity(backend.table('experience_activity_days'), String(goal.user_id), String(goal.week_start));
+    const activity = weekActivity(rowReader(backend.db), String(goal.user_id), String(goal.week_start));
     history.insert({
       goal_id: goal.id,
       user_id: goal.user_id,
@@ -292,10 +311,6 @@ export const experienceModule: DevBackendModule = {
       },
       rules: { read: (row, userId) => userId !== null && row.recipient_id === userId, write: never },
     });
-    backend.defineTable('experience_activity_days', {
-      primaryKey: ['user_id', 'day'],
-      rules: { read: ownRow, write: never },
-    });
     recordGoalHistory(backend);
 
     backend.registerRpc(
@@ -327,7 +342,7 @@ export const experienceModule: DevBackendModule = {
         const userId = requireUser(context, 'mark_my_app_notifications_read');
         const id = context.args.notification_id;
         if (typeof id !== 'string' || !UUID.test(id)) {
-          throw new DevBackendError({ code: '22P02', message: `invalid input syntax for type uuid: "${String(id)}"` });
+          throw new DevBackendError({ code: '22P02', message: `invalid input syntax for type uuid: "${quotedValue(id)}"` });
         }
         return markRead(context, (row) => row.recipient_id === userId && row.id === id);
       },

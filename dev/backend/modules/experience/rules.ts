@@ -1,7 +1,7 @@
 import { addDays, calendarDayFromParts, isoWeekday, parseCalendarDay, startOfWeek, type CalendarDay } from '@/shared/domain/date-time';
 
 import type { TableApi } from '../../db/database';
-import { DevBackendError, raiseException } from '../../errors';
+import { DevBackendError, quotedValue, raiseException } from '../../errors';
 import type { HandlerContext } from '../../types';
 import type { Row } from '../../util';
 
@@ -42,7 +42,7 @@ export function localDayOf(ms: number): CalendarDay {
 export function dayArgument(value: unknown): CalendarDay {
   const day = typeof value === 'string' ? parseCalendarDay(value) : null;
   if (day === null) {
-    throw new DevBackendError({ code: '22007', message: `invalid input syntax for type date: "${String(value)}"` });
+    throw new DevBackendError({ code: '22007', message: `invalid input syntax for type date: "${quotedValue(value)}"` });
   }
   return day;
 }
@@ -64,26 +64,51 @@ export interface WeekActivity {
   readonly weightChangeKg: number | null;
 }
 
+/** Rows of a table, or none while no module has defined it. */
+export type RowReader = (table: string, match: Readonly<Row>) => Row[];
+
+export function rowReader(db: { from(table: string): TableApi }): RowReader {
+  return (table, match) => {
+    try {
+      return db.from(table).find(match);
+    } catch {
+      return [];
+    }
+  };
+}
+
+/** The day a workout belongs to: the wall-clock date it ended on (or started on, without an end). */
+function workoutDay(session: Row): string {
+  const at = typeof session.ended_at === 'string' ? session.ended_at : session.started_at;
+  return typeof at === 'string' ? at.slice(0, 10) : '';
+}
+
 /**
- * The user's activity in a week, from the stand-in activity rows (one per
- * user and day) until training and nutrition keep their own records. The
- * weight change compares the week's last weight with the last one before
- * the week, or with the week's first when there is none before.
+ * The user's activity in the week starting on `start`, from their own
+ * records: completed workouts (by the day they ended), days with a logged
+ * meal or a plan meal marked, and weigh-ins. The weight change compares the
+ * week's last weight with the last one before the week, or with the week's
+ * first when there is none before.
  */
-export function weekActivity(activity: TableApi, userId: string, start: CalendarDay): WeekActivity {
+export function weekActivity(read: RowReader, userId: string, start: CalendarDay): WeekActivity {
   const end = addDays(start, 6);
-  const rows = activity.find((row) => row.user_id === userId).sort((a, b) => String(a.day).localeCompare(String(b.day)));
-  const inWeek = rows.filter((row) => String(row.day) >= start && String(row.day) <= end);
-  const weights = (list: Row[]) => list.filter((row) => typeof row.weight_kg === 'number').map((row) => row.weight_kg as number);
-  const weekWeights = weights(inWeek);
-  const before = weights(rows.filter((row) => String(row.day) < start));
+  const inWeek = (day: unknown) => typeof day === 'string' && day >= start && day <= end;
+  const workouts = read('workout_sessions', { user_id: userId, status: 'completed' }).filter((row) => inWeek(workoutDay(row)));
+  const mealDays = [...read('nutrition_daily_meals', { user_id: userId }), ...read('nutrition_meal_logs', { user_id: userId })]
+    .map((row) => row.logged_on)
+    .filter(inWeek);
+  const weights = read('nutrition_weight_logs', { user_id: userId })
+    .filter((row) => typeof row.weight_kg === 'number' && typeof row.logged_on === 'string' && row.logged_on <= end)
+    .sort((a, b) => String(a.logged_on).localeCompare(String(b.logged_on)));
+  const weekWeights = weights.filter((row) => inWeek(row.logged_on)).map((row) => row.weight_kg as number);
+  const before = weights.filter((row) => String(row.logged_on) < start).map((row) => row.weight_kg as number);
   const baseline = before.length > 0 ? before[before.length - 1] : weekWeights.length > 1 ? weekWeights[0] : null;
   const last = weekWeights.length > 0 ? weekWeights[weekWeights.length - 1] : null;
   return {
-    trainingSessions: inWeek.reduce((sum, row) => sum + numberOf(row.training_sessions), 0),
-    trainingSeconds: inWeek.reduce((sum, row) => sum + numberOf(row.training_seconds), 0),
-    trainingVolumeKg: inWeek.reduce((sum, row) => sum + numberOf(row.training_volume_kg), 0),
-    nutritionDays: inWeek.filter((row) => row.nutrition_tracked === true).length,
+    trainingSessions: workouts.length,
+    trainingSeconds: workouts.reduce((sum, row) => sum + numberOf(row.duration_seconds), 0),
+    trainingVolumeKg: workouts.reduce((sum, row) => sum + numberOf(row.total_volume_kg), 0),
+    nutritionDays: new Set(mealDays).size,
     weightEntries: weekWeights.length,
     weightChangeKg: last !== null && baseline !== null ? Math.round((last - baseline) * 100) / 100 : null,
   };
@@ -141,4 +166,22 @@ export function wallClock(ms: number, offsetMinutes: number): { day: CalendarDay
   const shifted = new Date(ms + offsetMinutes * 60_000);
   const day = calendarDayFromParts(shifted.getUTCFullYear(), shifted.getUTCMonth() + 1, shifted.getUTCDate());
   return { day, weekday: isoWeekday(day), minute: shifted.getUTCHours() * 60 + shifted.getUTCMinutes() };
+}
+
+/** The quiet hours of a preferences row, as minutes of the day; none while they are off. */
+export function quietHoursOf(preferences: Row | null): { readonly start: number; readonly end: number } | null {
+  if (preferences?.quiet_hours_enabled !== true) return null;
+  const minutes = (value: unknown): number | null => {
+    const match = typeof value === 'string' ? /^(\d{1,2}):(\d{2})/.exec(value) : null;
+    return match ? Number(match[1]) * 60 + Number(match[2]) : null;
+  };
+  const start = minutes(preferences.quiet_start);
+  const end = minutes(preferences.quiet_end);
+  return start === null || end === null || start === end ? null : { start, end };
+}
+
+/** Whether a minute of the day falls in the quiet hours, which may run past midnight (22:00–08:00). */
+export function isQuiet(quiet: { readonly start: number; readonly end: number } | null, minute: number): boolean {
+  if (quiet === null) return false;
+  return quiet.start < quiet.end ? minute >= quiet.start && minute < quiet.end : minute >= quiet.start || minute < quiet.end;
 }

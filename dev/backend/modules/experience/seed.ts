@@ -1,4 +1,4 @@
-import { addDays, daysInRange, startOfDayDate } from '@/shared/domain/date-time';
+import { startOfDayDate } from '@/shared/domain/date-time';
 
 import type { DemoAccounts, DevBackend } from '../../dev-backend';
 import { pgTimestamp, uuid } from '../../util';
@@ -7,9 +7,9 @@ import { localDayOf, weekOf } from './rules';
 /**
  * The demo member's experience, dated in the current week whatever the
  * weekday, so the home screen has content: every card visible, three quick
- * actions, this week's activity, an automatic and a manual goal with
- * history, three reminders and unread notices of each kind. The owner has a
- * new support ticket waiting.
+ * actions, an automatic and a manual goal with history, three reminders and
+ * unread notices of each kind (the week's figures come from the training
+ * and nutrition seeds). The owner has a new support ticket waiting.
  */
 export function seedExperience(backend: DevBackend, accounts: DemoAccounts): void {
   const now = backend.now();
@@ -41,21 +41,6 @@ export function seedExperience(backend: DevBackend, accounts: DemoAccounts): voi
     training_default_rest_seconds: 90,
     what_new_last_seen_version: null,
   });
-
-  // Training every other day from Monday, meals tracked every day, a weigh-in on Monday and today.
-  const days = daysInRange(start, today);
-  backend.seed('experience_activity_days', [
-    { user_id: member, day: addDays(start, -1), weight_kg: 78.6 },
-    ...days.map((day, index) => ({
-      user_id: member,
-      day,
-      training_sessions: index % 2 === 0 ? 1 : 0,
-      training_seconds: index % 2 === 0 ? 3300 + index * 120 : 0,
-      training_volume_kg: index % 2 === 0 ? 4200 + index * 150 : 0,
-      nutrition_tracked: true,
-      weight_kg: index === 0 ? 78.4 : index === days.length - 1 ? 78.1 : null,
-    })),
-  ]);
 
   const [automatic, manual] = backend.seed('personal_goals', [
     {

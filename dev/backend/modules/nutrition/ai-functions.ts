@@ -1,33 +1,21 @@
 import type { DevBackend } from '../../dev-backend';
 import type { FunctionContext, FunctionResult } from '../../types';
 import { isRecord, type Row } from '../../util';
+import { AI_EVENTS_TABLE, aiAllowanceOf, aiRuleOf, NUTRITION_AI_LIMITS, periodWindow, type AiPeriod, type AiRule } from '../ai-limits';
 import { operationalFeaturesOf } from '../owner/operational';
 import { holdsNutrition } from './access';
-import { addDaysTo, madridDay, madridMidnight, mondayOf } from './calendar';
 
 /**
  * The one frame of every nutrition AI function: a signed-in caller with the
  * nutrition right, the operational switch ("ai", or "photo_ai" for photo
  * analysis) on, and a counter with room left. A request key seen before for
  * the same action gets its first answer again and is counted once; only
- * answered requests are counted. The limits are those the AI limits notice
- * shows the user.
+ * answered requests are counted. The limits are the AI rules the owner
+ * console edits, with the user's adjustments (`../ai-limits`).
  */
 
-export const AI_USAGE_TABLE = 'nutrition_ai_usage_events';
-
-export type AiPeriod = 'daily' | 'weekly' | 'lifetime';
-
-export const NUTRITION_AI_LIMITS = {
-  plan_initial: { period: 'lifetime', maximum: 1 },
-  plan_regeneration: { period: 'weekly', maximum: 2 },
-  meal_change: { period: 'daily', maximum: 4 },
-  food_substitution: { period: 'daily', maximum: 15 },
-  photo_analysis: { period: 'daily', maximum: 10 },
-  chat_message: { period: 'daily', maximum: 30 },
-  weekly_review: { period: 'weekly', maximum: 1 },
-  recipe_generation: { period: 'daily', maximum: 3 },
-} as const satisfies Record<string, { readonly period: AiPeriod; readonly maximum: number }>;
+export const AI_USAGE_TABLE = AI_EVENTS_TABLE;
+export { NUTRITION_AI_LIMITS, periodWindow, type AiPeriod };
 
 export type NutritionAiActionKey = keyof typeof NUTRITION_AI_LIMITS;
 
@@ -47,31 +35,22 @@ const refusal = (status: number, error: string, message: string, extra: Row = {}
   body: { error, message, ...extra },
 });
 
-/** When the period that holds `now` began, and when the next one begins (none for lifetime). */
-export function periodWindow(period: AiPeriod, now: number): { readonly from: number; readonly resetsAt: number | null } {
-  const today = madridDay(now);
-  if (period === 'daily') return { from: madridMidnight(today), resetsAt: madridMidnight(addDaysTo(today, 1)) };
-  if (period === 'weekly') {
-    const monday = mondayOf(today);
-    return { from: madridMidnight(monday), resetsAt: madridMidnight(addDaysTo(monday, 7)) };
-  }
-  return { from: Number.NEGATIVE_INFINITY, resetsAt: null };
+/** The rule of a nutrition action: the stored one, or its default while none is stored. */
+function nutritionRule(backend: DevBackend, action: NutritionAiActionKey): AiRule {
+  const limit = NUTRITION_AI_LIMITS[action];
+  return aiRuleOf(backend.db, action) ?? { action, enabled: true, maximum: limit.maximum, period: limit.period, minimumIntervalMs: 0 };
 }
 
-/** The user's counter of an action: maximum, used, remaining and reset instant. */
+/** The user's counter of an action, by the same rules the owner console edits: maximum, used, remaining and reset instant. */
 export function nutritionAiUsageOf(backend: DevBackend, userId: string, action: NutritionAiActionKey): Row {
-  const limit = NUTRITION_AI_LIMITS[action];
-  const window = periodWindow(limit.period, backend.now());
-  const used = backend
-    .table(AI_USAGE_TABLE)
-    .find((row) => row.user_id === userId && row.action === action && Date.parse(String(row.created_at)) >= window.from).length;
+  const allowance = aiAllowanceOf(backend.db, userId, nutritionRule(backend, action), backend.now());
   return {
     action,
-    period: limit.period,
-    maximum: limit.maximum,
-    used,
-    remaining: Math.max(0, limit.maximum - used),
-    resets_at: window.resetsAt === null ? null : new Date(window.resetsAt).toISOString(),
+    period: allowance.rule.period,
+    maximum: allowance.maximum,
+    used: allowance.used,
+    remaining: allowance.remaining,
+    resets_at: allowance.resetsAt,
   };
 }
 
@@ -102,6 +81,9 @@ export function registerNutritionAiFunction(backend: DevBackend, spec: Nutrition
     if (key !== null) {
       const seen = backend.table(AI_USAGE_TABLE).findOne({ user_id: userId, action, request_key: key });
       if (seen !== null && seen.reply !== null) return { status: 200, body: seen.reply };
+    }
+    if (!nutritionRule(backend, action).enabled) {
+      return refusal(403, 'feature_disabled', `The ${action} function is switched off`);
     }
     const usage = nutritionAiUsageOf(backend, userId, action);
     if ((usage.remaining as number) <= 0) {

@@ -78,9 +78,28 @@ function foodsNamedIn(text: string, terms: readonly string[], limit: number): Ca
   return found;
 }
 
+/** Base64 text: letters, digits, "+" and "/", then at most two "="; one pass over a photo's megabytes. */
+function isBase64(text: string): boolean {
+  let end = text.length;
+  while (end > 0 && text.length - end < 2 && text.charCodeAt(end - 1) === 61) end -= 1;
+  if (end === 0) return false;
+  for (let index = 0; index < end; index += 1) {
+    const code = text.charCodeAt(index);
+    const letter = (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+    if (!letter && !(code >= 48 && code <= 57) && code !== 43 && code !== 47) return false;
+  }
+  return true;
+}
+
+/** A meal photo is sent whole, as the app's picker leaves it: at most 8 MiB. */
+export const MEAL_PHOTO_BYTE_LIMIT = 8 * 1024 * 1024;
+
 function analyzePhoto(backend: DevBackend, userId: string, body: Row): FunctionResult {
   const image = typeof body.image_base64 === 'string' ? body.image_base64.replace(/\s+/g, '') : '';
-  if (image === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(image)) return badRequest('invalid_image', 'image_base64 must hold the photo');
+  if (Math.floor((image.length * 3) / 4) > MEAL_PHOTO_BYTE_LIMIT + 2) {
+    return { status: 413, body: { error: 'image_too_large', message: `The photo exceeds ${MEAL_PHOTO_BYTE_LIMIT} bytes` } };
+  }
+  if (!isBase64(image)) return badRequest('invalid_image', 'image_base64 must hold the photo');
   const hint = body.hint;
   if (hint !== null && hint !== undefined && (typeof hint !== 'string' || [...hint].length > HINT_LIMIT)) {
     return badRequest('invalid_hint', `hint holds at most ${HINT_LIMIT} characters`);

@@ -59,7 +59,7 @@ describe('the AI function frame', () => {
     clock += 1000;
     const again = await call({ request_key: 'same', text: 'b' });
     expect(again.data).toEqual(first.data);
-    expect(backend.table(AI_USAGE_TABLE).find({ user_id: accounts.member })).toHaveLength(1);
+    expect(backend.table(AI_USAGE_TABLE).find({ user_id: accounts.member, action: 'meal_change' })).toHaveLength(1);
   });
 
   it.each([
@@ -69,7 +69,7 @@ describe('the AI function frame', () => {
   ])('refuses while the switch is $name, counting nothing', async ({ scope, value }) => {
     setOperationalFeature(backend, scope(), 'ai', value);
     expect(await call({ request_key: 'k' })).toMatchObject({ status: 403, body: { error: 'feature_disabled' } });
-    expect(backend.table(AI_USAGE_TABLE).rows()).toEqual([]);
+    expect(backend.table(AI_USAGE_TABLE).find({ action: 'meal_change' })).toEqual([]);
   });
 
   it('refuses a caller without the nutrition right', async () => {

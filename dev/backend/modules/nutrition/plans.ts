@@ -1,5 +1,5 @@
 import type { DevBackend } from '../../dev-backend';
-import { DevBackendError } from '../../errors';
+import { DevBackendError, notFound } from '../../errors';
 import type { FunctionResult, RpcContext } from '../../types';
 import { isRecord, pgTimestamp, type Row } from '../../util';
 import { requireNutritionCaller } from './access';
@@ -265,7 +265,7 @@ function applyMealChange(backend: DevBackend, { userId, args }: RpcContext): Row
   const caller = requireNutritionCaller(backend, userId);
   const meals = backend.table(PLAN_MEALS_TABLE);
   const target = typeof args.target_meal_id === 'string' ? meals.findOne({ id: args.target_meal_id, user_id: caller }) : null;
-  if (target === null || target.plan_day_id === null) throw new DevBackendError({ code: 'P0002', message: 'plan meal not found' });
+  if (target === null || target.plan_day_id === null) throw notFound('plan meal not found');
   const replacement = args.replacement;
   if (!isRecord(replacement) || !Array.isArray(replacement.items) || replacement.items.length === 0) {
     throw invalid('replacement meal with items required');

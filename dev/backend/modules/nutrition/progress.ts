@@ -1,5 +1,5 @@
 import type { DevBackend } from '../../dev-backend';
-import { DevBackendError } from '../../errors';
+import { DevBackendError, notFound } from '../../errors';
 import type { RpcContext } from '../../types';
 import { isRecord, type Row } from '../../util';
 import { requireNutritionCaller } from './access';
@@ -155,7 +155,7 @@ export function installProgress(backend: DevBackend): void {
     const week = args.requested_week_start;
     const review =
       typeof week === 'string' ? backend.table(WEEKLY_REVIEWS_TABLE).findOne({ user_id: caller, week_start: week }) : null;
-    if (review === null) throw new DevBackendError({ code: 'P0002', message: 'weekly review not found' });
+    if (review === null) throw notFound('weekly review not found');
     return backend.table(WEEKLY_REVIEWS_TABLE).update({ id: review.id }, { decision, status: 'resolved' })[0];
   }
 }

@@ -70,8 +70,9 @@ describe('the food catalogue', () => {
   });
 
   it('refuses a query under two characters and counts no AI use', async () => {
+    const seeded = backend.table(AI_USAGE_TABLE).rows();
     expect((await invoke('nutrition-food-search', { query: ' a ' })).status).toBe(400);
-    expect(backend.table(AI_USAGE_TABLE).rows()).toEqual([]);
+    expect(backend.table(AI_USAGE_TABLE).rows()).toEqual(seeded);
   });
 });
 
@@ -130,17 +131,17 @@ describe('nutrition-generate-plan', () => {
     expect(plans).toHaveLength(before.length + 2);
     expect(plans.filter((plan) => plan.is_active).map((plan) => plan.id)).toEqual([(second.body.plan as Row).id]);
     expect(plans.find((plan) => plan.id === (first.body.plan as Row).id)).toMatchObject({ is_active: false, version: 1 });
-    expect(backend.table(AI_USAGE_TABLE).find({ user_id: accounts.member }).map((row) => row.action)).toEqual([
-      'plan_initial', 'plan_regeneration',
-    ]);
+    const planUses = backend.table(AI_USAGE_TABLE).find((row) => row.user_id === accounts.member && String(row.action).startsWith('plan_'));
+    expect(planUses.map((row) => row.action)).toEqual(['plan_initial', 'plan_regeneration']);
   });
 
   it('refuses, stores nothing and counts nothing when the plan would fail the app\'s checks', async () => {
     // 2200 kcal cannot come from these macros.
+    const seeded = backend.table(AI_USAGE_TABLE).rows();
     const reply = await generate({ meals_per_day: 4 }, { targets: { ...TARGETS, fat_grams: 20 } });
     expect(reply).toMatchObject({ status: 422, body: { error: 'plan_validation_failed' } });
     expect(backend.table(PLANS_TABLE).find({ user_id: accounts.member })).toEqual([]);
-    expect(backend.table(AI_USAGE_TABLE).rows()).toEqual([]);
+    expect(backend.table(AI_USAGE_TABLE).rows()).toEqual(seeded);
   });
 });
 
@@ -279,7 +280,8 @@ describe('the assistant', () => {
     const { data } = await client.rpc('get_nutrition_ai_usage');
     const counters = data as Row[];
     expect(counters).toHaveLength(8);
-    expect(counters.find((row) => row.action === 'chat_message')).toMatchObject({ used: 1, remaining: 29, period: 'daily' });
+    // The member's twelve seeded messages of today, and this one.
+    expect(counters.find((row) => row.action === 'chat_message')).toMatchObject({ used: 13, remaining: 17, period: 'daily' });
     expect(counters.find((row) => row.action === 'plan_initial')).toMatchObject({ resets_at: null, period: 'lifetime' });
   });
 });

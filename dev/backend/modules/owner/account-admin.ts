@@ -1,6 +1,6 @@
 import type { DevUser } from '../../auth/auth-service';
 import type { DevBackend } from '../../dev-backend';
-import { DevBackendError } from '../../errors';
+import { DevBackendError, notFound } from '../../errors';
 import type { HandlerContext, RpcContext } from '../../types';
 import { pgTimestamp, type Row } from '../../util';
 import { takenUsernames } from '../auth';
@@ -41,7 +41,7 @@ function rowsOf(context: HandlerContext, table: string, match: Row): Row[] {
 function targetOf(context: RpcContext): DevUser {
   const id = context.args.target_user_id;
   const user = typeof id === 'string' ? context.auth.getUser(id) : null;
-  if (!user) throw new DevBackendError({ code: 'P0002', message: 'user not found' });
+  if (!user) throw notFound('user not found');
   return user;
 }
 
@@ -174,7 +174,7 @@ export function ownerUpdateEntitlement(_backend: DevBackend, context: RpcContext
 export function ownerSetSubscriptionGrace(_backend: DevBackend, context: RpcContext, ownerId: string): Row {
   const id = context.args.target_subscription_id;
   const record = typeof id === 'string' ? context.db.from(SUBSCRIPTIONS_TABLE).findOne({ id }) : null;
-  if (record === null) throw new DevBackendError({ code: 'P0002', message: 'subscription not found' });
+  if (record === null) throw notFound('subscription not found');
   const days = context.args.grace_days;
   if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > MAX_GRACE_DAYS) throw invalid('grace_days must be between 1 and 90');
   const reason = trimmedArg(context.args.grace_reason_value);

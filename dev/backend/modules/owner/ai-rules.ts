@@ -2,19 +2,16 @@ import type { DevBackend } from '../../dev-backend';
 import { DevBackendError } from '../../errors';
 import type { HandlerContext, RpcContext } from '../../types';
 import { pgTimestamp, type Row } from '../../util';
-import { NUTRITION_AI_LIMITS } from '../nutrition/ai-functions';
+import { AI_EVENTS_TABLE, AI_RULES_TABLE, DEFAULT_AI_RULES } from '../ai-limits';
 import { AUDIT_TABLE } from './system';
-import { AI_ALLOWANCES, AI_COUNTERS_TABLE } from './user-sections';
 
 /**
- * The global limit rule of each AI function and the platform's AI usage.
- * Usage is the per-user counters of the user sections (this period's units,
- * undated, so they count in the month) plus the nutrition module's dated
- * requests. Costs are estimated only once a function has a unit cost.
+ * The global limit rule of each AI function and the platform's AI usage:
+ * the answered AI requests. The AI functions limit by these same rules
+ * (`../ai-limits`). Costs are estimated only once a function has a unit cost.
  */
 
-export const AI_RULES_TABLE = 'owner_ai_rules';
-const AI_EVENTS_TABLE = 'nutrition_ai_usage_events';
+export { AI_RULES_TABLE };
 const PERIODS: ReadonlySet<string> = new Set(['lifetime', 'daily', 'weekly', 'monthly']);
 const TOP_USERS = 10;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -42,16 +39,11 @@ interface Use {
   readonly userId: string;
   readonly action: string;
   readonly units: number;
-  /** When it happened; null for an undated counter of this period. */
-  readonly at: number | null;
+  readonly at: number;
 }
 
 function usesOf(context: HandlerContext): Use[] {
-  const counters = rowsOf(context, AI_COUNTERS_TABLE)
-    .filter((row) => typeof row.used === 'number' && row.used > 0)
-    .map((row) => ({ userId: String(row.user_id), action: String(row.action), units: Number(row.used), at: null }));
-  const events = rowsOf(context, AI_EVENTS_TABLE).map((row) => ({ userId: String(row.user_id), action: String(row.action), units: 1, at: Date.parse(String(row.created_at)) }));
-  return [...counters, ...events];
+  return rowsOf(context, AI_EVENTS_TABLE).map((row) => ({ userId: String(row.user_id), action: String(row.action), units: 1, at: Date.parse(String(row.created_at)) }));
 }
 
 function monthStart(now: number): number {
@@ -72,8 +64,8 @@ const sum = (uses: readonly Use[]) => uses.reduce((total, use) => total + use.un
 export function ownerAiOverview(_backend: DevBackend, context: RpcContext): Row {
   const now = context.now();
   const uses = usesOf(context);
-  const since = (from: number) => uses.filter((use) => use.at !== null && use.at >= from);
-  const month = uses.filter((use) => use.at === null || use.at >= monthStart(now));
+  const since = (from: number) => uses.filter((use) => use.at >= from);
+  const month = since(monthStart(now));
   const windows = { today: since(now - DAY_MS), week: since(now - 7 * DAY_MS), month };
   const rules = rowsOf(context, AI_RULES_TABLE).sort((a, b) => Number(a.position) - Number(b.position));
   const unitCost = new Map(rules.filter((rule) => typeof rule.estimated_unit_cost_eur === 'number').map((rule) => [rule.action, Number(rule.estimated_unit_cost_eur)]));
@@ -138,20 +130,18 @@ export function installAiRules(backend: DevBackend): void {
   backend.defineTable(AI_RULES_TABLE, { primaryKey: ['action'], rules: { read: () => false, write: () => false } });
 }
 
-/** One rule per AI function: the nutrition functions with their limits, then the console's other allowances; no unit costs yet. */
+/** One rule per AI function: the console's own allowances, then the nutrition functions with their limits; no unit costs yet. */
 export function seedAiRules(backend: DevBackend): void {
   const at = pgTimestamp(backend.now());
-  const rules = new Map<string, { period: string; maximum: number }>(Object.entries(NUTRITION_AI_LIMITS));
-  for (const [action, maximum] of Object.entries(AI_ALLOWANCES)) if (!rules.has(action)) rules.set(action, { period: 'monthly', maximum });
   backend.seed(
     AI_RULES_TABLE,
-    [...rules].map(([action, { period, maximum }], position) => ({
-      action,
+    DEFAULT_AI_RULES.map((rule, position) => ({
+      action: rule.action,
       position,
-      enabled: true,
-      maximum,
-      period,
-      minimum_interval_ms: action === 'chat_message' ? 2_000 : 0,
+      enabled: rule.enabled,
+      maximum: rule.maximum,
+      period: rule.period,
+      minimum_interval_ms: rule.minimumIntervalMs,
       estimated_unit_cost_eur: null,
       updated_at: at,
     })),

@@ -1,6 +1,6 @@
 import type { DevUser } from '../../auth/auth-service';
 import type { DevBackend } from '../../dev-backend';
-import { DevBackendError } from '../../errors';
+import { DevBackendError, notFound } from '../../errors';
 import type { HandlerContext, RpcContext } from '../../types';
 import { isRecord, pgTimestamp, type Row } from '../../util';
 import { ENTITLEMENTS_TABLE, isAppOwner } from '../entitlements';
@@ -158,7 +158,7 @@ export function ownerSearchUsers(_backend: DevBackend, context: RpcContext): Row
 function targetOf(context: RpcContext): DevUser {
   const id = context.args.target_user_id;
   const user = typeof id === 'string' ? context.auth.getUser(id) : null;
-  if (!user) throw new DevBackendError({ code: 'P0002', message: 'user not found' });
+  if (!user) throw notFound('user not found');
   return user;
 }
 

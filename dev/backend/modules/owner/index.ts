@@ -1,6 +1,7 @@
 import type { DevBackendModule } from '../../dev-backend';
 import { DevBackendError } from '../../errors';
 import { isAppOwner } from '../entitlements';
+import { SOCIAL_MEDIA_UPLOADS } from '../identity';
 import {
   installAccountAdmin,
   ownerForceSocialUsername,
@@ -167,7 +168,7 @@ export const ownerModule: DevBackendModule = {
       backend.createBucket(SOCIAL_MEDIA_BUCKET, {
         // Identity images are seen by every signed-in user; each writes only under their own folder.
         read: (_path, userId) => userId !== null,
-        allowedMimeTypes: ['image/*'],
+        ...SOCIAL_MEDIA_UPLOADS,
       });
     } catch {
       // Another module made it with its own rules.

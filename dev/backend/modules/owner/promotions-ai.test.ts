@@ -2,9 +2,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { DEMO_EMAILS, type DemoAccounts, type DevBackend } from '../..';
 import { closeClients, startSignedIn } from '../../testing/signed-in';
+import { AI_EVENTS_TABLE, periodWindow } from '../ai-limits';
 import { AI_RULES_TABLE } from './ai-rules';
 import { PROMOTIONS_TABLE } from './promotions';
-import { AI_COUNTERS_TABLE } from './user-sections';
 
 let backend: DevBackend;
 let accounts: DemoAccounts;
@@ -68,7 +68,7 @@ describe('AI rules and usage', () => {
     expect(new Set(actions).size).toBe(actions.length);
     expect(actions).toEqual(expect.arrayContaining(['plan_initial', 'chat_message', 'photo_analysis', 'generate_plan']));
     expect(data.costs_configured).toBe(false);
-    const counted = backend.rows(AI_COUNTERS_TABLE).reduce((total, row) => total + Number(row.used), 0);
+    const counted = backend.rows(AI_EVENTS_TABLE).length;
     expect(data.usage.month).toBeGreaterThanOrEqual(counted);
     expect(data.top_users[0]).toMatchObject({ user_id: accounts.member, nick: 'Socio Demo' });
   });
@@ -104,5 +104,64 @@ describe('AI rules and usage', () => {
       ...changes,
     });
     expect(error?.message).toBe(message);
+  });
+});
+
+describe('one source for the AI limits', () => {
+  let member: SupabaseClient;
+  beforeEach(async () => {
+    await closeClients(client);
+    ({ backend, accounts, clients: [client, member] } = await startSignedIn(DEMO_EMAILS.owner, DEMO_EMAILS.member));
+  });
+  afterEach(() => closeClients(member));
+
+  const analyse = async (key: string) => {
+    const { error } = await member.functions.invoke('nutrition-photo-analyze', { body: { image_base64: 'AAECAw==', hint: 'tortilla', request_key: key } });
+    const response = (error as { context?: Response } | null)?.context;
+    return { status: response?.status ?? 200, body: response ? ((await response.json()) as Record<string, unknown>) : null };
+  };
+  const photoUsage = async () => {
+    const { data } = await client.rpc('owner_get_user_detail', { target_user_id: accounts.member });
+    return (data.ai.usage as { action: string; used: number; maximum: number }[]).find((row) => row.action === 'photo_analysis');
+  };
+  const setPhotoRule = (maximum: number, enabled = true) =>
+    client.rpc('owner_update_ai_rule', {
+      target_action: 'photo_analysis',
+      next_maximum: maximum,
+      next_period: 'daily',
+      next_enabled: enabled,
+      next_minimum_interval_ms: 0,
+      next_estimated_unit_cost_eur: null,
+    });
+
+  it('shows the user the rule\'s limit, applies a lowered one on the next call and lets a bonus use through', async () => {
+    // The member analysed three photos today: the owner's view and the rule agree.
+    expect(await photoUsage()).toEqual({ action: 'photo_analysis', used: 3, maximum: 10 });
+    expect((await setPhotoRule(4)).error).toBeNull();
+    expect((await analyse('p1')).status).toBe(200);
+    const refused = await analyse('p2');
+    expect(refused).toMatchObject({ status: 429, body: { error: 'rate_limited', action: 'photo_analysis' } });
+    expect(refused.body?.resets_at).toBe(new Date(periodWindow('daily', Date.now()).resetsAt!).toISOString());
+    expect(await photoUsage()).toEqual({ action: 'photo_analysis', used: 4, maximum: 4 });
+
+    const bonus = await client.rpc('owner_add_ai_adjustment', {
+      target_user_id: accounts.member, target_action: 'photo_analysis', adjustment_kind: 'bonus', adjustment_amount: 1, adjustment_reason: 'Prueba',
+    });
+    expect(bonus.error).toBeNull();
+    expect((await analyse('p3')).status).toBe(200);
+    expect((await analyse('p4')).status).toBe(429);
+    expect(await photoUsage()).toEqual({ action: 'photo_analysis', used: 5, maximum: 5 });
+    const { data: usage } = await member.rpc('get_nutrition_ai_usage');
+    expect((usage as Record<string, unknown>[]).find((row) => row.action === 'photo_analysis')).toMatchObject({ maximum: 5, used: 5, remaining: 0 });
+  });
+
+  it('refuses a function the owner switched off, and counts again from a reset', async () => {
+    expect((await setPhotoRule(10, false)).error).toBeNull();
+    expect(await analyse('off')).toMatchObject({ status: 403, body: { error: 'feature_disabled' } });
+    expect((await setPhotoRule(3)).error).toBeNull();
+    expect((await analyse('full')).status).toBe(429);
+    expect((await client.rpc('owner_reset_ai_usage', { target_user_id: accounts.member, target_action: 'photo_analysis' })).error).toBeNull();
+    expect((await analyse('again')).status).toBe(200);
+    expect(await photoUsage()).toEqual({ action: 'photo_analysis', used: 1, maximum: 3 });
   });
 });

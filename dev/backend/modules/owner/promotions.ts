@@ -1,5 +1,5 @@
 import type { DevBackend } from '../../dev-backend';
-import { DevBackendError } from '../../errors';
+import { DevBackendError, notFound } from '../../errors';
 import type { RpcContext } from '../../types';
 import { pgTimestamp, type Row } from '../../util';
 import { AUDIT_TABLE } from './system';
@@ -72,7 +72,7 @@ export function ownerCreatePromotion(_backend: DevBackend, context: RpcContext, 
   }
   const users = args.restricted_user_ids ?? null;
   if (users !== null && (!Array.isArray(users) || !users.every((id) => typeof id === 'string' && context.auth.getUser(id) !== null))) {
-    throw new DevBackendError({ code: 'P0002', message: 'promotion user not found' });
+    throw notFound('promotion user not found');
   }
   if (typeof args.active_value !== 'boolean') throw invalid('invalid promotion active flag');
   const table = context.db.from(PROMOTIONS_TABLE);

@@ -1,5 +1,5 @@
 import type { DevBackend } from '../../dev-backend';
-import { DevBackendError } from '../../errors';
+import { DevBackendError, notFound } from '../../errors';
 import type { HandlerContext, RpcContext } from '../../types';
 import type { Row } from '../../util';
 import { SUSPENSIONS_TABLE } from './operational';
@@ -119,7 +119,7 @@ export function ownerDeleteSocialContent(_backend: DevBackend, context: RpcConte
   const id = context.args.content_id;
   const table = kind === 'post' ? POSTS : COMMENTS;
   const target = typeof id === 'string' ? (rowsOf(context, table).find((row) => row.id === id) ?? null) : null;
-  if (target === null) throw new DevBackendError({ code: 'P0002', message: 'content not found' });
+  if (target === null) throw notFound('content not found');
 
   if (kind === 'post') {
     const comments = new Set(rowsOf(context, COMMENTS).filter((row) => row.post_id === id).map((row) => row.id));

@@ -1,6 +1,6 @@
 import type { DevUser } from '../../auth/auth-service';
 import type { DevBackend } from '../../dev-backend';
-import { DevBackendError } from '../../errors';
+import { DevBackendError, notFound } from '../../errors';
 import type { RpcContext } from '../../types';
 import { isRecord, pgTimestamp, type Row } from '../../util';
 import { DEFAULT_PUBLIC_MAINTENANCE_MESSAGE, setPublicMaintenance } from '../account';
@@ -174,7 +174,7 @@ export function sendOwnerNotification(backend: DevBackend, context: RpcContext, 
   let audience: string;
   if (targetId !== null && targetId !== undefined) {
     const user = typeof targetId === 'string' ? context.auth.getUser(targetId.trim()) : null;
-    if (!user) throw new DevBackendError({ code: 'P0002', message: 'user not found' });
+    if (!user) throw notFound('user not found');
     recipients = [user];
     audience = 'individual';
   } else {

@@ -1,8 +1,9 @@
 import type { DevUser } from '../../auth/auth-service';
 import type { DevBackend } from '../../dev-backend';
-import { DevBackendError } from '../../errors';
+import { DevBackendError, notFound } from '../../errors';
 import type { HandlerContext, RpcContext } from '../../types';
 import { pgTimestamp, type Row } from '../../util';
+import { AI_ADJUSTMENTS_TABLE, AI_COUNTERS_TABLE, AI_EVENTS_TABLE, adjustmentInForce, aiAllowanceOf, aiRuleOf, aiRules } from '../ai-limits';
 import { contributeToOwnerUserDetail, type OwnerDetailBlocks } from './console';
 import { liftModuleSuspensions, suspendModule } from './operational';
 
@@ -12,21 +13,10 @@ import { liftModuleSuspensions, suspendModule } from './operational';
  * other modules define (a table that is not installed reads as empty).
  */
 
-export const AI_COUNTERS_TABLE = 'owner_ai_usage_counters';
-export const AI_ADJUSTMENTS_TABLE = 'owner_ai_adjustments';
-/** The nutrition module's AI requests; counted on top of the counters when installed. */
-const AI_EVENTS_TABLE = 'nutrition_ai_usage_events';
+export { AI_ADJUSTMENTS_TABLE, AI_COUNTERS_TABLE };
 /** Social's tables, when the Social module defines them. */
 const SOCIAL_POSTS_TABLE = 'social_posts';
 const SOCIAL_COMMENTS_TABLE = 'social_comments';
-
-/** Each AI action's allowance in the current period. */
-export const AI_ALLOWANCES: Readonly<Record<string, number>> = {
-  generate_plan: 3,
-  generate_meal: 10,
-  photo_analysis: 5,
-  chat_message: 30,
-};
 
 const SUSPENDABLE_MODULES: ReadonlySet<string> = new Set(['social', 'dms', 'nutrition']);
 const ADJUSTMENT_KINDS: ReadonlySet<string> = new Set(['bonus', 'override']);
@@ -44,7 +34,7 @@ function rowsOf(context: HandlerContext, table: string, match: Row): Row[] {
 function targetOf(context: RpcContext): DevUser {
   const id = context.args.target_user_id;
   const user = typeof id === 'string' ? context.auth.getUser(id) : null;
-  if (!user) throw new DevBackendError({ code: 'P0002', message: 'user not found' });
+  if (!user) throw notFound('user not found');
   return user;
 }
 
@@ -77,17 +67,17 @@ function aiActionOf(context: RpcContext, required: boolean): string | null {
     if (required) throw invalid('target_action required');
     return null;
   }
-  if (typeof action !== 'string' || !Object.hasOwn(AI_ALLOWANCES, action)) throw invalid('unknown AI action');
+  if (typeof action !== 'string' || aiRuleOf(context.db, action) === null) throw invalid('unknown AI action');
   return action;
 }
 
-/** `owner_reset_ai_usage`: sets one action's counter (or every one, for a null action) back to 0 from now on. */
+/** `owner_reset_ai_usage`: one action's count (or every one, for a null action) starts again from now on. */
 export function ownerResetAiUsage(_backend: DevBackend, context: RpcContext): Row {
   const user = targetOf(context);
   const action = aiActionOf(context, false);
   const now = context.nowIso();
-  for (const key of action === null ? Object.keys(AI_ALLOWANCES) : [action]) {
-    context.db.from(AI_COUNTERS_TABLE).upsert({ user_id: user.id, action: key, used: 0, reset_at: now });
+  for (const key of action === null ? aiRules(context.db).map((rule) => rule.action) : [action]) {
+    context.db.from(AI_COUNTERS_TABLE).upsert({ user_id: user.id, action: key, reset_at: now });
   }
   return { user_id: user.id, target_action: action, reset_at: now };
 }
@@ -114,18 +104,14 @@ export function ownerAddAiAdjustment(_backend: DevBackend, context: RpcContext, 
   return row;
 }
 
+/** Each rule's allowance of the user in its current period, and the adjustments in force. */
 function aiBlock(context: HandlerContext, user: DevUser): Row {
-  const adjustments = rowsOf(context, AI_ADJUSTMENTS_TABLE, { user_id: user.id });
-  const usage = Object.entries(AI_ALLOWANCES).map(([action, allowance]) => {
-    const counter = rowsOf(context, AI_COUNTERS_TABLE, { user_id: user.id, action })[0];
-    const since = typeof counter?.reset_at === 'string' ? Date.parse(counter.reset_at) : -Infinity;
-    const requests = rowsOf(context, AI_EVENTS_TABLE, { user_id: user.id, action }).filter((row) => Date.parse(String(row.created_at)) > since).length;
-    const own = adjustments.filter((row) => row.action === action);
-    const override = own.filter((row) => row.type === 'override').at(-1);
-    const bonus = own.filter((row) => row.type === 'bonus').reduce((sum, row) => sum + Number(row.amount), 0);
-    const maximum = (override ? Number(override.amount) : allowance) + bonus;
-    return { action, used: (typeof counter?.used === 'number' ? counter.used : 0) + requests, maximum };
+  const now = context.now();
+  const usage = aiRules(context.db).map((rule) => {
+    const allowance = aiAllowanceOf(context.db, user.id, rule, now);
+    return { action: rule.action, used: allowance.used, maximum: allowance.maximum };
   });
+  const adjustments = rowsOf(context, AI_ADJUSTMENTS_TABLE, { user_id: user.id }).filter((row) => adjustmentInForce(context.db, row, now));
   return { usage, adjustments: adjustments.map((row) => ({ action: row.action, type: row.type, amount: row.amount })) };
 }
 
@@ -215,8 +201,13 @@ export function seedUserSections(backend: DevBackend, memberId: string | null): 
     ]);
     backend.seed(SOCIAL_COMMENTS_TABLE, [{ author_id: memberId, body: '¡Gracias por los consejos!', created_at: pgTimestamp(now - 3 * HOUR_MS) }]);
   }
-  const counters: Readonly<Record<string, number>> = { generate_plan: 1, photo_analysis: 3, chat_message: 12 };
-  for (const [action, used] of Object.entries(counters)) {
-    backend.table(AI_COUNTERS_TABLE).upsert({ user_id: memberId, action, used, reset_at: null });
+  // Today's answered requests: a plan of the console's allowance, three photos and twelve messages to the assistant.
+  if (!backend.db.has(AI_EVENTS_TABLE)) return;
+  const at = pgTimestamp(backend.now());
+  const uses: Readonly<Record<string, number>> = { generate_plan: 1, photo_analysis: 3, chat_message: 12 };
+  for (const [action, count] of Object.entries(uses)) {
+    for (let index = 0; index < count; index += 1) {
+      backend.table(AI_EVENTS_TABLE).insert({ user_id: memberId, action, request_key: null, reply: null, created_at: at });
+    }
   }
 }

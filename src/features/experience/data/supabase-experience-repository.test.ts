@@ -328,8 +328,7 @@ describe('feedback and export', () => {
   it('answers the export object', async () => {
     await signIn();
     const data = await repository.exportMyData();
-    expect(data).toMatchObject({ user_id: accounts.member });
-    expect(Array.isArray(data.personal_goals)).toBe(true);
+    expect(data).toMatchObject({ user_id: accounts.member, experience: { goals: expect.any(Array) } });
   });
 });
 

@@ -76,7 +76,7 @@ describe('the demo member', () => {
       today: { nutritionTracked: true, weightKg: now },
       prepare: (backend, accounts) => {
         const day = addDays(calendarDayOf(new Date(backend.now())), -7);
-        backend.seed('experience_activity_days', { user_id: accounts.member, day, weight_kg: before });
+        backend.seed('nutrition_weight_logs', { user_id: accounts.member, logged_on: day, weight_kg: before });
       },
     });
     expect(screen.getByTestId('home_week_weight')).toHaveTextContent(line);

@@ -234,8 +234,9 @@ describe('the AI usage', () => {
     recordNutritionAiUse(app.backend, app.accounts.member, 'photo_analysis');
     const usage = await app.repository.fetchAiUsage();
     expect(usage).toHaveLength(8);
+    // The member's three seeded photos of today, and this one.
     expect(usage.find((entry) => entry.action === NutritionAiAction.photoAnalysis)).toMatchObject({
-      period: 'daily', maximum: 10, used: 1, remaining: 9, resetsAt: new Date('2027-02-03T23:00:00Z'),
+      period: 'daily', maximum: 10, used: 4, remaining: 6, resetsAt: new Date('2027-02-03T23:00:00Z'),
     });
     app.backend.registerRpc('get_nutrition_ai_usage', () => [{ action: 'other', maximum: 3, used: 1, remaining: 2 }], { params: [] });
     expect(await app.repository.fetchAiUsage()).toEqual([

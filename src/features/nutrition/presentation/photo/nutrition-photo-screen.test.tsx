@@ -176,9 +176,10 @@ describe('the meal photo screen: the analysis', () => {
     await type(view.app, 'photo_hint', '   ');
     await pickAndAnalyze(view);
     expect(analyses(view.app)[0]).toMatchObject({ hint: null, image_base64: bytesToBase64(PHOTO) });
-    expect(view.app.module()?.aiUsage.find((usage) => usage.action === 'photoAnalysis')?.used).toBe(1);
+    // The member's three seeded analyses of today come first.
+    expect(view.app.module()?.aiUsage.find((usage) => usage.action === 'photoAnalysis')?.used).toBe(4);
     await press(view.app, 'analyze_photo');
-    expect(view.app.module()?.aiUsage.find((usage) => usage.action === 'photoAnalysis')?.used).toBe(2);
+    expect(view.app.module()?.aiUsage.find((usage) => usage.action === 'photoAnalysis')?.used).toBe(5);
     await press(view.app, 'confirm_photo_meal');
     const [meal] = view.app.backend.table(DAILY_MEALS_TABLE).find({ user_id: view.app.accounts.member, logged_on: today(new Date(view.app.backend.now())), position: 3 });
     expect(meal).toMatchObject({ name: 'Comida por foto', source: 'photo', note: null });
