@@ -190,10 +190,9 @@ describe('the home counts what the member does (development build)', () => {
     await page.goBack();
     await waitForPath(page, '/entrenar');
 
-    // Back on Inicio, pulled down (the web build's stand-in for the gesture): the workout counts.
+    // Back on Inicio, without a pull: the stored workout counts at once.
     await page.getByRole('tab', { name: 'Inicio' }).click();
     await waitForPath(page, '/inicio');
-    await page.evaluate(() => window.__korvaxDevKit.refreshHome());
     await page.getByTestId('home_week_training').filter({ hasText: `${before.sessions + 1} sesiones · ` }).waitFor();
     const after = await weekFigures(page);
     assert.deepEqual(after, { sessions: before.sessions + 1, trainingCard: before.sessions + 1, goal: before.goal + 1 });

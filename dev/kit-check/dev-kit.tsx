@@ -1,4 +1,3 @@
-import { experienceControllerProvider } from '@/features/experience/application/experience-controller';
 import { appRouterProvider } from '@/features/navigation/application/app-router-provider';
 import { nutritionControllerProvider } from '@/features/nutrition/application/nutrition-controller';
 import type { IdentityImageSource, IdentityMediaKind } from '@/shared/media/identity-media';
@@ -26,8 +25,6 @@ export interface DevKit {
    * anew would (a page load would sign out: the web build keeps its session in page memory).
    */
   reloadNutrition(): void;
-  /** Loads the home's preferences and week again, as pulling the home down does (the web has no pull gesture). */
-  refreshHome(): Promise<void>;
 }
 
 /**
@@ -50,9 +47,6 @@ export function attachDevKit(store: AppStore): void {
     },
     reloadNutrition() {
       invalidate(store, nutritionControllerProvider);
-    },
-    refreshHome() {
-      return store.get(experienceControllerProvider.controller).refresh();
     },
     async pickCheckImage(kind, source) {
       try {

@@ -1,3 +1,4 @@
+import { experienceControllerProvider } from '@/features/experience/application/experience-controller';
 import { invalidate, type AppStore, type Invalidatable } from '@/shared/state';
 
 import { routinesControllerProvider } from './routines-controller';
@@ -15,7 +16,8 @@ import {
  * personal records (rebuilt from the whole history on every write, also
  * per exercise), the month calendars, the figures built on them (overview,
  * training profile and progress read these), the drafts (a finished
- * workout is no draft any more) and the routines (their last use).
+ * workout is no draft any more), the routines (their last use) and the
+ * home's week, whose sessions and minutes count the stored workouts.
  *
  * Called after a completion (also one whose later step failed: the workout
  * is stored all the same) and after a past workout is saved again, so that
@@ -29,6 +31,7 @@ export const STORED_WORKOUT_READS: readonly Invalidatable[] = [
   trainingOverviewProvider,
   trainingDraftsProvider,
   routinesControllerProvider,
+  experienceControllerProvider,
 ];
 
 export function invalidateStoredWorkoutReads(store: AppStore): void {
