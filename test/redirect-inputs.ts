@@ -3,8 +3,8 @@ import { atom, type PrimitiveAtom } from 'jotai';
 import { AccountBootstrapSnapshot } from '@/features/account/domain/account-bootstrap-snapshot';
 import { AuthStatus } from '@/features/auth/domain/auth-status';
 import { createAuthUser } from '@/features/auth/domain/auth-user';
-import type { RedirectInputSource } from '@/features/navigation/application/app-router';
-import { redirectInputSourceProvider } from '@/features/navigation/application/app-router-provider';
+import type { RedirectInputSource } from '@/shared/navigation/app-router';
+import { redirectInputSourceProvider } from '@/shared/navigation/app-router-provider';
 import type { GlobalRedirectInput } from '@/features/navigation/domain/global-redirect';
 import type { AppStore } from '@/shared/state';
 

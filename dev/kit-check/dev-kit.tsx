@@ -1,4 +1,4 @@
-import { appRouterProvider } from '@/features/navigation/application/app-router-provider';
+import { appRouterProvider } from '@/shared/navigation/app-router-provider';
 import { nutritionControllerProvider } from '@/features/nutrition/application/nutrition-controller';
 import type { IdentityImageSource, IdentityMediaKind } from '@/shared/media/identity-media';
 import { pickIdentityImage } from '@/shared/media/pick-identity-image';

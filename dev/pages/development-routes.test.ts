@@ -1,5 +1,5 @@
 import { globalRedirect, type GlobalRedirectInput } from '@/features/navigation/domain/global-redirect';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { AuthStatus } from '@/features/auth/domain/auth-status';
 
 // What metro.config.js does for the development build.

@@ -13,7 +13,7 @@ import { maintenanceOwnerAccessProvider } from '@/features/account/application/m
 import { UnavailableAccountRepository } from '@/features/account/data/account-repository';
 import type { MaintenanceStatus } from '@/features/account/domain/maintenance-status';
 import { LocalLockMode } from '@/features/experience/domain/local-lock/local-lock-mode';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { ManualAppLifecycle } from '@/shared/platform/app-lifecycle';
 import { appLifecycleProvider } from '@/shared/platform/platform-providers';
 import { createAppStore } from '@/shared/state';

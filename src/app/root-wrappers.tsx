@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 
 import { MaintenanceGate } from '@/features/account/presentation/maintenance-gate';
 import { LocalAppLockGate } from '@/features/experience/presentation/local-lock/local-app-lock-gate';
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { OwnerImpersonationFrame } from '@/features/owner/presentation/impersonation/owner-impersonation-frame';
 import { OwnerSupportNotificationListener } from '@/features/owner/presentation/owner-support-notification-listener';
 

@@ -1,4 +1,4 @@
-import { SharedPreferencesAccountLocalStore, type AccountLocalStore } from '@/features/account/data/account-local-store';
+import { SharedPreferencesAccountLocalStore, type AccountLocalStore } from '@/features/auth/data/account-local-store';
 import { UnavailableAccountRepository, type AccountRepository } from '@/features/account/data/account-repository';
 import { SupabaseAccountRepository } from '@/features/account/data/supabase-account-repository';
 import { UnavailableAuthRepository, type AuthRepository } from '@/features/auth/data/auth-repository';
@@ -18,7 +18,7 @@ import {
   type NutritionRepository,
 } from '@/features/nutrition/data/nutrition-repositories';
 import { SupabaseNutritionRepositories } from '@/features/nutrition/data/supabase-nutrition-repositories';
-import { UnavailableOwnerRepository, type OwnerRepository } from '@/features/owner/data/owner-repository';
+import { UnavailableOwnerRepository, type OwnerRepository } from '@/features/owner-access/data/owner-repository';
 import { SupabaseOwnerRepository } from '@/features/owner/data/supabase-owner-repository';
 import { UnavailableProfileHubRepository, type ProfileHubRepository } from '@/features/profile/data/profile-hub-repository';
 import { UnavailableProfileRepository, type ProfileRepository } from '@/features/profile/data/profile-repository';

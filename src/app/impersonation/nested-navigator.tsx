@@ -11,10 +11,10 @@ import { createElement, lazy, Suspense, useCallback, useEffect, useMemo, type Co
 import { View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import type { RouterNavigation } from '@/features/navigation/application/app-router';
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { SHELL_BRANCHES } from '@/features/navigation/domain/route-table';
+import type { RouterNavigation } from '@/shared/navigation/app-router';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
+import { RoutePaths } from '@/shared/navigation/route-paths';
+import { SHELL_BRANCHES } from '@/shared/navigation/route-table';
 import { AppShell, type NavigationShell } from '@/features/navigation/presentation/app-shell';
 import { RootRouteFrame } from '@/features/navigation/presentation/route-frame';
 

@@ -21,7 +21,7 @@ import {
   nutritionRepositoryProvider,
 } from '@/features/nutrition/application/nutrition-providers';
 import { ownerRepositoryProvider } from '@/features/owner/application/owner-providers';
-import { OwnerImpersonationSession } from '@/features/owner/domain/owner-impersonation-session';
+import { OwnerImpersonationSession } from '@/features/owner-access/domain/owner-impersonation-session';
 import { OwnerImpersonationHost } from '@/features/owner/presentation/impersonation/owner-impersonation-host';
 import { profileHubRepositoryProvider, profileRepositoryProvider } from '@/features/profile/application/profile-providers';
 import { socialProfileRepositoryProvider } from '@/features/social/application/social-providers';

@@ -10,14 +10,14 @@ import {
   accountDeletionAcknowledgedDeadlineProvider,
 } from '@/features/account/application/account-controller';
 import { accountLocalStoreProvider, accountRepositoryProvider } from '@/features/account/application/account-providers';
-import { MemoryAccountLocalStore } from '@/features/account/data/account-local-store';
+import { MemoryAccountLocalStore } from '@/features/auth/data/account-local-store';
 import { SupabaseAccountRepository } from '@/features/account/data/supabase-account-repository';
 import { AccountDeletionStatus } from '@/features/account/domain/account-deletion-state';
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
 import { authRepositoryProvider } from '@/features/auth/application/auth-providers';
 import { SupabaseAuthRepository } from '@/features/auth/data/supabase-auth-repository';
 import { AuthStatus } from '@/features/auth/domain/auth-status';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { AsyncValue, createAppStore, type AppStore } from '@/shared/state';
 
 const clients: SupabaseClient[] = [];

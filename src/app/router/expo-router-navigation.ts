@@ -3,7 +3,7 @@ import { routingQueue } from 'expo-router/build/global-state/routing';
 import { store } from 'expo-router/build/global-state/router-store';
 import { CommonActions } from 'expo-router/react-navigation';
 
-import type { RouterNavigation } from '@/features/navigation/application/app-router';
+import type { RouterNavigation } from '@/shared/navigation/app-router';
 
 /** The route of the root layout in expo-router's navigation state. */
 const ROOT_ROUTE_NAME = '__root';

@@ -1,5 +1,5 @@
 import { redirectSystemPath } from '../routes/+native-intent';
-import { incomingLinkTarget } from '@/features/navigation/domain/incoming-link';
+import { incomingLinkTarget } from '@/shared/navigation/incoming-link';
 
 describe('incomingLinkTarget', () => {
   it.each([

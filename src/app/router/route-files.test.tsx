@@ -12,11 +12,11 @@ import { VantroApp } from '@/app/vantro-app';
 import { maintenanceDevBypassProvider } from '@/features/account/application/maintenance-controller';
 import { authRepositoryProvider } from '@/features/auth/application/auth-providers';
 import { AuthStatus } from '@/features/auth/domain/auth-status';
-import { PAGE_HOST_ROUTES } from '@/features/navigation/domain/page-host-paths';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { SCREEN_ROUTES, SHELL_BRANCHES } from '@/features/navigation/domain/route-table';
+import { PAGE_HOST_ROUTES } from '@/shared/navigation/page-host-paths';
+import { RoutePaths } from '@/shared/navigation/route-paths';
+import { SCREEN_ROUTES, SHELL_BRANCHES } from '@/shared/navigation/route-table';
 import { ownerAccessProvider, ownerRepositoryProvider } from '@/features/owner/application/owner-providers';
-import { UnavailableOwnerRepository } from '@/features/owner/data/owner-repository';
+import { UnavailableOwnerRepository } from '@/features/owner-access/data/owner-repository';
 import { createAppStore, mountProvider, type AppStore } from '@/shared/state';
 
 const ROUTES_DIR = path.join(__dirname, '..', 'routes');

@@ -1,8 +1,8 @@
 import { usePathname } from 'expo-router';
 import { useEffect } from 'react';
 
-import type { RouterNavigation } from '@/features/navigation/application/app-router';
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
+import type { RouterNavigation } from '@/shared/navigation/app-router';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 
 import { expoRouterNavigation } from './expo-router-navigation';
 

@@ -7,9 +7,9 @@ import { Pressable, Text, View } from 'react-native';
 
 import { VantroApp } from '@/app/vantro-app';
 import { maintenanceDevBypassProvider } from '@/features/account/application/maintenance-controller';
-import { appRouterProvider } from '@/features/navigation/application/app-router-provider';
-import type { PageHandle } from '@/features/navigation/application/page-registry';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { appRouterProvider } from '@/shared/navigation/app-router-provider';
+import type { PageHandle } from '@/shared/navigation/page-registry';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { openTrainingScreen } from '@/features/training/presentation/training-screen-functions';
 import { DeviceRecorder } from '@/shared/platform/device-recorder';
 import { installDeviceRecorder } from '@/shared/platform/platform-providers';

@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 
 import { VantroApp } from '@/app/vantro-app';
 import { AuthStatus } from '@/features/auth/domain/auth-status';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { createAppStore } from '@/shared/state';
 
 function openAt(initialUrl: string, inputs: RedirectInputs) {

@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 
-import { INITIAL_LOCATION } from '@/features/navigation/domain/route-paths';
+import { INITIAL_LOCATION } from '@/shared/navigation/route-paths';
 
 /**
  * An address the app has no page for opens the start, where the redirect

@@ -1,5 +1,5 @@
 import { CheckEmailScreen } from '@/features/auth/presentation/check-email-screen';
-import { useSearchParam } from '@/features/navigation/presentation/use-search-param';
+import { useSearchParam } from '@/shared/navigation/use-search-param';
 
 /** The address comes in the "email" query parameter; without it the screen shows none. */
 export default function CheckEmailRoute() {

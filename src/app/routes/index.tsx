@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 
-import { INITIAL_LOCATION } from '@/features/navigation/domain/route-paths';
+import { INITIAL_LOCATION } from '@/shared/navigation/route-paths';
 
 /** The platform's bare start opens the splash. */
 export default function IndexRoute() {

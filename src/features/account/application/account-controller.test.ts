@@ -22,7 +22,7 @@ import {
   MemoryAccountLocalStore,
   SharedPreferencesAccountLocalStore,
   type AccountLocalStore,
-} from '../data/account-local-store';
+} from '@/features/auth/data/account-local-store';
 import { UnavailableAccountRepository } from '../data/account-repository';
 import { SupabaseAccountRepository } from '../data/supabase-account-repository';
 import type { AccountBootstrapSnapshot } from '../domain/account-bootstrap-snapshot';

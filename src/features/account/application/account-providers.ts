@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import { MemoryAccountLocalStore, type AccountLocalStore } from '../data/account-local-store';
+import { MemoryAccountLocalStore, type AccountLocalStore } from '@/features/auth/data/account-local-store';
 import { UnavailableAccountRepository, type AccountRepository } from '../data/account-repository';
 
 export const accountRepositoryProvider = atom<AccountRepository>(new UnavailableAccountRepository());

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useViewContext } from '@/shared/presentation/view-hosts';

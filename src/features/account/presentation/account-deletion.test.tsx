@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { disposeAccountScreenClients, startAccountScreens, type AccountScreenHarness } from '@test/fixtures/account-settings-screens';
 
-import { appRouterProvider } from '@/features/navigation/application/app-router-provider';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { appRouterProvider } from '@/shared/navigation/app-router-provider';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { formatFullWeekdayDate, formatTimeOfDay } from '@/shared/domain/date-time';
 
 import { accountControllerProvider, accountDeletionAcknowledgedDeadlineProvider } from '../application/account-controller';

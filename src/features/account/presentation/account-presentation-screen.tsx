@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { entitlementsControllerProvider } from '@/features/entitlements/application/entitlements-controller';
 import { EntitlementType, hasEntitlement } from '@/features/entitlements/domain/entitlement-models';
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 import { useRefusedBack } from '@/shared/presentation/use-refused-back';
 import { AsyncValue, useController, useProvider } from '@/shared/state';

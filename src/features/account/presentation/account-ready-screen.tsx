@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 import { useRefusedBack } from '@/shared/presentation/use-refused-back';
 import { useController } from '@/shared/state';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Chip, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { profileControllerProvider } from '@/features/profile/application/profile-controller';
 import { DiscreetIdentityText } from '@/shared/presentation/discreet';
 import { SettingsPage } from '@/shared/presentation/settings/settings-kit';

@@ -1,8 +1,8 @@
 import { NavigationContext } from 'expo-router/react-navigation';
 import { useContext, useMemo } from 'react';
 
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 
 export interface AuthNavigation {
   /** Opens a page on top of this one. */

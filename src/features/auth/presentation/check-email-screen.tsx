@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useController, useProvider } from '@/shared/state';
 

@@ -3,7 +3,7 @@ import { Keyboard, View, type TextInput as NativeTextInput } from 'react-native'
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { accountLocalStoreProvider } from '@/features/account/application/account-providers';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';

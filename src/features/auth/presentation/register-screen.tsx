@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';

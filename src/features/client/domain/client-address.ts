@@ -1,4 +1,4 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 
 import { ClientPerspective, ClientSectionTab } from './client-enums';
 

@@ -4,7 +4,7 @@ import { FlatList, View, type LayoutChangeEvent, type NativeScrollEvent, type Na
 import { ActivityIndicator, Button, Icon, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { randomUuid } from '@/shared/platform/random';
 import { showQueuedMessage } from '@/shared/presentation/feedback';
 import { themedStyles } from '@/shared/presentation/themed-styles';

@@ -1,7 +1,7 @@
 import { disposeClientScreens, startClientScreens, type ClientScreenHarness } from '@test/fixtures/client-screens';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { PageHandle } from '@/features/navigation/application/page-registry';
+import type { PageHandle } from '@/shared/navigation/page-registry';
 import { bytesToBase64 } from '@/shared/backend/base64';
 
 import { clientRepositoryProvider } from '../application/client-providers';

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Switch, Text, TextInput } from 'react-native-paper';
 
-import type { PageHandle } from '@/features/navigation/application/page-registry';
+import type { PageHandle } from '@/shared/navigation/page-registry';
 import { bytesToBase64 } from '@/shared/backend/base64';
 import { showQueuedMessage } from '@/shared/presentation/feedback';
 import { PageHeader } from '@/shared/presentation/page-header';

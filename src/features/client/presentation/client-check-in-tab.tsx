@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { FlatList, Image, ScrollView, View } from 'react-native';
 import { Button, Card, Divider, List, Text } from 'react-native-paper';
 
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { formatShortDate } from '@/shared/domain/date-time';
 import { useViewableLink } from '@/shared/media/media-links';
 import { DiscreetText } from '@/shared/presentation/discreet';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
 import { AuthStatus } from '@/features/auth/domain/auth-status';
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { KorvaxIcon } from '@/shared/presentation/icons';
 import { KorvaxAnimatedSwap } from '@/shared/presentation/motion';
 import { themedStyles } from '@/shared/presentation/themed-styles';

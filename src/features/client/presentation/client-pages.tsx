@@ -1,4 +1,4 @@
-import type { AppRouter } from '@/features/navigation/application/app-router';
+import type { AppRouter } from '@/shared/navigation/app-router';
 
 import type { ActiveClient } from '../domain/active-client';
 import type { ClientCoachIdentity } from '../domain/client-coach-identity';

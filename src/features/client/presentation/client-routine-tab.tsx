@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { RoutineDetailsScreen } from '@/features/training/presentation/routine-details-screen';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, View } from 'react-native';
 import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { DiscreetIdentityText } from '@/shared/presentation/discreet';
 import { KorvaxIcon } from '@/shared/presentation/icons';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { View } from 'react-native';
 import { Button, Card, Chip, List, Text } from 'react-native-paper';
 
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { DiscreetIdentityText } from '@/shared/presentation/discreet';
 import { KorvaxIcon } from '@/shared/presentation/icons';
 import { IdentityBannerImage } from '@/shared/presentation/identity';

@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, View } from 'react-native';
 import { ActivityIndicator, Button, Card, List, Text } from 'react-native-paper';
 
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { DiscreetIdentityText } from '@/shared/presentation/discreet';
 import { KorvaxEmptyState } from '@/shared/presentation/feedback';
 import { themedStyles } from '@/shared/presentation/themed-styles';

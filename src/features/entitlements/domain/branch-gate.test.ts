@@ -1,4 +1,4 @@
-import { parseOwnerOperationalAccess, type OwnerOperationalAccess } from '@/features/owner/domain/owner-operational-access';
+import { parseOwnerOperationalAccess, type OwnerOperationalAccess } from '@/features/owner-access/domain/owner-operational-access';
 import { AsyncValue } from '@/shared/state';
 
 import { EntitlementFailure } from './entitlement-failure';

@@ -2,7 +2,7 @@ import {
   operationalModuleReason,
   SUSPENDABLE_BRANCH_MODULES,
   type OwnerOperationalAccess,
-} from '@/features/owner/domain/owner-operational-access';
+} from '@/features/owner-access/domain/owner-operational-access';
 import { AsyncValue } from '@/shared/state/async-value';
 
 import { hasEntitlement, type EntitlementsState, type EntitlementType } from './entitlement-models';

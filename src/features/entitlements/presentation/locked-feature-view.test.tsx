@@ -5,12 +5,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { authRepositoryProvider } from '@/features/auth/application/auth-providers';
-import { appRouterProvider } from '@/features/navigation/application/app-router-provider';
-import { SHELL_BRANCHES, type BranchAccess } from '@/features/navigation/domain/route-table';
+import { appRouterProvider } from '@/shared/navigation/app-router-provider';
+import { SHELL_BRANCHES, type BranchAccess } from '@/shared/navigation/route-table';
 import { ownerRepositoryProvider } from '@/features/owner/application/owner-providers';
-import { UnavailableOwnerRepository } from '@/features/owner/data/owner-repository';
-import { OwnerFailure } from '@/features/owner/domain/owner-failure';
-import { parseOwnerOperationalAccess, type OwnerOperationalAccess } from '@/features/owner/domain/owner-operational-access';
+import { UnavailableOwnerRepository } from '@/features/owner-access/data/owner-repository';
+import { OwnerFailure } from '@/features/owner-access/domain/owner-failure';
+import { parseOwnerOperationalAccess, type OwnerOperationalAccess } from '@/features/owner-access/domain/owner-operational-access';
 import { createAppStore, type AppStore } from '@/shared/state';
 
 import { entitlementRepositoryProvider } from '../application/entitlement-providers';

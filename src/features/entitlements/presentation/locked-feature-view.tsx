@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
 
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import type { BranchAccess } from '@/features/navigation/domain/route-table';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
+import { RoutePaths } from '@/shared/navigation/route-paths';
+import type { BranchAccess } from '@/shared/navigation/route-table';
 import { operationalAccessProvider } from '@/features/owner/application/owner-providers';
 import { useController, useInvalidate, useProvider } from '@/shared/state';
 

@@ -12,7 +12,7 @@ import { authControllerProvider } from '@/features/auth/application/auth-control
 import type { GlobalRedirectInput, RedirectAccountState, RedirectMaintenanceState } from '@/features/navigation/domain/global-redirect';
 import type { AsyncValue } from '@/shared/state';
 
-import type { ProviderReader, RedirectInputSource } from './app-router';
+import type { ProviderReader, RedirectInputSource } from '@/shared/navigation/app-router';
 
 export function redirectAccountState(account: AsyncValue<AccountBootstrapSnapshot | null>): RedirectAccountState {
   switch (account.kind) {

@@ -5,7 +5,7 @@ import { AuthStatus } from '@/features/auth/domain/auth-status';
 import { createAuthUser } from '@/features/auth/domain/auth-user';
 
 import { globalRedirect, type GlobalRedirectInput } from './global-redirect';
-import { RoutePaths } from './route-paths';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 
 const user = createAuthUser('u-1', 'ana@example.com', 'Ana');
 const deadline = new Date('2026-08-31T09:30:00Z');

@@ -4,8 +4,8 @@ import { AccountGate, dueAccountGate } from '@/features/account/domain/account-g
 import { AuthStatus } from '@/features/auth/domain/auth-status';
 import type { AuthUser } from '@/features/auth/domain/auth-user';
 
-import { RoutePaths } from './route-paths';
-import { AUTH_ROUTES, GATE_ROUTES, LEGAL_DOCUMENT_ROUTES, MAINTENANCE_SIGN_IN_ROUTES } from './route-sets';
+import { RoutePaths } from '@/shared/navigation/route-paths';
+import { AUTH_ROUTES, GATE_ROUTES, LEGAL_DOCUMENT_ROUTES, MAINTENANCE_SIGN_IN_ROUTES } from '@/shared/navigation/route-sets';
 
 /**
  * The account snapshot's asynchronous state as the redirect reads it.

@@ -5,7 +5,7 @@ import type { WeeklyPersonalSummary } from '@/features/experience/domain/weekly-
 import { formatTimeOfDay } from '@/shared/domain/date-time';
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
 
-import { RoutePaths } from './route-paths';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 
 export const HomeTexts = Object.freeze({
   anonymousGreeting: 'Tu espacio fitness',

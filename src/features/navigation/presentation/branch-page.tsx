@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { EntitlementFeatureView } from '@/features/entitlements/presentation/locked-feature-view';
-import { SHELL_BRANCHES } from '@/features/navigation/domain/route-table';
+import { SHELL_BRANCHES } from '@/shared/navigation/route-table';
 
 /** A branch's first page, inside the branch's access gate when it has one ("/inicio" has none). */
 export function BranchPage({ path, children }: { readonly path: string; readonly children: ReactNode }) {

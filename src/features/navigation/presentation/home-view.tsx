@@ -20,7 +20,7 @@ import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useViewContext } from '@/shared/presentation/view-hosts';
 import { AsyncValue, select, useController, useProvider } from '@/shared/state';
 
-import { useAppRouter } from '../application/app-router-hooks';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import {
   homeGreeting,
   HomeTexts,
@@ -29,7 +29,7 @@ import {
   quickActionDestination,
   trainingCardSubtitle,
 } from '../domain/home-dashboard';
-import { RoutePaths } from '../domain/route-paths';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { HomeCardFrame } from './home-card-frame';
 import { AreaCard, GoalsCard, QuickActionsCard, WeekCard } from './home-summary-cards';
 

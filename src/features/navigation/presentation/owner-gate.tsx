@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { ownerAccessProvider } from '@/features/owner/application/owner-access';
-import { OwnerUnavailableView } from '@/features/owner/presentation/owner-unavailable-view';
+import { ownerAccessProvider } from '@/features/owner-access/application/owner-access';
+import { OwnerUnavailableView } from '@/features/owner-access/presentation/owner-unavailable-view';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useProvider, type AsyncValue } from '@/shared/state';
 

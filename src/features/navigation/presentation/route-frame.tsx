@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { redirectInputsProvider } from '@/features/navigation/application/app-router-provider';
+import { redirectInputsProvider } from '@/shared/navigation/app-router-provider';
 import { globalRedirect } from '@/features/navigation/domain/global-redirect';
-import { isOwnerLocation, locationOfRoute } from '@/features/navigation/domain/route-location';
+import { isOwnerLocation, locationOfRoute } from '@/shared/navigation/route-location';
 import { ViewErrorBoundary } from '@/shared/presentation/errors/view-error-boundary';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useProvider } from '@/shared/state';

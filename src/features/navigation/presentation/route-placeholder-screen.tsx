@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { SCREEN_ROUTES, SHELL_BRANCHES } from '@/features/navigation/domain/route-table';
+import { SCREEN_ROUTES, SHELL_BRANCHES } from '@/shared/navigation/route-table';
 import { PageHeader } from '@/shared/presentation/page-header';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 

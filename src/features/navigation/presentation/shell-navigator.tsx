@@ -14,7 +14,7 @@ import { withLayoutContext } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SHELL_BRANCHES } from '@/features/navigation/domain/route-table';
+import { SHELL_BRANCHES } from '@/shared/navigation/route-table';
 
 import { AppShell, type NavigationShell } from './app-shell';
 

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { PageHandle } from '@/features/navigation/application/page-registry';
+import type { PageHandle } from '@/shared/navigation/page-registry';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { KorvaxProgressBar, showSocialMessage } from '@/shared/presentation/feedback';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';

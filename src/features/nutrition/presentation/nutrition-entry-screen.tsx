@@ -1,7 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
-import { operationalFeatureEnabledProvider } from '@/features/owner/application/operational-access-controller';
+import { operationalFeatureEnabledProvider } from '@/features/owner-access/application/operational-access-controller';
 import { KorvaxSkeletonBox, showSocialMessage } from '@/shared/presentation/feedback';
 import { KorvaxIcon, KorvaxIconName } from '@/shared/presentation/icons';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';

@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { operationalFeatureEnabledProvider } from '@/features/owner/application/operational-access-controller';
+import { operationalFeatureEnabledProvider } from '@/features/owner-access/application/operational-access-controller';
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useViewContext } from '@/shared/presentation/view-hosts';

@@ -1,7 +1,7 @@
 import { closeBackendClient, type BackendClient } from '@/shared/backend';
 
-import { OwnerFailure } from '../domain/owner-failure';
-import type { OwnerImpersonationSession } from '../domain/owner-impersonation-session';
+import { OwnerFailure } from '@/features/owner-access/domain/owner-failure';
+import type { OwnerImpersonationSession } from '@/features/owner-access/domain/owner-impersonation-session';
 import type { ImpersonatedAppView, OwnerImpersonationRuntime } from './owner-impersonation-runtime';
 
 /** The session arrived after the host was gone; it was ended, nothing is shown. */

@@ -11,8 +11,8 @@ import { SupabaseExperienceRepository } from '@/features/experience/data/supabas
 import { AsyncValue, createAppStore, invalidate, mountProvider, type AppStore } from '@/shared/state';
 
 import { SupabaseOwnerRepository } from '../data/supabase-owner-repository';
-import { OwnerFailureMessages } from '../domain/owner-failure';
-import { operationalModuleReason } from '../domain/owner-operational-access';
+import { OwnerFailureMessages } from '@/features/owner-access/domain/owner-failure';
+import { operationalModuleReason } from '@/features/owner-access/domain/owner-operational-access';
 import {
   OPERATIONAL_ACCESS_POLL_MS,
   operationalAccessProvider,

@@ -1,9 +1,9 @@
-export { ownerAccessProvider } from './owner-access-controller';
-export { ownerDashboardProvider, ownerUserDetailProvider } from './owner-console-providers';
-export { ownerRepositoryProvider } from './owner-repository-provider';
+export { ownerAccessProvider } from '@/features/owner-access/application/owner-access-controller';
+export { ownerDashboardProvider, ownerUserDetailProvider } from '@/features/owner-access/application/owner-console-providers';
+export { ownerRepositoryProvider } from '@/features/owner-access/application/owner-repository-provider';
 export {
   OPERATIONAL_ACCESS_POLL_MS,
   operationalAccessProvider,
   operationalFeatureEnabledProvider,
-} from './operational-access-controller';
+} from '@/features/owner-access/application/operational-access-controller';
 export { ownerSupportNotificationsProvider } from './owner-support-notifications';

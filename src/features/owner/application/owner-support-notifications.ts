@@ -2,7 +2,7 @@ import { experienceRepositoryProvider } from '@/features/experience/application/
 import { isOwnerSupportTicketCreated, type AppInboxItem } from '@/features/experience/domain/app-inbox-item';
 import { AsyncValue, Controller, controllerProvider, select } from '@/shared/state';
 
-import { ownerAccessProvider } from './owner-access-controller';
+import { ownerAccessProvider } from '@/features/owner-access/application/owner-access-controller';
 
 type OwnerAnswer = 'unknown' | 'owner' | 'notOwner';
 

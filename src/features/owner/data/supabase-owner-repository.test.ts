@@ -11,11 +11,11 @@ import {
 import { setOperationalFeature, suspendModule } from '@dev/backend/modules/owner';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { OwnerFailure, OwnerFailureMessages } from '../domain/owner-failure';
-import { ownerFailureFrom } from '../domain/owner-failure-mapping';
-import type { OwnerGatewayProcedure } from '../domain/owner-gateway-operations';
-import { operationalFeatureEnabled, operationalModuleReason } from '../domain/owner-operational-access';
-import { UnavailableOwnerRepository } from './owner-repository';
+import { OwnerFailure, OwnerFailureMessages } from '@/features/owner-access/domain/owner-failure';
+import { ownerFailureFrom } from '@/features/owner-access/domain/owner-failure-mapping';
+import type { OwnerGatewayProcedure } from '@/features/owner-access/domain/owner-gateway-operations';
+import { operationalFeatureEnabled, operationalModuleReason } from '@/features/owner-access/domain/owner-operational-access';
+import { UnavailableOwnerRepository } from '@/features/owner-access/data/owner-repository';
 import { OWNER_CALL_LIMIT_MS, SupabaseOwnerRepository } from './supabase-owner-repository';
 
 const TICKETS: OwnerGatewayProcedure = 'get_my_support_tickets';

@@ -10,14 +10,14 @@ import {
 } from '@/shared/backend';
 import * as json from '@/shared/domain/json';
 
-import { OwnerFailure } from '../domain/owner-failure';
-import { functionErrorText, ownerFailureFrom } from '../domain/owner-failure-mapping';
+import { OwnerFailure } from '@/features/owner-access/domain/owner-failure';
+import { functionErrorText, ownerFailureFrom } from '@/features/owner-access/domain/owner-failure-mapping';
 import {
   isOwnerAuthAction,
   isOwnerGatewayProcedure,
   type OwnerAuthAction,
   type OwnerGatewayProcedure,
-} from '../domain/owner-gateway-operations';
+} from '@/features/owner-access/domain/owner-gateway-operations';
 import {
   copyOwnerUserPage,
   copyOwnerUserSummary,
@@ -32,8 +32,8 @@ import {
   type OwnerUserDetail,
   type OwnerUserPage,
   type OwnerUserSummary,
-} from '../domain/owner-models';
-import type { OwnerRepository, OwnerUserFilters } from './owner-repository';
+} from '@/features/owner-access/domain/owner-models';
+import type { OwnerRepository, OwnerUserFilters } from '@/features/owner-access/data/owner-repository';
 
 /** One limit for every guarded call. */
 export const OWNER_CALL_LIMIT_MS = 20_000;

@@ -1,6 +1,6 @@
 import { graphemeLength, truncateToGraphemes } from '@/shared/domain/grapheme-count';
 
-import type { OwnerUserPage } from './owner-console-records';
+import type { OwnerUserPage } from '@/features/owner-access/domain/owner-console-records';
 
 /** The search's filters, in display order; "fitness" is the backend's key of the training right. */
 export const OWNER_USER_FILTERS: readonly { readonly key: string; readonly label: string }[] = Object.freeze([

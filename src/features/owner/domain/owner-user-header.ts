@@ -2,7 +2,7 @@ import * as json from '@/shared/domain/json';
 import { truncateToGraphemes } from '@/shared/domain/grapheme-count';
 
 import { ownerFlagOf, ownerIntegerAt, ownerTextOf, ownerValueOf } from './owner-json-readers';
-import type { OwnerUserDetail } from './owner-console-records';
+import type { OwnerUserDetail } from '@/features/owner-access/domain/owner-console-records';
 
 /** What the user's record shows at its top, read leniently from the detail's `header` and `summary`. */
 export interface OwnerUserHeader {

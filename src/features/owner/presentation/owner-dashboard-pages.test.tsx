@@ -3,10 +3,10 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { disposeExperienceViewClients, startExperienceViews, type ExperienceViewHarness } from '@test/fixtures/experience-views';
 
-import { ownerRepositoryProvider } from '../application/owner-repository-provider';
-import { UnavailableOwnerRepository } from '../data/owner-repository';
-import { parseOwnerDashboard, type OwnerDashboard } from '../domain/owner-console-records';
-import { OwnerFailure } from '../domain/owner-failure';
+import { ownerRepositoryProvider } from '@/features/owner-access/application/owner-repository-provider';
+import { UnavailableOwnerRepository } from '@/features/owner-access/data/owner-repository';
+import { parseOwnerDashboard, type OwnerDashboard } from '@/features/owner-access/domain/owner-console-records';
+import { OwnerFailure } from '@/features/owner-access/domain/owner-failure';
 import { OwnerHomeScreen } from './owner-home-screen';
 import { OWNER_SECTIONS } from './owner-sections';
 import { ownerAccessShare, OwnerSummaryScreen } from './owner-summary-screen';

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { useController } from '@/shared/state';
 
-import { ownerDashboardProvider } from '../application/owner-console-providers';
+import { ownerDashboardProvider } from '@/features/owner-access/application/owner-console-providers';
 
 /** Marks the dashboard stale; `pull` keeps its indicator turning until the new fetch has answered. */
 export function useOwnerDashboardRefresh() {

@@ -2,13 +2,13 @@ import { Fragment } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, Divider, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import { AsyncValue, useProvider } from '@/shared/state';
 
-import { ownerDashboardProvider } from '../application/owner-console-providers';
-import { ownerDashboardMetric, type OwnerDashboard } from '../domain/owner-console-records';
+import { ownerDashboardProvider } from '@/features/owner-access/application/owner-console-providers';
+import { ownerDashboardMetric, type OwnerDashboard } from '@/features/owner-access/domain/owner-console-records';
 import { OwnerPageScaffold, OwnerSectionCard } from './kit';
 import { useOwnerDashboardRefresh } from './owner-dashboard-refresh';
 import { OWNER_SECTIONS } from './owner-sections';

@@ -7,8 +7,8 @@ import { KorvaxProgressBar } from '@/shared/presentation/feedback';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import { AsyncValue, useProvider } from '@/shared/state';
 
-import { ownerDashboardProvider } from '../application/owner-console-providers';
-import type { OwnerDashboard } from '../domain/owner-console-records';
+import { ownerDashboardProvider } from '@/features/owner-access/application/owner-console-providers';
+import type { OwnerDashboard } from '@/features/owner-access/domain/owner-console-records';
 import { ownerIntegerAt, ownerTextOf, ownerValueOf } from '../domain/owner-json-readers';
 import { OwnerAsyncError, OwnerCardGrid, OwnerMetricCard, OwnerPageScaffold, type OwnerIcon } from './kit';
 import { useOwnerDashboardRefresh } from './owner-dashboard-refresh';

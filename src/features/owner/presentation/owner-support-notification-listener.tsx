@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 
 import { useSocialMessageHost } from '@/shared/presentation/view-hosts';
 
-import { ownerAccessProvider } from '../application/owner-access-controller';
+import { ownerAccessProvider } from '@/features/owner-access/application/owner-access-controller';
 import {
   markOwnerSupportNoticeRead,
   OWNER_SUPPORT_NOTICE_ACTION,

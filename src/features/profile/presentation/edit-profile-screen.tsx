@@ -7,8 +7,8 @@ import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput, useTheme 
 import { AuthValidators } from '@/features/auth/domain/auth-validators';
 import { invalidateClientDirectory } from '@/features/client/application/client-controller';
 import { discreetModeProvider } from '@/features/experience/application/experience-preference-providers';
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { socialFeedControllerProvider } from '@/features/social/application/social-feed-controller';
 import { socialProfileControllerProvider } from '@/features/social/application/social-profile-controller';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';

@@ -4,9 +4,9 @@ import { Button, Card, Divider, Icon, IconButton, List, Text, useTheme } from 'r
 import { entitlementsControllerProvider } from '@/features/entitlements/application/entitlements-controller';
 import type { EntitlementsState, EntitlementType } from '@/features/entitlements/domain/entitlement-models';
 import { discreetModeProvider } from '@/features/experience/application/experience-preference-providers';
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { SUBSCRIPTION_ACCESS_DEFINITIONS, type SubscriptionAccessDefinition } from '@/features/subscriptions/domain/subscription-access-definitions';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
+import { RoutePaths } from '@/shared/navigation/route-paths';
+import { SUBSCRIPTION_ACCESS_DEFINITIONS, type SubscriptionAccessDefinition } from '@/features/entitlements/domain/subscription-access-definitions';
 import { KorvaxSkeletonBox, showSocialMessage } from '@/shared/presentation/feedback';
 import { KorvaxIcon, type KorvaxIconName } from '@/shared/presentation/icons';
 import { KorvaxAnimatedSwap } from '@/shared/presentation/motion';

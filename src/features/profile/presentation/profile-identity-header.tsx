@@ -3,8 +3,8 @@ import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { DiscreetIdentityText } from '@/shared/presentation/discreet';
 import { KorvaxSkeletonBox } from '@/shared/presentation/feedback';
 import { KorvaxIcon, type KorvaxIconName } from '@/shared/presentation/icons';

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
 import type { EntitlementType } from '@/features/entitlements/domain/entitlement-models';
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
-import { SUBSCRIPTION_ACCESS_DEFINITIONS } from '@/features/subscriptions/domain/subscription-access-definitions';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
+import { SUBSCRIPTION_ACCESS_DEFINITIONS } from '@/features/entitlements/domain/subscription-access-definitions';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { useController, useProvider } from '@/shared/state';
 

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 
 import { experienceRepositoryProvider } from '@/features/experience/application/experience-providers';
-import { useOwnerRepository } from '@/features/owner/application/owner-repository-hooks';
+import { useOwnerRepository } from '@/features/owner-access/application/owner-repository-hooks';
 import type { JsonObject } from '@/shared/domain/json';
 import { useReloadable } from '@/shared/state';
 

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { DEMO_EMAILS, type DevBackend } from '@dev/backend';
 import { startExperienceViews, disposeExperienceViewClients, type ExperienceViewHarness } from '@test/fixtures/experience-views';
 
-import { ownerRepositoryProvider } from '@/features/owner/application/owner-repository-provider';
+import { ownerRepositoryProvider } from '@/features/owner-access/application/owner-repository-provider';
 import { SupabaseOwnerRepository } from '@/features/owner/data/supabase-owner-repository';
 import { DeviceRecorder } from '@/shared/platform/device-recorder';
 import { installDeviceRecorder } from '@/shared/platform/platform-providers';

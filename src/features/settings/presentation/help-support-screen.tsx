@@ -3,9 +3,9 @@ import { useCallback, useRef } from 'react';
 import { FlatList, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, FAB, Icon, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { ownerFailureFrom } from '@/features/owner/domain/owner-failure-mapping';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
+import { RoutePaths } from '@/shared/navigation/route-paths';
+import { ownerFailureFrom } from '@/features/owner-access/domain/owner-failure-mapping';
 import * as json from '@/shared/domain/json';
 import { operatingSystemVersion } from '@/shared/platform/os-version';
 import { clipboardProvider } from '@/shared/platform/platform-providers';

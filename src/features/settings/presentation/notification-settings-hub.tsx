@@ -2,8 +2,8 @@ import { Button, ActivityIndicator } from 'react-native-paper';
 
 import { entitlementsControllerProvider } from '@/features/entitlements/application/entitlements-controller';
 import { EntitlementType, hasEntitlement, type EntitlementsState } from '@/features/entitlements/domain/entitlement-models';
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import type { MaterialCommunityGlyphName } from '@/shared/presentation/icons';
 import { AsyncValue, useInvalidate, useProvider } from '@/shared/state';
 

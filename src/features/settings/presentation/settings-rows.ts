@@ -1,4 +1,4 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import type { MaterialCommunityGlyphName } from '@/shared/presentation/icons';
 
 /** One settings page as the index lists it. */

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
 import { authRepositoryProvider } from '@/features/auth/application/auth-providers';
-import { ownerRepositoryProvider } from '@/features/owner/application/owner-repository-provider';
+import { ownerRepositoryProvider } from '@/features/owner-access/application/owner-repository-provider';
 import { SupabaseOwnerRepository } from '@/features/owner/data/supabase-owner-repository';
 
 import { SETTINGS_SECTIONS } from './settings-rows';

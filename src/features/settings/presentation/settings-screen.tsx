@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
-import { ownerAccessProvider } from '@/features/owner/application/owner-access-controller';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
+import { ownerAccessProvider } from '@/features/owner-access/application/owner-access-controller';
 import { useController, useProvider } from '@/shared/state';
 
 import { SettingsCard, SettingsHeading, SettingsLinkRow, SettingsPage } from '@/shared/presentation/settings/settings-kit';

@@ -1,4 +1,4 @@
-import { operationalFeatureEnabledProvider } from '@/features/owner/application/operational-access-controller';
+import { operationalFeatureEnabledProvider } from '@/features/owner-access/application/operational-access-controller';
 import type { AppStore } from '@/shared/state';
 
 import type { SocialProfileRepository } from '../data/social-profile-repository';

@@ -1,4 +1,4 @@
-import { ownerRepositoryProvider } from '@/features/owner/application/owner-repository-provider';
+import { ownerRepositoryProvider } from '@/features/owner-access/application/owner-repository-provider';
 import type { JsonObject } from '@/shared/domain/json';
 import type { AppStore } from '@/shared/state';
 

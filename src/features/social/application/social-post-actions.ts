@@ -1,5 +1,5 @@
 import type { AppStore } from '@/shared/state';
-import { operationalFeatureEnabledProvider } from '@/features/owner/application/operational-access-controller';
+import { operationalFeatureEnabledProvider } from '@/features/owner-access/application/operational-access-controller';
 
 import type { SocialPreviewAudience } from '../domain/social-enums';
 import { socialProfileRepositoryProvider } from './social-providers';

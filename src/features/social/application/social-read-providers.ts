@@ -1,5 +1,5 @@
 import { authenticatedUserIdProvider } from '@/features/auth/application/auth-controller';
-import { operationalFeatureEnabledProvider } from '@/features/owner/application/operational-access-controller';
+import { operationalFeatureEnabledProvider } from '@/features/owner-access/application/operational-access-controller';
 import { AsyncController, AsyncValue, controllerProvider } from '@/shared/state';
 
 import { ZERO_SOCIAL_HEADER_COUNTERS, type SocialHeaderCounters } from '../domain/social-messages';

@@ -3,8 +3,8 @@ import { FlatList, StyleSheet, View, type TextInput as NativeTextInput } from 'r
 import { Appbar, Button, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ownerAccessProvider } from '@/features/owner/application/owner-access';
-import type { PageHandle } from '@/features/navigation/application/page-registry';
+import { ownerAccessProvider } from '@/features/owner-access/application/owner-access';
+import type { PageHandle } from '@/shared/navigation/page-registry';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { composerTextAfterSend } from '@/shared/domain/composer-text';
 import { DiscreetText } from '@/shared/presentation/discreet';

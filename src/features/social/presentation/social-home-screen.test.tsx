@@ -5,7 +5,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { ReactElement } from 'react';
 
-import type { PageHandle } from '@/features/navigation/application/page-registry';
+import type { PageHandle } from '@/shared/navigation/page-registry';
 
 import { socialFeedControllerProvider } from '../application/social-feed-controller';
 import { createSocialFeedPage } from '../domain/social-post';

@@ -6,7 +6,7 @@ import { advance, closeDevClients } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { OPERATIONAL_ACCESS_POLL_MS } from '@/features/owner/application/operational-access-controller';
+import { OPERATIONAL_ACCESS_POLL_MS } from '@/features/owner-access/application/operational-access-controller';
 
 import { socialProfileRepositoryProvider } from '../application/social-providers';
 import type { SocialConversation, SocialMessage } from '../domain/social-messages';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Divider, Icon, IconButton, Text, TextInput, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authenticatedUserIdProvider } from '@/features/auth/application/auth-controller';
-import type { PageHandle } from '@/features/navigation/application/page-registry';
+import type { PageHandle } from '@/shared/navigation/page-registry';
 import { composerTextAfterSend } from '@/shared/domain/composer-text';
 import { formatTimeOfDay } from '@/shared/domain/date-time';
 import { truncateToGraphemes } from '@/shared/domain/grapheme-count';

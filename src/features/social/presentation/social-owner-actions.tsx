@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
-import { openOwnerUserDetail as pushOwnerUserDetail } from '@/features/owner/application/owner-user-locations';
-import { OwnerFailure } from '@/features/owner/domain/owner-failure';
+import { openOwnerUserDetail as pushOwnerUserDetail } from '@/features/owner-access/application/owner-user-locations';
+import { OwnerFailure } from '@/features/owner-access/domain/owner-failure';
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import { KorvaxMenu } from '@/shared/presentation/menus';
 import type { CloseDialog } from '@/shared/presentation/view-hosts';

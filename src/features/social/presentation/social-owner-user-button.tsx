@@ -1,6 +1,6 @@
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { ownerAccessProvider } from '@/features/owner/application/owner-access';
+import { ownerAccessProvider } from '@/features/owner-access/application/owner-access';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { AsyncValue, useProvider } from '@/shared/state';
 

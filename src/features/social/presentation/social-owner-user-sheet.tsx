@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Card, Chip, Modal, Portal, Text, useTheme } from 'react-native-paper';
 
-import { ownerUserDetailProvider } from '@/features/owner/application/owner-console-providers';
-import { OwnerFailure } from '@/features/owner/domain/owner-failure';
+import { ownerUserDetailProvider } from '@/features/owner-access/application/owner-console-providers';
+import { OwnerFailure } from '@/features/owner-access/domain/owner-failure';
 import { DiscreetIdentityText } from '@/shared/presentation/discreet';
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';

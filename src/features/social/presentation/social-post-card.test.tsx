@@ -3,7 +3,7 @@ import type { SocialDemoUser } from '@test/fixtures/social-backend';
 import { closeDevClients } from '@test/harness';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ownerRepositoryProvider } from '@/features/owner/application/owner-repository-provider';
+import { ownerRepositoryProvider } from '@/features/owner-access/application/owner-repository-provider';
 
 import { socialProfileRepositoryProvider } from '../application/social-providers';
 import type { SocialPost } from '../domain/social-post';

@@ -3,7 +3,7 @@ import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import { ownerAccessProvider } from '@/features/owner/application/owner-access';
+import { ownerAccessProvider } from '@/features/owner-access/application/owner-access';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { DiscreetIdentityText, DiscreetText } from '@/shared/presentation/discreet';
 import { showSocialMessage } from '@/shared/presentation/feedback';

@@ -5,7 +5,7 @@ import { closeDevClients } from '@test/harness';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { OPERATIONAL_ACCESS_POLL_MS } from '@/features/owner/application/operational-access-controller';
+import { OPERATIONAL_ACCESS_POLL_MS } from '@/features/owner-access/application/operational-access-controller';
 import { AppTheme } from '@/shared/presentation/theme/app-theme';
 
 import { SocialPostEditorScreen } from './social-post-editor-screen';

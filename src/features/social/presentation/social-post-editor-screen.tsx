@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Icon, List, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
-import type { PageHandle } from '@/features/navigation/application/page-registry';
+import type { PageHandle } from '@/shared/navigation/page-registry';
 import type { WorkoutSession } from '@/features/training/domain/workout-session';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { bytesToBase64 } from '@/shared/backend/base64';

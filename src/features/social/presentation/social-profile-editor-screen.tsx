@@ -4,7 +4,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
-import type { PageHandle } from '@/features/navigation/application/page-registry';
+import type { PageHandle } from '@/shared/navigation/page-registry';
 import { profileControllerProvider } from '@/features/profile/application/profile-controller';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { formatShortDate } from '@/shared/domain/date-time';

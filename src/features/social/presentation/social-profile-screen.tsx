@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import type { PageHandle } from '@/features/navigation/application/page-registry';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import type { PageHandle } from '@/shared/navigation/page-registry';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { DiscreetIdentityText } from '@/shared/presentation/discreet';
 import { KorvaxEmptyState, showSocialMessage } from '@/shared/presentation/feedback';

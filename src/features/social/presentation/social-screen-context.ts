@@ -1,8 +1,8 @@
 import { useStore } from 'jotai';
 import { useMemo } from 'react';
 
-import type { AppRouter } from '@/features/navigation/application/app-router';
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
+import type { AppRouter } from '@/shared/navigation/app-router';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { useViewContext, type ViewContext } from '@/shared/presentation/view-hosts';
 import type { AppStore } from '@/shared/state';
 

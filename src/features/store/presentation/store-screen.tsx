@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, useTheme } from 'react-native-paper';
 
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 import { useController, useProvider } from '@/shared/state';
 

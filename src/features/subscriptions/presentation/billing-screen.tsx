@@ -1,5 +1,5 @@
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { SettingsCard, SettingsLinkRow, SettingsPage } from '@/shared/presentation/settings/settings-kit';
 
 /** The way back to the plans, and the receipts and payment method that arrive with the payment provider. */

@@ -3,8 +3,8 @@ import { Button, Card, Chip, Divider, Icon, Text, useTheme } from 'react-native-
 
 import { entitlementsControllerProvider } from '@/features/entitlements/application/entitlements-controller';
 import type { EntitlementsState } from '@/features/entitlements/domain/entitlement-models';
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { profileHubActionsProvider, profileSubscriptionsProvider } from '@/features/profile/application/profile-hub-providers';
 import {
   PROFILE_SUBSCRIPTION_PRODUCT_LABELS,
@@ -22,7 +22,7 @@ import { PageHeader } from '@/shared/presentation/page-header';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { AsyncValue, useController, useProvider } from '@/shared/state';
 
-import { SUBSCRIPTION_ACCESS_DEFINITIONS, SUBSCRIPTION_PLAN_DEFINITIONS } from '../domain/subscription-access-definitions';
+import { SUBSCRIPTION_ACCESS_DEFINITIONS, SUBSCRIPTION_PLAN_DEFINITIONS } from '@/features/entitlements/domain/subscription-access-definitions';
 import { subscriptionAccessStatus, subscriptionActiveAccessCount } from '../domain/subscription-access-status';
 
 const PRODUCT_ICONS: Readonly<Record<ProfileSubscriptionProduct, MaterialCommunityGlyphName>> = {

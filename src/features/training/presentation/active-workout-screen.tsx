@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { Appbar, Banner, Button, Card, Dialog, IconButton, Portal, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { experiencePreferencesProvider } from '@/features/experience/application/experience-preference-providers';
-import type { PageHandle } from '@/features/navigation/application/page-registry';
+import type { PageHandle } from '@/shared/navigation/page-registry';
 import { LocalDateTime } from '@/shared/domain/date-time';
 import { useBackGuard } from '@/shared/platform/back-guard';
 import { appLifecycleProvider, hapticsProvider, soundProvider } from '@/shared/platform/platform-providers';

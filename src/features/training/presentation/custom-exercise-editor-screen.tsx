@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import type { PageHandle } from '@/features/navigation/application/page-registry';
+import type { PageHandle } from '@/shared/navigation/page-registry';
 import { PageHeader } from '@/shared/presentation/page-header';
 import { showOptionSheet } from '@/shared/presentation/pickers/option-sheet';
 import { themedStyles } from '@/shared/presentation/themed-styles';

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, View } from 'react-native';
 import { Appbar, Button, Chip, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
-import type { PageHandle } from '@/features/navigation/application/page-registry';
+import type { PageHandle } from '@/shared/navigation/page-registry';
 import { KorvaxEmptyState, KorvaxSkeletonBox } from '@/shared/presentation/feedback';
 import { KorvaxIcon } from '@/shared/presentation/icons';
 import { PageHeader } from '@/shared/presentation/page-header';

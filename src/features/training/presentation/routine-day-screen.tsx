@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { Button, Card, Checkbox, Dialog, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import type { PageHandle } from '@/features/navigation/application/page-registry';
+import type { PageHandle } from '@/shared/navigation/page-registry';
 import { moveItem } from '@/shared/domain/reorder';
 import { PageHeader } from '@/shared/presentation/page-header';
 import { showOptionSheet, type SheetOption } from '@/shared/presentation/pickers/option-sheet';

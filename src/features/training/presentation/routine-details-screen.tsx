@@ -3,7 +3,7 @@ import { useContext, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { Button, Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
-import type { PageHandle } from '@/features/navigation/application/page-registry';
+import type { PageHandle } from '@/shared/navigation/page-registry';
 import { LocalDateTime } from '@/shared/domain/date-time';
 import { moveItem } from '@/shared/domain/reorder';
 import { showOptionSheet, type SheetOption } from '@/shared/presentation/pickers/option-sheet';

@@ -3,7 +3,7 @@ import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { Tooltip, useTheme } from 'react-native-paper';
 
 import { profileAvatarProvider } from '@/features/profile/application/profile-avatar-provider';
-import type { PageBuilder } from '@/features/navigation/application/page-registry';
+import type { PageBuilder } from '@/shared/navigation/page-registry';
 import { moveItem } from '@/shared/domain/reorder';
 import { IdentityAvatarImage } from '@/shared/presentation/identity';
 import { korvaxMotionDuration, useMotionEnvironment, type MotionEnvironment } from '@/shared/presentation/motion';

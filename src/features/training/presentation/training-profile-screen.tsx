@@ -3,7 +3,7 @@ import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
-import type { PageBuilder } from '@/features/navigation/application/page-registry';
+import type { PageBuilder } from '@/shared/navigation/page-registry';
 import { profileControllerProvider } from '@/features/profile/application/profile-controller';
 import { profileAvatarOf } from '@/features/profile/domain/profile-avatar';
 import { DiscreetIdentityText, DiscreetText } from '@/shared/presentation/discreet/discreet-text';

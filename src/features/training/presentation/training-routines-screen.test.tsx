@@ -5,7 +5,7 @@ import { startTrainingScreens, type TrainingScreensHarness } from '@test/fixture
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ownerRepositoryProvider } from '@/features/owner/application/owner-providers';
-import { UnavailableOwnerRepository } from '@/features/owner/data/owner-repository';
+import { UnavailableOwnerRepository } from '@/features/owner-access/data/owner-repository';
 import { LocalDateTime } from '@/shared/domain/date-time';
 
 import type { TrainingRepositories } from '../data/training-repositories';

@@ -1,9 +1,9 @@
 import { useStore } from 'jotai';
 import { useMemo } from 'react';
 
-import type { AppRouter, PushPageOptions } from '@/features/navigation/application/app-router';
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
-import type { PageBuilder } from '@/features/navigation/application/page-registry';
+import type { AppRouter, PushPageOptions } from '@/shared/navigation/app-router';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
+import type { PageBuilder } from '@/shared/navigation/page-registry';
 import type { LocalDateTime } from '@/shared/domain/date-time';
 import type { Haptics } from '@/shared/platform/device-capabilities';
 import { hapticsProvider } from '@/shared/platform/platform-providers';

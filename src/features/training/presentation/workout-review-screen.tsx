@@ -4,7 +4,7 @@ import { ScrollView, View } from 'react-native';
 import { Button, Card, Dialog, Divider, Portal, RadioButton, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { discreetModeProvider } from '@/features/experience/application/experience-preference-providers';
-import type { PageHandle } from '@/features/navigation/application/page-registry';
+import type { PageHandle } from '@/shared/navigation/page-registry';
 import { LocalDateTime } from '@/shared/domain/date-time';
 import { DISCREET_LABEL, DISCREET_MASK, DiscreetText } from '@/shared/presentation/discreet/discreet-text';
 import { KorvaxIcon } from '@/shared/presentation/icons';

@@ -1,7 +1,7 @@
 import { ClientHomeScreen } from '@/features/client/presentation/client-home-screen';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { BranchPage } from '@/features/navigation/presentation/branch-page';
-import { useSearchParam } from '@/features/navigation/presentation/use-search-param';
+import { useSearchParam } from '@/shared/navigation/use-search-param';
 
 export default function ClientRoute() {
   const tab = useSearchParam('tab');

@@ -1,4 +1,4 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { BranchPage } from '@/features/navigation/presentation/branch-page';
 import { NutritionEntryScreen } from '@/features/nutrition/presentation/nutrition-entry-screen';
 

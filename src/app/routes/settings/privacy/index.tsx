@@ -1,1 +1,1 @@
-export { PrivacySettingsScreen as default } from '@/features/experience/presentation/privacy/privacy-settings-screen';
+export { PrivacySettingsScreen as default } from '@/features/settings/presentation/privacy/privacy-settings-screen';

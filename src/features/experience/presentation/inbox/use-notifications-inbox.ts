@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import type { ViewContext } from '@/shared/presentation/view-hosts';
 import { AsyncValue, isProgrammingError, useReloadable } from '@/shared/state';
 

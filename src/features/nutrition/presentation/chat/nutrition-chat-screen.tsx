@@ -4,8 +4,8 @@ import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, StyleSheet
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { PageHandle } from '@/features/navigation/application/page-registry';
-import { operationalFeatureEnabledProvider } from '@/features/owner/application/operational-access-controller';
+import type { PageHandle } from '@/shared/navigation/page-registry';
+import { operationalFeatureEnabledProvider } from '@/features/owner-access/application/operational-access-controller';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { composerTextAfterSend } from '@/shared/domain/composer-text';
 import { showSocialMessage } from '@/shared/presentation/feedback';

@@ -4,7 +4,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 import { Button, Card, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { discreetModeProvider } from '@/features/experience/application/experience-preference-providers';
-import type { PageHandle } from '@/features/navigation/application/page-registry';
+import type { PageHandle } from '@/shared/navigation/page-registry';
 import { addMonths, startOfMonth, today, type CalendarDay } from '@/shared/domain/date-time';
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { mealItem } from '@test/fixtures/nutrition';
 import { disposeNutritionScreens, startNutritionScreens, type NutritionScreenHarness, type NutritionScreenUser } from '@test/fixtures/nutrition-screens';
 
-import type { PageHandle } from '@/features/navigation/application/page-registry';
+import type { PageHandle } from '@/shared/navigation/page-registry';
 import { today } from '@/shared/domain/date-time';
 import { DeviceRecorder } from '@/shared/platform/device-recorder';
 import { installDeviceRecorder } from '@/shared/platform/platform-providers';

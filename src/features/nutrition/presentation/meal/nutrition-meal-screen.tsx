@@ -3,9 +3,9 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
-import type { PageHandle } from '@/features/navigation/application/page-registry';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
+import type { PageHandle } from '@/shared/navigation/page-registry';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
 import { askConfirmation } from '@/shared/presentation/dialogs/ask-confirmation';
 import { showModalSpinner } from '@/shared/presentation/dialogs/modal-spinner';

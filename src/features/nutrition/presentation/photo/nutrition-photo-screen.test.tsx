@@ -4,7 +4,7 @@ import { GLOBAL_SCOPE, setOperationalFeature } from '@dev/backend/modules/owner'
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { disposeNutritionScreens, startNutritionScreens, type NutritionScreenHarness, type NutritionScreenUser } from '@test/fixtures/nutrition-screens';
 
-import type { PageHandle } from '@/features/navigation/application/page-registry';
+import type { PageHandle } from '@/shared/navigation/page-registry';
 import { bytesToBase64 } from '@/shared/backend/base64';
 import { today } from '@/shared/domain/date-time';
 import { DeviceRecorder, type RecordedImage } from '@/shared/platform/device-recorder';

@@ -4,8 +4,8 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-na
 import { Appbar, Button, Card, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PageHandle } from '@/features/navigation/application/page-registry';
-import { operationalFeatureEnabledProvider } from '@/features/owner/application/operational-access-controller';
+import type { PageHandle } from '@/shared/navigation/page-registry';
+import { operationalFeatureEnabledProvider } from '@/features/owner-access/application/operational-access-controller';
 import { bytesToBase64 } from '@/shared/backend/base64';
 import { epochMicroseconds, today } from '@/shared/domain/date-time';
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';

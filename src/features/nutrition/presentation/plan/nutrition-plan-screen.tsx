@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
-import type { PageHandle } from '@/features/navigation/application/page-registry';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
+import type { PageHandle } from '@/shared/navigation/page-registry';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
 import { DiscreetText } from '@/shared/presentation/discreet';
 import { KorvaxEmptyState, showSocialMessage } from '@/shared/presentation/feedback';

@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Chip, Divider, List, Text, useTheme } from 'react-native-paper';
 
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
-import type { PageHandle } from '@/features/navigation/application/page-registry';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
+import type { PageHandle } from '@/shared/navigation/page-registry';
 import { profileControllerProvider } from '@/features/profile/application/profile-controller';
 import { ProfileIdentityHeader } from '@/features/profile/presentation/profile-identity-header';
 import { DiscreetText } from '@/shared/presentation/discreet';

@@ -5,7 +5,7 @@ import { Button, Card, Chip, FAB, Icon, Text, useTheme } from 'react-native-pape
 
 import { discreetModeProvider } from '@/features/experience/application/experience-preference-providers';
 import { formatBodyWeight } from '@/features/experience/domain/body-weight';
-import type { PageHandle } from '@/features/navigation/application/page-registry';
+import type { PageHandle } from '@/shared/navigation/page-registry';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { formatDayShort, today } from '@/shared/domain/date-time';
 import { askConfirmation } from '@/shared/presentation/dialogs/ask-confirmation';

@@ -3,10 +3,10 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
-import type { PageHandle } from '@/features/navigation/application/page-registry';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
-import { operationalFeatureEnabledProvider } from '@/features/owner/application/operational-access-controller';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
+import type { PageHandle } from '@/shared/navigation/page-registry';
+import { RoutePaths } from '@/shared/navigation/route-paths';
+import { operationalFeatureEnabledProvider } from '@/features/owner-access/application/operational-access-controller';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
 import { DiscreetText } from '@/shared/presentation/discreet';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
-import type { PageHandle } from '@/features/navigation/application/page-registry';
+import type { PageHandle } from '@/shared/navigation/page-registry';
 import { epochMicroseconds } from '@/shared/domain/date-time';
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, List, Text, useTheme } from 'react-native-paper';
 
-import type { PageHandle } from '@/features/navigation/application/page-registry';
+import type { PageHandle } from '@/shared/navigation/page-registry';
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
 import { DiscreetText } from '@/shared/presentation/discreet';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';

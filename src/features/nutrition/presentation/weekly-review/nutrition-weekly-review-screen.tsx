@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import type { PageHandle } from '@/features/navigation/application/page-registry';
+import type { PageHandle } from '@/shared/navigation/page-registry';
 import { formatDayShort, formatShortDate } from '@/shared/domain/date-time';
 import { alignedScrollOffset } from '@/shared/domain/scroll-alignment';
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';

@@ -4,7 +4,7 @@ import { Card, Icon, Text, useTheme } from 'react-native-paper';
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
-import type { OwnerRepository } from '../../data/owner-repository';
+import type { OwnerRepository } from '@/features/owner-access/data/owner-repository';
 import {
   ownerAiActionLine,
   ownerAiCostRows,
@@ -16,7 +16,7 @@ import {
   ownerAiUsage,
   type OwnerAiRule,
 } from '../../domain/owner-ai-rules';
-import { ownerFailureFrom } from '../../domain/owner-failure-mapping';
+import { ownerFailureFrom } from '@/features/owner-access/domain/owner-failure-mapping';
 import { ownerListOf, ownerValueOf } from '../../domain/owner-json-readers';
 import { OwnerCardGrid, OwnerDataCard, OwnerInfoBanner, OwnerMetricCard, OwnerRpcScreen, OwnerSimpleList, type OwnerRpcContent } from '../kit';
 import { showOwnerAiRuleDialog } from './owner-ai-rule-dialog';

@@ -8,8 +8,8 @@ import { useInterceptedBack } from '@/shared/presentation/use-intercepted-back';
 
 import { ImpersonationHostDisposed, OwnerImpersonationLifecycle } from '../../application/owner-impersonation-lifecycle';
 import { ownerImpersonationRuntimeProvider, type ImpersonatedAppView } from '../../application/owner-impersonation-runtime';
-import { OwnerFailure } from '../../domain/owner-failure';
-import type { OwnerImpersonationSession } from '../../domain/owner-impersonation-session';
+import { OwnerFailure } from '@/features/owner-access/domain/owner-failure';
+import type { OwnerImpersonationSession } from '@/features/owner-access/domain/owner-impersonation-session';
 
 export const OWNER_IMPERSONATION_TEXTS = {
   title: 'Modo Owner',

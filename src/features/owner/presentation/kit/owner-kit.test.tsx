@@ -3,9 +3,9 @@ import { Text } from 'react-native';
 
 import { disposeExperienceViewClients, startExperienceViews, ViewContextProbe, type ExperienceViewHarness } from '@test/fixtures/experience-views';
 
-import { ownerRepositoryProvider } from '../../application/owner-repository-provider';
-import { UnavailableOwnerRepository, type OwnerRepository } from '../../data/owner-repository';
-import { OwnerFailure } from '../../domain/owner-failure';
+import { ownerRepositoryProvider } from '@/features/owner-access/application/owner-repository-provider';
+import { UnavailableOwnerRepository, type OwnerRepository } from '@/features/owner-access/data/owner-repository';
+import { OwnerFailure } from '@/features/owner-access/domain/owner-failure';
 import { OwnerActionTile, OwnerDataCard, OwnerSimpleList } from './owner-cards';
 import { ownerConfirm } from './owner-confirm';
 import { OwnerRpcScreen, type OwnerRpcLoader } from './owner-rpc-screen';

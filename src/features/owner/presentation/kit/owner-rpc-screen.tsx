@@ -7,9 +7,9 @@ import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useViewContext, type ViewContext } from '@/shared/presentation/view-hosts';
 import { useReloadable } from '@/shared/state';
 
-import { useOwnerRepository } from '../../application/owner-repository-hooks';
-import type { OwnerRepository } from '../../data/owner-repository';
-import { OwnerFailure } from '../../domain/owner-failure';
+import { useOwnerRepository } from '@/features/owner-access/application/owner-repository-hooks';
+import type { OwnerRepository } from '@/features/owner-access/data/owner-repository';
+import { OwnerFailure } from '@/features/owner-access/domain/owner-failure';
 import { OwnerAsyncError } from './owner-async-error';
 import { OwnerPageScaffold } from './owner-page-scaffold';
 

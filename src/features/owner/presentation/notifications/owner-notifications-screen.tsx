@@ -6,7 +6,7 @@ import { showSocialMessage } from '@/shared/presentation/feedback';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
 import { OWNER_GLOBAL_NOTIFICATION_CONFIRMATION_PHRASE } from '../../domain/owner-confirmation-phrases';
-import { ownerFailureFrom } from '../../domain/owner-failure-mapping';
+import { ownerFailureFrom } from '@/features/owner-access/domain/owner-failure-mapping';
 import {
   EMPTY_OWNER_ANNOUNCEMENT_DRAFT,
   EMPTY_OWNER_NOTIFICATION_DRAFT,

@@ -8,7 +8,7 @@ import { disposeOwnerConsoleClients, startOwnerConsole, type OwnerConsoleHarness
 import { datePickerProvider, type DatePickOptions } from '@/shared/presentation/pickers/date-picker';
 import { useViewContext } from '@/shared/presentation/view-hosts';
 
-import { useOwnerRepository } from '../../application/owner-repository-hooks';
+import { useOwnerRepository } from '@/features/owner-access/application/owner-repository-hooks';
 import { showOwnerPromotionEditor } from './owner-promotion-editor';
 
 // Saturday before the spring change of clocks in Madrid.

@@ -4,7 +4,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
-import type { OwnerRepository } from '../../data/owner-repository';
+import type { OwnerRepository } from '@/features/owner-access/data/owner-repository';
 import { ownerListOf, ownerValueOf } from '../../domain/owner-json-readers';
 import { ownerPromotionRows, ownerPromotionTitle, OwnerPromotionTexts as Texts } from '../../domain/owner-promotions';
 import { OwnerDataCard, OwnerInfoBanner, OwnerRpcScreen, type OwnerRpcContent } from '../kit';

@@ -2,11 +2,11 @@ import { Fragment } from 'react';
 import { ScrollView } from 'react-native';
 import { Card, Divider, List, Text } from 'react-native-paper';
 
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
-import { ownerUserSectionLocation } from '../../application/owner-user-locations';
-import type { OwnerRepository } from '../../data/owner-repository';
+import { ownerUserSectionLocation } from '@/features/owner-access/application/owner-user-locations';
+import type { OwnerRepository } from '@/features/owner-access/data/owner-repository';
 import { ownerSecurityEventsOf, ownerSecurityFigureRows, OwnerSecurityTexts as Texts } from '../../domain/owner-security-overview';
 import { OwnerDataCard, OwnerInfoBanner, OwnerRpcScreen, type OwnerRpcContent } from '../kit';
 

@@ -1,8 +1,8 @@
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import type { ViewContext } from '@/shared/presentation/view-hosts';
 
-import type { OwnerRepository } from '../../data/owner-repository';
-import { ownerFailureFrom } from '../../domain/owner-failure-mapping';
+import type { OwnerRepository } from '@/features/owner-access/data/owner-repository';
+import { ownerFailureFrom } from '@/features/owner-access/domain/owner-failure-mapping';
 import { OwnerSocialTexts as Texts, type OwnerContentKind } from '../../domain/owner-social-moderation';
 import { ownerConfirm } from '../kit';
 import { askModerationReason } from './owner-moderation-reason-dialog';

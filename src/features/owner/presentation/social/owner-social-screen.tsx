@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { ScrollView } from 'react-native';
 
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
-import { openOwnerUserDetail } from '../../application/owner-user-locations';
-import type { OwnerRepository } from '../../data/owner-repository';
+import { openOwnerUserDetail } from '@/features/owner-access/application/owner-user-locations';
+import type { OwnerRepository } from '@/features/owner-access/data/owner-repository';
 import { ownerModerationItemsOf, ownerSocialFigureRows, OwnerSocialTexts as Texts, type OwnerContentKind } from '../../domain/owner-social-moderation';
 import { OwnerDataCard, OwnerRpcScreen, type OwnerRpcContent } from '../kit';
 import { deleteSocialContent } from './delete-social-content';

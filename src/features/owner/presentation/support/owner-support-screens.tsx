@@ -2,11 +2,11 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Button, Card, Chip, Icon, Text } from 'react-native-paper';
 
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { DiscreetIdentityText } from '@/shared/presentation/discreet';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
-import type { OwnerRepository } from '../../data/owner-repository';
+import type { OwnerRepository } from '@/features/owner-access/data/owner-repository';
 import { ownerFormatDate } from '../../domain/owner-format-date';
 import { ownerTicketStatusChipOf } from '../../domain/owner-labels';
 import {

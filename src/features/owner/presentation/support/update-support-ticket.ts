@@ -1,6 +1,6 @@
 import { showSocialMessage } from '@/shared/presentation/feedback';
 
-import { ownerFailureFrom } from '../../domain/owner-failure-mapping';
+import { ownerFailureFrom } from '@/features/owner-access/domain/owner-failure-mapping';
 import {
   ownerTicketUpdateParams,
   OwnerSupportTexts as Texts,

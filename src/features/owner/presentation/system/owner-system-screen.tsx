@@ -6,9 +6,9 @@ import type { JsonObject } from '@/shared/domain/json';
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
-import type { OwnerRepository } from '../../data/owner-repository';
-import { OwnerFailure } from '../../domain/owner-failure';
-import { ownerFailureFrom } from '../../domain/owner-failure-mapping';
+import type { OwnerRepository } from '@/features/owner-access/data/owner-repository';
+import { OwnerFailure } from '@/features/owner-access/domain/owner-failure';
+import { ownerFailureFrom } from '@/features/owner-access/domain/owner-failure-mapping';
 import { ownerObjectOf, ownerValueOf } from '../../domain/owner-json-readers';
 import {
   OWNER_EDGE_UNAVAILABLE,

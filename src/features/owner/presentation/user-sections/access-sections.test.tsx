@@ -5,7 +5,7 @@ import { datePickerProvider, type DatePickOptions } from '@/shared/presentation/
 import { calendarHeldDay, cancelCalendar, layOutCalendar, tapCalendarDay, toggleCalendarTyping, typeCalendarDay } from '@test/date-time-pickers';
 import { disposeOwnerConsoleClients, startOwnerConsole } from '@test/fixtures/owner-console';
 
-import { ownerRepositoryProvider } from '../../application/owner-repository-provider';
+import { ownerRepositoryProvider } from '@/features/owner-access/application/owner-repository-provider';
 import { OwnerUserSectionScreen } from './owner-user-section-screen';
 
 afterEach(async () => {

@@ -7,7 +7,7 @@ import { showSocialMessage } from '@/shared/presentation/feedback';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
 import { ownerCustomExpiry, ownerEntitlementIndex, ownerEntitlementState, ownerGraceDays, ownerPriceText } from '../../domain/owner-access-rules';
-import type { OwnerUserDetail } from '../../domain/owner-console-records';
+import type { OwnerUserDetail } from '@/features/owner-access/domain/owner-console-records';
 import { ownerFormatDate } from '../../domain/owner-format-date';
 import { ownerListOf, ownerTextOf, ownerValueOf } from '../../domain/owner-json-readers';
 import { ownerEntitlementSourceLabel, ownerEventLabel, ownerPeriodLabel, ownerStatusLabel } from '../../domain/owner-labels';

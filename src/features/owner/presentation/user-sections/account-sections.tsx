@@ -3,7 +3,7 @@ import { Switch, Text } from 'react-native-paper';
 
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
-import type { OwnerUserDetail } from '../../domain/owner-console-records';
+import type { OwnerUserDetail } from '@/features/owner-access/domain/owner-console-records';
 import { ownerFormatDate } from '../../domain/owner-format-date';
 import { ownerFlagOf, ownerIntegerAt, ownerListOf, ownerTextOf, ownerValueOf } from '../../domain/owner-json-readers';
 import { ownerEventLabel, ownerModuleLabel, ownerSeverityLabel, ownerStatusLabel } from '../../domain/owner-labels';

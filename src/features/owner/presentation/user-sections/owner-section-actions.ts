@@ -4,8 +4,8 @@ import type { CalendarDay } from '@/shared/domain/date-time';
 import type { DatePickOptions } from '@/shared/presentation/pickers/date-picker';
 import type { ViewContext } from '@/shared/presentation/view-hosts';
 
-import type { OwnerRepository } from '../../data/owner-repository';
-import type { OwnerUserDetail } from '../../domain/owner-console-records';
+import type { OwnerRepository } from '@/features/owner-access/data/owner-repository';
+import type { OwnerUserDetail } from '@/features/owner-access/domain/owner-console-records';
 import type { OwnerTextPrompt } from './owner-text-dialog';
 
 /** What a section's builder gets besides the detail: the screen's user, its action flow and its prompt. */

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { DevBackend } from '@dev/backend';
 import { disposeOwnerConsoleClients, startOwnerConsole } from '@test/fixtures/owner-console';
 
-import { ownerRepositoryProvider } from '../../application/owner-repository-provider';
+import { ownerRepositoryProvider } from '@/features/owner-access/application/owner-repository-provider';
 import { ownerSuspensionEnd } from '../../domain/owner-user-section-rules';
 import { OwnerUserDetailScreen } from '../user-detail/owner-user-detail-screen';
 import { OwnerUserSectionScreen } from './owner-user-section-screen';

@@ -8,11 +8,11 @@ import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useViewContext } from '@/shared/presentation/view-hosts';
 import { AsyncValue, useController, useProvider } from '@/shared/state';
 
-import { ownerUserDetailProvider, OwnerUserDetailSuperseded } from '../../application/owner-console-providers';
-import { useOwnerRepository } from '../../application/owner-repository-hooks';
-import type { OwnerRepository } from '../../data/owner-repository';
-import type { OwnerUserDetail } from '../../domain/owner-console-records';
-import { OwnerFailure } from '../../domain/owner-failure';
+import { ownerUserDetailProvider, OwnerUserDetailSuperseded } from '@/features/owner-access/application/owner-console-providers';
+import { useOwnerRepository } from '@/features/owner-access/application/owner-repository-hooks';
+import type { OwnerRepository } from '@/features/owner-access/data/owner-repository';
+import type { OwnerUserDetail } from '@/features/owner-access/domain/owner-console-records';
+import { OwnerFailure } from '@/features/owner-access/domain/owner-failure';
 import { isEmptyOwnerUserDetail } from '../../domain/owner-user-header';
 import { OwnerAsyncError, OwnerPageScaffold } from '../kit';
 import type { OwnerSectionActions, OwnerSectionBuilder } from './owner-section-actions';

@@ -4,7 +4,7 @@ import { disposeOwnerConsoleClients, startOwnerConsole } from '@test/fixtures/ow
 
 import type { JsonObject } from '@/shared/domain/json';
 
-import { ownerRepositoryProvider } from '../../application/owner-repository-provider';
+import { ownerRepositoryProvider } from '@/features/owner-access/application/owner-repository-provider';
 import { ownerInviteValues, toggleOwnerInviteAccess, validateOwnerInvite } from '../../domain/owner-user-directory';
 import { OwnerUsersScreen } from './owner-users-screen';
 

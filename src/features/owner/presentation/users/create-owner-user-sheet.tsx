@@ -9,8 +9,8 @@ import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 import { useViewContext, type CloseDialog, type ViewContext } from '@/shared/presentation/view-hosts';
 
-import type { OwnerRepository } from '../../data/owner-repository';
-import { OwnerFailure } from '../../domain/owner-failure';
+import type { OwnerRepository } from '@/features/owner-access/data/owner-repository';
+import { OwnerFailure } from '@/features/owner-access/domain/owner-failure';
 import {
   isValidOwnerInvite,
   OWNER_INVITE_ACCESSES,

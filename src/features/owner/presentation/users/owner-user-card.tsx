@@ -6,7 +6,7 @@ import { DiscreetIdentityText } from '@/shared/presentation/discreet';
 import { IdentityAvatarImage } from '@/shared/presentation/identity';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
-import type { OwnerUserSummary } from '../../domain/owner-console-records';
+import type { OwnerUserSummary } from '@/features/owner-access/domain/owner-console-records';
 import { ownerAccessLabel, ownerCardLetter, ownerShortDate } from '../../domain/owner-user-directory';
 import { OwnerStatusChip } from '../kit';
 

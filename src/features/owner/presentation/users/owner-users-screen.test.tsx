@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { DevBackend } from '@dev/backend';
 import { disposeOwnerConsoleClients, startOwnerConsole } from '@test/fixtures/owner-console';
 
-import { ownerRepositoryProvider } from '../../application/owner-repository-provider';
-import type { OwnerUserPage } from '../../domain/owner-console-records';
+import { ownerRepositoryProvider } from '@/features/owner-access/application/owner-repository-provider';
+import type { OwnerUserPage } from '@/features/owner-access/domain/owner-console-records';
 import { ownerPreviousOffset } from '../../domain/owner-user-directory';
 import { OWNER_SEARCH_PAUSE_MS, OwnerUsersScreen } from './owner-users-screen';
 

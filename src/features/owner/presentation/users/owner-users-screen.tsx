@@ -2,14 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Chip, FAB, Icon, List, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { useAppRouter } from '@/features/navigation/application/app-router-hooks';
+import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useViewContext } from '@/shared/presentation/view-hosts';
 
-import { useOwnerRepository } from '../../application/owner-repository-hooks';
-import { openOwnerUserDetail } from '../../application/owner-user-locations';
-import type { OwnerUserPage, OwnerUserSummary } from '../../domain/owner-console-records';
-import { OwnerFailure } from '../../domain/owner-failure';
+import { useOwnerRepository } from '@/features/owner-access/application/owner-repository-hooks';
+import { openOwnerUserDetail } from '@/features/owner-access/application/owner-user-locations';
+import type { OwnerUserPage, OwnerUserSummary } from '@/features/owner-access/domain/owner-console-records';
+import { OwnerFailure } from '@/features/owner-access/domain/owner-failure';
 import { OWNER_USER_FILTERS, OWNER_USERS_PAGE_SIZE, ownerActiveFilterLabel, ownerNextOffset, ownerPreviousOffset } from '../../domain/owner-user-directory';
 import { OwnerAsyncError, OwnerPageScaffold } from '../kit';
 import { openCreateOwnerUserSheet } from './create-owner-user-sheet';

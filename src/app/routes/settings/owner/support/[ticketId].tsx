@@ -1,4 +1,4 @@
-import { useSearchParam } from '@/features/navigation/presentation/use-search-param';
+import { useSearchParam } from '@/shared/navigation/use-search-param';
 import { OwnerSupportTicketScreen } from '@/features/owner/presentation/support/owner-support-screens';
 
 export default function OwnerSupportTicketRoute() {

@@ -1,4 +1,4 @@
-import { useSearchParam } from '@/features/navigation/presentation/use-search-param';
+import { useSearchParam } from '@/shared/navigation/use-search-param';
 import { OwnerUserSectionScreen } from '@/features/owner/presentation/user-sections/owner-user-section-screen';
 
 export default function OwnerUserSectionRoute() {

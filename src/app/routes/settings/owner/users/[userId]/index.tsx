@@ -1,4 +1,4 @@
-import { useSearchParam } from '@/features/navigation/presentation/use-search-param';
+import { useSearchParam } from '@/shared/navigation/use-search-param';
 import { OwnerUserDetailScreen } from '@/features/owner/presentation/user-detail/owner-user-detail-screen';
 
 export default function OwnerUserDetailRoute() {

@@ -3,7 +3,7 @@ import { atom } from 'jotai';
 import { controllerProvider } from '@/shared/state';
 
 import { AppRouter, type RedirectInputSource } from './app-router';
-import { appRedirectInputs } from './redirect-inputs';
+import { appRedirectInputs } from '@/features/navigation/application/redirect-inputs';
 
 /** Where the redirect's inputs come from; the app's own providers unless a store says otherwise. */
 export const redirectInputSourceProvider = atom<RedirectInputSource>(appRedirectInputs);

@@ -7,7 +7,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { shareSheetProvider } from '@/shared/platform/platform-providers';
 
-import { dataExportFileName } from '../../domain/data-export';
+import { dataExportFileName } from '@/features/experience/domain/data-export';
 import { PrivacySettingsScreen } from './privacy-settings-screen';
 
 const EXPORT = 'export_my_data';

@@ -3,10 +3,10 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { pageHostFallback, pageHostOrigin, type PageStack } from '@/features/navigation/domain/page-host-paths';
+import { pageHostFallback, pageHostOrigin, type PageStack } from '@/shared/navigation/page-host-paths';
 import { korvaxRoute, useMotionEnvironment } from '@/shared/presentation/motion';
 
-import { useAppRouter } from '../application/app-router-hooks';
+import { useAppRouter } from './app-router-hooks';
 
 /**
  * The host of a pushed page: shows the page registered under the address's

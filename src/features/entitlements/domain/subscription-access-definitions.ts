@@ -1,5 +1,5 @@
 import { EntitlementType } from '@/features/entitlements/domain/entitlement-models';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 
 /** One access of the catalogue, as the profile and the subscriptions screen present it. */
 export interface SubscriptionAccessDefinition {

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { firstSearchParam } from '../domain/search-param';
+import { firstSearchParam } from './search-param';
 
 /** The first value of the current address's parameter `name`, or null without one. */
 export function useSearchParam(name: string): string | null {

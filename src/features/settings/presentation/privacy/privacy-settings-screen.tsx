@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { hasDedorarProvider } from '@/features/entitlements/application/entitlements-controller';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { SocialPreviewAudience } from '@/features/social/domain/social-enums';
 import { pushSocialProfilePreviewPage } from '@/features/social/presentation/social-pages';
 import { useSocialScreenContext } from '@/features/social/presentation/social-screen-context';
@@ -17,12 +17,12 @@ import { SettingsSwitchRow } from '@/shared/presentation/settings/settings-rows'
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { AsyncValue, useController, useProvider } from '@/shared/state';
 
-import { fetchMyDataExport } from '../../application/data-export';
-import { experienceControllerProvider } from '../../application/experience-controller';
-import { experiencePreferencesProvider } from '../../application/experience-preference-providers';
-import { DATA_EXPORT_MIME_TYPE, DATA_EXPORT_SUBJECT, DATA_EXPORT_TITLE, dataExportFileName, encodeDataExport } from '../../domain/data-export';
-import { ExperienceFailure } from '../../domain/experience-failure';
-import { copyExperiencePreferences } from '../../domain/experience-preferences';
+import { fetchMyDataExport } from '@/features/experience/application/data-export';
+import { experienceControllerProvider } from '@/features/experience/application/experience-controller';
+import { experiencePreferencesProvider } from '@/features/experience/application/experience-preference-providers';
+import { DATA_EXPORT_MIME_TYPE, DATA_EXPORT_SUBJECT, DATA_EXPORT_TITLE, dataExportFileName, encodeDataExport } from '@/features/experience/domain/data-export';
+import { ExperienceFailure } from '@/features/experience/domain/experience-failure';
+import { copyExperiencePreferences } from '@/features/experience/domain/experience-preferences';
 
 export const PrivacySettingsTexts = {
   title: 'Centro de privacidad',

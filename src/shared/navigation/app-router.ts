@@ -1,12 +1,12 @@
 import type { Atom } from 'jotai';
 
 import { globalRedirect, type GlobalRedirectInput } from '@/features/navigation/domain/global-redirect';
-import { pageHostLocation, pageHostOf, stackOfLocation } from '@/features/navigation/domain/page-host-paths';
-import { INITIAL_LOCATION, REDIRECT_LIMIT } from '@/features/navigation/domain/route-paths';
+import { pageHostLocation, pageHostOf, stackOfLocation } from '@/shared/navigation/page-host-paths';
+import { INITIAL_LOCATION, REDIRECT_LIMIT } from '@/shared/navigation/route-paths';
 import { AppDiagnostics } from '@/shared/diagnostics/app-diagnostics';
 import { Controller, type Ref } from '@/shared/state';
 
-import { ExternalLocationError, isInAppPath } from '@/features/navigation/domain/in-app-path';
+import { ExternalLocationError, isInAppPath } from '@/shared/navigation/in-app-path';
 
 import { PageRegistry, type PageBuilder, type PageTransition } from './page-registry';
 

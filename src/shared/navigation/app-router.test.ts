@@ -2,7 +2,7 @@ import { installManualRedirectInputs, signedInReady, signedOut } from '@test/red
 import type { ReactElement } from 'react';
 
 import { AuthStatus } from '@/features/auth/domain/auth-status';
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 import { AppDiagnostics } from '@/shared/diagnostics/app-diagnostics';
 import { createAppStore } from '@/shared/state';
 

@@ -1,4 +1,4 @@
-import { RoutePaths } from '@/features/navigation/domain/route-paths';
+import { RoutePaths } from '@/shared/navigation/route-paths';
 
 /** The user's record in the console; the id is one path segment, whatever it holds. */
 export function ownerUserDetailLocation(userId: string): string {
