@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-pa
 import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { RoutePaths } from '@/shared/navigation/route-paths';
 import type { BranchAccess } from '@/shared/navigation/route-table';
-import { operationalAccessProvider } from '@/features/owner/application/owner-providers';
+import { operationalAccessProvider } from '@/features/owner-access/application/operational-access-controller';
 import { useController, useInvalidate, useProvider } from '@/shared/state';
 
 import { entitlementsControllerProvider } from '../application/entitlements-controller';

@@ -3,7 +3,7 @@ import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { Button, Icon, IconButton, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
 import { openAssignRoutineSheet } from '@/features/client/presentation/assign-routine-sheet';
-import { ownerAccessProvider } from '@/features/owner/application/owner-providers';
+import { ownerAccessProvider } from '@/features/owner-access/application/owner-access';
 import { KorvaxSkeletonBox } from '@/shared/presentation/feedback';
 import { KorvaxIcon } from '@/shared/presentation/icons';
 import { PageHeader } from '@/shared/presentation/page-header';
