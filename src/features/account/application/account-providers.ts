@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
-import { MemoryAccountLocalStore, type AccountLocalStore } from '@/features/auth/data/account-local-store';
 import { UnavailableAccountRepository, type AccountRepository } from '../data/account-repository';
 
+export { accountLocalStoreProvider } from '@/features/auth/application/account-local-store-provider';
+
 export const accountRepositoryProvider = atom<AccountRepository>(new UnavailableAccountRepository());
-export const accountLocalStoreProvider = atom<AccountLocalStore>(new MemoryAccountLocalStore('test-installation'));

@@ -1,9 +1,9 @@
-import { accountLocalStoreProvider } from '@/features/account/application/account-providers';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { AsyncController, controllerFamily, type Ref } from '@/shared/state';
 
 import { AuthFailure } from '../domain/auth-failure';
 import { UsernameAvailability } from '../domain/username-availability';
+import { accountLocalStoreProvider } from './account-local-store-provider';
 import { authRepositoryProvider } from './auth-providers';
 
 /**

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { accountLocalStoreProvider } from '@/features/account/application/account-providers';
+import { accountLocalStoreProvider } from '@/features/auth/application/account-local-store-provider';
 import { RoutePaths } from '@/shared/navigation/route-paths';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { themedStyles } from '@/shared/presentation/themed-styles';
