@@ -14,7 +14,11 @@ import { KorvaxViewHosts } from '@/shared/presentation/view-hosts';
 import { themeAccentProvider, themeModeProvider } from '@/shared/presentation/theme/theme-controller';
 
 import { PageListeners, RootWrappers } from './root-wrappers';
+import { registerFeaturePages } from './router/feature-pages';
 import { RouterBridge } from './router/router-bridge';
+
+// Before any screen opens another through its link.
+registerFeaturePages();
 
 export const APP_TITLE = 'Korvax Dedorar';
 

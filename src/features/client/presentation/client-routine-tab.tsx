@@ -3,10 +3,10 @@ import { ScrollView, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
 import { useAppRouter } from '@/shared/navigation/app-router-hooks';
-import { RoutineDetailsScreen } from '@/features/training/presentation/routine-details-screen';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
 import { activeAssignment, type ClientWorkspace } from '../domain/client-workspace';
+import { ClientPageLinks } from './client-page-links';
 
 export const ClientRoutineTabTexts = {
   heading: 'Rutina asignada',
@@ -24,7 +24,7 @@ export function ClientRoutineTab({ workspace }: { readonly workspace: ClientWork
 
   const open = (routineId: string) => {
     // The coach's routine opens read-only on the workspace's own stack.
-    void router.pushPage<unknown>((page) => <RoutineDetailsScreen routineId={routineId} page={page} />, { transition: 'platform' });
+    void router.pushPage<unknown>(ClientPageLinks.routineDetails.open(routineId), { transition: 'platform' });
   };
 
   return (

@@ -9,8 +9,6 @@ import { invalidateClientDirectory } from '@/features/client/application/client-
 import { discreetModeProvider } from '@/features/experience/application/experience-preference-providers';
 import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { RoutePaths } from '@/shared/navigation/route-paths';
-import { socialFeedControllerProvider } from '@/features/social/application/social-feed-controller';
-import { socialProfileControllerProvider } from '@/features/social/application/social-profile-controller';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { IdentityDefaultKind } from '@/shared/domain/identity-defaults';
 import type { IdentityImageSource } from '@/shared/media/identity-media';
@@ -22,6 +20,7 @@ import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 import { useViewContext } from '@/shared/presentation/view-hosts';
 import { invalidate, useController, useProvider, type AppStore } from '@/shared/state';
 
+import { invalidateIdentityViews } from '../application/identity-views';
 import { profileControllerProvider, type ProfileController } from '../application/profile-controller';
 import {
   editProfileDisplayLink,
@@ -201,8 +200,7 @@ function EditProfileForm({ profile }: { readonly profile: UserProfile }) {
     for (const path of editProfileReplacedPaths(profile, draft)) await removeQuietly(controller, path);
     // The same identity shows in Social and in the coach–client lists; they reload even when the page has gone.
     invalidateClientDirectory((target) => invalidate(store, target));
-    invalidate(store, socialProfileControllerProvider);
-    invalidate(store, socialFeedControllerProvider);
+    invalidateIdentityViews((target) => invalidate(store, target));
     if (mounted.current) close();
   };
 

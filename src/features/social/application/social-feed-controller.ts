@@ -1,4 +1,5 @@
 import { authenticatedUserIdProvider } from '@/features/auth/application/auth-controller';
+import { showsProfileIdentity } from '@/features/profile/application/identity-views';
 import { AsyncValue, Controller, controllerProvider } from '@/shared/state';
 
 import type { SocialFeedFilter, SocialFeedKind } from '../domain/social-enums';
@@ -129,3 +130,5 @@ export const socialFeedControllerProvider = controllerProvider((ref) => new Soci
   keepAlive: true,
   name: 'socialFeedControllerProvider',
 });
+// A saved profile identity shows here too.
+showsProfileIdentity(socialFeedControllerProvider);

@@ -1,5 +1,6 @@
 import { authenticatedUserIdProvider } from '@/features/auth/application/auth-controller';
 import { invalidateClientDirectory } from '@/features/client/application/client-controller';
+import { showsProfileIdentity } from '@/features/profile/application/identity-views';
 import { profileControllerProvider } from '@/features/profile/application/profile-controller';
 import { AsyncController, AsyncValue, controllerProvider } from '@/shared/state';
 
@@ -88,3 +89,5 @@ export const socialProfileControllerProvider = controllerProvider((ref) => new S
   keepAlive: true,
   name: 'socialProfileControllerProvider',
 });
+// A saved profile identity shows here too.
+showsProfileIdentity(socialProfileControllerProvider);

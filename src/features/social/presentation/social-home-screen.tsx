@@ -19,10 +19,9 @@ import type { SocialPost } from '../domain/social-post';
 import { socialActionTooltip } from '../domain/social-post-presentation';
 import { SocialAvatar } from './social-avatar';
 import { ensureSocialIdentity } from './social-identity-gate';
-import { pushSocialMessagesPage, pushSocialNotificationsPage, pushSocialSearchPage } from './social-pages';
+import { openSocialProfile, pushSocialMessagesPage, pushSocialNotificationsPage, pushSocialSearchPage } from './social-pages';
 import { SocialPostCard } from './social-post-card';
 import { SocialPostEditorScreen } from './social-post-editor-screen';
-import { openSocialProfile } from './social-profile-screen';
 import { useSocialScreenContext } from './social-screen-context';
 import { SocialSkeletonList } from './social-skeleton-list';
 

@@ -36,7 +36,7 @@ import { socialRelativeTime } from '../domain/social-texts';
 import { SocialValidators } from '../domain/social-validators';
 import { SocialAvatar } from './social-avatar';
 import { ensureSocialIdentity } from './social-identity-gate';
-import { SocialProfileScreen } from './social-profile-screen';
+import { pushSocialProfilePage } from './social-pages';
 import { useSocialScreenContext, type SocialScreenContext } from './social-screen-context';
 
 export const SocialMessagesTexts = {
@@ -295,7 +295,7 @@ export function SocialChatScreen({ conversationId, profile }: SocialChatScreenPr
   const on = dms.kind === 'data' && dms.value;
 
   const openProfile = () => {
-    void context.router.pushPage((page) => <SocialProfileScreen username={profile.username} page={page} />, { transition: 'platform' }).catch(reportUnhandledAsync);
+    void pushSocialProfilePage(context, profile.username).catch(reportUnhandledAsync);
   };
 
   const access = dmsAccessState(dms, { loading: 'social_chat_access_loading', disabled: 'social_chat_access_disabled' });

@@ -1,57 +1,73 @@
+import { pageLink } from '@/shared/navigation/page-links';
+
 import type { SocialManagedList, SocialPreviewAudience } from '../domain/social-enums';
 import type { SocialProfile } from '../domain/social-profile';
 import type { SocialPost } from '../domain/social-post';
-import { SocialCommentsScreen } from './social-comments-screen';
-import { SocialFollowRequestsScreen } from './social-follow-requests-screen';
-import { SocialManagedUsersScreen } from './social-managed-users-screen';
-import { SocialNotificationsScreen } from './social-notifications-screen';
-import { pushSocialChatScreen, SocialMessagesScreen } from './social-messages-screen';
-import { SocialPostDetailScreen } from './social-post-detail-screen';
-import { SocialProfileScreen } from './social-profile-screen';
 import type { SocialScreenContext } from './social-screen-context';
-import { SocialSearchScreen } from './social-search-screen';
 
 /**
  * The Social screens opened on top of another Social screen, each with the
  * platform's standard page transition; every push answers when it closes.
+ * The screens open each other through these links; `social-page-builders`
+ * registers the screens behind them.
  */
+export const SocialPageLinks = {
+  profile: pageLink<[context: SocialScreenContext, username: string], Promise<unknown>>('socialProfile'),
+  post: pageLink<[context: SocialScreenContext, post: SocialPost], Promise<unknown>>('socialPost'),
+  comments: pageLink<[context: SocialScreenContext, post: SocialPost], Promise<unknown>>('socialComments'),
+  chat: pageLink<[context: SocialScreenContext, conversationId: string, peer: SocialProfile], Promise<unknown>>('socialChat'),
+  messages: pageLink<[context: SocialScreenContext], Promise<unknown>>('socialMessages'),
+  followRequests: pageLink<[context: SocialScreenContext], Promise<unknown>>('socialFollowRequests'),
+  search: pageLink<[context: SocialScreenContext], Promise<unknown>>('socialSearch'),
+  notifications: pageLink<[context: SocialScreenContext], Promise<unknown>>('socialNotifications'),
+  managedUsers: pageLink<[context: SocialScreenContext, list: SocialManagedList], Promise<unknown>>('socialManagedUsers'),
+  /** A member's profile with the app's own transition (the own one without a username). */
+  profileFromCard: pageLink<[context: Pick<SocialScreenContext, 'router'>, username: string | null], Promise<unknown>>('socialProfileFromCard'),
+  profilePreview: pageLink<[context: SocialScreenContext, audience: SocialPreviewAudience], Promise<unknown>>('socialProfilePreview'),
+} as const;
+
 export function pushSocialProfilePage(context: SocialScreenContext, username: string): Promise<unknown> {
-  return context.router.pushPage((page) => <SocialProfileScreen username={username} page={page} />, { transition: 'platform' });
+  return SocialPageLinks.profile.open(context, username);
 }
 
 export function pushSocialPostPage(context: SocialScreenContext, post: SocialPost): Promise<unknown> {
-  return context.router.pushPage((page) => <SocialPostDetailScreen post={post} page={page} />, { transition: 'platform' });
+  return SocialPageLinks.post.open(context, post);
 }
 
 export function pushSocialCommentsPage(context: SocialScreenContext, post: SocialPost): Promise<unknown> {
-  return context.router.pushPage<number>((page) => <SocialCommentsScreen post={post} page={page} />, { transition: 'platform' });
+  return SocialPageLinks.comments.open(context, post);
 }
 
 export function pushSocialChatPage(context: SocialScreenContext, conversationId: string, peer: SocialProfile): Promise<unknown> {
-  return pushSocialChatScreen(context, conversationId, peer);
+  return SocialPageLinks.chat.open(context, conversationId, peer);
 }
 
 export function pushSocialMessagesPage(context: SocialScreenContext): Promise<unknown> {
-  return context.router.pushPage(() => <SocialMessagesScreen />, { transition: 'platform' });
+  return SocialPageLinks.messages.open(context);
 }
 
 export function pushSocialFollowRequestsPage(context: SocialScreenContext): Promise<unknown> {
-  return context.router.pushPage(() => <SocialFollowRequestsScreen />, { transition: 'platform' });
+  return SocialPageLinks.followRequests.open(context);
 }
 
 export function pushSocialSearchPage(context: SocialScreenContext): Promise<unknown> {
-  return context.router.pushPage(() => <SocialSearchScreen />, { transition: 'platform' });
+  return SocialPageLinks.search.open(context);
 }
 
 export function pushSocialNotificationsPage(context: SocialScreenContext): Promise<unknown> {
-  return context.router.pushPage(() => <SocialNotificationsScreen />, { transition: 'platform' });
+  return SocialPageLinks.notifications.open(context);
 }
 
 export function pushSocialManagedUsersPage(context: SocialScreenContext, list: SocialManagedList): Promise<unknown> {
-  return context.router.pushPage(() => <SocialManagedUsersScreen list={list} />, { transition: 'platform' });
+  return SocialPageLinks.managedUsers.open(context, list);
 }
 
 /** The user's own Social profile as `audience` would see it. */
 export function pushSocialProfilePreviewPage(context: SocialScreenContext, audience: SocialPreviewAudience): Promise<unknown> {
-  return context.router.pushPage((page) => <SocialProfileScreen previewAudience={audience} page={page} />, { transition: 'platform' });
+  return SocialPageLinks.profilePreview.open(context, audience);
+}
+
+/** Pushes a member's Social profile (the own one without a username). */
+export function openSocialProfile(context: Pick<SocialScreenContext, 'router'>, username: string | null = null): Promise<unknown> {
+  return SocialPageLinks.profileFromCard.open(context, username);
 }

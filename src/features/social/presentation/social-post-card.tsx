@@ -33,8 +33,8 @@ import { SocialCommentsScreen } from './social-comments-screen';
 import { SocialAvatar } from './social-avatar';
 import { ensureSocialIdentity } from './social-identity-gate';
 import { moderateSocialContentAsOwner, openOwnerUserDetail } from './social-owner-actions';
+import { openSocialProfile } from './social-pages';
 import { SocialPostImage } from './social-post-image';
-import { openSocialProfile } from './social-profile-screen';
 import { useSocialScreenContext, type SocialScreenContext } from './social-screen-context';
 import { SocialWorkoutSnapshotCard } from './social-workout-snapshot-card';
 

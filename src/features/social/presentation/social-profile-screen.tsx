@@ -56,11 +56,6 @@ export const socialProfilePages = {
   settings: (context: SocialScreenContext): Promise<unknown> => context.router.pushPage(() => <SocialSettingsScreen />, { transition: 'platform' }),
 };
 
-/** Pushes a member's Social profile (the own one without a username). */
-export function openSocialProfile(context: Pick<SocialScreenContext, 'router'>, username: string | null = null): Promise<unknown> {
-  return context.router.pushPage((page) => <SocialProfileScreen username={username} page={page} />);
-}
-
 /** One Social profile: the own one, another member's by username, or the own one as an audience sees it. */
 export function SocialProfileScreen({ username = null, previewAudience = null }: SocialProfileScreenProps) {
   const theme = useTheme();

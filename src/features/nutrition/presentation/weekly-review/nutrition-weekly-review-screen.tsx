@@ -44,8 +44,8 @@ import {
   reviewedTargets,
   reviewOfWeek,
 } from '../../domain/weekly-review';
+import { NutritionPageLinks } from '../pages/nutrition-page-links';
 import { NutritionPage, useOpenNutritionPage } from '../pages/nutrition-pages';
-import { NutritionSettingsScreen } from '../settings/nutrition-settings-screen';
 import { chooseApplicationDate } from './application-date-dialogs';
 import { WeeklyCheckInFormView } from './weekly-check-in-form';
 import { ReviewResult } from './weekly-review-result';
@@ -247,7 +247,7 @@ export function NutritionWeeklyReviewScreen({
       }
       if (!context.isMounted()) return;
     }
-    await openPage((settings) => <NutritionSettingsScreen page={settings} targets={targets} />);
+    await openPage(NutritionPageLinks.settings.open(targets));
     void load();
   };
 
