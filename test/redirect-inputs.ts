@@ -3,9 +3,9 @@ import { atom, type PrimitiveAtom } from 'jotai';
 import { AccountBootstrapSnapshot } from '@/features/account/domain/account-bootstrap-snapshot';
 import { AuthStatus } from '@/features/auth/domain/auth-status';
 import { createAuthUser } from '@/features/auth/domain/auth-user';
-import type { RedirectInputSource } from '@/shared/navigation/app-router';
-import { redirectInputSourceProvider } from '@/shared/navigation/app-router-provider';
-import type { GlobalRedirectInput } from '@/features/navigation/domain/global-redirect';
+import { globalRedirect, type GlobalRedirectInput } from '@/features/navigation/domain/global-redirect';
+import type { ProviderReader, RedirectSource } from '@/shared/navigation/app-router';
+import { redirectSourceProvider } from '@/shared/navigation/app-router-provider';
 import type { AppStore } from '@/shared/state';
 
 export type RedirectInputs = Omit<GlobalRedirectInput, 'location'>;
@@ -27,16 +27,20 @@ export const signedOut: RedirectInputs = Object.freeze<RedirectInputs>({
 
 /** Redirect inputs held in one atom that a test sets by hand. */
 export function manualRedirectInputs(initial: RedirectInputs): {
-  readonly source: RedirectInputSource;
+  readonly source: RedirectSource;
   readonly inputs: PrimitiveAtom<RedirectInputs>;
 } {
   const inputs = atom<RedirectInputs>(initial);
-  return { inputs, source: { read: (read) => read(inputs), refreshOn: [inputs] } };
+  const read = (reader: ProviderReader) => {
+    const current = reader(inputs);
+    return (location: string) => globalRedirect({ ...current, location });
+  };
+  return { inputs, source: { read, refreshOn: [inputs] } };
 }
 
 /** Installs hand-set redirect inputs in a store, before the router is first read. */
 export function installManualRedirectInputs(store: AppStore, initial: RedirectInputs): PrimitiveAtom<RedirectInputs> {
   const { source, inputs } = manualRedirectInputs(initial);
-  store.set(redirectInputSourceProvider, source);
+  store.set(redirectSourceProvider, source);
   return inputs;
 }

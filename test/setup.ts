@@ -1,7 +1,23 @@
+import type { RedirectSource } from '@/shared/navigation/app-router';
+import { installAppRedirect } from '@/shared/navigation/app-router-provider';
+
 // Every suite runs in Madrid time so offset and daylight-saving faults show.
 if (process.env.TZ !== 'Europe/Madrid') {
   throw new Error('Jest must run with TZ=Europe/Madrid (use `npm run jest`).');
 }
+
+// The app's root installs its redirect at load; every suite's router follows
+// the same one. It is loaded on first use, so a suite's own jest.mock of a
+// module the redirect reads still applies.
+function appRedirect(): RedirectSource {
+  return jest.requireActual<typeof import('@/features/navigation/application/redirect-inputs')>('@/features/navigation/application/redirect-inputs').appRedirect;
+}
+installAppRedirect({
+  read: (read) => appRedirect().read(read),
+  get refreshOn() {
+    return appRedirect().refreshOn;
+  },
+});
 
 // Icon fonts count as loaded in tests, so icons render at once instead of
 // updating after an asynchronous font load.

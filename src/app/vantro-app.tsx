@@ -7,7 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startupErrorProvider } from '@/features/auth/application/auth-providers';
 import { StartupErrorScreen } from '@/features/auth/presentation/startup-error-screen';
+import { appRedirect } from '@/features/navigation/application/redirect-inputs';
 import { rootScreenLayout } from '@/features/navigation/presentation/route-frame';
+import { installAppRedirect } from '@/shared/navigation/app-router-provider';
 import { ViewErrorBoundary } from '@/shared/presentation/errors/view-error-boundary';
 import { AppTheme, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { KorvaxViewHosts } from '@/shared/presentation/view-hosts';
@@ -17,7 +19,8 @@ import { PageListeners, RootWrappers } from './root-wrappers';
 import { registerFeaturePages } from './router/feature-pages';
 import { RouterBridge } from './router/router-bridge';
 
-// Before any screen opens another through its link.
+// Before any store reads the router, and before any screen opens another through its link.
+installAppRedirect(appRedirect);
 registerFeaturePages();
 
 export const APP_TITLE = 'Korvax Dedorar';

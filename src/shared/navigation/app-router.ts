@@ -1,6 +1,5 @@
 import type { Atom } from 'jotai';
 
-import { globalRedirect, type GlobalRedirectInput } from '@/features/navigation/domain/global-redirect';
 import { pageHostLocation, pageHostOf, stackOfLocation } from '@/shared/navigation/page-host-paths';
 import { INITIAL_LOCATION, REDIRECT_LIMIT } from '@/shared/navigation/route-paths';
 import { AppDiagnostics } from '@/shared/diagnostics/app-diagnostics';
@@ -25,9 +24,16 @@ export interface RouterNavigation {
 /** Reads a provider's current value. */
 export type ProviderReader = <T>(source: Atom<T>) => T;
 
-/** What the redirect reads besides the location, and what makes it run again. */
-export interface RedirectInputSource {
-  read(read: ProviderReader): Omit<GlobalRedirectInput, 'location'>;
+/** Where the app sends a user asking for a location, or null to let them through. */
+export type Redirect = (location: string) => string | null;
+
+/**
+ * The app's redirect as the providers it reads stand now, and what makes it
+ * run again. The layer above the features builds it from the account and the
+ * access rights; the router only follows it.
+ */
+export interface RedirectSource {
+  read(read: ProviderReader): Redirect;
   /** A change of any of these re-runs the redirect for the current location. */
   readonly refreshOn: readonly Atom<unknown>[];
 }
@@ -96,17 +102,17 @@ export class AppRouter extends Controller<AppRouterState> {
 
   constructor(
     ref: Ref,
-    private readonly inputs: RedirectInputSource,
+    private readonly redirect: RedirectSource,
   ) {
     super(ref);
   }
 
-  private readInputs(): Omit<GlobalRedirectInput, 'location'> {
-    return this.inputs.read((source) => this.ref.read(source));
+  private readRedirect(): Redirect {
+    return this.redirect.read((source) => this.ref.read(source));
   }
 
   protected build(): AppRouterState {
-    for (const source of this.inputs.refreshOn) {
+    for (const source of this.redirect.refreshOn) {
       this.ref.listen(source, () => this.refresh());
     }
     return { location: null };
@@ -122,14 +128,12 @@ export class AppRouter extends Controller<AppRouterState> {
 
   /** Where a navigation to `location` ends after the redirect (the location itself when let through). */
   resolve(location: string): string {
-    const inputs = this.readInputs();
-    return followRedirects(location, (candidate) => globalRedirect({ ...inputs, location: candidate }));
+    return followRedirects(location, this.readRedirect());
   }
 
   /** Whether the redirect would move a user standing on `location` elsewhere. */
   wouldRedirect(location: string): boolean {
-    const inputs = this.readInputs();
-    return globalRedirect({ ...inputs, location }) !== null;
+    return this.readRedirect()(location) !== null;
   }
 
   /** Goes to a path, replacing the current page; from a pushed page, every stacked page. */

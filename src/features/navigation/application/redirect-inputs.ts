@@ -9,10 +9,10 @@ import {
 import type { AccountBootstrapSnapshot } from '@/features/account/domain/account-bootstrap-snapshot';
 import type { MaintenanceStatus } from '@/features/account/domain/maintenance-status';
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
-import type { GlobalRedirectInput, RedirectAccountState, RedirectMaintenanceState } from '@/features/navigation/domain/global-redirect';
+import { globalRedirect, type GlobalRedirectInput, type RedirectAccountState, type RedirectMaintenanceState } from '@/features/navigation/domain/global-redirect';
 import type { AsyncValue } from '@/shared/state';
 
-import type { ProviderReader, RedirectInputSource } from '@/shared/navigation/app-router';
+import type { ProviderReader, RedirectSource } from '@/shared/navigation/app-router';
 
 export function redirectAccountState(account: AsyncValue<AccountBootstrapSnapshot | null>): RedirectAccountState {
   switch (account.kind) {
@@ -48,12 +48,15 @@ function readInputs(read: ProviderReader): Omit<GlobalRedirectInput, 'location'>
 }
 
 /**
- * The app's redirect inputs: the auth state, the account snapshot, the
- * acknowledged deletion deadline and the maintenance inputs; a change of any
- * of them re-runs the redirect.
+ * The app's redirect: the global redirect over the auth state, the account
+ * snapshot, the acknowledged deletion deadline and the maintenance inputs; a
+ * change of any of them re-runs it.
  */
-export const appRedirectInputs: RedirectInputSource = {
-  read: readInputs,
+export const appRedirect: RedirectSource = {
+  read: (read) => {
+    const inputs = readInputs(read);
+    return (location) => globalRedirect({ ...inputs, location });
+  },
   refreshOn: [
     authControllerProvider,
     accountControllerProvider,

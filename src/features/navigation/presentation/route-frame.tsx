@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { redirectInputsProvider } from '@/shared/navigation/app-router-provider';
-import { globalRedirect } from '@/features/navigation/domain/global-redirect';
+import { redirectProvider } from '@/shared/navigation/app-router-provider';
 import { isOwnerLocation, locationOfRoute } from '@/shared/navigation/route-location';
 import { ViewErrorBoundary } from '@/shared/presentation/errors/view-error-boundary';
 import { themedStyles } from '@/shared/presentation/themed-styles';
@@ -22,8 +21,8 @@ interface ScreenLayoutArgs {
  * and, for the owner pages, only inside the owner gate.
  */
 export function RootRouteFrame({ location, children }: { readonly location: string; readonly children: ReactNode }) {
-  const inputs = useProvider(redirectInputsProvider);
-  const held = globalRedirect({ ...inputs, location }) !== null;
+  const redirect = useProvider(redirectProvider);
+  const held = redirect(location) !== null;
   return (
     <ViewErrorBoundary>
       {held ? <HeldPage /> : isOwnerLocation(location) ? <OwnerGate>{children}</OwnerGate> : children}
