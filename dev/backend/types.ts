@@ -3,14 +3,7 @@ import type { TableApi } from './db/database';
 import type { JwtClaims } from './jwt';
 import type { DevStorage } from './storage/storage-service';
 
-/** Who is calling, from the request's bearer token. */
-export interface Caller {
-  /** The signed-in user's id, or null for the publishable key. */
-  readonly userId: string | null;
-  readonly role: 'anon' | 'authenticated';
-  /** The verified token claims (empty for the publishable key). */
-  readonly claims: JwtClaims;
-}
+export type { Caller } from './caller';
 
 /** What a procedure or function handler gets. */
 export interface HandlerContext {

@@ -1,7 +1,7 @@
 import type { TableApi } from '../db/database';
 import { type DevRequest, formView, jsonBody, jsonResponse } from '../http';
 import { signJwt, verifyJwt } from '../jwt';
-import type { Caller } from '../types';
+import type { Caller } from '../caller';
 import { isRecord, pgTimestamp, uuid } from '../util';
 
 /** What a bucket's rule may consult besides the path and the caller: the tables, unrestricted. */

@@ -1,7 +1,7 @@
 import type { DevBackend } from '../../dev-backend';
 import { pgTimestamp } from '../../util';
 import { conversationPair } from './social-message-procedures';
-import type { DemoReactions, SocialDemoIds } from './social-seed';
+import type { DemoReactions, SocialDemoIds } from './social-seed-ids';
 import { SOCIAL_CONVERSATIONS, SOCIAL_FOLLOWS, SOCIAL_MESSAGES, SOCIAL_NOTIFICATIONS } from './social-tables';
 
 const MINUTE_MS = 60 * 1000;

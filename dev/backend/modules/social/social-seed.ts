@@ -14,22 +14,12 @@ import {
   SOCIAL_PROFILES,
   SOCIAL_SETTINGS,
 } from './social-tables';
+import { SOCIAL_DEMO_MEMBERS, type DemoReactions, type SocialDemoIds, type SocialDemoKey } from './social-seed-ids';
 import { seedSocialRelations } from './social-seed-relations';
 import { buildWorkoutSnapshot, sharedFieldsOf } from './social-workout-snapshot';
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
-
-/** The four Social members besides the demo accounts; Marta's profile is private. */
-export const SOCIAL_DEMO_MEMBERS = [
-  { key: 'laura', email: 'laura@korvax.dev', nick: 'Laura Pérez', username: 'laura.fit', avatar: 'default_avatar_01', bio: 'Powerlifting y café.', city: 'Valencia' },
-  { key: 'dani', email: 'dani@korvax.dev', nick: 'Dani Romero', username: 'dani_runner', avatar: 'default_avatar_03', bio: 'Corro, luego existo.', city: 'Sevilla' },
-  { key: 'marta', email: 'marta@korvax.dev', nick: 'Marta Gil', username: 'marta.gil', avatar: 'default_avatar_02', bio: 'Cuenta privada.', city: 'Bilbao', private: true },
-  { key: 'pablo', email: 'pablo@korvax.dev', nick: 'Pablo Núñez', username: 'pablo.nz', avatar: 'default_avatar_01', bio: null, city: null },
-] as const;
-
-export type SocialDemoKey = 'member' | 'coach' | (typeof SOCIAL_DEMO_MEMBERS)[number]['key'];
-export type SocialDemoIds = Readonly<Record<SocialDemoKey, string>>;
 
 const snapshot = (routine: string, day: string, minutes: number, exercises: readonly (readonly [string, number, number])[]): Row => ({
   routine_name: routine,
@@ -205,13 +195,6 @@ function seedReactions(backend: DevBackend, ids: SocialDemoIds, posts: readonly 
   return { memberPost: memberLatest, coachComment: first, coachPost: coachLatest, mention, likedByLaura: likedByLaura ?? memberLatest };
 }
 
-export interface DemoReactions {
-  readonly memberPost: Row;
-  readonly coachComment: Row;
-  readonly coachPost: Row;
-  readonly mention: Row;
-  readonly likedByLaura: Row;
-}
 
 /**
  * Social identities for the member ("socio"), the coach and four members
