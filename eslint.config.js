@@ -15,7 +15,7 @@ const appLayerImports = {
 const searchParamImports = {
   name: 'expo-router',
   importNames: ['useLocalSearchParams', 'useGlobalSearchParams'],
-  message: 'Read address parameters with useSearchParam from the navigation feature.',
+  message: 'Read address parameters with useSearchParam from src/shared/navigation.',
 };
 // Paper's menu and progress bar misbehave on the web build (a closed menu moves the focus and scrolls the
 // page; the bar stretches to its parent's height): screens use the shared kit's KorvaxMenu and KorvaxProgressBar.

@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, Jest (in Madrid time) and the browser tests, in that order.
+// `npm test`: type check, lint, the import graph's layers, Jest (in Madrid time) and the browser tests, in that order.
 // Installs the packages first when node_modules is missing or out of date.
 import { spawnSync } from 'node:child_process';
 
@@ -10,6 +10,7 @@ ensureDependencies(ROOT);
 const steps = [
   ['type check', localBin(ROOT, 'tsc'), ['--noEmit', '-p', '.']],
   ['lint', localBin(ROOT, 'eslint'), ['--max-warnings=0', 'src', 'dev', 'test', 'e2e', 'scripts', 'bench']],
+  ['import layers', process.execPath, ['scripts/check-layers.mjs']],
   ['unit and screen tests', localBin(ROOT, 'jest'), ['--ci']],
   ['browser tests', process.execPath, ['e2e/run.mjs']],
 ];
