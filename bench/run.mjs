@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.mjs';
+import { bundleComposition } from './bundle-composition.mjs';
 import { serveStatic } from '../scripts/lib/static-server.mjs';
 import { ROOT, exportWeb } from '../scripts/lib/web-export.mjs';
 
@@ -86,12 +87,13 @@ async function firstScreen(dir, screenTestIds) {
   }
   times.sort((a, b) => a - b);
   const files = [...new Set(scripts)].map((pathname) => path.join(dir, pathname));
-  return { paintMs: times[Math.floor(times.length / 2)], download: totalSize(files) };
+  return { paintMs: times[Math.floor(times.length / 2)], download: totalSize(files), files };
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
-const appDir = exportWeb(path.join(ROOT, 'bench', 'artifacts', 'app'), HOSTED);
+// The maps (beside the bundles, not referenced by them) name what the first paint waits for.
+const appDir = exportWeb(path.join(ROOT, 'bench', 'artifacts', 'app'), HOSTED, { sourceMaps: true });
 const blankDir = exportWeb(path.join(ROOT, 'bench', 'artifacts', 'blank'), { ...HOSTED, KORVAX_ROUTER_ROOT: './bench/blank-app' });
 
 const app = totalSize(jsFiles(appDir));
@@ -120,10 +122,17 @@ row(
   `  (median of ${RUNS}; goal ≤ 1.30)`,
 );
 
+const composition = bundleComposition(appScreen.files);
+const sizes = (entries) => entries.map(([name, size]) => `  ${name.padEnd(40)} ${kb(size).padStart(10)}`).join('\n');
+console.log(`\nWhat the app loads before its first paint, minified (largest first):`);
+console.log(`packages:\n${sizes(composition.packages)}`);
+console.log(`project folders:\n${sizes(composition.folders)}`);
+
 for (const script of readdirSync(path.join(ROOT, 'bench')).filter((name) => name.endsWith('.ts'))) {
   console.log(`\n=== ${script} ===`);
   spawnSync(process.execPath, [path.join(ROOT, 'bench', 'run-ts.mjs'), path.join(ROOT, 'bench', script)], { stdio: 'inherit' });
 }
 
 console.log('\n=== screens (Jest) ===');
-spawnSync(process.execPath, [path.join(ROOT, 'bench', 'run-jest.mjs')], { stdio: 'inherit' });
+const screens = spawnSync(process.execPath, [path.join(ROOT, 'bench', 'run-jest.mjs')], { stdio: 'inherit' });
+process.exitCode = screens.status ?? 1;
