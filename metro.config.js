@@ -6,6 +6,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// A build that keeps its own transform cache across runs (the Android bundle check) names its folder;
+// the shared cache is cleared by every web build.
+if (process.env.KORVAX_METRO_CACHE_DIR) {
+  const { FileStore } = require('@expo/metro/metro-cache');
+  config.cacheStores = [new FileStore({ root: process.env.KORVAX_METRO_CACHE_DIR })];
+}
+
 const embedDevBackend = process.env.KORVAX_EMBED_DEV_BACKEND === '1';
 const hostedTarget = path.join(__dirname, 'src/app/config/backend-target.ts');
 const embeddedTarget = path.join(__dirname, 'dev/backend/embedded-target.ts');

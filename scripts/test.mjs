@@ -12,6 +12,7 @@ const steps = [
   ['lint', localBin(ROOT, 'eslint'), ['--max-warnings=0', 'src', 'dev', 'test', 'e2e', 'scripts', 'bench']],
   ['unit and screen tests', localBin(ROOT, 'jest'), ['--ci']],
   ['browser tests', process.execPath, ['e2e/run.mjs']],
+  ['Android release bundle', process.execPath, ['scripts/check-android-bundle.mjs']],
 ];
 
 for (const [label, command, args] of steps) {
