@@ -24,6 +24,9 @@ const developmentTwins = new Map(
   ].map(([other, development]) => [path.join(__dirname, other), path.join(__dirname, development)]),
 );
 const devFolder = path.join(__dirname, 'dev') + path.sep;
+// zod's namespace of every locale, which the app never reads, stands in as English alone.
+const zodLocales = path.join(__dirname, 'node_modules/zod/v4/locales/index.js');
+const zodLocaleSet = path.join(__dirname, 'src/shared/domain/zod-locale-set.ts');
 
 // The development backend carries demo accounts and a signing key that is no
 // secret: it may stand in for a backend only in a web build that has none.
@@ -38,6 +41,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
   const result = resolve(context, moduleName, platform);
   if (result.type === 'sourceFile') {
+    if (result.filePath === zodLocales) return { type: 'sourceFile', filePath: zodLocaleSet };
     if (embedDevBackend && result.filePath === hostedTarget) {
       if (platform !== 'web') {
         throw new Error(`The development backend is embedded only in the web build, not for ${platform ?? 'an unnamed platform'}.`);
