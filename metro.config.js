@@ -36,6 +36,13 @@ if (embedDevBackend && process.env.EXPO_PUBLIC_KORVAX_BACKEND_URL) {
   );
 }
 
+// The native bundle holds every page: there a module runs when one of its imports is first used
+// rather than when the module importing it loads, so that the first screen runs only the code it
+// draws with (React Native's own default). The web build loads each page's code on demand instead.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform !== 'web' },
+});
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
