@@ -54,9 +54,28 @@ async function firstScreen(dir, screenTestIds) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const times = [];
   let scripts = [];
+  let modules = null;
   try {
     for (let i = 0; i < RUNS; i += 1) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      // Counts the modules the bundles define and the ones that run (Metro's `__d` and its factories).
+      await context.addInitScript(() => {
+        let define;
+        window.__modules = { defined: 0, run: 0 };
+        Object.defineProperty(window, '__d', {
+          configurable: true,
+          get: () => define,
+          set: (original) => {
+            define = (factory, ...rest) => {
+              window.__modules.defined += 1;
+              return original(function (...args) {
+                window.__modules.run += 1;
+                return factory.apply(this, args);
+              }, ...rest);
+            };
+          },
+        });
+      });
       await context.addInitScript((ids) => {
         const selector = ids.map((id) => `[data-testid="${id}"]`).join(',');
         new MutationObserver((_, observer) => {
@@ -64,6 +83,7 @@ async function firstScreen(dir, screenTestIds) {
           observer.disconnect();
           requestAnimationFrame(() => {
             window.__firstScreenAt = performance.now();
+            window.__modulesAtPaint = { ...window.__modules };
           });
         }).observe(document, { childList: true, subtree: true });
       }, screenTestIds);
@@ -72,12 +92,14 @@ async function firstScreen(dir, screenTestIds) {
       await page.waitForFunction(() => window.__firstScreenAt !== undefined);
       const run = await page.evaluate(() => ({
         at: window.__firstScreenAt,
+        modules: window.__modulesAtPaint,
         scripts: performance
           .getEntriesByType('resource')
           .filter((entry) => entry.initiatorType === 'script' && entry.startTime <= window.__firstScreenAt)
           .map((entry) => decodeURIComponent(new URL(entry.name).pathname)),
       }));
       times.push(Math.round(run.at));
+      modules = run.modules;
       if (run.scripts.length > scripts.length) scripts = run.scripts;
       await context.close();
     }
@@ -87,7 +109,7 @@ async function firstScreen(dir, screenTestIds) {
   }
   times.sort((a, b) => a - b);
   const files = [...new Set(scripts)].map((pathname) => path.join(dir, pathname));
-  return { paintMs: times[Math.floor(times.length / 2)], download: totalSize(files), files };
+  return { paintMs: times[Math.floor(times.length / 2)], download: totalSize(files), files, modules };
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
@@ -120,6 +142,14 @@ row(
   `${blankScreen.paintMs} ms`,
   appScreen.paintMs / blankScreen.paintMs,
   `  (median of ${RUNS}; goal ≤ 1.30)`,
+);
+
+row(
+  'modules run before first paint',
+  `${appScreen.modules.run}`,
+  `${blankScreen.modules.run}`,
+  appScreen.modules.run / blankScreen.modules.run,
+  `  (of ${appScreen.modules.defined} and ${blankScreen.modules.defined} defined)`,
 );
 
 const composition = bundleComposition(appScreen.files);
