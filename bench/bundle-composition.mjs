@@ -53,11 +53,18 @@ function bytesPerSource(file) {
       sizes.set(name, (sizes.get(name) ?? 0) + Math.max(0, end - start));
     });
   });
+  // JSON modules (icon glyph maps among them) come without mappings.
+  const mapped = [...sizes.values()].reduce((sum, size) => sum + size, 0);
+  const total = lines.reduce((sum, line) => sum + line.length, 0);
+  sizes.set(UNMAPPED, Math.max(0, total - mapped));
   return sizes;
 }
 
+const UNMAPPED = '(no map: JSON modules such as icon glyph maps, and module wrappers)';
+
 /** The package of a module in node_modules, or the project folder it lies in. */
 function groupOf(source) {
+  if (source === UNMAPPED) return { kind: 'package', name: source };
   const normalized = source.replace(/^\/+/, '');
   const nodeModules = normalized.lastIndexOf('node_modules/');
   if (nodeModules >= 0) {
