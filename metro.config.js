@@ -6,6 +6,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// A build that keeps its own transform cache across runs (the Android bundle check) names its folder;
+// the shared cache is cleared by every web build.
+if (process.env.KORVAX_METRO_CACHE_DIR) {
+  const { FileStore } = require('@expo/metro/metro-cache');
+  config.cacheStores = [new FileStore({ root: process.env.KORVAX_METRO_CACHE_DIR })];
+}
+
 const embedDevBackend = process.env.KORVAX_EMBED_DEV_BACKEND === '1';
 const hostedTarget = path.join(__dirname, 'src/app/config/backend-target.ts');
 const developmentTarget = path.join(__dirname, 'dev/backend/server-target.ts');
@@ -17,6 +24,9 @@ const developmentTwins = new Map(
   ].map(([other, development]) => [path.join(__dirname, other), path.join(__dirname, development)]),
 );
 const devFolder = path.join(__dirname, 'dev') + path.sep;
+// zod's namespace of every locale, which the app never reads, stands in as English alone.
+const zodLocales = path.join(__dirname, 'node_modules/zod/v4/locales/index.js');
+const zodLocaleSet = path.join(__dirname, 'src/shared/domain/zod-locale-set.ts');
 
 // The development backend carries demo accounts and a signing key that is no
 // secret: it may stand in for a backend only in a web build that has none.
@@ -26,11 +36,19 @@ if (embedDevBackend && process.env.EXPO_PUBLIC_KORVAX_BACKEND_URL) {
   );
 }
 
+// The native bundle holds every page: there a module runs when one of its imports is first used
+// rather than when the module importing it loads, so that the first screen runs only the code it
+// draws with (React Native's own default). The web build loads each page's code on demand instead.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform !== 'web' },
+});
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
   const result = resolve(context, moduleName, platform);
   if (result.type === 'sourceFile') {
+    if (result.filePath === zodLocales) return { type: 'sourceFile', filePath: zodLocaleSet };
     if (embedDevBackend && result.filePath === hostedTarget) {
       if (platform !== 'web') {
         throw new Error(`The development backend is embedded only in the web build, not for ${platform ?? 'an unnamed platform'}.`);

@@ -2,7 +2,7 @@
 // exercises of four sets: only the row typed in should, the other 39 none.
 // A row drawn again hands new props to its views, so a row counts as drawn
 // when its previous-set text holds a props object other than before.
-// TZ=Europe/Madrid npx jest --config bench/jest.bench.config.js --forceExit bench/active-workout-rows
+// TZ=Europe/Madrid npx jest --config bench/jest.bench.config.js bench/active-workout-rows
 import { recordedPage, startLiveWorkout } from '@test/fixtures/live-workout-screens';
 import { settleRender } from '@test/harness';
 import { fireEvent, screen } from '@testing-library/react-native';

@@ -1,6 +1,7 @@
 // Prints, for a chat of 100, 1,000 and 10,000 messages, how many message rows the list keeps
 // mounted and how many rows draw again when one new live message arrives.
-// Run: TZ=Europe/Madrid npx jest --config bench/jest.bench.config.js --forceExit bench/client-chat-list
+// Run: TZ=Europe/Madrid npx jest --config bench/jest.bench.config.js bench/client-chat-list
+import { installManualRedirectInputs, signedInReady } from '@test/redirect-inputs';
 import { AppTestProviders } from '@test/render';
 import { act, render, screen } from '@testing-library/react-native';
 
@@ -69,6 +70,9 @@ it.each([100, 1000, 10000])('mounts the chat with %i messages', async (count) =>
   const repository = new BenchRepository();
   const store = createAppStore();
   store.set(clientRepositoryProvider, repository);
+  // The chat's router reads hand-set redirect inputs, as in the screen tests: the real ones would start
+  // the maintenance poll, whose interval outlives the run.
+  installManualRedirectInputs(store, signedInReady);
   render(
     <AppTestProviders store={store}>
       <ClientChatTab workspace={workspace} />

@@ -1,7 +1,7 @@
 // Prints what a keystroke in the nick field of the identity editor costs
 // with no picked image and with a 6 MB picked banner, and their ratio: the
 // field holds its own text, so the banner preview does not draw again.
-// `TZ=Europe/Madrid npx jest --config bench/jest.bench.config.js --forceExit bench/identity-editor`
+// `TZ=Europe/Madrid npx jest --config bench/jest.bench.config.js bench/identity-editor`
 import { disposeSocialState, startSocialState, type SocialStateHarness } from '@test/fixtures/social-state';
 import { closeDevClients } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';

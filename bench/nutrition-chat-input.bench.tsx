@@ -1,6 +1,6 @@
 // Prints how many message bubbles draw again per keystroke in the nutrition chat's input, with
 // 8 and with 80 messages: the input holds its own text, so the figure is 0 both times.
-// Run: TZ=Europe/Madrid npx jest --config bench/jest.bench.config.js --forceExit bench/nutrition-chat-input
+// Run: TZ=Europe/Madrid npx jest --config bench/jest.bench.config.js bench/nutrition-chat-input
 import { CHAT_MESSAGES_TABLE } from '@dev/backend/modules/nutrition';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { disposeNutritionScreens, startNutritionScreens } from '@test/fixtures/nutrition-screens';

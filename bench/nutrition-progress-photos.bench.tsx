@@ -1,6 +1,6 @@
 // Prints how many photo cards the progress photo strip mounts, and how many images it loads,
 // for 12 and for 120 photos: the strip is a virtualised horizontal list, so both stay the same.
-// Run: TZ=Europe/Madrid npx jest --config bench/jest.bench.config.js --forceExit bench/nutrition-progress-photos
+// Run: TZ=Europe/Madrid npx jest --config bench/jest.bench.config.js bench/nutrition-progress-photos
 import { AppTestProviders } from '@test/render';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 

@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.mjs';
+import { bundleComposition } from './bundle-composition.mjs';
 import { serveStatic } from '../scripts/lib/static-server.mjs';
 import { ROOT, exportWeb } from '../scripts/lib/web-export.mjs';
 
@@ -53,9 +54,28 @@ async function firstScreen(dir, screenTestIds) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const times = [];
   let scripts = [];
+  let modules = null;
   try {
     for (let i = 0; i < RUNS; i += 1) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      // Counts the modules the bundles define and the ones that run (Metro's `__d` and its factories).
+      await context.addInitScript(() => {
+        let define;
+        window.__modules = { defined: 0, run: 0 };
+        Object.defineProperty(window, '__d', {
+          configurable: true,
+          get: () => define,
+          set: (original) => {
+            define = (factory, ...rest) => {
+              window.__modules.defined += 1;
+              return original(function (...args) {
+                window.__modules.run += 1;
+                return factory.apply(this, args);
+              }, ...rest);
+            };
+          },
+        });
+      });
       await context.addInitScript((ids) => {
         const selector = ids.map((id) => `[data-testid="${id}"]`).join(',');
         new MutationObserver((_, observer) => {
@@ -63,6 +83,7 @@ async function firstScreen(dir, screenTestIds) {
           observer.disconnect();
           requestAnimationFrame(() => {
             window.__firstScreenAt = performance.now();
+            window.__modulesAtPaint = { ...window.__modules };
           });
         }).observe(document, { childList: true, subtree: true });
       }, screenTestIds);
@@ -71,12 +92,14 @@ async function firstScreen(dir, screenTestIds) {
       await page.waitForFunction(() => window.__firstScreenAt !== undefined);
       const run = await page.evaluate(() => ({
         at: window.__firstScreenAt,
+        modules: window.__modulesAtPaint,
         scripts: performance
           .getEntriesByType('resource')
           .filter((entry) => entry.initiatorType === 'script' && entry.startTime <= window.__firstScreenAt)
           .map((entry) => decodeURIComponent(new URL(entry.name).pathname)),
       }));
       times.push(Math.round(run.at));
+      modules = run.modules;
       if (run.scripts.length > scripts.length) scripts = run.scripts;
       await context.close();
     }
@@ -86,12 +109,13 @@ async function firstScreen(dir, screenTestIds) {
   }
   times.sort((a, b) => a - b);
   const files = [...new Set(scripts)].map((pathname) => path.join(dir, pathname));
-  return { paintMs: times[Math.floor(times.length / 2)], download: totalSize(files) };
+  return { paintMs: times[Math.floor(times.length / 2)], download: totalSize(files), files, modules };
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
-const appDir = exportWeb(path.join(ROOT, 'bench', 'artifacts', 'app'), HOSTED);
+// The maps (beside the bundles, not referenced by them) name what the first paint waits for.
+const appDir = exportWeb(path.join(ROOT, 'bench', 'artifacts', 'app'), HOSTED, { sourceMaps: true });
 const blankDir = exportWeb(path.join(ROOT, 'bench', 'artifacts', 'blank'), { ...HOSTED, KORVAX_ROUTER_ROOT: './bench/blank-app' });
 
 const app = totalSize(jsFiles(appDir));
@@ -120,10 +144,25 @@ row(
   `  (median of ${RUNS}; goal ≤ 1.30)`,
 );
 
+row(
+  'modules run before first paint',
+  `${appScreen.modules.run}`,
+  `${blankScreen.modules.run}`,
+  appScreen.modules.run / blankScreen.modules.run,
+  `  (of ${appScreen.modules.defined} and ${blankScreen.modules.defined} defined)`,
+);
+
+const composition = bundleComposition(appScreen.files);
+const sizes = (entries) => entries.map(([name, size]) => `  ${name.padEnd(40)} ${kb(size).padStart(10)}`).join('\n');
+console.log(`\nWhat the app loads before its first paint, minified (largest first):`);
+console.log(`packages:\n${sizes(composition.packages)}`);
+console.log(`project folders:\n${sizes(composition.folders)}`);
+
 for (const script of readdirSync(path.join(ROOT, 'bench')).filter((name) => name.endsWith('.ts'))) {
   console.log(`\n=== ${script} ===`);
   spawnSync(process.execPath, [path.join(ROOT, 'bench', 'run-ts.mjs'), path.join(ROOT, 'bench', script)], { stdio: 'inherit' });
 }
 
 console.log('\n=== screens (Jest) ===');
-spawnSync(process.execPath, [path.join(ROOT, 'bench', 'run-jest.mjs')], { stdio: 'inherit' });
+const screens = spawnSync(process.execPath, [path.join(ROOT, 'bench', 'run-jest.mjs')], { stdio: 'inherit' });
+process.exitCode = screens.status ?? 1;

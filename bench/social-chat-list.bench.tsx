@@ -1,7 +1,7 @@
 // Prints, for a direct-message chat of 100, 1,000 and 10,000 messages (the live newest 40 plus
 // every older page loaded), how many bubbles the list keeps mounted when scrolled to the middle,
 // and how the merge of stream and pages grows with the number of messages.
-// Run: TZ=Europe/Madrid npx jest --config bench/jest.bench.config.js --forceExit bench/social-chat-list
+// Run: TZ=Europe/Madrid npx jest --config bench/jest.bench.config.js bench/social-chat-list
 import { pgTimestamp, type Row } from '@dev/backend';
 import { conversationPair } from '@dev/backend/modules/social/social-message-procedures';
 import { disposeSocialState, startSocialState } from '@test/fixtures/social-state';

@@ -49,26 +49,10 @@ describe('start-up', () => {
 
 describe('the production build', () => {
   it('never contains the development backend', async () => {
-    const { readdirSync, readFileSync } = await import('node:fs');
     const path = await import('node:path');
     const { variantDir } = await import('./support/build.mjs');
-    const dir = path.join(variantDir('hosted'), '_expo', 'static', 'js', 'web');
-    const bundles = readdirSync(dir).filter((file) => file.endsWith('.js'));
-    assert.ok(bundles.length > 0, 'the build has no bundle');
-    const modules = [];
-    for (const file of bundles) {
-      const text = readFileSync(path.join(dir, file), 'utf8');
-      assert.equal(text.includes('korvax-dev.backend.local'), false, `${file} embeds the development backend`);
-      assert.equal(text.includes('Korvax2026!'), false, `${file} embeds the demo password`);
-      assert.equal(text.includes('__korvaxDevBackend'), false, `${file} exposes the development backend`);
-      assert.equal(text.includes('korvax-dev-backend') || text.includes('127.0.0.1:54321'), false, `${file} names the development server`);
-      assert.equal(text.includes('pictogram_gallery'), false, `${file} contains the development pictogram gallery`);
-      // The bundle's map lists every module in it, by its path in the project.
-      const map = JSON.parse(readFileSync(path.join(dir, `${file}.map`), 'utf8'));
-      modules.push(...map.sources);
-    }
-    assert.ok(modules.includes('/src/app/config/backend-target.ts'), 'the maps do not list the project\'s modules');
-    const fromDev = modules.filter((source) => /^\/?dev\//.test(source));
-    assert.deepEqual(fromDev, [], 'modules under dev/ are in the production bundle');
+    const { bundleFiles, productionBundleProblems } = await import('../scripts/lib/production-bundle.mjs');
+    const bundles = bundleFiles(path.join(variantDir('hosted'), '_expo', 'static', 'js', 'web'), '.js');
+    assert.deepEqual(productionBundleProblems(bundles), []);
   });
 });

@@ -13,6 +13,7 @@ const steps = [
   ['import layers', process.execPath, ['scripts/check-layers.mjs']],
   ['unit and screen tests', localBin(ROOT, 'jest'), ['--ci']],
   ['browser tests', process.execPath, ['e2e/run.mjs']],
+  ['Android release bundle', process.execPath, ['scripts/check-android-bundle.mjs']],
 ];
 
 for (const [label, command, args] of steps) {

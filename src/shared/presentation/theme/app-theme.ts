@@ -1,6 +1,6 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { ACCENT_SCHEMES, type GeneratedRole } from './accent-schemes';
 import type { KorvaxAccent } from './korvax-accent';
 import { ACCENT_COLORS, NEUTRALS, ON_ACCENT, STATUS_COLORS, type Brightness } from './korvax-palette';
 
@@ -66,12 +66,9 @@ function build(brightness: Brightness, accent: KorvaxAccent): KorvaxTheme {
   const outline = withOpacity(outlineHex, n.outlineOpacity);
   const outlineVariant = withOpacity(outlineHex, n.outlineOpacity * 0.58);
 
-  // The rest of the scheme is generated from the accent as seed.
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(accentHex)), brightness === 'dark', 0);
-  const generated = (role: keyof typeof MaterialDynamicColors): string => {
-    const color = MaterialDynamicColors[role] as unknown as { getArgb(s: SchemeTonalSpot): number };
-    return hexFromArgb(color.getArgb(scheme));
-  };
+  // The rest of the scheme is generated from the accent as seed (written out beforehand: the accents are fixed).
+  const scheme = ACCENT_SCHEMES[accent][brightness];
+  const generated = (role: GeneratedRole): string => scheme[role];
 
   const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
   return {
