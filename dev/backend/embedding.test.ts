@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 // Only the resolver this project adds is under test: Metro's own defaults stay out.
-jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: {} }) }));
+jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: {}, transformer: {} }) }));
 
 type Resolution = { type: 'sourceFile'; filePath: string };
 interface MetroConfig {
