@@ -6,6 +6,14 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// A build may name its own transform cache (the web export scripts give each
+// output one), so builds of different variants can run side by side; the
+// store stays the kind Expo chose, only its folder moves.
+if (process.env.KORVAX_METRO_CACHE_DIR) {
+  const [store] = config.cacheStores;
+  config.cacheStores = [new store.constructor({ root: process.env.KORVAX_METRO_CACHE_DIR })];
+}
+
 const embedDevBackend = process.env.KORVAX_EMBED_DEV_BACKEND === '1';
 const hostedTarget = path.join(__dirname, 'src/app/config/backend-target.ts');
 const embeddedTarget = path.join(__dirname, 'dev/backend/embedded-target.ts');
