@@ -45,15 +45,25 @@ async function raw(path: string, init: RequestInit = {}): Promise<{ status: numb
 }
 
 /**
- * The answer of `run` and its quickest time over three tries: a busy machine
- * can pause any one call, but a slow handler is slow every time.
+ * Milliseconds of CPU time this process spent since `start` (from
+ * `process.cpuUsage()`). A busy machine pauses the process, which adds wall
+ * time to a call but no CPU time, so a limit on it holds under any load.
+ */
+function cpuMsSince(start: NodeJS.CpuUsage): number {
+  const { user, system } = process.cpuUsage(start);
+  return (user + system) / 1000;
+}
+
+/**
+ * The answer of `run` and its lowest CPU time over three tries: a garbage
+ * collection can land in any one call, but a slow handler is slow every time.
  */
 async function timed<T>(run: () => Promise<T>): Promise<{ result: T; ms: number }> {
   let quickest: { result: T; ms: number } | null = null;
   for (let attempt = 0; attempt < 3; attempt++) {
-    const started = performance.now();
+    const started = process.cpuUsage();
     const result = await run();
-    const ms = performance.now() - started;
+    const ms = cpuMsSince(started);
     if (quickest === null || ms < quickest.ms) quickest = { result, ms };
   }
   return quickest!;
@@ -157,14 +167,14 @@ describe('select', () => {
   it('a long JSON path that fails to parse is refused at once', async () => {
     const select = `a${'->'.repeat(8000)}:`;
     // Timed on the parser itself: the test environment's URL polyfill alone takes tens of ms on such an address.
-    const started = performance.now();
-    let refusal: unknown = null;
-    try {
-      parseSelect(select);
-    } catch (error) {
-      refusal = error;
-    }
-    const ms = performance.now() - started;
+    const { result: refusal, ms } = await timed(async () => {
+      try {
+        parseSelect(select);
+        return null;
+      } catch (error) {
+        return error;
+      }
+    });
     expect(refusal).toMatchObject({ code: 'PGRST100' });
     expect(ms).toBeLessThan(20);
     expect(await raw(`/rest/v1/sessions?select=${encodeURIComponent(select)}`)).toMatchObject({ status: 400 });
