@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { cpuMark, cpuMsSince } from '@test/cpu-time';
 
 import { createDevClient, DevBackend, disposeDevClient } from '.';
 import { parseSelect } from './rest/selection';
@@ -45,23 +46,14 @@ async function raw(path: string, init: RequestInit = {}): Promise<{ status: numb
 }
 
 /**
- * Milliseconds of CPU time this process spent since `start` (from
- * `process.cpuUsage()`). A busy machine pauses the process, which adds wall
- * time to a call but no CPU time, so a limit on it holds under any load.
- */
-function cpuMsSince(start: NodeJS.CpuUsage): number {
-  const { user, system } = process.cpuUsage(start);
-  return (user + system) / 1000;
-}
-
-/**
- * The answer of `run` and its lowest CPU time over three tries: a garbage
- * collection can land in any one call, but a slow handler is slow every time.
+ * The answer of `run` and its lowest CPU time (see test/cpu-time) over three
+ * tries: a garbage collection can land in any one call, but a slow handler
+ * is slow every time.
  */
 async function timed<T>(run: () => Promise<T>): Promise<{ result: T; ms: number }> {
   let quickest: { result: T; ms: number } | null = null;
   for (let attempt = 0; attempt < 3; attempt++) {
-    const started = process.cpuUsage();
+    const started = cpuMark();
     const result = await run();
     const ms = cpuMsSince(started);
     if (quickest === null || ms < quickest.ms) quickest = { result, ms };
