@@ -39,7 +39,7 @@ const files = readdirSync(here)
   .filter((name) => name.endsWith('.e2e.mjs'))
   .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
   .map((name) => path.join(here, name));
-// E2E_CONCURRENCY=n runs n files at once (default: one per four cores, at most four).
-const concurrency = Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
+// E2E_CONCURRENCY=n runs n files at once (default: one for every four cores, at most four).
+const concurrency = Number(process.env.E2E_CONCURRENCY) || Math.min(4, Math.ceil(availableParallelism() / 4));
 const result = spawnSync(process.execPath, ['--test', `--test-concurrency=${concurrency}`, ...files], { stdio: 'inherit' });
 process.exit(result.status ?? 1);
