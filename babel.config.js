@@ -15,8 +15,13 @@ function dynamicImportAsRequireInTests() {
 
 module.exports = function (api) {
   api.cache(true);
+  const test = process.env.NODE_ENV === 'test';
   return {
-    presets: ['babel-preset-expo'],
-    plugins: process.env.NODE_ENV === 'test' ? [dynamicImportAsRequireInTests] : [],
+    // Under Jest the code runs on Node, which has every feature the Hermes
+    // build keeps: the same transforms as the device build, instead of the
+    // older engine's (destructuring, classes and async functions rewritten),
+    // which cost every test their helpers at run time.
+    presets: test ? [['babel-preset-expo', { unstable_transformProfile: 'hermes-stable' }]] : ['babel-preset-expo'],
+    plugins: test ? [dynamicImportAsRequireInTests] : [],
   };
 };

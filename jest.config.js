@@ -33,5 +33,6 @@ module.exports = {
     '^@test/(.*)$': '<rootDir>/test/$1',
   },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  testTimeout: 15000,
+  // A guard against a test that hangs, never what a test races: a loaded machine may run a test several times slower.
+  testTimeout: 60_000,
 };

@@ -6,11 +6,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// A build that keeps its own transform cache across runs (the Android bundle check) names its folder;
-// the shared cache is cleared by every web build.
+// A build may name its own transform cache (the web export scripts give each
+// output one, the Android bundle check its own), so builds of different
+// variants can run side by side and keep their cache across runs; the store
+// stays the kind Expo chose, only its folder moves.
 if (process.env.KORVAX_METRO_CACHE_DIR) {
-  const { FileStore } = require('@expo/metro/metro-cache');
-  config.cacheStores = [new FileStore({ root: process.env.KORVAX_METRO_CACHE_DIR })];
+  const [store] = config.cacheStores;
+  config.cacheStores = [new store.constructor({ root: process.env.KORVAX_METRO_CACHE_DIR })];
 }
 
 const embedDevBackend = process.env.KORVAX_EMBED_DEV_BACKEND === '1';

@@ -1,6 +1,9 @@
-// Builds the web variants once, then runs every browser test against them.
+// Builds the web variants once (side by side), then runs every browser test
+// against them, a few files at a time: each file opens its own browser and
+// server on a free port, so files share nothing but the builds they read.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,10 +20,17 @@ try {
 }
 
 const variants = (process.env.E2E_VARIANTS ?? 'invalid,hosted,dev').split(',');
-for (const variant of variants) {
-  const started = Date.now();
-  buildVariant(variant);
-  console.log(`built web variant "${variant}" in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+try {
+  await Promise.all(
+    variants.map(async (variant) => {
+      const started = Date.now();
+      await buildVariant(variant);
+      console.log(`built web variant "${variant}" in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    }),
+  );
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
 }
 
 // E2E_FILES=a,b runs only the browser tests whose file names contain one of the words.
@@ -29,5 +39,7 @@ const files = readdirSync(here)
   .filter((name) => name.endsWith('.e2e.mjs'))
   .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
   .map((name) => path.join(here, name));
-const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], { stdio: 'inherit' });
+// E2E_CONCURRENCY=n runs n files at once (default: one for every four cores, at most four).
+const concurrency = Number(process.env.E2E_CONCURRENCY) || Math.min(4, Math.ceil(availableParallelism() / 4));
+const result = spawnSync(process.execPath, ['--test', `--test-concurrency=${concurrency}`, ...files], { stdio: 'inherit' });
 process.exit(result.status ?? 1);

@@ -23,8 +23,15 @@ export async function flushTimers(turns = 10): Promise<void> {
   for (let i = 0; i < turns; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/**
+ * How long `waitUntil` waits by default: a guard against a condition that
+ * never comes, far beyond what any awaited event takes on a loaded machine,
+ * so it is never what a test races.
+ */
+export const WAIT_UNTIL_GUARD_MS = 30_000;
+
 /** Polls `condition` every `pauseMs` of real time until it holds; fails after `timeoutMs`. */
-export async function waitUntil(condition: () => boolean, { timeoutMs = 3000, pauseMs = 2 } = {}): Promise<void> {
+export async function waitUntil(condition: () => boolean, { timeoutMs = WAIT_UNTIL_GUARD_MS, pauseMs = 2 } = {}): Promise<void> {
   const start = Date.now();
   while (!condition()) {
     if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
@@ -35,19 +42,26 @@ export async function waitUntil(condition: () => boolean, { timeoutMs = 3000, pa
 /** Lets React take in what the last events scheduled (effects, state set by resolved promises). */
 export const settleRender = (): Promise<void> => act(async () => undefined);
 
+/** Rounds of the event loop without a new request after which `settle` counts the backend as settled. */
+const SETTLED_ROUNDS = 8;
+/** Rounds after which `settle` stops waiting for a pause in requests that keep coming (a poll on real timers). */
+const SETTLE_ROUND_LIMIT = 200;
+
 /**
  * Lets the development backend answer and the screen take in the answers,
- * also when a request waits on work outside the JavaScript thread (the
- * client's hashing), with real or fake timers: it returns once no new
- * request has come for a few real pauses.
+ * with real or fake timers: it returns once a few rounds of the event loop
+ * (each letting due real timers run) brought no new request. The rounds are
+ * counted, not timed, so a slow machine only makes them take longer; the one
+ * piece of work outside the JavaScript thread, the client's hashing, answers
+ * on the promise queue in tests (see test/setup.ts).
  */
 export async function settle(backend: DevBackend): Promise<void> {
   await act(async () => {
     let quiet = 0;
     let seen = backend.requests.length;
-    for (let turn = 0; turn < 200 && quiet < 8; turn += 1) {
+    for (let turn = 0; turn < SETTLE_ROUND_LIMIT && quiet < SETTLED_ROUNDS; turn += 1) {
       await backend.flush();
-      await pause(2);
+      await pause(1);
       await backend.flush();
       quiet = backend.requests.length === seen ? quiet + 1 : 0;
       seen = backend.requests.length;

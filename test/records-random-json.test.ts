@@ -26,10 +26,11 @@ import { parsePersonalRecordRows, parseTrainingCalendarRows } from '@/features/t
 import { MalformedTrainingRowError, parseWorkoutSessionRow } from '@/features/training/data/workout-session-rows';
 import { parseLocalInstant } from '@/shared/domain/date-time';
 
+import { cpuMsOf } from './cpu-time';
 import { randomRecordJson, seededRandom } from './fixtures/random-json';
 
 const RUNS = 10_000;
-// Far above what a read costs; a reader that backtracks or walks a deep value unbounded takes seconds.
+// Far above what a read costs (in CPU time, which a busy machine does not stretch); a reader that backtracks or walks a deep value unbounded takes seconds.
 const SLOWEST_READ_MS = 50;
 const now = new Date('2026-08-10T12:00:00Z');
 
@@ -275,15 +276,14 @@ describe.each(readers)('$name from 10,000 random JSON values', ({ keys, listKeys
     let unexpected: unknown = null;
     for (let run = 0; run < RUNS && unexpected === null; run += 1) {
       const value = randomRecordJson(random, keys, listKeys);
-      const attempt = (): number => {
-        const started = performance.now();
-        try {
-          read(value);
-        } catch (error) {
-          if (!failure || !(error instanceof failure)) unexpected = error;
-        }
-        return performance.now() - started;
-      };
+      const attempt = (): number =>
+        cpuMsOf(() => {
+          try {
+            read(value);
+          } catch (error) {
+            if (!failure || !(error instanceof failure)) unexpected = error;
+          }
+        });
       // A slow read is timed again: a garbage-collection pause does not repeat, a slow input does.
       let elapsed = attempt();
       for (let retry = 0; retry < 2 && elapsed >= SLOWEST_READ_MS; retry += 1) elapsed = Math.min(elapsed, attempt());

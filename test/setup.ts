@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { RedirectSource } from '@/shared/navigation/app-router';
 import { installAppRedirect } from '@/shared/navigation/app-router-provider';
 
@@ -18,6 +20,30 @@ installAppRedirect({
     return appRedirect().refreshOn;
   },
 });
+
+// Node's Web Crypto hashes on a thread of its own, so the backend client's
+// PKCE challenge (sign-up, recovery, e-mail change) would arrive after an
+// unknown stretch of real time, longer on a busy machine, and no wait for
+// promises or requests could tell when. The Android build hashes on the
+// JavaScript thread (see shared/platform/web-crypto); so do the tests: the
+// same digest, resolved as a promise.
+const HASHES: Readonly<Record<string, string>> = { 'SHA-1': 'sha1', 'SHA-256': 'sha256', 'SHA-384': 'sha384', 'SHA-512': 'sha512' };
+const subtle = globalThis.crypto?.subtle;
+if (subtle) {
+  const platformDigest = Object.getPrototypeOf(subtle).digest as SubtleCrypto['digest'];
+  const bytesOf = (data: BufferSource): Uint8Array =>
+    data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  Object.defineProperty(subtle, 'digest', {
+    configurable: true,
+    writable: true,
+    value: (algorithm: AlgorithmIdentifier, data: BufferSource): Promise<ArrayBuffer> => {
+      const hash = HASHES[(typeof algorithm === 'string' ? algorithm : algorithm.name).toUpperCase()];
+      if (hash === undefined) return platformDigest.call(subtle, algorithm, data);
+      const digest = createHash(hash).update(bytesOf(data)).digest();
+      return Promise.resolve(digest.buffer.slice(digest.byteOffset, digest.byteOffset + digest.byteLength));
+    },
+  });
+}
 
 // Icon fonts count as loaded in tests, so icons render at once instead of
 // updating after an asynchronous font load.

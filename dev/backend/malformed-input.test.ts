@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { cpuMark, cpuMsSince } from '@test/cpu-time';
 
 import { createDevClient, DevBackend, disposeDevClient } from '.';
 import { parseSelect } from './rest/selection';
@@ -45,15 +46,16 @@ async function raw(path: string, init: RequestInit = {}): Promise<{ status: numb
 }
 
 /**
- * The answer of `run` and its quickest time over three tries: a busy machine
- * can pause any one call, but a slow handler is slow every time.
+ * The answer of `run` and its lowest CPU time (see test/cpu-time) over three
+ * tries: a garbage collection can land in any one call, but a slow handler
+ * is slow every time.
  */
 async function timed<T>(run: () => Promise<T>): Promise<{ result: T; ms: number }> {
   let quickest: { result: T; ms: number } | null = null;
   for (let attempt = 0; attempt < 3; attempt++) {
-    const started = performance.now();
+    const started = cpuMark();
     const result = await run();
-    const ms = performance.now() - started;
+    const ms = cpuMsSince(started);
     if (quickest === null || ms < quickest.ms) quickest = { result, ms };
   }
   return quickest!;
@@ -157,14 +159,14 @@ describe('select', () => {
   it('a long JSON path that fails to parse is refused at once', async () => {
     const select = `a${'->'.repeat(8000)}:`;
     // Timed on the parser itself: the test environment's URL polyfill alone takes tens of ms on such an address.
-    const started = performance.now();
-    let refusal: unknown = null;
-    try {
-      parseSelect(select);
-    } catch (error) {
-      refusal = error;
-    }
-    const ms = performance.now() - started;
+    const { result: refusal, ms } = await timed(async () => {
+      try {
+        parseSelect(select);
+        return null;
+      } catch (error) {
+        return error;
+      }
+    });
     expect(refusal).toMatchObject({ code: 'PGRST100' });
     expect(ms).toBeLessThan(20);
     expect(await raw(`/rest/v1/sessions?select=${encodeURIComponent(select)}`)).toMatchObject({ status: 400 });

@@ -15,14 +15,33 @@ export function setOwn(object: Record<string, unknown>, key: string, value: unkn
   Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
-function randomBytes(length: number): Uint8Array {
-  const bytes = new Uint8Array(length);
+/** Random bytes are drawn from the platform's generator a block at a time: one call per id costs more than the id. */
+const RANDOM_BLOCK = 4096;
+let randomBlock = new Uint8Array(0);
+let randomOffset = 0;
+
+function fillRandom(bytes: Uint8Array): void {
   const c: Crypto | undefined = (globalThis as { crypto?: Crypto }).crypto;
   if (c && typeof c.getRandomValues === 'function') {
     c.getRandomValues(bytes);
   } else {
-    for (let i = 0; i < length; i++) bytes[i] = Math.floor(Math.random() * 256);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
   }
+}
+
+function randomBytes(length: number): Uint8Array {
+  if (length > RANDOM_BLOCK) {
+    const bytes = new Uint8Array(length);
+    fillRandom(bytes);
+    return bytes;
+  }
+  if (randomOffset + length > randomBlock.length) {
+    randomBlock = new Uint8Array(RANDOM_BLOCK);
+    fillRandom(randomBlock);
+    randomOffset = 0;
+  }
+  const bytes = randomBlock.slice(randomOffset, randomOffset + length);
+  randomOffset += length;
   return bytes;
 }
 
@@ -52,10 +71,72 @@ export function pgTimestamp(ms: number): string {
   return `${whole}${trimmed ? `.${trimmed}` : ''}+00:00`;
 }
 
-/** A deep copy of JSON-like data, so callers never share the stored objects. */
+/** Deeper than this, `clone` leaves the copy to JSON (which also reports cycles). */
+const CLONE_DEPTH = 64;
+
+/** Thrown inside `copyPlain` for a value it leaves to JSON. */
+const NOT_PLAIN: unique symbol = Symbol('not plain data');
+
+function isPlainObject(value: object): boolean {
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return (prototype === Object.prototype || prototype === null) && typeof (value as { toJSON?: unknown }).toJSON !== 'function';
+}
+
+/**
+ * What a JSON round trip makes of a value inside an object or list
+ * (`undefined` where the key drops out), for the plain data rows are made
+ * of: texts, numbers, booleans, null, lists and plain objects. Anything else
+ * (a date, a map, a big integer, a value nested very deep) throws NOT_PLAIN.
+ */
+function copyPlain(value: unknown, depth: number): unknown {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      return Number.isFinite(value) ? value + 0 : null;
+    case 'undefined':
+    case 'function':
+    case 'symbol':
+      return undefined;
+    case 'object': {
+      if (value === null) return null;
+      if (depth >= CLONE_DEPTH) throw NOT_PLAIN;
+      if (Array.isArray(value)) {
+        if (typeof (value as { toJSON?: unknown }).toJSON === 'function') throw NOT_PLAIN;
+        const copy: unknown[] = new Array(value.length);
+        for (let i = 0; i < value.length; i++) copy[i] = copyPlain(value[i], depth + 1) ?? null;
+        return copy;
+      }
+      if (!isPlainObject(value)) throw NOT_PLAIN;
+      const copy: Record<string, unknown> = {};
+      for (const key of Object.keys(value)) {
+        const item = copyPlain((value as Record<string, unknown>)[key], depth + 1);
+        if (item === undefined) continue;
+        if (key === '__proto__') setOwn(copy, key, item);
+        else copy[key] = item;
+      }
+      return copy;
+    }
+    default:
+      throw NOT_PLAIN;
+  }
+}
+
+/**
+ * A deep copy of JSON-like data, so callers never share the stored objects:
+ * exactly what `JSON.parse(JSON.stringify(value))` gives. Plain data is
+ * copied directly, without writing and reading the text; anything else goes
+ * through JSON as a whole.
+ */
 export function clone<T>(value: T): T {
   if (value === undefined || value === null || typeof value !== 'object') return value;
-  return JSON.parse(JSON.stringify(value)) as T;
+  try {
+    return copyPlain(value, 0) as T;
+  } catch (error) {
+    if (error !== NOT_PLAIN) throw error;
+    return JSON.parse(JSON.stringify(value)) as T;
+  }
 }
 
 /** Whether a JSON value nests deeper than `limit` arrays and objects (counted without recursion). */

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { ROOT, exportWeb } from '../../scripts/lib/web-export.mjs';
+import { ROOT, exportWebAsync } from '../../scripts/lib/web-export.mjs';
 
 /** The web builds the browser tests run against. */
 export const VARIANTS = {
@@ -28,9 +28,9 @@ export function variantDir(name) {
   return path.join(ROOT, 'dist-e2e', name);
 }
 
-/** Exports one web build for the browser tests. */
-export function buildVariant(name) {
+/** Exports one web build for the browser tests; several may run at once. */
+export async function buildVariant(name) {
   const settings = VARIANTS[name];
   if (!settings) throw new Error(`Unknown build variant ${name}`);
-  return exportWeb(variantDir(name), settings, { sourceMaps: WITH_SOURCE_MAPS.has(name) });
+  return exportWebAsync(variantDir(name), settings, { sourceMaps: WITH_SOURCE_MAPS.has(name) });
 }

@@ -1,3 +1,5 @@
+import { cpuMsOf } from '@test/cpu-time';
+
 import {
   LocalDateTime,
   addDays,
@@ -137,10 +139,11 @@ describe('parseLocalInstant (Madrid time)', () => {
   });
 
   it('reads a long text in linear time', () => {
-    const started = Date.now();
-    expect(parseLocalInstant(`2026-09-15T18:00:00.${'1'.repeat(100_000)}x`)).toBeNull();
-    expect(parseLocalInstant(' '.repeat(100_000))).toBeNull();
-    expect(Date.now() - started).toBeLessThan(200);
+    const ms = cpuMsOf(() => {
+      expect(parseLocalInstant(`2026-09-15T18:00:00.${'1'.repeat(100_000)}x`)).toBeNull();
+      expect(parseLocalInstant(' '.repeat(100_000))).toBeNull();
+    });
+    expect(ms).toBeLessThan(200);
   });
 });
 

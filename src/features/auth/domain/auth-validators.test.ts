@@ -1,3 +1,5 @@
+import { cpuMsOf } from '@test/cpu-time';
+
 import { AuthValidators } from './auth-validators';
 
 describe('AuthValidators', () => {
@@ -25,9 +27,7 @@ describe('AuthValidators', () => {
     { name: 'a pasted text of 40,000 characters', value: `a@${'b'.repeat(40_000)}`, message: 'Introduce un email válido.' },
     { name: 'many at signs', value: '@'.repeat(40_000), message: 'Introduce un email válido.' },
   ])('answers $name at once', ({ value, message }) => {
-    const started = Date.now();
-    expect(AuthValidators.email(value)).toBe(message);
-    expect(Date.now() - started).toBeLessThan(20);
+    expect(cpuMsOf(() => expect(AuthValidators.email(value)).toBe(message))).toBeLessThan(20);
   });
 
   it.each([
