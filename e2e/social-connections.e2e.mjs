@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
-import { goInPage, signInFresh } from './support/in-page.mjs';
+import { goInPage, signInFresh, tapUntilShown } from './support/in-page.mjs';
 import { onBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
@@ -61,12 +61,16 @@ describe('Social notifications, requests and search (development build)', () => 
     await page.waitForFunction(() => document.querySelectorAll('[aria-label="Pendiente sin leer"]').length === 0);
     assert.equal(await unreadNotifications(page), 0);
     await page.goBack();
+    // The notifications page has left before the header's search is tapped (a tap during its exit lands on nothing).
+    await page.getByTestId('social_notifications_screen').waitFor({ state: 'detached' });
 
     // The search finds the coach; opening it records a recent search.
-    await page.getByTestId('social_search_action').click();
+    await tapUntilShown(page.getByTestId('social_search_action'), page.getByTestId('social_search_field'));
     await page.getByTestId('social_search_field').fill('@coa');
-    await page.getByText('coach', { exact: true }).first().click();
+    await page.getByTestId('social_search_results').getByText('coach', { exact: true }).first().click();
+    await page.getByTestId('social_profile_screen').waitFor();
     await page.goBack();
+    await page.getByTestId('social_profile_screen').waitFor({ state: 'detached' });
     await page.getByTestId('social_search_field').fill('');
     await page.getByText('Recientes').waitFor();
     await page.getByText('coach', { exact: true }).first().waitFor();

@@ -1,11 +1,12 @@
 // `npm test`: type check, lint and the import graph's layers (side by side), then
-// Jest (in Madrid time), the browser tests and the Android release bundle, in that
-// order; stops at the first stage that fails.
+// Jest (in Madrid time), then the browser tests with the Android release bundle
+// built beside them; stops at the first stage that fails.
 // Installs the packages first when node_modules is missing or out of date.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 
 import { ensureDependencies, localBin } from './lib/dependencies.mjs';
+import { bundleSizeLines } from './lib/production-bundle.mjs';
 import { ROOT } from './lib/web-export.mjs';
 
 ensureDependencies(ROOT);
@@ -38,6 +39,25 @@ function runQuietly(label, command, args) {
   });
 }
 
+/** Runs a step with its output shown as it comes, without blocking a step beside it. */
+function runInViewAsync(label, command, args) {
+  console.log(`\n=== ${label} ===`);
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    child.on('error', (error) => {
+      console.error(error.message);
+      report(label, 1, started);
+      resolve(1);
+    });
+    child.on('close', (status, signal) => {
+      if (signal) console.error(`${label} stopped by ${signal}`);
+      report(label, status ?? 1, started);
+      resolve(status ?? 1);
+    });
+  });
+}
+
 function runInView(label, command, args) {
   console.log(`\n=== ${label} ===`);
   const started = Date.now();
@@ -57,12 +77,16 @@ const checks = await Promise.all([
 const failed = checks.find((status) => status !== 0);
 if (failed !== undefined) process.exit(failed);
 
-for (const [label, command, args] of [
-  ['unit and screen tests', localBin(ROOT, 'jest'), ['--ci']],
-  ['browser tests', process.execPath, ['e2e/run.mjs']],
-  ['Android release bundle', process.execPath, ['scripts/check-android-bundle.mjs']],
-]) {
-  const status = runInView(label, command, args);
-  if (status !== 0) process.exit(status);
-}
+const jest = runInView('unit and screen tests', localBin(ROOT, 'jest'), ['--ci']);
+if (jest !== 0) process.exit(jest);
+
+// The Android build runs beside the browser tests, which mostly wait on the browser.
+const [browser, android] = await Promise.all([
+  runInViewAsync('browser tests', process.execPath, ['e2e/run.mjs']),
+  runQuietly('Android release bundle', process.execPath, ['scripts/check-android-bundle.mjs']),
+]);
+if (browser !== 0) process.exit(browser);
+if (android !== 0) process.exit(android);
+console.log('\n=== release bundle sizes ===');
+for (const line of bundleSizeLines()) console.log(line);
 console.log(`\n=== npm test: ok (${seconds(started)} s) ===`);

@@ -1,8 +1,17 @@
 // What a build for a hosted backend must never carry, checked the same way
 // on the web bundles and on the Android (Hermes) bundle.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { ROOT } from './web-export.mjs';
+
+/** Where the release builds land: the Android stage's export, and the browser tests' production web build. */
+export const RELEASE_BUILDS = {
+  androidOut: path.join(ROOT, 'dist-android'),
+  android: path.join(ROOT, 'dist-android', '_expo', 'static', 'js', 'android'),
+  web: path.join(ROOT, 'dist-e2e', 'hosted', '_expo', 'static', 'js', 'web'),
+};
 
 /**
  * Texts that only the development backend and its pages hold: its address,
@@ -67,4 +76,24 @@ export function productionBundleProblems(files) {
     problems.push(`a module under dev/ is in the bundle: ${source}`);
   }
   return problems;
+}
+
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+/**
+ * The release bundles' sizes side by side, so that growth is seen: the
+ * Android bundle (Hermes bytecode) and the production web bundles, each
+ * line only for a build that is there.
+ */
+export function bundleSizeLines({ android: androidDir, web: webDir } = RELEASE_BUILDS) {
+  const lines = [];
+  if (existsSync(androidDir)) {
+    const android = bundleSize(bundleFiles(androidDir, '.hbc'));
+    lines.push(`Android release bundle (Hermes bytecode): ${mb(android.raw)}, ${mb(android.gzip)} gzip, ${android.files} file`);
+  }
+  if (existsSync(webDir)) {
+    const web = bundleSize(bundleFiles(webDir, '.js'));
+    lines.push(`web production bundles (JavaScript):     ${mb(web.raw)}, ${mb(web.gzip)} gzip, ${web.files} files`);
+  }
+  return lines;
 }
