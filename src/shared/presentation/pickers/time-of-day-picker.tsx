@@ -1,36 +1,23 @@
 import { atom } from 'jotai';
 import { useCallback } from 'react';
-import { TimePickerModal } from 'react-native-paper-dates';
 
 import { useProvider } from '@/shared/state';
 
-import { useDialogHost, type CloseDialog, type DialogHost } from '../view-hosts';
-import { PICKER_LOCALE } from './picker-locale';
+import { useDialogHost, type DialogHost } from '../view-hosts';
+
+export { minuteOfDayFromClock, TimeOfDayTexts } from './time-of-day-clock';
 
 /** Asks the user for a time of day; answers the minute of the day chosen, or null. */
 export interface TimeOfDayPicker {
   pick(dialogs: DialogHost, initialMinutes: number): Promise<number | null>;
 }
 
-export const TimeOfDayTexts = {
-  title: 'Selecciona la hora',
-  cancel: 'Cancelar',
-  confirm: 'Aceptar',
-} as const;
-
-/**
- * The minute of the day a confirmed clock answers. Typed on its keyboard the
- * hour can read 24 (midnight) and the minutes are held to 0..59.
- */
-export function minuteOfDayFromClock({ hours, minutes }: { readonly hours: number; readonly minutes: number }): number {
-  const hour = ((Math.trunc(hours) % 24) + 24) % 24;
-  const minute = Math.min(59, Math.max(0, Math.trunc(minutes)));
-  return hour * 60 + minute;
-}
-
-/** The Material clock dialog on a 24-hour dial, with a keyboard mode of its own. */
+/** The Material clock dialog on a 24-hour dial, with a keyboard mode of its own; its code is fetched when a picker first opens. */
 export const clockTimeOfDayPicker: TimeOfDayPicker = {
-  pick: (dialogs, initialMinutes) => dialogs.show<number>((close) => <ClockDialog initialMinutes={initialMinutes} close={close} />),
+  pick: async (dialogs, initialMinutes) => {
+    const { ClockDialog } = await import('./picker-dialogs');
+    return dialogs.show<number>((close) => <ClockDialog initialMinutes={initialMinutes} close={close} />);
+  },
 };
 
 /** The time picker screens use; tests may put their own answers here. */
@@ -42,21 +29,4 @@ export function usePickTimeOfDay(): (initialMinutes: number) => Promise<number |
   const picker = useProvider(timeOfDayPickerProvider);
   const dialogs = useDialogHost();
   return useCallback((initialMinutes: number) => picker.pick(dialogs, initialMinutes), [picker, dialogs]);
-}
-
-function ClockDialog({ initialMinutes, close }: { readonly initialMinutes: number; readonly close: CloseDialog<number> }) {
-  return (
-    <TimePickerModal
-      visible
-      locale={PICKER_LOCALE}
-      use24HourClock
-      hours={Math.floor(initialMinutes / 60)}
-      minutes={initialMinutes % 60}
-      label={TimeOfDayTexts.title}
-      cancelLabel={TimeOfDayTexts.cancel}
-      confirmLabel={TimeOfDayTexts.confirm}
-      onDismiss={() => close(null)}
-      onConfirm={(time) => close(minuteOfDayFromClock(time))}
-    />
-  );
 }

@@ -9,3 +9,6 @@ export default function TrainingRoute() {
     </BranchPage>
   );
 }
+
+/** The routine details the coach's views open come with this tab's code. */
+export { registerClientRoutinePage as registerPages } from '@/features/training/presentation/client-routine-page';

@@ -9,3 +9,6 @@ export default function NutritionRoute() {
     </BranchPage>
   );
 }
+
+/** The nutrition pages other screens open come with this tab's code. */
+export { registerNutritionPages as registerPages } from '@/features/nutrition/presentation/pages/nutrition-page-builders';

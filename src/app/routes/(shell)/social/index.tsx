@@ -9,3 +9,6 @@ export default function SocialRoute() {
     </BranchPage>
   );
 }
+
+/** The Social pages other screens open come with this tab's code. */
+export { registerSocialPages as registerPages } from '@/features/social/presentation/social-page-builders';
