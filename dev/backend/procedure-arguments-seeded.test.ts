@@ -1,6 +1,8 @@
 import { DevBackend } from './dev-backend';
 import { seedDevBackend } from './seed';
 
+import { seededRandom } from '@test/fixtures/random-json';
+
 /**
  * Every procedure of the seeded backend, called by the member and by the
  * owner with seeded malformed arguments (texts, numbers, unknown ids,
@@ -11,17 +13,6 @@ import { seedDevBackend } from './seed';
 const RUNS_PER_PROCEDURE = 40;
 const SEED = 4_100;
 const UNKNOWN_ID = '00000000-0000-4000-8000-000000000000';
-
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Argument values as JSON texts, so a nesting deeper than a value built in memory can be sent. */
 const VALUES: readonly string[] = [
@@ -63,7 +54,7 @@ describe('seeded malformed arguments over every procedure', () => {
     const backend = new DevBackend({ now: () => Date.parse('2026-03-25T11:00:00Z') });
     const accounts = seedDevBackend(backend);
     const tokens = [accounts.member, accounts.owner].map((id) => backend.auth.signInAs(id).access_token);
-    const random = generator(SEED);
+    const random = seededRandom(SEED);
     const pick = () => VALUES[Math.floor(random() * VALUES.length)];
     const failures: { procedure: string; body: string; status: number; message: string }[] = [];
     for (const { name, params } of backend.procedureList()) {

@@ -2,6 +2,8 @@ import { URL as NativeURL, URLSearchParams as NativeSearchParams } from 'url';
 
 import { DevBackend } from '../dev-backend';
 
+import { seededRandom } from '@test/fixtures/random-json';
+
 /**
  * Seeded runs of malformed values through the request handlers that read
  * outside text: each must answer (never reject the fetch), never with a 5xx,
@@ -18,18 +20,6 @@ const LIMIT_MS = 5;
  */
 const RETRIES = 8;
 const PASSWORD = 'secret-123';
-
-/** mulberry32: a small seeded generator, so a failing value can be found again. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A value of up to 40 tokens, now and then one token repeated up to 500 times (long enough for quadratic work to show). */
 function malformed(random: () => number, tokens: readonly string[]): string {
@@ -143,7 +133,7 @@ export function describeSeededRuns(handlers: readonly SeededHandler[], firstSeed
     ({ tokens, probe, seed }) => {
       it(`${RUNS} values answer without a 5xx, each within ${LIMIT_MS} ms`, async () => {
         const { backend, token } = await setUp();
-        const random = generator(seed);
+        const random = seededRandom(seed);
         const send = async ({ path, init }: Probe): Promise<{ status: number; ms: number }> => {
           const started = performance.now();
           const response = await backend.fetch(`${backend.url}${path}`, {
