@@ -1,3 +1,4 @@
+import { MADRID_CLOCK_CHANGE_STARTS } from '@test/fixtures/clock-changes';
 import { openActiveWorkoutStore, startActiveWorkout, type ActiveWorkoutHarness } from '@test/fixtures/active-workout';
 import { advance, flushMicrotasks } from '@test/harness';
 import { act } from '@testing-library/react-native';
@@ -183,16 +184,7 @@ describe('after a completion, and resuming a stored draft', () => {
 });
 
 describe('deadlines and durations across the 2026 clock changes', () => {
-  // Madrid: 29 March 2026 02:00 CET becomes 03:00 CEST; 25 October 2026 03:00 CEST becomes 02:00 CET again.
-  it.each([
-    { name: 'before the spring change', start: '2026-03-29T00:30:00Z' },
-    { name: 'across the spring change', start: '2026-03-29T00:59:30Z' },
-    { name: 'after the spring change', start: '2026-03-29T01:00:30Z' },
-    { name: 'before the autumn change', start: '2026-10-25T00:30:00Z' },
-    { name: 'across into the repeated autumn hour', start: '2026-10-25T00:59:30Z' },
-    { name: 'inside the repeated autumn hour', start: '2026-10-25T01:30:00Z' },
-    { name: 'after the autumn change', start: '2026-10-25T02:00:30Z' },
-  ])('times the rest and the workout started $name in elapsed seconds', async ({ start }) => {
+  it.each(MADRID_CLOCK_CHANGE_STARTS)('times the rest and the workout started $name in elapsed seconds', async ({ start }) => {
     jest.setSystemTime(new Date(start));
     await startWorkout();
     const startedAt = Date.now();

@@ -1,3 +1,4 @@
+import { MADRID_CLOCK_CHANGE_STARTS } from '@test/fixtures/clock-changes';
 import { aSession, aSet, anExercise, at } from '@test/fixtures/training';
 
 import { LoadType, TrainingSetType } from '../domain/training-models';
@@ -22,16 +23,7 @@ describe('RestTimerState', () => {
     expect(resumed.isFinishedAt(local('2026-03-02T18:10:55.000'))).toBe(true);
   });
 
-  // Madrid: 29 March 2026 02:00 CET becomes 03:00 CEST; 25 October 2026 03:00 CEST becomes 02:00 CET again.
-  it.each([
-    { name: 'before the spring change', start: '2026-03-29T00:30:00Z' },
-    { name: 'across the spring change', start: '2026-03-29T00:59:30Z' },
-    { name: 'after the spring change', start: '2026-03-29T01:00:30Z' },
-    { name: 'before the autumn change', start: '2026-10-25T00:30:00Z' },
-    { name: 'across into the repeated autumn hour', start: '2026-10-25T00:59:30Z' },
-    { name: 'inside the repeated autumn hour', start: '2026-10-25T01:30:00Z' },
-    { name: 'after the autumn change', start: '2026-10-25T02:00:30Z' },
-  ])('counts a 90 s rest started $name in elapsed time, also paused and resumed', ({ start }) => {
+  it.each(MADRID_CLOCK_CHANGE_STARTS)('counts a 90 s rest started $name in elapsed time, also paused and resumed', ({ start }) => {
     const begun = new Date(start);
     const after = (seconds: number) => new Date(begun.getTime() + seconds * 1000);
     const timer = RestTimerState.start(begun, 90);
