@@ -3,50 +3,60 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 
-// A page's own code is a separate script named after its route file.
-const PRIVACY_CODE = /\/_expo\/static\/js\/web\/privacy-[0-9a-f]+\.js$/;
-const TRAINING_CODE = /\/_expo\/static\/js\/web\/training-[0-9a-f]+\.js$/;
+// The pages a start does not show come in one script, fetched after the first screen has painted.
+const LATER_CODE = /\/_expo\/static\/js\/web\/later-app-[0-9a-f]+\.js$/;
 
-function recordScripts(page) {
-  const scripts = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-  });
-  return scripts;
+/** Notes the moment the first screen (the splash or the sign-in) has painted. */
+function notePaint() {
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="korvax_splash_screen"],[data-testid="login_screen"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window.__firstScreenAt = performance.now();
+    });
+  }).observe(document, { childList: true, subtree: true });
 }
 
-describe('route code loaded on demand (production build)', () => {
+describe('the pages a start does not show (production build)', () => {
   let app;
   before(async () => {
     app = await openApp('hosted');
+    await app.page.addInitScript(notePaint);
   });
   after(() => app.close());
 
-  it('shows the sign-in page without the code of the other pages, and fetches a page when it opens', async () => {
-    const scripts = recordScripts(app.page);
+  it('fetches them only once the first screen has painted, and opens them from there', async () => {
     await app.page.goto(app.url);
     await app.page.getByTestId('login_screen').waitFor();
-    assert.ok(scripts.length > 1, scripts.join(', '));
-    assert.equal(scripts.filter((pathname) => PRIVACY_CODE.test(pathname) || TRAINING_CODE.test(pathname)).length, 0);
+    await app.page.waitForFunction((source) => {
+      const pattern = new RegExp(source);
+      return performance.getEntriesByType('resource').some((entry) => pattern.test(new URL(entry.name).pathname));
+    }, LATER_CODE.source);
+    const { paintedAt, laterAt } = await app.page.evaluate((source) => {
+      const pattern = new RegExp(source);
+      const later = performance.getEntriesByType('resource').find((entry) => pattern.test(new URL(entry.name).pathname));
+      return { paintedAt: window.__firstScreenAt, laterAt: later.startTime };
+    }, LATER_CODE.source);
+    assert.ok(paintedAt !== undefined && laterAt >= paintedAt, `later code requested at ${laterAt} ms, first screen at ${paintedAt} ms`);
 
-    await app.page.goto(`${app.url}/legal/privacy`);
-    await app.page.getByTestId('privacy_screen').waitFor();
-    assert.ok(scripts.some((pathname) => PRIVACY_CODE.test(pathname)), scripts.join(', '));
+    await app.page.getByText('Crear cuenta', { exact: true }).click();
+    await app.page.getByTestId('register_screen').waitFor();
     assert.deepEqual(app.errors, []);
   });
 
-  it('shows the view error box in place of a page whose code fails to load', async () => {
-    await app.page.route(PRIVACY_CODE, (route) => route.abort('failed'));
+  it('says so when their code does not arrive, and shows the page after a retry', async () => {
+    await app.page.route(LATER_CODE, (route) => route.abort('failed'));
     try {
       await app.page.goto(`${app.url}/legal/privacy`);
-      const box = app.page.getByTestId('build_error_view');
-      await box.waitFor();
-      assert.match(await box.innerText(), /No pudimos mostrar esta pantalla\. Vuelve atrás e inténtalo de nuevo\./);
-      assert.match(await box.innerText(), /QV-UI-01/);
+      const failed = app.page.getByTestId('later_page_failed');
+      await failed.waitFor();
+      assert.match(await failed.innerText(), /No se pudo cargar esta pantalla\. Comprueba tu conexión e inténtalo de nuevo\./);
       assert.equal(await app.page.getByTestId('privacy_screen').count(), 0);
-      await app.screenshot('route-code-failed-to-load');
+      await app.screenshot('later-code-failed-to-load');
     } finally {
-      await app.page.unroute(PRIVACY_CODE);
+      await app.page.unroute(LATER_CODE);
     }
+    await app.page.getByText('Reintentar').click();
+    await app.page.getByTestId('privacy_screen').waitFor();
   });
 });

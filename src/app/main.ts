@@ -11,7 +11,8 @@ import { AppBootstrap, type AppBootstrapResult } from './bootstrap/app-bootstrap
 import { applyProviderOverrides } from './bootstrap/provider-overrides';
 import { AppConfig } from './config/app-config';
 import { backendTarget } from './config/backend-target';
-import { createOwnerImpersonationRuntime } from './impersonation/impersonated-instance';
+import { whenLaterAppArrives } from './later/load-later-app';
+import { registerFeaturePages } from './router/feature-pages';
 
 export interface StartedApp {
   readonly store: AppStore;
@@ -19,6 +20,9 @@ export interface StartedApp {
 }
 
 let started: Promise<StartedApp> | null = null;
+
+// Before any screen opens another through its link.
+registerFeaturePages();
 
 /**
  * The program's start, run once per process: portrait lock, global error
@@ -41,9 +45,12 @@ export function main(): Promise<StartedApp> {
     const store = createAppStore();
     applyProviderOverrides(store, result);
     store.set(secureStoreProvider, secureStore);
-    store.set(
-      ownerImpersonationRuntimeProvider,
-      createOwnerImpersonationRuntime({ outer: store, configurationValid: AppConfig.current.isValid, connection: result.backendConnection }),
+    // The view-as-user host is a later page: its runtime comes with the later part, before any of its pages draws.
+    whenLaterAppArrives((later) =>
+      store.set(
+        ownerImpersonationRuntimeProvider,
+        later.createOwnerImpersonationRuntime({ outer: store, configurationValid: AppConfig.current.isValid, connection: result.backendConnection }),
+      ),
     );
     backendTarget.attachDevelopmentTools?.(store);
     return { store, result };

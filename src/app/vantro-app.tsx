@@ -16,12 +16,10 @@ import { KorvaxViewHosts } from '@/shared/presentation/view-hosts';
 import { themeAccentProvider, themeModeProvider } from '@/shared/presentation/theme/theme-controller';
 
 import { PageListeners, RootWrappers } from './root-wrappers';
-import { registerFeaturePages } from './router/feature-pages';
 import { RouterBridge } from './router/router-bridge';
 
-// Before any store reads the router, and before any screen opens another through its link.
+// Before any store reads the router.
 installAppRedirect(appRedirect);
-registerFeaturePages();
 
 export const APP_TITLE = 'Korvax Dedorar';
 

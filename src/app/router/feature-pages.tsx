@@ -8,68 +8,51 @@ import { SocialPageLinks } from '@/features/social/presentation/social-pages';
 import type { PageLink } from '@/shared/navigation/page-links';
 import type { PageHandle } from '@/shared/navigation/page-registry';
 
-/** A route file that also puts its feature's pages behind their links. */
-interface RouteWithPages {
-  readonly registerPages: () => void;
-}
+import { loadLaterApp, whenLaterAppArrives } from '../later/load-later-app';
 
 /**
  * Puts the pages screens open without importing them behind their links:
  * within a feature (Social, Nutrition) and from a feature below to one above
  * (the coach's views open a routine's details). The pages' code comes with
- * the route file of their tab, fetched when a link first opens: on the web
- * a page module reached from two places would otherwise be loaded by every
- * start.
+ * the later part of the app: until it is there, a link waits for it; once it
+ * has arrived, the pages take their links over.
  */
 export function registerFeaturePages(): void {
-  const social = loadOnce(() => import('../routes/(shell)/social/index'));
   const links = SocialPageLinks;
-  openWhenLoaded(links.profile, social);
-  openWhenLoaded(links.post, social);
-  openWhenLoaded(links.comments, social);
-  openWhenLoaded(links.chat, social);
-  openWhenLoaded(links.messages, social);
-  openWhenLoaded(links.followRequests, social);
-  openWhenLoaded(links.search, social);
-  openWhenLoaded(links.notifications, social);
-  openWhenLoaded(links.managedUsers, social);
-  openWhenLoaded(links.profileFromCard, social);
-  openWhenLoaded(links.profilePreview, social);
-  buildWhenLoaded(NutritionPageLinks.settings, loadOnce(() => import('../routes/(shell)/nutricion/index')));
-  buildWhenLoaded(ClientPageLinks.routineDetails, loadOnce(() => import('../routes/(shell)/entrenar/index')));
+  openWhenLoaded(links.profile);
+  openWhenLoaded(links.post);
+  openWhenLoaded(links.comments);
+  openWhenLoaded(links.chat);
+  openWhenLoaded(links.messages);
+  openWhenLoaded(links.followRequests);
+  openWhenLoaded(links.search);
+  openWhenLoaded(links.notifications);
+  openWhenLoaded(links.managedUsers);
+  openWhenLoaded(links.profileFromCard);
+  openWhenLoaded(links.profilePreview);
+  buildWhenLoaded(NutritionPageLinks.settings);
+  buildWhenLoaded(ClientPageLinks.routineDetails);
+  // After the waiting links, so that the pages' own registrations replace them.
+  whenLaterAppArrives((app) => {
+    app.registerSocialPages();
+    app.registerNutritionPages();
+    app.registerClientRoutinePage();
+  });
 }
 
-/** Loads a route file once and lets it register its pages; a failed load is tried again on the next open. */
-function loadOnce(load: () => Promise<RouteWithPages>): () => Promise<void> {
-  let loaded: Promise<void> | null = null;
-  return () => {
-    loaded ??= load().then(
-      (route) => route.registerPages(),
-      (error: unknown) => {
-        loaded = null;
-        throw error;
-      },
-    );
-    return loaded;
-  };
-}
-
-/** A link whose page answers later anyway: it opens once the code is there. */
-function openWhenLoaded<Args extends readonly unknown[], Result>(link: PageLink<Args, Promise<Result>>, load: () => Promise<void>): void {
+/** A link whose page answers later anyway: it opens once the code is there (a failed fetch rejects). */
+function openWhenLoaded<Args extends readonly unknown[], Result>(link: PageLink<Args, Promise<Result>>): void {
   link.register(async (...args) => {
-    await load();
+    await loadLaterApp();
     return link.open(...args);
   });
 }
 
 /** A link that gives the page at once: the page shows the background until its code is there. */
-function buildWhenLoaded<Args extends readonly unknown[]>(
-  link: PageLink<Args, (page: PageHandle<unknown>) => ReactElement>,
-  load: () => Promise<void>,
-): void {
+function buildWhenLoaded<Args extends readonly unknown[]>(link: PageLink<Args, (page: PageHandle<unknown>) => ReactElement>): void {
   link.register((...args) => {
     const Loaded = lazy(async () => {
-      await load();
+      await loadLaterApp();
       const build = link.open(...args);
       return { default: ({ page }: { readonly page: PageHandle<unknown> }) => build(page) };
     });

@@ -1,1 +1,3 @@
-export { AccountDeletionPendingScreen as default } from '@/features/account/presentation/account-deletion-pending-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/account-deletion');

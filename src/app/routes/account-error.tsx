@@ -1,1 +1,3 @@
-export { AccountStateErrorScreen as default } from '@/features/account/presentation/account-state-error-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/account-error');

@@ -1,1 +1,3 @@
-export { AccountReadyScreen as default } from '@/features/account/presentation/account-ready-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/account-ready');

@@ -1,1 +1,3 @@
-export { AccountRestrictedScreen as default } from '@/features/account/presentation/account-restricted-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/account-restricted');

@@ -1,8 +1,3 @@
-import { CheckEmailScreen } from '@/features/auth/presentation/check-email-screen';
-import { useSearchParam } from '@/shared/navigation/use-search-param';
+import { laterPage } from '@/app/later/later-page';
 
-/** The address comes in the "email" query parameter; without it the screen shows none. */
-export default function CheckEmailRoute() {
-  const email = useSearchParam('email') ?? '';
-  return <CheckEmailScreen email={email} />;
-}
+export default laterPage('/check-email');

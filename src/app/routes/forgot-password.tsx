@@ -1,1 +1,3 @@
-export { ForgotPasswordScreen as default } from '@/features/auth/presentation/forgot-password-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/forgot-password');

@@ -1,1 +1,3 @@
-export { PersonalGoalsScreen as default } from '@/features/experience/presentation/goals/personal-goals-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/goals');

@@ -1,1 +1,3 @@
-export { NotificationsInboxScreen as default } from '@/features/experience/presentation/inbox/notifications-inbox-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/notifications');

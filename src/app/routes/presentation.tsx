@@ -1,1 +1,3 @@
-export { AccountPresentationScreen as default } from '@/features/account/presentation/account-presentation-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/presentation');

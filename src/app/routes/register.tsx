@@ -1,1 +1,3 @@
-export { RegisterScreen as default } from '@/features/auth/presentation/register-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/register');

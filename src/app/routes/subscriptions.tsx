@@ -1,1 +1,3 @@
-export { SubscriptionsScreen as default } from '@/features/subscriptions/presentation/subscriptions-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/subscriptions');

@@ -1,1 +1,3 @@
-export { UpdatePasswordScreen as default } from '@/features/auth/presentation/update-password-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/update-password');

@@ -1,1 +1,3 @@
-export { WhatsNewScreen as default } from '@/features/experience/presentation/whats-new-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/whats-new');

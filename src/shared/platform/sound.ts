@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 
 import type { AppSound, SoundPlayer } from './device-capabilities';
 
@@ -6,7 +6,11 @@ import type { AppSound, SoundPlayer } from './device-capabilities';
 // sounds are not reachable from JavaScript.
 const SOURCES: Record<AppSound, number> = { alert: require('../../../assets/sounds/alert.wav') };
 
-/** The phone's speaker, through expo-audio; one player per sound, made on first use. */
+/**
+ * The phone's speaker, through expo-audio; one player per sound, made on
+ * first use. The audio library itself is fetched with the first sound, so a
+ * start does not wait for it.
+ */
 export function openDeviceSound(): SoundPlayer {
   const players = new Map<AppSound, AudioPlayer>();
   return {
@@ -14,7 +18,9 @@ export function openDeviceSound(): SoundPlayer {
       try {
         let player = players.get(sound);
         if (!player) {
-          player = createAudioPlayer(SOURCES[sound]);
+          const { createAudioPlayer } = await import('expo-audio');
+          // Two sounds asked for together share the player the first of them made.
+          player = players.get(sound) ?? createAudioPlayer(SOURCES[sound]);
           players.set(sound, player);
         }
         await player.seekTo(0);

@@ -1,1 +1,3 @@
-export { LegalAcceptanceScreen as default } from '@/features/account/presentation/legal-acceptance-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/legal/accept');

@@ -1,6 +1,3 @@
-import { LegalDocumentType } from '@/features/auth/domain/legal-documents';
-import { LegalDocumentScreen } from '@/features/auth/presentation/legal-document-screen';
+import { laterPage } from '@/app/later/later-page';
 
-export default function LegalPrivacyRoute() {
-  return <LegalDocumentScreen type={LegalDocumentType.privacy} />;
-}
+export default laterPage('/legal/privacy');

@@ -1,6 +1,3 @@
-import { LegalDocumentType } from '@/features/auth/domain/legal-documents';
-import { LegalDocumentScreen } from '@/features/auth/presentation/legal-document-screen';
+import { laterPage } from '@/app/later/later-page';
 
-export default function LegalTermsRoute() {
-  return <LegalDocumentScreen type={LegalDocumentType.terms} />;
-}
+export default laterPage('/legal/terms');

@@ -1,1 +1,3 @@
-export { EditProfileScreen as default } from '@/features/profile/presentation/edit-profile-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/profile/edit');

@@ -1,1 +1,3 @@
-export { ProfileScreen as default } from '@/features/profile/presentation/profile-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/profile');

@@ -1,1 +1,3 @@
-export { AppearanceScreen as default } from '@/features/settings/presentation/appearance-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/settings/appearance');

@@ -1,1 +1,3 @@
-export { BillingScreen as default } from '@/features/subscriptions/presentation/billing-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/settings/billing');

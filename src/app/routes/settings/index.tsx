@@ -1,1 +1,3 @@
-export { SettingsScreen as default } from '@/features/settings/presentation/settings-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/settings');

@@ -1,1 +1,3 @@
-export { PersonalizationSettingsScreen as default } from '@/features/experience/presentation/personalization-settings-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/settings/personalization');

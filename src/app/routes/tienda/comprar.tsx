@@ -1,1 +1,3 @@
-export { BuyKorvaxesScreen as default } from '@/features/store/presentation/buy-korvaxes-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/tienda/comprar');

@@ -1,1 +1,3 @@
-export { KorvaxHistoryScreen as default } from '@/features/store/presentation/korvax-history-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/tienda/historial');

@@ -1,1 +1,3 @@
-export { StoreScreen as default } from '@/features/store/presentation/store-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/tienda');

@@ -1,14 +1,3 @@
-import { RoutePaths } from '@/shared/navigation/route-paths';
-import { BranchPage } from '@/features/navigation/presentation/branch-page';
-import { TrainingHomeScreen } from '@/features/training/presentation/training-home-screen';
+import { laterPage } from '@/app/later/later-page';
 
-export default function TrainingRoute() {
-  return (
-    <BranchPage path={RoutePaths.training}>
-      <TrainingHomeScreen />
-    </BranchPage>
-  );
-}
-
-/** The routine details the coach's views open come with this tab's code. */
-export { registerClientRoutinePage as registerPages } from '@/features/training/presentation/client-routine-page';
+export default laterPage('/entrenar');

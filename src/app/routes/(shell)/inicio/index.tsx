@@ -1,11 +1,3 @@
-import { RoutePaths } from '@/shared/navigation/route-paths';
-import { BranchPage } from '@/features/navigation/presentation/branch-page';
-import { HomeView } from '@/features/navigation/presentation/home-view';
+import { laterPage } from '@/app/later/later-page';
 
-export default function HomeRoute() {
-  return (
-    <BranchPage path={RoutePaths.home}>
-      <HomeView />
-    </BranchPage>
-  );
-}
+export default laterPage('/inicio');

@@ -1,1 +1,3 @@
-export { DevicesSessionsScreen as default } from '@/features/account/presentation/devices-sessions-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/settings/account/devices');

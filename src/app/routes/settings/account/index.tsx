@@ -1,1 +1,3 @@
-export { AccountSettingsScreen as default } from '@/features/account/presentation/account-settings-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/settings/account');

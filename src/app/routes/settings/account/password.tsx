@@ -1,1 +1,3 @@
-export { AccountPasswordScreen as default } from '@/features/account/presentation/account-password-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/settings/account/password');

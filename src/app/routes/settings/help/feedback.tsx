@@ -1,1 +1,3 @@
-export { FeedbackScreen as default } from '@/features/settings/presentation/feedback-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/settings/help/feedback');

@@ -1,1 +1,3 @@
-export { HelpSupportScreen as default } from '@/features/settings/presentation/help-support-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/settings/help');

@@ -1,1 +1,3 @@
-export { NotificationSettingsHub as default } from '@/features/settings/presentation/notification-settings-hub';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/settings/notifications');

@@ -1,6 +1,3 @@
-import { NotificationSettingsModule } from '@/features/settings/domain/notification-settings-module';
-import { AppNotificationPreferencesScreen } from '@/features/settings/presentation/app-notification-preferences-screen';
+import { laterPage } from '@/app/later/later-page';
 
-export default function NutritionNotificationPreferencesRoute() {
-  return <AppNotificationPreferencesScreen module={NotificationSettingsModule.nutrition} />;
-}
+export default laterPage('/settings/notifications/nutrition');

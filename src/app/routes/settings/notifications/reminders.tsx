@@ -1,1 +1,3 @@
-export { InternalRemindersScreen as default } from '@/features/experience/presentation/reminders/internal-reminders-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/settings/notifications/reminders');

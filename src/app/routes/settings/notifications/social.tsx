@@ -1,1 +1,3 @@
-export { SocialNotificationPreferencesScreen as default } from '@/features/social/presentation/social-notification-preferences-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/settings/notifications/social');

@@ -1,1 +1,3 @@
-export { OwnerAiScreen as default } from '@/features/owner/presentation/ai/owner-ai-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/settings/owner/ai');

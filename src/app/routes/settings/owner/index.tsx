@@ -1,5 +1,3 @@
-import { OwnerHomeScreen } from '@/features/owner/presentation/owner-home-screen';
+import { laterPage } from '@/app/later/later-page';
 
-export default function OwnerHomeRoute() {
-  return <OwnerHomeScreen />;
-}
+export default laterPage('/settings/owner');

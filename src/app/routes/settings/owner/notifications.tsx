@@ -1,1 +1,3 @@
-export { OwnerNotificationsScreen as default } from '@/features/owner/presentation/notifications/owner-notifications-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/settings/owner/notifications');

@@ -1,1 +1,3 @@
-export { OwnerSecurityScreen as default } from '@/features/owner/presentation/security/owner-security-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/settings/owner/security');

@@ -1,1 +1,3 @@
-export { OwnerSocialScreen as default } from '@/features/owner/presentation/social/owner-social-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/settings/owner/social');

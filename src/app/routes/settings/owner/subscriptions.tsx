@@ -1,1 +1,3 @@
-export { OwnerSubscriptionsScreen as default } from '@/features/owner/presentation/promotions/owner-subscriptions-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/settings/owner/subscriptions');

@@ -1,5 +1,3 @@
-import { OwnerSummaryScreen } from '@/features/owner/presentation/owner-summary-screen';
+import { laterPage } from '@/app/later/later-page';
 
-export default function OwnerSummaryRoute() {
-  return <OwnerSummaryScreen />;
-}
+export default laterPage('/settings/owner/summary');

@@ -1,1 +1,3 @@
-export { OwnerSystemScreen as default } from '@/features/owner/presentation/system/owner-system-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/settings/owner/system');

@@ -1,1 +1,3 @@
-export { PrivacySettingsScreen as default } from '@/features/settings/presentation/privacy/privacy-settings-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/settings/privacy');

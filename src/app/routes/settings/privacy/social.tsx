@@ -1,1 +1,3 @@
-export { SocialSettingsScreen as default } from '@/features/social/presentation/social-settings-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/settings/privacy/social');

@@ -1,1 +1,3 @@
-export { LocalAppLockSettingsScreen as default } from '@/features/experience/presentation/local-lock/local-app-lock-settings-screen';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/settings/security/local-lock');

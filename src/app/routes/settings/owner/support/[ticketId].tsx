@@ -1,7 +1,3 @@
-import { useSearchParam } from '@/shared/navigation/use-search-param';
-import { OwnerSupportTicketScreen } from '@/features/owner/presentation/support/owner-support-screens';
+import { laterPage } from '@/app/later/later-page';
 
-export default function OwnerSupportTicketRoute() {
-  const ticketId = useSearchParam('ticketId') ?? '';
-  return <OwnerSupportTicketScreen ticketId={ticketId} />;
-}
+export default laterPage('/settings/owner/support/:ticketId');

@@ -1,1 +1,3 @@
-export { OwnerSupportScreen as default } from '@/features/owner/presentation/support/owner-support-screens';
+import { laterPage } from '@/app/later/later-page';
+
+export default laterPage('/settings/owner/support');

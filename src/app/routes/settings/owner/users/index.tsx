@@ -1,5 +1,3 @@
-import { OwnerUsersScreen } from '@/features/owner/presentation/users/owner-users-screen';
+import { laterPage } from '@/app/later/later-page';
 
-export default function OwnerUsersRoute() {
-  return <OwnerUsersScreen />;
-}
+export default laterPage('/settings/owner/users');

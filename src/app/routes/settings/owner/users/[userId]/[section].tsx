@@ -1,8 +1,3 @@
-import { useSearchParam } from '@/shared/navigation/use-search-param';
-import { OwnerUserSectionScreen } from '@/features/owner/presentation/user-sections/owner-user-section-screen';
+import { laterPage } from '@/app/later/later-page';
 
-export default function OwnerUserSectionRoute() {
-  const userId = useSearchParam('userId') ?? '';
-  const section = useSearchParam('section') ?? '';
-  return <OwnerUserSectionScreen userId={userId} section={section} />;
-}
+export default laterPage('/settings/owner/users/:userId/:section');

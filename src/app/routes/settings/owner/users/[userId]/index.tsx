@@ -1,7 +1,3 @@
-import { useSearchParam } from '@/shared/navigation/use-search-param';
-import { OwnerUserDetailScreen } from '@/features/owner/presentation/user-detail/owner-user-detail-screen';
+import { laterPage } from '@/app/later/later-page';
 
-export default function OwnerUserDetailRoute() {
-  const userId = useSearchParam('userId') ?? '';
-  return <OwnerUserDetailScreen userId={userId} />;
-}
+export default laterPage('/settings/owner/users/:userId');
