@@ -38,11 +38,12 @@ if (embedDevBackend && process.env.EXPO_PUBLIC_KORVAX_BACKEND_URL) {
   );
 }
 
-// The native bundle holds every page: there a module runs when one of its imports is first used
-// rather than when the module importing it loads, so that the first screen runs only the code it
-// draws with (React Native's own default). The web build loads each page's code on demand instead.
-config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
-  transform: { experimentalImportSupport: true, inlineRequires: platform !== 'web' },
+// A module runs when one of its imports is first used rather than when the module importing it
+// loads (React Native's own default), so the first screen runs only the code it draws with: on
+// Android, where the one bundle holds every page, and on the web, where the scripts loaded before
+// the first screen still hold code that only later screens run.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
 const upstreamResolve = config.resolver.resolveRequest;
