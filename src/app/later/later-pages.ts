@@ -10,6 +10,7 @@ import { AccountSettingsScreen } from '@/features/account/presentation/account-s
 import { AccountStateErrorScreen } from '@/features/account/presentation/account-state-error-screen';
 import { DevicesSessionsScreen } from '@/features/account/presentation/devices-sessions-screen';
 import { LegalAcceptanceScreen } from '@/features/account/presentation/legal-acceptance-screen';
+import { ShellLayout } from '@/features/navigation/presentation/shell-navigator';
 import { ForgotPasswordScreen } from '@/features/auth/presentation/forgot-password-screen';
 import { RegisterScreen } from '@/features/auth/presentation/register-screen';
 import { UpdatePasswordScreen } from '@/features/auth/presentation/update-password-screen';
@@ -63,8 +64,12 @@ import {
   TrainingRoute,
 } from './routed-pages';
 
-/** The page of each later route, by its path (":name" for a path parameter). */
+/**
+ * The page of each later route, by its path (":name" for a path parameter),
+ * and the shell's layout, by its group.
+ */
 export const LATER_PAGES = {
+  '(shell)': ShellLayout,
   '/account-deletion': AccountDeletionPendingScreen,
   '/account-error': AccountStateErrorScreen,
   '/account-ready': AccountReadyScreen,

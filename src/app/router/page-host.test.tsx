@@ -11,6 +11,7 @@ import { appRouterProvider } from '@/shared/navigation/app-router-provider';
 import type { PageHandle } from '@/shared/navigation/page-registry';
 import { RoutePaths } from '@/shared/navigation/route-paths';
 import { createAppStore } from '@/shared/state';
+import { loadLaterApp } from '@/app/later/load-later-app';
 
 /** A test page: shows its argument (a record, not something an address could carry) and answers a choice. */
 function PickerPage({ page, food }: { readonly page: PageHandle<string>; readonly food: { readonly name: string } }) {
@@ -56,6 +57,9 @@ async function renderApp(initialUrl: string, inputs: RedirectInputs = signedInRe
   });
   return { ...view, store, inputsAtom, appRouter, answers, push, settle };
 }
+
+// The pages drawn here come with the later part of the app, which a start fetches after its first screen.
+beforeAll(() => loadLaterApp());
 
 describe('pushed pages', () => {
   it('stack on the branch inside the shell and answer the value the page closes with', async () => {

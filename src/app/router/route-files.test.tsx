@@ -18,6 +18,7 @@ import { SCREEN_ROUTES, SHELL_BRANCHES } from '@/shared/navigation/route-table';
 import { ownerAccessProvider, ownerRepositoryProvider } from '@/features/owner/application/owner-providers';
 import { UnavailableOwnerRepository } from '@/features/owner-access/data/owner-repository';
 import { createAppStore, mountProvider, type AppStore } from '@/shared/state';
+import { loadLaterApp } from '@/app/later/load-later-app';
 
 const ROUTES_DIR = path.join(__dirname, '..', 'routes');
 
@@ -72,6 +73,9 @@ const settle = () =>
   });
 
 const concrete = (routePath: string) => routePath.replace(/:(\w+)/g, (_m, name: string) => `${name}-1`);
+
+// The pages drawn here come with the later part of the app, which a start fetches after its first screen.
+beforeAll(() => loadLaterApp());
 
 describe('route files', () => {
   it('serve every path of the table, the shell branches, "/coach", the bare start, the development pages and the page hosts, and nothing else', async () => {

@@ -14,6 +14,7 @@ import { openTrainingScreen } from '@/features/training/presentation/training-sc
 import { DeviceRecorder } from '@/shared/platform/device-recorder';
 import { installDeviceRecorder } from '@/shared/platform/platform-providers';
 import { createAppStore } from '@/shared/state';
+import { loadLaterApp } from '@/app/later/load-later-app';
 
 function PickPage({ page }: { readonly page: PageHandle<string> }) {
   return (
@@ -24,6 +25,9 @@ function PickPage({ page }: { readonly page: PageHandle<string> }) {
     </View>
   );
 }
+
+// The pages drawn here come with the later part of the app, which a start fetches after its first screen.
+beforeAll(() => loadLaterApp());
 
 describe('openTrainingScreen', () => {
   async function renderApp() {

@@ -1,12 +1,4 @@
-import { SHELL_ROUTE_NAMES, ShellTabs } from '@/features/navigation/presentation/shell-navigator';
+import { laterPage } from '@/app/later/later-page';
 
-/** The shell route: the five branches, in tab order, inside the app shell. */
-export default function ShellLayout() {
-  return (
-    <ShellTabs>
-      {SHELL_ROUTE_NAMES.map((name) => (
-        <ShellTabs.Screen key={name} name={name} />
-      ))}
-    </ShellTabs>
-  );
-}
+/** The app shell around the five branches comes with the later part: the splash and the sign-in need none of it. */
+export default laterPage('(shell)');

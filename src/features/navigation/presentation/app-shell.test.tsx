@@ -15,6 +15,8 @@ import type { UserProfile } from '@/features/profile/domain/user-profile';
 import { mediaLinksProvider } from '@/shared/media/media-links';
 import { createAppStore, mountProvider, type AppStore } from '@/shared/state';
 
+import { ShellLayout } from './shell-navigator';
+
 function RoutinePage() {
   return <Text>Rutina de prueba</Text>;
 }
@@ -36,6 +38,7 @@ function renderShell(initialUrl: string, store: AppStore = createAppStore()) {
       appDir: 'src/app/routes',
       overrides: {
         _layout: TestRoot,
+        '(shell)/_layout': ShellLayout,
         '(shell)/entrenar/rutina': RoutinePage,
         '(shell)/nutricion/comida': MealPage,
       },

@@ -116,3 +116,14 @@ const createShellNavigator = createNavigatorFactory(ShellNavigator);
 
 /** The shell route's layout navigator, as expo-router uses it in a `_layout` file. */
 export const ShellTabs = withLayoutContext(createShellNavigator().Navigator);
+
+/** The shell route's layout: the five branches, in tab order, inside the app shell. */
+export function ShellLayout() {
+  return (
+    <ShellTabs>
+      {SHELL_ROUTE_NAMES.map((name) => (
+        <ShellTabs.Screen key={name} name={name} />
+      ))}
+    </ShellTabs>
+  );
+}
