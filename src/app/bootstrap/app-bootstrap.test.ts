@@ -1,3 +1,4 @@
+import { DEMO_EMAILS, DEMO_PASSWORD, type RecordedRequest } from '@dev/backend';
 import type { Atom } from 'jotai';
 
 import { startupErrorProvider } from '@/features/auth/application/auth-providers';
@@ -13,15 +14,19 @@ import {
   workoutHistoryRepositoryProvider,
   workoutRepositoryProvider,
 } from '@/features/training/application/training-providers';
+import type { KorvaxWallet } from '@/features/store/domain/korvax-wallet';
 import { UnavailableTrainingRepository } from '@/features/training/data/training-repositories';
 import { createBackendClient } from '@/shared/backend';
 import { inMemoryPreferences } from '@/shared/platform/preferences-store';
 import { InMemorySecureStore } from '@/shared/platform/secure-store';
 import { themeAccentProvider } from '@/shared/presentation/theme/theme-controller';
 import { createAppStore } from '@/shared/state';
+import { closeDevClients, startDevBackend, waitUntil } from '@test/harness';
 
 import { AppConfig } from '../config/app-config';
-import { AppBootstrap, STARTUP_MESSAGES, type AppBootstrapDependencies } from './app-bootstrap';
+import { AppBootstrap, STARTUP_MESSAGES, type AppBootstrapDependencies, type AppBootstrapResult } from './app-bootstrap';
+import { buildLaterRepositories, type LaterRepositories } from './later-repositories';
+import { loadLaterRepositories } from './load-later-repositories';
 import { applyProviderOverrides } from './provider-overrides';
 
 const HOST = 'korvaxtest.supabase.co';
@@ -95,5 +100,93 @@ describe('AppBootstrap.initialize', () => {
   it('keeps the device stores working after a failed start, so the stored accent still applies', async () => {
     const { store } = await start({ config: new AppConfig('', '', '') });
     expect(store.get(themeAccentProvider)).toBe('blue');
+  });
+});
+
+describe('AppBootstrap.initialize, the repositories the first screens do without', () => {
+  afterEach(closeDevClients);
+
+  it('loads their code only on the first call to one of them, once for all', async () => {
+    const loadLater = jest.fn(loadLaterRepositories);
+    const { result } = await start({ loadLaterRepositories: loadLater });
+    expect(loadLater).not.toHaveBeenCalled();
+    // Offline: each call fails as the backend's repository fails, after the one load.
+    await Promise.allSettled([
+      result.nutritionRepository.fetchModeState(),
+      result.routineRepository.fetchRoutines(),
+      result.storeRepository.fetchActivePacks(),
+    ]);
+    await Promise.allSettled([result.foodCatalogRepository.searchFoods('arroz')]);
+    expect(loadLater).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs none of their modules at start', async () => {
+    const evaluated: string[] = [];
+    const recordEvaluation = (path: string) => {
+      jest.doMock(path, () => {
+        evaluated.push(path);
+        return jest.requireActual(path);
+      });
+    };
+    const nutritionModule = '@/features/nutrition/data/supabase-nutrition-repositories';
+    const socialModule = '@/features/social/data/supabase-social-profile-repository';
+    await jest.isolateModulesAsync(async () => {
+      [nutritionModule, socialModule].forEach(recordEvaluation);
+      const { AppBootstrap: isolated } = jest.requireActual<typeof import('./app-bootstrap')>('./app-bootstrap');
+      const { applyProviderOverrides: apply } = jest.requireActual<typeof import('./provider-overrides')>('./provider-overrides');
+      const result = await isolated.initialize(deps());
+      apply(createAppStore(), result);
+      expect(evaluated).toEqual([]);
+      await Promise.allSettled([result.nutritionRepository.fetchModeState()]);
+      expect(evaluated.sort()).toEqual([nutritionModule, socialModule].sort());
+    });
+  });
+
+  /** Started on a seeded development backend, signed in as the member; beside it, the backend's repositories built at once. */
+  async function startSignedIn(): Promise<{ result: AppBootstrapResult; eager: LaterRepositories; sent: () => unknown[] }> {
+    const { backend, client } = startDevBackend();
+    const result = await AppBootstrap.initialize(deps({ startClient: () => client }));
+    await result.authRepository.signIn(DEMO_EMAILS.member, DEMO_PASSWORD);
+    const wire = ({ method, path, query, body }: RecordedRequest) => ({ method, path, query, body });
+    backend.clearRequests();
+    return {
+      result,
+      eager: buildLaterRepositories(client),
+      sent: () => {
+        const requests = backend.requests.map(wire);
+        backend.clearRequests();
+        return requests;
+      },
+    };
+  }
+
+  it.each([
+    { name: 'the routines', read: (r: Pick<AppBootstrapResult, 'routineRepository'>) => r.routineRepository.fetchRoutines() },
+    { name: 'the nutrition mode', read: (r: Pick<AppBootstrapResult, 'nutritionRepository'>) => r.nutritionRepository.fetchModeState() },
+    { name: 'the own social profile', read: (r: Pick<AppBootstrapResult, 'socialProfileRepository'>) => r.socialProfileRepository.fetchMine() },
+    { name: 'the store\'s packs', read: (r: Pick<AppBootstrapResult, 'storeRepository'>) => r.storeRepository.fetchActivePacks() },
+  ])('reads $name from the backend with the same requests and answer as a repository built at once', async ({ read }) => {
+    const { result, eager, sent } = await startSignedIn();
+    const deferred = await read(result);
+    const deferredRequests = sent();
+    const direct = await read({
+      routineRepository: eager.trainingRepositories,
+      nutritionRepository: eager.nutritionRepositories,
+      socialProfileRepository: eager.socialProfileRepository,
+      storeRepository: eager.storeRepository,
+    });
+    expect(deferredRequests).not.toEqual([]);
+    expect(deferredRequests).toEqual(sent());
+    expect(deferred).toEqual(direct);
+  });
+
+  it('follows the wallet live through a stream asked for before the code arrived', async () => {
+    const { result } = await startSignedIn();
+    const wallets: KorvaxWallet[] = [];
+    const stop = result.storeRepository.watchWallet().listen({ onWallet: (wallet) => wallets.push(wallet) });
+    const wallet = await result.storeRepository.ensureWallet();
+    await waitUntil(() => wallets.length > 0);
+    stop();
+    expect(wallets.at(-1)).toEqual(wallet);
   });
 });

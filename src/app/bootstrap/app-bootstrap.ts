@@ -4,11 +4,8 @@ import { SupabaseAccountRepository } from '@/features/account/data/supabase-acco
 import { UnavailableAuthRepository, type AuthRepository } from '@/features/auth/data/auth-repository';
 import { SupabaseAuthRepository } from '@/features/auth/data/supabase-auth-repository';
 import { UnavailableClientRepository, type ClientRepository } from '@/features/client/data/client-repository';
-import { SupabaseClientRepository } from '@/features/client/data/supabase-client-repository';
 import { UnavailableEntitlementRepository, type EntitlementRepository } from '@/features/entitlements/data/entitlement-repository';
-import { SupabaseEntitlementRepository } from '@/features/entitlements/data/supabase-entitlement-repository';
 import { UnavailableExperienceRepository, type ExperienceRepository } from '@/features/experience/data/experience-repository';
-import { SupabaseExperienceRepository } from '@/features/experience/data/supabase-experience-repository';
 import {
   UnavailableFoodCatalogRepository,
   UnavailableNutritionAiRepository,
@@ -17,21 +14,14 @@ import {
   type NutritionAiRepository,
   type NutritionRepository,
 } from '@/features/nutrition/data/nutrition-repositories';
-import { SupabaseNutritionRepositories } from '@/features/nutrition/data/supabase-nutrition-repositories';
 import { UnavailableOwnerRepository, type OwnerRepository } from '@/features/owner-access/data/owner-repository';
-import { SupabaseOwnerRepository } from '@/features/owner/data/supabase-owner-repository';
 import { UnavailableProfileHubRepository, type ProfileHubRepository } from '@/features/profile/data/profile-hub-repository';
 import { UnavailableProfileRepository, type ProfileRepository } from '@/features/profile/data/profile-repository';
-import { SupabaseProfileHubRepository } from '@/features/profile/data/supabase-profile-hub-repository';
-import { SupabaseProfileRepository } from '@/features/profile/data/supabase-profile-repository';
 import {
   UnavailableSocialProfileRepository,
   type SocialProfileRepository,
 } from '@/features/social/data/social-profile-repository';
-import { SupabaseSocialProfileRepository } from '@/features/social/data/supabase-social-profile-repository';
 import { UnavailableStoreRepository, type StoreRepository } from '@/features/store/data/store-repository';
-import { SupabaseStoreRepository } from '@/features/store/data/supabase-store-repository';
-import { SupabaseTrainingRepositories } from '@/features/training/data/supabase-training-repositories';
 import {
   UnavailableTrainingRepository,
   type ExerciseRepository,
@@ -50,6 +40,9 @@ import { SharedPreferencesAppearancePreferences, type AppearancePreferences } fr
 
 import type { AppConfig } from '../config/app-config';
 import type { EmbeddedBackendConnection } from '../config/backend-target-types';
+import { deferRepositories } from './deferred-repositories';
+import type { BuildLaterRepositories } from './later-repositories';
+import { loadLaterRepositories } from './load-later-repositories';
 
 export const STARTUP_MESSAGES = {
   invalidConfiguration: 'Falta la configuración segura necesaria para iniciar Korvax Dedorar.',
@@ -99,6 +92,8 @@ export interface AppBootstrapDependencies {
   readonly connectEmbedded?: () => EmbeddedBackendConnection;
   /** Starts the backend client (replaceable in tests). */
   readonly startClient?: (options: BackendClientOptions) => BackendClient;
+  /** Fetches the code of the repositories built on first use (replaceable in tests). */
+  readonly loadLaterRepositories?: () => Promise<BuildLaterRepositories>;
 }
 
 function fallback(
@@ -137,7 +132,8 @@ function fallback(
 export const AppBootstrap = {
   /**
    * Opens the device stores, checks the configuration, starts the backend
-   * client and builds one repository object per feature. Never fails: a
+   * client and builds one repository object per feature (those the first
+   * screens do without load their code on first use). Never fails: a
    * backend that cannot start yields unavailable repositories and a
    * start-up error.
    */
@@ -163,28 +159,13 @@ export const AppBootstrap = {
         realtimeTransport: embedded?.realtimeTransport,
       });
       AppDiagnostics.recordClient(client);
-      const training = new SupabaseTrainingRepositories(client);
-      const nutrition = new SupabaseNutritionRepositories(client);
+      const loadLater = deps.loadLaterRepositories ?? loadLaterRepositories;
       return {
         authRepository: new SupabaseAuthRepository(client),
         accountRepository: new SupabaseAccountRepository(client),
         accountLocalStore,
-        profileRepository: new SupabaseProfileRepository(client),
-        profileHubRepository: new SupabaseProfileHubRepository(client),
-        socialProfileRepository: new SupabaseSocialProfileRepository(client),
-        entitlementRepository: new SupabaseEntitlementRepository(client),
-        experienceRepository: new SupabaseExperienceRepository(client),
-        routineRepository: training,
-        exerciseRepository: training,
-        workoutRepository: training,
-        workoutHistoryRepository: training,
-        personalRecordRepository: training,
-        nutritionRepository: nutrition,
-        foodCatalogRepository: nutrition,
-        nutritionAiRepository: nutrition,
-        ownerRepository: new SupabaseOwnerRepository(client),
-        clientRepository: new SupabaseClientRepository(client),
-        storeRepository: new SupabaseStoreRepository(client),
+        // The first screens need only the auth and account repositories; the others' code loads on first use.
+        ...deferRepositories(() => loadLater().then((build) => build(client))),
         appearancePreferences,
         startupError: null,
         backendClient: client,

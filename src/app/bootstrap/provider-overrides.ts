@@ -8,7 +8,7 @@ import {
   nutritionAiRepositoryProvider,
   nutritionRepositoryProvider,
 } from '@/features/nutrition/application/nutrition-providers';
-import { ownerRepositoryProvider } from '@/features/owner/application/owner-providers';
+import { ownerRepositoryProvider } from '@/features/owner-access/application/owner-repository-provider';
 import { profileHubRepositoryProvider, profileRepositoryProvider } from '@/features/profile/application/profile-providers';
 import { socialProfileRepositoryProvider } from '@/features/social/application/social-providers';
 import { storeRepositoryProvider } from '@/features/store/application/store-providers';

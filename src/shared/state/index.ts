@@ -12,6 +12,17 @@ export {
   type Invalidatable,
   type Ref,
 } from './controller';
+export {
+  deferredImplementation,
+  deferredLoad,
+  deferredStream,
+  deferredWatch,
+  type AsyncMethodKeys,
+  type DeferredLoad,
+  type Listenable,
+  type SyncKeys,
+  type SyncMembers,
+} from './deferred-implementation';
 export { futureOf } from './future';
 export { developmentSwitch, DevelopmentSwitchError, type DevelopmentSwitch } from './development-switch';
 export { useController, useInvalidate, useProvider } from './hooks';
