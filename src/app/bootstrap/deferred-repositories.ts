@@ -1,35 +1,13 @@
 import { deferredImplementation, deferredLoad, deferredStream, deferredWatch } from '@/shared/state';
 
-import type { AppBootstrapResult } from './app-bootstrap';
 import type { LaterRepositories } from './later-repositories';
-
-/** The start-up results whose repositories are loaded on first use. */
-export type DeferredRepositoryFields = Pick<
-  AppBootstrapResult,
-  | 'profileRepository'
-  | 'profileHubRepository'
-  | 'socialProfileRepository'
-  | 'entitlementRepository'
-  | 'experienceRepository'
-  | 'routineRepository'
-  | 'exerciseRepository'
-  | 'workoutRepository'
-  | 'workoutHistoryRepository'
-  | 'personalRecordRepository'
-  | 'nutritionRepository'
-  | 'foodCatalogRepository'
-  | 'nutritionAiRepository'
-  | 'ownerRepository'
-  | 'clientRepository'
-  | 'storeRepository'
->;
 
 /**
  * One object per repository at once, all over the one `load`: its first use
  * by any of them loads and builds them all. A live stream that cannot start
  * because the load failed reports that error and ends, as a stream does.
  */
-export function deferRepositories(load: () => Promise<LaterRepositories>): DeferredRepositoryFields {
+export function deferRepositories(load: () => Promise<LaterRepositories>) {
   const later = deferredLoad(load);
   const part =
     <K extends keyof LaterRepositories>(key: K) =>
@@ -65,7 +43,7 @@ export function deferRepositories(load: () => Promise<LaterRepositories>): Defer
     nutritionRepository: nutrition,
     foodCatalogRepository: nutrition,
     nutritionAiRepository: nutrition,
-    ownerRepository: deferredImplementation(part('ownerRepository'), { kind: () => 'owner' }),
+    ownerRepository: deferredImplementation(part('ownerRepository'), { kind: () => 'owner' as const }),
     clientRepository: deferredImplementation(part('clientRepository'), {
       watchMessages: deferredStream(
         (real, relationshipId) => real.watchMessages(relationshipId),

@@ -1,6 +1,7 @@
+import { loadLaterApp } from '../later/load-later-app';
 import type { BuildLaterRepositories } from './later-repositories';
 
-/** Fetches the code of the repositories the first screens do without (the web build's separate chunk). */
+/** Fetches the code of the repositories the first screens do without: it comes with the later part of the app. */
 export function loadLaterRepositories(): Promise<BuildLaterRepositories> {
-  return import('./later-repositories').then((module) => module.buildLaterRepositories);
+  return loadLaterApp().then((app) => app.buildLaterRepositories);
 }

@@ -9,3 +9,6 @@ export { registerClientRoutinePage } from '@/features/training/presentation/clie
 
 /** The owner's view of the app as another user. */
 export { createOwnerImpersonationRuntime } from '../impersonation/impersonated-instance';
+
+/** The repositories the first screens do without. */
+export { buildLaterRepositories } from '../bootstrap/later-repositories';
