@@ -31,6 +31,9 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@dev/(.*)$': '<rootDir>/dev/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
+    // The icon fonts as the builds carry them (see metro.config.js), so a screen test draws the same glyphs.
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/shared/presentation/icons/fonts/material-community-icons.ts',
+    '^@expo/vector-icons/MaterialIcons$': '<rootDir>/src/shared/presentation/icons/fonts/material-icons.ts',
   },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   // A guard against a test that hangs, never what a test races: a loaded machine may run a test several times slower.

@@ -29,6 +29,15 @@ const devFolder = path.join(__dirname, 'dev') + path.sep;
 // zod's namespace of every locale, which the app never reads, stands in as English alone.
 const zodLocales = path.join(__dirname, 'node_modules/zod/v4/locales/index.js');
 const zodLocaleSet = path.join(__dirname, 'src/shared/domain/zod-locale-set.ts');
+// The icon fonts' glyph maps name every glyph of the font (270 KB for the two), of which the app
+// draws a few hundred: each font's module, whoever imports it (Paper's icons too), stands in as the
+// same icon set over the glyphs the code names (scripts/subset-icon-glyphs.mjs writes them).
+const iconFontStandIns = new Map(
+  [
+    ['MaterialCommunityIcons', 'src/shared/presentation/icons/fonts/material-community-icons.ts'],
+    ['MaterialIcons', 'src/shared/presentation/icons/fonts/material-icons.ts'],
+  ].map(([font, standIn]) => [path.join(__dirname, `node_modules/@expo/vector-icons/build/${font}.js`), path.join(__dirname, standIn)]),
+);
 
 // The development backend carries demo accounts and a signing key that is no
 // secret: it may stand in for a backend only in a web build that has none.
@@ -52,6 +61,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const result = resolve(context, moduleName, platform);
   if (result.type === 'sourceFile') {
     if (result.filePath === zodLocales) return { type: 'sourceFile', filePath: zodLocaleSet };
+    const iconFont = iconFontStandIns.get(result.filePath);
+    if (iconFont) return { type: 'sourceFile', filePath: iconFont };
     if (embedDevBackend && result.filePath === hostedTarget) {
       if (platform !== 'web') {
         throw new Error(`The development backend is embedded only in the web build, not for ${platform ?? 'an unnamed platform'}.`);
