@@ -31,7 +31,10 @@ const zodLocales = path.join(__dirname, 'node_modules/zod/v4/locales/index.js');
 const zodLocaleSet = path.join(__dirname, 'src/shared/domain/zod-locale-set.ts');
 // The icon fonts' glyph maps name every glyph of the font (270 KB for the two), of which the app
 // draws a few hundred: each font's module, whoever imports it (Paper's icons too), stands in as the
-// same icon set over the glyphs the code names (scripts/subset-icon-glyphs.mjs writes them).
+// same icon set over the glyphs the code names (scripts/subset-icon-glyphs.mjs writes them). The
+// subsets come from this app's sources: a build of another router root (the bench's blank app)
+// draws with the whole fonts, as a plain Expo app does.
+const appIconSubsets = !process.env.KORVAX_ROUTER_ROOT;
 const iconFontStandIns = new Map(
   [
     ['MaterialCommunityIcons', 'src/shared/presentation/icons/fonts/material-community-icons.ts'],
@@ -61,7 +64,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const result = resolve(context, moduleName, platform);
   if (result.type === 'sourceFile') {
     if (result.filePath === zodLocales) return { type: 'sourceFile', filePath: zodLocaleSet };
-    const iconFont = iconFontStandIns.get(result.filePath);
+    const iconFont = appIconSubsets ? iconFontStandIns.get(result.filePath) : undefined;
     if (iconFont) return { type: 'sourceFile', filePath: iconFont };
     if (embedDevBackend && result.filePath === hostedTarget) {
       if (platform !== 'web') {
