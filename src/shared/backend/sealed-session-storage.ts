@@ -1,6 +1,3 @@
-import { gcm } from '@noble/ciphers/aes';
-import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils';
-
 import type { PreferencesStore } from '../platform/preferences-store';
 import { secureRandomBytes } from '../platform/random';
 import type { SecureStore } from '../platform/secure-store';
@@ -10,6 +7,9 @@ import { base64ToBytes, bytesToBase64 } from './base64';
 export const SESSION_KEY_SECURE_KEY = 'korvax_session_key_v1';
 
 const SEALED_PREFIX = 'sealed:v1:';
+
+// The cipher's code arrives with the first read or write of the session, not with the first screen.
+const loadCipher = () => import('./session-cipher').then((module) => module.SessionCipher);
 const NONCE_BYTES = 12;
 
 /** The storage the backend client persists its session in (the client's own interface). */
@@ -67,7 +67,8 @@ export class SealedSessionStorage implements SessionStorage {
 
   private async seal(value: string): Promise<string> {
     const nonce = secureRandomBytes(NONCE_BYTES);
-    const cipherText = gcm(await this.key(), nonce).encrypt(utf8ToBytes(value));
+    const cipher = await loadCipher();
+    const cipherText = cipher.encrypt(await this.key(), nonce, value);
     const joined = new Uint8Array(nonce.length + cipherText.length);
     joined.set(nonce, 0);
     joined.set(cipherText, nonce.length);
@@ -78,9 +79,10 @@ export class SealedSessionStorage implements SessionStorage {
     if (!sealed.startsWith(SEALED_PREFIX)) return null;
     const joined = base64ToBytes(sealed.slice(SEALED_PREFIX.length));
     if (!joined || joined.length <= NONCE_BYTES) return null;
+    // Outside the try: code that did not arrive says nothing about the stored value, which stays.
+    const cipher = await loadCipher();
     try {
-      const plain = gcm(await this.key(), joined.slice(0, NONCE_BYTES)).decrypt(joined.slice(NONCE_BYTES));
-      return bytesToUtf8(plain);
+      return cipher.decrypt(await this.key(), joined.slice(0, NONCE_BYTES), joined.slice(NONCE_BYTES));
     } catch {
       return null;
     }

@@ -1,4 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2';
 import * as ExpoCrypto from 'expo-crypto';
 
 type RandomValues = <T extends ArrayBufferView | null>(array: T) => T;
@@ -22,6 +21,8 @@ async function digest(algorithm: AlgorithmIdentifier, data: BufferSource): Promi
   if (algorithmName(algorithm) !== 'SHA-256') {
     throw new Error(`Unsupported digest algorithm: ${algorithmName(algorithm)}`);
   }
+  // Only a platform without Web Crypto (Hermes) runs this: the hash's code is fetched then, not at start.
+  const { sha256 } = await import('@noble/hashes/sha2');
   const hash = sha256(bytesOf(data));
   return hash.buffer.slice(hash.byteOffset, hash.byteOffset + hash.byteLength) as ArrayBuffer;
 }

@@ -8,7 +8,7 @@ import {
   type WorkoutHistoryRepository,
   type WorkoutRepository,
 } from '../data/training-repositories';
-import { WeightUnit } from '../domain/training-models';
+import { WeightUnit } from '../domain/training-enums';
 
 /**
  * The five training repository providers. Until start-up installs the

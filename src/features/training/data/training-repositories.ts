@@ -8,22 +8,23 @@
 
 import type { CalendarDay } from '@/shared/domain/date-time';
 
-import {
-  TrainingFailure,
-  type EffortType,
-  type ExerciseDefinition,
-  type LoadType,
-  type PersonalRecordEntry,
-  type RoutineCollection,
-  type RoutineDay,
-  type RoutineDetails,
-  type RoutineExercise,
-  type RoutineSummary,
-  type TrainingCalendarEntry,
-  type TrainingSetType,
-  type WeightUnit,
-  type WorkoutSession,
+import type {
+  EffortType,
+  ExerciseDefinition,
+  LoadType,
+  PersonalRecordEntry,
+  RoutineCollection,
+  RoutineDay,
+  RoutineDetails,
+  RoutineExercise,
+  RoutineSummary,
+  TrainingCalendarEntry,
+  TrainingSetType,
+  WeightUnit,
+  WorkoutSession,
 } from '../domain/training-models';
+// The failure class alone, so that the start-up's fallback does not load every training record.
+import { TrainingFailure } from '../domain/training-failure';
 
 export interface WorkoutRepository {
   /** Creates and stores the draft session for a routine day. */
