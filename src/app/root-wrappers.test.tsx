@@ -25,8 +25,11 @@ class MaintenanceAccountRepository extends UnavailableAccountRepository {
   }
 }
 
+// The router's test rendering runs on fake timers; under the start's splash cover the app mounts from the next frame.
 const settle = () =>
   act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    jest.advanceTimersByTime(32);
     for (let i = 0; i < 20; i += 1) await Promise.resolve();
   });
 

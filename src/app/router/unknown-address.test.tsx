@@ -1,5 +1,5 @@
 import { installManualRedirectInputs, signedInReady, signedOut, type RedirectInputs } from '@test/redirect-inputs';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Provider } from 'jotai';
 
 import { VantroApp } from '@/app/vantro-app';
@@ -28,6 +28,8 @@ describe('an address without a page', () => {
     ['any other unknown path, signed in', '/no/existe', signedInReady, RoutePaths.home],
   ])('opens the app inside its root view: %s', (_, url, inputs, expected) => {
     const view = openAt(url, inputs);
+    // The app mounts under the start's splash cover from the frame after it was painted.
+    act(() => jest.advanceTimersByTime(32));
     expect(view.getPathname()).toBe(expected);
     expect(screen.getByTestId('vantro_app')).toBeTruthy();
     expect(screen.queryByText('Unmatched Route')).toBeNull();

@@ -84,6 +84,15 @@ describe('MaintenanceGate', () => {
     expect(screen.getByTestId('typed_field')).toBeTruthy();
   });
 
+  it('draws its first cover alone, and mounts the app below it from the next frame', async () => {
+    await renderGate({ maintenance: true });
+    expect(screen.getByTestId('korvax_splash_screen')).toBeTruthy();
+    expect(screen.queryByTestId('typed_field', { includeHiddenElements: true })).toBeNull();
+    await advance(32);
+    expect(covered()).toBe(true);
+    expect(typedField()).toBeTruthy();
+  });
+
   it('covers the app during maintenance without unmounting it, and gives back the same page with its text', async () => {
     await renderGate();
     await settle(app.backend);

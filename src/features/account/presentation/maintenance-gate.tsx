@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
@@ -40,6 +40,7 @@ export function MaintenanceGate({ children, onOwnerAccess }: MaintenanceGateProp
   useEffect(() => closeOwnerAccessOnChanges(store), [store]);
 
   const covered = view.kind !== 'app';
+  const belowMounted = useMountedAfterFirstPaint(covered);
   useEffect(() => {
     // A focused field below would keep taking keystrokes under the cover.
     if (covered) Keyboard.dismiss();
@@ -54,7 +55,7 @@ export function MaintenanceGate({ children, onOwnerAccess }: MaintenanceGateProp
   return (
     <View style={styles.fill}>
       <View style={covered ? styles.fillInert : styles.fill} aria-hidden={covered}>
-        {children}
+        {belowMounted || !covered ? children : null}
       </View>
       {covered ? (
         <View testID="maintenance_gate_cover" style={StyleSheet.absoluteFill}>
@@ -63,6 +64,29 @@ export function MaintenanceGate({ children, onOwnerAccess }: MaintenanceGateProp
       ) : null}
     </View>
   );
+}
+
+/**
+ * Whether the app below is mounted yet: at once when the gate starts open;
+ * under a cover, from the frame after the cover was painted (a timer set
+ * from the next animation frame runs after that paint), so that the first
+ * frame draws the cover alone and the app's own first render follows it.
+ * A cover lifted sooner shows the app at once.
+ */
+function useMountedAfterFirstPaint(covered: boolean): boolean {
+  const [mounted, setMounted] = useState(!covered);
+  useEffect(() => {
+    if (mounted) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setMounted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [mounted]);
+  return mounted;
 }
 
 function useMaintenanceGateView(): MaintenanceGateView {
