@@ -1,7 +1,8 @@
 // Prints, for the app and for a blank Expo app with the same core packages:
 // the size of all their web bundles (raw and gzip), the JavaScript the
 // browser requests before the first screen paints (gzip) and the time from
-// navigation to that paint in headless Chromium (median of several runs).
+// navigation to that paint in headless Chromium (median of several runs,
+// the two apps loaded in turn).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -44,72 +45,85 @@ function totalSize(files) {
 }
 
 /**
- * Loads the build `RUNS` times in fresh pages. A screen counts as painted
- * at the first animation frame after an element with one of
- * `screenTestIds` enters the page; gives the median time from navigation
- * to that frame and the scripts requested before it.
+ * Loads each build `RUNS` times in fresh pages, taking the builds in turn
+ * (app, blank, app, …) so that a change in the machine's load weighs on
+ * both alike. A screen counts as painted at the first animation frame after
+ * an element with one of its `screenTestIds` enters the page; gives, per
+ * build, the median time from navigation to that frame and the scripts
+ * requested before it.
  */
-async function firstScreen(dir, screenTestIds) {
-  const server = await serveStatic(dir);
+async function firstScreens(builds) {
+  const servers = await Promise.all(builds.map(({ dir }) => serveStatic(dir)));
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const times = [];
-  let scripts = [];
-  let modules = null;
+  const runs = builds.map(() => ({ times: [], scripts: [], modules: null }));
   try {
     for (let i = 0; i < RUNS; i += 1) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      // Counts the modules the bundles define and the ones that run (Metro's `__d` and its factories).
-      await context.addInitScript(() => {
-        let define;
-        window.__modules = { defined: 0, run: 0 };
-        Object.defineProperty(window, '__d', {
-          configurable: true,
-          get: () => define,
-          set: (original) => {
-            define = (factory, ...rest) => {
-              window.__modules.defined += 1;
-              return original(function (...args) {
-                window.__modules.run += 1;
-                return factory.apply(this, args);
-              }, ...rest);
-            };
-          },
-        });
-      });
-      await context.addInitScript((ids) => {
-        const selector = ids.map((id) => `[data-testid="${id}"]`).join(',');
-        new MutationObserver((_, observer) => {
-          if (!document.querySelector(selector)) return;
-          observer.disconnect();
-          requestAnimationFrame(() => {
-            window.__firstScreenAt = performance.now();
-            window.__modulesAtPaint = { ...window.__modules };
-          });
-        }).observe(document, { childList: true, subtree: true });
-      }, screenTestIds);
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await page.waitForFunction(() => window.__firstScreenAt !== undefined);
-      const run = await page.evaluate(() => ({
-        at: window.__firstScreenAt,
-        modules: window.__modulesAtPaint,
-        scripts: performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.initiatorType === 'script' && entry.startTime <= window.__firstScreenAt)
-          .map((entry) => decodeURIComponent(new URL(entry.name).pathname)),
-      }));
-      times.push(Math.round(run.at));
-      modules = run.modules;
-      if (run.scripts.length > scripts.length) scripts = run.scripts;
-      await context.close();
+      for (const [index, { screenTestIds }] of builds.entries()) {
+        const run = await loadOnce(browser, servers[index].url, screenTestIds);
+        const result = runs[index];
+        result.times.push(Math.round(run.at));
+        result.modules = run.modules;
+        if (run.scripts.length > result.scripts.length) result.scripts = run.scripts;
+      }
     }
   } finally {
     await browser.close();
-    await server.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
-  times.sort((a, b) => a - b);
-  const files = [...new Set(scripts)].map((pathname) => path.join(dir, pathname));
-  return { paintMs: times[Math.floor(times.length / 2)], download: totalSize(files), files, modules };
+  return runs.map(({ times, scripts, modules }, index) => {
+    times.sort((a, b) => a - b);
+    const files = [...new Set(scripts)].map((pathname) => path.join(builds[index].dir, pathname));
+    return { paintMs: times[Math.floor(times.length / 2)], download: totalSize(files), files, modules };
+  });
+}
+
+/** One load of `url` in a fresh page: when the first screen painted, the modules defined and run by then, the scripts requested. */
+async function loadOnce(browser, url, screenTestIds) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    // Counts the modules the bundles define and the ones that run (Metro's `__d` and its factories).
+    await context.addInitScript(() => {
+      let define;
+      window.__modules = { defined: 0, run: 0 };
+      Object.defineProperty(window, '__d', {
+        configurable: true,
+        get: () => define,
+        set: (original) => {
+          define = (factory, ...rest) => {
+            window.__modules.defined += 1;
+            return original(function (...args) {
+              window.__modules.run += 1;
+              return factory.apply(this, args);
+            }, ...rest);
+          };
+        },
+      });
+    });
+    await context.addInitScript((ids) => {
+      const selector = ids.map((id) => `[data-testid="${id}"]`).join(',');
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector(selector)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          window.__firstScreenAt = performance.now();
+          window.__modulesAtPaint = { ...window.__modules };
+        });
+      }).observe(document, { childList: true, subtree: true });
+    }, screenTestIds);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => window.__firstScreenAt !== undefined);
+    return await page.evaluate(() => ({
+      at: window.__firstScreenAt,
+      modules: window.__modulesAtPaint,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.initiatorType === 'script' && entry.startTime <= window.__firstScreenAt)
+        .map((entry) => decodeURIComponent(new URL(entry.name).pathname)),
+    }));
+  } finally {
+    await context.close();
+  }
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
@@ -121,8 +135,10 @@ const blankDir = exportWeb(path.join(ROOT, 'bench', 'artifacts', 'blank'), { ...
 const app = totalSize(jsFiles(appDir));
 const blank = totalSize(jsFiles(blankDir));
 // The app's first screen is the splash, or the sign-in when the splash is passed within a frame.
-const appScreen = await firstScreen(appDir, ['korvax_splash_screen', 'login_screen']);
-const blankScreen = await firstScreen(blankDir, ['vantro_app']);
+const [appScreen, blankScreen] = await firstScreens([
+  { dir: appDir, screenTestIds: ['korvax_splash_screen', 'login_screen'] },
+  { dir: blankDir, screenTestIds: ['vantro_app'] },
+]);
 
 const row = (label, appValue, blankValue, ratio, note = '') =>
   console.log(`${label.padEnd(34)} ${appValue.padEnd(12)} ${blankValue.padEnd(12)} ${ratio.toFixed(2)}${note}`);
