@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
 import { KorvaxSplashScreen } from '@/features/auth/presentation/korvax-splash-screen';
+import { afterPaint } from '@/shared/presentation/after-paint';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 import { useRefusedBack } from '@/shared/presentation/use-refused-back';
 import { useController, useProvider } from '@/shared/state';
@@ -68,24 +69,14 @@ export function MaintenanceGate({ children, onOwnerAccess }: MaintenanceGateProp
 
 /**
  * Whether the app below is mounted yet: at once when the gate starts open;
- * under a cover, from the frame after the cover was painted (a timer set
- * from the next animation frame runs after that paint), so that the first
- * frame draws the cover alone and the app's own first render follows it.
+ * under a cover, from the frame after the cover was painted, so that the
+ * first frame draws the cover alone and the app's own first render follows
+ * it.
  * A cover lifted sooner shows the app at once.
  */
 function useMountedAfterFirstPaint(covered: boolean): boolean {
   const [mounted, setMounted] = useState(!covered);
-  useEffect(() => {
-    if (mounted) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setMounted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [mounted]);
+  useEffect(() => (mounted ? undefined : afterPaint(() => setMounted(true))), [mounted]);
   return mounted;
 }
 
