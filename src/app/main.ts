@@ -1,10 +1,13 @@
 import { installGlobalErrorHooks } from '@/shared/diagnostics/global-error-hooks';
 import { ReactNativeAppLifecycle } from '@/shared/platform/app-lifecycle';
 import { openDevicePreferences } from '@/shared/platform/device-preferences';
+import type { PreferencesStore } from '@/shared/platform/preferences-store';
 import { openDeviceSecureStore } from '@/shared/platform/device-secure-store';
 import { lockPortraitUp } from '@/shared/platform/orientation';
 import { secureStoreProvider } from '@/shared/platform/platform-providers';
 import { ownerImpersonationRuntimeProvider } from '@/features/owner/application/owner-impersonation-runtime';
+import { SharedPreferencesAppearancePreferences } from '@/shared/presentation/theme/appearance-preferences';
+import type { KorvaxAccent, ThemeMode } from '@/shared/presentation/theme/korvax-accent';
 import { createAppStore, type AppStore } from '@/shared/state';
 
 import { AppBootstrap, type AppBootstrapResult } from './bootstrap/app-bootstrap';
@@ -20,6 +23,8 @@ export interface StartedApp {
 }
 
 let started: Promise<StartedApp> | null = null;
+let preferences: Promise<PreferencesStore> | null = null;
+let openedPreferences: PreferencesStore | null = null;
 
 // Before any screen opens another through its link.
 registerFeaturePages();
@@ -37,7 +42,7 @@ export function main(): Promise<StartedApp> {
     const secureStore = openDeviceSecureStore();
     const result = await AppBootstrap.initialize({
       config: AppConfig.current,
-      openPreferences: openDevicePreferences,
+      openPreferences: openStartPreferences,
       openSecureStore: () => secureStore,
       lifecycle: new ReactNativeAppLifecycle(),
       connectEmbedded: backendTarget.connectEmbedded,
@@ -56,4 +61,20 @@ export function main(): Promise<StartedApp> {
     return { store, result };
   })();
   return started;
+}
+
+/** Opens the device's preferences once: start-up and the splash drawn before it has finished read the same store. */
+export function openStartPreferences(): Promise<PreferencesStore> {
+  preferences ??= openDevicePreferences().then((opened) => {
+    openedPreferences = opened;
+    return opened;
+  });
+  return preferences;
+}
+
+/** The stored appearance once the preferences are open, or null before. */
+export function startAppearanceNow(): { readonly mode: ThemeMode; readonly accent: KorvaxAccent } | null {
+  if (!openedPreferences) return null;
+  const stored = new SharedPreferencesAppearancePreferences(openedPreferences);
+  return { mode: stored.readMode(), accent: stored.readAccent() };
 }

@@ -2,12 +2,18 @@ import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 
 import { loadLaterAppAfterPaint } from '@/app/later/load-later-app';
-import { main, type StartedApp } from '@/app/main';
+import { main, openStartPreferences, type StartedApp } from '@/app/main';
+import { StartSplash } from '@/app/start-splash';
 import { VantroApp } from '@/app/vantro-app';
 
+// The device's preferences open while the router prepares its first render,
+// so the splash drawn before start-up has finished takes the stored appearance.
+void openStartPreferences().catch(() => undefined);
+
 /**
- * The entry: nothing of the app renders before start-up has finished. The
- * pages a start does not show are fetched once the first screen is painted.
+ * The entry: the splash while start-up runs, the app once it has finished.
+ * The pages a start does not show are fetched once the first screen is
+ * painted.
  */
 export default function RootLayout() {
   const [app, setApp] = useState<StartedApp | null>(null);
@@ -24,7 +30,7 @@ export default function RootLayout() {
 
   useEffect(() => (app ? loadLaterAppAfterPaint() : undefined), [app]);
 
-  if (!app) return null;
+  if (!app) return <StartSplash />;
   return (
     <Provider store={app.store}>
       <VantroApp />
