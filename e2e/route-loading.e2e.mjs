@@ -59,4 +59,33 @@ describe('the pages a start does not show (production build)', () => {
     await app.page.getByText('Reintentar').click();
     await app.page.getByTestId('privacy_screen').waitFor();
   });
+
+  it('runs their code again after a retry when it arrived but could not run, and leaves what is stored alone', async () => {
+    const context = await app.openWindow();
+    const { page } = context;
+    let cutShort = true;
+    let requests = 0;
+    // While `cutShort`, each answer stops halfway, so running it throws.
+    await page.route(LATER_CODE, async (route) => {
+      requests += 1;
+      if (!cutShort) return route.continue();
+      const response = await route.fetch();
+      const body = await response.text();
+      return route.fulfill({ response, body: body.slice(0, Math.floor(body.length / 2)) });
+    });
+    try {
+      await page.goto(`${app.url}/legal/privacy`);
+      await page.getByTestId('later_page_failed').waitFor();
+      const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
+      const failedRequests = requests;
+
+      cutShort = false;
+      await page.getByText('Reintentar').click();
+      await page.getByTestId('privacy_screen').waitFor();
+      assert.equal(requests, failedRequests + 1);
+      assert.equal(await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort())), stored);
+    } finally {
+      await page.context().close();
+    }
+  });
 });

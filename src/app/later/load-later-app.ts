@@ -2,6 +2,7 @@ import { afterPaint } from '@/shared/presentation/after-paint';
 import { deferredLoad } from '@/shared/state';
 
 import type * as LaterAppModule from './later-app';
+import { installScriptRefetch } from './split-scripts';
 
 /** Every page a start does not show, and what only those pages use (`later-app.ts`). */
 export type LaterApp = typeof LaterAppModule;
@@ -9,12 +10,13 @@ export type LaterApp = typeof LaterAppModule;
 type Install = (app: LaterApp) => void;
 
 const installs: Install[] = [];
-const later = deferredLoad(() =>
-  import('./later-app').then((app) => {
+const later = deferredLoad(() => {
+  installScriptRefetch();
+  return import('./later-app').then((app) => {
     for (const install of installs.splice(0)) install(app);
     return app;
-  }),
-);
+  });
+});
 
 /** The later part if it has already arrived, so a page that needs it can draw at once. */
 export function laterAppNow(): LaterApp | null {
@@ -25,7 +27,8 @@ export function laterAppNow(): LaterApp | null {
  * Fetches the later part once (on the web its own script; in the native
  * bundle it only runs its modules). What was registered with
  * `whenLaterAppArrives` is installed before anyone is answered. A failed
- * fetch is not remembered: the next call tries again.
+ * fetch, or a script that arrived but could not run, is not remembered: the
+ * next call fetches and runs it again.
  */
 export function loadLaterApp(): Promise<LaterApp> {
   return later.load();
