@@ -1,27 +1,7 @@
-import { readdirSync, statSync } from 'node:fs';
-import path from 'node:path';
+import { routeFilePaths } from '@test/route-files';
 
 import { matchNestedRoute } from './nested-route-match';
 import { NESTED_ROUTES } from './nested-routes';
-
-const ROUTES_DIR = path.join(__dirname, '..', 'routes');
-
-/** The paths the route files serve, as the app's own navigator sees them. */
-function routeFilePaths(dir = ROUTES_DIR, prefix = ''): string[] {
-  const found: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) {
-      const segment = /^\(.*\)$/.test(name) ? '' : `/${name.replace(/^\[(.+)\]$/, ':$1')}`;
-      found.push(...routeFilePaths(full, prefix + segment));
-    } else if (name.endsWith('.tsx') && !name.endsWith('.test.tsx') && name !== '_layout.tsx' && !name.startsWith('+')) {
-      const stem = name.slice(0, -'.tsx'.length);
-      const segment = stem === 'index' ? '' : `/${stem.replace(/^\[(.+)\]$/, ':$1')}`;
-      found.push(prefix + segment || '/');
-    }
-  }
-  return found;
-}
 
 describe('NESTED_ROUTES', () => {
   it('offers every route file but the bare start, the old coach path and the development pages', () => {

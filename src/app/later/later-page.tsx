@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-import type { LaterPagePath } from './later-pages';
+import type { LaterRoute } from './later-pages';
 import { laterAppNow, loadLaterApp, type LaterApp } from './load-later-app';
 
 export const LATER_PAGE_MESSAGES = {
@@ -50,7 +50,7 @@ function useLaterApp(): { readonly arrival: Arrival; readonly retry: () => void 
  * draws at once; before, the route shows the page's background, a spinner
  * if the wait goes on, and a retry if the fetch failed.
  */
-export function laterPage(path: LaterPagePath): ComponentType {
+export function laterPage(path: LaterRoute): ComponentType {
   function LaterPage() {
     const { arrival, retry } = useLaterApp();
     if (arrival.status === 'arrived') {

@@ -1,6 +1,8 @@
 // Every page a start does not show, by its route.
 import type { ComponentType } from 'react';
 
+import type { LaterPagePath } from '@/shared/navigation/pages';
+
 import { AccountDeletionPendingScreen } from '@/features/account/presentation/account-deletion-pending-screen';
 import { AccountPasswordScreen } from '@/features/account/presentation/account-password-screen';
 import { AccountPresentationScreen } from '@/features/account/presentation/account-presentation-screen';
@@ -65,8 +67,9 @@ import {
 } from './routed-pages';
 
 /**
- * The page of each later route, by its path (":name" for a path parameter),
- * and the shell's layout, by its group.
+ * The screen of each page the page table puts in the later part, by its path
+ * (":name" for a path parameter), and the shell's layout, by its group: one
+ * for each, no other.
  */
 export const LATER_PAGES = {
   '(shell)': ShellLayout,
@@ -128,7 +131,8 @@ export const LATER_PAGES = {
   '/tienda/historial': KorvaxHistoryScreen,
   '/update-password': UpdatePasswordScreen,
   '/whats-new': WhatsNewScreen,
-} as const satisfies Readonly<Record<string, ComponentType>>;
+} as const satisfies { readonly [Route in LaterRoute]: ComponentType };
 
-export type LaterPagePath = keyof typeof LATER_PAGES;
+/** What a later route file names: a later page's path, or the shell's group. */
+export type LaterRoute = LaterPagePath | '(shell)';
 

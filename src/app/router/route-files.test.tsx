@@ -1,12 +1,11 @@
 import { loadLocalLock } from '@test/local-lock-device';
 import { PICTOGRAM_GALLERY_PATH } from '@dev/pages/development-routes';
 import { FakeAuthRepository, TEST_USER } from '@test/fixtures/fake-auth-repository';
+import { routeFilePaths } from '@test/route-files';
 import { installManualRedirectInputs, signedInReady, signedOut, type RedirectInputs } from '@test/redirect-inputs';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Provider } from 'jotai';
-import { readdirSync, statSync } from 'node:fs';
-import path from 'node:path';
 
 import { VantroApp } from '@/app/vantro-app';
 import { maintenanceDevBypassProvider } from '@/features/account/application/maintenance-controller';
@@ -14,30 +13,12 @@ import { authRepositoryProvider } from '@/features/auth/application/auth-provide
 import { AuthStatus } from '@/features/auth/domain/auth-status';
 import { PAGE_HOST_ROUTES } from '@/shared/navigation/page-host-paths';
 import { RoutePaths } from '@/shared/navigation/route-paths';
-import { SCREEN_ROUTES, SHELL_BRANCHES } from '@/shared/navigation/route-table';
+import { PAGE_LIST } from '@/shared/navigation/pages';
+import { SHELL_BRANCHES } from '@/shared/navigation/route-table';
 import { ownerAccessProvider, ownerRepositoryProvider } from '@/features/owner/application/owner-providers';
 import { UnavailableOwnerRepository } from '@/features/owner-access/data/owner-repository';
 import { createAppStore, mountProvider, type AppStore } from '@/shared/state';
 import { loadLaterApp } from '@/app/later/load-later-app';
-
-const ROUTES_DIR = path.join(__dirname, '..', 'routes');
-
-/** The URL path each route file serves ("settings/owner/users/[userId]/index.tsx" → "/settings/owner/users/:userId"). */
-function routeFilePaths(dir = ROUTES_DIR, prefix = ''): string[] {
-  const found: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) {
-      const segment = /^\(.*\)$/.test(name) ? '' : `/${name.replace(/^\[(.+)\]$/, ':$1')}`;
-      found.push(...routeFilePaths(full, prefix + segment));
-    } else if (name.endsWith('.tsx') && !name.endsWith('.test.tsx') && name !== '_layout.tsx' && !name.startsWith('+')) {
-      const stem = name.slice(0, -'.tsx'.length);
-      const segment = stem === 'index' ? '' : `/${stem.replace(/^\[(.+)\]$/, ':$1')}`;
-      found.push(prefix + segment || '/');
-    }
-  }
-  return found;
-}
 
 async function renderApp(initialUrl: string, inputs: RedirectInputs = signedInReady, setUp: (store: AppStore) => void = () => undefined) {
   const store = createAppStore();
@@ -78,12 +59,10 @@ const concrete = (routePath: string) => routePath.replace(/:(\w+)/g, (_m, name: 
 beforeAll(() => loadLaterApp());
 
 describe('route files', () => {
-  it('serve every path of the table, the shell branches, "/coach", the bare start, the development pages and the page hosts, and nothing else', async () => {
+  it('serve every page of the table, the bare start, the development pages and the page hosts, and nothing else', async () => {
     const expected = [
       '/',
-      ...SCREEN_ROUTES.map((entry) => entry.path),
-      ...SHELL_BRANCHES.map((branch) => branch.path),
-      RoutePaths.coach,
+      ...PAGE_LIST.map((page) => page.path),
       PICTOGRAM_GALLERY_PATH, // a page of the development build only; other builds open the start there
       // The only route files outside the table: the host of pushed pages on the root stack and on each branch's stack.
       '/page/:pageKey',
@@ -117,11 +96,12 @@ describe('routing', () => {
     expect(screen.getByTestId('app_bottom_navigation')).toBeTruthy();
   });
 
-  it('builds every screen route of the table for a signed-in owner', async () => {
+  it('builds every page of the table for a signed-in owner', async () => {
     const view = await renderApp(RoutePaths.home, signedInReady, asOwner);
     await settle();
-    for (const entry of SCREEN_ROUTES) {
-      if (entry.sets.length > 0 || entry.path === RoutePaths.splash) continue; // the redirect sends a ready user home
+    for (const entry of PAGE_LIST) {
+      // The redirect sends a ready user home; the branches and "/coach" have tests of their own.
+      if (entry.sets.length > 0 || entry.path === RoutePaths.splash || entry.part === 'redirect' || SHELL_BRANCHES.some((branch) => branch.path === entry.path)) continue;
       const target = concrete(entry.path);
       act(() => router.push(target));
       expect(view.getPathname()).toBe(target);

@@ -1,8 +1,8 @@
 import { APP_LINK_SCHEME } from '@/shared/platform/link-source';
 
 import { isInAppPath } from './in-app-path';
-import { INITIAL_LOCATION, RoutePaths } from './route-paths';
-import { SCREEN_ROUTES, SHELL_BRANCHES } from './route-table';
+import { INITIAL_LOCATION } from './route-paths';
+import { PAGE_LIST } from './pages';
 
 /** The segments of a path; "//" leaves an empty one, which no route has. */
 function segmentsOf(pathname: string): string[] {
@@ -10,12 +10,7 @@ function segmentsOf(pathname: string): string[] {
 }
 
 /** Every path a route file serves, parameters written ":name". */
-const ROUTE_PATTERNS: readonly (readonly string[])[] = [
-  '/',
-  RoutePaths.coach,
-  ...SCREEN_ROUTES.map((entry) => entry.path),
-  ...SHELL_BRANCHES.map((branch) => branch.path),
-].map(segmentsOf);
+const ROUTE_PATTERNS: readonly (readonly string[])[] = ['/', ...PAGE_LIST.map((page) => page.path)].map(segmentsOf);
 
 // The mailed links' addresses; their code is read from the link by the auth repository.
 const AUTH_LINK_PATHNAMES: ReadonlySet<string> = new Set(['/auth-confirmed', '/reset-password']);
