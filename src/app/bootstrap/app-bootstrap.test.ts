@@ -14,20 +14,23 @@ import {
   workoutHistoryRepositoryProvider,
   workoutRepositoryProvider,
 } from '@/features/training/application/training-providers';
+import { socialProfileRepositoryProvider } from '@/features/social/application/social-providers';
+import { storeRepositoryProvider } from '@/features/store/application/store-providers';
 import type { KorvaxWallet } from '@/features/store/domain/korvax-wallet';
 import { UnavailableTrainingRepository } from '@/features/training/data/training-repositories';
 import { createBackendClient } from '@/shared/backend';
 import { inMemoryPreferences } from '@/shared/platform/preferences-store';
 import { InMemorySecureStore } from '@/shared/platform/secure-store';
 import { themeAccentProvider } from '@/shared/presentation/theme/theme-controller';
-import { createAppStore } from '@/shared/state';
+import { createAppStore, type AppStore } from '@/shared/state';
 import { closeDevClients, startDevBackend, waitUntil } from '@test/harness';
 
 import { AppConfig } from '../config/app-config';
-import { AppBootstrap, STARTUP_MESSAGES, type AppBootstrapDependencies, type AppBootstrapResult } from './app-bootstrap';
-import { buildLaterRepositories, type LaterRepositories } from './later-repositories';
+import { AppBootstrap, STARTUP_MESSAGES, type AppBootstrapDependencies } from './app-bootstrap';
 import { loadLaterRepositories } from './load-later-repositories';
 import { applyProviderOverrides } from './provider-overrides';
+import * as repositoryClasses from './repository-classes';
+import { builtRepositories } from './repository-wiring';
 
 const HOST = 'korvaxtest.supabase.co';
 const VALID = new AppConfig(`https://${HOST}`, 'sb_publishable_' + 'k'.repeat(31), HOST);
@@ -108,15 +111,15 @@ describe('AppBootstrap.initialize, the repositories the first screens do without
 
   it('loads their code only on the first call to one of them, once for all', async () => {
     const loadLater = jest.fn(loadLaterRepositories);
-    const { result } = await start({ loadLaterRepositories: loadLater });
+    const { store } = await start({ loadLaterRepositories: loadLater });
     expect(loadLater).not.toHaveBeenCalled();
     // Offline: each call fails as the backend's repository fails, after the one load.
     await Promise.allSettled([
-      result.nutritionRepository.fetchModeState(),
-      result.routineRepository.fetchRoutines(),
-      result.storeRepository.fetchActivePacks(),
+      store.get(nutritionRepositoryProvider).fetchModeState(),
+      store.get(routineRepositoryProvider).fetchRoutines(),
+      store.get(storeRepositoryProvider).fetchActivePacks(),
     ]);
-    await Promise.allSettled([result.foodCatalogRepository.searchFoods('arroz')]);
+    await Promise.allSettled([store.get(foodCatalogRepositoryProvider).searchFoods('arroz')]);
     expect(loadLater).toHaveBeenCalledTimes(1);
   });
 
@@ -134,24 +137,33 @@ describe('AppBootstrap.initialize, the repositories the first screens do without
       [nutritionModule, socialModule].forEach(recordEvaluation);
       const { AppBootstrap: isolated } = jest.requireActual<typeof import('./app-bootstrap')>('./app-bootstrap');
       const { applyProviderOverrides: apply } = jest.requireActual<typeof import('./provider-overrides')>('./provider-overrides');
+      // The providers of the same module registry as the start-up that sets them.
+      const isolatedNutrition = jest.requireActual<typeof import('@/features/nutrition/application/nutrition-providers')>(
+        '@/features/nutrition/application/nutrition-providers',
+      ).nutritionRepositoryProvider;
       const result = await isolated.initialize(deps());
-      apply(createAppStore(), result);
+      const store = createAppStore();
+      apply(store, result);
       expect(evaluated).toEqual([]);
-      await Promise.allSettled([result.nutritionRepository.fetchModeState()]);
+      await Promise.allSettled([store.get(isolatedNutrition).fetchModeState()]);
       expect(evaluated.sort()).toEqual([nutritionModule, socialModule].sort());
     });
   });
 
   /** Started on a seeded development backend, signed in as the member; beside it, the backend's repositories built at once. */
-  async function startSignedIn(): Promise<{ result: AppBootstrapResult; eager: LaterRepositories; sent: () => unknown[] }> {
+  async function startSignedIn(): Promise<{ store: AppStore; eager: AppStore; sent: () => unknown[] }> {
     const { backend, client } = startDevBackend();
     const result = await AppBootstrap.initialize(deps({ startClient: () => client }));
     await result.authRepository.signIn(DEMO_EMAILS.member, DEMO_PASSWORD);
+    const store = createAppStore();
+    applyProviderOverrides(store, result);
+    const eager = createAppStore();
+    builtRepositories(repositoryClasses, client)(eager);
     const wire = ({ method, path, query, body }: RecordedRequest) => ({ method, path, query, body });
     backend.clearRequests();
     return {
-      result,
-      eager: buildLaterRepositories(client),
+      store,
+      eager,
       sent: () => {
         const requests = backend.requests.map(wire);
         backend.clearRequests();
@@ -161,30 +173,25 @@ describe('AppBootstrap.initialize, the repositories the first screens do without
   }
 
   it.each([
-    { name: 'the routines', read: (r: Pick<AppBootstrapResult, 'routineRepository'>) => r.routineRepository.fetchRoutines() },
-    { name: 'the nutrition mode', read: (r: Pick<AppBootstrapResult, 'nutritionRepository'>) => r.nutritionRepository.fetchModeState() },
-    { name: 'the own social profile', read: (r: Pick<AppBootstrapResult, 'socialProfileRepository'>) => r.socialProfileRepository.fetchMine() },
-    { name: 'the store\'s packs', read: (r: Pick<AppBootstrapResult, 'storeRepository'>) => r.storeRepository.fetchActivePacks() },
+    { name: 'the routines', read: (store: AppStore) => store.get(routineRepositoryProvider).fetchRoutines() },
+    { name: 'the nutrition mode', read: (store: AppStore) => store.get(nutritionRepositoryProvider).fetchModeState() },
+    { name: 'the own social profile', read: (store: AppStore) => store.get(socialProfileRepositoryProvider).fetchMine() },
+    { name: 'the store\'s packs', read: (store: AppStore) => store.get(storeRepositoryProvider).fetchActivePacks() },
   ])('reads $name from the backend with the same requests and answer as a repository built at once', async ({ read }) => {
-    const { result, eager, sent } = await startSignedIn();
-    const deferred = await read(result);
+    const { store, eager, sent } = await startSignedIn();
+    const deferred = await read(store);
     const deferredRequests = sent();
-    const direct = await read({
-      routineRepository: eager.trainingRepositories,
-      nutritionRepository: eager.nutritionRepositories,
-      socialProfileRepository: eager.socialProfileRepository,
-      storeRepository: eager.storeRepository,
-    });
+    const direct = await read(eager);
     expect(deferredRequests).not.toEqual([]);
     expect(deferredRequests).toEqual(sent());
     expect(deferred).toEqual(direct);
   });
 
   it('follows the wallet live through a stream asked for before the code arrived', async () => {
-    const { result } = await startSignedIn();
+    const { store } = await startSignedIn();
     const wallets: KorvaxWallet[] = [];
-    const stop = result.storeRepository.watchWallet().listen({ onWallet: (wallet) => wallets.push(wallet) });
-    const wallet = await result.storeRepository.ensureWallet();
+    const stop = store.get(storeRepositoryProvider).watchWallet().listen({ onWallet: (wallet) => wallets.push(wallet) });
+    const wallet = await store.get(storeRepositoryProvider).ensureWallet();
     await waitUntil(() => wallets.length > 0);
     stop();
     expect(wallets.at(-1)).toEqual(wallet);

@@ -3,33 +3,6 @@ import { UnavailableAccountRepository, type AccountRepository } from '@/features
 import { SupabaseAccountRepository } from '@/features/account/data/supabase-account-repository';
 import { UnavailableAuthRepository, type AuthRepository } from '@/features/auth/data/auth-repository';
 import { SupabaseAuthRepository } from '@/features/auth/data/supabase-auth-repository';
-import { UnavailableClientRepository, type ClientRepository } from '@/features/client/data/client-repository';
-import { UnavailableEntitlementRepository, type EntitlementRepository } from '@/features/entitlements/data/entitlement-repository';
-import { UnavailableExperienceRepository, type ExperienceRepository } from '@/features/experience/data/experience-repository';
-import {
-  UnavailableFoodCatalogRepository,
-  UnavailableNutritionAiRepository,
-  UnavailableNutritionRepository,
-  type FoodCatalogRepository,
-  type NutritionAiRepository,
-  type NutritionRepository,
-} from '@/features/nutrition/data/nutrition-repositories';
-import { UnavailableOwnerRepository, type OwnerRepository } from '@/features/owner-access/data/owner-repository';
-import { UnavailableProfileHubRepository, type ProfileHubRepository } from '@/features/profile/data/profile-hub-repository';
-import { UnavailableProfileRepository, type ProfileRepository } from '@/features/profile/data/profile-repository';
-import {
-  UnavailableSocialProfileRepository,
-  type SocialProfileRepository,
-} from '@/features/social/data/social-profile-repository';
-import { UnavailableStoreRepository, type StoreRepository } from '@/features/store/data/store-repository';
-import {
-  UnavailableTrainingRepository,
-  type ExerciseRepository,
-  type PersonalRecordRepository,
-  type RoutineRepository,
-  type WorkoutHistoryRepository,
-  type WorkoutRepository,
-} from '@/features/training/data/training-repositories';
 import { createBackendClient, type BackendClient, type BackendClientOptions, type BackendConnection } from '@/shared/backend';
 import { AppDiagnostics } from '@/shared/diagnostics/app-diagnostics';
 import type { AppLifecycle } from '@/shared/platform/app-lifecycle';
@@ -40,36 +13,21 @@ import { SharedPreferencesAppearancePreferences, type AppearancePreferences } fr
 
 import type { AppConfig } from '../config/app-config';
 import type { EmbeddedBackendConnection } from '../config/backend-target-types';
-import { deferRepositories } from './deferred-repositories';
-import type { BuildLaterRepositories } from './later-repositories';
 import { loadLaterRepositories } from './load-later-repositories';
+import { deferredRepositories, unavailableRepositories, type RepositoryClasses, type RepositorySet } from './repository-wiring';
 
 export const STARTUP_MESSAGES = {
   invalidConfiguration: 'Falta la configuración segura necesaria para iniciar Korvax Dedorar.',
   connectionFailed: 'No se pudo iniciar la conexión segura con Korvax Dedorar.',
 } as const;
 
-/** Everything start-up hands to the entry point, in the order of the provider overrides. */
+/** Everything start-up hands to the entry point. */
 export interface AppBootstrapResult {
   readonly authRepository: AuthRepository;
   readonly accountRepository: AccountRepository;
   readonly accountLocalStore: AccountLocalStore;
-  readonly profileRepository: ProfileRepository;
-  readonly profileHubRepository: ProfileHubRepository;
-  readonly socialProfileRepository: SocialProfileRepository;
-  readonly entitlementRepository: EntitlementRepository;
-  readonly experienceRepository: ExperienceRepository;
-  readonly routineRepository: RoutineRepository;
-  readonly exerciseRepository: ExerciseRepository;
-  readonly workoutRepository: WorkoutRepository;
-  readonly workoutHistoryRepository: WorkoutHistoryRepository;
-  readonly personalRecordRepository: PersonalRecordRepository;
-  readonly nutritionRepository: NutritionRepository;
-  readonly foodCatalogRepository: FoodCatalogRepository;
-  readonly nutritionAiRepository: NutritionAiRepository;
-  readonly ownerRepository: OwnerRepository;
-  readonly clientRepository: ClientRepository;
-  readonly storeRepository: StoreRepository;
+  /** Every other backend repository, set on a store's providers. */
+  readonly repositories: RepositorySet;
   readonly appearancePreferences: AppearancePreferences;
   readonly startupError: string | null;
   /** The started backend client, or null (kept for diagnostics and the nested app). */
@@ -93,7 +51,7 @@ export interface AppBootstrapDependencies {
   /** Starts the backend client (replaceable in tests). */
   readonly startClient?: (options: BackendClientOptions) => BackendClient;
   /** Fetches the code of the repositories built on first use (replaceable in tests). */
-  readonly loadLaterRepositories?: () => Promise<BuildLaterRepositories>;
+  readonly loadLaterRepositories?: () => Promise<RepositoryClasses>;
 }
 
 function fallback(
@@ -105,22 +63,7 @@ function fallback(
     authRepository: new UnavailableAuthRepository(message),
     accountRepository: new UnavailableAccountRepository(),
     accountLocalStore,
-    profileRepository: new UnavailableProfileRepository(message),
-    profileHubRepository: new UnavailableProfileHubRepository(),
-    socialProfileRepository: new UnavailableSocialProfileRepository(),
-    entitlementRepository: new UnavailableEntitlementRepository(message),
-    experienceRepository: new UnavailableExperienceRepository(),
-    routineRepository: new UnavailableTrainingRepository(),
-    exerciseRepository: new UnavailableTrainingRepository(),
-    workoutRepository: new UnavailableTrainingRepository(),
-    workoutHistoryRepository: new UnavailableTrainingRepository(),
-    personalRecordRepository: new UnavailableTrainingRepository(),
-    nutritionRepository: new UnavailableNutritionRepository(),
-    foodCatalogRepository: new UnavailableFoodCatalogRepository(),
-    nutritionAiRepository: new UnavailableNutritionAiRepository(),
-    ownerRepository: new UnavailableOwnerRepository(),
-    clientRepository: new UnavailableClientRepository(),
-    storeRepository: new UnavailableStoreRepository(),
+    repositories: unavailableRepositories(message),
     appearancePreferences,
     startupError: message,
     backendClient: null,
@@ -165,7 +108,7 @@ export const AppBootstrap = {
         accountRepository: new SupabaseAccountRepository(client),
         accountLocalStore,
         // The first screens need only the auth and account repositories; the others' code loads on first use.
-        ...deferRepositories(() => loadLater().then((build) => build(client))),
+        repositories: deferredRepositories(loadLater, client),
         appearancePreferences,
         startupError: null,
         backendClient: client,

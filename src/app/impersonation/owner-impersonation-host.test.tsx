@@ -41,7 +41,7 @@ import { KorvaxViewHosts } from '@/shared/presentation/view-hosts';
 import { appearancePreferencesProvider } from '@/shared/presentation/theme/theme-controller';
 import { AsyncValue, mountProvider } from '@/shared/state';
 
-import { buildImpersonatedRepositories, createImpersonatedStore, createOwnerImpersonationRuntime } from './impersonated-instance';
+import { createImpersonatedStore, createOwnerImpersonationRuntime } from './impersonated-instance';
 
 afterEach(() => disposeOwnerConsoleClients());
 
@@ -197,42 +197,34 @@ describe('OwnerImpersonationHost', () => {
     expect(app.instances.count).toBe(0);
   });
 
-  it('gives the nested store the 18 overrides on the support client and the outer app’s experience, local store and appearance', async () => {
+  it('gives the nested store its own repositories on the support client and the outer app’s experience, local store and appearance', async () => {
     const app = await start();
     const support = createDevClient(app.backend);
-    const repositories = buildImpersonatedRepositories(support);
-    const nested = createImpersonatedStore(app.store, repositories);
-    expect([
-      nested.get(authRepositoryProvider),
-      nested.get(accountRepositoryProvider),
-      nested.get(profileRepositoryProvider),
-      nested.get(profileHubRepositoryProvider),
-      nested.get(socialProfileRepositoryProvider),
-      nested.get(storeRepositoryProvider),
-      nested.get(entitlementRepositoryProvider),
-      nested.get(routineRepositoryProvider),
-      nested.get(exerciseRepositoryProvider),
-      nested.get(workoutRepositoryProvider),
-      nested.get(workoutHistoryRepositoryProvider),
-      nested.get(personalRecordRepositoryProvider),
-      nested.get(nutritionRepositoryProvider),
-      nested.get(foodCatalogRepositoryProvider),
-      nested.get(nutritionAiRepositoryProvider),
-      nested.get(ownerRepositoryProvider),
-      nested.get(clientRepositoryProvider),
-    ]).toEqual([
-      repositories.auth,
-      repositories.account,
-      repositories.profile,
-      repositories.profileHub,
-      repositories.social,
-      repositories.store,
-      repositories.entitlements,
-      ...Array(5).fill(repositories.training),
-      ...Array(3).fill(repositories.nutrition),
-      repositories.owner,
-      repositories.clientWorkspace,
-    ]);
+    const nested = createImpersonatedStore(app.store, support);
+    const training = [
+      routineRepositoryProvider,
+      exerciseRepositoryProvider,
+      workoutRepositoryProvider,
+      workoutHistoryRepositoryProvider,
+      personalRecordRepositoryProvider,
+    ] as const;
+    const nutrition = [nutritionRepositoryProvider, foodCatalogRepositoryProvider, nutritionAiRepositoryProvider] as const;
+    const own = [
+      authRepositoryProvider,
+      accountRepositoryProvider,
+      profileRepositoryProvider,
+      profileHubRepositoryProvider,
+      socialProfileRepositoryProvider,
+      storeRepositoryProvider,
+      entitlementRepositoryProvider,
+      ...training,
+      ...nutrition,
+      ownerRepositoryProvider,
+      clientRepositoryProvider,
+    ] as const;
+    for (const provider of own) expect(nested.get(provider as never)).not.toBe(app.store.get(provider as never));
+    expect(new Set(training.map((provider) => nested.get(provider as never))).size).toBe(1);
+    expect(new Set(nutrition.map((provider) => nested.get(provider as never))).size).toBe(1);
     expect(nested.get(startupErrorProvider)).toBeNull();
     for (const provider of [
       experienceRepositoryProvider,
@@ -252,6 +244,8 @@ describe('OwnerImpersonationHost', () => {
     await app.settle();
     expect(nested.get(authControllerProvider).user?.id).toBe(app.accounts.member);
     expect(app.store.get(authControllerProvider).user?.id).toBe(app.accounts.owner);
+    // …and the wired repositories read as the member too.
+    expect((await nested.get(profileRepositoryProvider).fetchCurrentProfile())?.email).toBe('socio@korvax.dev');
     unmount();
     await support.auth.stopAutoRefresh();
   });

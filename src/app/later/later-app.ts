@@ -11,4 +11,4 @@ export { registerClientRoutinePage } from '@/features/training/presentation/clie
 export { createOwnerImpersonationRuntime } from '../impersonation/impersonated-instance';
 
 /** The repositories the first screens do without. */
-export { buildLaterRepositories } from '../bootstrap/later-repositories';
+export * as repositoryClasses from '../bootstrap/repository-classes';
