@@ -1,10 +1,12 @@
 import { authenticatedUserIdProvider } from '@/features/auth/application/auth-controller';
+import { invalidateClientDirectory } from '@/features/client/application/client-controller';
 import { AsyncController, AsyncValue, controllerProvider } from '@/shared/state';
 
 import { ProfileFailure } from '../domain/profile-failure';
 import type { ProfileIdentityDraft } from '../domain/profile-identity-draft';
 import type { ProfileMediaUpload } from '../domain/profile-media';
 import type { UserProfile } from '../domain/user-profile';
+import { invalidateIdentityViews } from './identity-views';
 import { profileRepositoryProvider } from './profile-providers';
 
 /**
@@ -53,6 +55,9 @@ export class ProfileController extends AsyncController<UserProfile | null> {
     try {
       const saved = await this.repository.updateIdentity(draft);
       if (this.isCurrent(userId)) this.setData(saved);
+      // The same identity shows in Social and in the coach–client lists: they are read again, also once the page has gone.
+      invalidateClientDirectory((target) => this.ref.invalidate(target));
+      invalidateIdentityViews((target) => this.ref.invalidate(target));
       return null;
     } catch (error) {
       // A state that held no profile (a failed load) is left as it is rather than shown as "no profile".

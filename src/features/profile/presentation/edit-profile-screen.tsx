@@ -5,7 +5,6 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AuthValidators } from '@/features/auth/domain/auth-validators';
-import { invalidateClientDirectory } from '@/features/client/application/client-controller';
 import { discreetModeProvider } from '@/features/experience/application/experience-preference-providers';
 import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { RoutePaths } from '@/shared/navigation/route-paths';
@@ -18,9 +17,8 @@ import { PageHeader } from '@/shared/presentation/page-header';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 import { useViewContext } from '@/shared/presentation/view-hosts';
-import { invalidate, useController, useProvider, type AppStore } from '@/shared/state';
+import { useController, useProvider, type AppStore } from '@/shared/state';
 
-import { invalidateIdentityViews } from '../application/identity-views';
 import { profileControllerProvider, type ProfileController } from '../application/profile-controller';
 import {
   editProfileDisplayLink,
@@ -198,9 +196,6 @@ function EditProfileForm({ profile }: { readonly profile: UserProfile }) {
       return;
     }
     for (const path of editProfileReplacedPaths(profile, draft)) await removeQuietly(controller, path);
-    // The same identity shows in Social and in the coach–client lists; they reload even when the page has gone.
-    invalidateClientDirectory((target) => invalidate(store, target));
-    invalidateIdentityViews((target) => invalidate(store, target));
     if (mounted.current) close();
   };
 

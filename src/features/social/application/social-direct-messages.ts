@@ -18,7 +18,7 @@ export function socialDmsEnabled(store: Pick<AppStore, 'get'>): boolean {
 /** The repository's calls of the conversations list and the chat. */
 export type SocialDirectMessageRequests = Pick<
   SocialProfileRepository,
-  'fetchConversations' | 'openConversation' | 'watchMessages' | 'fetchMessages' | 'sendMessage' | 'markConversationRead'
+  'fetchConversations' | 'openConversation' | 'watchMessages' | 'fetchMessages' | 'sendMessage'
 >;
 
 /** The signed-in user's repository, read at the call so a new session's is used. */

@@ -22,7 +22,6 @@ export type SocialRelationRequests = Pick<
   | 'setMuted'
   | 'setBlocked'
   | 'fetchNotifications'
-  | 'markNotificationsRead'
   | 'fetchPost'
 >;
 
@@ -31,8 +30,8 @@ export function socialRelationRequests(store: Pick<AppStore, 'get'>): SocialRela
   return store.get(socialProfileRepositoryProvider);
 }
 
-/** The calls of the Social settings and notification-preference screens, which edit a copy of what they loaded. */
-export type SocialSettingsRequests = Pick<SocialProfileRepository, 'fetchSettings' | 'saveSettings' | 'fetchNotificationPreferences' | 'saveNotificationPreferences'>;
+/** The reads of the Social settings and notification-preference screens, which edit a copy of what they loaded (their saves are in `social-writes`). */
+export type SocialSettingsRequests = Pick<SocialProfileRepository, 'fetchSettings' | 'fetchNotificationPreferences'>;
 
 export function socialSettingsRequests(store: Pick<AppStore, 'get'>): SocialSettingsRequests {
   return store.get(socialProfileRepositoryProvider);

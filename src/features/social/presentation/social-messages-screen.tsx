@@ -17,6 +17,7 @@ import { PageHeader } from '@/shared/presentation/page-header';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { invalidate, useProvider, type AsyncValue } from '@/shared/state';
 
+import { markSocialConversationRead } from '../application/social-writes';
 import { socialDirectMessageRequests, socialDmsEnabled, socialDmsEnabledProvider } from '../application/social-direct-messages';
 import { socialHeaderCountersProvider } from '../application/social-read-providers';
 import {
@@ -383,10 +384,7 @@ function SocialChatBody({ conversationId, context }: { readonly conversationId: 
     if (flags.current.readMarkScheduled) return;
     flags.current.readMarkScheduled = true;
     const frame = requestAnimationFrame(() => {
-      socialDirectMessageRequests(context.store)
-        .markConversationRead(conversationId)
-        .then(() => invalidate(context.store, socialHeaderCountersProvider))
-        .catch(() => undefined);
+      markSocialConversationRead(context.store, conversationId).catch(() => undefined);
     });
     return () => cancelAnimationFrame(frame);
   }, [context, conversationId]);

@@ -6,9 +6,9 @@ import { withTimeLimit } from '@/shared/backend/time-limit';
 import { KorvaxProgressBar, showSocialMessage } from '@/shared/presentation/feedback';
 import { PageHeader } from '@/shared/presentation/page-header';
 import { SettingsSwitchRow } from '@/shared/presentation/settings/settings-rows';
-import { AsyncValue, invalidate, useReloadable } from '@/shared/state';
+import { AsyncValue, useReloadable } from '@/shared/state';
 
-import { socialNotificationPreferencesProvider } from '../application/social-read-providers';
+import { saveSocialNotificationPreferences } from '../application/social-writes';
 import { socialSettingsRequests } from '../application/social-relation-requests';
 import { SocialProfileFailure } from '../domain/social-profile-failure';
 import { copySocialNotificationPreferences, type SocialNotificationPreferences, type SocialNotificationSwitches } from '../domain/social-settings';
@@ -64,10 +64,9 @@ export function SocialNotificationPreferencesScreen() {
     const next = copySocialNotificationPreferences(current, { [field]: value });
     setEdited(next);
     try {
-      const saved = await socialSettingsRequests(context.store).saveNotificationPreferences(next);
+      const saved = await saveSocialNotificationPreferences(context.store, next);
       if (!context.isMounted()) return;
       setEdited(saved);
-      invalidate(context.store, socialNotificationPreferencesProvider);
     } catch (error) {
       if (!context.isMounted()) return;
       setEdited(current);

@@ -8,9 +8,9 @@ import { showSocialMessage } from '@/shared/presentation/feedback';
 import { KorvaxIcon, KorvaxUnreadBadge } from '@/shared/presentation/icons';
 import { PageHeader } from '@/shared/presentation/page-header';
 import { withOpacity, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
-import { AsyncValue, invalidate, useReloadable } from '@/shared/state';
+import { AsyncValue, useReloadable } from '@/shared/state';
 
-import { socialHeaderCountersProvider } from '../application/social-read-providers';
+import { markSocialNotificationsRead } from '../application/social-writes';
 import { socialRelationRequests } from '../application/social-relation-requests';
 import type { SocialNotificationItem } from '../domain/social-messages';
 import {
@@ -80,8 +80,7 @@ export function SocialNotificationsScreen() {
   const open = async (item: SocialNotificationItem) => {
     try {
       if (!item.isRead) {
-        await socialRelationRequests(context.store).markNotificationsRead(item.id);
-        invalidate(context.store, socialHeaderCountersProvider);
+        await markSocialNotificationsRead(context.store, item.id);
       }
       if (!context.isMounted()) return;
       const opened = await openTarget(context, item);
@@ -93,8 +92,7 @@ export function SocialNotificationsScreen() {
 
   const markAll = async () => {
     try {
-      await socialRelationRequests(context.store).markNotificationsRead();
-      invalidate(context.store, socialHeaderCountersProvider);
+      await markSocialNotificationsRead(context.store);
       if (context.isMounted()) reloadQuietly();
     } catch (error) {
       onFailure(error);

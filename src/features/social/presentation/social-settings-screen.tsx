@@ -8,10 +8,9 @@ import { KorvaxProgressBar, showSocialMessage } from '@/shared/presentation/feed
 import { PageHeader } from '@/shared/presentation/page-header';
 import { SettingsLinkRow } from '@/shared/presentation/settings/settings-kit';
 import { SettingsDropdownRow, SettingsSwitchRow } from '@/shared/presentation/settings/settings-rows';
-import { AsyncValue, invalidate, useReloadable } from '@/shared/state';
+import { AsyncValue, useReloadable } from '@/shared/state';
 
-import { socialProfileControllerProvider } from '../application/social-profile-controller';
-import { socialSettingsProvider } from '../application/social-read-providers';
+import { saveSocialSettings } from '../application/social-writes';
 import { socialSettingsRequests } from '../application/social-relation-requests';
 import { SocialDmPermission, SocialManagedList, SocialVisibility } from '../domain/social-enums';
 import { SocialProfileFailure } from '../domain/social-profile-failure';
@@ -78,9 +77,7 @@ export function SocialSettingsScreen() {
     savingRef.current = true;
     setSaving(true);
     try {
-      await socialSettingsRequests(context.store).saveSettings(current);
-      invalidate(context.store, socialSettingsProvider);
-      invalidate(context.store, socialProfileControllerProvider);
+      await saveSocialSettings(context.store, current);
       if (context.isMounted()) showSocialMessage(context, SocialSettingsTexts.saved);
     } catch (error) {
       if (!(error instanceof SocialProfileFailure)) reportUnhandledAsync(error);

@@ -7,7 +7,7 @@ import { AuthChanges } from '@/features/auth/domain/auth-change';
 import { createAuthUser } from '@/features/auth/domain/auth-user';
 import { AppDiagnostics } from '@/shared/diagnostics/app-diagnostics';
 import { LocalDateTime } from '@/shared/domain/date-time';
-import { AsyncValue } from '@/shared/state';
+import { AsyncValue, mountProvider } from '@/shared/state';
 
 import type { RoutineRepository } from '../data/training-repositories';
 import {
@@ -21,7 +21,9 @@ import {
   type RoutineDetails,
   type RoutineExercise,
 } from '../domain/training-models';
+import type { ActiveWorkoutController } from './active-workout-controller';
 import { RestTimerState } from './active-workout-state';
+import { trainingDraftsProvider, trainingHistoryProvider } from './training-read-providers';
 
 const START = new Date(2026, 2, 2, 18, 0, 0);
 
@@ -334,6 +336,22 @@ describe('the repeat guards', () => {
 });
 
 describe('completing and discarding', () => {
+  it.each([
+    { name: 'a completion drops the stored history', read: trainingHistoryProvider, write: async (c: ActiveWorkoutController): Promise<void> => {
+        await c.complete();
+      },
+    },
+    { name: 'a discard drops the stored drafts', read: trainingDraftsProvider, write: (c: ActiveWorkoutController): Promise<void> => c.discard() },
+  ])('$name itself, so whichever screen asked, the next reader sees the write', async ({ read, write }) => {
+    await startWorkout();
+    const unmount = mountProvider(h.store, read);
+    await h.settle();
+    const before = h.store.get(read);
+    await act(() => write(h.controller()));
+    expect(h.store.get(read)).not.toBe(before);
+    unmount();
+  });
+
   it('refuses a second complete() while the first runs', async () => {
     await startWorkout();
     const first = h.controller().complete();

@@ -33,6 +33,8 @@ import {
 } from '../domain/workout-edits';
 import { WorkoutStatus } from '../domain/workout-start';
 import { ActiveWorkoutState, RestTimerState } from './active-workout-state';
+import { invalidateStoredWorkoutReads } from './stored-workout-invalidation';
+import { trainingDraftsProvider } from './training-read-providers';
 import {
   preferredWeightUnitProvider,
   routineRepositoryProvider,
@@ -267,6 +269,8 @@ export class ActiveWorkoutController extends Controller<AsyncValue<ActiveWorkout
       await this.cancelAutosaveAndDrain();
       if (session.status === WorkoutStatus.draft) await this.repository().discardWorkout(session.id);
       this.setValue(ActiveWorkoutState.empty);
+      // The home's draft card reads the stored drafts again once the running one is gone.
+      this.ref.invalidate(trainingDraftsProvider);
     } finally {
       this.closing = false;
     }
@@ -292,21 +296,27 @@ export class ActiveWorkoutController extends Controller<AsyncValue<ActiveWorkout
       } catch (error) {
         if (!(error instanceof StoredWorkoutFailure)) throw error;
         await this.applyRoutineChanges(error.session).catch(() => undefined);
-        this.showCompleted(error.session);
+        this.showStored(error.session);
         throw error;
       }
       try {
         await this.applyRoutineChanges(completed);
       } catch (error) {
-        this.showCompleted(completed);
+        this.showStored(completed);
         const message = error instanceof TrainingFailure ? error.message : routineWriteBackFailedMessage;
         throw new StoredWorkoutFailure(message, completed, error);
       }
-      this.showCompleted(completed);
+      this.showStored(completed);
       return completed;
     } finally {
       this.closing = false;
     }
+  }
+
+  /** A completed workout is stored: it shows, and every read it changes is dropped, for whoever shows them next. */
+  private showStored(session: WorkoutSession): void {
+    this.showCompleted(session);
+    invalidateStoredWorkoutReads(this.ref);
   }
 
   private showCompleted(session: WorkoutSession): void {

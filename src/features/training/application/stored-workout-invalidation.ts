@@ -1,5 +1,5 @@
 import { experienceControllerProvider } from '@/features/experience/application/experience-controller';
-import { invalidate, type AppStore, type Invalidatable } from '@/shared/state';
+import type { Invalidatable } from '@/shared/state';
 
 import { routinesControllerProvider } from './routines-controller';
 import {
@@ -19,9 +19,10 @@ import {
  * workout is no draft any more), the routines (their last use) and the
  * home's week, whose sessions and minutes count the stored workouts.
  *
- * Called after a completion (also one whose later step failed: the workout
- * is stored all the same) and after a past workout is saved again, so that
- * no screen goes on showing the figures from before it.
+ * Dropped by the writer itself after a completion (also one whose later
+ * step failed: the workout is stored all the same) and after a past workout
+ * is saved again, so that no screen goes on showing the figures from before
+ * it, whoever asked for the write.
  */
 export const STORED_WORKOUT_READS: readonly Invalidatable[] = [
   trainingHistoryProvider,
@@ -34,6 +35,11 @@ export const STORED_WORKOUT_READS: readonly Invalidatable[] = [
   experienceControllerProvider,
 ];
 
-export function invalidateStoredWorkoutReads(store: AppStore): void {
-  for (const read of STORED_WORKOUT_READS) invalidate(store, read);
+/** Something that rebuilds a read: a controller's `ref`, or a store's invalidation. */
+export interface ReadInvalidator {
+  invalidate(target: Invalidatable): void;
+}
+
+export function invalidateStoredWorkoutReads(reads: ReadInvalidator): void {
+  for (const read of STORED_WORKOUT_READS) reads.invalidate(read);
 }

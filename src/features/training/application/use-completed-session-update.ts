@@ -1,6 +1,8 @@
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
 
+import { invalidate } from '@/shared/state';
+
 import { StoredWorkoutFailure, type WorkoutSession } from '../domain/training-models';
 import { invalidateStoredWorkoutReads } from './stored-workout-invalidation';
 import { workoutHistoryRepositoryProvider } from './training-providers';
@@ -16,12 +18,13 @@ export function useCompletedSessionUpdate(): (session: WorkoutSession) => Promis
   const store = useStore();
   return useCallback(
     async (session: WorkoutSession) => {
+      const reads = { invalidate: (target: Parameters<typeof invalidate>[1]) => invalidate(store, target) };
       try {
         const saved = await store.get(workoutHistoryRepositoryProvider).updateCompletedSession(session);
-        invalidateStoredWorkoutReads(store);
+        invalidateStoredWorkoutReads(reads);
         return saved;
       } catch (error) {
-        if (error instanceof StoredWorkoutFailure) invalidateStoredWorkoutReads(store);
+        if (error instanceof StoredWorkoutFailure) invalidateStoredWorkoutReads(reads);
         throw error;
       }
     },

@@ -12,11 +12,10 @@ import { KorvaxIcon } from '@/shared/presentation/icons';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import type { CloseDialog } from '@/shared/presentation/view-hosts';
-import { AsyncValue, useController, useInvalidate, useProvider } from '@/shared/state';
+import { AsyncValue, useController, useProvider } from '@/shared/state';
 
 import { activeWorkoutControllerProvider } from '../application/active-workout-controller';
 import type { ActiveWorkoutState, RestTimerState } from '../application/active-workout-state';
-import { trainingDraftsProvider } from '../application/training-read-providers';
 import { ExerciseLibrarySection } from '../domain/exercise-library';
 import { _clock, progressLine } from '../domain/live-workout-format';
 import { calculateMetrics } from '../domain/training-calculations';
@@ -66,7 +65,6 @@ export function ActiveWorkoutScreen({ page }: { readonly page?: PageHandle<unkno
   const controller = useController(activeWorkoutControllerProvider);
   const edits = useActiveWorkoutEdits();
   const context = useTrainingScreenContext();
-  const invalidate = useInvalidate();
   const store = useStore();
   const styles = useStyles();
   const now = useRestEndSignal();
@@ -96,8 +94,6 @@ export function ActiveWorkoutScreen({ page }: { readonly page?: PageHandle<unkno
       if (!context.isMounted() || choice === null || choice === 'continue') return;
       if (choice === 'discard') {
         await controller.discard();
-        // The home's draft card reads the stored drafts once the running one is gone.
-        invalidate(trainingDraftsProvider);
       } else {
         await controller.saveNow();
         const message = AsyncValue.valueOf(store.get(activeWorkoutControllerProvider))?.message ?? null;

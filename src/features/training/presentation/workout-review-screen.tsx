@@ -15,7 +15,6 @@ import type { CloseDialog } from '@/shared/presentation/view-hosts';
 import { AsyncValue, useController, useProvider } from '@/shared/state';
 
 import { activeWorkoutControllerProvider } from '../application/active-workout-controller';
-import { invalidateStoredWorkoutReads } from '../application/stored-workout-invalidation';
 import { _duration, setSummaryLine } from '../domain/live-workout-format';
 import { calculateMetrics, setVolume } from '../domain/training-calculations';
 import {
@@ -95,7 +94,6 @@ export function WorkoutReviewScreen({ page }: { readonly page?: PageHandle<Worko
         // The workout is stored: what failed after the write is a warning, never an unsaved workout.
         warning = error.message;
       }
-      invalidateStoredWorkoutReads(store);
       if (!context.isMounted()) return;
       await context.dialogs.show<true>((close) => (
         <ResultDialog records={records} discreet={discreet} warning={warning} close={close} />
