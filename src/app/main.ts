@@ -45,7 +45,6 @@ export function main(): Promise<StartedApp> {
       openPreferences: openStartPreferences,
       openSecureStore: () => secureStore,
       lifecycle: new ReactNativeAppLifecycle(),
-      connectEmbedded: backendTarget.connectEmbedded,
     });
     const store = createAppStore();
     applyProviderOverrides(store, result);

@@ -12,7 +12,6 @@ import type { SecureStore } from '@/shared/platform/secure-store';
 import { SharedPreferencesAppearancePreferences, type AppearancePreferences } from '@/shared/presentation/theme/appearance-preferences';
 
 import type { AppConfig } from '../config/app-config';
-import type { EmbeddedBackendConnection } from '../config/backend-target-types';
 import { loadLaterRepositories } from './load-later-repositories';
 import { deferredRepositories, unavailableRepositories, type RepositoryClasses, type RepositorySet } from './repository-wiring';
 
@@ -34,10 +33,7 @@ export interface AppBootstrapResult {
   readonly backendClient: BackendClient | null;
   /** How the backend's file links are shown. */
   readonly mediaLinks: MediaLinks;
-  /**
-   * Where the started client goes (address, key and the embedded backend's
-   * network), for the owner's second client; null without a started client.
-   */
+  /** Where the started client goes (address and key), for the owner's second client; null without a started client. */
   readonly backendConnection: BackendConnection | null;
 }
 
@@ -46,8 +42,6 @@ export interface AppBootstrapDependencies {
   readonly openPreferences: () => Promise<PreferencesStore>;
   readonly openSecureStore: () => SecureStore;
   readonly lifecycle?: AppLifecycle;
-  /** The embedded development backend, when the build carries one. */
-  readonly connectEmbedded?: () => EmbeddedBackendConnection;
   /** Starts the backend client (replaceable in tests). */
   readonly startClient?: (options: BackendClientOptions) => BackendClient;
   /** Fetches the code of the repositories built on first use (replaceable in tests). */
@@ -91,15 +85,12 @@ export const AppBootstrap = {
     }
 
     try {
-      const embedded = deps.connectEmbedded?.();
       const client = (deps.startClient ?? createBackendClient)({
         url: deps.config.backendUrl,
         publishableKey: deps.config.publishableKey,
         preferences,
         secureStore,
         lifecycle: deps.lifecycle,
-        fetch: embedded?.fetch,
-        realtimeTransport: embedded?.realtimeTransport,
       });
       AppDiagnostics.recordClient(client);
       const loadLater = deps.loadLaterRepositories ?? loadLaterRepositories;
@@ -112,14 +103,8 @@ export const AppBootstrap = {
         appearancePreferences,
         startupError: null,
         backendClient: client,
-        mediaLinks: embedded?.viewableLink ? { viewable: embedded.viewableLink } : DIRECT_MEDIA_LINKS,
-        // The same embedded connection as the app's client: a second connection would be a fresh, separate backend.
-        backendConnection: {
-          url: deps.config.backendUrl,
-          publishableKey: deps.config.publishableKey,
-          fetch: embedded?.fetch,
-          realtimeTransport: embedded?.realtimeTransport,
-        },
+        mediaLinks: DIRECT_MEDIA_LINKS,
+        backendConnection: { url: deps.config.backendUrl, publishableKey: deps.config.publishableKey },
       };
     } catch {
       return fallback(STARTUP_MESSAGES.connectionFailed, accountLocalStore, appearancePreferences);

@@ -4,7 +4,7 @@ import { DevBackend } from '@dev/backend';
 import { DEV_BACKEND_URL, DEV_PUBLISHABLE_KEY } from '@dev/backend/config';
 import { authModule, identityModule } from '@dev/backend/modules';
 import type { SupabaseAuthRepository } from '@/features/auth/data/supabase-auth-repository';
-import { SealedSessionStorage, sessionStorageKey } from '@/shared/backend';
+import { createBackendClient, SealedSessionStorage, sessionStorageKey } from '@/shared/backend';
 import { inMemoryPreferences, type CachedPreferencesStore } from '@/shared/platform/preferences-store';
 import { InMemorySecureStore } from '@/shared/platform/secure-store';
 
@@ -46,7 +46,8 @@ async function startWithoutWebCrypto() {
     config: CONFIG,
     openPreferences: async () => (preferences = await inMemoryPreferences()),
     openSecureStore: () => secureStore,
-    connectEmbedded: () => ({ fetch: backend.fetch as typeof fetch, realtimeTransport: backend.realtime.transport }),
+    startClient: (options) =>
+      createBackendClient({ ...options, fetch: backend.fetch as typeof fetch, realtimeTransport: backend.realtime.transport }),
   });
   const sealed = new SealedSessionStorage(preferences!, secureStore);
   const storedVerifier = async () => {

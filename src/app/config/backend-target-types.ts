@@ -1,13 +1,5 @@
 import type { AppStore } from '@/shared/state';
 
-/** What the client uses of an embedded development backend. */
-export interface EmbeddedBackendConnection {
-  readonly fetch: typeof fetch;
-  readonly realtimeTransport: unknown;
-  /** An address the page can show for one of the backend's file links. */
-  readonly viewableLink?: (link: string) => string;
-}
-
 /** What the backend client is pointed at, fixed when the app is built. */
 export interface BackendTarget {
   readonly url: string;
@@ -18,11 +10,6 @@ export interface BackendTarget {
    * local development server, reached over http on 127.0.0.1.
    */
   readonly localDevelopmentServer?: true;
-  /**
-   * Only in development builds without a hosted backend: the embedded
-   * development backend, which replaces the network for the client.
-   */
-  readonly connectEmbedded?: () => EmbeddedBackendConnection;
   /** Only in those builds: tools for the browser tests, given the app's store once it exists. */
   readonly attachDevelopmentTools?: (store: AppStore) => void;
 }

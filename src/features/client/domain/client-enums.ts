@@ -70,7 +70,6 @@ const checkInStatusWire = json.wireNames<ClientCheckInStatus, 'upcoming'>(
   { upcoming: 'upcoming', available: 'available', submitted: 'submitted', reviewed: 'reviewed', missed: 'missed' },
   ClientCheckInStatus.upcoming,
 );
-export const clientCheckInStatusFromWire = checkInStatusWire.fromWire;
 export const clientCheckInStatusField = checkInStatusWire.field;
 
 export const CLIENT_CHECK_IN_STATUS_LABELS: Readonly<Record<ClientCheckInStatus, string>> = Object.freeze({
@@ -93,7 +92,6 @@ const techniqueStatusWire = json.wireNames<ClientTechniqueStatus, 'submitted'>(
   { submitted: 'submitted', reviewing: 'reviewing', reviewed: 'reviewed', changesRequested: 'changes_requested' },
   ClientTechniqueStatus.submitted,
 );
-export const clientTechniqueStatusFromWire = techniqueStatusWire.fromWire;
 export const clientTechniqueStatusField = techniqueStatusWire.field;
 
 export const CLIENT_TECHNIQUE_STATUS_LABELS: Readonly<Record<ClientTechniqueStatus, string>> = Object.freeze({
@@ -131,7 +129,6 @@ const calendarKindWire = json.wireNames<ClientCalendarKind, 'other'>(
   },
   ClientCalendarKind.other,
 );
-export const clientCalendarKindFromWire = calendarKindWire.fromWire;
 export const clientCalendarKindField = calendarKindWire.field;
 
 export const CLIENT_CALENDAR_KIND_LABELS: Readonly<Record<ClientCalendarKind, string>> = Object.freeze({
@@ -156,7 +153,6 @@ const attentionWire = json.wireNames<ClientAttentionPriority, 'low'>(
   { low: 'low', medium: 'medium', high: 'high' },
   ClientAttentionPriority.low,
 );
-export const clientAttentionPriorityFromWire = attentionWire.fromWire;
 export const clientAttentionPriorityField = attentionWire.field;
 
 export const CLIENT_ATTENTION_PRIORITY_LABELS: Readonly<Record<ClientAttentionPriority, string>> = Object.freeze({

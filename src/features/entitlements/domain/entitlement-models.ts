@@ -19,7 +19,6 @@ const entitlementTypeWire = json.wireNames<EntitlementType, null>(
   { dedorar: 'dedorar', nutrition: 'nutrition', coaching: 'coaching' },
   null,
 );
-export const entitlementTypeToWire = entitlementTypeWire.toWire;
 /** Exact wire text only; anything else is a module this app does not know. */
 export const entitlementTypeFromWire = entitlementTypeWire.fromWire;
 

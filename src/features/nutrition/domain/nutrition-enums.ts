@@ -22,7 +22,6 @@ const goalWire = json.wireNames(
 
 /** The goal answer: "muscle_gain", "fat_loss", "performance", "habits"; anything else is maintain. */
 export const nutritionGoalFromWire = goalWire.fromWire;
-export const nutritionGoalToWire = goalWire.toWire;
 
 export const BiologicalSex = { male: 'male', female: 'female' } as const;
 export type BiologicalSex = (typeof BiologicalSex)[keyof typeof BiologicalSex];

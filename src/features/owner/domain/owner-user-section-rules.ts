@@ -1,6 +1,6 @@
 import * as json from '@/shared/domain/json';
 
-import { ownerObjectOf, ownerTextOf, ownerValueOf } from './owner-json-readers';
+import { ownerTextOf, ownerValueOf } from './owner-json-readers';
 
 /** The standing suspension of `module`: the last matching row of the list; null when it is open. */
 export function ownerModuleSuspension(suspensions: readonly json.JsonObject[], module: string): json.JsonObject | null {
@@ -46,9 +46,6 @@ export function ownerUsageShare(used: number, maximum: number): number {
 export function ownerTextAt(object: json.JsonObject, key: string, fallback = '—'): string {
   return ownerTextOf(ownerValueOf(object, key)) ?? fallback;
 }
-
-/** An object of a block (an empty one when it is something else). */
-export const ownerObjectAt = (object: json.JsonObject, key: string): json.JsonObject => ownerObjectOf(ownerValueOf(object, key));
 
 /** The day-long block of a temporary account suspension, counted from the confirmation. */
 export const OWNER_ACCOUNT_SUSPENSION_SECONDS = 30 * DAY_SECONDS;

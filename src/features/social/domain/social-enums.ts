@@ -60,8 +60,3 @@ export const socialFeedKindToWire = feedKindWire.toWire;
 export const SocialFeedFilter = { all: 'all', photo: 'photo', text: 'text' } as const;
 export type SocialFeedFilter = (typeof SocialFeedFilter)[keyof typeof SocialFeedFilter];
 export const socialFeedFilterToWire = (filter: SocialFeedFilter): string => filter;
-
-/** "SocialVisibility.everyone": the text form of an enumeration member. */
-export function socialEnumText(enumeration: string, member: string): string {
-  return `${enumeration}.${member}`;
-}

@@ -7,7 +7,6 @@ import { PageHeader } from '@/shared/presentation/page-header';
 
 import type { SocialPost } from '../domain/social-post';
 import { SocialPostCard } from './social-post-card';
-import type { SocialScreenContext } from './social-screen-context';
 
 export interface SocialPostDetailScreenProps {
   readonly post: SocialPost;
@@ -26,11 +25,6 @@ export function SocialPostDetailScreen({ post: given, page }: SocialPostDetailSc
       </ScrollView>
     </View>
   );
-}
-
-/** Pushes the post's page on the Social navigator; resolves when it closes. */
-export function openSocialPostDetail(context: Pick<SocialScreenContext, 'router'>, post: SocialPost): Promise<unknown> {
-  return context.router.pushPage((page) => <SocialPostDetailScreen post={post} page={page} />);
 }
 
 const styles = StyleSheet.create({

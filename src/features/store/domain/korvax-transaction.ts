@@ -31,7 +31,6 @@ const typeWire = json.wireNames(
 );
 /** Exact, case-sensitive match of the wire text; anything else (none included) is `unknown`. */
 export const korvaxTransactionTypeFromDatabase = typeWire.fromWire;
-export const korvaxTransactionTypeToWire = typeWire.toWire;
 
 export const KorvaxTransactionStatus = {
   confirmed: 'confirmed',
@@ -46,7 +45,6 @@ const statusWire = json.wireNames(
 );
 /** Exact, case-sensitive match; every other text, and none, is `rejected`. */
 export const korvaxTransactionStatusFromDatabase = statusWire.fromWire;
-export const korvaxTransactionStatusToWire = statusWire.toWire;
 
 const TYPE_LABELS: Readonly<Record<KorvaxTransactionType, string>> = Object.freeze({
   rewardedAd: 'Recompensa anterior',

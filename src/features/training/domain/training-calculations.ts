@@ -83,11 +83,3 @@ export function isPersonalRecord(set: WorkoutSetEntry, earlierSets: Iterable<Wor
   }
   return beatsRecord(estimate, best);
 }
-
-export const TrainingCalculations = {
-  beatsRecord,
-  setVolume,
-  estimatedOneRepMax,
-  calculateMetrics,
-  isPersonalRecord,
-} as const;
