@@ -22,9 +22,16 @@ export interface StartedApp {
   readonly result: AppBootstrapResult;
 }
 
+/** The stored appearance a start draws its splash in. */
+export interface StartAppearance {
+  readonly mode: ThemeMode;
+  readonly accent: KorvaxAccent;
+}
+
 let started: Promise<StartedApp> | null = null;
 let preferences: Promise<PreferencesStore> | null = null;
-let openedPreferences: PreferencesStore | null = null;
+let startAppearance: StartAppearance | null = null;
+const appearanceListeners = new Set<() => void>();
 
 // Before any screen opens another through its link.
 registerFeaturePages();
@@ -65,15 +72,21 @@ export function main(): Promise<StartedApp> {
 /** Opens the device's preferences once: start-up and the splash drawn before it has finished read the same store. */
 export function openStartPreferences(): Promise<PreferencesStore> {
   preferences ??= openDevicePreferences().then((opened) => {
-    openedPreferences = opened;
+    const stored = new SharedPreferencesAppearancePreferences(opened);
+    startAppearance = { mode: stored.readMode(), accent: stored.readAccent() };
+    for (const listener of appearanceListeners) listener();
     return opened;
   });
   return preferences;
 }
 
 /** The stored appearance once the preferences are open, or null before. */
-export function startAppearanceNow(): { readonly mode: ThemeMode; readonly accent: KorvaxAccent } | null {
-  if (!openedPreferences) return null;
-  const stored = new SharedPreferencesAppearancePreferences(openedPreferences);
-  return { mode: stored.readMode(), accent: stored.readAccent() };
+export function startAppearanceNow(): StartAppearance | null {
+  return startAppearance;
+}
+
+/** Calls `onChange` when the preferences have opened and the stored appearance is known; returns the unsubscribe. */
+export function watchStartAppearance(onChange: () => void): () => void {
+  appearanceListeners.add(onChange);
+  return () => appearanceListeners.delete(onChange);
 }

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/shared/presentation/theme/app-theme';
@@ -21,12 +21,11 @@ describe('the splash while start-up runs', () => {
       [APPEARANCE_MODE_KEY, 'light'],
       [APPEARANCE_ACCENT_KEY, 'green'],
     ]);
-    const first = render(<StartSplash initialMetrics={WINDOW} />);
-    expect(first.toJSON()).toBeNull();
-    first.unmount();
+    const view = render(<StartSplash initialMetrics={WINDOW} />);
+    expect(view.toJSON()).toBeNull();
 
-    await openStartPreferences();
-    render(<StartSplash initialMetrics={WINDOW} />);
+    // The same splash draws once they have opened, without waiting for anything else to render it again.
+    await act(() => openStartPreferences());
     const splash = screen.getByTestId('korvax_splash_screen');
     expect(StyleSheet.flatten(splash.props.style).backgroundColor).toBe(AppTheme.lightFor('green').colors.background);
     expect(screen.getByText('Bienvenido a Korvax Dedorar')).toBeTruthy();

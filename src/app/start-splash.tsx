@@ -1,11 +1,13 @@
+import { useSyncExternalStore } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { KorvaxSplashScreen } from '@/features/auth/presentation/korvax-splash-screen';
 
-import { startAppearanceNow } from './main';
-import { appThemeFor } from './vantro-app';
+import { appThemeFor } from '@/shared/presentation/theme/app-theme';
+
+import { startAppearanceNow, watchStartAppearance } from './main';
 
 /**
  * The splash while start-up runs, in the stored appearance: the app's own
@@ -14,7 +16,7 @@ import { appThemeFor } from './vantro-app';
  * takes over. Nothing is drawn while the preferences are still opening.
  */
 export function StartSplash({ initialMetrics = initialWindowMetrics }: { readonly initialMetrics?: Metrics | null }) {
-  const appearance = startAppearanceNow();
+  const appearance = useSyncExternalStore(watchStartAppearance, startAppearanceNow);
   const system = useColorScheme();
   if (!appearance) return null;
   return (

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { useColorScheme, View, type ColorSchemeName } from 'react-native';
+import { useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,9 +11,8 @@ import { appRedirect } from '@/features/navigation/application/redirect-inputs';
 import { rootScreenLayout } from '@/features/navigation/presentation/route-frame';
 import { installAppRedirect } from '@/shared/navigation/app-router-provider';
 import { ViewErrorBoundary } from '@/shared/presentation/errors/view-error-boundary';
-import { AppTheme, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
+import { appThemeFor, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { KorvaxViewHosts } from '@/shared/presentation/view-hosts';
-import type { KorvaxAccent, ThemeMode } from '@/shared/presentation/theme/korvax-accent';
 import { themeAccentProvider, themeModeProvider } from '@/shared/presentation/theme/theme-controller';
 
 import { PageListeners, RootWrappers } from './root-wrappers';
@@ -42,14 +41,8 @@ export function RootNavigator() {
   return <Stack screenOptions={{ headerShown: false, title: APP_TITLE }} screenLayout={rootScreenLayout} />;
 }
 
-/** The theme of a mode and accent, with the system's scheme deciding the "system" mode. */
-export function appThemeFor(mode: ThemeMode, accent: KorvaxAccent, system: ColorSchemeName): KorvaxTheme {
-  const dark = mode === 'dark' || (mode === 'system' && system !== 'light');
-  return dark ? AppTheme.darkFor(accent) : AppTheme.lightFor(accent);
-}
-
 /** The theme in force for the stored mode and accent. */
-export function useAppTheme(): KorvaxTheme {
+function useAppTheme(): KorvaxTheme {
   const mode = useAtomValue(themeModeProvider);
   const accent = useAtomValue(themeAccentProvider);
   return appThemeFor(mode, accent, useColorScheme());

@@ -1,7 +1,7 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { ACCENT_SCHEMES, type GeneratedRole } from './accent-schemes';
-import type { KorvaxAccent } from './korvax-accent';
+import type { KorvaxAccent, ThemeMode } from './korvax-accent';
 import { ACCENT_COLORS, NEUTRALS, ON_ACCENT, STATUS_COLORS, type Brightness } from './korvax-palette';
 
 export { ACCENT_COLORS } from './korvax-palette';
@@ -136,3 +136,9 @@ export const AppTheme = {
   lightFor: (accent: KorvaxAccent): KorvaxTheme => build('light', accent),
   darkFor: (accent: KorvaxAccent): KorvaxTheme => build('dark', accent),
 };
+
+/** The theme of a mode and accent, with the system's scheme ("light", "dark" or none) deciding the "system" mode. */
+export function appThemeFor(mode: ThemeMode, accent: KorvaxAccent, system: string | null | undefined): KorvaxTheme {
+  const dark = mode === 'dark' || (mode === 'system' && system !== 'light');
+  return dark ? AppTheme.darkFor(accent) : AppTheme.lightFor(accent);
+}
