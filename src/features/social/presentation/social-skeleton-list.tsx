@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useKorvaxReduceMotion } from '@/shared/presentation/motion';
+import { useSkeletonSweep } from '@/shared/presentation/feedback/korvax-skeleton-box';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 
 import { mixColors } from './social-colors';
@@ -24,23 +23,7 @@ export interface SocialSkeletonListProps {
  */
 export function SocialSkeletonList({ rowCount, profileLayout = false }: SocialSkeletonListProps) {
   const theme = useTheme<KorvaxTheme>();
-  const reduced = useKorvaxReduceMotion();
-  const [progress] = useState(() => new Animated.Value(0));
-  const lastSeen = useRef<boolean | null>(null);
-
-  useEffect(() => {
-    if (lastSeen.current === reduced) return;
-    lastSeen.current = reduced;
-    progress.stopAnimation();
-    if (reduced) {
-      progress.setValue(REDUCED_VALUE);
-      return;
-    }
-    progress.setValue(0);
-    Animated.timing(progress, { toValue: 1, duration: BRIGHTEN_MS, easing: Easing.linear, useNativeDriver: false }).start();
-  }, [reduced, progress]);
-
-  useEffect(() => () => progress.stopAnimation(), [progress]);
+  const progress = useSkeletonSweep(BRIGHTEN_MS, REDUCED_VALUE);
 
   const from = theme.korvax.container;
   const to = theme.korvax.highestContainer;

@@ -19,13 +19,11 @@ export interface KorvaxSkeletonBoxProps {
 }
 
 /**
- * The placeholder block shown while content loads: its tone sweeps once
- * from the high to the highest surface container and stays; with reduced
- * motion it holds at 45 % of the way. Switching reduced motion off starts
- * the sweep again.
+ * The way of a placeholder's tone, from 0 to 1: one sweep of `durationMs`,
+ * or held at `reducedTone` while motion is reduced. Switching reduced motion
+ * off starts the sweep again.
  */
-export function KorvaxSkeletonBox({ height, width = Number.POSITIVE_INFINITY, radius = 12, testID = 'korvax_skeleton_box' }: KorvaxSkeletonBoxProps) {
-  const theme = useTheme<KorvaxTheme>();
+export function useSkeletonSweep(durationMs: number = SKELETON_SWEEP_MS, reducedTone: number = SKELETON_REDUCED_TONE): Animated.Value {
   const reduced = useKorvaxReduceMotion();
   const [progress] = useState(() => new Animated.Value(0));
   const lastSeen = useRef<boolean | null>(null);
@@ -35,15 +33,26 @@ export function KorvaxSkeletonBox({ height, width = Number.POSITIVE_INFINITY, ra
     lastSeen.current = reduced;
     progress.stopAnimation();
     if (reduced) {
-      progress.setValue(SKELETON_REDUCED_TONE);
+      progress.setValue(reducedTone);
       return;
     }
     progress.setValue(0);
-    Animated.timing(progress, { toValue: 1, duration: SKELETON_SWEEP_MS, easing: Easing.linear, useNativeDriver: false }).start();
-  }, [reduced, progress]);
+    Animated.timing(progress, { toValue: 1, duration: durationMs, easing: Easing.linear, useNativeDriver: false }).start();
+  }, [reduced, progress, durationMs, reducedTone]);
 
   useEffect(() => () => progress.stopAnimation(), [progress]);
+  return progress;
+}
 
+/**
+ * The placeholder block shown while content loads: its tone sweeps once
+ * from the high to the highest surface container and stays; with reduced
+ * motion it holds at 45 % of the way. Switching reduced motion off starts
+ * the sweep again.
+ */
+export function KorvaxSkeletonBox({ height, width = Number.POSITIVE_INFINITY, radius = 12, testID = 'korvax_skeleton_box' }: KorvaxSkeletonBoxProps) {
+  const theme = useTheme<KorvaxTheme>();
+  const progress = useSkeletonSweep();
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [theme.korvax.highContainer, theme.korvax.highestContainer],
