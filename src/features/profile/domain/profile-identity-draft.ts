@@ -1,7 +1,5 @@
-/** The identity the editor asks the backend to store; each field is one parameter of the update. */
-export interface ProfileIdentityDraft {
-  /** Sent trimmed. */
-  readonly displayName: string;
+/** The images of an identity as an editor submits them: the paths to keep or the new ones, the removal flags and the framing. */
+export interface IdentityImagesDraft {
   /** The newly uploaded or the kept avatar path. */
   readonly avatarPath: string | null;
   readonly bannerPath: string | null;
@@ -16,6 +14,12 @@ export interface ProfileIdentityDraft {
   readonly bannerFocalY: number;
   readonly avatarZoom: number;
   readonly bannerZoom: number;
+}
+
+/** The identity the editor asks the backend to store; each field is one parameter of the update. */
+export interface ProfileIdentityDraft extends IdentityImagesDraft {
+  /** Sent trimmed. */
+  readonly displayName: string;
 }
 
 export function createProfileIdentityDraft(fields: ProfileIdentityDraft): ProfileIdentityDraft {
