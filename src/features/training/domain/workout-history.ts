@@ -11,6 +11,7 @@ import {
   calendarDayParts,
   daysInMonth,
   isoWeekday,
+  SPANISH_MONTHS,
   startOfMonth,
   type CalendarDay,
   type LocalDateTime,
@@ -20,21 +21,6 @@ import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
 import { LoadType, WeightConverter, type TrainingCalendarState, type WeightUnit } from './training-enums';
 import type { PersonalRecordEntry, TrainingCalendarEntry } from './training-records';
 import type { WorkoutSession, WorkoutSetEntry } from './workout-session';
-
-const SPANISH_MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-] as const;
 
 /** The day initials of the calendar's header, Monday first. */
 export const HISTORY_WEEKDAY_INITIALS = ['L', 'M', 'X', 'J', 'V', 'S', 'D'] as const;
