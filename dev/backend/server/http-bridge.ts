@@ -6,21 +6,26 @@ import { isLoopbackHost, isLoopbackOrigin } from './loopback';
 
 /** The headers the backend client reads from answers across origins (ranges, counts, auth API version). */
 const EXPOSED_HEADERS = 'content-range, content-profile, content-type, x-supabase-api-version, preference-applied';
-/** At most this much body (the largest bucket takes 50 MiB; base64 in JSON adds a third). */
-const MAX_BODY_BYTES = 80 * 1024 * 1024;
+/** Room for a multipart form's boundaries, part headers and small fields around the file it carries. */
+const FORM_OVERHEAD_BYTES = 64 * 1024;
+
+/** The largest body answered: the largest file some bucket takes, in its upload form. */
+export function maxBodyBytes(backend: DevBackend): number {
+  return backend.storage.largestFileSize() + FORM_OVERHEAD_BYTES;
+}
 
 function refuse(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
   res.end(text);
 }
 
-async function readBody(req: IncomingMessage): Promise<Buffer | 'too large'> {
+async function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'too large'> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string);
     size += buffer.length;
-    if (size > MAX_BODY_BYTES) return 'too large';
+    if (size > limit) return 'too large';
     chunks.push(buffer);
   }
   return Buffer.concat(chunks);
@@ -76,9 +81,9 @@ export async function answerHttp(req: IncomingMessage, res: ServerResponse, back
     res.end();
     return;
   }
-  const body = await readBody(req);
-  if (body === 'too large') return refuse(res, 413, 'Payload too large');
   const current = backend();
+  const body = await readBody(req, maxBodyBytes(current));
+  if (body === 'too large') return refuse(res, 413, 'Payload too large');
   const headers = requestHeaders(req);
   const method = req.method ?? 'GET';
   let answer: Response;
