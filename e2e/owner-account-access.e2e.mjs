@@ -75,6 +75,7 @@ describe('the owner’s account and access sections (development build)', () => 
 
   it('saves no typed expiry outside the calendar’s range, and saves the day typed once it is allowed', async () => {
     const { page } = app;
+    await signInFresh(app, OWNER);
     await openUserSection(page, MEMBER, 'socio', 'access');
     await page.getByTestId('owner_manage_coaching').click();
     await page.getByTestId('owner_access_mode_field').click();
@@ -104,7 +105,7 @@ describe('the owner’s account and access sections (development build)', () => 
     assert.notEqual(await save.getAttribute('aria-disabled'), 'true');
     await save.click();
     await calendar.waitFor({ state: 'detached' });
-    await page.getByText('Acceso de Coaching actualizado.').waitFor();
+    await page.getByText('Acceso de Cliente actualizado.').waitFor();
     const stored = await onBackend(page, (email) => {
       const backend = window.__korvaxDevBackend;
       const member = backend.auth.getUserByEmail(email);

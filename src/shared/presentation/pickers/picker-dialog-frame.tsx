@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -24,11 +24,10 @@ export interface PickerDialogFrameProps {
  */
 export function PickerDialogFrame({ label, onCancel, contentStyle, testID, children }: PickerDialogFrameProps) {
   const theme = useTheme<KorvaxTheme>();
-  const frame = useRef<View>(null);
-  useDialogIsolation(frame, onCancel);
+  const isolate = useDialogIsolation(onCancel);
   return (
     <ViewHostsPortal>
-      <View ref={frame} style={StyleSheet.absoluteFill}>
+      <View ref={isolate} style={StyleSheet.absoluteFill}>
         <Pressable
           testID={testID === undefined ? undefined : `${testID}_backdrop`}
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}

@@ -18,7 +18,9 @@ import {
 } from '@test/date-time-pickers';
 import { renderWithApp } from '@test/render';
 
+import { useDialogHost } from '../view-hosts';
 import { pickedDay, usePickDate, type DatePickOptions } from './date-picker';
+import { showOptionSheet } from './option-sheet';
 import { PickerTexts } from './picker-texts';
 import { minuteOfDayFromClock, typedMinuteOfDay, usePickTimeOfDay } from './time-of-day-picker';
 
@@ -190,5 +192,23 @@ describe('the time picker', () => {
     { name: '23:59', time: { hours: 23, minutes: 59 }, minute: 1439 },
   ])('reads the dial at $name', ({ time, minute }) => {
     expect(minuteOfDayFromClock(time)).toBe(minute);
+  });
+});
+
+function SheetOpener() {
+  const dialogs = useDialogHost();
+  useEffect(() => {
+    answer = showOptionSheet(dialogs, { title: 'Tipo', options: [{ value: 'a', label: 'Uno' }, { value: 'b', label: 'Dos' }] });
+  }, [dialogs]);
+  return null;
+}
+
+describe('the option sheet', () => {
+  it('names the backdrop that dismisses it in Spanish, and answers nothing through it', async () => {
+    renderWithApp(<SheetOpener />);
+    await screen.findByText('Uno');
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Cerrar'));
+    await expect(answer).resolves.toBeNull();
   });
 });

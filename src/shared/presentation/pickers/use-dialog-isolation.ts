@@ -1,12 +1,13 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler, type View } from 'react-native';
 
 /**
- * Makes an open picker dialog the only thing in reach: Android's back
- * button cancels it. The page under it is left to the dialog host; the web
- * build also takes the page out of reach itself (`use-dialog-isolation.web.ts`).
+ * Makes an open picker dialog the only thing in reach; answers the ref its
+ * layer takes. Android's back button cancels it. The page under it is left
+ * to the dialog host; the web build also takes the page out of reach
+ * itself (`use-dialog-isolation.web.ts`).
  */
-export function useDialogIsolation(_dialog: RefObject<View | null>, onCancel: () => void): void {
+export function useDialogIsolation(onCancel: () => void): (layer: View | null) => void {
   const cancel = useRef(onCancel);
   useEffect(() => {
     cancel.current = onCancel;
@@ -18,4 +19,5 @@ export function useDialogIsolation(_dialog: RefObject<View | null>, onCancel: ()
     });
     return () => subscription.remove();
   }, []);
+  return useCallback(() => undefined, []);
 }
