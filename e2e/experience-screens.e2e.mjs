@@ -16,6 +16,9 @@ function backendRow(page, table, match) {
 async function pickTime(page, hour, minute) {
   const clock = page.getByRole('dialog', { name: 'Selecciona la hora' });
   await clock.waitFor();
+  // On the dial, the hour and the minutes are buttons named by their part of the time.
+  await clock.getByRole('button', { name: /^Hora: \d\d$/ }).waitFor();
+  await clock.getByRole('button', { name: /^Minuto: \d\d$/ }).waitFor();
   await clock.getByRole('button', { name: 'Escribir la hora' }).click();
   for (const [label, text] of [['Hora', hour], ['Minuto', minute]]) {
     // As a person types: into the field, over what it holds.

@@ -111,7 +111,9 @@ describe('the owner’s account and access sections (development build)', () => 
       const member = backend.auth.getUserByEmail(email);
       return backend.table('user_entitlements').findOne({ user_id: member.id, entitlement: 'coaching' }).expires_at;
     }, MEMBER);
-    assert.equal(Date.parse(stored), new Date(year, 2, 15, 23, 59, 59).getTime());
+    // The day typed ends at 23:59:59 on the device's clock.
+    const endOfDay = await page.evaluate((typedYear) => new Date(typedYear, 2, 15, 23, 59, 59).getTime(), year);
+    assert.equal(Date.parse(stored), endOfDay);
     assert.equal(await page.getByTestId('owner_manage_coaching').evaluate((node) => node.closest('[inert]') !== null), false);
     assert.deepEqual(app.errors, []);
   });

@@ -13,6 +13,7 @@ import { PickerDialogFrame } from './picker-dialog-frame';
 import { PICKER_LOCALE } from './picker-locale';
 import { PickerTexts } from './picker-texts';
 import { minuteOfDayFromClock, TimeOfDayTexts, twoDigits, typedMinuteOfDay } from './time-of-day-clock';
+import { useClockDialNames } from './use-clock-dial-names';
 
 // The calendar and clock dialogs, with the date library they are drawn with:
 // loaded when a picker first opens, not with every screen that offers one.
@@ -85,6 +86,7 @@ export function CalendarDialog({ options, close }: { readonly options: DatePickO
             inputMode="start"
             mode="outlined"
             label={options.helpText}
+            accessibilityLabel={options.helpText}
             // Typed, the day reads as Spanish dates are written.
             withDateFormatInLabel={false}
             placeholder={TYPED_DAY_FORMAT}
@@ -134,6 +136,9 @@ export function ClockDialog({ initialMinutes, close }: { readonly initialMinutes
   const [typed, setTyped] = useState<{ readonly hour: string; readonly minute: string } | null>(null);
   const typedMinute = typed === null ? null : typedMinuteOfDay(typed.hour, typed.minute);
   const canConfirm = typed === null || typedMinute !== null;
+  // Held as state: the portal draws the dial after this dialog has mounted.
+  const [dial, setDial] = useState<View | null>(null);
+  useClockDialNames(dial, { hours: time.hours, minutes: time.minutes, hand });
 
   const cancel = () => close(null);
   const confirm = () => {
@@ -157,19 +162,21 @@ export function ClockDialog({ initialMinutes, close }: { readonly initialMinutes
       </Text>
       <View style={styles.clockBody}>
         {typed === null ? (
-          <TimePicker
-            locale={PICKER_LOCALE}
-            inputType="picker"
-            use24HourClock
-            focused={hand}
-            hours={time.hours}
-            minutes={time.minutes}
-            onFocusInput={setHand}
-            onChange={({ hours, minutes, focused }) => {
-              if (focused !== undefined) setHand(focused);
-              setTime({ hours, minutes });
-            }}
-          />
+          <View ref={setDial}>
+            <TimePicker
+              locale={PICKER_LOCALE}
+              inputType="picker"
+              use24HourClock
+              focused={hand}
+              hours={time.hours}
+              minutes={time.minutes}
+              onFocusInput={setHand}
+              onChange={({ hours, minutes, focused }) => {
+                if (focused !== undefined) setHand(focused);
+                setTime({ hours, minutes });
+              }}
+            />
+          </View>
         ) : (
           <View>
             <View style={styles.typedTime}>

@@ -107,6 +107,7 @@ describe('the date picker', () => {
     expect(screen.getByLabelText(PickerTexts.typeDay)).toBeTruthy();
     toggleCalendarTyping();
     expect(screen.getByLabelText(PickerTexts.pickDayInCalendar)).toBeTruthy();
+    expect(screen.getByPlaceholderText('DD/MM/AAAA').props.accessibilityLabel).toBe('Elegir fecha de caducidad');
   });
 
   it('answers nothing when cancelled', async () => {
