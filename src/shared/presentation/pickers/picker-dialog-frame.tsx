@@ -4,7 +4,6 @@ import { useTheme } from 'react-native-paper';
 
 import type { KorvaxTheme } from '../theme/app-theme';
 import { ViewHostsPortal } from '../view-hosts';
-import { PickerTexts } from './picker-texts';
 import { useDialogIsolation } from './use-dialog-isolation';
 
 export interface PickerDialogFrameProps {
@@ -36,7 +35,6 @@ export function PickerDialogFrame({ label, onCancel, contentStyle, testID, child
           accessible={false}
           importantForAccessibility="no-hide-descendants"
           aria-hidden
-          aria-label={PickerTexts.cancel}
         />
         <View style={styles.center} pointerEvents="box-none">
           <View
