@@ -216,6 +216,7 @@ describe('the time limits of the other actions', () => {
           exerciseName: 'Sentadilla',
           relationshipId: relationshipId(),
           video: { ...photo, kind: 'video', bytes: MP4, extension: 'mp4', mime: 'video/mp4', fileName: 'sentadilla.mp4' },
+          clientToken: 'video-1',
         }),
       code: 'QV-CLIENT-TECHNIQUE-TIMEOUT',
       message: 'El vídeo está tardando demasiado en enviarse.',

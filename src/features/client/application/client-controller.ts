@@ -182,8 +182,16 @@ export class ClientActions {
     this.reloadWorkspace();
   }
 
-  async submitTechnique(submission: SubmitClientTechnique): Promise<void> {
-    await withClientTimeout(this.repository.submitTechnique(submission), ClientTimeLimits.technique, this.reloadWorkspace);
+  /**
+   * Sends a technique video. A video stored after its time-out reloads the
+   * workspace and is told to `onStoredLate`, so the sheet that sent it knows
+   * it need not be sent again.
+   */
+  async submitTechnique(submission: SubmitClientTechnique, onStoredLate: (() => void) | null = null): Promise<void> {
+    await withClientTimeout(this.repository.submitTechnique(submission), ClientTimeLimits.technique, () => {
+      this.reloadWorkspace();
+      onStoredLate?.();
+    });
     this.reloadWorkspace();
   }
 

@@ -211,6 +211,16 @@ describe('SocialChatScreen', () => {
     expect(screen.getByText('uno')).toBeTruthy();
   });
 
+  it('tells a send that cannot reach the backend, keeping the text for the retry', async () => {
+    const { app } = await openChat(2);
+    await type(app, 'hola');
+    app.backend.failNext({ path: `rpc/${SEND}`, drop: true });
+    await send(app);
+    expect(screen.getByText('No se pudo enviar el mensaje.')).toBeTruthy();
+    expect(screen.getByTestId('social_chat_field').props.value).toBe('hola');
+    expect(screen.getByTestId('social_chat_send')).not.toBeDisabled();
+  });
+
   it('refuses 1,000 emoji as too long', async () => {
     const { app } = await openChat(2);
     await type(app, '💪'.repeat(1000));
