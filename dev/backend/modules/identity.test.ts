@@ -74,6 +74,38 @@ describe('the seeded identities', () => {
   });
 });
 
+describe('a sign-up', () => {
+  it('makes the identity row at once, named with the sign-up\'s nick and username', async () => {
+    const { data, error } = await client.auth.signUp({
+      email: 'nueva@korvax.dev',
+      password: 'Segura-2026-x',
+      options: { data: { display_name: ' Nueva Socia ', username: 'nueva_socia' } },
+    });
+    expect(error).toBeNull();
+    expect(storedRow(String(data.user?.id))).toMatchObject({
+      display_name: 'Nueva Socia',
+      username: 'nueva_socia',
+      avatar_default_key: 'default_avatar_01',
+      display_name_changed_at: null,
+      created_at: expect.any(String),
+    });
+  });
+
+  it('lets the new account read its identity as soon as it is signed in', async () => {
+    const open = new DevBackend({ auth: { confirmEmail: false } });
+    seedDevBackend(open);
+    const newcomer = createDevClient(open);
+    try {
+      const { error } = await newcomer.auth.signUp({ email: 'otra@korvax.dev', password: 'Segura-2026-x', options: { data: { display_name: 'Otra' } } });
+      expect(error).toBeNull();
+      const { data } = await newcomer.from('profiles').select('display_name, username, created_at');
+      expect(data).toEqual([{ display_name: 'Otra', username: null, created_at: expect.any(String) }]);
+    } finally {
+      await disposeDevClient(newcomer);
+    }
+  });
+});
+
 describe('profiles', () => {
   it('lets a user read only their own row, and write it only through the identity update', async () => {
     await signIn();
