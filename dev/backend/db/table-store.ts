@@ -233,6 +233,9 @@ export class Table {
     const appendOnly = replaced.size === 0;
     const before = this.stored.length;
     let next: Row[];
+    // Only the stored rows a change names are replaced or removed, and so leave the indexes.
+    const removed: Row[] = [];
+    const updated = new Map<Row, Row>();
     if (appendOnly) {
       next = this.stored;
       next.push(...inserted);
@@ -241,14 +244,12 @@ export class Table {
       for (const row of this.stored) {
         const replacement = replaced.has(row) ? replaced.get(row) : row;
         if (replacement) next.push(replacement);
+        if (replacement === null) removed.push(row);
+        else if (replacement && replacement !== row) updated.set(row, replacement);
       }
       next.push(...inserted);
     }
-    const diff: RowDiff = {
-      removed: [...replaced].filter(([, after]) => after === null).map(([row]) => row),
-      replaced: new Map([...replaced].filter((entry): entry is [Row, Row] => entry[1] !== null)),
-      added: inserted,
-    };
+    const diff: RowDiff = { removed, replaced: updated, added: inserted };
     try {
       for (const change of changes) {
         if (change.type === 'INSERT') this.check?.(change.after, { before: null, rows: next });
