@@ -2,6 +2,7 @@ import { type AuthSettings, type AuthState, DevAuth } from './auth/auth-service'
 import { DEV_BACKEND_URL, DEV_JWT_SECRET, DEV_PUBLISHABLE_KEY, DEV_SITE_URL } from './config';
 import { DevDatabase, type TableApi } from './db/database';
 import type { TableSpec } from './db/table-store';
+import { DroppedConnection } from './errors';
 import {
   type DevRequest,
   bearerToken,
@@ -324,7 +325,7 @@ export class DevBackend {
       }
     }
     if (request.signal?.aborted) throw abortError();
-    if (failure?.drop) throw new TypeError('Network request failed');
+    if (failure?.drop) throw new DroppedConnection();
     if (failure?.status !== undefined) return this.injectedError(recorded.path, failure);
 
     const base = new URL(this.url);

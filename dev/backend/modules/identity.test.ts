@@ -1,11 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createDevClient, DEMO_EMAILS, DEMO_PASSWORD, DevBackend, disposeDevClient, seedDevBackend, type DemoAccounts } from '..';
+import { fileBytes } from '../testing/image-bytes';
 import { PROFILE_COLUMNS } from './identity';
 
 const NOW = new Date('2026-03-02T10:00:00Z');
 const HOUR = 3_600_000;
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+const PNG = fileBytes('image/png');
 
 let backend: DevBackend;
 let accounts: DemoAccounts;

@@ -3,7 +3,7 @@ import { DevBackendError, raiseException } from '../errors';
 import { StorageRules } from '../storage/storage-service';
 import type { RpcContext } from '../types';
 import { pgTimestamp, type Row } from '../util';
-import { canListSocialMedia, canReadSocialMedia } from './social/social-media-access';
+import { canReadSocialMedia } from './social/social-media-access';
 
 /** The identity columns of `profiles`; features that keep more of the profile add theirs here. */
 export const PROFILE_COLUMNS: readonly string[] = [
@@ -196,8 +196,8 @@ export const identityModule: DevBackendModule = {
     backend.registerRpc('update_my_profile_identity_v2', updateIdentity, { params: IDENTITY_PARAMS });
     backend.createBucket(SOCIAL_MEDIA_BUCKET, {
       public: false,
+      // A listing, a `select` like any read, shows only the objects the caller may read.
       read: canReadSocialMedia,
-      list: canListSocialMedia,
       write: StorageRules.ownFolder,
       ...SOCIAL_MEDIA_UPLOADS,
     });

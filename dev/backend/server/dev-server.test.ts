@@ -1,10 +1,10 @@
 /**
  * @jest-environment node
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -25,15 +25,28 @@ interface RawAnswer {
   readonly headers: Record<string, string | string[] | undefined>;
 }
 
+interface RawRequest {
+  readonly method?: string;
+  readonly path?: string;
+  readonly body?: string;
+  readonly agent?: Agent;
+}
+
 /** A request with exactly the headers given (fetch would not let a test set `Host`). */
 function raw(server: DevServer, headers: Record<string, string>, method = 'GET', pathname = '/rest/v1/app_maintenance?select=*'): Promise<RawAnswer> {
+  return rawWith(server, headers, { method, path: pathname });
+}
+
+function rawWith(server: DevServer, headers: Record<string, string>, sent: RawRequest): Promise<RawAnswer & { readonly body: string }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: server.port, method, path: pathname, headers: { apikey: DEV_PUBLISHABLE_KEY, ...headers } }, (res) => {
-      res.resume();
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+    const options = { host: '127.0.0.1', port: server.port, agent: sent.agent, method: sent.method ?? 'GET', path: sent.path ?? '/rest/v1/app_maintenance?select=*' };
+    const req = request({ ...options, headers: { apikey: DEV_PUBLISHABLE_KEY, ...headers } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
     });
     req.on('error', reject);
-    req.end();
+    req.end(sent.body);
   });
 }
 
@@ -82,6 +95,34 @@ function editSaved(file: string, change: (saved: { state: { tables: Record<strin
 }
 
 const modeOf = (file: string) => statSync(file).mode & 0o777;
+
+/**
+ * 200 clients on kept-alive connections (Node's own client, as a test
+ * harness would use): each asks once, then after 5.5 s of quiet asks
+ * again; prints a line after the first burst, then what the second met.
+ */
+const BURST_CLIENTS = `
+const http = require('node:http');
+const [port, apikey] = process.argv.slice(1);
+const agent = new http.Agent({ keepAlive: true, maxSockets: 200 });
+const ask = () => new Promise((resolve) => {
+  const req = http.request({ host: '127.0.0.1', port, agent, path: '/rest/v1/app_maintenance?select=*', headers: { apikey } }, (res) => {
+    res.resume();
+    res.on('end', () => resolve(res.statusCode));
+  });
+  req.on('error', (error) => resolve(error.code || String(error)));
+  req.end();
+});
+const burst = () => Promise.all(Array.from({ length: 200 }, ask));
+(async () => {
+  await burst();
+  process.stdout.write('first burst answered\\n');
+  await new Promise((resolve) => setTimeout(resolve, 5500));
+  const second = await burst();
+  process.stdout.write(JSON.stringify({ answered: second.filter((s) => s === 200).length, failed: second.filter((s) => s !== 200) }) + '\\n');
+  agent.destroy();
+})();
+`;
 
 /**
  * A fetch over Node's own HTTP client: the test set-up's global fetch
@@ -204,6 +245,66 @@ describe('the development server', () => {
     expect(answer.status).toBe(status);
     if (status === 200 && 'origin' in headers) expect(answer.headers['access-control-allow-origin']).toBe(headers.origin);
   });
+
+  it.each([
+    {
+      name: 'an upload whose multipart form does not parse',
+      sent: { method: 'POST', path: '/storage/v1/object/social-media/a.png', body: 'not a form' },
+      headers: { 'content-type': 'multipart/form-data; boundary=korvax' } as Record<string, string>,
+      status: 400,
+      body: { statusCode: '400', error: 'Bad Request' },
+    },
+    {
+      name: 'a request the bridge fails on (an absolute target it cannot join to its address)',
+      sent: { path: 'http://korvax.example.com/rest/v1/app_maintenance' },
+      headers: {},
+      status: 500,
+      body: { code: 'XX000' },
+    },
+  ])('answers $name with $status and a JSON body, never a cut connection', async ({ sent, headers, status, body }) => {
+    const server = await start();
+
+    const answer = await rawWith(server, headers, sent);
+
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.body)).toMatchObject(body);
+  });
+
+  it('cuts the connection only for a lost connection a test plays', async () => {
+    const server = await start();
+    server.backend.failNext({ path: 'app_maintenance', drop: true });
+
+    await expect(raw(server, {})).rejects.toThrow();
+    expect((await raw(server, {})).status).toBe(200);
+  });
+
+  it('resets none of a burst of 200 clients whose next requests arrive while the server is busy', async () => {
+    const server = await start();
+    // The clients run in a process of their own, so their requests arrive while this one stalls.
+    const clients = spawn(process.execPath, ['-e', BURST_CLIENTS, String(server.port), DEV_PUBLISHABLE_KEY], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let output = '';
+    const stalled = new Promise<void>((resolve) => {
+      clients.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString('utf8');
+        if (!output.startsWith('first burst answered\n') || output.length > 21) return;
+        const answeredAt = Date.now();
+        // A stall in an answer (a save, a slow procedure) while the clients ask again, past where
+        // Node's own keep-alive (5 s, and a second's grace) would end their connections.
+        setTimeout(() =>
+          setImmediate(() => {
+            while (Date.now() < answeredAt + 6800) {
+              // the stall
+            }
+            resolve();
+          }), 5000);
+      });
+    });
+    const exited = new Promise<number | null>((resolve) => clients.on('exit', resolve));
+
+    await stalled;
+    expect(await exited).toBe(0);
+    expect(JSON.parse(output.split('\n')[1])).toEqual({ answered: 200, failed: [] });
+  }, 20_000);
 
   it('refuses a realtime connection from a page of another site', async () => {
     const server = await start();

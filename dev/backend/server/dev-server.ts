@@ -9,6 +9,9 @@ import { answerHttp } from './http-bridge';
 import { bridgeRealtime } from './socket-bridge';
 import { type DataFile, type LoadedState, openDataFile, UNREADABLE } from './state-file';
 
+/** How long an idle connection stays open, as servers behind a proxy keep theirs. */
+const KEEP_ALIVE_MS = 65_000;
+
 export interface DevServerOptions {
   /** Default 0: any free port. */
   readonly port?: number;
@@ -100,6 +103,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         tellMails();
       });
   });
+  // Node closes an idle connection after 5 s (and a second's grace); a request a client sends on it
+  // while the event loop is busy (a save, a burst of clients) is read only after that time-out has
+  // fired, and is reset. Idle connections stay open far longer than any such pause.
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
+  server.headersTimeout = KEEP_ALIVE_MS + 1000;
   const realtime = bridgeRealtime(server, current);
   let port: number;
   try {

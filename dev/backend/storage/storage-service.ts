@@ -3,6 +3,7 @@ import { type DevRequest, formView, jsonBody, jsonResponse } from '../http';
 import { signJwt, verifyJwt } from '../jwt';
 import type { Caller } from '../caller';
 import { isRecord, pgTimestamp, uuid } from '../util';
+import { bareMediaType, bytesMatchMediaType } from './media-type';
 
 /** What a bucket's rule may consult besides the path and the caller: the tables, unrestricted. */
 export interface ObjectRuleContext {
@@ -272,6 +273,10 @@ export class DevStorage {
     if (bucket.spec.fileSizeLimit !== undefined && bytes.length > bucket.spec.fileSizeLimit) {
       return storageError('413', 'Payload too large', 'The object exceeded the maximum allowed size');
     }
+    contentType = bareMediaType(contentType);
+    if (!bytesMatchMediaType(contentType, bytes)) {
+      return storageError('415', 'invalid_mime_type', `the file's content is not of type ${contentType}`);
+    }
     if (!this.canWrite(bucket, path, caller.userId)) return denied();
     const existing = bucket.objects.get(path);
     const upsert = request.headers.get('x-upsert') === 'true';
@@ -300,6 +305,8 @@ export class DevStorage {
         'content-type': object.contentType,
         'content-length': String(object.bytes.length),
         'cache-control': object.cacheControl,
+        // Served as stored, never as what a browser would guess from the bytes.
+        'x-content-type-options': 'nosniff',
         etag: `"${object.id}"`,
       },
     });

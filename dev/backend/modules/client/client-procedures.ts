@@ -1,6 +1,6 @@
 import { DevBackendError, raiseException } from '../../errors';
 import type { RpcContext } from '../../types';
-import { pgTimestamp, type Row } from '../../util';
+import { pgTimestamp, type Row, sortedByKey } from '../../util';
 import { checkInsOf, coachExtraOf, eventsOf, insightsOf, progressOf, techniqueOf, techniqueUsedThisWeek } from './client-insights';
 import {
   ASSIGNMENTS,
@@ -227,11 +227,15 @@ function getMessages(context: RpcContext): Row[] {
   const cursor = cursorText === null ? Number.POSITIVE_INFINITY : Date.parse(cursorText);
   if (Number.isNaN(cursor)) throw new DevBackendError({ code: '22007', message: 'invalid input syntax for type timestamp with time zone' });
   const limit = pageSize(context.args, 'page_size', 40);
-  return context.db
-    .from(MESSAGES)
-    .find((row) => row.relationship_id === relationship.id && Date.parse(String(row.created_at)) < cursor)
-    .sort((a, b) => Date.parse(String(b.created_at)) - Date.parse(String(a.created_at)))
-    .slice(0, limit);
+  const messages = context.db.from(MESSAGES);
+  // Only the page's messages are read whole: a long chat is ordered by its times alone.
+  const stamps = messages
+    .select({ relationship_id: relationship.id }, ['id', 'created_at'])
+    .map((row) => ({ id: row.id, at: Date.parse(String(row.created_at)) }))
+    .filter((stamp) => stamp.at < cursor);
+  return sortedByKey(stamps, (stamp) => stamp.at, (a, b) => b - a)
+    .slice(0, limit)
+    .map((stamp) => messages.findOne({ id: stamp.id }) ?? {});
 }
 
 /** Stores a message once per client token: sending the same token again answers the stored row. */
