@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.mjs';
 import { bundleComposition } from './bundle-composition.mjs';
+import { scrollBench } from './scroll.mjs';
 import { serveStatic } from '../scripts/lib/static-server.mjs';
 import { ROOT, exportWeb } from '../scripts/lib/web-export.mjs';
 
@@ -178,6 +179,9 @@ for (const script of readdirSync(path.join(ROOT, 'bench')).filter((name) => name
   console.log(`\n=== ${script} ===`);
   spawnSync(process.execPath, [path.join(ROOT, 'bench', 'run-ts.mjs'), path.join(ROOT, 'bench', script)], { stdio: 'inherit' });
 }
+
+console.log('\n=== long lists scrolled in the browser ===');
+await scrollBench();
 
 console.log('\n=== screens (Jest) ===');
 const screens = spawnSync(process.execPath, [path.join(ROOT, 'bench', 'run-jest.mjs')], { stdio: 'inherit' });
