@@ -132,7 +132,9 @@ export function SocialHomeScreen() {
     if (remaining < LOAD_MORE_DISTANCE) feed.loadMore().catch(reportUnhandledAsync);
   };
 
-  const renderPost = useCallback(({ item }: { item: SocialPost }) => <SocialPostCard post={item} onRemoved={() => void refresh()} />, [refresh]);
+  // One callback for every card, so a memoised card re-renders only when its own post changes.
+  const onPostRemoved = useCallback(() => void refresh(), [refresh]);
+  const renderPost = useCallback(({ item }: { item: SocialPost }) => <SocialPostCard post={item} onRemoved={onPostRemoved} />, [onPostRemoved]);
 
   const strip =
     postsSwitch.kind === 'data' && postsSwitch.value ? null : (
