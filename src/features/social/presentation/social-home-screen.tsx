@@ -35,8 +35,8 @@ export const SocialHomeTexts = {
   createPost: 'Crear publicación',
 } as const;
 
-/** Within this distance of the end of the feed, the next page is asked for. */
-const LOAD_MORE_DISTANCE = 420;
+/** Within this many screens of the end of the feed, the next page is asked for: it arrives before the end is reached. */
+const LOAD_MORE_SCREENS = 2;
 
 const TABS = [
   { kind: SocialFeedKind.following, label: 'Siguiendo' },
@@ -129,7 +129,7 @@ export function SocialHomeScreen() {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const remaining = Math.max(0, contentSize.height - (contentOffset.y + layoutMeasurement.height));
-    if (remaining < LOAD_MORE_DISTANCE) feed.loadMore().catch(reportUnhandledAsync);
+    if (remaining < LOAD_MORE_SCREENS * layoutMeasurement.height) feed.loadMore().catch(reportUnhandledAsync);
   };
 
   // One callback for every card, so a memoised card re-renders only when its own post changes.
@@ -197,7 +197,7 @@ export function SocialHomeScreen() {
           scrollEventThrottle={32}
           contentContainerStyle={styles.listContent}
           initialNumToRender={4}
-          maxToRenderPerBatch={4}
+          maxToRenderPerBatch={2}
           windowSize={5}
           removeClippedSubviews
           ListFooterComponent={state.isLoadingMore ? <NativeSpinner testID="social_feed_loading_more" style={styles.more} /> : null}
