@@ -197,7 +197,7 @@ export function SocialHomeScreen() {
           scrollEventThrottle={32}
           contentContainerStyle={styles.listContent}
           initialNumToRender={4}
-          maxToRenderPerBatch={2}
+          maxToRenderPerBatch={1}
           windowSize={5}
           removeClippedSubviews
           ListFooterComponent={state.isLoadingMore ? <NativeSpinner testID="social_feed_loading_more" style={styles.more} /> : null}

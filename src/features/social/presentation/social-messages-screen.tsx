@@ -559,6 +559,9 @@ function SocialChatBody({ conversationId, context }: { readonly conversationId: 
           onLayout={onLayout}
           onContentSizeChange={onContentSizeChange}
           contentContainerStyle={styles.listContent}
+          // Each scroll step renders every mounted cell again: three screens each way, added a few at a time.
+          windowSize={7}
+          maxToRenderPerBatch={6}
         />
       );
     }
