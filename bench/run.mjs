@@ -2,7 +2,9 @@
 // the size of all their web bundles (raw and gzip), the JavaScript the
 // browser requests before the first screen paints (gzip) and the time from
 // navigation to that paint in headless Chromium (median of several runs,
-// the two apps loaded in turn).
+// the two apps loaded in turn). Then the long lists scrolled in the browser
+// beside a plain list of the same rows (bench/scroll.mjs), and the figures of
+// the other benchmarks.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';

@@ -12,6 +12,7 @@
 // not painting rows nobody sees.
 //
 // `node bench/scroll.mjs` runs it alone; `npm run bench` runs it with the rest.
+import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 import { buildVariant } from '../e2e/support/build.mjs';
@@ -252,7 +253,9 @@ export async function scrollBench() {
     const results = {};
     results['feed "Para ti"'] = await feedRun(appHandle);
     results['chat'] = await chatRun(appHandle);
-    console.log(`\nScrolling ${SCROLL_MS / 1000} s at ${SPEED_PX_PER_S} px/s (${POSTS} posts, ${MESSAGES} messages)`);
+    // Frames depend on what else the machine runs: its load is printed beside them.
+    const load = os.loadavg()[0].toFixed(1);
+    console.log(`\nScrolling ${SCROLL_MS / 1000} s at ${SPEED_PX_PER_S} px/s (${POSTS} posts, ${MESSAGES} messages; load ${load} on ${os.cpus().length} cores)`);
     printTable(results);
     if (appHandle.errors.length > 0) console.log(`page errors: ${appHandle.errors.map(String).join('; ')}`);
     return results;
