@@ -174,8 +174,8 @@ async function feedRun(appHandle) {
   await page.getByTestId('social_feed_kind_for_you').click();
   await page.getByTestId('social_feed_list').locator('[data-testid^="social_post_"]').first().waitFor();
   await settle(page);
-  // The cards the scroll passes over, and a screen more.
-  const rows = Math.ceil(((SPEED_PX_PER_S * SCROLL_MS) / 1000 + 915) / 300);
+  // More cards than the scroll passes over (the shortest, text only, are about 150 px high).
+  const rows = Math.ceil(((SPEED_PX_PER_S * SCROLL_MS) / 1000 + 915) / 150);
   return measureList(page, {
     selector: '[data-testid="social_feed_list"]',
     rowPattern: '^social_post_[0-9a-f]{8}-[0-9a-f-]+$',
