@@ -9,6 +9,7 @@ import type { PageHandle } from '@/shared/navigation/page-registry';
 
 import { socialFeedControllerProvider } from '../application/social-feed-controller';
 import { createSocialFeedPage } from '../domain/social-post';
+import * as socialPostPresentation from '../domain/social-post-presentation';
 import * as socialTexts from '../domain/social-texts';
 import { SocialHomeScreen } from './social-home-screen';
 
@@ -81,7 +82,7 @@ describe('SocialHomeScreen', () => {
     expect(app.calls(FEED)).toBe(calls);
   });
 
-  it('renders only the cards a further page adds, never again the ones already shown', async () => {
+  it('renders only the cards a further page adds, never again the ones already shown nor the header', async () => {
     const app = await openHome();
     fireEvent.press(screen.getByTestId('social_feed_kind_for_you'));
     await app.settle();
@@ -89,11 +90,14 @@ describe('SocialHomeScreen', () => {
     const before = cards();
     // Every card render reads its post's relative time once.
     const cardRenders = jest.spyOn(socialTexts, 'socialRelativeTime');
+    // Every header render names its two badges' tooltips.
+    const headerRenders = jest.spyOn(socialPostPresentation, 'socialActionTooltip');
     const calls = app.calls(FEED);
     scrollToEnd();
     await app.settle();
     expect(app.calls(FEED)).toBe(calls + 1);
     expect(cardRenders).toHaveBeenCalledTimes(cards() - before);
+    expect(headerRenders).not.toHaveBeenCalled();
   });
 
   it('opens one search screen for two quick taps', async () => {
