@@ -4,9 +4,7 @@ import { Button, Card, List, Text } from 'react-native-paper';
 
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useDialogHost } from '@/shared/presentation/view-hosts';
-import { useInvalidate } from '@/shared/state';
 
-import { clientWorkspaceProvider } from '../application/client-controller';
 import { CLIENT_TECHNIQUE_STATUS_LABELS, ClientTechniqueStatus } from '../domain/client-enums';
 import type { ClientTechniqueSubmission } from '../domain/client-journey';
 import { isRelationshipActive } from '../domain/client-relationship';
@@ -23,17 +21,16 @@ import { openTechniqueSubmissionSheet } from './technique-submission-sheet';
 export function ClientTechniqueTab({ workspace }: { readonly workspace: ClientWorkspace }) {
   const styles = useStyles();
   const dialogs = useDialogHost();
-  const invalidate = useInvalidate();
   const { relationship } = workspace;
   const allowed = canSendTechnique(relationship);
 
+  // The send itself reloads the workspace.
   const openSheet = async (repeated: ClientTechniqueSubmission | null) => {
-    const sent = await openTechniqueSubmissionSheet(dialogs, {
+    await openTechniqueSubmissionSheet(dialogs, {
       relationshipId: relationship.id,
       resubmissionOf: repeated?.id ?? null,
       exerciseName: repeated?.exerciseName ?? null,
     });
-    if (sent === true) invalidate(clientWorkspaceProvider);
   };
 
   return (

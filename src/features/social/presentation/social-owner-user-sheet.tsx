@@ -17,7 +17,6 @@ import {
   socialOwnerStatusLabel,
   socialOwnerSuspended,
   socialOwnerSuspensionLine,
-  socialOwnerSuspensionParams,
 } from '../domain/social-owner-summary';
 import type { SocialProfile } from '../domain/social-profile';
 import { socialUsername } from '../domain/social-texts';
@@ -66,8 +65,7 @@ function SocialOwnerUserActionsSheet({ profile, context, onClose, onOpenDetail }
     runningRef.current = module;
     setRunning(module);
     try {
-      await setSocialModuleSuspension(context.store, socialOwnerSuspensionParams(profile.userId, module, suspend));
-      invalidate(context.store, provider);
+      await setSocialModuleSuspension(context.store, profile.userId, module, suspend);
       if (mounted.current) showSocialMessage(context, suspend ? 'Suspensión aplicada.' : 'Suspensión retirada.');
     } catch (error) {
       if (mounted.current) showSocialMessage(context, error instanceof OwnerFailure ? error.message : 'No se pudo actualizar ese acceso.');
