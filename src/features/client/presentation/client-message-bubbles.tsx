@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
-import { ActivityIndicator, Card, Dialog, Icon, IconButton, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Icon, IconButton, Portal, Text } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { formatTimeOfDay } from '@/shared/domain/date-time';
 import { useViewableLink } from '@/shared/media/media-links';
@@ -118,7 +119,7 @@ export function ClientImageDialog({ link, close }: { readonly link: string; read
   const side = VIEWER_SIZE * VIEWER_ZOOMS[step];
   return (
     <Portal>
-      <Dialog visible testID="client_image_viewer" onDismiss={() => close(null)} style={styles.viewer}>
+      <KorvaxDialog visible testID="client_image_viewer" onDismiss={() => close(null)} style={styles.viewer}>
         <ScrollView style={styles.viewerBox} contentContainerStyle={styles.viewerContent} bounces={false}>
           <ScrollView horizontal bounces={false} contentContainerStyle={styles.viewerContent}>
             <Pressable testID="client_image_viewer_zoom" accessibilityLabel="Ampliar" onPress={() => setStep((current) => (current + 1) % VIEWER_ZOOMS.length)}>
@@ -126,7 +127,7 @@ export function ClientImageDialog({ link, close }: { readonly link: string; read
             </Pressable>
           </ScrollView>
         </ScrollView>
-      </Dialog>
+      </KorvaxDialog>
     </Portal>
   );
 }

@@ -300,7 +300,7 @@ function EditorPage({ draft, setDraft, publishing, setPublishing, page, onClose 
 
         {publishing ? (
           <View style={styles.publishing}>
-            <KorvaxProgressBar testID="social_post_publishing_progress" indeterminate height={4} />
+            <KorvaxProgressBar testID="social_post_publishing_progress" accessibilityLabel="Publicando" indeterminate height={4} />
             <Text variant="bodyMedium" style={styles.centredText}>
               {SocialPostEditorTexts.publishing}
             </Text>
@@ -346,7 +346,7 @@ function PostTypeButton({ testID, icon, label, selected, onPress }: { readonly t
 
 function WorkoutChooser({ history, selected, onRetry, onChoose }: { readonly history: HistoryState; readonly selected: WorkoutSession | null; readonly onRetry: () => void; readonly onChoose: (workout: WorkoutSession | null) => void }) {
   const theme = useTheme();
-  if (history.kind === 'loading') return <KorvaxProgressBar testID="social_post_history_loading" indeterminate height={4} />;
+  if (history.kind === 'loading') return <KorvaxProgressBar testID="social_post_history_loading" accessibilityLabel="Cargando" indeterminate height={4} />;
   if (history.kind === 'error') {
     return (
       <View style={styles.row}>

@@ -181,7 +181,7 @@ export function SocialSearchScreen() {
           }
         />
       </View>
-      {search.loading ? <KorvaxProgressBar testID="social_search_progress" indeterminate height={4} /> : null}
+      {search.loading ? <KorvaxProgressBar testID="social_search_progress" accessibilityLabel="Buscando" indeterminate height={4} /> : null}
       <View style={styles.body}>{hasText ? resultList() : recentList()}</View>
     </View>
   );

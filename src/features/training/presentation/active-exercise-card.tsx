@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { Animated, Easing, Pressable, View } from 'react-native';
-import { Button, Card, Dialog, HelperText, IconButton, Portal, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Card, HelperText, IconButton, Portal, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { KorvaxIcon } from '@/shared/presentation/icons';
 import { KorvaxMenu } from '@/shared/presentation/menus';
@@ -184,9 +185,9 @@ function RestDialog({ initialSeconds, close }: { readonly initialSeconds: number
   };
   return (
     <Portal>
-      <Dialog visible testID="active_exercise_rest_dialog" onDismiss={() => close(null)}>
-        <Dialog.Title>{ActiveExerciseTexts.restTitle}</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID="active_exercise_rest_dialog" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>{ActiveExerciseTexts.restTitle}</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <TextInput
             testID="active_exercise_rest_field"
             mode="outlined"
@@ -200,14 +201,14 @@ function RestDialog({ initialSeconds, close }: { readonly initialSeconds: number
             onSubmitEditing={save}
           />
           <HelperText type="info">{ActiveExerciseTexts.restHint}</HelperText>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button onPress={() => close(null)}>{ActiveExerciseTexts.cancel}</Button>
           <Button testID="save_active_exercise_rest" mode="contained" onPress={save}>
             {ActiveExerciseTexts.save}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

@@ -1,7 +1,8 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
-import { Appbar, Banner, Button, Card, Dialog, IconButton, Portal, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Banner, Button, Card, IconButton, Portal, Text, Tooltip, useTheme } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { experiencePreferencesProvider } from '@/features/experience/application/experience-preference-providers';
 import type { PageHandle } from '@/shared/navigation/page-registry';
@@ -344,12 +345,12 @@ export function RestTimerCard({ timer, now }: { readonly timer: RestTimerState; 
 function ExitDialog({ close }: { readonly close: CloseDialog<ExitChoice> }) {
   return (
     <Portal>
-      <Dialog visible dismissable={false} testID="exit_workout_dialog">
-        <Dialog.Title>{ActiveWorkoutTexts.exitTitle}</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible dismissable={false} testID="exit_workout_dialog">
+        <KorvaxDialog.Title>{ActiveWorkoutTexts.exitTitle}</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <Text variant="bodyMedium">{ActiveWorkoutTexts.exitMessage}</Text>
-        </Dialog.Content>
-        <Dialog.Actions style={{ flexWrap: 'wrap' }}>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions style={{ flexWrap: 'wrap' }}>
           <Button testID="continue_workout" mode="text" onPress={() => close('continue')}>
             {ActiveWorkoutTexts.keepTraining}
           </Button>
@@ -359,8 +360,8 @@ function ExitDialog({ close }: { readonly close: CloseDialog<ExitChoice> }) {
           <Button testID="save_workout_draft" mode="contained" onPress={() => close('save')}>
             {ActiveWorkoutTexts.saveDraft}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

@@ -77,7 +77,7 @@ function ReminderList({
   const theme = useTheme<KorvaxTheme>();
   return (
     <>
-      {refreshing ? <KorvaxProgressBar testID="reminders_reloading" indeterminate height={4} /> : null}
+      {refreshing ? <KorvaxProgressBar testID="reminders_reloading" accessibilityLabel="Actualizando" indeterminate height={4} /> : null}
       <FlatList
         testID="reminders_list"
         data={list}

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Dialog, HelperText, IconButton, Portal, Switch, Text, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, HelperText, IconButton, Portal, Switch, Text, TextInput, Tooltip } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { addDays, calendarDayOf, type CalendarDay } from '@/shared/domain/date-time';
 import { askConfirmation } from '@/shared/presentation/dialogs/ask-confirmation';
@@ -147,7 +148,7 @@ export function OwnerPromotionEditorDialog({
   const fieldError = (field: TextField) => shown?.fields[field] ?? null;
   return (
     <Portal>
-      <Dialog visible testID="owner_promotion_editor" dismissable={false} dismissableBackButton onDismiss={() => void requestClose()} style={styles.dialog}>
+      <KorvaxDialog visible testID="owner_promotion_editor" dismissable={false} dismissableBackButton onDismiss={() => void requestClose()} style={styles.dialog}>
         <View style={styles.titleRow}>
           <Text variant="headlineSmall" style={styles.grow}>
             {Texts.create}
@@ -156,7 +157,7 @@ export function OwnerPromotionEditorDialog({
             <IconButton testID="owner_promotion_back" icon="close" accessibilityLabel={Texts.back} disabled={saving} onPress={() => void requestClose()} />
           </Tooltip>
         </View>
-        <Dialog.ScrollArea style={styles.scrollArea}>
+        <KorvaxDialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
             <View>
               <TextInput
@@ -277,16 +278,16 @@ export function OwnerPromotionEditorDialog({
               </Text>
             ) : null}
           </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
+        </KorvaxDialog.ScrollArea>
+        <KorvaxDialog.Actions>
           <Button testID="owner_promotion_cancel" disabled={saving} onPress={() => void requestClose()}>
             {Texts.cancel}
           </Button>
           <Button testID="owner_promotion_submit" mode="contained" disabled={saving} onPress={() => void submit()}>
             {saving ? <ActivityIndicator testID="owner_promotion_saving" size={16} /> : Texts.submit}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

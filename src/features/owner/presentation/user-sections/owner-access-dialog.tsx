@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Portal, TextInput } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { showOptionSheet } from '@/shared/presentation/pickers/option-sheet';
 import { useDialogHost, type CloseDialog, type ViewContext } from '@/shared/presentation/view-hosts';
@@ -49,9 +50,9 @@ function OwnerAccessDialog({ title, close }: { readonly title: string; readonly 
   };
   return (
     <Portal>
-      <Dialog visible testID="owner_access_dialog" onDismiss={() => close(null)}>
-        <Dialog.Title>{`Gestionar ${title}`}</Dialog.Title>
-        <Dialog.ScrollArea>
+      <KorvaxDialog visible testID="owner_access_dialog" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>{`Gestionar ${title}`}</KorvaxDialog.Title>
+        <KorvaxDialog.ScrollArea>
           <ScrollView contentContainerStyle={styles.fields}>
             <Pressable testID="owner_access_mode_field" accessibilityRole="button" accessibilityLabel="Duración" onPress={() => void chooseMode()}>
               <View pointerEvents="none">
@@ -71,8 +72,8 @@ function OwnerAccessDialog({ title, close }: { readonly title: string; readonly 
               numberOfLines={2}
             />
           </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
+        </KorvaxDialog.ScrollArea>
+        <KorvaxDialog.Actions>
           <Button onPress={() => close(null)}>Cancelar</Button>
           <Button
             testID="owner_access_save"
@@ -81,8 +82,8 @@ function OwnerAccessDialog({ title, close }: { readonly title: string; readonly 
           >
             Guardar
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

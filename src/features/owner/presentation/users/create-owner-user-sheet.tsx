@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, HelperText, Modal, Portal, Switch, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Checkbox, HelperText, Portal, Switch, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { KorvaxModal } from '@/shared/presentation/dialogs/korvax-modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showSocialMessage } from '@/shared/presentation/feedback';
@@ -87,7 +88,7 @@ function CreateOwnerUserSheet({ repository, close }: { readonly repository: Owne
 
   return (
     <Portal>
-      <Modal
+      <KorvaxModal
         visible
         onDismiss={() => close(null)}
         style={styles.modal}
@@ -142,7 +143,7 @@ function CreateOwnerUserSheet({ repository, close }: { readonly repository: Owne
             </Button>
           </ScrollView>
         </KeyboardAvoidingView>
-      </Modal>
+      </KorvaxModal>
     </Portal>
   );
 }

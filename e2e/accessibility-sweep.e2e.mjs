@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+
+import { openApp } from './support/browser.mjs';
+import { accountId } from './support/owner-console.mjs';
+import { goInPage, signInFresh, waitForPath } from './support/in-page.mjs';
+
+const MEMBER = 'socio@korvax.dev';
+const OWNER = 'owner@korvax.dev';
+const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+const BLOCKING = new Set(['serious', 'critical']);
+
+/** The serious and critical faults the accessibility engine finds on the page as it is now, one line per element. */
+async function blockingFaults(page, screen) {
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
+  return violations
+    .filter((violation) => BLOCKING.has(violation.impact))
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${screen}: ${violation.id} (${violation.impact}) at ${node.target.join(' ')}\n    ${node.html.slice(0, 200)}\n    ${node.failureSummary?.split('\n').slice(0, 3).join(' ') ?? ''}`,
+      ),
+    );
+}
+
+async function openTab(page, name, pathname) {
+  await page.getByRole('tab', { name }).click();
+  await waitForPath(page, pathname);
+}
+
+describe('accessibility sweep over the main screens (development build)', () => {
+  let app;
+  const faults = [];
+  /** Runs the engine over `screen` once the page shows it; the road goes on, and the faults are told together at the end. */
+  const sweep = async (screen) => {
+    await app.page.waitForTimeout(300); // entrance animations settle, so contrast reads the final colours
+    const found = await blockingFaults(app.page, screen);
+    if (process.env.A11Y_DEBUG) console.log(found.join('\n'));
+    faults.push(...found);
+  };
+  before(async () => {
+    app = await openApp('dev');
+  });
+  after(() => app.close());
+
+  it('finds no serious or critical fault on the sign-in, the five tabs, the settings, the live workout and the owner’s date dialog', async () => {
+    const { page } = app;
+    await page.goto(`${app.url}/login`);
+    await page.getByTestId('login_email').waitFor();
+    await sweep('sign-in');
+
+    await signInFresh(app, MEMBER);
+    await page.getByTestId('app_bottom_navigation').waitFor();
+    await sweep('Inicio');
+    await openTab(page, 'Entrenamiento', '/entrenar');
+    await page.getByTestId('feature_unlocked_training').waitFor();
+    await sweep('Entrenamiento');
+    await openTab(page, 'Nutrición', '/nutricion');
+    await page.getByTestId('nutrition_free_tracking').waitFor();
+    await sweep('Nutrición');
+    await openTab(page, 'Social', '/social');
+    await page.getByTestId('feature_unlocked_social').waitFor();
+    await sweep('Social');
+    await openTab(page, 'Cliente', '/cliente');
+    await page.getByTestId('client_coach_card').waitFor();
+    await sweep('Cliente');
+
+    await openTab(page, 'Nutrición', '/nutricion');
+    await page.getByTestId('free_shortcut_settings').click();
+    await page.getByTestId('nutrition_settings_screen').waitFor();
+    await sweep('Nutrición: ajustes');
+
+    for (const [screen, pathname, shown] of [
+      ['Ajustes', '/settings', 'settings_screen'],
+      ['Apariencia', '/settings/appearance', 'appearance_screen'],
+      ['Notificaciones de Entrenamiento', '/settings/notifications/training', 'notification_preferences_training'],
+      ['Privacidad', '/settings/privacy', 'privacy_settings_screen'],
+      ['Ajustes Sociales', '/settings/privacy/social', 'social_settings_private'],
+      ['Cuenta', '/settings/account', 'account_name_row'],
+      ['Bloqueo de la app', '/settings/security/local-lock', 'local_app_lock_settings_screen'],
+      ['Ayuda y soporte', '/settings/help', 'help_support_list'],
+    ]) {
+      await goInPage(page, pathname);
+      await page.getByTestId(shown).filter({ visible: true }).first().waitFor();
+      await sweep(screen);
+    }
+
+    await goInPage(page, '/entrenar');
+    await page.getByTestId('feature_unlocked_training').filter({ visible: true }).first().waitFor();
+    await page.getByText('Fuerza base', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByTestId('routine_details_screen').waitFor();
+    await page.getByTestId('routine_days_list').getByText('Torso', { exact: true }).click();
+    await page.getByTestId('start_workout').click();
+    await page.getByTestId('active_workout_screen').waitFor();
+    await sweep('entrenamiento en curso');
+
+    await signInFresh(app, OWNER);
+    const memberId = await accountId(page, MEMBER);
+    await goInPage(page, `/settings/owner/users/${memberId}/access`);
+    await page.getByTestId('owner_manage_nutrition').click();
+    await page.getByTestId('owner_access_mode_field').click();
+    await page.getByTestId('owner_access_mode_custom').click();
+    await page.getByTestId('owner_access_reason_field').fill('Revisión');
+    await page.getByTestId('owner_access_save').click();
+    await page.getByText('Guardar fecha').first().waitFor();
+    await sweep('ficha de usuario: diálogo de fecha');
+
+    assert.deepEqual(faults, [], `accessibility faults:\n${faults.join('\n')}`);
+    assert.deepEqual(app.errors, []);
+  });
+});
