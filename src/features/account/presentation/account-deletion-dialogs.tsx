@@ -33,6 +33,7 @@ function DeletionConfirmationDialog({ close }: { readonly close: CloseDialog<boo
               testID="delete_account_confirmation"
               mode="outlined"
               label={AccountDeletionTexts.confirmField}
+              accessibilityLabel={AccountDeletionTexts.confirmField}
               value={typed}
               onChangeText={setTyped}
               autoFocus

@@ -171,7 +171,8 @@ const useStyles = themedStyles((theme) => ({
   bubblePending: { backgroundColor: theme.colors.primaryContainer, flexDirection: 'row', alignItems: 'center', gap: 6, opacity: 0.85 },
   body: { color: theme.colors.onSurface, fontSize: 15 },
   onOwn: { color: theme.colors.onPrimary },
-  onOwnMuted: { color: theme.colors.onPrimary, opacity: 0.8 },
+  // Full strength: dimmed, the small time fails the contrast ratio on the accent bubble.
+  onOwnMuted: { color: theme.colors.onPrimary },
   reply: { fontSize: 12, fontWeight: '700', color: theme.colors.onSurfaceVariant },
   time: { alignSelf: 'flex-end', fontSize: 11, color: theme.colors.onSurfaceVariant },
   attachment: { flexDirection: 'row', alignItems: 'center', gap: 8 },

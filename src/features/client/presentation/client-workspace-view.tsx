@@ -151,7 +151,7 @@ function ClientTopHeader({ workspace, showTitle, onOpenCoach, onOpenContextProfi
 function ClientTabSelector({ selected, onSelect }: { readonly selected: ClientSectionTab; readonly onSelect: (tab: ClientSectionTab) => void }) {
   const styles = useStyles();
   return (
-    <ScrollView testID="client_internal_tabs" horizontal showsHorizontalScrollIndicator={false} style={styles.tabStrip} contentContainerStyle={styles.tabs}>
+    <ScrollView testID="client_internal_tabs" role="tablist" horizontal showsHorizontalScrollIndicator={false} style={styles.tabStrip} contentContainerStyle={styles.tabs}>
       {CLIENT_SECTION_TABS.map((tab) => {
         const section = clientSectionPresentation(tab);
         const isSelected = tab === selected;
@@ -161,10 +161,11 @@ function ClientTabSelector({ selected, onSelect }: { readonly selected: ClientSe
             testID={`client_tab_${tab}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(tab)}
             style={[styles.tab, isSelected && styles.tabSelected]}
           >
-            <KorvaxIcon name={section.icon} size={22} selected={isSelected} />
+            <KorvaxIcon name={section.icon} size={22} selected={isSelected} excludeFromSemantics />
             <Text variant="labelMedium" style={isSelected ? styles.tabLabelSelected : styles.tabLabel}>
               {section.label}
             </Text>

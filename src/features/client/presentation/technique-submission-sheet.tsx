@@ -97,6 +97,7 @@ export function TechniqueSubmissionSheet({ relationshipId, resubmissionOf, initi
         testID="technique_exercise_name"
         mode="outlined"
         label="Ejercicio"
+        accessibilityLabel="Ejercicio"
         placeholder="Ej. Sentadilla"
         value={exerciseName}
         onChangeText={setExerciseName}
@@ -107,6 +108,7 @@ export function TechniqueSubmissionSheet({ relationshipId, resubmissionOf, initi
         testID="technique_comment"
         mode="outlined"
         label="Comentario opcional"
+        accessibilityLabel="Comentario opcional"
         value={comment}
         onChangeText={setComment}
         maxLength={COMMENT_MAX_LENGTH}

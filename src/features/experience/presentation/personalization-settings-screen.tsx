@@ -195,6 +195,8 @@ function SwitchRow({ title, subtitle, value, switchKey, disabled = false, onChan
         testID={switchKey}
         accessibilityLabel={title}
         accessibilityState={{ checked: value, disabled }}
+        aria-checked={value}
+        aria-disabled={disabled}
         value={value}
         disabled={disabled}
         onValueChange={onChange}
@@ -269,6 +271,8 @@ function QuickActionChip({ action, selected, available, onPress }: QuickActionCh
         disabled={!available && !selected}
         onPress={onPress}
         accessibilityState={{ selected, disabled: !available && !selected }}
+        aria-selected={selected}
+        aria-disabled={!available && !selected}
       >
         {label}
       </Chip>

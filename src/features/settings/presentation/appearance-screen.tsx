@@ -73,6 +73,7 @@ function ModeSelector({ mode, onSelect }: { readonly mode: ThemeMode; readonly o
                   title={option.label}
                   titleStyle={styles.modeTitle}
                   accessibilityState={{ selected: current }}
+                  aria-selected={current}
                   onPress={() => onSelect(option.mode)}
                   style={current ? { backgroundColor: theme.colors.secondaryContainer } : undefined}
                   left={(props) => <List.Icon {...props} icon={option.icon} />}

@@ -78,6 +78,7 @@ export function FeedbackScreen() {
               testID="suggestion_field"
               mode="outlined"
               label={Texts.label}
+              accessibilityLabel={Texts.label}
               placeholder={Texts.hint}
               multiline
               numberOfLines={4}

@@ -228,11 +228,11 @@ export function SocialHomeScreen() {
         </HeaderAction>
       </Appbar.Header>
       {strip}
-      <View style={styles.tabs}>
+      <View role="tablist" style={styles.tabs}>
         {TABS.map((tab) => {
           const chosen = selection.kind === tab.kind;
           return (
-            <Pressable key={tab.kind} testID={`social_feed_kind_${socialFeedKindToWire(tab.kind)}`} accessibilityRole="tab" accessibilityState={{ selected: chosen }} style={styles.tab} onPress={() => selector.setKind(tab.kind)}>
+            <Pressable key={tab.kind} testID={`social_feed_kind_${socialFeedKindToWire(tab.kind)}`} accessibilityRole="tab" accessibilityState={{ selected: chosen }} aria-selected={chosen} style={styles.tab} onPress={() => selector.setKind(tab.kind)}>
               <Text style={{ fontWeight: chosen ? '900' : '600', color: chosen ? theme.colors.onSurface : theme.colors.onSurfaceVariant }}>{tab.label}</Text>
               <TabBar chosen={chosen} color={theme.colors.primary} />
             </Pressable>

@@ -89,6 +89,7 @@ function OwnerModerationReasonDialog({ kindLabel, close }: { readonly kindLabel:
               testID="owner_moderation_note"
               mode="outlined"
               label={reason === 'Otro' ? 'Motivo (obligatorio)' : 'Nota opcional'}
+              accessibilityLabel={reason === 'Otro' ? 'Motivo (obligatorio)' : 'Nota opcional'}
               value={note}
               onChangeText={setNote}
               maxLength={SOCIAL_MODERATION_NOTE_MAX}

@@ -275,6 +275,7 @@ function PostAction({ testID, label, count, icon, onPress }: { testID: string; l
         accessibilityRole="button"
         accessibilityLabel={`${label}, ${count}`}
         accessibilityState={{ disabled: onPress === null }}
+        aria-disabled={onPress === null}
         onPress={onPress ?? undefined}
         style={styles.action}
       >

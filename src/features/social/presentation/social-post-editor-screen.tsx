@@ -333,6 +333,7 @@ function PostTypeButton({ testID, icon, label, selected, onPress }: { readonly t
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.type, { borderColor: selected ? theme.colors.primary : theme.korvax.outlineVariant, backgroundColor: selected ? withOpacity(theme.colors.primary, 0.14) : 'transparent' }]}
     >

@@ -161,6 +161,7 @@ export const ActiveExerciseCard = memo(function ActiveExerciseCard({ index: e, e
                 multiline
                 numberOfLines={1}
                 label={ActiveExerciseTexts.notes}
+                accessibilityLabel={ActiveExerciseTexts.notes}
                 value={notes}
                 style={styles.notes}
                 onChangeText={(text) => {
@@ -192,6 +193,7 @@ function RestDialog({ initialSeconds, close }: { readonly initialSeconds: number
             testID="active_exercise_rest_field"
             mode="outlined"
             label={ActiveExerciseTexts.restLabel}
+            accessibilityLabel={ActiveExerciseTexts.restLabel}
             value={text}
             keyboardType="number-pad"
             autoFocus

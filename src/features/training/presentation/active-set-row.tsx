@@ -291,6 +291,7 @@ export const ActiveSetRow = memo(function ActiveSetRow({ exerciseIndex: e, setIn
               accessibilityRole="button"
               accessibilityLabel={set.completed ? 'Marcar como pendiente' : 'Completar serie'}
               accessibilityState={{ checked: set.completed }}
+              aria-checked={set.completed}
               style={[styles.done, set.completed ? styles.doneOn : null]}
               onPress={complete}
             >

@@ -144,6 +144,7 @@ export function WorkoutReviewScreen({ page }: { readonly page?: PageHandle<Worko
           multiline
           numberOfLines={3}
           label={WorkoutReviewTexts.note}
+          accessibilityLabel={WorkoutReviewTexts.note}
           value={note}
           style={styles.note}
           onChangeText={(text) => {

@@ -49,6 +49,7 @@ export function GoalEditorDialog({ goal, close }: { readonly goal: PersonalGoal 
             testID="goal_title"
             mode="outlined"
             label="Título"
+            accessibilityLabel="Título"
             value={fields.title}
             onChangeText={(text) => change({ title: acceptGoalTitleInput(text) })}
             autoCapitalize="sentences"
@@ -71,6 +72,7 @@ export function GoalEditorDialog({ goal, close }: { readonly goal: PersonalGoal 
             testID="goal_target"
             mode="outlined"
             label="Meta semanal"
+            accessibilityLabel="Meta semanal"
             value={fields.target}
             onChangeText={(text) => change({ target: acceptGoalNumberInput(text) })}
             keyboardType="decimal-pad"
@@ -80,6 +82,7 @@ export function GoalEditorDialog({ goal, close }: { readonly goal: PersonalGoal 
               testID="goal_progress"
               mode="outlined"
               label="Progreso actual"
+              accessibilityLabel="Progreso actual"
               value={fields.progress}
               onChangeText={(text) => change({ progress: acceptGoalNumberInput(text) })}
               keyboardType="decimal-pad"

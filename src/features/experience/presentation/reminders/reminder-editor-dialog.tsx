@@ -62,6 +62,7 @@ export function ReminderEditorDialog({
             testID="reminder_title"
             mode="outlined"
             label="Nombre"
+            accessibilityLabel="Nombre"
             value={fields.title}
             onChangeText={(text) => change({ title: acceptReminderTitleInput(text) })}
           />

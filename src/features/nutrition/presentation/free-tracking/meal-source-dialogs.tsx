@@ -137,6 +137,7 @@ export function ManualMealDialog({ initialName, close }: { readonly initialName:
               testID="manual_meal_name"
               mode="outlined"
               label="Nombre"
+              accessibilityLabel="Nombre"
               value={fields.name}
               maxLength={NAME_MAX_LENGTH}
               onChangeText={(name) => setFields((current) => ({ ...current, name }))}
@@ -147,6 +148,7 @@ export function ManualMealDialog({ initialName, close }: { readonly initialName:
                 testID={testID}
                 mode="outlined"
                 label={label}
+                accessibilityLabel={label}
                 value={fields[field]}
                 keyboardType="decimal-pad"
                 right={<TextInput.Affix text={suffix} />}

@@ -207,6 +207,7 @@ export function NutritionPhotoScreen({ page, position, plannedMeal, initialItems
           testID="photo_hint"
           mode="outlined"
           label="Texto opcional"
+          accessibilityLabel="Texto opcional"
           placeholder="Ej.: lleva aceite"
           value={hint}
           onChangeText={setHint}

@@ -157,6 +157,7 @@ function DayChip({ index, day, selected, onPress }: { readonly index: number; re
       testID={`nutrition_plan_day_${index}`}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[
         styles.chip,

@@ -22,6 +22,7 @@ export function WeightEditorDialog({ latestWeightKg, close }: { readonly latestW
             testID="nutrition_weight_field"
             mode="outlined"
             label="Peso"
+            accessibilityLabel="Peso"
             value={text}
             onChangeText={setText}
             autoFocus

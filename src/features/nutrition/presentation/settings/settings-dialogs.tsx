@@ -76,6 +76,7 @@ function TargetField({
       testID={testID}
       mode="outlined"
       label={label}
+      accessibilityLabel={label}
       value={value}
       onChangeText={onChange}
       keyboardType="decimal-pad"
@@ -179,6 +180,7 @@ export function TextEditorDialog({ request, close }: { readonly request: TextEdi
             testID={request.testID}
             mode="outlined"
             label={request.label}
+            accessibilityLabel={request.label}
             value={text}
             onChangeText={setText}
             autoFocus
@@ -226,6 +228,7 @@ export function RestrictionsEditorDialog({
             testID="nutrition_allergies_field"
             mode="outlined"
             label="Alergias"
+            accessibilityLabel="Alergias"
             placeholder="Separadas por coma"
             value={allergyText}
             onChangeText={setAllergyText}
@@ -235,6 +238,7 @@ export function RestrictionsEditorDialog({
             testID="nutrition_intolerances_field"
             mode="outlined"
             label="Intolerancias"
+            accessibilityLabel="Intolerancias"
             placeholder="Separadas por coma"
             value={intoleranceText}
             onChangeText={setIntoleranceText}

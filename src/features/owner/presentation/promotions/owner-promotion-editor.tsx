@@ -164,6 +164,7 @@ export function OwnerPromotionEditorDialog({
                 testID="owner_promotion_code"
                 mode="outlined"
                 label={Texts.code}
+                accessibilityLabel={Texts.code}
                 placeholder={Texts.codeHint}
                 autoCapitalize="characters"
                 autoCorrect={false}
@@ -180,12 +181,13 @@ export function OwnerPromotionEditorDialog({
                 <HelperText type="info">{`${draft.code.length}/${PROMOTION_CODE_MAX_LENGTH}`}</HelperText>
               </View>
             </View>
-            <TextInput mode="outlined" label={Texts.discountKind} value={Texts.percentage} editable={false} />
+            <TextInput mode="outlined" label={Texts.discountKind} accessibilityLabel={Texts.discountKind} value={Texts.percentage} editable={false} />
             <FieldWithError error={fieldError('discount')}>
               <TextInput
                 testID="owner_promotion_discount"
                 mode="outlined"
                 label={Texts.discount}
+                accessibilityLabel={Texts.discount}
                 keyboardType="number-pad"
                 right={<TextInput.Affix text="%" />}
                 value={draft.discount}
@@ -213,6 +215,7 @@ export function OwnerPromotionEditorDialog({
                 testID="owner_promotion_maximum_uses"
                 mode="outlined"
                 label={Texts.maximumUses}
+                accessibilityLabel={Texts.maximumUses}
                 keyboardType="number-pad"
                 value={draft.maximumUses}
                 onChangeText={(value) => changeText('maximumUses', value)}
@@ -246,6 +249,7 @@ export function OwnerPromotionEditorDialog({
                 testID="owner_promotion_users"
                 mode="outlined"
                 label={Texts.users}
+                accessibilityLabel={Texts.users}
                 autoCapitalize="none"
                 autoCorrect={false}
                 multiline

@@ -26,6 +26,7 @@ function OwnerModerationReasonDialog({ close }: { readonly close: CloseDialog<st
             multiline
             numberOfLines={3}
             label={Texts.reasonLabel}
+            accessibilityLabel={Texts.reasonLabel}
             value={reason}
             onChangeText={setReason}
           />

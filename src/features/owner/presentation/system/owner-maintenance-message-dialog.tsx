@@ -75,6 +75,7 @@ export function OwnerMaintenanceMessageDialog({ message, close }: { readonly mes
             testID="owner_maintenance_message_field"
             mode="outlined"
             label={Texts.field}
+            accessibilityLabel={Texts.field}
             value={text}
             onChangeText={(next) => setText(acceptMaintenanceMessageInput(next))}
             multiline

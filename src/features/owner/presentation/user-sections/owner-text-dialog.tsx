@@ -39,6 +39,7 @@ function OwnerTextDialog({
             mode="outlined"
             autoFocus
             label={label}
+            accessibilityLabel={label}
             value={text}
             onChangeText={setText}
             keyboardType={prompt.keyboardType ?? 'default'}

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, HelperText, Portal, Switch, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
 import { KorvaxModal } from '@/shared/presentation/dialogs/korvax-modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -129,7 +130,7 @@ function CreateOwnerUserSheet({ repository, close }: { readonly repository: Owne
             ))}
             <TouchableRipple testID="owner_create_duration" onPress={() => void chooseDuration()} accessibilityRole="button">
               <View pointerEvents="none">
-                <TextInput mode="outlined" label="Duración" value={durationLabel} editable={false} right={<TextInput.Icon icon="menu-down" />} />
+                <TextInput mode="outlined" label="Duración" accessibilityLabel="Duración" value={durationLabel} editable={false} right={<TextInput.Icon icon="menu-down" {...DECORATIVE_FIELD_ICON} />} />
               </View>
             </TouchableRipple>
             <Button
@@ -169,6 +170,7 @@ function Field({
         testID={testID}
         mode="outlined"
         label={label}
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
         error={error !== null}

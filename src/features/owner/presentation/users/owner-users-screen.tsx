@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Chip, FAB, Icon, List, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
 import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useViewContext } from '@/shared/presentation/view-hosts';
@@ -157,7 +158,7 @@ export function OwnerUsersScreen() {
         value={search}
         onChangeText={searchChanged}
         placeholder={OwnerUsersTexts.searchHint}
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" {...DECORATIVE_FIELD_ICON} />}
         returnKeyType="search"
         autoCapitalize="none"
         autoCorrect={false}
