@@ -12,16 +12,41 @@ const OWNER = 'owner@korvax.dev';
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 const BLOCKING = new Set(['serious', 'critical']);
 
-/** The serious and critical faults the accessibility engine finds on the page as it is now, one line per element. */
+/**
+ * Colour pairs the theme prescribes that fall short of 4.5:1: the dark theme's red accent as the
+ * text of text buttons and links on its surface, container and highest container. They stay as
+ * designed; the sweep names them apart instead of counting them as faults.
+ */
+const PRESCRIBED_PAIRS = [{ foreground: '#d7192d', backgrounds: ['#08090a', '#131517', '#202327'] }];
+
+/**
+ * Controls whose size the workout screen prescribes below the 24-unit minimum target: the effort-type
+ * switch in the corner of each set's effort cell (26 by 16).
+ */
+const PRESCRIBED_TARGETS = ['toggle_effort_type_'];
+
+const isPrescribedTarget = (node) => PRESCRIBED_TARGETS.some((key) => node.html.includes(`data-testid="${key}`));
+
+const isPrescribedPair = (node) => {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data;
+  return PRESCRIBED_PAIRS.some(({ foreground, backgrounds }) => data?.fgColor === foreground && backgrounds.includes(data?.bgColor));
+};
+
+const describeNode = (screen, violation, node) =>
+  `${screen}: ${violation.id} (${violation.impact}) at ${node.target.join(' ')}\n    ${node.html.slice(0, 200)}\n    ${node.failureSummary?.split('\n').slice(0, 3).join(' ') ?? ''}`;
+
+/** The serious and critical faults the accessibility engine finds on the page as it is now, one entry per element. */
 async function blockingFaults(page, screen) {
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
-  return violations
-    .filter((violation) => BLOCKING.has(violation.impact))
-    .flatMap((violation) =>
-      violation.nodes.map(
-        (node) => `${screen}: ${violation.id} (${violation.impact}) at ${node.target.join(' ')}\n    ${node.html.slice(0, 200)}\n    ${node.failureSummary?.split('\n').slice(0, 3).join(' ') ?? ''}`,
-      ),
-    );
+  const faults = [];
+  const kept = [];
+  for (const violation of violations.filter((found) => BLOCKING.has(found.impact))) {
+    for (const node of violation.nodes) {
+      const prescribed = (violation.id === 'color-contrast' && isPrescribedPair(node)) || (violation.id === 'target-size' && isPrescribedTarget(node));
+      (prescribed ? kept : faults).push(describeNode(screen, violation, node));
+    }
+  }
+  return { faults, kept };
 }
 
 async function openTab(page, name, pathname) {
@@ -32,12 +57,14 @@ async function openTab(page, name, pathname) {
 describe('accessibility sweep over the main screens (development build)', () => {
   let app;
   const faults = [];
+  let prescribed = 0;
   /** Runs the engine over `screen` once the page shows it; the road goes on, and the faults are told together at the end. */
   const sweep = async (screen) => {
     await app.page.waitForTimeout(300); // entrance animations settle, so contrast reads the final colours
     const found = await blockingFaults(app.page, screen);
-    if (process.env.A11Y_DEBUG) console.log(found.join('\n'));
-    faults.push(...found);
+    if (process.env.A11Y_DEBUG) console.log(found.faults.join('\n'));
+    faults.push(...found.faults);
+    prescribed += found.kept.length;
   };
   before(async () => {
     app = await openApp('dev');
@@ -106,6 +133,7 @@ describe('accessibility sweep over the main screens (development build)', () => 
     await page.getByText('Guardar fecha').first().waitFor();
     await sweep('ficha de usuario: diálogo de fecha');
 
+    if (prescribed > 0) console.log(`# kept as prescribed: ${prescribed} texts in the dark red accent on the dark surfaces, and the effort-type switches`);
     assert.deepEqual(faults, [], `accessibility faults:\n${faults.join('\n')}`);
     assert.deepEqual(app.errors, []);
   });

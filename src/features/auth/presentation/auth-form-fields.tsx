@@ -6,11 +6,10 @@ import {
   type TextInput as NativeTextInput,
   type TextInputProps as NativeTextInputProps,
 } from 'react-native';
-import { HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
+import { DECORATIVE_FIELD_ICON, SelectionMark } from '@/shared/presentation/controls';
 import { themedStyles } from '@/shared/presentation/themed-styles';
-import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 
 export interface AuthTextFieldProps {
   readonly testID: string;
@@ -165,7 +164,6 @@ export interface AuthCheckboxRowProps {
 /** A checkbox with its text after it; the whole row toggles. */
 export function AuthCheckboxRow({ testID, checked, onToggle, title, subtitle, disabled = false, bold = false }: AuthCheckboxRowProps) {
   const styles = useStyles();
-  const theme = useTheme<KorvaxTheme>();
   return (
     <Pressable
       testID={testID}
@@ -179,14 +177,7 @@ export function AuthCheckboxRow({ testID, checked, onToggle, title, subtitle, di
       onPress={onToggle}
       style={[styles.checkboxRow, disabled ? styles.disabled : null]}
     >
-      {/* Drawn, not the toolkit's checkbox: a control inside the row's own would be a second stop for readers. */}
-      <View style={styles.checkboxBox}>
-        <Icon
-          source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-          size={24}
-          color={disabled ? theme.colors.onSurfaceDisabled : checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
-        />
-      </View>
+      <SelectionMark kind="checkbox" checked={checked} disabled={disabled} />
       <View style={styles.checkboxText}>
         <Text style={[styles.checkboxTitle, bold ? styles.boldTitle : null]}>{title}</Text>
         {subtitle ? <Text style={styles.checkboxSubtitle}>{subtitle}</Text> : null}
@@ -199,8 +190,6 @@ const useStyles = themedStyles((theme) => ({
   field: { marginBottom: 14 },
   outline: { borderRadius: theme.korvax.radius.field },
   checkboxRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
-  // The toolkit checkbox's own box: a 24-unit mark in a 36-unit square.
-  checkboxBox: { width: 36, height: 36, padding: 6, alignItems: 'center', justifyContent: 'center' },
   checkboxText: { flex: 1 },
   checkboxTitle: { color: theme.colors.onSurface },
   boldTitle: { fontWeight: '700', fontSize: 13 },

@@ -99,7 +99,7 @@ function MessageImage({ message, onShow }: { readonly message: ClientMessage; re
     );
   }
   return (
-    <Pressable testID={`client_message_image_${message.id}`} onPress={() => onShow(message)}>
+    <Pressable testID={`client_message_image_${message.id}`} accessibilityRole="button" accessibilityLabel="Ver imagen" onPress={() => onShow(message)}>
       <Image source={{ uri }} style={styles.image} resizeMode="cover" onError={() => setBroken(true)} accessibilityIgnoresInvertColors />
     </Pressable>
   );

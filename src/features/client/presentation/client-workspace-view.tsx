@@ -122,28 +122,31 @@ function ClientTopHeader({ workspace, showTitle, onOpenCoach, onOpenContextProfi
           />
         </View>
       ) : null}
-      <Pressable testID="client_coach_card" accessibilityRole="button" onPress={onOpenCoach} style={styles.coachCard}>
-        <View>
-          <ClientAvatar link={coach.avatarUrl} defaultKey={coach.avatarDefaultKey} size={COACH_AVATAR} />
-          <View style={styles.presence} />
-        </View>
-        <View style={styles.coachText}>
-          <View style={styles.nameRow}>
-            <View style={styles.nameText}>
-              <DiscreetIdentityText value={coach.displayName} maxLines={1} overflow="tail" style={styles.coachName} />
-            </View>
-            <MaterialIcons name="verified" size={16} color={theme.colors.primary} />
+      {/* The card opens the coach's profile; the call buttons sit beside that button, not inside it. */}
+      <View style={styles.coachCard}>
+        <Pressable testID="client_coach_card" accessibilityRole="button" onPress={onOpenCoach} style={styles.coachOpen}>
+          <View>
+            <ClientAvatar link={coach.avatarUrl} defaultKey={coach.avatarDefaultKey} size={COACH_AVATAR} />
+            <View style={styles.presence} />
           </View>
-          <Text variant="bodySmall" numberOfLines={1} style={styles.muted}>
-            {coach.headline}
-          </Text>
-          <Text variant="labelSmall" style={styles.online}>
-            ● En línea
-          </Text>
-        </View>
+          <View style={styles.coachText}>
+            <View style={styles.nameRow}>
+              <View style={styles.nameText}>
+                <DiscreetIdentityText value={coach.displayName} maxLines={1} overflow="tail" style={styles.coachName} />
+              </View>
+              <MaterialIcons name="verified" size={16} color={theme.colors.primary} />
+            </View>
+            <Text variant="bodySmall" numberOfLines={1} style={styles.muted}>
+              {coach.headline}
+            </Text>
+            <Text variant="labelSmall" style={styles.online}>
+              ● En línea
+            </Text>
+          </View>
+        </Pressable>
         <ClientCallAction testID="client_voice_call" icon="call" label="Llamar" />
         <ClientCallAction testID="client_video_call" icon="video" label="Vídeo" />
-      </Pressable>
+      </View>
     </View>
   );
 }
@@ -194,6 +197,7 @@ const useStyles = themedStyles((theme) => ({
     borderRadius: theme.korvax.radius.card,
     backgroundColor: theme.korvax.container,
   },
+  coachOpen: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12 },
   presence: {
     position: 'absolute',
     right: 1,

@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Divider, Icon, Switch, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Chip, Divider, Icon, Switch, Text, useTheme } from 'react-native-paper';
 
+import { KorvaxTooltip } from '@/shared/presentation/controls';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import { PageHeader } from '@/shared/presentation/page-header';
@@ -262,7 +263,7 @@ interface QuickActionChipProps {
 function QuickActionChip({ action, selected, available, onPress }: QuickActionChipProps) {
   const label = QUICK_ACTION_LABELS[action];
   return (
-    <Tooltip title={available ? label : (quickActionUnavailableReason(action) ?? label)}>
+    <KorvaxTooltip title={available ? label : (quickActionUnavailableReason(action) ?? label)}>
       <Chip
         testID={quickActionChipKey(action)}
         mode="outlined"
@@ -276,7 +277,7 @@ function QuickActionChip({ action, selected, available, onPress }: QuickActionCh
       >
         {label}
       </Chip>
-    </Tooltip>
+    </KorvaxTooltip>
   );
 }
 

@@ -1,8 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef } from 'react';
 import { FlatList, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Divider, FAB, Icon, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Divider, FAB, Icon, IconButton, List, Text, useTheme } from 'react-native-paper';
 
+import { KorvaxTooltip } from '@/shared/presentation/controls';
 import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { RoutePaths } from '@/shared/navigation/route-paths';
 import { ownerFailureFrom } from '@/features/owner-access/domain/owner-failure-mapping';
@@ -133,9 +134,9 @@ function DiagnosticsCard({ onCopy }: { readonly onCopy: () => void }) {
           </Text>
           <Text variant="bodySmall">{diagnosticsSummary(operatingSystemVersion()).join('\n')}</Text>
         </View>
-        <Tooltip title={Texts.copyDiagnostics}>
+        <KorvaxTooltip title={Texts.copyDiagnostics}>
           <IconButton testID="copy_support_diagnostics" icon="content-copy" accessibilityLabel={Texts.copyDiagnostics} onPress={onCopy} />
-        </Tooltip>
+        </KorvaxTooltip>
       </Card.Content>
     </Card>
   );

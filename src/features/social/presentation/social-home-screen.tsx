@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator as NativeSpinner, Animated, Easing, FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Chip, Divider, FAB, Text, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Chip, Divider, FAB, Text, useTheme } from 'react-native-paper';
 
+import { KorvaxTooltip } from '@/shared/presentation/controls';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { KorvaxEmptyState, showSocialMessage } from '@/shared/presentation/feedback';
 import { KorvaxIcon, KorvaxIconBadge } from '@/shared/presentation/icons';
@@ -283,11 +284,11 @@ function TabBar({ chosen, color }: { readonly chosen: boolean; readonly color: s
 
 function HeaderAction({ testID, tooltip, onPress, children }: { testID: string; tooltip: string; onPress: () => void; children: ReactNode }) {
   return (
-    <Tooltip title={tooltip}>
+    <KorvaxTooltip title={tooltip}>
       <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={tooltip} onPress={onPress} style={styles.headerAction}>
         {children}
       </Pressable>
-    </Tooltip>
+    </KorvaxTooltip>
   );
 }
 

@@ -8,7 +8,7 @@ import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { bytesToBase64 } from '@/shared/backend/base64';
 import { askConfirmation } from '@/shared/presentation/dialogs/ask-confirmation';
 import { KorvaxProgressBar, showSocialMessage } from '@/shared/presentation/feedback';
-import { KorvaxSlider } from '@/shared/presentation/controls';
+import { KorvaxBackAction, KorvaxSlider } from '@/shared/presentation/controls';
 import { PickedIdentityImage } from '@/shared/presentation/identity/picked-identity-image';
 import { KorvaxMenu } from '@/shared/presentation/menus';
 import { withOpacity, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
@@ -316,7 +316,7 @@ function Page({ title, onClose, action, testID, children }: { readonly title: st
   return (
     <View testID={testID} style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header statusBarHeight={undefined} elevated={false} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.BackAction testID="close_social_post_editor" accessibilityLabel="Atrás" onPress={onClose} />
+        <KorvaxBackAction testID="close_social_post_editor" accessibilityLabel="Atrás" onPress={onClose} />
         <Appbar.Content title={title} />
         {action}
       </Appbar.Header>

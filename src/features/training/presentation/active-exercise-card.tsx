@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { Animated, Easing, Pressable, View } from 'react-native';
-import { Button, Card, HelperText, IconButton, Portal, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Card, HelperText, IconButton, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { KorvaxTooltip } from '@/shared/presentation/controls';
 import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { KorvaxIcon } from '@/shared/presentation/icons';
@@ -104,7 +105,7 @@ export const ActiveExerciseCard = memo(function ActiveExerciseCard({ index: e, e
             </Text>
             <Text variant="bodySmall" style={styles.subtitle}>{`${exercise.restSeconds} s descanso${superset ? ' · Superserie' : ''}`}</Text>
           </Pressable>
-          <Tooltip title={collapsed ? ActiveExerciseTexts.expand : ActiveExerciseTexts.collapse}>
+          <KorvaxTooltip title={collapsed ? ActiveExerciseTexts.expand : ActiveExerciseTexts.collapse}>
             <IconButton
               testID={`collapse_exercise_${e}`}
               accessibilityLabel={collapsed ? ActiveExerciseTexts.expand : ActiveExerciseTexts.collapse}
@@ -115,7 +116,7 @@ export const ActiveExerciseCard = memo(function ActiveExerciseCard({ index: e, e
               )}
               onPress={toggleCollapsed}
             />
-          </Tooltip>
+          </KorvaxTooltip>
           <KorvaxMenu
             testID={`active_exercise_menu_list_${e}`}
             anchor={(open) => (

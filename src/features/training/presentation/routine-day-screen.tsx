@@ -1,7 +1,8 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
-import { Button, Card, Checkbox, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Card, Checkbox, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { KorvaxTooltip } from '@/shared/presentation/controls';
 import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import type { PageHandle } from '@/shared/navigation/page-registry';
@@ -242,7 +243,7 @@ function RoutineDayContent({ routine, day, context, close }: RoutineDayContentPr
               {RoutineDayTexts.addExercise}
             </Button>
             {exercises.length >= 2 ? (
-              <Tooltip title={RoutineDayTexts.createSuperset}>
+              <KorvaxTooltip title={RoutineDayTexts.createSuperset}>
                 <IconButton
                   testID="create_superset"
                   mode="outlined"
@@ -250,7 +251,7 @@ function RoutineDayContent({ routine, day, context, close }: RoutineDayContentPr
                   accessibilityLabel={RoutineDayTexts.createSuperset}
                   onPress={() => void _createSuperset()}
                 />
-              </Tooltip>
+              </KorvaxTooltip>
             ) : null}
           </View>
         )}

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, HelperText, IconButton, Portal, Switch, Text, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, HelperText, IconButton, Portal, Switch, Text, TextInput } from 'react-native-paper';
+import { KorvaxTooltip } from '@/shared/presentation/controls';
 import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { addDays, calendarDayOf, type CalendarDay } from '@/shared/domain/date-time';
@@ -153,9 +154,9 @@ export function OwnerPromotionEditorDialog({
           <Text variant="headlineSmall" style={styles.grow}>
             {Texts.create}
           </Text>
-          <Tooltip title={Texts.back}>
+          <KorvaxTooltip title={Texts.back}>
             <IconButton testID="owner_promotion_back" icon="close" accessibilityLabel={Texts.back} disabled={saving} onPress={() => void requestClose()} />
-          </Tooltip>
+          </KorvaxTooltip>
         </View>
         <KorvaxDialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
