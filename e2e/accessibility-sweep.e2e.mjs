@@ -32,8 +32,13 @@ const isPrescribedPair = (node) => {
   return PRESCRIBED_PAIRS.some(({ foreground, backgrounds }) => data?.fgColor === foreground && backgrounds.includes(data?.bgColor));
 };
 
-const describeNode = (screen, violation, node) =>
-  `${screen}: ${violation.id} (${violation.impact}) at ${node.target.join(' ')}\n    ${node.html.slice(0, 200)}\n    ${node.failureSummary?.split('\n').slice(0, 3).join(' ') ?? ''}`;
+/** The rule, the element and the key of the nearest element with one (`data-testid`), which names the control in the code. */
+async function describeNode(page, screen, violation, node) {
+  const selector = node.target[node.target.length - 1];
+  const key = await page.evaluate((css) => document.querySelector(css)?.closest('[data-testid]')?.getAttribute('data-testid') ?? null, selector).catch(() => null);
+  const summary = node.failureSummary?.split('\n').slice(0, 3).join(' ') ?? '';
+  return `${screen}: ${violation.id} (${violation.impact}) at ${node.target.join(' ')}${key ? ` (inside "${key}")` : ''}\n    ${node.html.slice(0, 200)}\n    ${summary}`;
+}
 
 /** The serious and critical faults the accessibility engine finds on the page as it is now, one entry per element. */
 async function blockingFaults(page, screen) {
@@ -43,7 +48,7 @@ async function blockingFaults(page, screen) {
   for (const violation of violations.filter((found) => BLOCKING.has(found.impact))) {
     for (const node of violation.nodes) {
       const prescribed = (violation.id === 'color-contrast' && isPrescribedPair(node)) || (violation.id === 'target-size' && isPrescribedTarget(node));
-      (prescribed ? kept : faults).push(describeNode(screen, violation, node));
+      (prescribed ? kept : faults).push(await describeNode(page, screen, violation, node));
     }
   }
   return { faults, kept };
@@ -121,6 +126,24 @@ describe('accessibility sweep over the main screens (development build)', () => 
     await page.getByTestId('start_workout').click();
     await page.getByTestId('active_workout_screen').waitFor();
     await sweep('entrenamiento en curso');
+
+    // A menu hides the page while open and hands the focus back to the control that opened it.
+    await page.getByTestId('set_type_0_0').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('set_type_menu_0_0').waitFor();
+    assert.notEqual(await page.getByTestId('korvax_page_layer').first().getAttribute('inert'), null);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('set_type_menu_0_0').waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'set_type_0_0');
+    assert.equal(await page.getByTestId('korvax_page_layer').first().getAttribute('inert'), null);
+
+    // A tooltip leaves after the tap on its control.
+    await page.getByTestId('set_weight_0_0').fill('80');
+    await page.getByTestId('set_reps_0_0').fill('8');
+    await page.getByTestId('complete_set_0_0').click();
+    await page.getByTestId('pause_resume_rest').click();
+    await page.waitForTimeout(2500); // past the toolkit's delays to show (0.5 s) and to leave (1.5 s)
+    assert.equal(await page.getByTestId('tooltip-container').count(), 0);
 
     await signInFresh(app, OWNER);
     const memberId = await accountId(page, MEMBER);

@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 import { FlatList, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, FAB, Icon, IconButton, List, Text, useTheme } from 'react-native-paper';
 
-import { KorvaxTooltip } from '@/shared/presentation/controls';
+import { accordionChevron, KorvaxTooltip } from '@/shared/presentation/controls';
 import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { RoutePaths } from '@/shared/navigation/route-paths';
 import { ownerFailureFrom } from '@/features/owner-access/domain/owner-failure-mapping';
@@ -155,7 +155,7 @@ function FaqSection() {
       {HELP_FAQ.map(({ category, answer }) => (
         <View key={category}>
           <Divider style={styles.indented} />
-          <List.Accordion testID={`faq_${category}`} title={category}>
+          <List.Accordion right={accordionChevron} testID={`faq_${category}`} title={category}>
             <Text style={styles.answer}>{answer}</Text>
           </List.Accordion>
         </View>
@@ -201,7 +201,7 @@ function TicketCard({ ticket, index }: { readonly ticket: SupportTicket; readonl
   const styles = useStyles();
   return (
     <Card testID={`support_ticket_${ticket.id === '' ? index : ticket.id}`} mode="contained">
-      <List.Accordion title={ticket.subject} titleStyle={styles.heavy} description={ticket.statusLine}>
+      <List.Accordion right={accordionChevron} title={ticket.subject} titleStyle={styles.heavy} description={ticket.statusLine}>
         <View style={styles.ticketBody}>
           {ticket.errorLine !== null ? <Text>{ticket.errorLine}</Text> : null}
           {ticket.messages.map((message, position) => (

@@ -244,7 +244,7 @@ export function SocialHomeScreen() {
         {FILTERS.map((chip) => {
           const chosen = selection.filter === chip.filter;
           return (
-            <Chip key={chip.filter} testID={`social_filter_${chip.filter}`} selected={chosen} showSelectedCheck={chosen} mode="outlined"
+            <Chip key={chip.filter} testID={`social_filter_${chip.filter}`} selected={chosen} showSelectedCheck={false} icon={chosen ? 'check' : undefined} mode="outlined"
               onPress={() => selector.setFilter(chip.filter)}
               style={chosen ? { backgroundColor: theme.colors.primaryContainer, borderColor: theme.colors.primary } : undefined}
               textStyle={{ fontWeight: chosen ? '800' : '600' }}

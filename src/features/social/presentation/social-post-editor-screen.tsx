@@ -8,7 +8,7 @@ import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { bytesToBase64 } from '@/shared/backend/base64';
 import { askConfirmation } from '@/shared/presentation/dialogs/ask-confirmation';
 import { KorvaxProgressBar, showSocialMessage } from '@/shared/presentation/feedback';
-import { KorvaxBackAction, KorvaxSlider } from '@/shared/presentation/controls';
+import { accordionChevron, KorvaxBackAction, KorvaxSlider } from '@/shared/presentation/controls';
 import { PickedIdentityImage } from '@/shared/presentation/identity/picked-identity-image';
 import { KorvaxMenu } from '@/shared/presentation/menus';
 import { withOpacity, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
@@ -254,7 +254,7 @@ function EditorPage({ draft, setDraft, publishing, setPublishing, page, onClose 
 
         {draft.workoutMode && draft.workout !== null ? (
           <>
-            <List.Accordion title="Datos que compartirás" description="Las notas privadas nunca se incluyen." testID="social_post_share_section" expanded={true} onPress={undefined}>
+            <List.Accordion right={accordionChevron} title="Datos que compartirás" description="Las notas privadas nunca se incluyen." testID="social_post_share_section" expanded={true} onPress={undefined}>
               {SHARE_SWITCHES.map((row) => (
                 <View key={row.field} style={styles.switchRow}>
                   <Text variant="bodyLarge" style={styles.switchLabel}>

@@ -5,3 +5,4 @@ export { KorvaxBackAction } from './korvax-back-action';
 export { SelectionMark, type SelectionMarkProps } from './selection-mark';
 export { KorvaxTooltip } from './korvax-tooltip';
 export { KorvaxChoiceChip, type KorvaxChoiceChipProps } from './korvax-choice-chip';
+export { accordionChevron } from './accordion-chevron';

@@ -137,9 +137,12 @@ function isFocusable(element: unknown): element is HTMLElement {
   return asElement(element) !== null && element !== document.body;
 }
 
+// Controls only: a focusable wrapper without a role (a tooltip's hover area) has nothing to say to a reader.
+const CONTROLS = 'button, [href], input, select, textarea, [role][tabindex]:not([tabindex="-1"])';
+
 /** On the web, the first control inside `view`; elsewhere nothing. */
 function firstFocusable(view: unknown): HTMLElement | null {
-  return asElement(view)?.querySelector<HTMLElement>('button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])') ?? null;
+  return asElement(view)?.querySelector<HTMLElement>(CONTROLS) ?? null;
 }
 
 function returnFocus(opener: unknown) {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Chip, FAB, Icon, List, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
+import { accordionChevron, DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
 import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useViewContext } from '@/shared/presentation/view-hosts';
@@ -163,7 +163,7 @@ export function OwnerUsersScreen() {
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <List.Accordion
+      <List.Accordion right={accordionChevron}
         testID="owner_user_filters"
         title={OwnerUsersTexts.filters}
         description={ownerActiveFilterLabel(filters)}
