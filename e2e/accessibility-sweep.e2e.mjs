@@ -62,14 +62,15 @@ async function openTab(page, name, pathname) {
 describe('accessibility sweep over the main screens (development build)', () => {
   let app;
   const faults = [];
-  let prescribed = 0;
+  const prescribed = [];
   /** Runs the engine over `screen` once the page shows it; the road goes on, and the faults are told together at the end. */
   const sweep = async (screen) => {
     await app.page.waitForTimeout(300); // entrance animations settle, so contrast reads the final colours
     const found = await blockingFaults(app.page, screen);
-    if (process.env.A11Y_DEBUG) console.log(found.faults.join('\n'));
+    // A11Y_DEBUG=1 prints each screen's faults as it is swept, for a road that stops before its end.
+    if (process.env.A11Y_DEBUG && found.faults.length > 0) console.log(found.faults.join('\n'));
     faults.push(...found.faults);
-    prescribed += found.kept.length;
+    prescribed.push(...found.kept);
   };
   before(async () => {
     app = await openApp('dev');
@@ -156,7 +157,7 @@ describe('accessibility sweep over the main screens (development build)', () => 
     await page.getByText('Guardar fecha').first().waitFor();
     await sweep('ficha de usuario: diálogo de fecha');
 
-    if (prescribed > 0) console.log(`# kept as prescribed: ${prescribed} texts in the dark red accent on the dark surfaces, and the effort-type switches`);
+    if (prescribed.length > 0) console.log(`kept as prescribed (dark red accent text, effort-type switches):\n${prescribed.join('\n')}`);
     assert.deepEqual(faults, [], `accessibility faults:\n${faults.join('\n')}`);
     assert.deepEqual(app.errors, []);
   });
