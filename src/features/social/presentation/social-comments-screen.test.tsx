@@ -66,12 +66,16 @@ describe('SocialCommentsScreen', () => {
     expect(screen.getByText('Descanso activo, ¿no?')).toBeTruthy();
   });
 
-  it('keeps the text and the reply banner after a failed send', async () => {
+  it.each([
+    { name: 'refused', failure: { status: 500, message: 'boom' } },
+    { name: 'that cannot reach the backend', failure: { drop: true } },
+  ])('keeps the text and the reply banner after a send $name, and says it failed', async ({ failure }) => {
     const { app, commentId } = await openComments();
     await press(app, `social_comment_reply_${commentId('¡Bien hecho!')}`);
     fireEvent.changeText(screen.getByTestId('social_comment_field'), 'Gracias');
-    app.backend.failNext({ path: 'rpc/create_social_comment', status: 500, message: 'boom' });
+    app.backend.failNext({ path: 'rpc/create_social_comment', ...failure });
     await press(app, 'social_comment_send');
+    expect(screen.getByText('No se pudo enviar el comentario.')).toBeTruthy();
     expect(screen.getByTestId('social_comment_field').props.value).toBe('Gracias');
     expect(screen.getByTestId('social_comment_reply_banner')).toBeTruthy();
   });

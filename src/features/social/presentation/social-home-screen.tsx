@@ -36,8 +36,8 @@ export const SocialHomeTexts = {
   createPost: 'Crear publicación',
 } as const;
 
-/** Within this distance of the end of the feed, the next page is asked for. */
-const LOAD_MORE_DISTANCE = 420;
+/** Within this many screens of the end of the feed, the next page is asked for: it arrives before the end is reached. */
+const LOAD_MORE_SCREENS = 2;
 
 const TABS = [
   { kind: SocialFeedKind.following, label: 'Siguiendo' },
@@ -59,10 +59,8 @@ const EMPTY_FEED = {
 export function SocialHomeScreen() {
   const theme = useTheme<KorvaxTheme>();
   const context = useSocialScreenContext();
-  const { height } = useWindowDimensions();
   const selection = useProvider(socialFeedSelectionProvider);
   const selector = useController(socialFeedSelectionProvider);
-  const feedState = useProvider(socialFeedControllerProvider);
   const feed = useController(socialFeedControllerProvider);
   const own = AsyncValue.valueOf(useProvider(socialProfileControllerProvider)) ?? null;
   const counters = AsyncValue.valueOf(useProvider(socialHeaderCountersProvider)) ?? { unreadNotifications: 0, unreadMessages: 0 };
@@ -127,14 +125,6 @@ export function SocialHomeScreen() {
     }
   };
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const remaining = Math.max(0, contentSize.height - (contentOffset.y + layoutMeasurement.height));
-    if (remaining < LOAD_MORE_DISTANCE) feed.loadMore().catch(reportUnhandledAsync);
-  };
-
-  const renderPost = useCallback(({ item }: { item: SocialPost }) => <SocialPostCard post={item} onRemoved={() => void refresh()} />, [refresh]);
-
   const strip =
     postsSwitch.kind === 'data' && postsSwitch.value ? null : (
       <View testID="social_posts_disabled_notice" style={[styles.strip, { backgroundColor: theme.korvax.container }]}>
@@ -144,66 +134,14 @@ export function SocialHomeScreen() {
       </View>
     );
 
-  const body = AsyncValue.when(feedState, {
-    loading: () => <SocialSkeletonList rowCount={3} />,
-    error: () => (
-      <View testID="social_feed_error" style={styles.error}>
-        <KorvaxIcon name="offline" size={48} />
-        <Text variant="bodyMedium" style={styles.centred}>
-          {SocialHomeTexts.feedError}
-        </Text>
-        <Button testID="social_feed_retry" mode="outlined" onPress={() => void refresh()}>
-          {SocialHomeTexts.retry}
-        </Button>
-      </View>
-    ),
-    data: (state) => {
-      const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />;
-      if (state.posts.length === 0) {
-        const empty = EMPTY_FEED[selection.kind];
-        return (
-          <FlatList
-            testID="social_feed_list"
-            data={[]}
-            renderItem={null}
-            alwaysBounceVertical
-            refreshControl={refreshControl}
-            ListHeaderComponent={
-              <View style={{ height: height * 0.48 }}>
-                <KorvaxEmptyState
-                  testID="social_feed_empty_state"
-                  compact
-                  icon="account-group-outline"
-                  title={empty.title}
-                  message={empty.message}
-                  actionLabel={empty.action}
-                  onAction={selection.kind === SocialFeedKind.following ? () => void openSearch() : () => void createPost().catch(reportUnhandledAsync)}
-                />
-              </View>
-            }
-          />
-        );
-      }
-      return (
-        <FlatList
-          testID="social_feed_list"
-          data={state.posts}
-          keyExtractor={(post) => post.id}
-          renderItem={renderPost}
-          alwaysBounceVertical
-          refreshControl={refreshControl}
-          onScroll={onScroll}
-          scrollEventThrottle={32}
-          contentContainerStyle={styles.listContent}
-          initialNumToRender={4}
-          maxToRenderPerBatch={4}
-          windowSize={5}
-          removeClippedSubviews
-          ListFooterComponent={state.isLoadingMore ? <NativeSpinner testID="social_feed_loading_more" style={styles.more} /> : null}
-        />
-      );
-    },
-  });
+  const body = (
+    <SocialFeedBody
+      refreshing={refreshing}
+      refresh={refresh}
+      onFindPeople={() => void openSearch()}
+      onCreatePost={() => void createPost().catch(reportUnhandledAsync)}
+    />
+  );
 
   return (
     <View testID="social_home_screen" style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -271,6 +209,92 @@ export function SocialHomeScreen() {
       />
     </View>
   );
+}
+
+interface SocialFeedBodyProps {
+  readonly refreshing: boolean;
+  readonly refresh: () => Promise<void>;
+  readonly onFindPeople: () => void;
+  readonly onCreatePost: () => void;
+}
+
+/** The feed itself, the only part of the page that follows the feed's state: a new page renders the list, not the header. */
+function SocialFeedBody({ refreshing, refresh, onFindPeople, onCreatePost }: SocialFeedBodyProps) {
+  const { height } = useWindowDimensions();
+  const selection = useProvider(socialFeedSelectionProvider);
+  const feedState = useProvider(socialFeedControllerProvider);
+  const feed = useController(socialFeedControllerProvider);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const remaining = Math.max(0, contentSize.height - (contentOffset.y + layoutMeasurement.height));
+    if (remaining < LOAD_MORE_SCREENS * layoutMeasurement.height) feed.loadMore().catch(reportUnhandledAsync);
+  };
+
+  // One callback for every card, so a memoised card re-renders only when its own post changes.
+  const onPostRemoved = useCallback(() => void refresh(), [refresh]);
+  const renderPost = useCallback(({ item }: { item: SocialPost }) => <SocialPostCard post={item} onRemoved={onPostRemoved} />, [onPostRemoved]);
+
+  return AsyncValue.when(feedState, {
+    loading: () => <SocialSkeletonList rowCount={3} />,
+    error: () => (
+      <View testID="social_feed_error" style={styles.error}>
+        <KorvaxIcon name="offline" size={48} />
+        <Text variant="bodyMedium" style={styles.centred}>
+          {SocialHomeTexts.feedError}
+        </Text>
+        <Button testID="social_feed_retry" mode="outlined" onPress={() => void refresh()}>
+          {SocialHomeTexts.retry}
+        </Button>
+      </View>
+    ),
+    data: (state) => {
+      const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />;
+      if (state.posts.length === 0) {
+        const empty = EMPTY_FEED[selection.kind];
+        return (
+          <FlatList
+            testID="social_feed_list"
+            data={[]}
+            renderItem={null}
+            alwaysBounceVertical
+            refreshControl={refreshControl}
+            ListHeaderComponent={
+              <View style={{ height: height * 0.48 }}>
+                <KorvaxEmptyState
+                  testID="social_feed_empty_state"
+                  compact
+                  icon="account-group-outline"
+                  title={empty.title}
+                  message={empty.message}
+                  actionLabel={empty.action}
+                  onAction={selection.kind === SocialFeedKind.following ? onFindPeople : onCreatePost}
+                />
+              </View>
+            }
+          />
+        );
+      }
+      return (
+        <FlatList
+          testID="social_feed_list"
+          data={state.posts}
+          keyExtractor={(post) => post.id}
+          renderItem={renderPost}
+          alwaysBounceVertical
+          refreshControl={refreshControl}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          contentContainerStyle={styles.listContent}
+          initialNumToRender={4}
+          maxToRenderPerBatch={1}
+          windowSize={5}
+          removeClippedSubviews
+          ListFooterComponent={state.isLoadingMore ? <NativeSpinner testID="social_feed_loading_more" style={styles.more} /> : null}
+        />
+      );
+    },
+  });
 }
 
 const TAB_BAR_EASING = Easing.out(Easing.cubic);

@@ -422,10 +422,11 @@ function ProfilePosts({ profile, readOnly }: { readonly profile: SocialProfile; 
       },
     );
   }, [context, profile.userId]);
-  const reload = () => {
+  // Stable, so a new profile object from a refresh does not render every memoised card again.
+  const reload = useCallback(() => {
     setPosts({ kind: 'loading' });
     fetchPosts();
-  };
+  }, [fetchPosts]);
   useEffect(() => {
     fetchPosts();
   }, [fetchPosts]);

@@ -6,6 +6,9 @@ import type { MaterialCommunityGlyphName } from '../icons';
 import type { KorvaxTheme } from '../theme/app-theme';
 import type { CloseDialog, DialogHost } from '../view-hosts';
 
+/** What the backdrop beside an option sheet is called: a tap on it closes the sheet with no choice. */
+export const OPTION_SHEET_DISMISS = 'Cerrar';
+
 export interface SheetOption<T> {
   readonly value: T;
   readonly label: string;
@@ -46,6 +49,8 @@ function OptionSheet<T>({ request, close }: { readonly request: OptionSheetReque
       <Modal
         visible
         onDismiss={() => close(null)}
+        // A tap beside the sheet dismisses it; read out, it says so in Spanish.
+        overlayAccessibilityLabel={OPTION_SHEET_DISMISS}
         style={styles.modal}
         contentContainerStyle={[styles.sheet, { backgroundColor: theme.korvax.container, paddingBottom: 12 + insets.bottom }]}
       >

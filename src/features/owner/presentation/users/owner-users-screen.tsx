@@ -113,6 +113,7 @@ export function OwnerUsersScreen() {
   );
 
   const open = useCallback((user: OwnerUserSummary) => openOwnerUserDetail(router, user.id), [router]);
+  const renderUser = useCallback(({ item }: { readonly item: OwnerUserSummary }) => <OwnerUserCard user={item} onOpen={open} />, [open]);
 
   const createUser = useCallback(async () => {
     const created = await openCreateOwnerUserSheet(context, repositoryRef.current);
@@ -215,7 +216,7 @@ export function OwnerUsersScreen() {
           testID="owner_users"
           data={items}
           keyExtractor={(user, index) => user.id || `row-${index}`}
-          renderItem={({ item }) => <OwnerUserCard user={item} onOpen={open} />}
+          renderItem={renderUser}
           ItemSeparatorComponent={Separator}
           ListHeaderComponent={header}
           ListFooterComponent={footer}
