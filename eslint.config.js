@@ -27,14 +27,12 @@ const paperKitImports = {
   message:
     'Use KorvaxMenu (src/shared/presentation/menus), KorvaxProgressBar (feedback), KorvaxDialog or KorvaxModal (dialogs/korvax-modal) or KorvaxTooltip (controls).',
 };
-// The shared kit's own menu, progress bar, dialog, modal and tooltip are built on paper's; the picker kit's
-// option sheet still draws paper's modal.
+// The shared kit's own menu, progress bar, dialog, modal and tooltip are built on paper's.
 const paperKitFiles = [
   'src/shared/presentation/menus/**',
   'src/shared/presentation/feedback/korvax-progress-bar.tsx',
   'src/shared/presentation/dialogs/korvax-modal.tsx',
   'src/shared/presentation/controls/korvax-tooltip.tsx',
-  'src/shared/presentation/pickers/option-sheet.tsx',
 ];
 // Screens ask controllers; what reaches the backend stays below them.
 const repositoryImports = [
