@@ -4,7 +4,6 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { KorvaxSplashScreen } from '@/features/auth/presentation/korvax-splash-screen';
-
 import { appThemeFor } from '@/shared/presentation/theme/app-theme';
 
 import { startAppearanceNow, watchStartAppearance } from './main';

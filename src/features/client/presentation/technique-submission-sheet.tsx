@@ -110,6 +110,7 @@ export function TechniqueSubmissionSheet({ relationshipId, resubmissionOf, initi
         testID="technique_exercise_name"
         mode="outlined"
         label="Ejercicio"
+        accessibilityLabel="Ejercicio"
         placeholder="Ej. Sentadilla"
         value={exerciseName}
         onChangeText={changeExerciseName}
@@ -120,6 +121,7 @@ export function TechniqueSubmissionSheet({ relationshipId, resubmissionOf, initi
         testID="technique_comment"
         mode="outlined"
         label="Comentario opcional"
+        accessibilityLabel="Comentario opcional"
         value={comment}
         onChangeText={changeComment}
         maxLength={COMMENT_MAX_LENGTH}

@@ -133,7 +133,9 @@ describe('SocialCommentsScreen', () => {
     await press(app, `owner_comment_menu_${id}`);
     await press(app, 'owner_delete_social_comment');
     expect(screen.getAllByTestId('owner_moderation_comentario_dialog')).toHaveLength(1);
-    await press(app, `owner_comment_menu_${id}`);
+    // A second removal asked from under the open dialog (the page is out of readers' reach, not of the handlers').
+    fireEvent.press(screen.getByTestId(`owner_comment_menu_${id}`, { includeHiddenElements: true }));
+    await app.settle();
     await press(app, 'owner_delete_social_comment');
     expect(screen.getAllByTestId('owner_moderation_comentario_dialog')).toHaveLength(1);
     await press(app, 'owner_confirm_moderation');

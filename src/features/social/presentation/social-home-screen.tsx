@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator as NativeSpinner, Animated, Easing, FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Chip, Divider, FAB, Text, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Chip, Divider, FAB, Text, useTheme } from 'react-native-paper';
 
+import { KorvaxTooltip } from '@/shared/presentation/controls';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { KorvaxEmptyState, showSocialMessage } from '@/shared/presentation/feedback';
 import { KorvaxIcon, KorvaxIconBadge } from '@/shared/presentation/icons';
@@ -166,11 +167,11 @@ export function SocialHomeScreen() {
         </HeaderAction>
       </Appbar.Header>
       {strip}
-      <View style={styles.tabs}>
+      <View role="tablist" style={styles.tabs}>
         {TABS.map((tab) => {
           const chosen = selection.kind === tab.kind;
           return (
-            <Pressable key={tab.kind} testID={`social_feed_kind_${socialFeedKindToWire(tab.kind)}`} accessibilityRole="tab" accessibilityState={{ selected: chosen }} style={styles.tab} onPress={() => selector.setKind(tab.kind)}>
+            <Pressable key={tab.kind} testID={`social_feed_kind_${socialFeedKindToWire(tab.kind)}`} accessibilityRole="tab" accessibilityState={{ selected: chosen }} aria-selected={chosen} style={styles.tab} onPress={() => selector.setKind(tab.kind)}>
               <Text style={{ fontWeight: chosen ? '900' : '600', color: chosen ? theme.colors.onSurface : theme.colors.onSurfaceVariant }}>{tab.label}</Text>
               <TabBar chosen={chosen} color={theme.colors.primary} />
             </Pressable>
@@ -181,7 +182,7 @@ export function SocialHomeScreen() {
         {FILTERS.map((chip) => {
           const chosen = selection.filter === chip.filter;
           return (
-            <Chip key={chip.filter} testID={`social_filter_${chip.filter}`} selected={chosen} showSelectedCheck={chosen} mode="outlined"
+            <Chip key={chip.filter} testID={`social_filter_${chip.filter}`} selected={chosen} showSelectedCheck={false} icon={chosen ? 'check' : undefined} mode="outlined"
               onPress={() => selector.setFilter(chip.filter)}
               style={chosen ? { backgroundColor: theme.colors.primaryContainer, borderColor: theme.colors.primary } : undefined}
               textStyle={{ fontWeight: chosen ? '800' : '600' }}
@@ -307,11 +308,11 @@ function TabBar({ chosen, color }: { readonly chosen: boolean; readonly color: s
 
 function HeaderAction({ testID, tooltip, onPress, children }: { testID: string; tooltip: string; onPress: () => void; children: ReactNode }) {
   return (
-    <Tooltip title={tooltip}>
+    <KorvaxTooltip title={tooltip}>
       <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={tooltip} onPress={onPress} style={styles.headerAction}>
         {children}
       </Pressable>
-    </Tooltip>
+    </KorvaxTooltip>
   );
 }
 

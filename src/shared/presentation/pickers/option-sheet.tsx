@@ -1,13 +1,11 @@
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { List, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { List, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KorvaxModal } from '../dialogs/korvax-modal';
 import type { MaterialCommunityGlyphName } from '../icons';
 import type { KorvaxTheme } from '../theme/app-theme';
 import type { CloseDialog, DialogHost } from '../view-hosts';
-
-/** What the backdrop beside an option sheet is called: a tap on it closes the sheet with no choice. */
-export const OPTION_SHEET_DISMISS = 'Cerrar';
 
 export interface SheetOption<T> {
   readonly value: T;
@@ -46,11 +44,9 @@ function OptionSheet<T>({ request, close }: { readonly request: OptionSheetReque
   const { height } = useWindowDimensions();
   return (
     <Portal>
-      <Modal
+      <KorvaxModal
         visible
         onDismiss={() => close(null)}
-        // A tap beside the sheet dismisses it; read out, it says so in Spanish.
-        overlayAccessibilityLabel={OPTION_SHEET_DISMISS}
         style={styles.modal}
         contentContainerStyle={[styles.sheet, { backgroundColor: theme.korvax.container, paddingBottom: 12 + insets.bottom }]}
       >
@@ -78,7 +74,7 @@ function OptionSheet<T>({ request, close }: { readonly request: OptionSheetReque
             ))}
           </ScrollView>
         </View>
-      </Modal>
+      </KorvaxModal>
     </Portal>
   );
 }

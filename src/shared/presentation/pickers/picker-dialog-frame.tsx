@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { useTheme } from 'react-native-paper';
 
 import type { KorvaxTheme } from '../theme/app-theme';
-import { ViewHostsPortal } from '../view-hosts';
+import { useModalLayer, ViewHostsPortal } from '../view-hosts';
 import { useDialogIsolation } from './use-dialog-isolation';
 
 export interface PickerDialogFrameProps {
@@ -24,6 +24,8 @@ export interface PickerDialogFrameProps {
 export function PickerDialogFrame({ label, onCancel, contentStyle, testID, children }: PickerDialogFrameProps) {
   const theme = useTheme<KorvaxTheme>();
   const isolate = useDialogIsolation(onCancel);
+  // Counted among the layers over the pages, so a phone's screen reader leaves the page under it too.
+  useModalLayer(true);
   return (
     <ViewHostsPortal>
       <View ref={isolate} style={StyleSheet.absoluteFill}>

@@ -28,6 +28,9 @@ const options: DatePickOptions = { initial: '2026-04-27', first: '2026-04-10', l
 
 let answer: Promise<unknown> = Promise.resolve(null);
 
+const pageHiddenFromReaders = () =>
+  screen.getByTestId('korvax_page_layer', { includeHiddenElements: true }).props.importantForAccessibility;
+
 function DateOpener() {
   const pickDate = usePickDate();
   useEffect(() => {
@@ -103,6 +106,7 @@ describe('the date picker', () => {
     await screen.findAllByText('Elegir fecha de caducidad');
     const dialog = screen.getByTestId('picker_calendar');
     expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Elegir fecha de caducidad', accessibilityViewIsModal: true });
+    expect(pageHiddenFromReaders()).toBe('no-hide-descendants');
     expect(screen.getByLabelText(PickerTexts.cancel)).toBeTruthy();
     expect(screen.getByLabelText(PickerTexts.typeDay)).toBeTruthy();
     toggleCalendarTyping();
@@ -170,6 +174,7 @@ describe('the time picker', () => {
     renderWithApp(<TimeOpener initial={600} />);
     await screen.findByText('Selecciona la hora');
     expect(screen.getByTestId('picker_clock').props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Selecciona la hora' });
+    expect(pageHiddenFromReaders()).toBe('no-hide-descendants');
     expect(screen.queryByLabelText('toggle keyboard')).toBeNull();
     fireEvent.press(screen.getByLabelText(PickerTexts.typeTime));
     expect(screen.getByLabelText(PickerTexts.hour).props.value).toBe('10');

@@ -3,9 +3,9 @@ import { BackHandler, type View } from 'react-native';
 
 /**
  * Makes an open picker dialog the only thing in reach; answers the ref its
- * layer takes. Android's back button cancels it. The page under it is left
- * to the dialog host; the web build also takes the page out of reach
- * itself (`use-dialog-isolation.web.ts`).
+ * layer takes. Android's back button cancels it. The page under it is
+ * hidden by the page cover the frame joins; the web build also takes the
+ * dialogs beside it out of reach (`use-dialog-isolation.web.ts`).
  */
 export function useDialogIsolation(onCancel: () => void): (layer: View | null) => void {
   const cancel = useRef(onCancel);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Chip, FAB, Icon, List, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { accordionChevron, DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
 import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useViewContext } from '@/shared/presentation/view-hosts';
@@ -158,12 +159,12 @@ export function OwnerUsersScreen() {
         value={search}
         onChangeText={searchChanged}
         placeholder={OwnerUsersTexts.searchHint}
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" {...DECORATIVE_FIELD_ICON} />}
         returnKeyType="search"
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <List.Accordion
+      <List.Accordion right={accordionChevron}
         testID="owner_user_filters"
         title={OwnerUsersTexts.filters}
         description={ownerActiveFilterLabel(filters)}
