@@ -17,6 +17,7 @@ import { StyleSheet, View } from 'react-native';
 import { SHELL_BRANCHES } from '@/shared/navigation/route-table';
 
 import { AppShell, type NavigationShell } from './app-shell';
+import { useFirstTabBack } from './use-first-tab-back';
 
 /** The shell's route name of a branch: its path without the slash ("/entrenar" → "entrenar"). */
 export const SHELL_ROUTE_NAMES: readonly string[] = SHELL_BRANCHES.map((branch) => branch.path.slice(1));
@@ -66,6 +67,9 @@ function ShellNavigator({
   if (!visited.includes(focused.key)) setVisited([...visited, focused.key]);
 
   const currentIndex = Math.max(0, SHELL_ROUTE_NAMES.indexOf(focused.name));
+  const switchTab = useFirstTabBack(currentIndex, () =>
+    navigation.dispatch({ ...TabActions.jumpTo(SHELL_ROUTE_NAMES[0]), target: state.key }),
+  );
 
   const shell = useMemo<NavigationShell>(
     () => ({
@@ -74,7 +78,7 @@ function ShellNavigator({
         const route = state.routes.find((candidate) => candidate.name === SHELL_ROUTE_NAMES[index]);
         if (!route) return;
         if (route.key !== focused.key) {
-          navigation.dispatch({ ...TabActions.jumpTo(route.name), target: state.key });
+          switchTab(index, () => navigation.dispatch({ ...TabActions.jumpTo(route.name), target: state.key }));
           return;
         }
         if (!options?.initialLocation) return;
@@ -84,7 +88,7 @@ function ShellNavigator({
         }
       },
     }),
-    [currentIndex, focused.key, navigation, state.key, state.routes],
+    [currentIndex, focused.key, navigation, state.key, state.routes, switchTab],
   );
 
   return (

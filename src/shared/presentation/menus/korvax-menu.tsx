@@ -2,6 +2,7 @@ import { Fragment, useCallback, useEffect, useRef, useState, type ComponentProps
 import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Divider, Menu, Portal, Surface } from 'react-native-paper';
 
+import { useHistoryLayer } from '../use-history-layer';
 import { placeMenu, type MenuBox, type MenuSize } from './menu-placement';
 
 type MenuItemIcon = ComponentProps<typeof Menu.Item>['leadingIcon'];
@@ -108,6 +109,7 @@ function OpenMenu({
   const placement = anchorBox && layerBox && size ? placeMenu(anchorBox, size, layerBox) : null;
 
   useDismissKeys(onDismiss);
+  useHistoryLayer(onDismiss);
 
   const measureLayer = () => {
     layerView.current?.measureInWindow((x, y, width, height) => setLayerBox({ x, y, width, height }));

@@ -4,6 +4,7 @@ import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { KorvaxTheme } from '../theme/app-theme';
+import { useSheetHistoryLayer } from '../use-history-layer';
 import { ViewHostsPortal } from '../view-hosts/view-hosts-portal';
 import { useKeyboardHeight } from './use-keyboard-height';
 
@@ -31,6 +32,7 @@ export function KorvaxModalSheet({ onDismiss, testID, heightFraction, children }
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const window = useWindowDimensions();
+  useSheetHistoryLayer(onDismiss);
   if (heightFraction !== undefined) {
     // Lifted above the keyboard and shortened so its top stays on screen.
     const height = Math.min(window.height * heightFraction, window.height - keyboard - insets.top);
