@@ -6,6 +6,9 @@ export type { HistoryLayer, LayerBack } from '@/shared/navigation/history-layers
 // there is no browser history to lay entries in.
 const NO_LAYER: HistoryLayer = { remove: () => undefined, forget: () => undefined };
 
+/** Starts listening to the browser's history (on the web); elsewhere nothing. */
+export function startHistoryLayers(): void {}
+
 /** Lays an overlay's entry in the browser's history; elsewhere nothing. */
 export function openHistoryLayer(_back: LayerBack): HistoryLayer {
   return NO_LAYER;

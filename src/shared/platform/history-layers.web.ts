@@ -16,8 +16,8 @@ function layers(): HistoryLayerStack | null {
     replaceState: (state) => window.history.replaceState(state, '', window.location.href),
     go: (delta) => window.history.go(delta),
   });
-  // Capturing on the window runs before the router's listener; a move that only
-  // closes overlays stops there, so the router does not take it for a page change.
+  // Listening first (and capturing) runs before the router's listener; a move that
+  // only closes overlays stops there, so the router does not take it for a page change.
   window.addEventListener(
     'popstate',
     (event) => {
@@ -27,6 +27,14 @@ function layers(): HistoryLayerStack | null {
   );
   stack = created;
   return created;
+}
+
+/**
+ * Starts listening to the browser's moves; called before the router mounts,
+ * so the layers hear each move before the router's own listener.
+ */
+export function startHistoryLayers(): void {
+  layers();
 }
 
 export function openHistoryLayer(back: LayerBack): HistoryLayer {
