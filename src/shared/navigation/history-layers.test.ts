@@ -108,6 +108,19 @@ describe('HistoryLayerStack', () => {
     expect(browser.routerHeard).toEqual([]);
   });
 
+  it('takes a menu\'s entry out with the dialog it opened, whichever way the dialog closes', async () => {
+    for (const closeDialog of ['itself', 'back'] as const) {
+      const browser = start();
+      const menu = browser.layers.open({ kind: 'close', onBack: jest.fn() });
+      const dialog = browser.layers.open({ kind: 'close', onBack: jest.fn() });
+      menu.remove();
+      if (closeDialog === 'itself') dialog.remove();
+      else browser.back();
+      await settle();
+      expect({ closeDialog, index: browser.index, heard: browser.routerHeard }).toEqual({ closeDialog, index: 0, heard: [] });
+    }
+  });
+
   it('lays a refusing overlay again on a back, and it stays open', () => {
     const browser = start();
     browser.layers.open({ kind: 'refuse' });

@@ -146,6 +146,8 @@ export class HistoryLayerStack {
       else this.dropped(layer);
     }
     for (const layer of popped) if (layer.back.kind !== 'refuse') layer.back.onBack();
+    // Closed overlays now on top (a menu under the dialog it opened) leave with the step.
+    if (this.layers.at(-1)?.closed === true) this.run(() => this.trim());
     // A page pushed between two layers is the router's to take off.
     return popped.every((layer) => layer.baseId === entry.id);
   }
@@ -157,7 +159,8 @@ export class HistoryLayerStack {
   private lay(layer: Layer): void {
     if (layer.closed) return;
     const state = this.history.state;
-    this.history.replaceState({ ...withoutMarks(state), korvaxBase: layer.token });
+    // The entry below may be another layer's own: it keeps that mark beside its new one.
+    this.history.replaceState({ ...entryOf(state), korvaxBase: layer.token });
     this.history.pushState({ ...withoutMarks(state), korvaxLayer: layer.token });
     layer.baseId = entryOf(state).id;
     layer.laid = true;
@@ -183,20 +186,18 @@ export class HistoryLayerStack {
 
   /** Steps back over the closed layers on top, in one move. */
   private trim(): Promise<void> | void {
+    // Closed before they were laid: they have no entry.
+    for (const layer of [...this.layers]) if (layer.closed && !layer.laid) this.dropped(layer);
     let steps = 0;
-    let top: Layer | undefined;
+    let lowest: Layer | undefined;
     while (this.layers.length > 0 && this.layers[this.layers.length - 1].closed) {
-      const layer = this.layers.pop()!;
-      if (layer.laid) {
-        steps += 1;
-        top = layer;
-      }
+      lowest = this.layers.pop()!;
+      steps += 1;
     }
-    for (const layer of [...this.layers]) if (layer.closed) this.dropped(layer);
-    if (steps === 0 || top === undefined) return;
+    if (steps === 0 || lowest === undefined) return;
     const entry = entryOf(this.history.state);
-    // Only from the overlays' own entries: the router may have moved elsewhere since.
-    const onLayers = entry.id === top.baseId && entry.korvaxBase === undefined;
+    // Only from the overlays' own entries, and not from the base they would lead to: the user or the router may have moved already.
+    const onLayers = entry.id === lowest.baseId && entry.korvaxBase !== lowest.token;
     if (!onLayers) return;
     return this.move(-steps);
   }
