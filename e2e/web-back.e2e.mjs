@@ -110,6 +110,15 @@ describe('the browser\'s back button (development build)', () => {
     assert.equal(await page.getByRole('tab', { name: 'Inicio' }).getAttribute('aria-selected'), 'true');
     await page.getByTestId('home_store').waitFor();
 
+    // A tab reached from a card's shortcut, not the bar, leads back to "Inicio" too.
+    await page.getByTestId('home_quick_action_start_training').click();
+    await waitForPath(page, '/entrenar');
+    await page.getByTestId('training_dashboard_scroll').waitFor();
+    await page.goBack();
+    await waitForPath(page, '/inicio');
+    await page.getByTestId('home_store').waitFor();
+    assert.equal(await samePage(page), true, 'the app was not left');
+
     await page.goBack();
     await page.waitForURL('about:blank');
   });
