@@ -18,14 +18,22 @@ const searchParamImports = {
   message: 'Read address parameters with useSearchParam from src/shared/navigation.',
 };
 // Paper's menu and progress bar misbehave on the web build (a closed menu moves the focus and scrolls the
-// page; the bar stretches to its parent's height): screens use the shared kit's KorvaxMenu and KorvaxProgressBar.
+// page; the bar stretches to its parent's height); its dialog and modal leave the page under them in reach of
+// screen readers and name their backdrop in English; its tooltip stays after a tap on the web. Screens use the
+// shared kit's KorvaxMenu, KorvaxProgressBar, KorvaxDialog, KorvaxModal and KorvaxTooltip.
 const paperKitImports = {
   name: 'react-native-paper',
-  importNames: ['Menu', 'ProgressBar'],
-  message: 'Use KorvaxMenu (src/shared/presentation/menus) or KorvaxProgressBar (src/shared/presentation/feedback).',
+  importNames: ['Menu', 'ProgressBar', 'Dialog', 'Modal', 'Tooltip'],
+  message:
+    'Use KorvaxMenu (src/shared/presentation/menus), KorvaxProgressBar (feedback), KorvaxDialog or KorvaxModal (dialogs/korvax-modal) or KorvaxTooltip (controls).',
 };
-// The shared kit's own menu and progress bar are built on paper's.
-const paperKitFiles = ['src/shared/presentation/menus/**', 'src/shared/presentation/feedback/korvax-progress-bar.tsx'];
+// The shared kit's own menu, progress bar, dialog, modal and tooltip are built on paper's.
+const paperKitFiles = [
+  'src/shared/presentation/menus/**',
+  'src/shared/presentation/feedback/korvax-progress-bar.tsx',
+  'src/shared/presentation/dialogs/korvax-modal.tsx',
+  'src/shared/presentation/controls/korvax-tooltip.tsx',
+];
 // Screens ask controllers; what reaches the backend stays below them.
 const repositoryImports = [
   {

@@ -2,7 +2,9 @@
 // the size of all their web bundles (raw and gzip), the JavaScript the
 // browser requests before the first screen paints (gzip) and the time from
 // navigation to that paint in headless Chromium (median of several runs,
-// the two apps loaded in turn).
+// the two apps loaded in turn). Then the long lists scrolled in the browser
+// beside a plain list of the same rows (bench/scroll.mjs), and the figures of
+// the other benchmarks.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -12,6 +14,7 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.mjs';
 import { bundleComposition } from './bundle-composition.mjs';
+import { scrollBench } from './scroll.mjs';
 import { serveStatic } from '../scripts/lib/static-server.mjs';
 import { ROOT, exportWeb } from '../scripts/lib/web-export.mjs';
 
@@ -178,6 +181,9 @@ for (const script of readdirSync(path.join(ROOT, 'bench')).filter((name) => name
   console.log(`\n=== ${script} ===`);
   spawnSync(process.execPath, [path.join(ROOT, 'bench', 'run-ts.mjs'), path.join(ROOT, 'bench', script)], { stdio: 'inherit' });
 }
+
+console.log('\n=== long lists scrolled in the browser ===');
+await scrollBench();
 
 console.log('\n=== screens (Jest) ===');
 const screens = spawnSync(process.execPath, [path.join(ROOT, 'bench', 'run-jest.mjs')], { stdio: 'inherit' });

@@ -69,4 +69,42 @@ describe('assigning a routine to a client (development build)', () => {
     await page.getByTestId(`saved_routine_${routine}`).getByText(ROUTINE).waitFor();
     await app.screenshot('assign-routine-member-training');
   });
+
+  it('the member\'s open chat announces a routine the owner assigns meanwhile, and the Rutina tab offers the new one', async () => {
+    const member = app;
+    const owner = { ...(await app.openWindow()), url: app.url };
+    await signInFresh(member, MEMBER);
+    await member.page.getByRole('tab', { name: 'Cliente' }).click();
+    await member.page.getByTestId('client_chat_tab').waitFor();
+    const shownBefore = await activeAssignment(member.page, (await ids(member.page)).member);
+
+    // The owner, on another phone, assigns another routine of theirs.
+    assert.equal(shownBefore, ROUTINE);
+    const other = await onBackend(member.page, (email) => {
+      const backend = window.__korvaxDevBackend;
+      const ownerId = backend.auth.getUserByEmail(email).id;
+      const [routine] = backend.table('routines').insert({ user_id: ownerId, name: 'Movilidad diaria', position: 9 });
+      backend.table('routine_days').insert({ routine_id: routine.id, name: 'Día 1', position: 0 });
+      return { id: routine.id, name: routine.name };
+    }, OWNER);
+    await signInFresh(owner, OWNER);
+    await owner.page.getByRole('tab', { name: 'Entrenamiento' }).click();
+    await waitForPath(owner.page, '/entrenar');
+    await owner.page.getByTestId('training_access_routines').click();
+    await owner.page.getByTestId(`routine_menu_${other.id}`).click();
+    await owner.page.getByTestId('routine_action_assign').click();
+    await owner.page.getByTestId('assign_client_search').fill('Socio');
+    await owner.page.getByTestId(`assign_client_${(await ids(member.page)).member}`).click();
+    await owner.page.getByTestId('confirm_assign_routine').click();
+    await owner.page.getByTestId('assign_routine_sheet').waitFor({ state: 'detached' });
+
+    // Live on the member's phone: the announcement, then the new routine in the Rutina tab, which opens.
+    await member.page.getByTestId('client_chat_tab').getByText(`Nueva rutina asignada: ${other.name}`).first().waitFor();
+    await member.page.getByTestId('client_tab_routine').click();
+    await member.page.getByTestId('client_active_routine').getByText(other.name).waitFor();
+    await member.page.getByTestId('client_active_routine').click();
+    await member.page.getByTestId('routine_details_screen').getByText(other.name).first().waitFor();
+    assert.equal(await member.page.getByTestId('routine_details_retry').count(), 0);
+    assert.deepEqual(member.errors, []);
+  });
 });

@@ -136,6 +136,13 @@ describe('sign-up, sign-in and password recovery (development build)', () => {
     await app.screenshot('gates-presentation-last');
     await page.getByTestId('presentation_continue').click();
     await waitForPath(page, '/inicio');
+
+    // The sign-up made the identity: the profile says since when, under the nick chosen, and can be edited.
+    await page.getByTestId('profile_icon').click();
+    await waitForPath(page, '/profile');
+    await page.getByTestId('profile_member_since').filter({ hasText: /^Miembro desde \d{2}\/\d{2}\/\d{4}$/ }).waitFor();
+    await page.getByText('Nueva Socia').first().waitFor();
+    assert.equal(await page.getByTestId('edit_profile_button').isDisabled(), false);
     assert.deepEqual(app.errors, []);
   });
 

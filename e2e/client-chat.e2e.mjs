@@ -101,6 +101,12 @@ describe('client chat (development build)', () => {
     );
     const imageId = await withDemoIds(page, "return backend.rows('client_messages').find((row) => row.attachment_name === 'progreso.png').id;");
     await page.getByTestId(`client_message_image_${imageId}`).waitFor();
+    // Its viewer opens as a dialog with a Spanish backdrop, and Escape closes it.
+    await page.getByTestId(`client_message_image_${imageId}`).click();
+    await page.getByTestId('client_image_viewer').waitFor();
+    assert.equal(await page.getByLabel('Close modal').count(), 0);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('client_image_viewer').waitFor({ state: 'detached' });
 
     // A reply to the coach's last message, by a long press.
     const coachLast = await withDemoIds(

@@ -14,15 +14,18 @@ function backendRow(page, table, match) {
 
 /** Answers the clock dialog: switched to its keyboard, the hour and the minutes typed, "Aceptar". */
 async function pickTime(page, hour, minute) {
-  const clock = page.getByRole('dialog').filter({ hasText: 'Selecciona la hora' });
+  const clock = page.getByRole('dialog', { name: 'Selecciona la hora' });
   await clock.waitFor();
-  await clock.getByLabel('toggle keyboard').click();
-  const fields = clock.getByPlaceholder('00');
-  for (const [index, text] of [hour, minute].entries()) {
-    // As a person types: into the field, over what it holds (a focused field drops its leading zero).
-    await fields.nth(index).click();
-    await fields.nth(index).press('ControlOrMeta+A');
-    await fields.nth(index).pressSequentially(text);
+  // On the dial, the hour and the minutes are buttons named by their part of the time.
+  await clock.getByRole('button', { name: /^Hora: \d\d$/ }).waitFor();
+  await clock.getByRole('button', { name: /^Minuto: \d\d$/ }).waitFor();
+  await clock.getByRole('button', { name: 'Escribir la hora' }).click();
+  for (const [label, text] of [['Hora', hour], ['Minuto', minute]]) {
+    // As a person types: into the field, over what it holds.
+    const field = clock.getByLabel(label, { exact: true });
+    await field.click();
+    await field.press('ControlOrMeta+A');
+    await field.pressSequentially(text);
   }
   await clock.getByText('Aceptar', { exact: true }).click();
   await clock.waitFor({ state: 'detached' });

@@ -119,6 +119,10 @@ describe('nutrition settings (development build)', () => {
     await page.getByTestId('nutrition_recalculation_notice').waitFor({ state: 'detached' });
     const recalculated = await storedProfile(page);
     assert.equal(recalculated.onboarding_answers._needs_recalculation, false);
+    // The applied calculation is stored whole: its recommendation and breakdown, not the seeded ones.
+    assert.equal(recalculated.recommended_calorie_target, recalculated.calorie_target);
+    assert.equal(recalculated.calculation_version, 2);
+    assert.notEqual(recalculated.training_kcal_adjusted, 180);
 
     // The backend allows one target change a day: the last one is moved back a day, as if made yesterday.
     await onBackend(page, (email) => {
@@ -135,7 +139,7 @@ describe('nutrition settings (development build)', () => {
     await page.getByText('Cambio importante').waitFor();
     await page.getByTestId('nutrition_large_change_confirm').click();
     await page.getByTestId('nutrition_settings_targets').filter({ hasText: `${calories} kcal` }).waitFor();
-    await page.getByTestId('restore_korvax_recommendation').waitFor();
+    await page.getByTestId('restore_korvax_recommendation').filter({ hasText: `${recalculated.calorie_target} kcal recomendadas` }).waitFor();
     const edited = await storedProfile(page);
     assert.equal(edited.calorie_target, calories);
     assert.equal(edited.target_origin, 'manual');

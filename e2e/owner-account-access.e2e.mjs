@@ -72,4 +72,49 @@ describe('the owner’s account and access sections (development build)', () => 
     await app.screenshot('owner-account-restored');
     assert.deepEqual(app.errors, []);
   });
+
+  it('saves no typed expiry outside the calendar’s range, and saves the day typed once it is allowed', async () => {
+    const { page } = app;
+    await signInFresh(app, OWNER);
+    await openUserSection(page, MEMBER, 'socio', 'access');
+    await page.getByTestId('owner_manage_coaching').click();
+    await page.getByTestId('owner_access_mode_field').click();
+    await page.getByTestId('owner_access_mode_custom').click();
+    await page.getByTestId('owner_access_reason_field').fill('Fecha escrita');
+    await page.getByTestId('owner_access_save').click();
+
+    const calendar = page.getByRole('dialog', { name: 'Elegir fecha de caducidad' });
+    await calendar.waitFor();
+    // The page under the dialog is out of reach of the screen reader and the keyboard.
+    assert.equal(await calendar.getAttribute('aria-modal'), 'true');
+    assert.equal(await page.getByTestId('owner_manage_coaching').evaluate((node) => node.closest('[inert]') !== null), true);
+
+    await calendar.getByRole('button', { name: 'Escribir fecha' }).click();
+    const field = calendar.getByRole('textbox');
+    const save = calendar.getByTestId('react-native-paper-dates-save');
+    const typed = (date) => `${String(date.getDate()).padStart(2, '0')}/${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
+    await field.fill(typed(new Date()));
+    await calendar.getByText(/^Debe estar entre/).waitFor();
+    assert.equal(await save.getAttribute('aria-disabled'), 'true');
+    await save.click({ force: true });
+    await app.screenshot('owner-access-typed-expiry-refused');
+    assert.equal(await calendar.isVisible(), true);
+
+    const year = new Date().getFullYear() + 1;
+    await field.fill(`15/03/${year}`);
+    assert.notEqual(await save.getAttribute('aria-disabled'), 'true');
+    await save.click();
+    await calendar.waitFor({ state: 'detached' });
+    await page.getByText('Acceso de Cliente actualizado.').waitFor();
+    const stored = await onBackend(page, (email) => {
+      const backend = window.__korvaxDevBackend;
+      const member = backend.auth.getUserByEmail(email);
+      return backend.table('user_entitlements').findOne({ user_id: member.id, entitlement: 'coaching' }).expires_at;
+    }, MEMBER);
+    // The day typed ends at 23:59:59 on the device's clock.
+    const endOfDay = await page.evaluate((typedYear) => new Date(typedYear, 2, 15, 23, 59, 59).getTime(), year);
+    assert.equal(Date.parse(stored), endOfDay);
+    assert.equal(await page.getByTestId('owner_manage_coaching').evaluate((node) => node.closest('[inert]') !== null), false);
+    assert.deepEqual(app.errors, []);
+  });
 });

@@ -42,6 +42,17 @@ describe('owner promotions and AI rules (development build)', () => {
     await calendar.getByText('Aceptar', { exact: true }).click();
     await calendar.waitFor({ state: 'detached' });
     await page.getByTestId('owner_promotion_ends_at').getByText(/^Fin: \S+, 15 /).waitFor();
+    // Closed, the calendar hands the focus back to the control that opened it; Escape closes it too.
+    const holdsFocus = (testId) => page.getByTestId(testId).evaluate((node) => node.contains(document.activeElement));
+    assert.equal(await holdsFocus('owner_promotion_ends_at'), true);
+    await page.getByTestId('owner_promotion_starts_at').click();
+    const startCalendar = page.getByRole('dialog', { name: 'Fecha de inicio' });
+    await startCalendar.waitFor();
+    assert.equal(await holdsFocus('owner_promotion_starts_at'), false);
+    await page.keyboard.press('Escape');
+    await startCalendar.waitFor({ state: 'detached' });
+    assert.equal(await holdsFocus('owner_promotion_starts_at'), true);
+    await page.getByTestId('owner_promotion_editor').waitFor();
     await app.screenshot('owner-promotion-editor');
     await page.getByTestId('owner_promotion_submit').click();
     await page.getByTestId('social_message').getByText('Promoción creada', { exact: true }).waitFor();

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
 import { waitForPath } from './support/in-page.mjs';
-import { onBackend } from './support/dev-server.mjs';
+import { onBackend, waitOnBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
 
@@ -39,6 +39,16 @@ function memberMovementIds(page) {
       .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || String(b.id).localeCompare(String(a.id)))
       .map((row) => row.id);
   }, MEMBER);
+}
+
+/** How many first pages of movements the app has asked for. */
+function firstPageRequests(page) {
+  return onBackend(page,
+    () =>
+      window.__korvaxDevBackend
+        .requestsTo('rpc/get_my_korvax_transactions')
+        .filter((request) => !request.body || request.body.before_id === undefined || request.body.before_id === null).length,
+  );
 }
 
 /** How many pages of movements after the first the app has asked for. */
@@ -127,6 +137,54 @@ describe('store (development build)', () => {
     await page.getByTestId('pack_soon_korvax_pack_525').click();
     await page.getByTestId('social_message').filter({ hasText: 'Los packs estarán disponibles próximamente.' }).waitFor();
     await app.screenshot('store-buy-coming-soon');
+    assert.deepEqual(app.errors, []);
+  });
+
+  it('shows in the open history a movement stored elsewhere, and a pull on the list reads the history again', async () => {
+    const { page } = app;
+    await page.goto(`${app.url}/login`);
+    await page.getByTestId('login_email').fill(MEMBER);
+    await page.getByTestId('login_password').fill('Korvax2026!');
+    await page.getByTestId('login_submit').click();
+    await waitForPath(page, '/inicio');
+    await page.getByTestId('home_store').click();
+    await waitForPath(page, '/tienda');
+    await page.getByTestId('store_balance').click();
+    await waitForPath(page, '/tienda/historial');
+    const [newest] = await memberMovementIds(page);
+    await page.getByTestId(`korvax_transaction_${newest}`).waitFor();
+
+    // Another window of the member stores a movement: the wallet row moves on, and with it the list.
+    const version = await memberWalletVersion(page);
+    const stored = await onBackend(page, (email) => {
+      const backend = window.__korvaxDevBackend;
+      const userId = backend.auth.getUserByEmail(email).id;
+      const [row] = backend.table('korvax_transactions').insert({
+        user_id: userId, type: 'reward', amount: 7, source: 'app', status: 'confirmed', concept: 'Reto completado en otra ventana',
+        created_at: new Date().toISOString(),
+      });
+      return row.id;
+    }, MEMBER);
+    await setMemberWallet(page, { balance: 1257, version: version + 1 });
+    await page.getByTestId(`korvax_transaction_${stored}`).waitFor();
+    await page.getByTestId('korvax_history_balance').filter({ hasText: '1.257 K' }).waitFor();
+
+    // Pulling the list down from its top asks for the first page again.
+    const before = await firstPageRequests(page);
+    const box = await page.getByTestId('korvax_history_list').boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 8 });
+    await page.mouse.up();
+    await waitOnBackend(
+      page,
+      (count) =>
+        window.__korvaxDevBackend
+          .requestsTo('rpc/get_my_korvax_transactions')
+          .filter((request) => !request.body || request.body.before_id === undefined || request.body.before_id === null).length > count,
+      before,
+      { timeout: 10_000 },
+    );
     assert.deepEqual(app.errors, []);
   });
 });

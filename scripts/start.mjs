@@ -19,9 +19,6 @@ for (const key of ['EXPO_PUBLIC_KORVAX_BACKEND_URL', 'EXPO_PUBLIC_KORVAX_BACKEND
 }
 if (!hosted) settings.KORVAX_EMBED_DEV_BACKEND = '1';
 
-console.log(hosted ? 'Building the web app for the configured backend…' : 'Building the web app for the development backend…');
-const outDir = exportWeb(path.join(ROOT, 'dist', 'web'), settings, { quiet: false });
-
 const port = Number(process.env.PORT ?? 8081);
 const appUrl = `http://127.0.0.1:${port}`;
 let backend = null;
@@ -29,14 +26,23 @@ if (!hosted) {
   // Loaded only here: a hosted set-up never compiles the development backend.
   const { DEV_DATA_FILE, startDevBackend } = await import('./lib/dev-backend-server.mjs');
   const backendPort = Number(process.env.KORVAX_DEV_BACKEND_PORT ?? 54321);
-  backend = await startDevBackend({ port: backendPort, siteUrl: appUrl, dataFile: DEV_DATA_FILE, fresh, log: (line) => console.log(line) });
+  // Started before the build, so that a second start of this checkout refuses at once rather than after it.
+  try {
+    backend = await startDevBackend({ port: backendPort, siteUrl: appUrl, dataFile: DEV_DATA_FILE, fresh, log: (line) => console.log(line) });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+  // Saves, and frees the data file for the next start.
   const stop = () => {
-    backend.save();
-    process.exit(0);
+    backend.stop().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
+
+console.log(hosted ? 'Building the web app for the configured backend…' : 'Building the web app for the development backend…');
+const outDir = exportWeb(path.join(ROOT, 'dist', 'web'), settings, { quiet: false });
 const server = await serveStatic(outDir, port, backend ? { devBackendUrl: backend.url } : {});
 console.log(`\nKorvax Dedorar is running at ${server.url}`);
 if (backend) {

@@ -4,10 +4,10 @@
  * the clock's keyboard mode.
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
 import { calendarDayParts, type CalendarDay } from '@/shared/domain/date-time';
 import { TYPED_DAY_FORMAT } from '@/shared/presentation/pickers/date-picker';
+import { PickerTexts } from '@/shared/presentation/pickers/picker-texts';
 
 type ViewNode = ReturnType<typeof screen.getByTestId>;
 
@@ -35,24 +35,38 @@ export function tapCalendarDay(day: CalendarDay): void {
 /** Switches the calendar to typing the day, and back. */
 export const toggleCalendarTyping = () => fireEvent.press(screen.getByTestId('react-native-paper-dates-toggle-edit'));
 
-/** Types `text` (DD/MM/AAAA) in the calendar's typing field. */
-export const typeCalendarDay = (text: string) => fireEvent.changeText(screen.getByPlaceholderText(TYPED_DAY_FORMAT), text);
+/** Types `text` (DD/MM/AAAA) in the calendar's typing field, as the platform reports a keystroke: the change, then the new text. */
+export function typeCalendarDay(text: string): void {
+  const field = screen.getByPlaceholderText(TYPED_DAY_FORMAT);
+  fireEvent(field, 'change', { nativeEvent: { text } });
+  fireEvent.changeText(field, text);
+}
 
-/** The day the calendar holds, as its typing field shows it (DD/MM/AAAA) until something is typed there. */
-export const calendarHeldDay = (): string => String(screen.getByPlaceholderText(TYPED_DAY_FORMAT).props.value);
+/**
+ * The day the calendar holds, as its typing field shows it (DD/MM/AAAA): in
+ * the calendar, read by opening the field and coming back (laid out again).
+ */
+export function calendarHeldDay(): string {
+  if (screen.queryByPlaceholderText(TYPED_DAY_FORMAT) !== null) return String(screen.getByPlaceholderText(TYPED_DAY_FORMAT).props.value);
+  toggleCalendarTyping();
+  const held = String(screen.getByPlaceholderText(TYPED_DAY_FORMAT).props.value);
+  toggleCalendarTyping();
+  layOutCalendar();
+  return held;
+}
 
 export const saveCalendar = () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
 export const cancelCalendar = () => fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
 
-/** The dialog opened last (the calendar and the clock are modal windows, over any paper dialog). */
-const topDialog = () => within(screen.UNSAFE_getAllByType(Modal).at(-1)!);
+/** The clock dialog (drawn over any paper dialog it was opened from). */
+const topDialog = () => within(screen.getAllByTestId('picker_clock').at(-1)!);
 
-/** Switches the clock to its keyboard and types the hour and the minutes. */
+/** Switches the clock to its keyboard (unless it is there already) and types the hour and the minutes. */
 export function typeClockTime(hour: string, minute: string): void {
-  fireEvent.press(topDialog().getByLabelText('toggle keyboard'));
-  const [hours, minutes] = topDialog().getAllByPlaceholderText('00');
-  fireEvent.changeText(hours, hour);
-  fireEvent.changeText(minutes, minute);
+  const toKeyboard = topDialog().queryByLabelText(PickerTexts.typeTime);
+  if (toKeyboard !== null) fireEvent.press(toKeyboard);
+  fireEvent.changeText(topDialog().getByLabelText(PickerTexts.hour), hour);
+  fireEvent.changeText(topDialog().getByLabelText(PickerTexts.minute), minute);
 }
 
 /** The hour and the minutes the clock shows. */
@@ -62,4 +76,6 @@ export function clockTime(): readonly [string, string] {
 }
 
 export const confirmClock = () => fireEvent.press(topDialog().getByText('Aceptar'));
+/** The clock's "Aceptar" button. */
+export const clockConfirmButton = () => topDialog().getByRole('button', { name: 'Aceptar' });
 export const cancelClock = () => fireEvent.press(topDialog().getByText('Cancelar'));

@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { KORVAX_PAPER_SETTINGS } from '@/shared/presentation/icons/korvax-paper-icon';
 import { AppTheme } from '@/shared/presentation/theme/app-theme';
 import { KorvaxViewHosts } from '@/shared/presentation/view-hosts';
 import { createAppStore, type AppStore } from '@/shared/state';
@@ -18,7 +19,7 @@ export function AppTestProviders({ store, children }: { readonly store: AppStore
   return (
     <SafeAreaProvider initialMetrics={SAFE_AREA}>
       <Provider store={store}>
-        <PaperProvider theme={AppTheme.darkFor('red')}>
+        <PaperProvider theme={AppTheme.darkFor('red')} settings={KORVAX_PAPER_SETTINGS}>
           <KorvaxViewHosts>{children}</KorvaxViewHosts>
         </PaperProvider>
       </Provider>

@@ -2,6 +2,7 @@ import { type AuthSettings, type AuthState, DevAuth } from './auth/auth-service'
 import { DEV_BACKEND_URL, DEV_JWT_SECRET, DEV_PUBLISHABLE_KEY, DEV_SITE_URL } from './config';
 import { DevDatabase, type TableApi } from './db/database';
 import type { TableSpec } from './db/table-store';
+import { DroppedConnection } from './errors';
 import {
   type DevRequest,
   bearerToken,
@@ -51,6 +52,12 @@ export interface DevBackendOptions {
   readonly siteUrl?: string;
   readonly auth?: Partial<AuthSettings>;
   readonly modules?: readonly DevBackendModule[];
+  /**
+   * Whether `requests` records every request (default true, for tests). A
+   * long-running server says false: the record would keep every body and
+   * bearer token for as long as it runs.
+   */
+  readonly recordRequests?: boolean;
 }
 
 /** Makes the next matching request fail or wait. */
@@ -76,7 +83,7 @@ export interface FailureSpec {
   readonly times?: number;
 }
 
-/** What the backend holds (rows, accounts, sessions, mails, files), as plain JSON. */
+/** What the backend holds (rows, accounts, sessions, mails, files), as plain data (file bytes as byte arrays). */
 export interface DevBackendState {
   readonly tables: Readonly<Record<string, readonly Row[]>>;
   readonly auth: AuthState;
@@ -133,8 +140,9 @@ export class DevBackend {
   readonly auth: DevAuth;
   readonly storage: DevStorage;
   readonly realtime: DevRealtime;
-  /** Every HTTP request received, oldest first. */
+  /** Every HTTP request received, oldest first (none when made with `recordRequests: false`). */
   readonly requests: RecordedRequest[] = [];
+  private readonly recordRequests: boolean;
   private readonly clock: () => number;
   private readonly procedures = new Map<string, RpcRegistration>();
   private readonly functions = new Map<string, FunctionHandler>();
@@ -148,6 +156,7 @@ export class DevBackend {
     this.publishableKey = options.publishableKey ?? DEV_PUBLISHABLE_KEY;
     this.jwtSecret = options.jwtSecret ?? DEV_JWT_SECRET;
     this.clock = options.now ?? (() => Date.now());
+    this.recordRequests = options.recordRequests ?? true;
     const now = () => this.clock();
     this.db = new DevDatabase(now);
     this.auth = new DevAuth({
@@ -304,7 +313,7 @@ export class DevBackend {
   private async answer(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
     const request = await readRequest(input, init);
     const recorded = recordRequest(request, this.clock());
-    this.requests.push(recorded);
+    if (this.recordRequests) this.requests.push(recorded);
 
     const failure = this.takeFailure(recorded);
     if (failure?.delayMs) {
@@ -316,7 +325,7 @@ export class DevBackend {
       }
     }
     if (request.signal?.aborted) throw abortError();
-    if (failure?.drop) throw new TypeError('Network request failed');
+    if (failure?.drop) throw new DroppedConnection();
     if (failure?.status !== undefined) return this.injectedError(recorded.path, failure);
 
     const base = new URL(this.url);

@@ -105,3 +105,14 @@ export function quotedValue(value: unknown): string {
 export function notFound(message: string): DevBackendError {
   return new DevBackendError({ code: 'P0002', message, status: 404 });
 }
+
+/**
+ * The lost connection a test plays (`failNext({ drop })`): the client sees
+ * the network failure a fetch reports, and the local server cuts the
+ * socket instead of answering.
+ */
+export class DroppedConnection extends TypeError {
+  constructor() {
+    super('Network request failed');
+  }
+}

@@ -1,6 +1,7 @@
 import { FunctionsHttpError, StorageApiError, type SupabaseClient } from '@supabase/supabase-js';
 
 import { createDevClient, DevBackend } from '.';
+import { fileBytes } from './testing/image-bytes';
 
 const PASSWORD = 'secret-123';
 
@@ -71,14 +72,15 @@ describe('storage', () => {
 
   it('serves public objects by their public URL and checks the type', async () => {
     const media = client.storage.from('media');
-    expect((await media.upload(`${me}/avatar.png`, new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }))).error).toBeNull();
+    const png = fileBytes('image/png', 12);
+    expect((await media.upload(`${me}/avatar.png`, new Blob([png], { type: 'image/png' }))).error).toBeNull();
     const refused = await media.upload(`${me}/notes.txt`, 'x', { contentType: 'text/plain' });
     expect(refused.error).toMatchObject({ statusCode: '415' });
 
     const url = media.getPublicUrl(`${me}/avatar.png`).data.publicUrl;
     const response = await backend.fetch(url);
     expect(response.headers.get('content-type')).toBe('image/png');
-    expect([...new Uint8Array(await response.arrayBuffer())]).toEqual([1, 2, 3]);
+    expect([...new Uint8Array(await response.arrayBuffer())]).toEqual([...png]);
   });
 });
 

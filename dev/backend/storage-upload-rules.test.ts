@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { fileBytes } from './testing/image-bytes';
 import { closeClients, startSignedIn } from './testing/signed-in';
 import { DEMO_EMAILS, type DemoAccounts, type DevBackend } from '.';
 
@@ -35,9 +36,33 @@ describe('upload rules of the buckets', () => {
     { name: 'a progress photo over 12 MiB', bucket: 'nutrition-progress-private', type: 'image/jpeg', bytes: 12 * MIB + 1, status: '413' },
   ])('$name: $status', async ({ bucket, type, bytes, status }) => {
     const path = pathIn(bucket, `file-${bytes}`);
-    const { error } = await client.storage.from(bucket).upload(path, new Uint8Array(bytes), { contentType: type });
+    const { error } = await client.storage.from(bucket).upload(path, fileBytes(type, bytes), { contentType: type });
     expect(error === null ? null : (error as unknown as { statusCode: string }).statusCode).toBe(status);
     expect(backend.storage.objects(bucket).some((object) => object.path === path)).toBe(status === null);
+  });
+
+  it.each([
+    { name: 'an HTML page declared as a PNG', type: 'image/png', content: new TextEncoder().encode('<html><script>alert(1)</script></html>') },
+    { name: 'a JPEG declared as a PNG', type: 'image/png', content: fileBytes('image/jpeg') },
+    { name: 'a PNG declared as a WebP', type: 'image/webp', content: fileBytes('image/png') },
+    { name: 'an image declared with a second type after it that is no image', type: 'image/png; text/html', content: new TextEncoder().encode('<html></html>') },
+  ])('refuses $name: an image is what its first bytes say', async ({ type, content }) => {
+    const path = pathIn('social-media', 'photo.png');
+    const { error } = await client.storage.from('social-media').upload(path, content, { contentType: type });
+    expect((error as unknown as { statusCode: string } | null)?.statusCode).toBe('415');
+    expect(backend.storage.objects('social-media').some((object) => object.path === path)).toBe(false);
+  });
+
+  it('stores the bare media type and serves an object as stored, never sniffed', async () => {
+    const path = pathIn('social-media', 'photo.png');
+    expect((await client.storage.from('social-media').upload(path, fileBytes('image/png'), { contentType: 'IMAGE/PNG; text/html' })).error).toBeNull();
+
+    const stored = backend.storage.objects('social-media').find((object) => object.path === path);
+    const { data } = await client.storage.from('social-media').createSignedUrl(path, 60);
+    const served = await backend.fetch(data?.signedUrl ?? '');
+
+    expect(stored?.contentType).toBe('image/png');
+    expect([served.status, served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual([200, 'image/png', 'nosniff']);
   });
 
   it('refuses a meal photo over 8 MiB before analysing it, and counts nothing', async () => {

@@ -150,3 +150,15 @@ export function nestsDeeperThan(value: unknown, limit: number): boolean {
   }
   return false;
 }
+
+/**
+ * `rows` sorted as `compare` orders their keys, each key computed once per
+ * row: a comparator that parses times itself parses them n log n times,
+ * which a long chat feels.
+ */
+export function sortedByKey<T, K>(rows: readonly T[], keyOf: (row: T) => K, compare: (a: K, b: K) => number): T[] {
+  return rows
+    .map((row) => ({ row, key: keyOf(row) }))
+    .sort((a, b) => compare(a.key, b.key))
+    .map(({ row }) => row);
+}

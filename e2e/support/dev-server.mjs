@@ -23,7 +23,7 @@ export async function startTestBackend({ siteUrl, keepData = false } = {}) {
   // The server's clock runs with the machine's, moved by `setTime` as a page's clock can be.
   let offset = 0;
   const now = () => Date.now() + offset;
-  let server = await startDevBackend({ port: 0, siteUrl, dataFile, now });
+  let server = await startDevBackend({ port: 0, siteUrl, dataFile, now, recordRequests: true });
   let running = true;
   const port = server.port;
   return {
@@ -47,13 +47,13 @@ export async function startTestBackend({ siteUrl, keepData = false } = {}) {
     /** Starts again on the same port. */
     async start() {
       if (running) return;
-      server = await startDevBackend({ port, siteUrl, dataFile, now });
+      server = await startDevBackend({ port, siteUrl, dataFile, now, recordRequests: true });
       running = true;
     },
     /** Starts over from the seed on the same port, as `npm start -- --fresh` does. */
     async reset() {
       if (running) await server.stop();
-      server = await startDevBackend({ port, siteUrl, dataFile, now, fresh: true });
+      server = await startDevBackend({ port, siteUrl, dataFile, now, fresh: true, recordRequests: true });
       running = true;
     },
     async close() {

@@ -1,3 +1,4 @@
+import { chmodSync, existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { loadTypeScriptSource } from './typescript-source.mjs';
@@ -16,10 +17,22 @@ export function devServerModule() {
 /**
  * Starts the development backend as a local server on 127.0.0.1 (see
  * dev/backend/server); `dataFile` keeps its data across restarts, `fresh`
- * starts from the seed whatever the file holds, `now` replaces its clock.
+ * starts from the seed whatever the file holds, `now` replaces its clock,
+ * `recordRequests` keeps a record of every request (for tests).
  */
-export function startDevBackend({ port = 0, siteUrl, dataFile, fresh = false, log, now } = {}) {
+export function startDevBackend({ port = 0, siteUrl, dataFile, fresh = false, log, now, recordRequests = false } = {}) {
   const { startDevServer, seedVersion } = devServerModule();
   const backend = now ? { now } : undefined;
-  return startDevServer({ port, siteUrl, dataFile, fresh, log, backend, seedVersion: dataFile ? seedVersion(BACKEND_DIR) : undefined });
+  // A folder made by an earlier version was readable by every account; it holds live sessions.
+  if (dataFile === DEV_DATA_FILE && existsSync(path.dirname(DEV_DATA_FILE))) chmodSync(path.dirname(DEV_DATA_FILE), 0o700);
+  return startDevServer({
+    port,
+    siteUrl,
+    dataFile,
+    fresh,
+    log,
+    backend,
+    recordRequests,
+    seedVersion: dataFile ? seedVersion(BACKEND_DIR) : undefined,
+  });
 }

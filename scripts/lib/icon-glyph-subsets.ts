@@ -50,6 +50,8 @@ const REVIEWED_BUILT_TEXTS: readonly { readonly file: string; readonly text: str
   { file: 'src/features/training/domain/routine-exercise-editor.ts', text: '`local-${micros}`' },
   { file: 'src/shared/backend/stored-session.ts', text: '`${key}-user`' },
   { file: 'dev/backend/modules/social/social-seed-relations.ts', text: '`seed-${i}`' },
+  { file: 'dev/backend/db/row-index.ts', text: '`j${JSON.stringify(value)}`' },
+  { file: 'dev/backend/db/row-index.ts', text: '`s${String(value)}`' },
 ];
 
 /** A text built at run time that could be a glyph name and has not been reviewed. */

@@ -11,6 +11,7 @@ import { appRedirect } from '@/features/navigation/application/redirect-inputs';
 import { rootScreenLayout } from '@/features/navigation/presentation/route-frame';
 import { installAppRedirect } from '@/shared/navigation/app-router-provider';
 import { ViewErrorBoundary } from '@/shared/presentation/errors/view-error-boundary';
+import { KORVAX_PAPER_SETTINGS } from '@/shared/presentation/icons/korvax-paper-icon';
 import { AppTheme, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { KorvaxViewHosts } from '@/shared/presentation/view-hosts';
 import type { KorvaxAccent, ThemeMode } from '@/shared/presentation/theme/korvax-accent';
@@ -83,7 +84,7 @@ export function VantroApp({ impersonationLabel = null, onExit = null, children, 
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={KORVAX_PAPER_SETTINGS}>
         <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="vantro_app">
           {content}
         </View>

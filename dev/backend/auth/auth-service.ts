@@ -162,9 +162,19 @@ export class DevAuth {
   private readonly users = new Map<string, StoredUser>();
   private readonly sessions = new Map<string, StoredSession>();
   private readonly links: PendingLink[] = [];
+  private readonly signUpListeners: ((user: DevUser) => void)[] = [];
 
   constructor(private readonly deps: AuthDependencies) {
     this.settings = deps.settings;
+  }
+
+  /**
+   * Runs `listener` for every account a sign-up makes, before the sign-up
+   * answers: where the hosted backend's trigger on `auth.users` writes the
+   * rows every account has.
+   */
+  onSignUp(listener: (user: DevUser) => void): void {
+    this.signUpListeners.push(listener);
   }
 
   /** A copy of the users, sessions, pending links and outbox. */
@@ -393,9 +403,9 @@ export class DevAuth {
       return ok(this.userJson(existing));
     }
 
-    const user = this.users.get(
-      this.createUser({ email, password, metadata, confirmed: !this.settings.confirmEmail }).id,
-    ) as StoredUser;
+    const created = this.createUser({ email, password, metadata, confirmed: !this.settings.confirmEmail });
+    for (const listener of this.signUpListeners) listener(created);
+    const user = this.users.get(created.id) as StoredUser;
     if (this.settings.confirmEmail) {
       this.mail(user, 'signup', email, redirectTo, pkce);
       user.confirmationSentAt = now;

@@ -13,6 +13,10 @@ export interface TableApi {
   rows(): Row[];
   find(match?: RowMatcher): Row[];
   findOne(match: RowMatcher): Row | null;
+  /** How many rows match (nothing is copied). */
+  count(match?: RowMatcher): number;
+  /** The matching rows with only `columns` (copies): a scan that needs a few columns of wide rows. */
+  select(match: RowMatcher | undefined, columns: readonly string[]): Row[];
   insert(rows: Row | readonly Row[]): Row[];
   update(match: RowMatcher, patch: Row | ((row: Readonly<Row>) => Row)): Row[];
   /** Inserts, or on a conflict of `onConflict` (default: the primary key) merges into the existing row. */
@@ -89,21 +93,25 @@ export class DevDatabase {
     const now = this.now;
     const list = (rows: Row | readonly Row[]): readonly Row[] => (Array.isArray(rows) ? rows : [rows as Row]);
     const results = (changes: RowChange[]): Row[] => changes.map((c) => clone((c.record ?? c.oldRecord) as Row));
+    // A matcher object reads only the rows of its values through the table's indexes; a predicate scans.
+    const matching = (match: RowMatcher | undefined): readonly Row[] =>
+      match === undefined ? table.rows : typeof match === 'function' ? table.rows.filter(match) : table.lookup(match);
     return {
       rows: () => table.rows.map((row) => clone(row)),
-      find: (match) => table.rows.filter((row) => matches(match, row)).map((row) => clone(row)),
+      find: (match) => matching(match).map((row) => clone(row)),
       findOne: (match) => {
-        const found = table.rows.find((row) => matches(match, row));
+        const found = typeof match === 'function' ? table.rows.find(match) : table.lookup(match)[0];
         return found ? clone(found) : null;
       },
+      count: (match) => matching(match).length,
+      select: (match, columns) => matching(match).map((row) => Object.fromEntries(columns.map((column) => [column, clone(row[column])]))),
       insert: (rows) =>
         results(this.commit(table, list(rows).map((row) => ({ type: 'INSERT', after: table.prepareInsert(row, now()) })))),
       update: (match, patch) =>
         results(
           this.commit(
             table,
-            table.rows
-              .filter((row) => matches(match, row))
+            matching(match)
               .map((before) => ({
                 type: 'UPDATE',
                 before,
@@ -126,7 +134,7 @@ export class DevDatabase {
         results(
           this.commit(
             table,
-            table.rows.filter((row) => matches(match, row)).map((before) => ({ type: 'DELETE', before })),
+            matching(match).map((before) => ({ type: 'DELETE', before })),
           ),
         ),
     };

@@ -1,5 +1,6 @@
 import { DevBackendError } from '../errors';
 import { clone, pgTimestamp, type Row, uuid } from '../util';
+import { ColumnIndex, type RowDiff, RowOrder, UniqueIndex, uniqueSignature } from './row-index';
 
 /** Whether `userId` (null: not signed in) may see or change `row`. */
 export type RowRule = (row: Row, userId: string | null) => boolean;
@@ -94,6 +95,10 @@ export class Table {
   private readonly defaults: Readonly<Record<string, ColumnDefault>>;
   private readonly check: TableSpec['check'];
   private stored: Row[] = [];
+  private readonly order = new RowOrder();
+  // Built on a table's first lookup by that column, then kept up to date by every commit.
+  private readonly columnIndexes = new Map<string, ColumnIndex>();
+  private uniqueIndexes: UniqueIndex[];
 
   constructor(name: string, spec: TableSpec) {
     this.name = name;
@@ -103,6 +108,7 @@ export class Table {
     this.relations = spec.relations ?? {};
     this.defaults = spec.defaults ?? {};
     this.check = spec.check;
+    this.uniqueIndexes = this.uniqueKeys.map((key) => new UniqueIndex(key, []));
     const rules = spec.rules ?? 'owner';
     if (rules === 'owner') {
       this.readRule = ownerRule;
@@ -127,6 +133,36 @@ export class Table {
   /** Replaces the stored rows without checks or change events (restoring saved data). */
   replaceRows(rows: readonly Row[]): void {
     this.stored = rows.map((row) => clone(row));
+    this.order.reset(this.stored);
+    this.columnIndexes.clear();
+    this.uniqueIndexes = this.uniqueKeys.map((key) => new UniqueIndex(key, this.stored));
+  }
+
+  /**
+   * The stored rows whose columns equal every value of `match` (as
+   * `sameValue` compares), in stored order, read through the index of the
+   * column with the fewest such rows.
+   */
+  lookup(match: Readonly<Row>): readonly Row[] {
+    const columns = Object.keys(match);
+    if (columns.length === 0) return this.stored;
+    let fewest: readonly Row[] | null = null;
+    for (const column of columns) {
+      const rows = this.indexOf(column).rowsOf(match[column]);
+      if (fewest === null || rows.length < fewest.length) fewest = rows;
+      if (rows.length === 0) return rows;
+    }
+    if (columns.length === 1) return fewest ?? [];
+    return (fewest ?? []).filter((row) => columns.every((column) => sameValue(row[column], match[column])));
+  }
+
+  private indexOf(column: string): ColumnIndex {
+    let index = this.columnIndexes.get(column);
+    if (!index) {
+      index = new ColumnIndex(column, this.order, this.stored);
+      this.columnIndexes.set(column, index);
+    }
+    return index;
   }
 
   hasColumn(column: string): boolean {
@@ -176,6 +212,7 @@ export class Table {
   /** The stored row whose `columns` equal those of `row` (nulls never match), if any. */
   findConflict(row: Row, columns: readonly string[], among: readonly Row[] = this.stored): Row | undefined {
     if (columns.some((c) => row[c] === null || row[c] === undefined)) return undefined;
+    if (among === this.stored) return this.lookup(Object.fromEntries(columns.map((c) => [c, row[c]])))[0];
     return among.find((candidate) => columns.every((c) => sameValue(candidate[c], row[c])));
   }
 
@@ -191,19 +228,43 @@ export class Table {
       else if (change.type === 'UPDATE') replaced.set(change.before, change.after);
       else replaced.set(change.before, null);
     }
-    const next: Row[] = [];
-    for (const row of this.stored) {
-      const replacement = replaced.has(row) ? replaced.get(row) : row;
-      if (replacement) next.push(replacement);
+    // A batch of inserts alone appends in place (taken back if a check refuses it):
+    // a table that mostly grows, as a chat's messages do, is not copied per message.
+    const appendOnly = replaced.size === 0;
+    const before = this.stored.length;
+    let next: Row[];
+    // Only the stored rows a change names are replaced or removed, and so leave the indexes.
+    const removed: Row[] = [];
+    const updated = new Map<Row, Row>();
+    if (appendOnly) {
+      next = this.stored;
+      next.push(...inserted);
+    } else {
+      next = [];
+      for (const row of this.stored) {
+        const replacement = replaced.has(row) ? replaced.get(row) : row;
+        if (replacement) next.push(replacement);
+        if (replacement === null) removed.push(row);
+        else if (replacement && replacement !== row) updated.set(row, replacement);
+      }
+      next.push(...inserted);
     }
-    next.push(...inserted);
-
-    for (const change of changes) {
-      if (change.type === 'INSERT') this.check?.(change.after, { before: null, rows: next });
-      else if (change.type === 'UPDATE') this.check?.(change.after, { before: change.before, rows: next });
+    const diff: RowDiff = { removed, replaced: updated, added: inserted };
+    try {
+      for (const change of changes) {
+        if (change.type === 'INSERT') this.check?.(change.after, { before: null, rows: next });
+        else if (change.type === 'UPDATE') this.check?.(change.after, { before: change.before, rows: next });
+      }
+      this.assertUnique(diff);
+    } catch (error) {
+      if (appendOnly) this.stored.length = before;
+      throw error;
     }
-    this.assertUnique(next, changes);
     this.stored = next;
+    for (const [row, after] of diff.replaced) this.order.replace(row, after);
+    for (const row of inserted) this.order.append(row);
+    for (const index of this.columnIndexes.values()) index.apply(diff);
+    for (const index of this.uniqueIndexes) index.apply(diff);
     return changes.map((change) => ({
       table: this.name,
       type: change.type,
@@ -213,25 +274,46 @@ export class Table {
     }));
   }
 
-  private assertUnique(next: readonly Row[], changes: readonly PendingChange[]): void {
-    const touched = new Set<Row>();
-    for (const change of changes) if (change.type !== 'DELETE') touched.add(change.after);
-    if (touched.size === 0) return;
-    for (const key of this.uniqueKeys) {
-      const seen = new Map<string, Row>();
-      for (const row of next) {
-        if (key.some((c) => row[c] === null || row[c] === undefined)) continue;
-        const signature = JSON.stringify(key.map((c) => row[c]));
-        const earlier = seen.get(signature);
-        if (earlier && (touched.has(row) || touched.has(earlier))) {
-          const isPrimary = key === this.primaryKey;
-          throw new DevBackendError({
-            code: '23505',
-            message: `duplicate key value violates unique constraint "${this.name}_${isPrimary ? 'pkey' : `${key.join('_')}_key`}"`,
-            details: `Key (${key.join(', ')})=(${key.map((c) => String(row[c])).join(', ')}) already exists.`,
-          });
+  /**
+   * Refuses a batch that leaves two rows with one value of a unique key
+   * where one of them is new or changed; of several such pairs, the one
+   * whose later row comes first in stored order is named. Only the rows
+   * that share a value with a changed row are looked at.
+   */
+  private assertUnique(diff: RowDiff): void {
+    const touched = [...diff.replaced.values(), ...diff.added];
+    if (touched.length === 0) return;
+    const leaving = new Set<Row>([...diff.removed, ...diff.replaced.keys()]);
+    const places = new Map<Row, number>();
+    for (const [before, after] of diff.replaced) places.set(after, this.order.placeOf(before));
+    diff.added.forEach((row, offset) => places.set(row, this.order.pending(offset)));
+    const placeOf = (row: Row): number => places.get(row) ?? this.order.placeOf(row);
+    for (const index of this.uniqueIndexes) {
+      const groups = new Map<string, Row[]>();
+      for (const row of touched) {
+        const signature = uniqueSignature(row, index.key);
+        if (signature !== null) groups.set(signature, [...(groups.get(signature) ?? []), row]);
+      }
+      let first: { readonly place: number; readonly row: Row } | null = null;
+      for (const [signature, changed] of groups) {
+        const staying = [...index.rowsOf(signature)].filter((row) => !leaving.has(row));
+        if (staying.length + changed.length < 2) continue;
+        const isChanged = new Set(changed);
+        const members = [...staying, ...changed].sort((a, b) => placeOf(a) - placeOf(b));
+        for (let i = 1; i < members.length; i += 1) {
+          if (!isChanged.has(members[i]) && !isChanged.has(members[i - 1])) continue;
+          if (first === null || placeOf(members[i]) < first.place) first = { place: placeOf(members[i]), row: members[i] };
+          break;
         }
-        seen.set(signature, row);
+      }
+      if (first !== null) {
+        const { key } = index;
+        const isPrimary = key === this.primaryKey;
+        throw new DevBackendError({
+          code: '23505',
+          message: `duplicate key value violates unique constraint "${this.name}_${isPrimary ? 'pkey' : `${key.join('_')}_key`}"`,
+          details: `Key (${key.join(', ')})=(${key.map((c) => String(first.row[c])).join(', ')}) already exists.`,
+        });
       }
     }
   }

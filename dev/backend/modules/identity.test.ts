@@ -1,11 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createDevClient, DEMO_EMAILS, DEMO_PASSWORD, DevBackend, disposeDevClient, seedDevBackend, type DemoAccounts } from '..';
+import { fileBytes } from '../testing/image-bytes';
 import { PROFILE_COLUMNS } from './identity';
 
 const NOW = new Date('2026-03-02T10:00:00Z');
 const HOUR = 3_600_000;
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+const PNG = fileBytes('image/png');
 
 let backend: DevBackend;
 let accounts: DemoAccounts;
@@ -71,6 +72,38 @@ describe('the seeded identities', () => {
     }
     expect(Date.parse(String(rows[1]?.display_name_changed_at))).toBe(NOW.getTime() - 2 * HOUR);
     expect(rows[0]?.display_name_changed_at).toBeNull();
+  });
+});
+
+describe('a sign-up', () => {
+  it('makes the identity row at once, named with the sign-up\'s nick and username', async () => {
+    const { data, error } = await client.auth.signUp({
+      email: 'nueva@korvax.dev',
+      password: 'Segura-2026-x',
+      options: { data: { display_name: ' Nueva Socia ', username: 'nueva_socia' } },
+    });
+    expect(error).toBeNull();
+    expect(storedRow(String(data.user?.id))).toMatchObject({
+      display_name: 'Nueva Socia',
+      username: 'nueva_socia',
+      avatar_default_key: 'default_avatar_01',
+      display_name_changed_at: null,
+      created_at: expect.any(String),
+    });
+  });
+
+  it('lets the new account read its identity as soon as it is signed in', async () => {
+    const open = new DevBackend({ auth: { confirmEmail: false } });
+    seedDevBackend(open);
+    const newcomer = createDevClient(open);
+    try {
+      const { error } = await newcomer.auth.signUp({ email: 'otra@korvax.dev', password: 'Segura-2026-x', options: { data: { display_name: 'Otra' } } });
+      expect(error).toBeNull();
+      const { data } = await newcomer.from('profiles').select('display_name, username, created_at');
+      expect(data).toEqual([{ display_name: 'Otra', username: null, created_at: expect.any(String) }]);
+    } finally {
+      await disposeDevClient(newcomer);
+    }
   });
 });
 

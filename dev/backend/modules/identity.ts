@@ -3,12 +3,13 @@ import { DevBackendError, raiseException } from '../errors';
 import { StorageRules } from '../storage/storage-service';
 import type { RpcContext } from '../types';
 import { pgTimestamp, type Row } from '../util';
-import { canListSocialMedia, canReadSocialMedia } from './social/social-media-access';
+import { canReadSocialMedia } from './social/social-media-access';
 
 /** The identity columns of `profiles`; features that keep more of the profile add theirs here. */
 export const PROFILE_COLUMNS: readonly string[] = [
   'id',
   'display_name',
+  'username',
   'avatar_url',
   'avatar_path',
   'banner_path',
@@ -74,6 +75,11 @@ function textOrNull(args: RpcContext['args'], name: string): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string') throw invalidInput(`${name} must be a text`);
   return value;
+}
+
+/** A sign-up's metadata text, trimmed; none when blank or not a text. */
+function signUpText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
 
 function flag(args: RpcContext['args'], name: string): boolean {
@@ -181,11 +187,17 @@ export const identityModule: DevBackendModule = {
         write: () => false,
       },
     });
+    // Every account has its identity from the start, named as the sign-up named it.
+    backend.auth.onSignUp((user) => {
+      const profiles = backend.table('profiles');
+      if (profiles.findOne({ id: user.id }) !== null) return;
+      profiles.insert({ id: user.id, display_name: signUpText(user.metadata.display_name), username: signUpText(user.metadata.username) });
+    });
     backend.registerRpc('update_my_profile_identity_v2', updateIdentity, { params: IDENTITY_PARAMS });
     backend.createBucket(SOCIAL_MEDIA_BUCKET, {
       public: false,
+      // A listing, a `select` like any read, shows only the objects the caller may read.
       read: canReadSocialMedia,
-      list: canListSocialMedia,
       write: StorageRules.ownFolder,
       ...SOCIAL_MEDIA_UPLOADS,
     });
@@ -193,15 +205,16 @@ export const identityModule: DevBackendModule = {
   seed(backend, accounts) {
     const twoHoursAgo = pgTimestamp(backend.now() - 2 * 60 * 60 * 1000);
     backend.seed('profiles', [
-      { id: accounts.member, display_name: 'Socio Demo', avatar_default_key: 'default_avatar_02', banner_default_key: 'default_banner_01' },
+      { id: accounts.member, display_name: 'Socio Demo', username: 'socio', avatar_default_key: 'default_avatar_02', banner_default_key: 'default_banner_01' },
       {
         id: accounts.coach,
         display_name: 'Coach Demo',
+        username: 'coach',
         avatar_default_key: 'default_avatar_03',
         banner_default_key: 'default_banner_02',
         display_name_changed_at: twoHoursAgo,
       },
-      { id: accounts.owner, display_name: 'Owner Demo', avatar_default_key: 'default_avatar_01', banner_default_key: 'default_banner_03' },
+      { id: accounts.owner, display_name: 'Owner Demo', username: 'owner', avatar_default_key: 'default_avatar_01', banner_default_key: 'default_banner_03' },
     ]);
   },
 };

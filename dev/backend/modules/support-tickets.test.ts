@@ -54,6 +54,19 @@ describe('support tickets', () => {
     expect(replies.some((row) => row.message === 'Lo estamos mirando' && (row.audience as { type: string }).type === 'support_ticket')).toBe(true);
   });
 
+  it('fills the "Soporte" section of the user\'s record with their tickets, newest first', async () => {
+    const { data: created } = await submit('El más reciente');
+    const { data: record, error } = await owner.rpc('owner_get_user_detail', { target_user_id: accounts.member });
+    expect(error).toBeNull();
+    const stored = backend.rows('support_tickets').filter((row) => row.user_id === accounts.member);
+    expect(record.support).toHaveLength(stored.length);
+    expect(record.support[0]).toEqual({ id: created.id, subject: 'El más reciente', status: 'pending', module: 'training', created_at: expect.any(String) });
+    const times = record.support.map((ticket: { created_at: string }) => Date.parse(ticket.created_at));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    const { data: coachRecord } = await owner.rpc('owner_get_user_detail', { target_user_id: accounts.coach });
+    expect(coachRecord.support).toEqual([]);
+  });
+
   it.each([
     { name: 'a member reading the list', call: () => member.rpc('owner_get_support_tickets', { page_size: 100, page_offset: 0 }), code: '42501' },
     { name: 'an unknown ticket', call: () => owner.rpc('owner_get_support_ticket', { target_ticket_id: '00000000-0000-4000-8000-000000000000' }), code: 'P0002' },

@@ -2,7 +2,7 @@ import type { DemoAccounts, DevBackend, DevBackendModule } from '../dev-backend'
 import { DevBackendError, notFound } from '../errors';
 import type { HandlerContext, RpcContext } from '../types';
 import { pgTimestamp, type Row } from '../util';
-import { registerOwnerRpc } from './owner';
+import { contributeToOwnerUserDetail, registerOwnerRpc } from './owner';
 
 /**
  * Help-and-support tickets: users raise them and read their own with the
@@ -223,6 +223,21 @@ const SEEDED: readonly { status: string; subject: string; description: string; m
     hoursAgo: 96,
   },
 ];
+
+// The owner's user record lists what the user raised, newest first; notes and replies stay in the support section.
+contributeToOwnerUserDetail((context, user) => ({ support: ticketsRaisedBy(context, user.id) }));
+
+function ticketsRaisedBy(context: HandlerContext, userId: string): Row[] {
+  let tickets: Row[];
+  try {
+    tickets = context.db.from(SUPPORT_TICKETS_TABLE).find({ user_id: userId });
+  } catch {
+    return []; // a backend made without this module
+  }
+  return tickets
+    .sort(byNewest)
+    .map((ticket) => ({ id: ticket.id, subject: ticket.subject, status: ticket.status, module: ticket.module, created_at: ticket.created_at }));
+}
 
 /** The demo member's tickets, one in each status; the resolved one was answered. */
 export function seedSupportTickets(backend: DevBackend, memberId: string | null): void {

@@ -7,7 +7,10 @@ import { seedDevBackend } from '../seed';
 
 import { answerHttp } from './http-bridge';
 import { bridgeRealtime } from './socket-bridge';
-import { loadStateFile, writeStateFile } from './state-file';
+import { type DataFile, type LoadedState, openDataFile, UNREADABLE } from './state-file';
+
+/** How long an idle connection stays open, as servers behind a proxy keep theirs. */
+const KEEP_ALIVE_MS = 65_000;
 
 export interface DevServerOptions {
   /** Default 0: any free port. */
@@ -26,6 +29,8 @@ export interface DevServerOptions {
   readonly backend?: Omit<DevBackendOptions, 'url' | 'siteUrl' | 'modules'>;
   /** Delay between a change and its write to the data file (default 150 ms). */
   readonly saveDelayMs?: number;
+  /** Whether `backend.requests` records the requests (default false: a long-running server would keep every body). */
+  readonly recordRequests?: boolean;
 }
 
 export interface DevServer {
@@ -36,7 +41,7 @@ export interface DevServer {
   readonly backend: DevBackend;
   /** Writes pending changes to the data file now. */
   save(): void;
-  /** Saves, ends every connection and stops listening. */
+  /** Saves, ends every connection, stops listening and lets another server use the data file. */
   stop(): Promise<void>;
 }
 
@@ -58,6 +63,8 @@ function listen(server: Server, port: number): Promise<number> {
  */
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const log = options.log ?? (() => undefined);
+  // Taken before anything listens: a second server of the same data refuses to start.
+  const data: DataFile | null = options.dataFile ? openDataFile(options.dataFile, options.seedVersion ?? '') : null;
   let backend: DevBackend | null = null;
   const current = () => {
     if (!backend) throw new Error('The development backend is not ready yet.');
@@ -70,13 +77,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const save = () => {
     if (timer) clearTimeout(timer);
     timer = null;
-    if (!dirty || !backend || !options.dataFile) return;
+    if (!dirty || !backend || !data) return;
     dirty = false;
-    writeStateFile(options.dataFile, options.seedVersion ?? '', backend.exportState());
+    data.save(backend.exportState());
   };
   const changed = () => {
     dirty = true;
-    if (options.dataFile && !timer) timer = setTimeout(save, options.saveDelayMs ?? 150);
+    if (data && !timer) timer = setTimeout(save, options.saveDelayMs ?? 150);
   };
   const tellMails = () => {
     const outbox = backend?.auth.outbox ?? [];
@@ -96,24 +103,44 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         tellMails();
       });
   });
+  // Node closes an idle connection after 5 s (and a second's grace); a request a client sends on it
+  // while the event loop is busy (a save, a burst of clients) is read only after that time-out has
+  // fired, and is reset. Idle connections stay open far longer than any such pause.
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
+  server.headersTimeout = KEEP_ALIVE_MS + 1000;
   const realtime = bridgeRealtime(server, current);
-  const port = await listen(server, options.port ?? 0);
+  let port: number;
+  try {
+    port = await listen(server, options.port ?? 0);
+  } catch (error) {
+    data?.release();
+    throw error;
+  }
   const url = `http://127.0.0.1:${port}`;
+  data?.announce(url);
 
-  backend = new DevBackend({ ...options.backend, url, siteUrl: options.siteUrl });
-  const loaded = options.dataFile && !options.fresh ? loadStateFile(options.dataFile, options.seedVersion ?? '') : { kind: 'missing' as const };
+  const newBackend = () => new DevBackend({ ...options.backend, url, siteUrl: options.siteUrl, recordRequests: options.recordRequests ?? false });
+  let loaded: LoadedState = data && !options.fresh ? data.load() : { kind: 'missing' };
   if (loaded.kind === 'loaded') {
-    for (const module of devBackendModules) backend.use(module);
-    backend.importState(loaded.state);
-  } else {
+    backend = newBackend();
+    try {
+      for (const module of devBackendModules) backend.use(module);
+      backend.importState(loaded.state);
+    } catch {
+      loaded = data!.setAside(UNREADABLE);
+    }
+  }
+  if (loaded.kind !== 'loaded') {
     if (loaded.kind === 'set-aside') {
       log(`The saved development data was set aside (${loaded.reason}): ${loaded.setAsideTo}. Starting from the seed.`);
     }
+    backend = newBackend();
     seedDevBackend(backend);
-    if (options.dataFile) changed();
+    if (data) changed();
   }
-  mailsTold = backend.auth.outbox.length;
-  backend.db.onChange(changed);
+  const ready = current();
+  mailsTold = ready.auth.outbox.length;
+  ready.db.onChange(changed);
 
   return {
     url,
@@ -128,7 +155,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         save();
         realtime.closeAll();
         server.closeAllConnections();
-        server.close(() => resolve());
+        server.close(() => {
+          data?.release();
+          resolve();
+        });
       }),
   };
 }

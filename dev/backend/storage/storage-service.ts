@@ -3,6 +3,7 @@ import { type DevRequest, formView, jsonBody, jsonResponse } from '../http';
 import { signJwt, verifyJwt } from '../jwt';
 import type { Caller } from '../caller';
 import { isRecord, pgTimestamp, uuid } from '../util';
+import { bareMediaType, bytesMatchMediaType } from './media-type';
 
 /** What a bucket's rule may consult besides the path and the caller: the tables, unrestricted. */
 export interface ObjectRuleContext {
@@ -100,8 +101,15 @@ function mimeAllowed(allowed: readonly string[] | undefined, type: string): bool
   });
 }
 
-/** The stored files of every bucket, bytes in base64 (for the development server's data file). */
-export type StorageState = readonly (Omit<StoredObject, 'bytes'> & { readonly base64: string })[];
+/**
+ * The stored files of every bucket. Their bytes are shared, not copied: a
+ * stored version's bytes never change (an upload stores new ones), so the
+ * development server writes each version to a file of its own once.
+ */
+export type StorageState = readonly StoredObject[];
+
+/** What a bucket without a limit of its own takes: the hosted service's default limit for every file. */
+const DEFAULT_FILE_SIZE_LIMIT = 50 * 1024 * 1024;
 
 /** The storage service at /storage/v1. */
 export class DevStorage {
@@ -111,18 +119,21 @@ export class DevStorage {
 
   /** Every stored file (the buckets themselves come from the modules). */
   exportState(): StorageState {
-    return [...this.buckets.values()].flatMap((bucket) =>
-      [...bucket.objects.values()].map(({ bytes, ...object }) => ({ ...object, base64: Buffer.from(bytes).toString('base64') })),
-    );
+    return [...this.buckets.values()].flatMap((bucket) => [...bucket.objects.values()]);
   }
 
   /** Replaces the stored files with `state`; a bucket the modules no longer make is made with the default rules. */
   importState(state: StorageState): void {
     for (const bucket of this.buckets.values()) bucket.objects.clear();
-    for (const { base64, ...object } of state) {
+    for (const object of state) {
       if (!this.buckets.has(object.bucket)) this.createBucket(object.bucket);
-      this.buckets.get(object.bucket)!.objects.set(object.path, { ...object, bytes: new Uint8Array(Buffer.from(base64, 'base64')) });
+      this.buckets.get(object.bucket)!.objects.set(object.path, object);
     }
+  }
+
+  /** The size of the largest file some bucket takes. */
+  largestFileSize(): number {
+    return Math.max(0, ...[...this.buckets.values()].map((bucket) => bucket.spec.fileSizeLimit ?? DEFAULT_FILE_SIZE_LIMIT));
   }
 
   createBucket(id: string, spec: BucketSpec = {}): void {
@@ -262,6 +273,10 @@ export class DevStorage {
     if (bucket.spec.fileSizeLimit !== undefined && bytes.length > bucket.spec.fileSizeLimit) {
       return storageError('413', 'Payload too large', 'The object exceeded the maximum allowed size');
     }
+    contentType = bareMediaType(contentType);
+    if (!bytesMatchMediaType(contentType, bytes)) {
+      return storageError('415', 'invalid_mime_type', `the file's content is not of type ${contentType}`);
+    }
     if (!this.canWrite(bucket, path, caller.userId)) return denied();
     const existing = bucket.objects.get(path);
     const upsert = request.headers.get('x-upsert') === 'true';
@@ -290,6 +305,8 @@ export class DevStorage {
         'content-type': object.contentType,
         'content-length': String(object.bytes.length),
         'cache-control': object.cacheControl,
+        // Served as stored, never as what a browser would guess from the bytes.
+        'x-content-type-options': 'nosniff',
         etag: `"${object.id}"`,
       },
     });

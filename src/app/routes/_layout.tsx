@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { loadLaterAppAfterPaint } from '@/app/later/load-later-app';
 import { main, openStartPreferences, type StartedApp } from '@/app/main';
 import { StartSplash } from '@/app/start-splash';
+import { sweepAfterFirstPaint } from '@/app/start-sweeps';
 import { VantroApp } from '@/app/vantro-app';
 
 // The device's preferences open while the router prepares its first render,
@@ -12,8 +13,8 @@ void openStartPreferences().catch(() => undefined);
 
 /**
  * The entry: the splash while start-up runs, the app once it has finished.
- * The pages a start does not show are fetched once the first screen is
- * painted.
+ * The pages a start does not show are fetched, and what an earlier run left
+ * behind is tidied, once the first screen is painted.
  */
 export default function RootLayout() {
   const [app, setApp] = useState<StartedApp | null>(null);
@@ -29,6 +30,7 @@ export default function RootLayout() {
   }, []);
 
   useEffect(() => (app ? loadLaterAppAfterPaint() : undefined), [app]);
+  useEffect(() => (app ? sweepAfterFirstPaint(app.store) : undefined), [app]);
 
   if (!app) return <StartSplash />;
   return (

@@ -1,6 +1,7 @@
 import { inMemoryPreferences } from '../platform/preferences-store';
 import { InMemorySecureStore } from '../platform/secure-store';
 import { SESSION_KEY_SECURE_KEY, SealedSessionStorage } from './sealed-session-storage';
+import { SessionCipher } from './session-cipher';
 
 const KEY = 'sb-korvax-auth-token';
 const SESSION = JSON.stringify({ access_token: 'a', refresh_token: 'r-secret' });
@@ -34,6 +35,23 @@ describe('SealedSessionStorage', () => {
     }
     expect(await new SealedSessionStorage(preferences, secure).getItem(KEY)).toBeNull();
     expect(preferences.getString(KEY)).toBeNull();
+  });
+
+  it('opens a stored session once however often the client reads it, and again once it changes', async () => {
+    const preferences = await inMemoryPreferences();
+    const secure = new InMemorySecureStore();
+    await new SealedSessionStorage(preferences, secure).setItem(KEY, SESSION);
+    const storage = new SealedSessionStorage(preferences, secure);
+    const opens = jest.spyOn(SessionCipher, 'decrypt');
+    for (let read = 0; read < 3; read++) expect(await storage.getItem(KEY)).toBe(SESSION);
+    expect(opens).toHaveBeenCalledTimes(1);
+
+    // Another instance (another tab) stores a newer session: the new sealed text is opened.
+    const newer = JSON.stringify({ access_token: 'b', refresh_token: 'r-newer' });
+    await new SealedSessionStorage(preferences, secure).setItem(KEY, newer);
+    expect(await storage.getItem(KEY)).toBe(newer);
+    expect(opens).toHaveBeenCalledTimes(2);
+    opens.mockRestore();
   });
 
   it('drops a session left in the clear by an older build', async () => {

@@ -28,6 +28,9 @@ export interface SessionStorage {
  */
 export class SealedSessionStorage implements SessionStorage {
   private keyPromise: Promise<Uint8Array> | null = null;
+  // The client reads the session before every request: the value last sealed or opened is kept, so
+  // the same sealed text is opened once, not on every page a list fetches.
+  private known: { readonly sealed: string; readonly value: string } | null = null;
 
   constructor(
     private readonly preferences: PreferencesStore,
@@ -37,16 +40,21 @@ export class SealedSessionStorage implements SessionStorage {
   async getItem(key: string): Promise<string | null> {
     const sealed = this.preferences.getString(key);
     if (sealed === null) return null;
+    if (this.known?.sealed === sealed) return this.known.value;
     const opened = await this.open(sealed);
     if (opened === null) await this.preferences.remove(key);
+    else this.known = { sealed, value: opened };
     return opened;
   }
 
   async setItem(key: string, value: string): Promise<void> {
-    await this.preferences.setString(key, await this.seal(value));
+    const sealed = await this.seal(value);
+    await this.preferences.setString(key, sealed);
+    this.known = { sealed, value };
   }
 
   async removeItem(key: string): Promise<void> {
+    this.known = null;
     await this.preferences.remove(key);
   }
 

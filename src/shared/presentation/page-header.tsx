@@ -3,6 +3,7 @@ import { useContext, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { KorvaxBackAction } from './controls';
 import { themedStyles } from './themed-styles';
 
 interface PageHeaderProps {
@@ -23,7 +24,7 @@ export function PageHeader({ title, titleIcon, actions, titleContent, backDisabl
   const canGoBack = navigation?.canGoBack() ?? false;
   return (
     <Appbar.Header statusBarHeight={undefined} style={styles.bar} elevated={false}>
-      {canGoBack ? <Appbar.BackAction onPress={() => navigation?.goBack()} disabled={backDisabled} accessibilityLabel="Atrás" /> : null}
+      {canGoBack ? <KorvaxBackAction onPress={() => navigation?.goBack()} disabled={backDisabled} accessibilityLabel="Atrás" /> : null}
       {titleIcon === undefined ? null : <View style={styles.titleIcon}>{titleIcon}</View>}
       {titleContent === undefined ? (
         <Appbar.Content title={title} titleStyle={styles.title} />

@@ -1,6 +1,6 @@
 import { DevBackendError, raiseException } from '../../errors';
 import type { RpcContext } from '../../types';
-import { pgTimestamp, type Row } from '../../util';
+import { pgTimestamp, type Row, sortedByKey } from '../../util';
 import { checkInsOf, coachExtraOf, eventsOf, insightsOf, progressOf, techniqueOf, techniqueUsedThisWeek } from './client-insights';
 import {
   ASSIGNMENTS,
@@ -227,11 +227,15 @@ function getMessages(context: RpcContext): Row[] {
   const cursor = cursorText === null ? Number.POSITIVE_INFINITY : Date.parse(cursorText);
   if (Number.isNaN(cursor)) throw new DevBackendError({ code: '22007', message: 'invalid input syntax for type timestamp with time zone' });
   const limit = pageSize(context.args, 'page_size', 40);
-  return context.db
-    .from(MESSAGES)
-    .find((row) => row.relationship_id === relationship.id && Date.parse(String(row.created_at)) < cursor)
-    .sort((a, b) => Date.parse(String(b.created_at)) - Date.parse(String(a.created_at)))
-    .slice(0, limit);
+  const messages = context.db.from(MESSAGES);
+  // Only the page's messages are read whole: a long chat is ordered by its times alone.
+  const stamps = messages
+    .select({ relationship_id: relationship.id }, ['id', 'created_at'])
+    .map((row) => ({ id: row.id, at: Date.parse(String(row.created_at)) }))
+    .filter((stamp) => stamp.at < cursor);
+  return sortedByKey(stamps, (stamp) => stamp.at, (a, b) => b - a)
+    .slice(0, limit)
+    .map((stamp) => messages.findOne({ id: stamp.id }) ?? {});
 }
 
 /** Stores a message once per client token: sending the same token again answers the stored row. */
@@ -326,10 +330,19 @@ function submitCheckIn(context: RpcContext): Row {
   return existing === null ? checkIns.insert(row)[0] : checkIns.update({ id: existing.id }, row)[0];
 }
 
-/** A technique video within the weekly quota of the caller's week. */
+/**
+ * A technique video within the weekly quota of the caller's week, stored
+ * once per client token: sending the same token again answers the stored
+ * row (and uses no more of the quota).
+ */
 function submitTechnique(context: RpcContext): Row {
   const { userId, relationship } = clientRelationship(context, 'submit_my_client_technique');
   const { args } = context;
+  const token = textOrNull(args, 'target_client_token');
+  if (token !== null) {
+    const stored = context.db.from(TECHNIQUE).findOne({ relationship_id: relationship.id, client_id: userId, client_token: token });
+    if (stored !== null) return stored;
+  }
   const offset = offsetOf(args);
   const used = techniqueUsedThisWeek(context.db, String(relationship.id), context.now(), offset);
   if (used >= Number(relationship.technique_weekly_limit ?? 0)) throw raiseException('technique quota reached for this week');
@@ -352,6 +365,7 @@ function submitTechnique(context: RpcContext): Row {
     feedback: null,
     feedback_path: null,
     resubmission_of: repeats,
+    client_token: token,
     created_at: pgTimestamp(context.now()),
   })[0];
 }
@@ -458,7 +472,7 @@ export const CLIENT_PROCEDURES: readonly (readonly [string, (context: RpcContext
     [
       'target_relationship_id', 'target_exercise_name', 'target_video_path', 'target_video_mime',
       'target_video_size_bytes', 'target_video_duration_seconds', 'target_comment', 'target_resubmission_of',
-      'timezone_offset_minutes',
+      'target_client_token', 'timezone_offset_minutes',
     ],
   ],
   ['trainer_assign_routine_to_client', assignRoutine, ['target_routine_id', 'target_client_id']],

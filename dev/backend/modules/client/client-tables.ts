@@ -93,6 +93,7 @@ export function defineClientTables(backend: DevBackend): void {
   });
   backend.defineTable(TECHNIQUE, {
     defaults: { id: 'gen_random_uuid()', status: 'submitted', created_at: 'now()' },
+    unique: [['relationship_id', 'client_id', 'client_token']],
     rules: { read: member, write: never },
   });
   backend.defineTable(EVENTS, { defaults: { id: 'gen_random_uuid()', kind: 'other' }, rules: { read: member, write: never } });

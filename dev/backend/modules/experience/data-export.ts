@@ -1,3 +1,4 @@
+import { withoutOwnerOnlyColumns } from '../../db/owner-only-columns';
 import type { HandlerContext } from '../../types';
 import type { Row } from '../../util';
 import { rowReader, type RowReader } from './rules';
@@ -7,7 +8,8 @@ import { rowReader, type RowReader } from './rules';
  * grouped by area and kind. Rows other people wrote reach the export only
  * where they are the user's own (notifications addressed to them); the
  * owners' records about a user (notes, adjustments, audit, sanctions) stay
- * out, and so do secrets and the owners' own fields.
+ * out, and so do secrets and the columns only the owner writes or reads
+ * (`OWNER_ONLY_COLUMNS`).
  */
 
 /** One kind of row: the user's own rows of a table, or the rows below the user's rows of another kind. */
@@ -25,7 +27,7 @@ const below = (table: string, parent: string, column: string, keep?: (row: Row) 
 });
 
 /** Area → kind → rows; a kind named after a table of another area's kinds is read from there. */
-const EXPORT_GROUPS: Readonly<Record<string, Readonly<Record<string, ExportKind>>>> = {
+export const EXPORT_GROUPS: Readonly<Record<string, Readonly<Record<string, ExportKind>>>> = {
   identity: { profile: single('profiles', 'id') },
   account: {
     settings: single('account_settings'),
@@ -118,11 +120,12 @@ const EXPORT_GROUPS: Readonly<Record<string, Readonly<Record<string, ExportKind>
   },
 };
 
-/** Columns that never leave the backend: credentials and the owners' own marks. */
-const WITHHELD_COLUMN = /token|secret|password|hash|^internal_|^is_test$|^created_by$|^updated_by$/i;
+/** Columns that never leave the backend whatever the table: credentials. */
+const SECRET_COLUMN = /token|secret|password|hash/i;
 
-function withoutWithheld(row: Row): Row {
-  return Object.fromEntries(Object.entries(row).filter(([column]) => !WITHHELD_COLUMN.test(column)));
+/** `row` of `table` as its user may take it away: no credentials, nothing only the owner writes or reads. */
+function withoutWithheld(table: string, row: Row): Row {
+  return Object.fromEntries(Object.entries(withoutOwnerOnlyColumns(table, row)).filter(([column]) => !SECRET_COLUMN.test(column)));
 }
 
 function accountOf(context: HandlerContext, userId: string): Row | null {
@@ -135,7 +138,7 @@ function accountOf(context: HandlerContext, userId: string): Row | null {
     email_confirmed_at: at(user.emailConfirmedAt),
     created_at: at(user.createdAt),
     last_sign_in_at: at(user.lastSignInAt),
-    metadata: withoutWithheld({ ...user.metadata }),
+    metadata: withoutWithheld('auth.users', { ...user.metadata }),
   };
 }
 
@@ -160,7 +163,7 @@ export function exportUserData(context: HandlerContext, userId: string): Row {
     for (const [name, kind] of Object.entries(kinds)) {
       const rows = rowsOf(kind);
       exported.set(kind.table, [...(exported.get(kind.table) ?? []), ...rows]);
-      const clean = rows.map(withoutWithheld);
+      const clean = rows.map((row) => withoutWithheld(kind.table, row));
       group[name] = 'single' in kind && kind.single ? (clean[0] ?? null) : clean;
     }
     groups[area] = group;

@@ -31,6 +31,18 @@ export const PROFILE_COLUMNS = [
 /** The `requested_profile` keys `save_complete_nutrition_profile` stores as columns. */
 const COMPLETE_PROFILE_KEYS = PROFILE_COLUMNS.slice(PROFILE_COLUMNS.indexOf('goal'), PROFILE_COLUMNS.indexOf('goal_changed_at'));
 
+/** The target payload's calculation keys and the profile columns they are stored in. */
+const CALCULATION_PAYLOAD_KEYS: readonly (readonly [string, string])[] = [
+  ['basal_metabolic_rate', 'basal_metabolic_rate'],
+  ['steps_factor', 'steps_factor'],
+  ['training_kcal_daily', 'training_kcal_daily'],
+  ['training_kcal_adjusted', 'training_kcal_adjusted'],
+  ['energy_adjustment_percent', 'energy_adjustment_percent'],
+  ['recommended_calories', 'recommended_calorie_target'],
+  ['reference_weight_kg', 'reference_weight_kg'],
+  ['calculation_version', 'calculation_version'],
+];
+
 export const MODE_INTERVAL_MS = DAY_MS;
 export const GOAL_INTERVAL_MS = 7 * DAY_MS;
 export const TARGETS_INTERVAL_MS = DAY_MS;
@@ -172,6 +184,7 @@ export function installProfiles(backend: DevBackend): void {
       fat_target_g: number(payload.fat_grams, profile.fat_target_g),
       estimated_tdee: number(payload.estimated_tdee, profile.estimated_tdee),
       selected_pace: typeof payload.pace === 'string' ? payload.pace : profile.selected_pace,
+      ...calculationOf(payload),
       target_origin: args.change_source === 'recalculation' ? 'korvax' : args.change_source,
       targets_changed_at: iso(now),
       targets_applies_from: appliesFrom,
@@ -185,6 +198,21 @@ export function installProfiles(backend: DevBackend): void {
       applies_from: appliesFrom,
     });
     return { status: 'applied', applies_from: appliesFrom };
+  }
+
+  /**
+   * The calculation that goes with the applied target, stored beside it so
+   * the stored breakdown and recommendation always describe the stored
+   * target; a key the payload leaves out keeps its stored value.
+   */
+  function calculationOf(payload: Row): Row {
+    const columns: Row = {};
+    for (const [key, column] of CALCULATION_PAYLOAD_KEYS) {
+      const value = payload[key];
+      if (value === null || typeof value === 'number') columns[column] = value;
+    }
+    if (Array.isArray(payload.guardrails)) columns.calculation_guardrails = payload.guardrails.filter((entry) => typeof entry === 'string');
+    return columns;
   }
 
   function switchMode({ userId, args }: RpcContext): Row {

@@ -105,6 +105,17 @@ export function seedNutrition(backend: DevBackend, accounts: DemoAccounts): void
   backend.table(WEIGHT_LOGS_TABLE).insert(weights);
 
   const thisMonday = mondayOf(today);
+  // Answered as the check-in form answers: its own values under its own keys.
+  const checkInAnswers = (index: number) => ({
+    weight_kg: Math.round((83.2 - index * 0.4) * 10) / 10,
+    declared_adherence: '85_94',
+    hunger: 'normal',
+    energy: index === 1 ? 'normal' : 'high',
+    training_performance: 'same',
+    nutrition_difficulty: 'easy',
+    weekly_problem: index === 1 ? 'high_hunger' : 'none',
+    comment: null,
+  });
   backend.table(WEEKLY_REVIEWS_TABLE).insert(
     [3, 2, 1].map((weeksAgo, index) => ({
       user_id: accounts.member,
@@ -123,12 +134,12 @@ export function seedNutrition(backend: DevBackend, accounts: DemoAccounts): void
       weight_change_percent: index === 1 ? -0.12 : -0.48,
       nutrition_adherence_percent: 85,
       menu_adherence_percent: null,
-      hunger: 'normal',
-      energy: 'good',
-      training_performance: 'same',
-      nutrition_difficulty: 'easy',
+      hunger: checkInAnswers(index).hunger,
+      energy: checkInAnswers(index).energy,
+      training_performance: checkInAnswers(index).training_performance,
+      nutrition_difficulty: checkInAnswers(index).nutrition_difficulty,
       ai_analysis: null,
-      checkin_answers: { hunger: 'normal', energy: 'good' },
+      checkin_answers: checkInAnswers(index),
       previous_targets: { calories: 2300 },
       resulting_targets: { calories: index === 1 ? 2200 : 2300 },
     })),

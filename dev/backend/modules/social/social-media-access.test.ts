@@ -87,15 +87,23 @@ describe('the social-media bucket reads as Social shows posts', () => {
     expect(await reads('pablo', avatar)).toEqual(REFUSED);
   });
 
+  // A listing is a `select` on the objects like any read: it shows the folders and files the caller may read, nothing more.
   it.each([
-    { name: 'the bucket’s top', prefix: '' },
-    { name: 'the private author’s whole folder', prefix: 'marta' },
-    { name: 'a prefix that names no user', prefix: 'posts' },
-  ])('refuses Laura a listing of $name', async ({ prefix }) => {
+    { name: 'the bucket’s top, with the folder of the private author whose avatar she may see', prefix: '', names: () => expect.arrayContaining([ids.marta, ids.dani]) },
+    { name: 'the private author’s folder: her avatar, not her posts', prefix: 'marta', names: () => ['avatar'] },
+    { name: 'a prefix that names no user: nothing', prefix: 'posts', names: () => [] },
+  ])('lists for Laura $name', async ({ prefix, names }) => {
     const folder = prefix === 'marta' ? ids.marta : prefix;
     const { data, error } = await clients.laura.storage.from(BUCKET).list(folder);
-    expect(data).toBeNull();
-    expect(error).toMatchObject({ statusCode: '403' });
+    expect(error).toBeNull();
+    expect(data?.map((entry) => entry.name)).toEqual(names());
+  });
+
+  it('leaves out of the bucket’s top the folder of an author who blocked the caller', async () => {
+    const { data, error } = await clients.pablo.storage.from(BUCKET).list('');
+    expect(error).toBeNull();
+    expect(data?.map((entry) => entry.name)).not.toContain(ids.marta);
+    expect(data?.every((entry) => entry.id === null)).toBe(true);
   });
 
   it('lets the author list her own folder', async () => {

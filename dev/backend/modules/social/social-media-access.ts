@@ -17,16 +17,3 @@ export function canReadSocialMedia(path: string, userId: string | null, { db }: 
   if (folder === 'avatar' || folder === 'banner') return !hasBlocked(db, owner, userId);
   return false;
 }
-
-/**
- * A listing names one user's folder: the caller's own, or a folder of
- * another user the caller may read. A listing across users (the bucket's
- * top, or a prefix that names no user) is refused.
- */
-export function canListSocialMedia(prefix: string, userId: string | null, context: ObjectRuleContext): boolean {
-  if (userId === null) return false;
-  const [owner, folder] = prefix.split('/');
-  if (!owner) return false;
-  if (owner === userId) return true;
-  return folder !== undefined && folder !== '' && canReadSocialMedia(`${prefix}/`, userId, context);
-}

@@ -1,6 +1,6 @@
 import { DevBackendError, raiseException } from '../../errors';
 import type { RpcContext, RpcHandler } from '../../types';
-import type { Row } from '../../util';
+import { type Row, sortedByKey } from '../../util';
 import { areFriends, blockedBetween, type Db, requireFitnessCaller, requireSocialCaller, settingsOf, socialProfileOf } from './social-access';
 import { instantArg, invalid, pageSizeArg, requiredTextArg, textArg } from './social-args';
 import { notify } from './social-notify';
@@ -27,7 +27,13 @@ function ownConversation(context: RpcContext, userId: string): Row {
   return conversation;
 }
 
-const newestFirst = (a: Row, b: Row): number => msOf(b.created_at) - msOf(a.created_at) || String(b.id).localeCompare(String(a.id));
+interface Stamp {
+  readonly at: number;
+  readonly id: string;
+}
+
+const newestFirst = (rows: readonly Row[]): Row[] =>
+  sortedByKey(rows, (row): Stamp => ({ at: msOf(row.created_at), id: String(row.id) }), (a, b) => b.at - a.at || b.id.localeCompare(a.id));
 
 function conversations(context: RpcContext): Row[] {
   const userId = requireFitnessCaller(context, 'get_social_conversations');
@@ -36,7 +42,7 @@ function conversations(context: RpcContext): Row[] {
     .from(SOCIAL_CONVERSATIONS)
     .find((row) => isParticipant(row, userId))
     .map((conversation) => {
-      const messages = db.from(SOCIAL_MESSAGES).find({ conversation_id: conversation.id }).sort(newestFirst);
+      const messages = newestFirst(db.from(SOCIAL_MESSAGES).find({ conversation_id: conversation.id }));
       return {
         id: conversation.id,
         other_profile: profileView(db, { id: userId }, otherOf(conversation, userId)),
@@ -70,11 +76,13 @@ function messages(context: RpcContext): Row[] {
   const userId = requireFitnessCaller(context, 'get_social_messages');
   const conversation = ownConversation(context, userId);
   const before = instantArg(context.args, 'cursor_created_at');
-  return context.db
-    .from(SOCIAL_MESSAGES)
-    .find((row) => row.conversation_id === conversation.id && (before === null || msOf(row.created_at) < before))
-    .sort(newestFirst)
-    .slice(0, pageSizeArg(context.args, 'page_size', 40));
+  const messages = context.db.from(SOCIAL_MESSAGES);
+  // Only the page's messages are read whole: a long chat is ordered by its times alone.
+  return newestFirst(
+    messages.select({ conversation_id: conversation.id }, ['id', 'created_at']).filter((row) => before === null || msOf(row.created_at) < before),
+  )
+    .slice(0, pageSizeArg(context.args, 'page_size', 40))
+    .map((row) => messages.findOne({ id: row.id }) ?? {});
 }
 
 /** Stores a message once per sender and client event id: a repeated send answers the first one's id. */
@@ -121,11 +129,13 @@ function notifications(context: RpcContext): Row[] {
   const userId = requireFitnessCaller(context, 'get_social_notifications');
   const { db } = context;
   const before = instantArg(context.args, 'cursor_created_at');
-  return db
-    .from(SOCIAL_NOTIFICATIONS)
-    .find((row) => row.recipient_id === userId && (before === null || msOf(row.created_at) < before))
-    .filter((row) => typeof row.actor_id !== 'string' || !blockedBetween(db, userId, row.actor_id))
-    .sort(newestFirst)
+  return newestFirst(
+    db
+      .from(SOCIAL_NOTIFICATIONS)
+      .find({ recipient_id: userId })
+      .filter((row) => before === null || msOf(row.created_at) < before)
+      .filter((row) => typeof row.actor_id !== 'string' || !blockedBetween(db, userId, row.actor_id)),
+  )
     .slice(0, pageSizeArg(context.args, 'page_size', 30))
     .map((row) => notificationRow(db, userId, row));
 }

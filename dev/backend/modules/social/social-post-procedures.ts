@@ -34,8 +34,8 @@ export interface SocialContentEvents {
 
 const msOf = (value: unknown): number => (typeof value === 'string' ? Date.parse(value) : Number.NaN);
 
-const likeCount = (db: Db, postId: unknown): number => db.from(SOCIAL_POST_LIKES).find({ post_id: postId }).length;
-const commentCount = (db: Db, postId: unknown): number => db.from(SOCIAL_COMMENTS).find({ post_id: postId }).length;
+const likeCount = (db: Db, postId: unknown): number => db.from(SOCIAL_POST_LIKES).count({ post_id: postId });
+const commentCount = (db: Db, postId: unknown): number => db.from(SOCIAL_COMMENTS).count({ post_id: postId });
 
 /**
  * "For you" ranks newer posts first (a day of age weighs one point) and
@@ -97,16 +97,17 @@ function feed(context: RpcContext): Row[] {
   const size = pageSizeArg(args, 'page_size', 15);
   const byRank = kind === 'for_you';
   const compare = comparer(byRank);
+  // Only the page's posts are read whole: a workout's snapshot makes a post a large row.
   const ranked = db
     .from(SOCIAL_POSTS)
-    .find((post) => {
+    .select((post) => {
       const author = String(post.author_id);
       if (author !== userId && (hasMuted(db, userId, author) || !canViewContent(db, userId, author))) return false;
       if (kind === 'following' && author !== userId && !follows(db, userId, author)) return false;
       if (filter === 'photo') return typeof post.media_path === 'string';
       if (filter === 'text') return post.workout_snapshot === null || post.workout_snapshot === undefined;
       return true;
-    })
+    }, ['id', 'created_at'])
     .map((post): Ranked => ({ post, rank: rankScore(db, post), at: msOf(post.created_at), id: String(post.id) }))
     .sort(compare);
   const cursor =
@@ -114,7 +115,7 @@ function feed(context: RpcContext): Row[] {
       ? null
       : { at: cursorAt, rank: numberArg(args, 'cursor_rank_score', 0), id: textArg(args, 'cursor_post_id') ?? '' };
   const after = cursor === null ? ranked : ranked.filter((row) => compare(cursor, row) < 0);
-  return after.slice(0, size).map((row) => postRow(db, userId, row.post, row.rank));
+  return after.slice(0, size).map((row) => postRow(db, userId, db.from(SOCIAL_POSTS).findOne({ id: row.id }) ?? row.post, row.rank));
 }
 
 function profilePosts(context: RpcContext): Row[] {
@@ -222,7 +223,7 @@ function commentRow(db: Db, viewerId: string, post: Row, comment: Row): Row {
     body: comment.body,
     created_at: comment.created_at,
     parent_comment_id: comment.parent_comment_id ?? null,
-    like_count: db.from(SOCIAL_COMMENT_LIKES).find({ comment_id: comment.id }).length,
+    like_count: db.from(SOCIAL_COMMENT_LIKES).count({ comment_id: comment.id }),
     liked_by_me: db.from(SOCIAL_COMMENT_LIKES).findOne({ comment_id: comment.id, user_id: viewerId }) !== null,
     // Exactly who `delete_social_comment_as_post_owner` accepts: the post's owner.
     can_delete: post.author_id === viewerId,

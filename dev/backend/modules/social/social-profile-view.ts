@@ -30,14 +30,14 @@ const plusMs = (instant: unknown, ms: number): string | null =>
 
 function completedWorkouts(db: Db, userId: string): number {
   try {
-    return db.from('workout_sessions').find({ user_id: userId, status: 'completed' }).length;
+    return db.from('workout_sessions').count({ user_id: userId, status: 'completed' });
   } catch {
     return 0; // the workouts module is not installed
   }
 }
 
 const acceptedCount = (db: Db, column: 'follower_id' | 'following_id', userId: string): number =>
-  db.from(SOCIAL_FOLLOWS).find({ [column]: userId, status: 'accepted' }).length;
+  db.from(SOCIAL_FOLLOWS).count({ [column]: userId, status: 'accepted' });
 
 /**
  * The profile row of `targetId` as `viewer` sees it: the identity's nick,
@@ -84,7 +84,7 @@ export function profileView(db: Db, viewer: ProfileViewer, targetId: string): Ro
     show_workout_count: settings.show_workout_count === true,
     follower_count: shows(settings.followers_visibility) ? acceptedCount(db, 'following_id', targetId) : null,
     following_count: shows(settings.following_visibility) ? acceptedCount(db, 'follower_id', targetId) : null,
-    post_count: db.from(SOCIAL_POSTS).find({ author_id: targetId }).length,
+    post_count: db.from(SOCIAL_POSTS).count({ author_id: targetId }),
     workout_count:
       (self || settings.show_workout_count === true) && shows(settings.workout_count_visibility)
         ? completedWorkouts(db, targetId)

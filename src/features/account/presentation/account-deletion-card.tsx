@@ -60,6 +60,8 @@ function DeletionRequestRow({ busy, onPress }: { readonly busy: boolean; readonl
         testID="delete_account_action"
         accessibilityRole="button"
         accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
         disabled={busy}
         onPress={onPress}
         style={styles.row}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import type { CloseDialog, ViewContext } from '@/shared/presentation/view-hosts';
 
@@ -22,9 +23,9 @@ function DeletionConfirmationDialog({ close }: { readonly close: CloseDialog<boo
   const confirmed = isDeletionConfirmationTyped(typed);
   return (
     <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton={false} testID="delete_account_dialog">
-        <Dialog.Title>{AccountDeletionTexts.confirmTitle}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
+      <KorvaxDialog visible dismissable={false} dismissableBackButton={false} testID="delete_account_dialog">
+        <KorvaxDialog.Title>{AccountDeletionTexts.confirmTitle}</KorvaxDialog.Title>
+        <KorvaxDialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text variant="bodyMedium">{AccountDeletionTexts.confirmBody}</Text>
             <Text variant="bodyMedium">{AccountDeletionTexts.confirmCancelHint}</Text>
@@ -32,6 +33,7 @@ function DeletionConfirmationDialog({ close }: { readonly close: CloseDialog<boo
               testID="delete_account_confirmation"
               mode="outlined"
               label={AccountDeletionTexts.confirmField}
+              accessibilityLabel={AccountDeletionTexts.confirmField}
               value={typed}
               onChangeText={setTyped}
               autoFocus
@@ -42,8 +44,8 @@ function DeletionConfirmationDialog({ close }: { readonly close: CloseDialog<boo
               autoCapitalize="characters"
             />
           </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
+        </KorvaxDialog.ScrollArea>
+        <KorvaxDialog.Actions>
           <Button testID="delete_account_back" mode="text" onPress={() => close(false)}>
             {AccountDeletionTexts.back}
           </Button>
@@ -57,8 +59,8 @@ function DeletionConfirmationDialog({ close }: { readonly close: CloseDialog<boo
           >
             {AccountDeletionTexts.confirm}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }
@@ -66,20 +68,20 @@ function DeletionConfirmationDialog({ close }: { readonly close: CloseDialog<boo
 function CancelDeletionDialog({ close }: { readonly close: CloseDialog<boolean> }) {
   return (
     <Portal>
-      <Dialog visible testID="cancel_account_deletion_dialog" onDismiss={() => close(false)}>
-        <Dialog.Title>{AccountDeletionTexts.cancelTitle}</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID="cancel_account_deletion_dialog" onDismiss={() => close(false)}>
+        <KorvaxDialog.Title>{AccountDeletionTexts.cancelTitle}</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <Text variant="bodyMedium">{AccountDeletionTexts.cancelBody}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID="cancel_account_deletion_back" mode="text" onPress={() => close(false)}>
             {AccountDeletionTexts.back}
           </Button>
           <Button testID="confirm_cancel_account_deletion" mode="contained" onPress={() => close(true)}>
             {AccountDeletionTexts.keepAccount}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

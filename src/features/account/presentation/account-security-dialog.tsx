@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Portal, TextInput } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import type { AuthController } from '@/features/auth/application/auth-controller';
 import { showSocialMessage } from '@/shared/presentation/feedback';
@@ -45,9 +46,9 @@ function AccountPasswordDialog({ title, close }: { readonly title: string; reado
   };
   return (
     <Portal>
-      <Dialog visible testID="reauth_dialog" onDismiss={() => close(null)}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID="reauth_dialog" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>{title}</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <TextInput
             testID="reauth_password"
             mode="outlined"
@@ -74,16 +75,16 @@ function AccountPasswordDialog({ title, close }: { readonly title: string; reado
               />
             }
           />
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID="reauth_cancel" mode="text" onPress={() => close(null)}>
             {AccountSecurityDialogTexts.cancel}
           </Button>
           <Button testID="reauth_submit" mode="contained" onPress={submit}>
             {AccountSecurityDialogTexts.submit}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

@@ -1,7 +1,8 @@
 import { memo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Chip, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Chip, Icon, Text, useTheme } from 'react-native-paper';
 
+import { KorvaxTooltip } from '@/shared/presentation/controls';
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import { PageHeader } from '@/shared/presentation/page-header';
@@ -255,7 +256,7 @@ const InstallationCard = memo(function InstallationCard({ installation }: { read
             {DevicesSessionsTexts.thisDevice}
           </Chip>
         ) : (
-          <Tooltip title={state}>
+          <KorvaxTooltip title={state}>
             <View accessible accessibilityLabel={state}>
               <Icon
                 source={revoked ? 'block-helper' : 'check-circle-outline'}
@@ -263,7 +264,7 @@ const InstallationCard = memo(function InstallationCard({ installation }: { read
                 color={revoked ? theme.colors.error : theme.colors.primary}
               />
             </View>
-          </Tooltip>
+          </KorvaxTooltip>
         )}
       </View>
     </Card>
@@ -284,11 +285,11 @@ const SecurityEventTile = memo(function SecurityEventTile({ event }: { readonly 
         </Text>
       </View>
       {event.isRead ? null : (
-        <Tooltip title={DevicesSessionsTexts.unread}>
+        <KorvaxTooltip title={DevicesSessionsTexts.unread}>
           <View testID="security_event_unread" accessible accessibilityLabel={DevicesSessionsTexts.unread}>
             <Icon source="new-box" size={22} color={theme.colors.primary} />
           </View>
-        </Tooltip>
+        </KorvaxTooltip>
       )}
     </View>
   );

@@ -6,8 +6,9 @@ import {
   type TextInput as NativeTextInput,
   type TextInputProps as NativeTextInputProps,
 } from 'react-native';
-import { Checkbox, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
+import { DECORATIVE_FIELD_ICON, SelectionMark } from '@/shared/presentation/controls';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
 export interface AuthTextFieldProps {
@@ -65,9 +66,10 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
         testID={testID}
         mode="outlined"
         label={label}
+        accessibilityLabel={label}
         disabled={disabled}
         error={Boolean(error)}
-        left={<TextInput.Icon icon={icon} disabled={disabled} />}
+        left={<TextInput.Icon icon={icon} disabled={disabled} {...DECORATIVE_FIELD_ICON} />}
         right={right}
         outlineStyle={styles.outline}
         submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
@@ -168,13 +170,14 @@ export function AuthCheckboxRow({ testID, checked, onToggle, title, subtitle, di
       accessibilityRole="checkbox"
       accessibilityLabel={title}
       accessibilityState={{ checked, disabled }}
+      // The web build reads the state from these.
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onToggle}
       style={[styles.checkboxRow, disabled ? styles.disabled : null]}
     >
-      <View pointerEvents="none">
-        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} disabled={disabled} />
-      </View>
+      <SelectionMark kind="checkbox" checked={checked} disabled={disabled} />
       <View style={styles.checkboxText}>
         <Text style={[styles.checkboxTitle, bold ? styles.boldTitle : null]}>{title}</Text>
         {subtitle ? <Text style={styles.checkboxSubtitle}>{subtitle}</Text> : null}

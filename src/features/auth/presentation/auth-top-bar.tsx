@@ -2,6 +2,7 @@ import { NavigationContext } from 'expo-router/react-navigation';
 import { useContext } from 'react';
 import { Appbar } from 'react-native-paper';
 
+import { KorvaxBackAction } from '@/shared/presentation/controls';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
 /** The page's top bar: the back arrow when there is a page to go back to, and an optional title. */
@@ -12,7 +13,7 @@ export function AuthTopBar({ title }: { readonly title?: string }) {
   return (
     <Appbar.Header statusBarHeight={undefined} elevated={false} style={styles.bar}>
       {canGoBack ? (
-        <Appbar.BackAction testID="auth_back" accessibilityLabel="Atrás" onPress={() => navigation?.goBack()} />
+        <KorvaxBackAction testID="auth_back" accessibilityLabel="Atrás" onPress={() => navigation?.goBack()} />
       ) : null}
       {title !== undefined ? <Appbar.Content title={title} titleStyle={styles.title} /> : null}
     </Appbar.Header>

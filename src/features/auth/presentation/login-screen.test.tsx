@@ -41,6 +41,19 @@ describe('LoginScreen', () => {
     expect(signInRequests(app.backend)).toHaveLength(0);
   });
 
+  it('names its fields for screen readers, and its remember-me row is one checkbox with its state and no control inside', async () => {
+    const app = await startAuthScreens();
+    app.render(<LoginScreen />);
+    await settle(app.backend);
+    expect(screen.getByLabelText('Email').props.testID).toBe('login_email');
+    expect(screen.getByLabelText('Contraseña').props.testID).toBe('login_password');
+    const row = screen.getByRole('checkbox', { name: 'Recordar email en este dispositivo' });
+    expect(screen.getAllByRole('checkbox')).toEqual([row]);
+    expect(row).toBeChecked();
+    fireEvent.press(row);
+    expect(screen.getByRole('checkbox', { name: 'Recordar email en este dispositivo' })).not.toBeChecked();
+  });
+
   it('signs in with the e-mail remembered on the device; the router leads on', async () => {
     const app = await startAuthScreens();
     app.render(<LoginScreen />);

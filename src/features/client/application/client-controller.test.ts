@@ -124,6 +124,65 @@ describe('the workspace and the trainer check', () => {
   });
 });
 
+describe('the workspace follows its live chat', () => {
+  /** What the owner's assignment writes: the old routine replaced, the new one active, and its system message. */
+  function assignElsewhere(routineName: string, kind = 'routine'): void {
+    const relationship = backend.rows('coach_clients').find((row) => row.client_id === accounts.member);
+    const now = new Date(Date.now()).toISOString();
+    backend.table('client_routine_assignments').update({ relationship_id: relationship?.id, status: 'active' }, { status: 'replaced', updated_at: now });
+    backend.table('client_routine_assignments').insert({
+      relationship_id: relationship?.id, coach_id: accounts.owner, client_id: accounts.member, routine_id: 'routine-new',
+      routine_name: routineName, version: 1, day_count: 1, status: 'active', assigned_at: now, created_at: now, updated_at: now,
+    });
+    backend.table('client_messages').insert({
+      relationship_id: relationship?.id, sender_id: accounts.owner, kind,
+      body: `Nueva rutina asignada: ${routineName}`, system_payload: { route: '/cliente?tab=routine' }, created_at: now,
+    });
+  }
+
+  const activeName = () => {
+    const state = store.get(clientWorkspaceProvider);
+    return state.kind === 'data' ? state.value.assignments.find((assignment) => assignment.isActive)?.routineName : undefined;
+  };
+
+  it('reads the workspace again, keeping the copy shown meanwhile, when a system message announces a change', async () => {
+    await signIn();
+    mountProvider(store, clientWorkspaceProvider);
+    await tick(0);
+    await backend.flush();
+    await tick(0);
+    expect(store.get(clientWorkspaceProvider).kind).toBe('data');
+    const loads = calls(WORKSPACE);
+    const states: string[] = [];
+    store.sub(clientWorkspaceProvider, () => states.push(store.get(clientWorkspaceProvider).kind));
+
+    assignElsewhere('Fuerza nueva');
+    for (let round = 0; round < 5; round += 1) {
+      await tick(0);
+      await backend.flush();
+    }
+    expect(calls(WORKSPACE)).toBe(loads + 1);
+    expect(activeName()).toBe('Fuerza nueva');
+    expect(states).not.toContain('loading');
+  });
+
+  it('reads nothing again for a plain message', async () => {
+    await signIn();
+    mountProvider(store, clientWorkspaceProvider);
+    await tick(0);
+    await backend.flush();
+    await tick(0);
+    const loads = calls(WORKSPACE);
+    const relationship = backend.rows('coach_clients').find((row) => row.client_id === accounts.member);
+    backend.table('client_messages').insert({ relationship_id: relationship?.id, sender_id: accounts.coach, kind: 'text', body: 'Hola', created_at: new Date(Date.now()).toISOString() });
+    for (let round = 0; round < 5; round += 1) {
+      await tick(0);
+      await backend.flush();
+    }
+    expect(calls(WORKSPACE)).toBe(loads);
+  });
+});
+
 describe('client actions', () => {
   it('fails a check-in whose upload takes 20 s at 15 s, reloads nothing then, and reloads the workspace when it is stored', async () => {
     await signIn();
@@ -216,6 +275,7 @@ describe('the time limits of the other actions', () => {
           exerciseName: 'Sentadilla',
           relationshipId: relationshipId(),
           video: { ...photo, kind: 'video', bytes: MP4, extension: 'mp4', mime: 'video/mp4', fileName: 'sentadilla.mp4' },
+          clientToken: 'video-1',
         }),
       code: 'QV-CLIENT-TECHNIQUE-TIMEOUT',
       message: 'El vídeo está tardando demasiado en enviarse.',

@@ -14,7 +14,7 @@ import {
 import type { ClientRepository, SendClientMessage, SubmitClientTechnique } from '../data/client-repository';
 import type { ActiveClient } from '../domain/active-client';
 import { ClientFailure } from '../domain/client-failure';
-import type { ClientMessage } from '../domain/client-message';
+import { announcesWorkspaceChange, type ClientMessage } from '../domain/client-message';
 import type { ClientCheckInDraft } from '../domain/client-uploads';
 import type { ClientWorkspace } from '../domain/client-workspace';
 import { clientRepositoryProvider } from './client-providers';
@@ -52,15 +52,65 @@ abstract class SignedInClientLoad<T> extends AsyncController<T> {
   }
 }
 
+/**
+ * The signed-in client's workspace. While it is shown it follows its live
+ * chat: the coach's and the owner's changes (a routine assigned, a check-in
+ * reviewed, …) arrive there as system messages, and each new one reads the
+ * workspace again, so no section offers what is no longer the client's.
+ */
 export class ClientWorkspaceController extends SignedInClientLoad<ClientWorkspace> {
+  private followedChat: string | null = null;
+
   protected signedOutValue(): AsyncValue<ClientWorkspace> {
     return AsyncValue.error(signedOut());
   }
 
-  protected load(): Promise<ClientWorkspace> {
-    return withClientTimeout(this.repository.fetchWorkspace(), ClientTimeLimits.load);
+  protected async load(): Promise<ClientWorkspace> {
+    const workspace = await withClientTimeout(this.repository.fetchWorkspace(), ClientTimeLimits.load);
+    this.followChat(workspace.relationship.id);
+    return workspace;
+  }
+
+  /**
+   * Reads the workspace again behind the copy shown: the sections stay
+   * mounted (the chat keeps what is being typed) and take the new copy when
+   * it arrives; a failed read leaves the copy shown. With no copy shown it
+   * is a plain reload.
+   */
+  async reloadInPlace(): Promise<void> {
+    if (this.isDisposed) return;
+    if (this.state.kind !== 'data') {
+      if (this.state.kind === 'error') await this.refresh();
+      return;
+    }
+    const serial = this.currentLoadSerial;
+    try {
+      const workspace = await this.load();
+      if (serial === this.currentLoadSerial && !this.isDisposed) this.setData(workspace);
+    } catch {
+      // The copy shown stays; the next change or the user's retry reads it again.
+    }
+  }
+
+  private followChat(relationshipId: string): void {
+    if (this.isDisposed || relationshipId === '' || this.followedChat !== null) return;
+    this.followedChat = relationshipId;
+    const chat = clientMessagesProvider(relationshipId);
+    let known: ReadonlySet<string> | null = idsOf(AsyncValue.valueOf(this.ref.read(chat)));
+    this.ref.listen(chat, (state) => {
+      const messages = AsyncValue.valueOf(state);
+      if (messages === undefined) return;
+      const seen = known;
+      known = idsOf(messages);
+      if (seen !== null && messages.some((message) => !seen.has(message.id) && announcesWorkspaceChange(message))) {
+        void this.reloadInPlace();
+      }
+    });
   }
 }
+
+const idsOf = (messages: readonly ClientMessage[] | undefined): ReadonlySet<string> | null =>
+  messages === undefined ? null : new Set(messages.map((message) => message.id));
 
 export const clientWorkspaceProvider = controllerProvider((ref) => new ClientWorkspaceController(ref), {
   name: 'clientWorkspaceProvider',
@@ -182,8 +232,16 @@ export class ClientActions {
     this.reloadWorkspace();
   }
 
-  async submitTechnique(submission: SubmitClientTechnique): Promise<void> {
-    await withClientTimeout(this.repository.submitTechnique(submission), ClientTimeLimits.technique, this.reloadWorkspace);
+  /**
+   * Sends a technique video. A video stored after its time-out reloads the
+   * workspace and is told to `onStoredLate`, so the sheet that sent it knows
+   * it need not be sent again.
+   */
+  async submitTechnique(submission: SubmitClientTechnique, onStoredLate: (() => void) | null = null): Promise<void> {
+    await withClientTimeout(this.repository.submitTechnique(submission), ClientTimeLimits.technique, () => {
+      this.reloadWorkspace();
+      onStoredLate?.();
+    });
     this.reloadWorkspace();
   }
 

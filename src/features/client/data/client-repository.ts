@@ -37,6 +37,11 @@ export interface SubmitClientTechnique {
   /** The id of the submission this video repeats. */
   readonly resubmissionOf?: string | null;
   readonly video: ClientAttachmentUpload;
+  /**
+   * The submission's own identity, made on the device: sent again with the
+   * same token (a retry after a time-out), it is stored once.
+   */
+  readonly clientToken: string;
 }
 
 /**

@@ -250,7 +250,7 @@ describe('uploads', () => {
     { name: 'only symbols', extension: '.-*', stored: 'bin' },
   ])('stores a video whose extension is $name as .$stored', async ({ extension, stored }) => {
     await signIn();
-    await repository.submitTechnique({ comment: '', exerciseName: ' Sentadilla ', relationshipId: relationshipId(), video: video(extension) });
+    await repository.submitTechnique({ comment: '', exerciseName: ' Sentadilla ', relationshipId: relationshipId(), video: video(extension), clientToken: 'v-1' });
     expect(uploads().at(-1)?.path).toMatch(new RegExp(`/technique/\\d{16}\\.${stored}$`));
     expect(rpcBody('submit_my_client_technique')).toMatchObject({ target_exercise_name: 'Sentadilla', target_comment: '' });
   });
@@ -324,11 +324,25 @@ describe('check-ins and technique videos', () => {
 
   it('removes a technique video the weekly quota refuses', async () => {
     await signIn();
-    await repository.submitTechnique({ comment: 'ok', exerciseName: 'Press', relationshipId: relationshipId(), video: video() });
+    await repository.submitTechnique({ comment: 'ok', exerciseName: 'Press', relationshipId: relationshipId(), video: video(), clientToken: 'v-1' });
     const before = privateObjects();
-    const failure = await failureOf(repository.submitTechnique({ comment: '', exerciseName: 'Press', relationshipId: relationshipId(), video: video() }));
+    const failure = await failureOf(repository.submitTechnique({ comment: '', exerciseName: 'Press', relationshipId: relationshipId(), video: video(), clientToken: 'v-2' }));
     expect(failure).toMatchObject({ code: 'QV-CLIENT-QUOTA', message: 'Has alcanzado el límite semanal de vídeos de técnica.' });
     expect(privateObjects()).toEqual(before);
+  });
+
+  it('stores a technique video sent twice with one token once, with one file, and takes no more of the quota', async () => {
+    await signIn();
+    const submissions = () => backend.rows('client_technique_submissions').filter((row) => row.client_token === 'v-1');
+    const before = privateObjects();
+    const sent = { comment: '', exerciseName: 'Press', relationshipId: relationshipId(), video: video(), clientToken: 'v-1' };
+    await repository.submitTechnique(sent);
+    // The seed leaves one send this week: the second would be refused if it counted.
+    await repository.submitTechnique(sent);
+    expect(rpcBody('submit_my_client_technique')).toMatchObject({ target_client_token: 'v-1' });
+    expect(submissions()).toHaveLength(1);
+    expect(uploads()).toHaveLength(2);
+    expect(privateObjects().filter((path) => !before.includes(path))).toEqual([submissions()[0].video_path]);
   });
 });
 

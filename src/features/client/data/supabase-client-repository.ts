@@ -175,11 +175,16 @@ export class SupabaseClientRepository implements ClientRepository {
     );
   }
 
-  submitTechnique({ comment, exerciseName, relationshipId, resubmissionOf = null, video }: SubmitClientTechnique): Promise<void> {
+  /**
+   * A retry of a submission already stored (the same token) stores nothing
+   * new: the backend answers the stored row, and the video uploaded again
+   * for it is removed.
+   */
+  submitTechnique({ comment, exerciseName, relationshipId, resubmissionOf = null, video, clientToken }: SubmitClientTechnique): Promise<void> {
     return guardClientOperation(OPERATIONS.submitTechnique, () =>
       this.withStoredUploads(async (store) => {
         const path = await store(relationshipId, 'technique', video);
-        await this.call('submit_my_client_technique', {
+        const stored = await this.call('submit_my_client_technique', {
           target_relationship_id: relationshipId,
           target_exercise_name: exerciseName.trim(),
           target_video_path: path,
@@ -188,8 +193,11 @@ export class SupabaseClientRepository implements ClientRepository {
           target_video_duration_seconds: video.durationSeconds,
           target_comment: comment.trim(),
           target_resubmission_of: resubmissionOf,
+          target_client_token: clientToken,
           timezone_offset_minutes: timezoneOffsetMinutes(new Date()),
         });
+        const storedPath = json.ownValue(json.objectOrEmpty(stored), 'video_path');
+        if (typeof storedPath === 'string' && storedPath !== path) await this.removeQuietly([path]);
       }),
     );
   }

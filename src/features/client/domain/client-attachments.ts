@@ -49,7 +49,8 @@ const FAMILY_OF_KIND: Partial<Record<ClientMessageKind, FileFamily>> = {
 /**
  * Refuses a file whose first bytes are not a format of its kind agreeing
  * with its extension (a renamed file of another type); the pickers check
- * this at once, the size only the upload.
+ * this at once for a file that holds bytes, the size (an empty file
+ * included) only the upload, which checks it first.
  */
 export function validateClientUploadType(upload: Pick<ClientAttachmentUpload, 'kind' | 'extension' | 'bytes'>): void {
   const family = FAMILY_OF_KIND[upload.kind];

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import * as json from '@/shared/domain/json';
 
 import * as read from './client-field-readers';
-import { ClientDeliveryState, clientMessageKindField } from './client-enums';
+import { ClientDeliveryState, ClientMessageKind, clientMessageKindField } from './client-enums';
 
 /** One chat message of a relationship, as the backend stores it. */
 export const clientMessageSchema = z
@@ -54,4 +54,16 @@ export function copyClientMessage(message: ClientMessage, changes: { readonly at
     attachmentUrl: changes.attachmentUrl ?? message.attachmentUrl,
     deliveryState: ClientDeliveryState.sent,
   });
+}
+
+const CHANGE_KINDS: ReadonlySet<ClientMessageKind> = new Set([
+  ClientMessageKind.routine,
+  ClientMessageKind.checkIn,
+  ClientMessageKind.technique,
+  ClientMessageKind.event,
+]);
+
+/** Whether a message is the system's note of a change to the workspace (a routine assigned, a check-in reviewed, an event set). */
+export function announcesWorkspaceChange(message: ClientMessage): boolean {
+  return CHANGE_KINDS.has(message.kind);
 }

@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { FlatList, View } from 'react-native';
 import { ActivityIndicator, Button, List, RadioButton, Text, TextInput } from 'react-native-paper';
 
+import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
 import { DiscreetIdentityText } from '@/shared/presentation/discreet';
 import { showQueuedMessage } from '@/shared/presentation/feedback';
 import { KorvaxModalSheet } from '@/shared/presentation/sheets';
@@ -102,7 +103,7 @@ export function AssignRoutineSheet({ routineId, routineName, close }: AssignRout
         value={input}
         onChangeText={changeSearch}
         placeholder={AssignRoutineSheetTexts.search}
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" {...DECORATIVE_FIELD_ICON} />}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"

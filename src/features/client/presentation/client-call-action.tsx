@@ -1,5 +1,6 @@
 import { Pressable, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { KorvaxIcon, type KorvaxIconName } from '@/shared/presentation/icons';
 import { themedStyles } from '@/shared/presentation/themed-styles';
@@ -33,20 +34,20 @@ function CallUnavailableDialog({ icon, close }: { readonly icon: KorvaxIconName;
   const styles = useStyles();
   return (
     <Portal>
-      <Dialog visible testID="client_call_unavailable_dialog" onDismiss={() => close(null)}>
+      <KorvaxDialog visible testID="client_call_unavailable_dialog" onDismiss={() => close(null)}>
         <View style={styles.dialogIcon}>
           <KorvaxIcon name={icon} size={28} />
         </View>
-        <Dialog.Title style={styles.dialogTitle}>{CallTexts.title}</Dialog.Title>
-        <Dialog.Content>
+        <KorvaxDialog.Title style={styles.dialogTitle}>{CallTexts.title}</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <Text variant="bodyMedium">{CallTexts.body}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID="client_call_unavailable_close" mode="contained" onPress={() => close(true)}>
             {CallTexts.close}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

@@ -163,6 +163,19 @@ describe('attachments', () => {
     expect(app.calls(SEND)).toBe(0);
   });
 
+  it('fails an empty document on sending by its size, before anything is uploaded', async () => {
+    const app = await startClientScreens();
+    await openChat(app);
+    app.device.documents.push({ name: 'vacio.pdf', bytes: new Uint8Array(0) });
+    fireEvent.press(screen.getByTestId('client_add_attachment'));
+    fireEvent.press(await screen.findByTestId('client_attach_file'));
+    await app.settle();
+    expect(await screen.findByText('El archivo supera el límite permitido. · QV-CLIENT-FILE-SIZE', {}, LOADED)).toBeTruthy();
+    expect(screen.queryByText('El archivo no es de un tipo admitido.')).toBeNull();
+    expect(app.calls(SEND)).toBe(0);
+    expect(app.backend.requestsTo(/storage\/v1\/object\/client-private\//)).toHaveLength(0);
+  });
+
   it('retries a failed image with the same token and file', async () => {
     const app = await startClientScreens();
     await openChat(app);

@@ -4,6 +4,7 @@ import { FlatList, View, type LayoutChangeEvent, type NativeScrollEvent, type Na
 import { ActivityIndicator, Button, Icon, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
 import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { randomUuid } from '@/shared/platform/random';
 import { showQueuedMessage } from '@/shared/presentation/feedback';
@@ -355,7 +356,7 @@ export function ClientChatTab({ workspace }: { readonly workspace: ClientWorkspa
           mode="outlined"
           dense
           style={styles.input}
-          left={<TextInput.Icon icon="lock-outline" />}
+          left={<TextInput.Icon icon="lock-outline" {...DECORATIVE_FIELD_ICON} />}
           placeholder={active ? 'Escribe un mensaje…' : 'Seguimiento pausado'}
           disabled={!active}
           value={text}

@@ -152,6 +152,7 @@ export function ClientCheckInScreen({ workspace, page }: ClientCheckInScreenProp
             testID="checkin_weight"
             mode="outlined"
             label={ClientCheckInTexts.weight}
+            accessibilityLabel={ClientCheckInTexts.weight}
             value={weight}
             onChangeText={setWeight}
             keyboardType="decimal-pad"
@@ -161,6 +162,7 @@ export function ClientCheckInScreen({ workspace, page }: ClientCheckInScreenProp
             testID="checkin_waist"
             mode="outlined"
             label={ClientCheckInTexts.waist}
+            accessibilityLabel={ClientCheckInTexts.waist}
             value={waist}
             onChangeText={setWaist}
             keyboardType="decimal-pad"
@@ -183,6 +185,7 @@ export function ClientCheckInScreen({ workspace, page }: ClientCheckInScreenProp
               testID="checkin_pain_area"
               mode="outlined"
               label={ClientCheckInTexts.painArea}
+              accessibilityLabel={ClientCheckInTexts.painArea}
               placeholder={ClientCheckInTexts.painAreaHint}
               value={painArea}
               onChangeText={setPainArea}
@@ -193,6 +196,7 @@ export function ClientCheckInScreen({ workspace, page }: ClientCheckInScreenProp
               testID="checkin_pain_details"
               mode="outlined"
               label={ClientCheckInTexts.painDetails}
+              accessibilityLabel={ClientCheckInTexts.painDetails}
               value={painDetails}
               onChangeText={setPainDetails}
               maxLength={PAIN_DETAILS_MAX}
@@ -205,6 +209,7 @@ export function ClientCheckInScreen({ workspace, page }: ClientCheckInScreenProp
           testID="checkin_notes"
           mode="outlined"
           label={ClientCheckInTexts.notes}
+          accessibilityLabel={ClientCheckInTexts.notes}
           value={notes}
           onChangeText={setNotes}
           maxLength={NOTES_MAX}

@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import { FlatList, Image, ScrollView, View } from 'react-native';
 import { Button, Card, Divider, List, Text } from 'react-native-paper';
 
+import { accordionChevron } from '@/shared/presentation/controls';
 import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { formatShortDate } from '@/shared/domain/date-time';
 import { useViewableLink } from '@/shared/media/media-links';
@@ -86,7 +87,7 @@ const CheckInHistoryCard = memo(function CheckInHistoryCard({ checkIn }: { reado
   const photos = Object.entries(checkIn.photoUrls);
   return (
     <Card mode="contained" style={styles.card}>
-      <List.Accordion
+      <List.Accordion right={accordionChevron}
         testID={`client_checkin_${checkIn.id}`}
         title={formatShortDate(checkIn.weekStart)}
         description={CLIENT_CHECK_IN_STATUS_LABELS[checkIn.status]}

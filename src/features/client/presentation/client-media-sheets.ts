@@ -18,9 +18,13 @@ import type { ClientAttachmentUpload } from '../domain/client-uploads';
 
 type Reader = Pick<AppStore, 'get'>;
 
-/** The upload, once its first bytes agree with its kind and extension (a renamed file is refused here). */
+/**
+ * The upload, once its first bytes agree with its kind and extension (a
+ * renamed file is refused here). An empty file has no bytes to judge: the
+ * upload refuses it by its size, as it refuses one over its cap.
+ */
 function accepted(upload: ClientAttachmentUpload): ClientAttachmentUpload {
-  validateClientUploadType(upload);
+  if (upload.bytes.length > 0) validateClientUploadType(upload);
   return Object.freeze(upload);
 }
 

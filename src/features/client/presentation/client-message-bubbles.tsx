@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
-import { ActivityIndicator, Card, Dialog, Icon, IconButton, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Icon, IconButton, Portal, Text } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { formatTimeOfDay } from '@/shared/domain/date-time';
 import { useViewableLink } from '@/shared/media/media-links';
@@ -98,7 +99,7 @@ function MessageImage({ message, onShow }: { readonly message: ClientMessage; re
     );
   }
   return (
-    <Pressable testID={`client_message_image_${message.id}`} onPress={() => onShow(message)}>
+    <Pressable testID={`client_message_image_${message.id}`} accessibilityRole="button" accessibilityLabel="Ver imagen" onPress={() => onShow(message)}>
       <Image source={{ uri }} style={styles.image} resizeMode="cover" onError={() => setBroken(true)} accessibilityIgnoresInvertColors />
     </Pressable>
   );
@@ -118,7 +119,7 @@ export function ClientImageDialog({ link, close }: { readonly link: string; read
   const side = VIEWER_SIZE * VIEWER_ZOOMS[step];
   return (
     <Portal>
-      <Dialog visible testID="client_image_viewer" onDismiss={() => close(null)} style={styles.viewer}>
+      <KorvaxDialog visible testID="client_image_viewer" onDismiss={() => close(null)} style={styles.viewer}>
         <ScrollView style={styles.viewerBox} contentContainerStyle={styles.viewerContent} bounces={false}>
           <ScrollView horizontal bounces={false} contentContainerStyle={styles.viewerContent}>
             <Pressable testID="client_image_viewer_zoom" accessibilityLabel="Ampliar" onPress={() => setStep((current) => (current + 1) % VIEWER_ZOOMS.length)}>
@@ -126,7 +127,7 @@ export function ClientImageDialog({ link, close }: { readonly link: string; read
             </Pressable>
           </ScrollView>
         </ScrollView>
-      </Dialog>
+      </KorvaxDialog>
     </Portal>
   );
 }
@@ -170,7 +171,8 @@ const useStyles = themedStyles((theme) => ({
   bubblePending: { backgroundColor: theme.colors.primaryContainer, flexDirection: 'row', alignItems: 'center', gap: 6, opacity: 0.85 },
   body: { color: theme.colors.onSurface, fontSize: 15 },
   onOwn: { color: theme.colors.onPrimary },
-  onOwnMuted: { color: theme.colors.onPrimary, opacity: 0.8 },
+  // Full strength: dimmed, the small time fails the contrast ratio on the accent bubble.
+  onOwnMuted: { color: theme.colors.onPrimary },
   reply: { fontSize: 12, fontWeight: '700', color: theme.colors.onSurfaceVariant },
   time: { alignSelf: 'flex-end', fontSize: 11, color: theme.colors.onSurfaceVariant },
   attachment: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -122,28 +122,31 @@ function ClientTopHeader({ workspace, showTitle, onOpenCoach, onOpenContextProfi
           />
         </View>
       ) : null}
-      <Pressable testID="client_coach_card" accessibilityRole="button" onPress={onOpenCoach} style={styles.coachCard}>
-        <View>
-          <ClientAvatar link={coach.avatarUrl} defaultKey={coach.avatarDefaultKey} size={COACH_AVATAR} />
-          <View style={styles.presence} />
-        </View>
-        <View style={styles.coachText}>
-          <View style={styles.nameRow}>
-            <View style={styles.nameText}>
-              <DiscreetIdentityText value={coach.displayName} maxLines={1} overflow="tail" style={styles.coachName} />
-            </View>
-            <MaterialIcons name="verified" size={16} color={theme.colors.primary} />
+      {/* The card opens the coach's profile; the call buttons sit beside that button, not inside it. */}
+      <View style={styles.coachCard}>
+        <Pressable testID="client_coach_card" accessibilityRole="button" onPress={onOpenCoach} style={styles.coachOpen}>
+          <View>
+            <ClientAvatar link={coach.avatarUrl} defaultKey={coach.avatarDefaultKey} size={COACH_AVATAR} />
+            <View style={styles.presence} />
           </View>
-          <Text variant="bodySmall" numberOfLines={1} style={styles.muted}>
-            {coach.headline}
-          </Text>
-          <Text variant="labelSmall" style={styles.online}>
-            ● En línea
-          </Text>
-        </View>
+          <View style={styles.coachText}>
+            <View style={styles.nameRow}>
+              <View style={styles.nameText}>
+                <DiscreetIdentityText value={coach.displayName} maxLines={1} overflow="tail" style={styles.coachName} />
+              </View>
+              <MaterialIcons name="verified" size={16} color={theme.colors.primary} />
+            </View>
+            <Text variant="bodySmall" numberOfLines={1} style={styles.muted}>
+              {coach.headline}
+            </Text>
+            <Text variant="labelSmall" style={styles.online}>
+              ● En línea
+            </Text>
+          </View>
+        </Pressable>
         <ClientCallAction testID="client_voice_call" icon="call" label="Llamar" />
         <ClientCallAction testID="client_video_call" icon="video" label="Vídeo" />
-      </Pressable>
+      </View>
     </View>
   );
 }
@@ -151,7 +154,7 @@ function ClientTopHeader({ workspace, showTitle, onOpenCoach, onOpenContextProfi
 function ClientTabSelector({ selected, onSelect }: { readonly selected: ClientSectionTab; readonly onSelect: (tab: ClientSectionTab) => void }) {
   const styles = useStyles();
   return (
-    <ScrollView testID="client_internal_tabs" horizontal showsHorizontalScrollIndicator={false} style={styles.tabStrip} contentContainerStyle={styles.tabs}>
+    <ScrollView testID="client_internal_tabs" role="tablist" horizontal showsHorizontalScrollIndicator={false} style={styles.tabStrip} contentContainerStyle={styles.tabs}>
       {CLIENT_SECTION_TABS.map((tab) => {
         const section = clientSectionPresentation(tab);
         const isSelected = tab === selected;
@@ -161,10 +164,11 @@ function ClientTabSelector({ selected, onSelect }: { readonly selected: ClientSe
             testID={`client_tab_${tab}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(tab)}
             style={[styles.tab, isSelected && styles.tabSelected]}
           >
-            <KorvaxIcon name={section.icon} size={22} selected={isSelected} />
+            <KorvaxIcon name={section.icon} size={22} selected={isSelected} excludeFromSemantics />
             <Text variant="labelMedium" style={isSelected ? styles.tabLabelSelected : styles.tabLabel}>
               {section.label}
             </Text>
@@ -193,6 +197,7 @@ const useStyles = themedStyles((theme) => ({
     borderRadius: theme.korvax.radius.card,
     backgroundColor: theme.korvax.container,
   },
+  coachOpen: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12 },
   presence: {
     position: 'absolute',
     right: 1,

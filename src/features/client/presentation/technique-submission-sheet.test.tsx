@@ -1,5 +1,5 @@
 import { disposeClientScreens, startClientScreens, type ClientScreenHarness } from '@test/fixtures/client-screens';
-import { pause } from '@test/harness';
+import { advance, pause } from '@test/harness';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ClientHomeScreen } from './client-home-screen';
@@ -115,5 +115,51 @@ describe('a resubmission', () => {
     expect(screen.getByTestId('technique_comment').props.value).toBe('Ahora de perfil.');
     expect(within(screen.getByTestId('pick_technique_video')).getByText('perfil.mp4')).toBeTruthy();
     expect(screen.getByTestId('confirm_technique_submission')).toBeEnabled();
+  });
+});
+
+describe('a video that outlasts its time limit', () => {
+  const TIMED_OUT = 'El vídeo está tardando demasiado en enviarse. · QV-CLIENT-TECHNIQUE-TIMEOUT';
+  const storedRows = (app: ClientScreenHarness) => app.backend.rows('client_technique_submissions').filter((row) => row.exercise_name === 'Sentadilla frontal');
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function sendSlowly(app: ClientScreenHarness) {
+    await press('client_submit_technique', app);
+    fireEvent.changeText(screen.getByTestId('technique_exercise_name'), 'Sentadilla frontal');
+    app.device.videos.push(mp4('frontal.mp4'));
+    await press('pick_technique_video', app);
+    app.backend.failNext({ path: `rpc/${SUBMIT}`, delayMs: 20_000 });
+    await press('confirm_technique_submission', app);
+    await advance(app, 15_000);
+    expect(within(snackBar()).getByText(TIMED_OUT)).toBeTruthy();
+  }
+
+  it('closes the sheet once it is stored after all, leaving no second send', async () => {
+    const app = await openTechnique();
+    await sendSlowly(app);
+    expect(screen.getByTestId('technique_submission_sheet')).toBeTruthy();
+    await advance(app, 5_000);
+    expect(screen.queryByTestId('technique_submission_sheet')).toBeNull();
+    expect(storedRows(app)).toHaveLength(1);
+  });
+
+  it('is stored once when sent again meanwhile, both sends carrying one token', async () => {
+    const app = await openTechnique();
+    // Sends to spare this week: only the token keeps the second send from being stored as well.
+    app.backend.table('coach_clients').update(() => true, { technique_weekly_limit: 5 });
+    await sendSlowly(app);
+    await press('confirm_technique_submission', app);
+    expect(screen.queryByTestId('technique_submission_sheet')).toBeNull();
+    await advance(app, 5_000);
+    const [first, again] = submitted(app);
+    expect(first.target_client_token).toEqual(expect.any(String));
+    expect(again.target_client_token).toBe(first.target_client_token);
+    expect(storedRows(app)).toHaveLength(1);
   });
 });

@@ -3,6 +3,7 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
+import { randomUuid } from '@/shared/platform/random';
 import { showQueuedMessage } from '@/shared/presentation/feedback';
 import { KorvaxModalSheet } from '@/shared/presentation/sheets';
 import { themedStyles } from '@/shared/presentation/themed-styles';
@@ -61,11 +62,19 @@ export function TechniqueSubmissionSheet({ relationshipId, resubmissionOf, initi
   const [comment, setComment] = useState('');
   const [video, setVideo] = useState<ClientAttachmentUpload | null>(null);
   const [busy, setBusy] = useState(false);
+  // One submission, one identity: a retry of it (after a time-out) is stored once; a changed one is another.
+  const [clientToken, setClientToken] = useState(randomUuid);
+  const changed = <T,>(set: (value: T) => void) => (value: T) => {
+    set(value);
+    setClientToken(randomUuid());
+  };
+  const changeExerciseName = changed(setExerciseName);
+  const changeComment = changed(setComment);
 
   const pickVideo = async () => {
     try {
       const picked = await pickClientVideo(store);
-      if (picked !== null && context.isMounted()) setVideo(picked);
+      if (picked !== null && context.isMounted()) changed(setVideo)(picked);
     } catch {
       if (context.isMounted()) showQueuedMessage(context, TechniqueSheetTexts.pickFailed);
     }
@@ -79,7 +88,11 @@ export function TechniqueSubmissionSheet({ relationshipId, resubmissionOf, initi
     }
     setBusy(true);
     try {
-      await actions.submitTechnique({ relationshipId, exerciseName, comment, resubmissionOf, video });
+      // Stored after its time-out after all: the sheet is done, with nothing left to send again.
+      const storedLate = () => {
+        if (context.isMounted()) close(true);
+      };
+      await actions.submitTechnique({ relationshipId, exerciseName, comment, resubmissionOf, video, clientToken }, storedLate);
       if (context.isMounted()) close(true);
     } catch (error) {
       if (!context.isMounted()) return;
@@ -97,9 +110,10 @@ export function TechniqueSubmissionSheet({ relationshipId, resubmissionOf, initi
         testID="technique_exercise_name"
         mode="outlined"
         label="Ejercicio"
+        accessibilityLabel="Ejercicio"
         placeholder="Ej. Sentadilla"
         value={exerciseName}
-        onChangeText={setExerciseName}
+        onChangeText={changeExerciseName}
         maxLength={NAME_MAX_LENGTH}
         autoCapitalize="sentences"
       />
@@ -107,8 +121,9 @@ export function TechniqueSubmissionSheet({ relationshipId, resubmissionOf, initi
         testID="technique_comment"
         mode="outlined"
         label="Comentario opcional"
+        accessibilityLabel="Comentario opcional"
         value={comment}
-        onChangeText={setComment}
+        onChangeText={changeComment}
         maxLength={COMMENT_MAX_LENGTH}
         multiline
         numberOfLines={3}

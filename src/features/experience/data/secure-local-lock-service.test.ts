@@ -113,12 +113,26 @@ describe('SecureLocalLockService', () => {
       { name: 'the hash missing', keys: { [LocalLockKeys.legacyMode]: 'pin', [LocalLockKeys.legacySalt]: SALT } },
       { name: 'only the mode', keys: { [LocalLockKeys.legacyMode]: 'pin' } },
       { name: 'an unknown mode', keys: { ...legacy, [LocalLockKeys.legacyMode]: 'face' } },
-      { name: 'a salt one character too long', keys: { ...legacy, [LocalLockKeys.legacySalt]: `${SALT}A` } },
+      { name: 'a salt longer than 256 characters', keys: { ...legacy, [LocalLockKeys.legacySalt]: 'A'.repeat(257) } },
     ])('cannot be verified with $name', async ({ keys }) => {
       const { service, store } = start(keys);
       await expect(service.readMode()).rejects.toThrow(unverifiable);
       await expect(service.verifyPin('1234')).rejects.toThrow(unverifiable);
       expect(store.values.has(LocalLockKeys.config)).toBe(false);
+    });
+
+    // Earlier versions wrote their salt without a fixed length.
+    it.each([
+      { name: 'a 24-character salt', salt: 'AAECAwQFBgcICQoLDA0ODxAR' },
+      { name: 'a 44-character salt', salt: 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=' },
+      { name: 'a 256-character salt', salt: 'k'.repeat(256) },
+    ])('migrate with $name, and unlock with the old PIN', async ({ salt }) => {
+      const hash = derive('1234', salt);
+      const { service, store } = start({ [LocalLockKeys.legacyMode]: 'pin', [LocalLockKeys.legacySalt]: salt, [LocalLockKeys.legacyHash]: hash });
+      await expect(service.readMode()).resolves.toBe(LocalLockMode.pin);
+      expect(store.values.get(LocalLockKeys.config)).toBe(JSON.stringify({ version: 2, mode: 'pin', salt, hash }));
+      await expect(service.verifyPin('1234')).resolves.toBe(true);
+      await expect(service.verifyPin('1235')).resolves.toBe(false);
     });
   });
 
@@ -126,11 +140,10 @@ describe('SecureLocalLockService', () => {
     { name: 'version 1', text: v2({ version: 1 }) },
     { name: 'another mode', text: v2({ mode: 'disabled' }) },
     { name: 'an empty salt', text: v2({ salt: '' }) },
-    // Each check hashes the salt text 12,000 times: only the lengths the app writes are taken.
-    { name: 'a salt one character too long', text: v2({ salt: `${SALT}A` }) },
-    { name: 'a salt one character short', text: v2({ salt: SALT.slice(1) }) },
-    { name: 'a hash one character too long', text: v2({ hash: `${HASH_OF_1234}=` }) },
-    { name: 'a hash one character short', text: v2({ hash: HASH_OF_1234.slice(1) }) },
+    // Each check hashes the salt text 12,000 times: a longer salt would slow every check.
+    { name: 'a salt of 257 characters', text: v2({ salt: 'A'.repeat(257) }) },
+    { name: 'a hash of 257 characters', text: v2({ hash: 'A'.repeat(257) }) },
+    { name: 'an empty hash', text: v2({ hash: '' }) },
     { name: 'a hash that is not text', text: v2({ hash: 7 }) },
     { name: 'a list', text: '[2,"pin"]' },
     { name: 'text that is not JSON', text: '{version: 2' },

@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Divider, Icon, Switch, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Chip, Divider, Icon, Switch, Text, useTheme } from 'react-native-paper';
 
+import { KorvaxTooltip } from '@/shared/presentation/controls';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import { PageHeader } from '@/shared/presentation/page-header';
@@ -195,6 +196,8 @@ function SwitchRow({ title, subtitle, value, switchKey, disabled = false, onChan
         testID={switchKey}
         accessibilityLabel={title}
         accessibilityState={{ checked: value, disabled }}
+        aria-checked={value}
+        aria-disabled={disabled}
         value={value}
         disabled={disabled}
         onValueChange={onChange}
@@ -260,7 +263,7 @@ interface QuickActionChipProps {
 function QuickActionChip({ action, selected, available, onPress }: QuickActionChipProps) {
   const label = QUICK_ACTION_LABELS[action];
   return (
-    <Tooltip title={available ? label : (quickActionUnavailableReason(action) ?? label)}>
+    <KorvaxTooltip title={available ? label : (quickActionUnavailableReason(action) ?? label)}>
       <Chip
         testID={quickActionChipKey(action)}
         mode="outlined"
@@ -269,10 +272,12 @@ function QuickActionChip({ action, selected, available, onPress }: QuickActionCh
         disabled={!available && !selected}
         onPress={onPress}
         accessibilityState={{ selected, disabled: !available && !selected }}
+        aria-selected={selected}
+        aria-disabled={!available && !selected}
       >
         {label}
       </Chip>
-    </Tooltip>
+    </KorvaxTooltip>
   );
 }
 

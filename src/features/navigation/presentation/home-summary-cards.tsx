@@ -80,7 +80,7 @@ function GoalBar({ goal }: { readonly goal: PersonalGoal }) {
   if (discreet) {
     return <View testID="home_goal_track_hidden" style={[styles.hiddenTrack, { backgroundColor: theme.korvax.highestContainer }]} />;
   }
-  return <KorvaxProgressBar value={goalFraction(goal)} height={8} testID="home_goal_progress" />;
+  return <KorvaxProgressBar value={goalFraction(goal)} height={8} accessibilityLabel={goal.title} testID="home_goal_progress" />;
 }
 
 /** "Objetivos personales": the week's first three goals; the whole card opens the goals. */

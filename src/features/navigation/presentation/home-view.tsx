@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { KorvaxTooltip } from '@/shared/presentation/controls';
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
 import { experienceControllerProvider } from '@/features/experience/application/experience-controller';
 import { experiencePreferencesProvider } from '@/features/experience/application/experience-preference-providers';
@@ -206,22 +207,22 @@ function HomeHeader({ greeting, syncLabel, syncing, onNotifications, onPersonali
           </Text>
         </View>
       </View>
-      <Tooltip title={HomeTexts.notifications}>
+      <KorvaxTooltip title={HomeTexts.notifications}>
         <IconButton
           testID="home_notifications"
           accessibilityLabel={HomeTexts.notifications}
           icon={({ size, color }) => <KorvaxIcon name="notifications" size={size} color={color} />}
           onPress={onNotifications}
         />
-      </Tooltip>
-      <Tooltip title={HomeTexts.personalize}>
+      </KorvaxTooltip>
+      <KorvaxTooltip title={HomeTexts.personalize}>
         <IconButton
           testID="home_personalize"
           accessibilityLabel={HomeTexts.personalize}
           icon={({ size, color }) => <KorvaxIcon name="settings" size={size} color={color} />}
           onPress={onPersonalize}
         />
-      </Tooltip>
+      </KorvaxTooltip>
     </View>
   );
 }
@@ -262,14 +263,14 @@ function NewsCard({ onOpen, onHide }: { readonly onOpen: () => void; readonly on
           </Text>
         </View>
       </Pressable>
-      <Tooltip title={HomeTexts.hideNews}>
+      <KorvaxTooltip title={HomeTexts.hideNews}>
         <IconButton
           testID="home_hide_whats_new"
           accessibilityLabel={HomeTexts.hideNews}
           icon={({ size, color }) => <KorvaxIcon name="collapse" size={size} color={color} />}
           onPress={onHide}
         />
-      </Tooltip>
+      </KorvaxTooltip>
     </HomeCardFrame>
   );
 }

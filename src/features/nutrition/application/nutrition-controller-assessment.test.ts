@@ -310,6 +310,49 @@ describe('saveNutritionSettings', () => {
   });
 });
 
+describe('applySettingsTargets', () => {
+  const before = createNutritionTargets({
+    ...fixtureTargets(2200, 160, 250, 70),
+    trainingKcalAdjusted: 180,
+    energyAdjustmentPercent: 0,
+    recommendedCalorieTarget: 2200,
+    calculationVersion: 1,
+  });
+  const recalculated = createNutritionTargets({
+    ...fixtureTargets(2270, 160, 268, 70),
+    trainingKcalAdjusted: 250,
+    energyAdjustmentPercent: -5,
+    recommendedCalorieTarget: 2270,
+    calculationVersion: 2,
+  });
+
+  it('applies first, then saves the settings with the applied calculation whole and the mark cleared', async () => {
+    const app = await startNutrition((fake) => {
+      storeFreeTrackingUser(fake);
+      fake.storedTargets = before; // a backend that kept the old breakdown beside the new target
+    });
+    app.controller().setAnswer('_needs_recalculation', true);
+    await expect(app.controller().applySettingsTargets(recalculated, 'Recálculo')).resolves.toBeNull();
+    const writes = app.fake.operations().filter((operation) => operation === 'updateTargets' || operation === 'saveCompletedProfile');
+    expect(writes).toEqual(['updateTargets', 'saveCompletedProfile']);
+    expect(app.fake.callsOf('updateTargets')[0][1]).toBe(recalculated);
+    const [saved] = app.fake.callsOf('saveCompletedProfile');
+    expect(saved[0]).toMatchObject({ answers: { _needs_recalculation: false } });
+    expect(saved[3]).toEqual(recalculated);
+  });
+
+  it('saves nothing and keeps the mark when the backend refuses the targets', async () => {
+    const app = await startNutrition(storeFreeTrackingUser);
+    app.fake.on.updateTargets = async () => Promise.reject(NutritionFailure.operation('Aún no puedes aplicar otros objetivos.'));
+    app.controller().setAnswer('_needs_recalculation', true);
+    await expect(app.controller().applySettingsTargets(recalculated, 'Recálculo')).resolves.toMatchObject({
+      message: 'Aún no puedes aplicar otros objetivos.',
+    });
+    expect(app.fake.callsOf('saveCompletedProfile')).toEqual([]);
+    expect(app.value().draft.answers).toMatchObject({ _needs_recalculation: true });
+  });
+});
+
 describe('the module state stays the newest', () => {
   it('keeps a mode chosen while a settings save ran', async () => {
     const app: NutritionHarness = await startNutrition(storeAiPlanUser);

@@ -8,6 +8,7 @@ import { NutritionAssessmentV2 } from '../domain/nutrition-assessment-v2';
 import { selectedPaceOf, targetsForDraft } from '../domain/nutrition-draft-targets';
 import { NutritionMode, type MealLogStatus, type NutritionPace } from '../domain/nutrition-enums';
 import { INVALID_PLAN_PREFIX, NutritionFailure } from '../domain/nutrition-failure';
+import { NEEDS_RECALCULATION } from '../domain/nutrition-settings';
 import {
   copyNutritionOnboardingDraft,
   createNutritionOnboardingDraft,
@@ -287,9 +288,28 @@ export class NutritionController extends AsyncController<NutritionModuleState> {
    * are read from it first: the plan's copy lacks the calculation's
    * breakdown, and a change applied from a later day is only in the profile.
    */
-  async saveNutritionSettings(): Promise<NutritionOutcome> {
+  saveNutritionSettings(): Promise<NutritionOutcome> {
+    return this.saveSettings(null);
+  }
+
+  /**
+   * Applies targets chosen in the settings, then clears the recalculation
+   * mark and saves the settings with exactly those targets. The save writes
+   * the whole profile, so it carries the applied calculation itself rather
+   * than a copy read around the change: the stored recommendation and
+   * breakdown then always describe the stored target.
+   */
+  async applySettingsTargets(targets: NutritionTargets, reason: string): Promise<NutritionOutcome> {
+    if (this.current() === null) return null;
+    const refused = await this.updateTargets(targets, reason);
+    if (refused !== null) return refused;
+    this.setAnswer(NEEDS_RECALCULATION, false);
+    return this.saveSettings(targets);
+  }
+
+  private async saveSettings(applied: NutritionTargets | null): Promise<NutritionOutcome> {
     const current = this.current();
-    const held = current?.plan?.targets ?? current?.freeDashboard?.targets ?? null;
+    const held = applied ?? current?.plan?.targets ?? current?.freeDashboard?.targets ?? null;
     if (held === null) return NutritionFailure.of('targetsUnknown');
     return this.guard.run('save-settings', () => {
       this.write({ isSavingDraft: true, clearSyncError: true });
@@ -297,7 +317,7 @@ export class NutritionController extends AsyncController<NutritionModuleState> {
       return this.trackSave(
         async () => {
           const repository = this.repository();
-          const targets = (await repository.fetchTargets()) ?? held;
+          const targets = applied ?? (await repository.fetchTargets()) ?? held;
           await repository.saveCompletedProfile(draft, draftFoods(draft, EXCLUDED_FOODS), draftFoods(draft, FAVORITE_FOODS), targets);
         },
         () => ({ hasUnsavedChanges: false, clearSyncError: true }),

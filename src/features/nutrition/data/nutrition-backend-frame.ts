@@ -186,5 +186,15 @@ export function targetsJson(targets: NutritionTargets): json.JsonObject {
     estimated_tdee: targets.estimatedTdee,
     pace: targets.pace,
     explanation: targets.explanation,
+    basal_metabolic_rate: targets.basalMetabolicRate,
+    steps_factor: targets.stepsFactor,
+    training_kcal_daily: targets.trainingKcalDaily,
+    training_kcal_adjusted: targets.trainingKcalAdjusted,
+    energy_adjustment_percent: targets.energyAdjustmentPercent,
+    recommended_calories: targets.recommendedCalorieTarget,
+    reference_weight_kg: targets.referenceWeightKg,
+    calculation_version: targets.calculationVersion,
+    origin: targets.origin,
+    guardrails: [...targets.guardrails],
   };
 }

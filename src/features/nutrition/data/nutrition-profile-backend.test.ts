@@ -115,6 +115,22 @@ describe('a target change', () => {
     expect(app.rpcBody('apply_my_nutrition_targets')).toMatchObject({ requested_applies_from: appliesFrom, change_source: 'manual' });
   });
 
+  it('stores the calculation that goes with the new target, so the breakdown describes it', async () => {
+    const app = await startNutritionBackend('member');
+    const recalculated = createNutritionTargets({
+      ...TARGETS, calories: 2270, trainingKcalAdjusted: 250, energyAdjustmentPercent: -5, recommendedCalorieTarget: 2270,
+      calculationVersion: 2, guardrails: [],
+    });
+    await app.repository.updateTargets(null, recalculated, 'Recálculo', { appliesFrom: null });
+    expect(app.rpcBody('apply_my_nutrition_targets').target_payload).toMatchObject({
+      recommended_calories: 2270, training_kcal_adjusted: 250, energy_adjustment_percent: -5, calculation_version: 2, origin: 'calculated',
+    });
+    await expect(app.repository.fetchTargets()).resolves.toMatchObject({
+      calories: 2270, recommendedCalorieTarget: 2270, trainingKcalAdjusted: 250, energyAdjustmentPercent: -5, calculationVersion: 2,
+      basalMetabolicRate: 1750, stepsFactor: 1.3, referenceWeightKg: 80, guardrails: [],
+    });
+  });
+
   it('within 24 h fails with the next allowed time in local time', async () => {
     const app = await startNutritionBackend('member', Date.parse('2027-01-05T09:05:00Z'));
     const targets = createNutritionTargets({ ...TARGETS, origin: 'weekly_review' });

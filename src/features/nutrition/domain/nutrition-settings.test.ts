@@ -1,10 +1,13 @@
+import { NutritionAssessmentV2 } from './nutrition-assessment-v2';
 import { createNutritionOnboardingDraft } from './nutrition-onboarding-draft';
 import { createNutritionTargets, type NutritionTargetsFields } from './nutrition-records';
 import {
   bodyFatLabel,
+  budgetLabel,
   canRestoreRecommendation,
   commaSeparated,
   cookingLabel,
+  dietLabel,
   durationLabel,
   flexibilityLabel,
   goalLabel,
@@ -108,6 +111,21 @@ describe('the row labels', () => {
   ])('$name: a known value and an unknown one', ({ label, value, known, otherwise }) => {
     expect(label(value)).toBe(known);
     expect(label('something_else')).toBe(otherwise);
+  });
+
+  it.each([
+    { name: 'diet', label: dietLabel, value: 'vegetarian', known: 'Vegetariana' },
+    { name: 'budget', label: budgetLabel, value: 'economical', known: 'Económico' },
+  ])('$name: the Spanish label of a known value, the stored value of an unknown one, "Sin definir" for none', ({ label, value, known }) => {
+    expect(label(value)).toBe(known);
+    expect(label('paleo')).toBe('paleo');
+    expect(label(null)).toBe('Sin definir');
+  });
+
+  it('names each diet as the assessment does, and offers the same values', () => {
+    const question = NutritionAssessmentV2.questions.find((candidate) => candidate.key === 'diet_type');
+    for (const option of question?.options ?? []) expect(dietLabel(option.value)).toBe(option.label);
+    expect(SETTINGS_CHOICES.diet.options.map((option) => option.value)).toEqual(question?.options.map((option) => option.value));
   });
 
   it('reads "No lo sé" for the steps as not given', () => {

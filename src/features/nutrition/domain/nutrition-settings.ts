@@ -52,7 +52,6 @@ function mendedLabel(key: string, own: Labels, value: string | null, otherwise: 
 }
 
 const INTENSITIES: Labels = { light: 'Ligera', moderate: 'Moderada', high: 'Alta', very_high: 'Muy alta' };
-const DIETS: Labels = { unrestricted: 'Sin restricciones', vegetarian: 'Vegetariana', vegan: 'Vegana', pescatarian: 'Pescetariana', other: 'Otra' };
 const COOKING_LABELS: Labels = { none: 'Nada', little: 'Poco', a_lot: 'Mucho', normal: 'Normal' };
 const COOKING_OPTIONS: Labels = { none: 'No cocino casi nada', little: 'Poco', normal: 'Normal', a_lot: 'Mucho' };
 const BUDGETS: Labels = { economical: 'Económico', normal: 'Normal', flexible: 'Flexible' };
@@ -68,6 +67,11 @@ export const intensityLabel = (value: string | null) => labelOf(INTENSITIES, val
 export const trainingLabel = (value: string | null) => mendedLabel('training_focus', OWN_TRAINING, value, 'Sin definir');
 export const mealSizeLabel = (value: string | null) => mendedLabel('meal_size_preference', OWN_MEAL_SIZES, value, 'Sin definir');
 export const flexibilityLabel = (value: string | null) => mendedLabel('flexibility_preference', OWN_FLEXIBILITY, value, 'Sin definir');
+/** A stored value the labels do not know is shown as stored: it is still the user's choice. */
+const labelOrStored = (labels: Labels, value: string | null) => (value === null ? 'Sin definir' : labelOf(labels, value, value));
+/** The assessment and the settings store the same diet values: both name them with the assessment's labels. */
+export const dietLabel = (value: string | null) => labelOrStored(assessmentLabels('diet_type'), value);
+export const budgetLabel = (value: string | null) => labelOrStored(BUDGETS, value);
 export const cookingLabel = (value: string | null) => labelOf(COOKING_LABELS, value, 'Sin definir');
 export const varietyLabel = (value: string | null) => labelOf({ repeat: 'Repetir para simplificar', varied: 'Mucha variedad' }, value, 'Equilibrada');
 export const paceLabel = (pace: string) => labelOf({ [NutritionPace.faster]: 'Más rápido', [NutritionPace.moderate]: 'Moderado' }, pace, 'Conservador');
@@ -109,7 +113,7 @@ export const SETTINGS_CHOICES = {
   duration: { key: 'training_duration', title: 'Duración media por sesión', options: assessmentOptions('training_duration'), affectsCalculation: true },
   intensity: { key: 'training_intensity', title: 'Intensidad habitual', options: optionsOf(INTENSITIES), affectsCalculation: true },
   focus: { key: 'training_focus', title: 'Tipo principal de entrenamiento', options: assessmentOptions('training_focus'), affectsCalculation: true },
-  diet: { key: 'diet_type', title: 'Preferencia alimentaria', options: optionsOf(DIETS), affectsCalculation: false },
+  diet: { key: 'diet_type', title: 'Preferencia alimentaria', options: assessmentOptions('diet_type'), affectsCalculation: false },
   mealSize: { key: 'meal_size_preference', title: 'Tamaño de las comidas', options: assessmentOptions('meal_size_preference'), affectsCalculation: false },
   flexibility: {
     key: 'flexibility_preference', title: 'Flexibilidad del plan', options: assessmentOptions('flexibility_preference'), affectsCalculation: false,

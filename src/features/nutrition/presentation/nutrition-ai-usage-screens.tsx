@@ -210,7 +210,7 @@ function UsageCard({ usage, now }: { readonly usage: NutritionAiUsage; readonly 
           </Text>
           <Text variant="bodyLarge">{`${usage.used} / ${usage.maximum}`}</Text>
         </View>
-        <KorvaxProgressBar testID={`nutrition_usage_bar_${usage.action}`} value={usageProgress(usage)} height={7} />
+        <KorvaxProgressBar testID={`nutrition_usage_bar_${usage.action}`} value={usageProgress(usage)} height={7} accessibilityLabel={usageTitle(usage.action)} />
         <Text variant="bodySmall" testID={`nutrition_usage_line_${usage.action}`}>
           {`${usage.remaining} restantes · ${periodWord(usage.period)}${reset}`}
         </Text>

@@ -96,6 +96,7 @@ function ModeCard({
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled: onPress === null }}
+      aria-disabled={onPress === null}
       disabled={onPress === null}
       onPress={onPress ?? undefined}
       style={[styles.card, { backgroundColor: theme.korvax.container, borderColor: theme.korvax.outline, opacity: onPress === null ? 0.6 : 1 }]}

@@ -140,7 +140,9 @@ function SummaryContent({ dashboard }: { readonly dashboard: OwnerDashboard }) {
                   <Text style={styles.grow}>{ownerTextOf(ownerValueOf(entry, 'label')) ?? OwnerSummaryTexts.noAccess}</Text>
                   <Text style={styles.bold}>{String(count)}</Text>
                 </View>
-                <KorvaxProgressBar testID={`owner_access_bar_${index}`} value={ownerAccessShare(count, totalUsers)} height={4} />
+                <KorvaxProgressBar testID={`owner_access_bar_${index}`} value={ownerAccessShare(count, totalUsers)} height={4}
+                  accessibilityLabel={ownerTextOf(ownerValueOf(entry, 'label')) ?? OwnerSummaryTexts.noAccess}
+                />
               </View>
             );
           })}

@@ -147,6 +147,15 @@ describe('SupabaseProfileHubRepository subscriptions and seen state', () => {
     expect(request()?.query).toEqual(expect.arrayContaining([['user_id', `eq.${accounts.owner}`]]));
   });
 
+  it('fails a read of the records that lost its connection at once, without sending it again', async () => {
+    const { backend, repository } = await start();
+    backend.failNext({ path: `rest/v1/${SUBSCRIPTION_RECORDS_TABLE}`, drop: true, times: 10 });
+    const started = Date.now();
+    expect(await failureOf(repository.fetchSubscriptions())).toMatchObject({ message: 'No se pudieron cargar tus suscripciones.' });
+    expect(backend.requestsTo(`rest/v1/${SUBSCRIPTION_RECORDS_TABLE}`, 'GET')).toHaveLength(1);
+    expect(Date.now() - started).toBeLessThan(900);
+  });
+
   it('stores a seen key and reads it back', async () => {
     const { repository } = await start();
     await repository.markSeen('access:nutrition', 1);

@@ -68,7 +68,8 @@ export class SupabaseProfileHubRepository implements ProfileHubRepository {
       const userId = await this.sessionUserId();
       let query = this.client.from('subscription_records').select(SUBSCRIPTION_COLUMNS);
       if (userId !== null) query = query.eq('user_id', userId);
-      const rows = unwrap(await query.order('created_at', { ascending: false }).limit(100));
+      // A failed read stays failed until the user retries it: the client's own retries are off too.
+      const rows = unwrap(await query.order('created_at', { ascending: false }).limit(100).retry(false));
       return mapsOf(rows).flatMap((row) => parseProfileSubscription(row) ?? []);
     }, ProfileHubMessages.subscriptions);
   }

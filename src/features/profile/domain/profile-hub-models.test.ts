@@ -4,6 +4,7 @@ import {
   parseProfileSubscription,
   profileHasSeen,
   ProfileSubscriptionStatusDefinition,
+  profileSubscriptionPeriodLabel,
   profileSubscriptionPlanLabel,
   profileSubscriptionPriceLabel,
   profileSubscriptionTimingLabel,
@@ -39,6 +40,19 @@ describe('profile subscription labels', () => {
     { name: 'no amount', price: null, currency: 'EUR', label: 'Precio pendiente' },
   ])('prices $name', ({ price, currency, label }) => {
     expect(profileSubscriptionPriceLabel(record({ price_amount: price, currency }))).toBe(label);
+  });
+
+  it.each([
+    { period: 'monthly', label: 'Mensual' },
+    { period: 'Yearly', label: 'Anual' },
+    { period: 'annual', label: 'Anual' },
+    { period: 'weekly', label: 'Semanal' },
+    { period: 'LIFETIME', label: 'De por vida' },
+    { period: 'biweekly', label: 'biweekly' },
+    { period: ' ', label: 'Periodicidad pendiente' },
+    { period: null, label: 'Periodicidad pendiente' },
+  ])('names the period $period "$label"', ({ period, label }) => {
+    expect(profileSubscriptionPeriodLabel(record({ period }))).toBe(label);
   });
 
   it.each([

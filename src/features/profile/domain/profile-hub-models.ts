@@ -118,6 +118,24 @@ export function profileSubscriptionPriceLabel(subscription: ProfileSubscription)
   return `${amount} ${currency}`;
 }
 
+const PERIOD_LABELS: Readonly<Record<string, string>> = {
+  weekly: 'Semanal',
+  monthly: 'Mensual',
+  quarterly: 'Trimestral',
+  semiannual: 'Semestral',
+  yearly: 'Anual',
+  annual: 'Anual',
+  lifetime: 'De por vida',
+};
+
+/** The billing period in Spanish for the periods the backend writes (in any case); another one as written; "Periodicidad pendiente" without one. */
+export function profileSubscriptionPeriodLabel(subscription: ProfileSubscription): string {
+  const { period } = subscription;
+  if (period === null || period.trim() === '') return 'Periodicidad pendiente';
+  const key = period.trim().toLowerCase();
+  return Object.hasOwn(PERIOD_LABELS, key) ? PERIOD_LABELS[key] : period;
+}
+
 export function profileSubscriptionIsLifetime(subscription: ProfileSubscription): boolean {
   return subscription.period?.toLowerCase() === 'lifetime';
 }

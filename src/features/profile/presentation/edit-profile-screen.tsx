@@ -265,6 +265,7 @@ const NickField = memo(function NickField({ initial, onChange, enabled, help, er
         testID="edit_display_name"
         mode="outlined"
         label={EditProfileTexts.nick}
+        accessibilityLabel={EditProfileTexts.nick}
         value={text}
         onChangeText={(next) => {
           setText(next);

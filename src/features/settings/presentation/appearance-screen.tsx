@@ -73,6 +73,9 @@ function ModeSelector({ mode, onSelect }: { readonly mode: ThemeMode; readonly o
                   title={option.label}
                   titleStyle={styles.modeTitle}
                   accessibilityState={{ selected: current }}
+                  // One of three choices: a radio button, whose state the web build reads from aria-checked.
+                  accessibilityRole="radio"
+                  aria-checked={current}
                   onPress={() => onSelect(option.mode)}
                   style={current ? { backgroundColor: theme.colors.secondaryContainer } : undefined}
                   left={(props) => <List.Icon {...props} icon={option.icon} />}

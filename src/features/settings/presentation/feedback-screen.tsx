@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Button, Card, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, IconButton, Text, TextInput } from 'react-native-paper';
 
+import { KorvaxTooltip } from '@/shared/presentation/controls';
 import { ExperienceFailure } from '@/features/experience/domain/experience-failure';
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import { themedStyles } from '@/shared/presentation/themed-styles';
@@ -78,6 +79,7 @@ export function FeedbackScreen() {
               testID="suggestion_field"
               mode="outlined"
               label={Texts.label}
+              accessibilityLabel={Texts.label}
               placeholder={Texts.hint}
               multiline
               numberOfLines={4}
@@ -132,12 +134,12 @@ function HelpfulCard({
     <Card testID={`helpful_${featureKey}`} mode="contained">
       <Card.Content style={styles.helpful}>
         <Text style={[styles.grow, styles.bold]}>{rated ? `${label}${Texts.rated}` : label}</Text>
-        <Tooltip title={Texts.yes}>
+        <KorvaxTooltip title={Texts.yes}>
           <IconButton testID={`helpful_${featureKey}_yes`} icon="thumb-up-outline" accessibilityLabel={Texts.yes} disabled={rated || sending} onPress={() => onRate(true)} />
-        </Tooltip>
-        <Tooltip title={Texts.no}>
+        </KorvaxTooltip>
+        <KorvaxTooltip title={Texts.no}>
           <IconButton testID={`helpful_${featureKey}_no`} icon="thumb-down-outline" accessibilityLabel={Texts.no} disabled={rated || sending} onPress={() => onRate(false)} />
-        </Tooltip>
+        </KorvaxTooltip>
       </Card.Content>
     </Card>
   );

@@ -1,8 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef } from 'react';
 import { FlatList, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Divider, FAB, Icon, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Divider, FAB, Icon, IconButton, List, Text, useTheme } from 'react-native-paper';
 
+import { accordionChevron, KorvaxTooltip } from '@/shared/presentation/controls';
 import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { RoutePaths } from '@/shared/navigation/route-paths';
 import { ownerFailureFrom } from '@/features/owner-access/domain/owner-failure-mapping';
@@ -133,9 +134,9 @@ function DiagnosticsCard({ onCopy }: { readonly onCopy: () => void }) {
           </Text>
           <Text variant="bodySmall">{diagnosticsSummary(operatingSystemVersion()).join('\n')}</Text>
         </View>
-        <Tooltip title={Texts.copyDiagnostics}>
+        <KorvaxTooltip title={Texts.copyDiagnostics}>
           <IconButton testID="copy_support_diagnostics" icon="content-copy" accessibilityLabel={Texts.copyDiagnostics} onPress={onCopy} />
-        </Tooltip>
+        </KorvaxTooltip>
       </Card.Content>
     </Card>
   );
@@ -154,7 +155,7 @@ function FaqSection() {
       {HELP_FAQ.map(({ category, answer }) => (
         <View key={category}>
           <Divider style={styles.indented} />
-          <List.Accordion testID={`faq_${category}`} title={category}>
+          <List.Accordion right={accordionChevron} testID={`faq_${category}`} title={category}>
             <Text style={styles.answer}>{answer}</Text>
           </List.Accordion>
         </View>
@@ -200,7 +201,7 @@ function TicketCard({ ticket, index }: { readonly ticket: SupportTicket; readonl
   const styles = useStyles();
   return (
     <Card testID={`support_ticket_${ticket.id === '' ? index : ticket.id}`} mode="contained">
-      <List.Accordion title={ticket.subject} titleStyle={styles.heavy} description={ticket.statusLine}>
+      <List.Accordion right={accordionChevron} title={ticket.subject} titleStyle={styles.heavy} description={ticket.statusLine}>
         <View style={styles.ticketBody}>
           {ticket.errorLine !== null ? <Text>{ticket.errorLine}</Text> : null}
           {ticket.messages.map((message, position) => (

@@ -42,11 +42,12 @@ function SupportTicketComposer({ start, close }: { readonly start: SupportTicket
       <Text variant="headlineSmall" style={styles.title}>
         {Texts.newTicket}
       </Text>
-      <TextInput testID="support_ticket_subject" mode="outlined" label={Texts.subject} value={draft.subject} onChangeText={(subject) => change({ subject })} />
+      <TextInput testID="support_ticket_subject" mode="outlined" label={Texts.subject} accessibilityLabel={Texts.subject} value={draft.subject} onChangeText={(subject) => change({ subject })} />
       <TextInput
         testID="support_ticket_description"
         mode="outlined"
         label={Texts.description}
+        accessibilityLabel={Texts.description}
         multiline
         numberOfLines={4}
         style={styles.description}
@@ -59,7 +60,7 @@ function SupportTicketComposer({ start, close }: { readonly start: SupportTicket
           {supportTicketModuleLabel(draft.module)}
         </Button>
       </View>
-      <TextInput testID="support_ticket_error_id" mode="outlined" label={Texts.errorId} autoCapitalize="characters" value={draft.errorId} onChangeText={(errorId) => change({ errorId })} />
+      <TextInput testID="support_ticket_error_id" mode="outlined" label={Texts.errorId} accessibilityLabel={Texts.errorId} autoCapitalize="characters" value={draft.errorId} onChangeText={(errorId) => change({ errorId })} />
       <Button testID="support_ticket_send" mode="contained" onPress={() => close(draft)}>
         {Texts.send}
       </Button>

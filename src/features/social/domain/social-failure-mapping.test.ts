@@ -1,6 +1,7 @@
-import { BackendError } from '@/shared/backend/backend-error';
+import { BackendError, BackendTimeoutError } from '@/shared/backend/backend-error';
 
 import { socialFailureFor } from './social-failure-mapping';
+import { MalformedSocialRowError } from './social-row-readers';
 import type { SocialGuardedOperation } from './social-operations';
 import { SocialProfileFailure } from './social-profile-failure';
 
@@ -55,5 +56,20 @@ describe('socialFailureFor', () => {
     { name: 'a Social failure', error: SocialProfileFailure.of('sessionUnavailable') },
   ])('passes $name unchanged', ({ error }) => {
     expect(socialFailureFor(error, 'fetchFeed', NOW)).toBe(error);
+  });
+
+  const lostConnection = new BackendError({ kind: 'other', message: 'TypeError: Network request failed' });
+  it.each([
+    { name: 'a message sent over a lost connection', operation: 'sendMessage' as const, error: lostConnection, message: 'No se pudo enviar el mensaje.' },
+    { name: 'a message whose send timed out', operation: 'sendMessage' as const, error: new BackendTimeoutError('sendMessage'), message: 'No se pudo enviar el mensaje.' },
+    { name: 'a comment sent over a lost connection', operation: 'createComment' as const, error: lostConnection, message: 'No se pudo enviar el comentario.' },
+    { name: 'a post published over a lost connection', operation: 'createPost' as const, error: new TypeError('Failed to fetch'), message: 'No se pudo publicar.' },
+  ])('tells $name with the send’s own message', ({ operation, error, message }) => {
+    expect(messageOf(error, operation)).toBe(message);
+  });
+
+  it('passes an unreadable answer to a send unchanged', () => {
+    const error = new MalformedSocialRowError('message id');
+    expect(socialFailureFor(error, 'sendMessage', NOW)).toBe(error);
   });
 });

@@ -1,7 +1,8 @@
 import { parseDisplayNameCooldown } from '@/features/profile/domain/profile-display-name';
 import { classifyBackendError } from '@/shared/backend/backend-error';
 
-import { SocialOperationFallbacks, USERNAME_OPERATIONS, type SocialGuardedOperation } from './social-operations';
+import { SEND_OPERATIONS, SocialOperationFallbacks, USERNAME_OPERATIONS, type SocialGuardedOperation } from './social-operations';
+import { MalformedSocialRowError } from './social-row-readers';
 import { SocialFailureMessages, SocialProfileFailure } from './social-profile-failure';
 
 type FixedKind = keyof typeof SocialFailureMessages;
@@ -38,8 +39,10 @@ export function socialNickCooldownMessage(serverMessage: string, now: Date): str
 /**
  * What the guard of `operation` raises for `error`: a Social failure stays
  * as it is; a backend refusal becomes the failure its code or phrase names,
- * else the operation's own; a storage refusal the operation's own; anything
- * else (a lost connection, an answer of the wrong shape) is returned as it
+ * else the operation's own; a storage refusal the operation's own. A lost
+ * connection or a time-out of a send is the send's own failure too, so the
+ * person is told and keeps the text for a retry. Anything else (those of
+ * the other operations, an answer of the wrong shape) is returned as it
  * came, so it reaches the app's error handling.
  */
 export function socialFailureFor(error: unknown, operation: SocialGuardedOperation, now: Date): unknown {
@@ -47,6 +50,7 @@ export function socialFailureFor(error: unknown, operation: SocialGuardedOperati
   const classified = classifyBackendError(error);
   const fallback = (): SocialProfileFailure => new SocialProfileFailure('operationFailed', SocialOperationFallbacks[operation]);
   if (classified.kind === 'storage') return fallback();
+  if (isUnanswered(error, classified.kind)) return SEND_OPERATIONS.has(operation) ? fallback() : error;
   if (classified.kind !== 'request') return error;
   if (classified.code === '23505') {
     return USERNAME_OPERATIONS.has(operation) ? SocialProfileFailure.of('usernameTaken') : fallback();
@@ -56,4 +60,9 @@ export function socialFailureFor(error: unknown, operation: SocialGuardedOperati
   if (found === undefined) return fallback();
   if (found === 'nickCooldown') return new SocialProfileFailure('nickCooldown', socialNickCooldownMessage(classified.message, now));
   return new SocialProfileFailure(found, SocialFailureMessages[found]);
+}
+
+/** The request got no answer: the connection failed or the time ran out (an answer that cannot be read is another fault). */
+function isUnanswered(error: unknown, kind: ReturnType<typeof classifyBackendError>['kind']): boolean {
+  return kind === 'timeout' || (kind === 'other' && !(error instanceof MalformedSocialRowError));
 }

@@ -56,3 +56,9 @@ export type SocialGuardedOperation = keyof typeof SocialOperationFallbacks;
  * repeated send or follow elsewhere must not read as a taken username.
  */
 export const USERNAME_OPERATIONS: ReadonlySet<SocialGuardedOperation> = new Set(['saveMine', 'isUsernameAvailable']);
+
+/**
+ * The operations that send what the person wrote (a message, a comment, a
+ * post); the screen keeps the text for a retry whatever the failure.
+ */
+export const SEND_OPERATIONS: ReadonlySet<SocialGuardedOperation> = new Set(['sendMessage', 'createComment', 'createPost']);

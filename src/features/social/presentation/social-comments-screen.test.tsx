@@ -66,12 +66,16 @@ describe('SocialCommentsScreen', () => {
     expect(screen.getByText('Descanso activo, ¿no?')).toBeTruthy();
   });
 
-  it('keeps the text and the reply banner after a failed send', async () => {
+  it.each([
+    { name: 'refused', failure: { status: 500, message: 'boom' } },
+    { name: 'that cannot reach the backend', failure: { drop: true } },
+  ])('keeps the text and the reply banner after a send $name, and says it failed', async ({ failure }) => {
     const { app, commentId } = await openComments();
     await press(app, `social_comment_reply_${commentId('¡Bien hecho!')}`);
     fireEvent.changeText(screen.getByTestId('social_comment_field'), 'Gracias');
-    app.backend.failNext({ path: 'rpc/create_social_comment', status: 500, message: 'boom' });
+    app.backend.failNext({ path: 'rpc/create_social_comment', ...failure });
     await press(app, 'social_comment_send');
+    expect(screen.getByText('No se pudo enviar el comentario.')).toBeTruthy();
     expect(screen.getByTestId('social_comment_field').props.value).toBe('Gracias');
     expect(screen.getByTestId('social_comment_reply_banner')).toBeTruthy();
   });
@@ -129,7 +133,9 @@ describe('SocialCommentsScreen', () => {
     await press(app, `owner_comment_menu_${id}`);
     await press(app, 'owner_delete_social_comment');
     expect(screen.getAllByTestId('owner_moderation_comentario_dialog')).toHaveLength(1);
-    await press(app, `owner_comment_menu_${id}`);
+    // A second removal asked from under the open dialog (the page is out of readers' reach, not of the handlers').
+    fireEvent.press(screen.getByTestId(`owner_comment_menu_${id}`, { includeHiddenElements: true }));
+    await app.settle();
     await press(app, 'owner_delete_social_comment');
     expect(screen.getAllByTestId('owner_moderation_comentario_dialog')).toHaveLength(1);
     await press(app, 'owner_confirm_moderation');

@@ -1,8 +1,9 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Appbar, Button, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KorvaxBackAction, KorvaxTooltip } from '@/shared/presentation/controls';
 import { ownerAccessProvider } from '@/features/owner-access/application/owner-access';
 import type { PageHandle } from '@/shared/navigation/page-registry';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
@@ -229,7 +230,7 @@ export function SocialCommentsScreen({ post, page }: { readonly post: Pick<Socia
   return (
     <View testID="social_comments_screen" style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header statusBarHeight={undefined} elevated={false} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.BackAction
+        <KorvaxBackAction
           testID="social_comments_back"
           accessibilityLabel="Atrás"
           onPress={() => {
@@ -267,9 +268,9 @@ export function SocialCommentsScreen({ post, page }: { readonly post: Pick<Socia
           disabled={!postingAllowed}
           style={styles.grow}
         />
-        <Tooltip title="Enviar">
+        <KorvaxTooltip title="Enviar">
           <IconButton testID="social_comment_send" mode="contained" icon="send" accessibilityLabel="Enviar" disabled={!postingAllowed || sending} onPress={() => void send().catch(reportUnhandledAsync)} />
-        </Tooltip>
+        </KorvaxTooltip>
       </View>
     </View>
   );

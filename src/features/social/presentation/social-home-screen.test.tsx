@@ -9,6 +9,8 @@ import type { PageHandle } from '@/shared/navigation/page-registry';
 
 import { socialFeedControllerProvider } from '../application/social-feed-controller';
 import { createSocialFeedPage } from '../domain/social-post';
+import * as socialPostPresentation from '../domain/social-post-presentation';
+import * as socialTexts from '../domain/social-texts';
 import { SocialHomeScreen } from './social-home-screen';
 
 const FEED = 'get_social_feed';
@@ -78,6 +80,24 @@ describe('SocialHomeScreen', () => {
     scrollToEnd();
     await app.settle();
     expect(app.calls(FEED)).toBe(calls);
+  });
+
+  it('renders only the cards a further page adds, never again the ones already shown nor the header', async () => {
+    const app = await openHome();
+    fireEvent.press(screen.getByTestId('social_feed_kind_for_you'));
+    await app.settle();
+    const cards = () => screen.getAllByTestId(/^social_post_[0-9a-f-]+$/).length;
+    const before = cards();
+    // Every card render reads its post's relative time once.
+    const cardRenders = jest.spyOn(socialTexts, 'socialRelativeTime');
+    // Every header render names its two badges' tooltips.
+    const headerRenders = jest.spyOn(socialPostPresentation, 'socialActionTooltip');
+    const calls = app.calls(FEED);
+    scrollToEnd();
+    await app.settle();
+    expect(app.calls(FEED)).toBe(calls + 1);
+    expect(cardRenders).toHaveBeenCalledTimes(cards() - before);
+    expect(headerRenders).not.toHaveBeenCalled();
   });
 
   it('opens one search screen for two quick taps', async () => {

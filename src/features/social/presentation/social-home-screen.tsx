@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator as NativeSpinner, Animated, Easing, FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Chip, Divider, FAB, Text, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Chip, Divider, FAB, Text, useTheme } from 'react-native-paper';
 
+import { KorvaxTooltip } from '@/shared/presentation/controls';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { KorvaxEmptyState, showSocialMessage } from '@/shared/presentation/feedback';
 import { KorvaxIcon, KorvaxIconBadge } from '@/shared/presentation/icons';
@@ -35,8 +36,8 @@ export const SocialHomeTexts = {
   createPost: 'Crear publicación',
 } as const;
 
-/** Within this distance of the end of the feed, the next page is asked for. */
-const LOAD_MORE_DISTANCE = 420;
+/** Within this many screens of the end of the feed, the next page is asked for: it arrives before the end is reached. */
+const LOAD_MORE_SCREENS = 2;
 
 const TABS = [
   { kind: SocialFeedKind.following, label: 'Siguiendo' },
@@ -58,10 +59,8 @@ const EMPTY_FEED = {
 export function SocialHomeScreen() {
   const theme = useTheme<KorvaxTheme>();
   const context = useSocialScreenContext();
-  const { height } = useWindowDimensions();
   const selection = useProvider(socialFeedSelectionProvider);
   const selector = useController(socialFeedSelectionProvider);
-  const feedState = useProvider(socialFeedControllerProvider);
   const feed = useController(socialFeedControllerProvider);
   const own = AsyncValue.valueOf(useProvider(socialProfileControllerProvider)) ?? null;
   const counters = AsyncValue.valueOf(useProvider(socialHeaderCountersProvider)) ?? { unreadNotifications: 0, unreadMessages: 0 };
@@ -126,14 +125,6 @@ export function SocialHomeScreen() {
     }
   };
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const remaining = Math.max(0, contentSize.height - (contentOffset.y + layoutMeasurement.height));
-    if (remaining < LOAD_MORE_DISTANCE) feed.loadMore().catch(reportUnhandledAsync);
-  };
-
-  const renderPost = useCallback(({ item }: { item: SocialPost }) => <SocialPostCard post={item} onRemoved={() => void refresh()} />, [refresh]);
-
   const strip =
     postsSwitch.kind === 'data' && postsSwitch.value ? null : (
       <View testID="social_posts_disabled_notice" style={[styles.strip, { backgroundColor: theme.korvax.container }]}>
@@ -143,7 +134,108 @@ export function SocialHomeScreen() {
       </View>
     );
 
-  const body = AsyncValue.when(feedState, {
+  const body = (
+    <SocialFeedBody
+      refreshing={refreshing}
+      refresh={refresh}
+      onFindPeople={() => void openSearch()}
+      onCreatePost={() => void createPost().catch(reportUnhandledAsync)}
+    />
+  );
+
+  return (
+    <View testID="social_home_screen" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header statusBarHeight={undefined} style={{ height: 58, backgroundColor: theme.colors.background }} elevated={false}>
+        <Appbar.Content title={SocialHomeTexts.title} titleStyle={styles.title} />
+        <HeaderAction testID="social_search_action" tooltip="Buscar" onPress={() => void openSearch()}>
+          <KorvaxIcon name="search" size={24} selected={searching} />
+        </HeaderAction>
+        <HeaderAction testID="social_notifications_action" tooltip={socialActionTooltip('Notificaciones', counters.unreadNotifications)} onPress={() => void openProtected(() => pushSocialNotificationsPage(context))}>
+          <KorvaxIconBadge icon={<KorvaxIcon name="notifications" size={24} />} count={counters.unreadNotifications} />
+        </HeaderAction>
+        <HeaderAction testID="social_messages_action" tooltip={socialActionTooltip('Mensajes', counters.unreadMessages)} onPress={() => void openProtected(() => pushSocialMessagesPage(context))}>
+          <KorvaxIconBadge icon={<KorvaxIcon name="messages" size={24} />} count={counters.unreadMessages} />
+        </HeaderAction>
+        <HeaderAction testID="social_profile_avatar_button" tooltip="Perfil Social" onPress={() => void openSocialProfile(context).catch(reportUnhandledAsync)}>
+          {own !== null ? (
+            <SocialAvatar profile={own} radius={17} />
+          ) : (
+            <View style={[styles.plainAvatar, { backgroundColor: theme.korvax.highestContainer }]}>
+              <KorvaxIcon name="profile" size={19} />
+            </View>
+          )}
+        </HeaderAction>
+      </Appbar.Header>
+      {strip}
+      <View role="tablist" style={styles.tabs}>
+        {TABS.map((tab) => {
+          const chosen = selection.kind === tab.kind;
+          return (
+            <Pressable key={tab.kind} testID={`social_feed_kind_${socialFeedKindToWire(tab.kind)}`} accessibilityRole="tab" accessibilityState={{ selected: chosen }} aria-selected={chosen} style={styles.tab} onPress={() => selector.setKind(tab.kind)}>
+              <Text style={{ fontWeight: chosen ? '900' : '600', color: chosen ? theme.colors.onSurface : theme.colors.onSurfaceVariant }}>{tab.label}</Text>
+              <TabBar chosen={chosen} color={theme.colors.primary} />
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.filters}>
+        {FILTERS.map((chip) => {
+          const chosen = selection.filter === chip.filter;
+          return (
+            <Chip key={chip.filter} testID={`social_filter_${chip.filter}`} selected={chosen} showSelectedCheck={false} icon={chosen ? 'check' : undefined} mode="outlined"
+              onPress={() => selector.setFilter(chip.filter)}
+              style={chosen ? { backgroundColor: theme.colors.primaryContainer, borderColor: theme.colors.primary } : undefined}
+              textStyle={{ fontWeight: chosen ? '800' : '600' }}
+            >
+              {chip.label}
+            </Chip>
+          );
+        })}
+      </View>
+      <Divider />
+      <View style={styles.feed}>{body}</View>
+      <FAB
+        testID="social_create_post"
+        size="small"
+        style={styles.fab}
+        accessibilityLabel={SocialHomeTexts.createPost}
+        disabled={creating}
+        onPress={() => void createPost().catch(reportUnhandledAsync)}
+        icon={() => (
+          <KorvaxAnimatedSwap>
+            {creating ? <ActivityIndicator key="loading" testID="social_create_post_loading" size={20} /> : <View key="idle" testID="social_create_post_idle"><KorvaxIcon name="add" size={24} semanticLabel={SocialHomeTexts.createPost} /></View>}
+          </KorvaxAnimatedSwap>
+        )}
+      />
+    </View>
+  );
+}
+
+interface SocialFeedBodyProps {
+  readonly refreshing: boolean;
+  readonly refresh: () => Promise<void>;
+  readonly onFindPeople: () => void;
+  readonly onCreatePost: () => void;
+}
+
+/** The feed itself, the only part of the page that follows the feed's state: a new page renders the list, not the header. */
+function SocialFeedBody({ refreshing, refresh, onFindPeople, onCreatePost }: SocialFeedBodyProps) {
+  const { height } = useWindowDimensions();
+  const selection = useProvider(socialFeedSelectionProvider);
+  const feedState = useProvider(socialFeedControllerProvider);
+  const feed = useController(socialFeedControllerProvider);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const remaining = Math.max(0, contentSize.height - (contentOffset.y + layoutMeasurement.height));
+    if (remaining < LOAD_MORE_SCREENS * layoutMeasurement.height) feed.loadMore().catch(reportUnhandledAsync);
+  };
+
+  // One callback for every card, so a memoised card re-renders only when its own post changes.
+  const onPostRemoved = useCallback(() => void refresh(), [refresh]);
+  const renderPost = useCallback(({ item }: { item: SocialPost }) => <SocialPostCard post={item} onRemoved={onPostRemoved} />, [onPostRemoved]);
+
+  return AsyncValue.when(feedState, {
     loading: () => <SocialSkeletonList rowCount={3} />,
     error: () => (
       <View testID="social_feed_error" style={styles.error}>
@@ -176,7 +268,7 @@ export function SocialHomeScreen() {
                   title={empty.title}
                   message={empty.message}
                   actionLabel={empty.action}
-                  onAction={selection.kind === SocialFeedKind.following ? () => void openSearch() : () => void createPost().catch(reportUnhandledAsync)}
+                  onAction={selection.kind === SocialFeedKind.following ? onFindPeople : onCreatePost}
                 />
               </View>
             }
@@ -195,7 +287,7 @@ export function SocialHomeScreen() {
           scrollEventThrottle={32}
           contentContainerStyle={styles.listContent}
           initialNumToRender={4}
-          maxToRenderPerBatch={4}
+          maxToRenderPerBatch={1}
           windowSize={5}
           removeClippedSubviews
           ListFooterComponent={state.isLoadingMore ? <NativeSpinner testID="social_feed_loading_more" style={styles.more} /> : null}
@@ -203,73 +295,6 @@ export function SocialHomeScreen() {
       );
     },
   });
-
-  return (
-    <View testID="social_home_screen" style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header statusBarHeight={undefined} style={{ height: 58, backgroundColor: theme.colors.background }} elevated={false}>
-        <Appbar.Content title={SocialHomeTexts.title} titleStyle={styles.title} />
-        <HeaderAction testID="social_search_action" tooltip="Buscar" onPress={() => void openSearch()}>
-          <KorvaxIcon name="search" size={24} selected={searching} />
-        </HeaderAction>
-        <HeaderAction testID="social_notifications_action" tooltip={socialActionTooltip('Notificaciones', counters.unreadNotifications)} onPress={() => void openProtected(() => pushSocialNotificationsPage(context))}>
-          <KorvaxIconBadge icon={<KorvaxIcon name="notifications" size={24} />} count={counters.unreadNotifications} />
-        </HeaderAction>
-        <HeaderAction testID="social_messages_action" tooltip={socialActionTooltip('Mensajes', counters.unreadMessages)} onPress={() => void openProtected(() => pushSocialMessagesPage(context))}>
-          <KorvaxIconBadge icon={<KorvaxIcon name="messages" size={24} />} count={counters.unreadMessages} />
-        </HeaderAction>
-        <HeaderAction testID="social_profile_avatar_button" tooltip="Perfil Social" onPress={() => void openSocialProfile(context).catch(reportUnhandledAsync)}>
-          {own !== null ? (
-            <SocialAvatar profile={own} radius={17} />
-          ) : (
-            <View style={[styles.plainAvatar, { backgroundColor: theme.korvax.highestContainer }]}>
-              <KorvaxIcon name="profile" size={19} />
-            </View>
-          )}
-        </HeaderAction>
-      </Appbar.Header>
-      {strip}
-      <View style={styles.tabs}>
-        {TABS.map((tab) => {
-          const chosen = selection.kind === tab.kind;
-          return (
-            <Pressable key={tab.kind} testID={`social_feed_kind_${socialFeedKindToWire(tab.kind)}`} accessibilityRole="tab" accessibilityState={{ selected: chosen }} style={styles.tab} onPress={() => selector.setKind(tab.kind)}>
-              <Text style={{ fontWeight: chosen ? '900' : '600', color: chosen ? theme.colors.onSurface : theme.colors.onSurfaceVariant }}>{tab.label}</Text>
-              <TabBar chosen={chosen} color={theme.colors.primary} />
-            </Pressable>
-          );
-        })}
-      </View>
-      <View style={styles.filters}>
-        {FILTERS.map((chip) => {
-          const chosen = selection.filter === chip.filter;
-          return (
-            <Chip key={chip.filter} testID={`social_filter_${chip.filter}`} selected={chosen} showSelectedCheck={chosen} mode="outlined"
-              onPress={() => selector.setFilter(chip.filter)}
-              style={chosen ? { backgroundColor: theme.colors.primaryContainer, borderColor: theme.colors.primary } : undefined}
-              textStyle={{ fontWeight: chosen ? '800' : '600' }}
-            >
-              {chip.label}
-            </Chip>
-          );
-        })}
-      </View>
-      <Divider />
-      <View style={styles.feed}>{body}</View>
-      <FAB
-        testID="social_create_post"
-        size="small"
-        style={styles.fab}
-        accessibilityLabel={SocialHomeTexts.createPost}
-        disabled={creating}
-        onPress={() => void createPost().catch(reportUnhandledAsync)}
-        icon={() => (
-          <KorvaxAnimatedSwap>
-            {creating ? <ActivityIndicator key="loading" testID="social_create_post_loading" size={20} /> : <View key="idle" testID="social_create_post_idle"><KorvaxIcon name="add" size={24} semanticLabel={SocialHomeTexts.createPost} /></View>}
-          </KorvaxAnimatedSwap>
-        )}
-      />
-    </View>
-  );
 }
 
 const TAB_BAR_EASING = Easing.out(Easing.cubic);
@@ -283,11 +308,11 @@ function TabBar({ chosen, color }: { readonly chosen: boolean; readonly color: s
 
 function HeaderAction({ testID, tooltip, onPress, children }: { testID: string; tooltip: string; onPress: () => void; children: ReactNode }) {
   return (
-    <Tooltip title={tooltip}>
+    <KorvaxTooltip title={tooltip}>
       <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={tooltip} onPress={onPress} style={styles.headerAction}>
         {children}
       </Pressable>
-    </Tooltip>
+    </KorvaxTooltip>
   );
 }
 

@@ -6,6 +6,7 @@ import { advance, closeDevClients } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import * as calendarDay from '@/shared/domain/date-time/calendar-day';
 import { OPERATIONAL_ACCESS_POLL_MS } from '@/features/owner-access/application/operational-access-controller';
 
 import { socialProfileRepositoryProvider } from '../application/social-providers';
@@ -104,6 +105,15 @@ describe('SocialChatScreen', () => {
   it('scrolls animated to the end on the first event with messages', async () => {
     const { scrolls } = await openChat(3);
     expect(scrolls).toHaveBeenCalledWith({ animated: true });
+  });
+
+  it('renders no bubble again while the member types', async () => {
+    const { app } = await openChat(null);
+    // Every bubble render reads its message's time of day once.
+    const bubbleRenders = jest.spyOn(calendarDay, 'formatTimeOfDay');
+    await type(app, 'Hola');
+    await type(app, 'Hola, coach');
+    expect(bubbleRenders).not.toHaveBeenCalled();
   });
 
   it('shows no older row under 40 messages', async () => {
@@ -209,6 +219,16 @@ describe('SocialChatScreen', () => {
     expect(again).toBe(first);
     expect(edited).not.toBe(first);
     expect(screen.getByText('uno')).toBeTruthy();
+  });
+
+  it('tells a send that cannot reach the backend, keeping the text for the retry', async () => {
+    const { app } = await openChat(2);
+    await type(app, 'hola');
+    app.backend.failNext({ path: `rpc/${SEND}`, drop: true });
+    await send(app);
+    expect(screen.getByText('No se pudo enviar el mensaje.')).toBeTruthy();
+    expect(screen.getByTestId('social_chat_field').props.value).toBe('hola');
+    expect(screen.getByTestId('social_chat_send')).not.toBeDisabled();
   });
 
   it('refuses 1,000 emoji as too long', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, Button, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -239,7 +239,7 @@ export function SocialMessagesScreen() {
 }
 
 /** One message: the own at the right, the other's at the left, with its time and (for the own) one or two ticks. */
-export function SocialMessageBubble({ message, mine }: { readonly message: SocialMessage; readonly mine: boolean }) {
+export const SocialMessageBubble = memo(function SocialMessageBubble({ message, mine }: { readonly message: SocialMessage; readonly mine: boolean }) {
   const theme = useTheme<KorvaxTheme>();
   return (
     <View style={[styles.bubbleLine, mine ? styles.bubbleMine : styles.bubbleTheirs]}>
@@ -267,7 +267,7 @@ export function SocialMessageBubble({ message, mine }: { readonly message: Socia
       </View>
     </View>
   );
-}
+});
 
 export interface SocialChatScreenProps {
   readonly conversationId: string;
@@ -508,6 +508,15 @@ function SocialChatBody({ conversationId, context }: { readonly conversationId: 
     });
   };
 
+  // Merged and wrapped once per change of the rows, not on every render of the chat (a keystroke in the composer).
+  const liveRows = live.kind === 'rows' ? live.rows : null;
+  const items = useMemo((): readonly ChatItem[] => {
+    if (liveRows === null) return [];
+    const wrapped: ChatItem[] = mergeSocialMessages(older, liveRows).map((message) => ({ kind: 'message', message }));
+    if (showsOlderRow(hasOlder, liveRows, older)) wrapped.unshift({ kind: 'older' });
+    return wrapped;
+  }, [older, liveRows, hasOlder]);
+
   let area;
   if (live.kind === 'waiting') {
     area = (
@@ -518,12 +527,9 @@ function SocialChatBody({ conversationId, context }: { readonly conversationId: 
   } else if (live.kind === 'error') {
     area = <CentredText text={SocialMessagesTexts.streamFailed} />;
   } else {
-    const merged = mergeSocialMessages(older, live.rows);
-    if (merged.length === 0) {
+    if (items.length === 0) {
       area = <CentredText testID="social_chat_empty" text={SocialMessagesTexts.emptyChat} />;
     } else {
-      const items: ChatItem[] = merged.map((message) => ({ kind: 'message', message }));
-      if (showsOlderRow(hasOlder, live.rows, older)) items.unshift({ kind: 'older' });
       area = (
         <FlatList
           ref={list}
@@ -553,6 +559,9 @@ function SocialChatBody({ conversationId, context }: { readonly conversationId: 
           onLayout={onLayout}
           onContentSizeChange={onContentSizeChange}
           contentContainerStyle={styles.listContent}
+          // Each scroll step renders every mounted cell again: three screens each way, added a few at a time.
+          windowSize={7}
+          maxToRenderPerBatch={6}
         />
       );
     }

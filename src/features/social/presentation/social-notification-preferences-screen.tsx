@@ -105,7 +105,7 @@ export function SocialNotificationPreferencesScreen() {
         const current = edited ?? loaded;
         return (
           <View style={styles.fill}>
-            {busy ? <KorvaxProgressBar testID="social_notification_preferences_saving" indeterminate height={4} /> : null}
+            {busy ? <KorvaxProgressBar testID="social_notification_preferences_saving" accessibilityLabel="Guardando" indeterminate height={4} /> : null}
             <ScrollView>
               {SOCIAL_NOTIFICATION_SWITCHES.map(([field, label], position) => (
                 <View key={field}>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { openOwnerUserDetail as pushOwnerUserDetail } from '@/features/owner-access/application/owner-user-locations';
 import { OwnerFailure } from '@/features/owner-access/domain/owner-failure';
@@ -66,9 +67,9 @@ function OwnerModerationReasonDialog({ kindLabel, close }: { readonly kindLabel:
 
   return (
     <Portal>
-      <Dialog visible testID={`owner_moderation_${kindLabel}_dialog`} onDismiss={() => close(null)}>
-        <Dialog.Title>{`¿Eliminar este ${kindLabel}?`}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
+      <KorvaxDialog visible testID={`owner_moderation_${kindLabel}_dialog`} onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>{`¿Eliminar este ${kindLabel}?`}</KorvaxDialog.Title>
+        <KorvaxDialog.ScrollArea style={styles.area}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text variant="bodyMedium">Se eliminará del feed como acción de moderación Owner y quedará registrada internamente.</Text>
             <KorvaxMenu
@@ -88,6 +89,7 @@ function OwnerModerationReasonDialog({ kindLabel, close }: { readonly kindLabel:
               testID="owner_moderation_note"
               mode="outlined"
               label={reason === 'Otro' ? 'Motivo (obligatorio)' : 'Nota opcional'}
+              accessibilityLabel={reason === 'Otro' ? 'Motivo (obligatorio)' : 'Nota opcional'}
               value={note}
               onChangeText={setNote}
               maxLength={SOCIAL_MODERATION_NOTE_MAX}
@@ -101,16 +103,16 @@ function OwnerModerationReasonDialog({ kindLabel, close }: { readonly kindLabel:
               </HelperText>
             ) : null}
           </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
+        </KorvaxDialog.ScrollArea>
+        <KorvaxDialog.Actions>
           <Button mode="text" onPress={() => close(null)}>
             Cancelar
           </Button>
           <Button testID="owner_confirm_moderation" mode="contained" onPress={confirm}>
             Eliminar
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

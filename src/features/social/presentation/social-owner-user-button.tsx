@@ -1,5 +1,6 @@
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
+import { KorvaxTooltip } from '@/shared/presentation/controls';
 import { ownerAccessProvider } from '@/features/owner-access/application/owner-access';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { AsyncValue, useProvider } from '@/shared/state';
@@ -14,7 +15,7 @@ export function SocialOwnerUserActionsButton({ profile }: { readonly profile: So
   const isOwner = AsyncValue.valueOf(useProvider(ownerAccessProvider)) === true;
   if (!isOwner) return null;
   return (
-    <Tooltip title="Acciones de Owner">
+    <KorvaxTooltip title="Acciones de Owner">
       <IconButton
         testID="social_profile_owner_actions"
         mode="outlined"
@@ -22,6 +23,6 @@ export function SocialOwnerUserActionsButton({ profile }: { readonly profile: So
         accessibilityLabel="Acciones de Owner"
         onPress={() => void showSocialOwnerUserActions(context, profile).catch(reportUnhandledAsync)}
       />
-    </Tooltip>
+    </KorvaxTooltip>
   );
 }

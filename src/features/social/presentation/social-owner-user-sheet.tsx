@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Card, Chip, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Card, Chip, Portal, Text, useTheme } from 'react-native-paper';
+import { KorvaxModal } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { ownerUserDetailProvider } from '@/features/owner-access/application/owner-console-providers';
 import { OwnerFailure } from '@/features/owner-access/domain/owner-failure';
@@ -138,7 +139,7 @@ function SocialOwnerUserActionsSheet({ profile, context, onClose, onOpenDetail }
 
   return (
     <Portal>
-      <Modal visible onDismiss={onClose} style={styles.modal} contentContainerStyle={[styles.sheet, { height: height * 0.78, backgroundColor: theme.korvax.container }]}>
+      <KorvaxModal visible onDismiss={onClose} style={styles.modal} contentContainerStyle={[styles.sheet, { height: height * 0.78, backgroundColor: theme.korvax.container }]}>
         <View testID="social_owner_user_actions" style={styles.fill}>
           <Appbar.Header statusBarHeight={0} elevated={false} style={{ backgroundColor: theme.korvax.container }}>
             <Appbar.Content title="Acciones de Owner" />
@@ -146,7 +147,7 @@ function SocialOwnerUserActionsSheet({ profile, context, onClose, onOpenDetail }
           </Appbar.Header>
           {body}
         </View>
-      </Modal>
+      </KorvaxModal>
     </Portal>
   );
 }

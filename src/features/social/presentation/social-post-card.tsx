@@ -1,8 +1,9 @@
 import { useStore } from 'jotai';
 import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { KorvaxTooltip } from '@/shared/presentation/controls';
 import { ownerAccessProvider } from '@/features/owner-access/application/owner-access';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { DiscreetIdentityText, DiscreetText } from '@/shared/presentation/discreet';
@@ -196,14 +197,14 @@ export const SocialPostCard = memo(function SocialPostCard({ post: given, onChan
           <KorvaxMenu
             testID={`social_post_menu_list_${post.id}`}
             anchor={(open) => (
-              <Tooltip title={SocialPostCardTexts.more}>
+              <KorvaxTooltip title={SocialPostCardTexts.more}>
                 <IconButton
                   testID={`social_post_menu_${post.id}`}
                   accessibilityLabel={SocialPostCardTexts.more}
                   icon={({ size, color }) => <KorvaxIcon name="more" size={size} color={color} />}
                   onPress={open}
                 />
-              </Tooltip>
+              </KorvaxTooltip>
             )}
             items={socialPostMenuEntries(post, isOwner).map((entry) => ({
               value: entry.value,
@@ -269,12 +270,13 @@ function LikeIcon({ liked, accent }: { readonly liked: boolean; readonly accent:
 
 function PostAction({ testID, label, count, icon, onPress }: { testID: string; label: string; count: number; icon: ReactElement; onPress: (() => void) | null }) {
   return (
-    <Tooltip title={label}>
+    <KorvaxTooltip title={label}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={`${label}, ${count}`}
         accessibilityState={{ disabled: onPress === null }}
+        aria-disabled={onPress === null}
         onPress={onPress ?? undefined}
         style={styles.action}
       >
@@ -283,7 +285,7 @@ function PostAction({ testID, label, count, icon, onPress }: { testID: string; l
           {count}
         </Text>
       </Pressable>
-    </Tooltip>
+    </KorvaxTooltip>
   );
 }
 

@@ -8,7 +8,7 @@ import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { bytesToBase64 } from '@/shared/backend/base64';
 import { askConfirmation } from '@/shared/presentation/dialogs/ask-confirmation';
 import { KorvaxProgressBar, showSocialMessage } from '@/shared/presentation/feedback';
-import { KorvaxSlider } from '@/shared/presentation/controls';
+import { accordionChevron, KorvaxBackAction, KorvaxSlider } from '@/shared/presentation/controls';
 import { PickedIdentityImage } from '@/shared/presentation/identity/picked-identity-image';
 import { KorvaxMenu } from '@/shared/presentation/menus';
 import { withOpacity, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
@@ -254,7 +254,7 @@ function EditorPage({ draft, setDraft, publishing, setPublishing, page, onClose 
 
         {draft.workoutMode && draft.workout !== null ? (
           <>
-            <List.Accordion title="Datos que compartirás" description="Las notas privadas nunca se incluyen." testID="social_post_share_section" expanded={true} onPress={undefined}>
+            <List.Accordion right={accordionChevron} title="Datos que compartirás" description="Las notas privadas nunca se incluyen." testID="social_post_share_section" expanded={true} onPress={undefined}>
               {SHARE_SWITCHES.map((row) => (
                 <View key={row.field} style={styles.switchRow}>
                   <Text variant="bodyLarge" style={styles.switchLabel}>
@@ -300,7 +300,7 @@ function EditorPage({ draft, setDraft, publishing, setPublishing, page, onClose 
 
         {publishing ? (
           <View style={styles.publishing}>
-            <KorvaxProgressBar testID="social_post_publishing_progress" indeterminate height={4} />
+            <KorvaxProgressBar testID="social_post_publishing_progress" accessibilityLabel="Publicando" indeterminate height={4} />
             <Text variant="bodyMedium" style={styles.centredText}>
               {SocialPostEditorTexts.publishing}
             </Text>
@@ -316,7 +316,7 @@ function Page({ title, onClose, action, testID, children }: { readonly title: st
   return (
     <View testID={testID} style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header statusBarHeight={undefined} elevated={false} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.BackAction testID="close_social_post_editor" accessibilityLabel="Atrás" onPress={onClose} />
+        <KorvaxBackAction testID="close_social_post_editor" accessibilityLabel="Atrás" onPress={onClose} />
         <Appbar.Content title={title} />
         {action}
       </Appbar.Header>
@@ -333,6 +333,7 @@ function PostTypeButton({ testID, icon, label, selected, onPress }: { readonly t
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.type, { borderColor: selected ? theme.colors.primary : theme.korvax.outlineVariant, backgroundColor: selected ? withOpacity(theme.colors.primary, 0.14) : 'transparent' }]}
     >
@@ -346,7 +347,7 @@ function PostTypeButton({ testID, icon, label, selected, onPress }: { readonly t
 
 function WorkoutChooser({ history, selected, onRetry, onChoose }: { readonly history: HistoryState; readonly selected: WorkoutSession | null; readonly onRetry: () => void; readonly onChoose: (workout: WorkoutSession | null) => void }) {
   const theme = useTheme();
-  if (history.kind === 'loading') return <KorvaxProgressBar testID="social_post_history_loading" indeterminate height={4} />;
+  if (history.kind === 'loading') return <KorvaxProgressBar testID="social_post_history_loading" accessibilityLabel="Cargando" indeterminate height={4} />;
   if (history.kind === 'error') {
     return (
       <View style={styles.row}>

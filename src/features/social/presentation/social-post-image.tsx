@@ -41,7 +41,7 @@ export function SocialPostImage({ post, revealed, onReveal, onOpen }: SocialPost
           </View>
         </>
       ) : (
-        <Pressable testID={`social_post_open_image_${post.id}`} accessibilityRole="imagebutton" accessibilityLabel="Abrir foto" onPress={onOpen} style={StyleSheet.absoluteFill}>
+        <Pressable testID={`social_post_open_image_${post.id}`} accessibilityRole="button" accessibilityLabel="Abrir foto" onPress={onOpen} style={StyleSheet.absoluteFill}>
           <FramedIdentityImage link={post.mediaUrl} focalX={post.mediaFocalX} focalY={post.mediaFocalY} zoom={post.mediaZoom} fallback={broken} testID={`social_post_photo_${post.id}`} />
         </Pressable>
       )}

@@ -259,7 +259,7 @@ interface EditorFieldProps {
 function EditorField({ testID, label, help, error, multiline = false, ...input }: EditorFieldProps) {
   return (
     <View style={styles.field}>
-      <TextInput testID={testID} mode="outlined" label={label} error={error !== undefined} multiline={multiline} numberOfLines={multiline ? 2 : undefined} style={multiline ? styles.multiline : undefined} {...input} />
+      <TextInput testID={testID} mode="outlined" label={label} accessibilityLabel={label} error={error !== undefined} multiline={multiline} numberOfLines={multiline ? 2 : undefined} style={multiline ? styles.multiline : undefined} {...input} />
       {error !== undefined ? (
         <HelperText testID={`${testID}_error`} type="error" visible padding="none">
           {error}

@@ -3,6 +3,7 @@ import { closeDevClients } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 
+import * as socialTexts from '../domain/social-texts';
 import { SocialProfileScreen, type SocialProfileScreenProps } from './social-profile-screen';
 
 async function openProfile(props: SocialProfileScreenProps, options: SocialStateOptions = {}): Promise<SocialStateHarness> {
@@ -140,6 +141,17 @@ describe('SocialProfileScreen', () => {
     expect(followLabel()).toHaveTextContent('Siguiendo');
     expect(stat('followers')).toBe(before + 1);
     expect(screen.getByText('Ahora le sigues.')).toBeTruthy();
+  });
+
+  it('renders no post card again when a follow refreshes the profile above them', async () => {
+    const app = await openProfile({ username: 'pablo.nz' });
+    expect(shownPostIds().length).toBeGreaterThan(0);
+    // Every card render reads its post's relative time once.
+    const cardRenders = jest.spyOn(socialTexts, 'socialRelativeTime');
+    await press(app, 'social_profile_follow');
+    expect(followLabel()).toHaveTextContent('Siguiendo');
+    expect(cardRenders).not.toHaveBeenCalled();
+    cardRenders.mockRestore();
   });
 
   it('asks for a private account: "Solicitud enviada", the counts as they were; withdrawing keeps them', async () => {

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Divider, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Chip, Divider, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { KorvaxTooltip } from '@/shared/presentation/controls';
 import type { PageHandle } from '@/shared/navigation/page-registry';
 import { RoutePaths } from '@/shared/navigation/route-paths';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
@@ -262,7 +263,7 @@ function ProfileBody({ loaded, preview, onReload }: { readonly loaded: SocialPro
             >
               Editar perfil
             </Button>
-            <Tooltip title="Ajustes Sociales">
+            <KorvaxTooltip title="Ajustes Sociales">
               <IconButton
                 testID="social_profile_settings"
                 mode="outlined"
@@ -270,7 +271,7 @@ function ProfileBody({ loaded, preview, onReload }: { readonly loaded: SocialPro
                 icon={({ size }) => <KorvaxIcon name="settings" size={size} />}
                 onPress={() => void socialProfilePages.settings(context).catch(reportUnhandledAsync)}
               />
-            </Tooltip>
+            </KorvaxTooltip>
           </View>
         ) : (
           <VisitorActions
@@ -421,10 +422,11 @@ function ProfilePosts({ profile, readOnly }: { readonly profile: SocialProfile; 
       },
     );
   }, [context, profile.userId]);
-  const reload = () => {
+  // Stable, so a new profile object from a refresh does not render every memoised card again.
+  const reload = useCallback(() => {
     setPosts({ kind: 'loading' });
     fetchPosts();
-  };
+  }, [fetchPosts]);
   useEffect(() => {
     fetchPosts();
   }, [fetchPosts]);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { KorvaxProgressBar, showSocialMessage } from '@/shared/presentation/feedback';
 import { KorvaxIcon } from '@/shared/presentation/icons';
@@ -168,7 +169,7 @@ export function SocialSearchScreen() {
           placeholder={SocialSearchTexts.hint}
           value={text}
           onChangeText={changed}
-          left={<TextInput.Icon icon={() => <KorvaxIcon name="search" size={20} />} />}
+          left={<TextInput.Icon icon={() => <KorvaxIcon name="search" size={20} />} {...DECORATIVE_FIELD_ICON} />}
           right={
             hasText ? (
               <TextInput.Icon
@@ -181,7 +182,7 @@ export function SocialSearchScreen() {
           }
         />
       </View>
-      {search.loading ? <KorvaxProgressBar testID="social_search_progress" indeterminate height={4} /> : null}
+      {search.loading ? <KorvaxProgressBar testID="social_search_progress" accessibilityLabel="Buscando" indeterminate height={4} /> : null}
       <View style={styles.body}>{hasText ? resultList() : recentList()}</View>
     </View>
   );

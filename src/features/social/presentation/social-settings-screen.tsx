@@ -143,7 +143,7 @@ export function SocialSettingsScreen() {
         subtitle="Seguidores, interacciones, menciones y mensajes."
         onPress={() => context.router.push(RoutePaths.settingsNotificationsSocial)}
       />
-      {saving ? <KorvaxProgressBar testID="social_settings_saving" indeterminate height={4} style={styles.saving} /> : null}
+      {saving ? <KorvaxProgressBar testID="social_settings_saving" accessibilityLabel="Guardando" indeterminate height={4} style={styles.saving} /> : null}
     </ScrollView>
   );
 

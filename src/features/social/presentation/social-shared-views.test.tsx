@@ -1,6 +1,7 @@
 import { disposeExperienceViewClients, startExperienceViews, ViewContextProbe } from '@test/fixtures/experience-views';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { resetMotionEnvironmentForTests } from '@/shared/presentation/motion/motion-environment';
 import { AppTheme } from '@/shared/presentation/theme/app-theme';
@@ -65,6 +66,19 @@ describe('SocialProfileTile', () => {
     expect(screen.getByText('ana')).toBeTruthy();
     fireEvent.press(screen.getByTestId('social_profile_tile_u1'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'a row that opens nothing', onPress: null },
+    { name: 'a row that opens the profile', onPress: () => undefined },
+  ])('keeps its trailing button enabled and outside any other control, in $name', async ({ onPress }) => {
+    const app = await startExperienceViews();
+    app.render(<SocialProfileTile profile={profile} onPress={onPress} trailing={<Button onPress={() => undefined}>Desbloquear</Button>} />);
+    await app.settle();
+    const undo = screen.getByRole('button', { name: 'Desbloquear' });
+    expect(undo).toBeEnabled();
+    expect(screen.getByTestId('social_profile_tile_u1')).not.toBeDisabled();
+    expect(within(screen.getByTestId('social_profile_tile_u1')).queryByRole('button', { name: 'Desbloquear' })).toBeNull();
   });
 
   it('masks both names in discreet mode', async () => {

@@ -17,7 +17,7 @@ import { BUILT_IN_KORVAX_PACKS } from '../domain/korvax-pack';
 import type { KorvaxDailyReward } from '../domain/korvax-daily-reward';
 import type { KorvaxWallet } from '../domain/korvax-wallet';
 import { StoreFailures } from '../domain/store-failure';
-import { storeControllerProvider, type StoreController } from './store-controller';
+import { STORE_PAGE_SIZE, storeControllerProvider, type StoreController } from './store-controller';
 import { storeDailyResetMarginProvider, storeRepositoryProvider, storeUtcNowProvider } from './store-providers';
 import { signedOutStoreState, type StoreState } from './store-state';
 
@@ -161,15 +161,28 @@ describe('the live wallet', () => {
     expect(app.state()).toMatchObject({ wallet: { balance: 1253, version: 13 }, dailyReward: { claimedToday: true }, isLoadingDaily: false });
   });
 
+  it('reloads the history\'s first page when the version moves: a movement stored in another window shows', async () => {
+    const app = await start();
+    const claimed = { ...app.state().transactions[0], id: 'tx-claimed-elsewhere', amount: 3 };
+    const stored = [claimed, ...app.state().transactions];
+    app.repository.onFetchTransactions = async () => stored;
+    app.repository.emitWallet(wallet(1253, 13));
+    await flush();
+    expect(app.state().transactions.map((transaction) => transaction.id)).toEqual(stored.map((transaction) => transaction.id));
+    expect(app.repository.callsOf('fetchTransactions').at(-1)).toEqual([STORE_PAGE_SIZE, null, null]);
+  });
+
   it.each([
     { name: 'a row of the same version', row: wallet(1250, 12) },
     { name: 'a row of a lower version', row: wallet(9999, 11) },
-  ])('leaves the daily reward alone on $name', async ({ row }) => {
+  ])('leaves the daily reward and the history alone on $name', async ({ row }) => {
     const app = await start();
     const loads = app.repository.callsOf('fetchDailyReward').length;
+    const pages = app.repository.callsOf('fetchTransactions').length;
     app.repository.emitWallet(row);
     await flush();
     expect(app.repository.callsOf('fetchDailyReward')).toHaveLength(loads);
+    expect(app.repository.callsOf('fetchTransactions')).toHaveLength(pages);
   });
 
   it('ignores stream errors and keeps listening', async () => {

@@ -373,9 +373,13 @@ export class StoreController extends Controller<StoreState> {
             const held = this.state.wallet;
             const merged = mergeKorvaxWallet(held, wallet);
             this.setState(copyStoreState(this.state, { wallet: merged }));
-            // A claim the backend stored after its answer was given up on moves the wallet only:
-            // the daily card reads what is stored again (refused while a claim runs, which reconciles itself).
-            if (merged.version > held.version) void this.refreshDailyReward();
+            // A claim the backend stored after its answer was given up on, or one made in another
+            // window, moves the wallet only: the daily card and the history's first page read what is
+            // stored again (not while a claim runs, which reconciles both itself).
+            if (merged.version > held.version) {
+              void this.refreshDailyReward();
+              void this.reloadFirstHistoryPage(userId, generation);
+            }
           },
           // The balance stays as held; the stream carries on.
           onError: () => undefined,
@@ -383,6 +387,16 @@ export class StoreController extends Controller<StoreState> {
     } catch {
       // Without the stream the wallet still follows loads and claims.
     }
+  }
+
+  /** The first page as the movement list again; a failed read leaves the list held. */
+  private async reloadFirstHistoryPage(userId: string, generation: number): Promise<void> {
+    if (this.claimGuard || this.state.isClaimingDaily) return;
+    const history = this.startHistoryLoad();
+    const page = await attempt(() => this.repository().fetchTransactions(STORE_PAGE_SIZE, null, null)).catch(() => null);
+    if (!this.stillBelongs(generation, userId) || history !== this.historyGeneration) return;
+    // A next page asked for meanwhile belonged to the old list: it was dropped, and may be asked for again.
+    this.setState(copyStoreState(this.state, { ...(page === null ? {} : this.pageChanges(history, page)), isLoadingMore: false }));
   }
 
   private stopFollowingWallet(): void {

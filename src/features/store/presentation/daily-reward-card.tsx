@@ -176,7 +176,7 @@ function BonusProgressRow({
           {progress.text}
         </Text>
       </View>
-      <KorvaxProgressBar value={progress.fraction} height={5} testID={`${testID}_bar`} />
+      <KorvaxProgressBar value={progress.fraction} height={5} accessibilityLabel={label} testID={`${testID}_bar`} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
 import { KorvaxIcon } from '@/shared/presentation/icons';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 
@@ -30,7 +31,7 @@ export function StoreSearch({ text, query, onChangeText, onClear }: StoreSearchP
         returnKeyType="search"
         autoCorrect={false}
         outlineStyle={{ borderRadius: theme.korvax.radius.field }}
-        left={<TextInput.Icon icon={({ size }) => <KorvaxIcon name="search" size={size} />} />}
+        left={<TextInput.Icon icon={({ size }) => <KorvaxIcon name="search" size={size} />} {...DECORATIVE_FIELD_ICON} />}
         right={
           query.length > 0 ? (
             <TextInput.Icon testID="store_search_clear" icon="close" accessibilityLabel="Borrar búsqueda" onPress={onClear} />

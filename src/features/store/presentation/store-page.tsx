@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import { PageHeader } from '@/shared/presentation/page-header';
+import { KorvaxRefreshControl } from '@/shared/presentation/refresh-control';
 
 /** The store pages' content is centred and no wider than this. */
 export const STORE_CONTENT_MAX_WIDTH = 720;
@@ -23,11 +24,11 @@ export const storeColumn: ViewStyle = { width: '100%', maxWidth: STORE_CONTENT_M
 
 /**
  * The pull-to-refresh of a store list, in the accent colour. An element, not
- * a component: the scroll view wraps itself in it on Android.
+ * a component: the scroll view wraps itself in it (on Android and on the web).
  */
 export function storeRefreshControl(theme: MD3Theme, refreshing: boolean, onRefresh: () => void) {
   return (
-    <RefreshControl
+    <KorvaxRefreshControl
       refreshing={refreshing}
       onRefresh={onRefresh}
       colors={[theme.colors.primary]}

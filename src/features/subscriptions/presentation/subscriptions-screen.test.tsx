@@ -87,6 +87,9 @@ describe('SubscriptionsScreen', () => {
     expect(screen.queryByTestId(`subscription_reactivate_${graceId}`)).toBeNull();
     expect(bordersOf(`subscription_status_${graceId}`)).toContain(AppTheme.darkFor('red').colors.error);
     expect(screen.getByTestId('manage_subscription_disabled')).toBeDisabled();
+    // The seeded monthly records name their period as the plan cards do.
+    expect(screen.getAllByText('Mensual').length).toBeGreaterThan(0);
+    expect(screen.queryByText('monthly')).toBeNull();
   });
 
   it('shows QV-SUB-01 in the access section alone when the rights fail, and its "Reintentar" reloads only the rights', async () => {

@@ -12,6 +12,7 @@ import {
   ProfileSubscriptionProduct,
   ProfileSubscriptionStatus,
   profileSubscriptionPlanLabel,
+  profileSubscriptionPeriodLabel,
   profileSubscriptionPriceLabel,
   profileSubscriptionTimingLabel,
   type ProfileSubscription,
@@ -148,7 +149,7 @@ function SubscriptionRecordCard({ record }: { readonly record: ProfileSubscripti
           <Text testID="subscription_price" style={styles.heavy}>
             {profileSubscriptionPriceLabel(record)}
           </Text>
-          <Text>{record.period ?? 'Periodicidad pendiente'}</Text>
+          <Text>{profileSubscriptionPeriodLabel(record)}</Text>
         </View>
         {ended ? (
           <Button testID={`subscription_reactivate_${record.id}`} mode="outlined" icon="replay" disabled>

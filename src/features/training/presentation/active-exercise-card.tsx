@@ -1,6 +1,8 @@
 import { memo, useState } from 'react';
 import { Animated, Easing, Pressable, View } from 'react-native';
-import { Button, Card, Dialog, HelperText, IconButton, Portal, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Card, HelperText, IconButton, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { KorvaxTooltip } from '@/shared/presentation/controls';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { KorvaxIcon } from '@/shared/presentation/icons';
 import { KorvaxMenu } from '@/shared/presentation/menus';
@@ -103,7 +105,7 @@ export const ActiveExerciseCard = memo(function ActiveExerciseCard({ index: e, e
             </Text>
             <Text variant="bodySmall" style={styles.subtitle}>{`${exercise.restSeconds} s descanso${superset ? ' · Superserie' : ''}`}</Text>
           </Pressable>
-          <Tooltip title={collapsed ? ActiveExerciseTexts.expand : ActiveExerciseTexts.collapse}>
+          <KorvaxTooltip title={collapsed ? ActiveExerciseTexts.expand : ActiveExerciseTexts.collapse}>
             <IconButton
               testID={`collapse_exercise_${e}`}
               accessibilityLabel={collapsed ? ActiveExerciseTexts.expand : ActiveExerciseTexts.collapse}
@@ -114,7 +116,7 @@ export const ActiveExerciseCard = memo(function ActiveExerciseCard({ index: e, e
               )}
               onPress={toggleCollapsed}
             />
-          </Tooltip>
+          </KorvaxTooltip>
           <KorvaxMenu
             testID={`active_exercise_menu_list_${e}`}
             anchor={(open) => (
@@ -160,6 +162,7 @@ export const ActiveExerciseCard = memo(function ActiveExerciseCard({ index: e, e
                 multiline
                 numberOfLines={1}
                 label={ActiveExerciseTexts.notes}
+                accessibilityLabel={ActiveExerciseTexts.notes}
                 value={notes}
                 style={styles.notes}
                 onChangeText={(text) => {
@@ -184,13 +187,14 @@ function RestDialog({ initialSeconds, close }: { readonly initialSeconds: number
   };
   return (
     <Portal>
-      <Dialog visible testID="active_exercise_rest_dialog" onDismiss={() => close(null)}>
-        <Dialog.Title>{ActiveExerciseTexts.restTitle}</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID="active_exercise_rest_dialog" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>{ActiveExerciseTexts.restTitle}</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <TextInput
             testID="active_exercise_rest_field"
             mode="outlined"
             label={ActiveExerciseTexts.restLabel}
+            accessibilityLabel={ActiveExerciseTexts.restLabel}
             value={text}
             keyboardType="number-pad"
             autoFocus
@@ -200,14 +204,14 @@ function RestDialog({ initialSeconds, close }: { readonly initialSeconds: number
             onSubmitEditing={save}
           />
           <HelperText type="info">{ActiveExerciseTexts.restHint}</HelperText>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button onPress={() => close(null)}>{ActiveExerciseTexts.cancel}</Button>
           <Button testID="save_active_exercise_rest" mode="contained" onPress={save}>
             {ActiveExerciseTexts.save}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

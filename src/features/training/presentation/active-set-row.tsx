@@ -1,8 +1,9 @@
 import { useStore } from 'jotai';
 import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, View, type TextInput as NativeTextInput } from 'react-native';
-import { Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Text, TextInput, useTheme } from 'react-native-paper';
 
+import { KorvaxTooltip } from '@/shared/presentation/controls';
 import { experiencePreferencesProvider } from '@/features/experience/application/experience-preference-providers';
 import { hapticsProvider } from '@/shared/platform/platform-providers';
 import { KorvaxIcon } from '@/shared/presentation/icons';
@@ -180,7 +181,7 @@ export const ActiveSetRow = memo(function ActiveSetRow({ exerciseIndex: e, setIn
           <KorvaxMenu
             testID={`set_type_menu_${id}`}
             anchor={(open) => (
-              <Tooltip title={`Serie ${n}: ${SET_TYPE_NAMES[set.type]}`}>
+              <KorvaxTooltip title={`Serie ${n}: ${SET_TYPE_NAMES[set.type]}`}>
                 <Pressable
                   testID={`set_type_${id}`}
                   accessibilityRole="button"
@@ -191,7 +192,7 @@ export const ActiveSetRow = memo(function ActiveSetRow({ exerciseIndex: e, setIn
                   <Text style={styles.setNumber}>{n}</Text>
                   <Text style={[styles.setLetter, typed ? styles.typedLetter : null]}>{SET_TYPE_LETTERS[set.type]}</Text>
                 </Pressable>
-              </Tooltip>
+              </KorvaxTooltip>
             )}
             items={[
               ...SET_TYPE_ORDER.map((option) => ({
@@ -217,11 +218,11 @@ export const ActiveSetRow = memo(function ActiveSetRow({ exerciseIndex: e, setIn
           />
         </SetColumn>
         <View style={styles.previous}>
-          <Tooltip title={_previousSetLabel(previous, unit)}>
+          <KorvaxTooltip title={_previousSetLabel(previous, unit)}>
             <Text testID={`previous_set_${id}`} style={styles.previousText} numberOfLines={1} ellipsizeMode="tail">
               {_previousSetCompact(previous, unit)}
             </Text>
-          </Tooltip>
+          </KorvaxTooltip>
         </View>
         <SetColumn width={SET_COLUMNS.weight}>
           {set.loadType === LoadType.bodyweight ? (
@@ -258,7 +259,7 @@ export const ActiveSetRow = memo(function ActiveSetRow({ exerciseIndex: e, setIn
           />
         </SetColumn>
         <SetColumn width={SET_COLUMNS.effort}>
-          <Tooltip title={EFFORT_CELL_TOOLTIP}>
+          <KorvaxTooltip title={EFFORT_CELL_TOOLTIP}>
             <View testID={`effort_cell_${id}`} style={styles.effortCell}>
               <SetField
                 testID={`set_effort_${id}`}
@@ -282,10 +283,10 @@ export const ActiveSetRow = memo(function ActiveSetRow({ exerciseIndex: e, setIn
                 <Text style={styles.effortSwitchText}>{effort}</Text>
               </Pressable>
             </View>
-          </Tooltip>
+          </KorvaxTooltip>
         </SetColumn>
         <SetColumn width={SET_COLUMNS.done}>
-          <Tooltip title={set.completed ? 'Marcar como pendiente' : 'Completar serie'}>
+          <KorvaxTooltip title={set.completed ? 'Marcar como pendiente' : 'Completar serie'}>
             <Pressable
               testID={`complete_set_${id}`}
               accessibilityRole="button"
@@ -305,7 +306,7 @@ export const ActiveSetRow = memo(function ActiveSetRow({ exerciseIndex: e, setIn
                 />
               </KorvaxAnimatedSwap>
             </Pressable>
-          </Tooltip>
+          </KorvaxTooltip>
         </SetColumn>
       </Animated.View>
     </View>

@@ -1,7 +1,9 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
-import { Appbar, Banner, Button, Card, Dialog, IconButton, Portal, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Banner, Button, Card, IconButton, Portal, Text, useTheme } from 'react-native-paper';
+import { KorvaxTooltip } from '@/shared/presentation/controls';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { experiencePreferencesProvider } from '@/features/experience/application/experience-preference-providers';
 import type { PageHandle } from '@/shared/navigation/page-registry';
@@ -297,14 +299,14 @@ export function ProgressHeader({ session, now, showDuration }: { readonly sessio
           </Text>
         )}
       </View>
-      <Tooltip title={ActiveWorkoutTexts.hideProgress}>
+      <KorvaxTooltip title={ActiveWorkoutTexts.hideProgress}>
         <IconButton
           testID="toggle_workout_progress"
           icon="eye-off-outline"
           accessibilityLabel={ActiveWorkoutTexts.hideProgress}
           onPress={() => controller.toggleProgress()}
         />
-      </Tooltip>
+      </KorvaxTooltip>
     </View>
   );
 }
@@ -325,14 +327,14 @@ export function RestTimerCard({ timer, now }: { readonly timer: RestTimerState; 
         <Button testID="add_rest_15" mode="text" compact onPress={() => controller.addRestSeconds()}>
           {ActiveWorkoutTexts.addRest}
         </Button>
-        <Tooltip title={paused ? ActiveWorkoutTexts.resume : ActiveWorkoutTexts.pause}>
+        <KorvaxTooltip title={paused ? ActiveWorkoutTexts.resume : ActiveWorkoutTexts.pause}>
           <IconButton
             testID="pause_resume_rest"
             accessibilityLabel={paused ? ActiveWorkoutTexts.resume : ActiveWorkoutTexts.pause}
             icon={({ size, color }) => <KorvaxIcon name={paused ? 'play' : 'pause'} size={size} color={color} />}
             onPress={() => controller.toggleRestPause(new Date())}
           />
-        </Tooltip>
+        </KorvaxTooltip>
         <Button testID="skip_rest" mode="text" compact onPress={() => controller.skipRest()}>
           {ActiveWorkoutTexts.skip}
         </Button>
@@ -344,12 +346,12 @@ export function RestTimerCard({ timer, now }: { readonly timer: RestTimerState; 
 function ExitDialog({ close }: { readonly close: CloseDialog<ExitChoice> }) {
   return (
     <Portal>
-      <Dialog visible dismissable={false} testID="exit_workout_dialog">
-        <Dialog.Title>{ActiveWorkoutTexts.exitTitle}</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible dismissable={false} testID="exit_workout_dialog">
+        <KorvaxDialog.Title>{ActiveWorkoutTexts.exitTitle}</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <Text variant="bodyMedium">{ActiveWorkoutTexts.exitMessage}</Text>
-        </Dialog.Content>
-        <Dialog.Actions style={{ flexWrap: 'wrap' }}>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions style={{ flexWrap: 'wrap' }}>
           <Button testID="continue_workout" mode="text" onPress={() => close('continue')}>
             {ActiveWorkoutTexts.keepTraining}
           </Button>
@@ -359,8 +361,8 @@ function ExitDialog({ close }: { readonly close: CloseDialog<ExitChoice> }) {
           <Button testID="save_workout_draft" mode="contained" onPress={() => close('save')}>
             {ActiveWorkoutTexts.saveDraft}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

@@ -91,6 +91,7 @@ export function CustomExerciseEditorScreen({ definition, page }: CustomExerciseE
         testID={testID}
         mode="outlined"
         label={label}
+        accessibilityLabel={label}
         value={form[field]}
         onChangeText={change(field)}
         autoCapitalize="sentences"
@@ -114,6 +115,7 @@ export function CustomExerciseEditorScreen({ definition, page }: CustomExerciseE
           testID="custom_exercise_secondary_muscles"
           mode="outlined"
           label={CustomExerciseEditorTexts.secondaryMuscles}
+          accessibilityLabel={CustomExerciseEditorTexts.secondaryMuscles}
           placeholder={CustomExerciseEditorTexts.secondaryHint}
           value={form.secondaryMuscles}
           onChangeText={change('secondaryMuscles')}
@@ -126,6 +128,7 @@ export function CustomExerciseEditorScreen({ definition, page }: CustomExerciseE
           testID="custom_exercise_instructions"
           mode="outlined"
           label={CustomExerciseEditorTexts.instructions}
+          accessibilityLabel={CustomExerciseEditorTexts.instructions}
           value={form.instructions}
           onChangeText={change('instructions')}
           multiline

@@ -80,6 +80,7 @@ export function ExerciseDetailScreen({ definition }: { readonly definition: Exer
               testID={`exercise_tab_${each}`}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => setTab(each)}
               style={[styles.tab, selected ? { borderBottomColor: theme.colors.primary } : null]}
             >

@@ -167,6 +167,8 @@ describe('opening and picking', () => {
     await app.settle();
     expect(screen.getByText('Editar')).toBeTruthy();
     expect(screen.getByText('Eliminar')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Cerrar'));
+    await app.settle();
     fireEvent.press(screen.getByTestId(`exercise_${DEMO_CUSTOM_EXERCISE.id}`));
     await act(async () => undefined);
     expect(app.device.calls).toContainEqual({ kind: 'haptic', haptic: 'selection' });

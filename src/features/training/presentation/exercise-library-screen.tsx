@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, View } from 'react-native';
 import { Appbar, Button, Chip, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
 import type { PageHandle } from '@/shared/navigation/page-registry';
 import { KorvaxEmptyState, KorvaxSkeletonBox } from '@/shared/presentation/feedback';
 import { KorvaxIcon } from '@/shared/presentation/icons';
@@ -191,7 +192,7 @@ export function ExerciseLibraryScreen({ pickMode, initialSection, page }: Exerci
           testID="exercise_search"
           mode="outlined"
           placeholder={ExerciseLibraryTexts.search}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" {...DECORATIVE_FIELD_ICON} />}
           onChangeText={(text) => setSearch(text.trim())}
           autoCorrect={false}
           returnKeyType="search"

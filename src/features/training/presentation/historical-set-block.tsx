@@ -71,6 +71,7 @@ export function HistoricalSetBlock({ session, set, e, s, removable, edits }: His
           mode="outlined"
           dense
           label={`Peso ${session.weightUnit}`}
+          accessibilityLabel={`Peso ${session.weightUnit}`}
           defaultValue={weightFieldText(set, session)}
           keyboardType="decimal-pad"
           disabled={set.loadType === LoadType.bodyweight}
@@ -82,6 +83,7 @@ export function HistoricalSetBlock({ session, set, e, s, removable, edits }: His
           mode="outlined"
           dense
           label="Reps"
+          accessibilityLabel="Reps"
           defaultValue={repsFieldText(set)}
           keyboardType="number-pad"
           style={styles.field}
@@ -92,6 +94,7 @@ export function HistoricalSetBlock({ session, set, e, s, removable, edits }: His
           mode="outlined"
           dense
           label={set.effortType.toUpperCase()}
+          accessibilityLabel={set.effortType.toUpperCase()}
           defaultValue={effortFieldText(set)}
           keyboardType="decimal-pad"
           style={styles.field}

@@ -176,6 +176,7 @@ export function HistoricalWorkoutEditorScreen({ session: given, onClose }: Histo
               testID="historical_workout_note"
               mode="outlined"
               label={HistoricalEditorTexts.workoutNote}
+              accessibilityLabel={HistoricalEditorTexts.workoutNote}
               defaultValue={session.workoutNote ?? ''}
               multiline
               numberOfLines={3}
@@ -249,6 +250,7 @@ function EditableExercise({ session, exercise, e, edits, onAddSet, onNotes }: Ed
         testID={`historical_exercise_notes_${e}`}
         mode="outlined"
         label={HistoricalEditorTexts.exerciseNotes}
+        accessibilityLabel={HistoricalEditorTexts.exerciseNotes}
         defaultValue={exercise.notes ?? ''}
         multiline
         numberOfLines={1}

@@ -102,6 +102,7 @@ const CalendarCell = memo(function CalendarCell({ day, dayNumber, completed, sel
       testID={`history_calendar_day_${dayNumber}`}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={completed ? `${dayNumber}, con entrenamiento` : String(dayNumber)}
       style={styles.cell}
       onPress={() => onTap(day)}

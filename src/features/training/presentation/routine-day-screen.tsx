@@ -1,7 +1,9 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
-import { Button, Card, Checkbox, Dialog, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Card, Checkbox, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { KorvaxTooltip } from '@/shared/presentation/controls';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import type { PageHandle } from '@/shared/navigation/page-registry';
 import { moveItem } from '@/shared/domain/reorder';
@@ -241,7 +243,7 @@ function RoutineDayContent({ routine, day, context, close }: RoutineDayContentPr
               {RoutineDayTexts.addExercise}
             </Button>
             {exercises.length >= 2 ? (
-              <Tooltip title={RoutineDayTexts.createSuperset}>
+              <KorvaxTooltip title={RoutineDayTexts.createSuperset}>
                 <IconButton
                   testID="create_superset"
                   mode="outlined"
@@ -249,7 +251,7 @@ function RoutineDayContent({ routine, day, context, close }: RoutineDayContentPr
                   accessibilityLabel={RoutineDayTexts.createSuperset}
                   onPress={() => void _createSuperset()}
                 />
-              </Tooltip>
+              </KorvaxTooltip>
             ) : null}
           </View>
         )}
@@ -270,9 +272,9 @@ function SupersetDialog({ exercises, close }: { readonly exercises: readonly Rou
       return next;
     });
   return (
-    <Dialog visible onDismiss={() => close(null)} testID="superset_dialog">
-      <Dialog.Title>{RoutineDayTexts.createSuperset}</Dialog.Title>
-      <Dialog.ScrollArea>
+    <KorvaxDialog visible onDismiss={() => close(null)} testID="superset_dialog">
+      <KorvaxDialog.Title>{RoutineDayTexts.createSuperset}</KorvaxDialog.Title>
+      <KorvaxDialog.ScrollArea>
         <ScrollView>
           {exercises.map((exercise) => (
             <Checkbox.Item
@@ -285,14 +287,14 @@ function SupersetDialog({ exercises, close }: { readonly exercises: readonly Rou
             />
           ))}
         </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
+      </KorvaxDialog.ScrollArea>
+      <KorvaxDialog.Actions>
         <Button onPress={() => close(null)}>{RoutineDayTexts.cancel}</Button>
         <Button testID="save_superset" mode="contained" disabled={ticked.size < 2} onPress={() => close(ticked)}>
           {RoutineDayTexts.group}
         </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </KorvaxDialog.Actions>
+    </KorvaxDialog>
   );
 }
 

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Card, Icon, IconButton, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
 import { useMotionEnvironment, korvaxMotionDuration } from '@/shared/presentation/motion';
 import { showOptionSheet } from '@/shared/presentation/pickers/option-sheet';
 import type { DragHandleProps } from '@/shared/presentation/reorder/reorderable-column';
@@ -379,6 +380,7 @@ function CompactField({ testID, field, label, wholeNumbers = false, enabled = tr
       mode="outlined"
       dense
       label={label}
+      accessibilityLabel={label}
       value={text}
       onChangeText={change}
       disabled={!enabled}
@@ -401,10 +403,11 @@ function DigitsField({ testID, field, label, icon }: FieldProps & { readonly ico
       mode="outlined"
       dense
       label={label}
+      accessibilityLabel={label}
       value={text}
       onChangeText={change}
       keyboardType="number-pad"
-      left={<TextInput.Icon icon={icon} />}
+      left={<TextInput.Icon icon={icon} {...DECORATIVE_FIELD_ICON} />}
     />
   );
 }
@@ -420,12 +423,13 @@ function PlainField({ testID, field, label, icon }: FieldProps & { readonly icon
       testID={testID}
       mode="outlined"
       label={label}
+      accessibilityLabel={label}
       value={text}
       onChangeText={change}
       multiline
       numberOfLines={1}
       style={{ maxHeight: 96 }}
-      left={<TextInput.Icon icon={icon} />}
+      left={<TextInput.Icon icon={icon} {...DECORATIVE_FIELD_ICON} />}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import type { CloseDialog } from '@/shared/presentation/view-hosts';
 
@@ -28,9 +29,9 @@ export function NameDialog({ title, initialText, actionLabel, close }: NameDialo
   };
   return (
     <Portal>
-      <Dialog visible testID="name_dialog" onDismiss={() => close(null)}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID="name_dialog" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>{title}</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <TextInput
             testID="name_dialog_field"
             mode="outlined"
@@ -43,16 +44,16 @@ export function NameDialog({ title, initialText, actionLabel, close }: NameDialo
             onSubmitEditing={save}
           />
           <HelperText type="info" style={styles.counter}>{`${text.length}/${NAME_DIALOG_MAX_LENGTH}`}</HelperText>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button mode="text" onPress={() => close(null)}>
             {TrainingDialogTexts.cancel}
           </Button>
           <Button testID="name_dialog_save" mode="contained" disabled={trimmed === ''} onPress={save}>
             {actionLabel}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }
@@ -67,20 +68,20 @@ export interface ConfirmDialogProps {
 export function ConfirmDialog({ title, message, close }: ConfirmDialogProps) {
   return (
     <Portal>
-      <Dialog visible testID="confirm_dialog" onDismiss={() => close(false)}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID="confirm_dialog" onDismiss={() => close(false)}>
+        <KorvaxDialog.Title>{title}</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <Text variant="bodyMedium">{message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button mode="text" onPress={() => close(false)}>
             {TrainingDialogTexts.cancel}
           </Button>
           <Button testID="confirm_destructive_action" mode="contained" onPress={() => close(true)}>
             {TrainingDialogTexts.confirm}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

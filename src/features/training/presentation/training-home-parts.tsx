@@ -187,7 +187,7 @@ export function RoutineCard({ routine, sessions, dragHandle, dragging, onOpen }:
         {dragHandle === null ? <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} /> : null}
       </Pressable>
       {dragHandle !== null ? (
-        <View testID={`drag_routine_${routine.id}`} accessibilityLabel="Arrastrar para reordenar" style={styles.handle} {...dragHandle}>
+        <View testID={`drag_routine_${routine.id}`} accessibilityRole="image" accessibilityLabel="Arrastrar para reordenar" style={styles.handle} {...dragHandle}>
           <Icon source="drag" size={24} color={theme.colors.onSurfaceVariant} />
         </View>
       ) : null}

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
-import { Tooltip, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
+import { KorvaxTooltip } from '@/shared/presentation/controls';
 import { profileAvatarProvider } from '@/features/profile/application/profile-avatar-provider';
 import type { PageBuilder } from '@/shared/navigation/page-registry';
 import { moveItem } from '@/shared/domain/reorder';
@@ -63,7 +64,7 @@ export function TrainingHomeScreen() {
   const context = useTrainingScreenContext();
   const avatar = useProvider(profileAvatarProvider);
   const profileButton = (
-    <Tooltip title={TrainingHomeTexts.profileTooltip}>
+    <KorvaxTooltip title={TrainingHomeTexts.profileTooltip}>
       <Pressable
         testID="open_training_profile"
         accessibilityRole="button"
@@ -80,7 +81,7 @@ export function TrainingHomeScreen() {
           size={AVATAR_SIZE}
         />
       </Pressable>
-    </Tooltip>
+    </KorvaxTooltip>
   );
   return (
     <View testID="training_home_screen" style={styles.page}>

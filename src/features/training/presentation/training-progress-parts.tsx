@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Chip, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
 import { discreetModeProvider } from '@/features/experience/application/experience-preference-providers';
 import { DiscreetText } from '@/shared/presentation/discreet';
 import { KorvaxIcon } from '@/shared/presentation/icons';
@@ -91,9 +92,10 @@ export function ProgressExerciseFilter({
           mode="outlined"
           style={styles.filterField}
           label={TrainingProgressTexts.searchLabel}
+          accessibilityLabel={TrainingProgressTexts.searchLabel}
           placeholder={TrainingProgressTexts.globalView}
           value={text}
-          left={<TextInput.Icon icon={({ size, color }) => <KorvaxIcon name="search" size={size} color={color} />} />}
+          left={<TextInput.Icon icon={({ size, color }) => <KorvaxIcon name="search" size={size} color={color} />} {...DECORATIVE_FIELD_ICON} />}
           onFocus={() => {
             cancelClosing();
             setOpen(true);

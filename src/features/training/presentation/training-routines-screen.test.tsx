@@ -90,7 +90,8 @@ describe('the menu of a routine card', () => {
     await show();
     if (archived) await showArchived();
     expect(await menuOf(id)).toEqual(entries);
-    expect(screen.getByTestId(`routine_tag_${id}`)).toHaveTextContent(archived ? 'Archivada' : 'Activa');
+    // The menu's sheet is still open over the list, which it hides from screen readers.
+    expect(screen.getByTestId(`routine_tag_${id}`, { includeHiddenElements: true })).toHaveTextContent(archived ? 'Archivada' : 'Activa');
   });
 
   it('gives a coach routine no menu, a verified tag with its version, and leaves it out of the limit', async () => {

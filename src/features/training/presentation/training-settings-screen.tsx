@@ -191,6 +191,8 @@ function SwitchRow({ testID, title, text, value, disabled = false, onChange }: S
         value={value}
         disabled={disabled}
         accessibilityState={{ disabled, checked: value }}
+        aria-disabled={disabled}
+        aria-checked={value}
         accessibilityLabel={title}
         onValueChange={(next) => {
           if (!disabled) onChange(next);

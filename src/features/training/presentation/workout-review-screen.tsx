@@ -1,7 +1,8 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Button, Card, Dialog, Divider, Portal, RadioButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Card, Divider, Portal, RadioButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { discreetModeProvider } from '@/features/experience/application/experience-preference-providers';
 import type { PageHandle } from '@/shared/navigation/page-registry';
@@ -143,6 +144,7 @@ export function WorkoutReviewScreen({ page }: { readonly page?: PageHandle<Worko
           multiline
           numberOfLines={3}
           label={WorkoutReviewTexts.note}
+          accessibilityLabel={WorkoutReviewTexts.note}
           value={note}
           style={styles.note}
           onChangeText={(text) => {
@@ -273,10 +275,10 @@ function ResultDialog({ records, discreet, warning, close }: ResultDialogProps) 
   const trophy = !discreet && shown > 0;
   return (
     <Portal>
-      <Dialog visible dismissable={false} testID="workout_result_dialog">
-        <Dialog.Icon icon={trophy ? 'trophy-outline' : 'check-circle-outline'} color={theme.colors.primary} />
-        <Dialog.Title style={styles.centredText}>{trophy ? WorkoutReviewTexts.recordTitle : WorkoutReviewTexts.savedTitle}</Dialog.Title>
-        <Dialog.Content style={styles.resultContent}>
+      <KorvaxDialog visible dismissable={false} testID="workout_result_dialog">
+        <KorvaxDialog.Icon icon={trophy ? 'trophy-outline' : 'check-circle-outline'} color={theme.colors.primary} />
+        <KorvaxDialog.Title style={styles.centredText}>{trophy ? WorkoutReviewTexts.recordTitle : WorkoutReviewTexts.savedTitle}</KorvaxDialog.Title>
+        <KorvaxDialog.Content style={styles.resultContent}>
           {shown === 0 ? (
             <Text style={styles.centredText}>{WorkoutReviewTexts.savedMessage}</Text>
           ) : (
@@ -294,13 +296,13 @@ function ResultDialog({ records, discreet, warning, close }: ResultDialogProps) 
               {warning}
             </Text>
           )}
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID="workout_result_done" mode="contained" onPress={() => close(true)}>
             {WorkoutReviewTexts.done}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

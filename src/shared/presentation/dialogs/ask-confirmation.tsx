@@ -1,4 +1,5 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
+import { KorvaxDialog } from './korvax-modal';
 
 import type { CloseDialog, DialogHost } from '../view-hosts';
 
@@ -28,20 +29,20 @@ export async function askConfirmation(dialogs: DialogHost, request: Confirmation
 function ConfirmationDialog({ request, close }: { readonly request: ConfirmationRequest; readonly close: CloseDialog<boolean> }) {
   return (
     <Portal>
-      <Dialog visible testID={request.testID} dismissable={request.dismissable ?? true} onDismiss={() => close(false)}>
-        <Dialog.Title>{request.title}</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID={request.testID} dismissable={request.dismissable ?? true} onDismiss={() => close(false)}>
+        <KorvaxDialog.Title>{request.title}</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <Text variant="bodyMedium">{request.message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID={request.cancelTestID} mode="text" onPress={() => close(false)}>
             {request.cancelLabel ?? 'Cancelar'}
           </Button>
           <Button testID={request.confirmTestID} mode="contained" onPress={() => close(true)}>
             {request.confirmLabel}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Switch, Text } from 'react-native-paper';
+import { Button, Portal, Switch, Text } from 'react-native-paper';
+import { KorvaxDialog } from './korvax-modal';
 
 export interface FormDialogAction {
   readonly label: string;
@@ -22,22 +23,22 @@ export interface FormDialogProps {
 export function FormDialog({ testID, title, cancel, confirm, children }: FormDialogProps) {
   return (
     <Portal>
-      <Dialog visible testID={testID} onDismiss={cancel.onPress} style={styles.dialog}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
+      <KorvaxDialog visible testID={testID} onDismiss={cancel.onPress} style={styles.dialog}>
+        <KorvaxDialog.Title>{title}</KorvaxDialog.Title>
+        <KorvaxDialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
             {children}
           </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
+        </KorvaxDialog.ScrollArea>
+        <KorvaxDialog.Actions>
           <Button testID={cancel.testID} onPress={cancel.onPress}>
             {cancel.label}
           </Button>
           <Button testID={confirm.testID} mode="contained" onPress={confirm.onPress}>
             {confirm.label}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

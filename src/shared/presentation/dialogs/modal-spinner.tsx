@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
+import { KorvaxDialog } from './korvax-modal';
 
 import type { DialogHost } from '../view-hosts';
 
@@ -25,11 +26,11 @@ export function showModalSpinner(dialogs: DialogHost, testID = 'modal_spinner'):
 function ModalSpinner({ testID }: { readonly testID: string }) {
   return (
     <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton={false} testID={testID} style={styles.dialog}>
-        <Dialog.Content style={styles.content}>
+      <KorvaxDialog visible dismissable={false} dismissableBackButton={false} testID={testID} style={styles.dialog}>
+        <KorvaxDialog.Content style={styles.content}>
           <ActivityIndicator size="large" accessibilityLabel="Cargando" />
-        </Dialog.Content>
-      </Dialog>
+        </KorvaxDialog.Content>
+      </KorvaxDialog>
     </Portal>
   );
 }

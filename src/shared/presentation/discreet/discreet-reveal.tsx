@@ -1,4 +1,5 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
+import { KorvaxDialog } from '../dialogs/korvax-modal';
 
 import { experienceControllerProvider } from '@/features/experience/application/experience-controller';
 import { discreetModeProvider } from '@/features/experience/application/experience-preference-providers';
@@ -32,20 +33,20 @@ export const discreetRevealAvailableProvider = select(
 function DiscreetRevealDialog({ close }: { readonly close: CloseDialog<boolean> }) {
   return (
     <Portal>
-      <Dialog visible testID="discreet_reveal_dialog" onDismiss={() => close(false)}>
-        <Dialog.Title>{DiscreetTexts.title}</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID="discreet_reveal_dialog" onDismiss={() => close(false)}>
+        <KorvaxDialog.Title>{DiscreetTexts.title}</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <Text variant="bodyMedium">{DiscreetTexts.body}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID="keep_discreet_mode" mode="text" onPress={() => close(false)}>
             {DiscreetTexts.keep}
           </Button>
           <Button testID="disable_discreet_and_show" mode="contained" onPress={() => close(true)}>
             {DiscreetTexts.disable}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

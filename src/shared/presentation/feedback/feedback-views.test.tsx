@@ -45,21 +45,22 @@ describe('KorvaxProgressBar', () => {
     { name: 'a fraction', value: 0.25, width: '25%', now: 25 },
   ])('draws $name as $width', async ({ value, width, now }) => {
     motionSettings(false);
-    renderWithApp(<KorvaxProgressBar value={value} />);
+    renderWithApp(<KorvaxProgressBar value={value} accessibilityLabel="Calorías consumidas" />);
     await act(async () => undefined);
     advance(600);
     expect(fillWidth()).toBe(width);
     expect(screen.getByTestId('korvax_progress_bar').props.accessibilityValue).toMatchObject({ now });
+    expect(screen.getByRole('progressbar', { name: 'Calorías consumidas' }).props['aria-valuenow']).toBe(now);
   });
 
   it('fills from empty, and moves on from the value shown to a new one', async () => {
     motionSettings(false);
-    const view = renderWithApp(<KorvaxProgressBar value={0.5} />);
+    const view = renderWithApp(<KorvaxProgressBar value={0.5} accessibilityLabel="Progreso" />);
     await act(async () => undefined);
     expect(fillWidth()).toBe('0%');
     advance(600);
     expect(fillWidth()).toBe('50%');
-    view.rerender(<KorvaxProgressBar value={1} />);
+    view.rerender(<KorvaxProgressBar value={1} accessibilityLabel="Progreso" />);
     advance(16);
     const partway = parseFloat(String(fillWidth()));
     expect(partway).toBeGreaterThanOrEqual(50);
@@ -74,7 +75,7 @@ describe('KorvaxProgressBar while indeterminate', () => {
 
   it('is busy with no value, and sweeps a stretch along the bar over and over', async () => {
     motionSettings(false);
-    renderWithApp(<KorvaxProgressBar indeterminate />);
+    renderWithApp(<KorvaxProgressBar indeterminate accessibilityLabel="Guardando" />);
     await act(async () => undefined);
     const bar = screen.getByTestId('korvax_progress_bar');
     expect(bar.props.accessibilityState).toEqual({ busy: true });
@@ -89,7 +90,7 @@ describe('KorvaxProgressBar while indeterminate', () => {
 
   it('holds still, the whole bar tinted, with reduced motion', async () => {
     motionSettings(true);
-    renderWithApp(<KorvaxProgressBar indeterminate />);
+    renderWithApp(<KorvaxProgressBar indeterminate accessibilityLabel="Guardando" />);
     await act(async () => undefined);
     expect(fill()).toMatchObject({ width: '100%', opacity: PROGRESS_REDUCED_OPACITY });
   });

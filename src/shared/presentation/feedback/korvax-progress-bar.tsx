@@ -11,6 +11,8 @@ export interface KorvaxProgressBarProps {
   /** Work of unknown length: a stretch of the bar sweeps along it, over and over. */
   readonly indeterminate?: boolean;
   readonly height?: number;
+  /** What the bar measures, for screen readers ("Calorías consumidas"); its value is read out as a percentage. */
+  readonly accessibilityLabel: string;
   /** Margins and other placement in the parent; the bar keeps its own height. */
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
@@ -38,15 +40,29 @@ const EASE_OUT_CUBIC = Easing.out(Easing.cubic);
  * layout: it neither grows with a stretching parent nor shrinks in a crowded
  * column.
  */
-export function KorvaxProgressBar({ value = 0, indeterminate = false, height = 8, style, testID = 'korvax_progress_bar' }: KorvaxProgressBarProps) {
+export function KorvaxProgressBar({
+  value = 0,
+  indeterminate = false,
+  height = 8,
+  accessibilityLabel,
+  style,
+  testID = 'korvax_progress_bar',
+}: KorvaxProgressBarProps) {
   const theme = useTheme();
   const target = clampProgress(value);
   return (
     <View
       testID={testID}
+      accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={indeterminate ? { busy: true } : undefined}
       accessibilityValue={indeterminate ? undefined : { min: 0, max: 100, now: Math.round(target * 100) }}
+      // The web build reads the value from these, not from the value above.
+      aria-busy={indeterminate || undefined}
+      aria-valuemin={indeterminate ? undefined : 0}
+      aria-valuemax={indeterminate ? undefined : 100}
+      aria-valuenow={indeterminate ? undefined : Math.round(target * 100)}
       style={[styles.track, style, { height, minHeight: height, maxHeight: height, backgroundColor: withOpacity(theme.colors.onSurface, 0.1) }]}
     >
       {indeterminate ? <Sweep testID={`${testID}_fill`} color={theme.colors.primary} /> : <Fill testID={`${testID}_fill`} target={target} color={theme.colors.primary} />}

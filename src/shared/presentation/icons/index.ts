@@ -17,6 +17,7 @@ export {
 } from './korvax-icon-name';
 export { KORVAX_FAMILY_GLYPH_MESSAGE, KorvaxIcons, type KorvaxGlyph, type MaterialCommunityGlyphName } from './korvax-glyphs';
 export { KorvaxIcon, type KorvaxIconProps } from './korvax-icon';
+export { KORVAX_PAPER_SETTINGS, KorvaxPaperIcon } from './korvax-paper-icon';
 export { KorvaxFeatureIcon, type KorvaxFeatureIconProps } from './korvax-feature-icon';
 export {
   KorvaxMainNavIcon,

@@ -119,6 +119,18 @@ describe('KorvaxIcon', () => {
     expect(screen.getAllByRole('image').map((node: ReactTestInstance) => node.props.accessibilityLabel)).toEqual(['Eliminar']);
   });
 
+  it('mounts no animated view until its selection first changes, as a long list of icons would', async () => {
+    jest.useFakeTimers();
+    motionSettings(false);
+    const animatedViews = () =>
+      screen.UNSAFE_root.findAll((node: ReactTestInstance) => typeof node.type !== 'string' && /Animated/.test(String((node.type as { displayName?: string }).displayName ?? ''))).length;
+    const view = renderWithApp(<KorvaxIcon name="check" />);
+    await settleRender();
+    expect(animatedViews()).toBe(0);
+    view.rerender(<KorvaxIcon name="check" selected />);
+    expect(animatedViews()).toBeGreaterThan(0);
+  });
+
   it('animates a glyph back to 0.88 and 1.0 over 160 ms', async () => {
     jest.useFakeTimers();
     motionSettings(false);

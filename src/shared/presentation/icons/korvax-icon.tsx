@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Animated, Easing, View } from 'react-native';
+import { memo, useState, type ReactElement } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
 import { KorvaxMotion, useKorvaxMotionDuration } from '@/shared/presentation/motion';
@@ -52,37 +52,67 @@ export const KorvaxIcon = memo(function KorvaxIcon(props: KorvaxIconProps) {
   return <SelectableIcon name={name} size={size} color={color} selected={selected} semanticLabel={semanticLabel} />;
 });
 
-function SelectableIcon({
-  name,
-  size,
-  color,
-  selected,
-  semanticLabel,
-}: {
+interface SelectableIconProps {
   readonly name: KorvaxIconName;
   readonly size?: number;
   readonly color?: string;
   readonly selected: boolean;
   readonly semanticLabel?: string;
-}) {
+}
+
+/**
+ * Until its selection first changes an icon has nothing to animate, so it
+ * is drawn with plain views at its resting scale and opacity: a long list
+ * mounts these by the dozen, and animated views cost far more to mount.
+ * The first change hands over to the animated icon, which moves from there.
+ */
+function SelectableIcon(props: SelectableIconProps) {
+  const [first] = useState(props.selected);
+  const [moving, setMoving] = useState(false);
+  if (!moving && props.selected !== first) setMoving(true);
+  return moving ? <AnimatedSelectableIcon {...props} from={first} /> : <StillSelectableIcon {...props} />;
+}
+
+function StillSelectableIcon({ name, size, color, selected, semanticLabel }: SelectableIconProps) {
+  const theme = useTheme();
+  return (
+    <View style={selected ? still.selectedScale : still.idleScale}>
+      <View style={selected ? still.selectedOpacity : still.idleOpacity}>
+        <SelectableArtwork name={name} size={size} color={color ?? (selected ? theme.colors.primary : undefined)} selected={selected} semanticLabel={semanticLabel} />
+      </View>
+    </View>
+  );
+}
+
+function AnimatedSelectableIcon({ name, size, color, selected, semanticLabel, from }: SelectableIconProps & { readonly from: boolean }) {
   const theme = useTheme();
   const duration = useKorvaxMotionDuration(KorvaxMotion.icon);
-  const opacity = useKorvaxTween(selected ? 1 : KORVAX_ICON_IDLE_OPACITY, duration, LINEAR);
-  const scale = useKorvaxTween(selected ? KORVAX_ICON_SELECTED_SCALE : 1, duration, EASE_OUT_CUBIC);
-  const ink = color ?? (selected ? theme.colors.primary : undefined);
-  const key = korvaxIconKey(name, selected);
+  const opacity = useKorvaxTween(selected ? 1 : KORVAX_ICON_IDLE_OPACITY, duration, LINEAR, from ? 1 : KORVAX_ICON_IDLE_OPACITY);
+  const scale = useKorvaxTween(selected ? KORVAX_ICON_SELECTED_SCALE : 1, duration, EASE_OUT_CUBIC, from ? KORVAX_ICON_SELECTED_SCALE : 1);
   return (
     <Animated.View style={{ transform: [{ scale }] }}>
       <Animated.View style={{ opacity }}>
-        {KorvaxIconArtwork.hasKorvaxArtwork(name) ? (
-          <KorvaxFeatureIcon testID={key} name={name} size={size} color={ink} selected={selected} semanticLabel={semanticLabel} />
-        ) : (
-          <Glyph testID={key} name={name} size={size} color={ink} semanticLabel={semanticLabel} />
-        )}
+        <SelectableArtwork name={name} size={size} color={color ?? (selected ? theme.colors.primary : undefined)} selected={selected} semanticLabel={semanticLabel} />
       </Animated.View>
     </Animated.View>
   );
 }
+
+function SelectableArtwork({ name, size, color, selected, semanticLabel }: SelectableIconProps): ReactElement {
+  const key = korvaxIconKey(name, selected);
+  return KorvaxIconArtwork.hasKorvaxArtwork(name) ? (
+    <KorvaxFeatureIcon testID={key} name={name} size={size} color={color} selected={selected} semanticLabel={semanticLabel} />
+  ) : (
+    <Glyph testID={key} name={name} size={size} color={color} semanticLabel={semanticLabel} />
+  );
+}
+
+const still = StyleSheet.create({
+  idleScale: { transform: [{ scale: 1 }] },
+  selectedScale: { transform: [{ scale: KORVAX_ICON_SELECTED_SCALE }] },
+  idleOpacity: { opacity: KORVAX_ICON_IDLE_OPACITY },
+  selectedOpacity: { opacity: 1 },
+});
 
 /** A font glyph; without a colour it takes the ambient icon colour, else Paper's default. */
 function Glyph({

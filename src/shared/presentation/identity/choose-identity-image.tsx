@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { List, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { List, Portal, Text, useTheme } from 'react-native-paper';
+import { KorvaxModal } from '../dialogs/korvax-modal';
 
 import type { IdentityImageSource, IdentityMediaKind, IdentityPickedImage } from '@/shared/media/identity-media';
 import { pickIdentityImage } from '@/shared/media/pick-identity-image';
@@ -51,7 +52,7 @@ function IdentityImageSourceSheet({ title, close }: { readonly title: string; re
   const theme = useTheme<KorvaxTheme>();
   return (
     <Portal>
-      <Modal
+      <KorvaxModal
         testID="media_source_sheet"
         visible
         onDismiss={() => close(null)}
@@ -78,7 +79,7 @@ function IdentityImageSourceSheet({ title, close }: { readonly title: string; re
             accessibilityRole="button"
           />
         </View>
-      </Modal>
+      </KorvaxModal>
     </Portal>
   );
 }

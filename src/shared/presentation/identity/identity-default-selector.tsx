@@ -78,6 +78,8 @@ function DefaultOption({
       accessibilityRole="button"
       accessibilityLabel={asset.label}
       accessibilityState={{ selected, disabled: onSelect === null }}
+      aria-selected={selected}
+      aria-disabled={onSelect === null}
       disabled={onSelect === null}
       onPress={() => onSelect?.(asset.key)}
       style={style}

@@ -1,8 +1,9 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Divider, Menu, Portal, Surface } from 'react-native-paper';
 
 import { useHistoryLayer } from '../use-history-layer';
+import { useModalLayer } from '../view-hosts/page-cover';
 import { placeMenu, type MenuBox, type MenuSize } from './menu-placement';
 
 type MenuItemIcon = ComponentProps<typeof Menu.Item>['leadingIcon'];
@@ -33,7 +34,9 @@ export interface KorvaxMenuProps<T> {
  * animation and moves no focus (a closed paper menu, on the web, hands the
  * focus to its anchor when it mounts, and the browser scrolls there). Open,
  * it lies below its anchor (above it, or scrolling, where the screen ends),
- * and a tap outside, the back button or Escape close it.
+ * and a tap outside, the back button or Escape close it. While it is open
+ * the page under it is out of reach of screen readers, and closing it
+ * returns the focus to the control that opened it.
  */
 export function KorvaxMenu<T>({ anchor, items, onSelect, testID = 'korvax_menu', itemStyle }: KorvaxMenuProps<T>) {
   const anchorView = useRef<View>(null);
@@ -50,11 +53,7 @@ export function KorvaxMenu<T>({ anchor, items, onSelect, testID = 'korvax_menu',
     measureAnchor();
   }, [measureAnchor]);
 
-  const close = useCallback(() => {
-    setOpen(false);
-    // Keyboard users go on from where they opened the menu.
-    focusFirstFocusable(anchorView.current);
-  }, []);
+  const close = useCallback(() => setOpen(false), []);
 
   const choose = (value: T) => {
     close();
@@ -65,7 +64,7 @@ export function KorvaxMenu<T>({ anchor, items, onSelect, testID = 'korvax_menu',
     <View ref={anchorView} collapsable={false}>
       <Anchor render={anchor} open={show} />
       {open ? (
-        <OpenMenu testID={testID} anchorBox={anchorBox} onLayerMoved={measureAnchor} onDismiss={close}>
+        <OpenMenu testID={testID} anchorView={anchorView} anchorBox={anchorBox} onLayerMoved={measureAnchor} onDismiss={close}>
           {items.map((item) => (
             <Fragment key={item.testID ?? item.label}>
               {item.dividerBefore ? <Divider /> : null}
@@ -91,12 +90,14 @@ function Anchor({ render, open }: { readonly render: (open: () => void) => React
 
 function OpenMenu({
   testID,
+  anchorView,
   anchorBox,
   onLayerMoved,
   onDismiss,
   children,
 }: {
   readonly testID: string;
+  readonly anchorView: RefObject<View | null>;
   readonly anchorBox: MenuBox | null;
   readonly onLayerMoved: () => void;
   readonly onDismiss: () => void;
@@ -108,8 +109,10 @@ function OpenMenu({
   const [size, setSize] = useState<MenuSize | null>(null);
   const placement = anchorBox && layerBox && size ? placeMenu(anchorBox, size, layerBox) : null;
 
-  useDismissKeys(onDismiss);
+  useBackButton(onDismiss);
   useHistoryLayer(onDismiss);
+  // Keyboard and reader users go on from the control that opened the menu.
+  useModalLayer(true, { dismiss: onDismiss, fallbackFocus: anchorView });
 
   const measureLayer = () => {
     layerView.current?.measureInWindow((x, y, width, height) => setLayerBox({ x, y, width, height }));
@@ -153,8 +156,8 @@ function OpenMenu({
   );
 }
 
-/** The back button and, on the web, Escape close the menu. */
-function useDismissKeys(onDismiss: () => void) {
+/** The back button closes the menu (Escape is the view hosts' own). */
+function useBackButton(onDismiss: () => void) {
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
@@ -164,15 +167,7 @@ function useDismissKeys(onDismiss: () => void) {
       dismiss.current();
       return true;
     });
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return () => back.remove();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') dismiss.current();
-    };
-    document.addEventListener('keyup', onKey);
-    return () => {
-      back.remove();
-      document.removeEventListener('keyup', onKey);
-    };
+    return () => back.remove();
   }, []);
 }
 

@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, type EasingFunction } from 'react-native';
 
 /**
- * An animated value that starts at `target` and, whenever `target` changes,
- * moves there from wherever it is over `duration` milliseconds; a duration of
- * zero jumps at once.
+ * An animated value that starts at `target` (or at `from`, moving to
+ * `target` at once) and, whenever `target` changes, moves there from
+ * wherever it is over `duration` milliseconds; a duration of zero jumps at once.
  */
-export function useKorvaxTween(target: number, duration: number, easing: EasingFunction): Animated.Value {
-  const [value] = useState(() => new Animated.Value(target));
-  const shown = useRef(target);
+export function useKorvaxTween(target: number, duration: number, easing: EasingFunction, from: number = target): Animated.Value {
+  const [value] = useState(() => new Animated.Value(from));
+  const shown = useRef(from);
   useEffect(() => {
     if (shown.current === target) return;
     shown.current = target;

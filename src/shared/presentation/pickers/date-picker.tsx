@@ -17,8 +17,9 @@ export interface DatePicker {
 /**
  * The Material calendar dialog (full screen on a phone, a dialog on a wide
  * window): days outside the range are greyed out and cannot be chosen, in
- * the calendar or typed; its close button cancels. Its code is fetched
- * when a picker first opens.
+ * the calendar or typed (while the typed text is no allowed day there is
+ * nothing to confirm); its close button cancels. Its code is fetched when
+ * a picker first opens.
  */
 export const calendarDatePicker: DatePicker = {
   pick: async (dialogs, options) => {

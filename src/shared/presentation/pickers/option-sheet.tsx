@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { List, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { List, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KorvaxModal } from '../dialogs/korvax-modal';
 import type { MaterialCommunityGlyphName } from '../icons';
 import type { KorvaxTheme } from '../theme/app-theme';
 import type { CloseDialog, DialogHost } from '../view-hosts';
@@ -43,7 +44,7 @@ function OptionSheet<T>({ request, close }: { readonly request: OptionSheetReque
   const { height } = useWindowDimensions();
   return (
     <Portal>
-      <Modal
+      <KorvaxModal
         visible
         onDismiss={() => close(null)}
         style={styles.modal}
@@ -73,7 +74,7 @@ function OptionSheet<T>({ request, close }: { readonly request: OptionSheetReque
             ))}
           </ScrollView>
         </View>
-      </Modal>
+      </KorvaxModal>
     </Portal>
   );
 }

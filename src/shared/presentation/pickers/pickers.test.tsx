@@ -1,15 +1,35 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { calendarDayButton, calendarHeldDay, cancelCalendar, cancelClock, clockTime, confirmClock, layOutCalendar, saveCalendar, tapCalendarDay, toggleCalendarTyping, typeCalendarDay, typeClockTime } from '@test/date-time-pickers';
+import {
+  calendarDayButton,
+  calendarHeldDay,
+  cancelCalendar,
+  cancelClock,
+  clockConfirmButton,
+  clockTime,
+  confirmClock,
+  layOutCalendar,
+  saveCalendar,
+  tapCalendarDay,
+  toggleCalendarTyping,
+  typeCalendarDay,
+  typeClockTime,
+} from '@test/date-time-pickers';
 import { renderWithApp } from '@test/render';
 
+import { useDialogHost } from '../view-hosts';
 import { pickedDay, usePickDate, type DatePickOptions } from './date-picker';
-import { minuteOfDayFromClock, usePickTimeOfDay } from './time-of-day-picker';
+import { showOptionSheet } from './option-sheet';
+import { PickerTexts } from './picker-texts';
+import { minuteOfDayFromClock, typedMinuteOfDay, usePickTimeOfDay } from './time-of-day-picker';
 
 const options: DatePickOptions = { initial: '2026-04-27', first: '2026-04-10', last: '2036-01-01', helpText: 'Elegir fecha de caducidad', confirmText: 'Guardar fecha' };
 
 let answer: Promise<unknown> = Promise.resolve(null);
+
+const pageHiddenFromReaders = () =>
+  screen.getByTestId('korvax_page_layer', { includeHiddenElements: true }).props.importantForAccessibility;
 
 function DateOpener() {
   const pickDate = usePickDate();
@@ -39,18 +59,59 @@ describe('the date picker', () => {
     await expect(answer).resolves.toBe('2026-04-20');
   });
 
-  it('lets no day outside the range be chosen, tapped before it or typed after it', async () => {
+  it('lets no day outside the range be tapped', async () => {
     renderWithApp(<DateOpener />);
     await screen.findAllByText('Elegir fecha de caducidad');
     layOutCalendar();
     expect(calendarDayButton('2026-04-09').props.accessibilityState).toMatchObject({ disabled: true });
     tapCalendarDay('2026-04-09');
     expect(calendarHeldDay()).toBe('27/04/2026');
+  });
+
+  it.each([
+    { name: 'a day after the range', text: '02/01/2036', refusal: /Debe estar entre/ },
+    { name: 'a day before the range', text: '09/04/2026', refusal: /Debe estar entre/ },
+    { name: 'half a day', text: '15/05/20', refusal: null },
+  ])('confirms nothing while $name is typed, then the day typed once it is whole and allowed', async ({ text, refusal }) => {
+    renderWithApp(<DateOpener />);
+    await screen.findAllByText('Elegir fecha de caducidad');
+    layOutCalendar();
+    toggleCalendarTyping();
+    typeCalendarDay(text);
+    if (refusal !== null) expect(screen.getByText(refusal)).toBeTruthy();
+    expect(screen.getByTestId('react-native-paper-dates-save')).toBeDisabled();
+    saveCalendar();
+    expect(screen.getByTestId('picker_calendar')).toBeTruthy();
+    typeCalendarDay('15/05/2026');
+    expect(screen.getByTestId('react-native-paper-dates-save')).toBeEnabled();
+    saveCalendar();
+    await expect(answer).resolves.toBe('2026-05-15');
+  });
+
+  it('confirms the day shown in the calendar after a refused text is left for it', async () => {
+    renderWithApp(<DateOpener />);
+    await screen.findAllByText('Elegir fecha de caducidad');
+    layOutCalendar();
     toggleCalendarTyping();
     typeCalendarDay('02/01/2036');
-    expect(screen.getByText(/Debe estar entre/)).toBeTruthy();
+    toggleCalendarTyping();
+    layOutCalendar();
+    expect(screen.getByTestId('react-native-paper-dates-save')).toBeEnabled();
     saveCalendar();
     await expect(answer).resolves.toBe('2026-04-27');
+  });
+
+  it('is a modal dialog named by its heading, whose controls are read out in Spanish', async () => {
+    renderWithApp(<DateOpener />);
+    await screen.findAllByText('Elegir fecha de caducidad');
+    const dialog = screen.getByTestId('picker_calendar');
+    expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Elegir fecha de caducidad', accessibilityViewIsModal: true });
+    expect(pageHiddenFromReaders()).toBe('no-hide-descendants');
+    expect(screen.getByLabelText(PickerTexts.cancel)).toBeTruthy();
+    expect(screen.getByLabelText(PickerTexts.typeDay)).toBeTruthy();
+    toggleCalendarTyping();
+    expect(screen.getByLabelText(PickerTexts.pickDayInCalendar)).toBeTruthy();
+    expect(screen.getByPlaceholderText('DD/MM/AAAA').props.accessibilityLabel).toBe('Elegir fecha de caducidad');
   });
 
   it('answers nothing when cancelled', async () => {
@@ -93,10 +154,67 @@ describe('the time picker', () => {
   });
 
   it.each([
+    { name: 'hour 24', hour: '24', minute: '00' },
+    { name: 'minute 60', hour: '7', minute: '60' },
+    { name: 'no hour', hour: '', minute: '30' },
+    { name: 'a letter', hour: 'a', minute: '10' },
+  ])('confirms nothing while $name is typed, and says why', async ({ hour, minute }) => {
+    renderWithApp(<TimeOpener initial={600} />);
+    await screen.findByText('Selecciona la hora');
+    typeClockTime(hour, minute);
+    expect(screen.getByText(PickerTexts.invalidTime)).toBeTruthy();
+    expect(clockConfirmButton()).toBeDisabled();
+    typeClockTime('23', '59');
+    expect(screen.queryByText(PickerTexts.invalidTime)).toBeNull();
+    confirmClock();
+    await expect(answer).resolves.toBe(23 * 60 + 59);
+  });
+
+  it('is a modal dialog whose keyboard toggle and fields are read out in Spanish', async () => {
+    renderWithApp(<TimeOpener initial={600} />);
+    await screen.findByText('Selecciona la hora');
+    expect(screen.getByTestId('picker_clock').props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Selecciona la hora' });
+    expect(pageHiddenFromReaders()).toBe('no-hide-descendants');
+    expect(screen.queryByLabelText('toggle keyboard')).toBeNull();
+    fireEvent.press(screen.getByLabelText(PickerTexts.typeTime));
+    expect(screen.getByLabelText(PickerTexts.hour).props.value).toBe('10');
+    expect(screen.getByLabelText(PickerTexts.minute).props.value).toBe('00');
+    expect(screen.getByLabelText(PickerTexts.pickTimeOnClock)).toBeTruthy();
+  });
+
+  it.each([
+    { name: '7 and 30', hour: '7', minute: '30', minute_: 450 },
+    { name: '00 and 00', hour: '00', minute: '00', minute_: 0 },
+    { name: '24 and 00', hour: '24', minute: '00', minute_: null },
+    { name: '23 and 60', hour: '23', minute: '60', minute_: null },
+    { name: 'a digit beyond ASCII', hour: '١٢', minute: '00', minute_: null },
+  ])('reads the typed $name', ({ hour, minute, minute_ }) => {
+    expect(typedMinuteOfDay(hour, minute)).toBe(minute_);
+  });
+
+  it.each([
     { name: '07:30', time: { hours: 7, minutes: 30 }, minute: 450 },
-    { name: 'a typed 24 as midnight', time: { hours: 24, minutes: 0 }, minute: 0 },
+    { name: 'a dial hour of 24 as midnight', time: { hours: 24, minutes: 0 }, minute: 0 },
     { name: '23:59', time: { hours: 23, minutes: 59 }, minute: 1439 },
-  ])('reads $name', ({ time, minute }) => {
+  ])('reads the dial at $name', ({ time, minute }) => {
     expect(minuteOfDayFromClock(time)).toBe(minute);
+  });
+});
+
+function SheetOpener() {
+  const dialogs = useDialogHost();
+  useEffect(() => {
+    answer = showOptionSheet(dialogs, { title: 'Tipo', options: [{ value: 'a', label: 'Uno' }, { value: 'b', label: 'Dos' }] });
+  }, [dialogs]);
+  return null;
+}
+
+describe('the option sheet', () => {
+  it('names the backdrop that dismisses it in Spanish, and answers nothing through it', async () => {
+    renderWithApp(<SheetOpener />);
+    await screen.findByText('Uno');
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Cerrar'));
+    await expect(answer).resolves.toBeNull();
   });
 });

@@ -88,6 +88,7 @@ export function SettingsLinkRow({ testID, icon, title, subtitle, onPress, traili
       descriptionNumberOfLines={3}
       disabled={disabled}
       accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       onPress={onPress ?? undefined}
       style={disabled ? styles.disabledRow : undefined}
       left={(props) => (leading === undefined ? <List.Icon {...props} icon={icon} /> : <View style={[props.style, styles.leading]}>{leading}</View>)}

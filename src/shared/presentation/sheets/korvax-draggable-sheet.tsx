@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
-import { Modal, Portal, useTheme } from 'react-native-paper';
+import { Portal, useTheme } from 'react-native-paper';
+import { KorvaxModal } from '../dialogs/korvax-modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { KorvaxTheme } from '../theme/app-theme';
@@ -46,7 +47,7 @@ export function KorvaxDraggableSheet({ onDismiss, testID, children, initial = 0.
 
   return (
     <Portal>
-      <Modal visible onDismiss={onDismiss} testID={testID === undefined ? undefined : `${testID}_modal`} style={styles.modal}
+      <KorvaxModal visible onDismiss={onDismiss} testID={testID === undefined ? undefined : `${testID}_modal`} style={styles.modal}
         contentContainerStyle={[styles.sheet, { backgroundColor: theme.korvax.container, height: Math.round(screenHeight * share) }]}
       >
         <View style={styles.clip}>
@@ -57,7 +58,7 @@ export function KorvaxDraggableSheet({ onDismiss, testID, children, initial = 0.
           {children}
         </ScrollView>
         </View>
-      </Modal>
+      </KorvaxModal>
     </Portal>
   );
 }

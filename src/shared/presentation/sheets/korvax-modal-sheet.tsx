@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Modal, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { KorvaxModal } from '../dialogs/korvax-modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { KorvaxTheme } from '../theme/app-theme';
@@ -38,7 +39,7 @@ export function KorvaxModalSheet({ onDismiss, testID, heightFraction, children }
     const height = Math.min(window.height * heightFraction, window.height - keyboard - insets.top);
     return (
       <ViewHostsPortal>
-        <Modal
+        <KorvaxModal
           visible
           onDismiss={onDismiss}
           testID={testID === undefined ? undefined : `${testID}_modal`}
@@ -49,13 +50,13 @@ export function KorvaxModalSheet({ onDismiss, testID, heightFraction, children }
             <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
             {children}
           </View>
-        </Modal>
+        </KorvaxModal>
       </ViewHostsPortal>
     );
   }
   return (
     <ViewHostsPortal>
-      <Modal
+      <KorvaxModal
         visible
         onDismiss={onDismiss}
         testID={testID === undefined ? undefined : `${testID}_modal`}
@@ -70,7 +71,7 @@ export function KorvaxModalSheet({ onDismiss, testID, heightFraction, children }
           <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
           {children}
         </ScrollView>
-      </Modal>
+      </KorvaxModal>
     </ViewHostsPortal>
   );
 }

@@ -1,7 +1,7 @@
 import { inMemoryPreferences } from '@/shared/platform/preferences-store';
 import { createAppStore, mountProvider } from '@/shared/state';
 
-import { AppTheme, blendOver } from './app-theme';
+import { AppTheme, blendOver, relativeLuminance, type KorvaxTheme } from './app-theme';
 import { APPEARANCE_ACCENT_KEY, APPEARANCE_MODE_KEY, SharedPreferencesAppearancePreferences } from './appearance-preferences';
 import { KORVAX_ACCENTS } from './korvax-accent';
 import { appearancePreferencesProvider, themeAccentProvider, themeModeProvider } from './theme-controller';
@@ -72,5 +72,52 @@ describe('appearance', () => {
     expect(store.get(themeModeProvider)).toBe('dark');
     expect(store.get(themeAccentProvider)).toBe('purple');
     expect(writes).toEqual([`${APPEARANCE_ACCENT_KEY}=purple`, `${APPEARANCE_MODE_KEY}=dark`]);
+  });
+});
+
+describe('the text colours of every theme', () => {
+  const contrast = (a: string, b: string) => {
+    const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+    return (light + 0.05) / (dark + 0.05);
+  };
+  /** Text on its usual ground, as the theme's roles pair them. */
+  const pairs = (theme: KorvaxTheme) => {
+    const { colors, korvax } = theme;
+    return {
+      'text on surface': [colors.onSurface, colors.surface],
+      'text on container': [colors.onSurface, korvax.container],
+      'secondary text on surface': [colors.onSurfaceVariant, colors.surface],
+      'secondary text on container': [colors.onSurfaceVariant, korvax.container],
+      'secondary text on highest container': [colors.onSurfaceVariant, korvax.highestContainer],
+      'accent text on surface': [colors.primary, colors.surface],
+      'accent text on container': [colors.primary, korvax.container],
+      'text on accent': [colors.onPrimary, colors.primary],
+      'text on primary container': [colors.onPrimaryContainer, colors.primaryContainer],
+      'text on secondary container': [colors.onSecondaryContainer, colors.secondaryContainer],
+      'error text on surface': [colors.error, colors.surface],
+      'text on error': [colors.onError, colors.error],
+    } as const;
+  };
+  // The accent colours and the rule for the text on them are the brand's own; these pairs miss 4.5:1 and stay.
+  const PRESCRIBED_SHORTFALLS = [
+    'red dark: accent text on surface',
+    'red dark: accent text on container',
+    'blue dark: text on accent',
+    'green dark: text on accent',
+    'purple dark: accent text on container',
+    'purple dark: text on accent',
+  ];
+
+  it('meet 4.5:1 in both themes and every accent, but for the prescribed accent pairs', () => {
+    const short: string[] = [];
+    for (const accent of KORVAX_ACCENTS) {
+      for (const brightness of ['light', 'dark'] as const) {
+        const theme = brightness === 'light' ? AppTheme.lightFor(accent) : AppTheme.darkFor(accent);
+        for (const [name, [text, ground]] of Object.entries(pairs(theme))) {
+          if (contrast(text, ground) < 4.5) short.push(`${accent} ${brightness}: ${name}`);
+        }
+      }
+    }
+    expect(short).toEqual(PRESCRIBED_SHORTFALLS);
   });
 });

@@ -10,3 +10,4 @@ export {
 } from './social-message-host';
 export { useViewContext, type ViewContext } from './view-context';
 export { ViewHostsPortal } from './view-hosts-portal';
+export { CoveredPage, PageCoverProvider, useModalLayer, type ModalLayerOptions } from './page-cover';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Modal, Portal } from 'react-native-paper';
+import { Icon, IconButton, Portal } from 'react-native-paper';
+import { KorvaxModal } from '../dialogs/korvax-modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useViewableLink } from '@/shared/media/media-links';
@@ -23,7 +24,7 @@ function FullScreenImageViewer({ link, testID, onClose }: { readonly link: strin
   const [failed, setFailed] = useState(false);
   return (
     <Portal>
-      <Modal visible onDismiss={onClose} testID={testID} style={styles.modal} contentContainerStyle={styles.page}>
+      <KorvaxModal visible onDismiss={onClose} testID={testID} style={styles.modal} contentContainerStyle={styles.page}>
         <PanZoomView maxScale={MAX_SCALE} testID={`${testID}_zoom`}>
           {failed || uri === null ? (
             <View style={styles.broken}>
@@ -41,7 +42,7 @@ function FullScreenImageViewer({ link, testID, onClose }: { readonly link: strin
           onPress={onClose}
           style={[styles.close, { top: insets.top + 8, right: insets.right + 8 }]}
         />
-      </Modal>
+      </KorvaxModal>
     </Portal>
   );
 }

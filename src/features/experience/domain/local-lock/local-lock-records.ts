@@ -44,18 +44,18 @@ export function localLockThrottle(
   return Object.freeze({ failedAttempts, blockedUntil, blockReference: reference });
 }
 
-/** The lengths of the salt and hash texts the app writes (Base64url of 24 and of 32 bytes). */
-export const LOCAL_LOCK_SALT_LENGTH = 32;
-export const LOCAL_LOCK_HASH_LENGTH = 44;
-
 /**
- * Whether a stored salt and hash have the lengths the app writes. Each PIN
- * check hashes the salt text 12,000 times, so a record with a longer salt
- * would make every check slower in proportion: such a record is refused
- * like any other the app did not write.
+ * The longest salt or hash text a stored record may hold. The app writes 32
+ * and 44 characters, but earlier versions wrote theirs without a stated
+ * length, and a record they wrote must still unlock. Each PIN check hashes
+ * the salt text 12,000 times, so an unbounded one would make every check
+ * slower in proportion: anything longer is refused like any record the app
+ * could not have written.
  */
+export const LOCAL_LOCK_SECRET_MAX_LENGTH = 256;
+
 export function hasStoredSecretLengths(salt: string, hash: string): boolean {
-  return salt.length === LOCAL_LOCK_SALT_LENGTH && hash.length === LOCAL_LOCK_HASH_LENGTH;
+  return salt.length > 0 && hash.length > 0 && salt.length <= LOCAL_LOCK_SECRET_MAX_LENGTH && hash.length <= LOCAL_LOCK_SECRET_MAX_LENGTH;
 }
 
 /** The highest count stored, so that every record written reads back. */

@@ -45,7 +45,7 @@ export const GoalCard = memo(function GoalCard({
             onPress={() => onOpenActions(goal)}
           />
         </View>
-        <KorvaxProgressBar value={goalFraction(goal)} testID={`goal_progress_${goal.id}`} />
+        <KorvaxProgressBar value={goalFraction(goal)} accessibilityLabel={goal.title} testID={`goal_progress_${goal.id}`} />
         <Text variant="bodyMedium" testID={`goal_progress_text_${goal.id}`}>
           {goalProgressText(goal)}
         </Text>

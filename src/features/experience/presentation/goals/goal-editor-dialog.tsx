@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Portal, Text, TextInput } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { showOptionSheet } from '@/shared/presentation/pickers/option-sheet';
 import { useViewContext, type CloseDialog } from '@/shared/presentation/view-hosts';
@@ -41,13 +42,14 @@ export function GoalEditorDialog({ goal, close }: { readonly goal: PersonalGoal 
 
   return (
     <Portal>
-      <Dialog visible testID="goal_editor" onDismiss={() => close(null)}>
-        <Dialog.Title>{editing ? 'Editar objetivo' : 'Nuevo objetivo'}</Dialog.Title>
-        <Dialog.Content style={styles.content}>
+      <KorvaxDialog visible testID="goal_editor" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>{editing ? 'Editar objetivo' : 'Nuevo objetivo'}</KorvaxDialog.Title>
+        <KorvaxDialog.Content style={styles.content}>
           <TextInput
             testID="goal_title"
             mode="outlined"
             label="Título"
+            accessibilityLabel="Título"
             value={fields.title}
             onChangeText={(text) => change({ title: acceptGoalTitleInput(text) })}
             autoCapitalize="sentences"
@@ -70,6 +72,7 @@ export function GoalEditorDialog({ goal, close }: { readonly goal: PersonalGoal 
             testID="goal_target"
             mode="outlined"
             label="Meta semanal"
+            accessibilityLabel="Meta semanal"
             value={fields.target}
             onChangeText={(text) => change({ target: acceptGoalNumberInput(text) })}
             keyboardType="decimal-pad"
@@ -79,21 +82,22 @@ export function GoalEditorDialog({ goal, close }: { readonly goal: PersonalGoal 
               testID="goal_progress"
               mode="outlined"
               label="Progreso actual"
+              accessibilityLabel="Progreso actual"
               value={fields.progress}
               onChangeText={(text) => change({ progress: acceptGoalNumberInput(text) })}
               keyboardType="decimal-pad"
             />
           ) : null}
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID="cancel_goal" onPress={() => close(null)}>
             Cancelar
           </Button>
           <Button testID="save_goal" mode="contained" onPress={save}>
             Guardar
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }
@@ -102,20 +106,20 @@ export function GoalEditorDialog({ goal, close }: { readonly goal: PersonalGoal 
 export function GoalDeleteDialog({ close }: { readonly close: CloseDialog<boolean> }) {
   return (
     <Portal>
-      <Dialog visible testID="goal_delete_dialog" onDismiss={() => close(false)}>
-        <Dialog.Title>Eliminar objetivo</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID="goal_delete_dialog" onDismiss={() => close(false)}>
+        <KorvaxDialog.Title>Eliminar objetivo</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <Text variant="bodyMedium">Se eliminarán el objetivo y su historial de cambios.</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID="cancel_goal_delete" onPress={() => close(false)}>
             Cancelar
           </Button>
           <Button testID="confirm_goal_delete" onPress={() => close(true)}>
             Eliminar
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

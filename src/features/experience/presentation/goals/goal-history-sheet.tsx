@@ -1,5 +1,6 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { List, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { List, Portal, Text, useTheme } from 'react-native-paper';
+import { KorvaxModal } from '@/shared/presentation/dialogs/korvax-modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
@@ -25,7 +26,7 @@ export function GoalHistorySheet({
   const insets = useSafeAreaInsets();
   return (
     <Portal>
-      <Modal
+      <KorvaxModal
         visible
         onDismiss={() => close(null)}
         style={styles.modal}
@@ -55,7 +56,7 @@ export function GoalHistorySheet({
             />
           )}
         </View>
-      </Modal>
+      </KorvaxModal>
     </Portal>
   );
 }

@@ -46,7 +46,7 @@ export function PersonalGoalsScreen() {
         ),
         data: (list, refreshing) => (
           <>
-            {refreshing ? <KorvaxProgressBar testID="goals_reloading" indeterminate height={4} /> : null}
+            {refreshing ? <KorvaxProgressBar testID="goals_reloading" accessibilityLabel="Actualizando" indeterminate height={4} /> : null}
             <FlatList
               testID="goals_list"
               data={list}

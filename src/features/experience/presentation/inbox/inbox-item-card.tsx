@@ -37,6 +37,7 @@ export const InboxItemCard = memo(function InboxItemCard({
         disabled={opening}
         onPress={() => onOpen(item)}
         accessibilityState={{ disabled: opening }}
+        aria-disabled={opening}
         left={({ style }) => (
           <View style={[style, styles.centre]} testID={item.isRead ? 'bell_read' : 'bell_unread'}>
             <Icon source={item.isRead ? 'bell-outline' : 'bell-ring'} size={24} color={textColor} />

@@ -2,7 +2,7 @@ import { fakeBackButton, type BackButton } from '@test/back-button';
 import { flushMicrotasks } from '@test/harness';
 import { appStoreOn, configureDeviceLock, HeldSecureStore, lockDevice, type LockDevice } from '@test/local-lock-device';
 import { renderWithApp } from '@test/render';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 
@@ -82,6 +82,16 @@ describe('LocalAppLockGate', () => {
     expect(back.press()).toBe(true);
     expect(screen.getByTestId('local_lock_pin').props.autoFocus).toBe(true);
     expect(screen.queryByTestId('unlock_with_biometrics')).toBeNull();
+  });
+
+  it('offers a reader the PIN field by its label and one button, the field’s icon being no control', async () => {
+    const device = lockDevice();
+    await configureDeviceLock(device, LocalLockMode.pin, '2468');
+    renderGate(device);
+    await settle();
+    const view = within(screen.getByTestId('local_unlock_view'));
+    expect(view.getAllByRole('button').map((button) => button.props.testID)).toEqual(['unlock_with_pin']);
+    expect(view.getByLabelText('PIN').props.testID).toBe('local_lock_pin');
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, Icon, List, RadioButton, Text, useTheme } from 'react-native-paper';
 
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
+import { SelectionMark } from '@/shared/presentation/controls';
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import { PageHeader } from '@/shared/presentation/page-header';
 import { useRefusedBack } from '@/shared/presentation/use-refused-back';
@@ -169,7 +170,7 @@ function ModeRow({ mode, title, subtitle, selected, enabled, onPress }: ModeRowP
       role="radio"
       aria-checked={selected === mode}
       aria-disabled={!enabled}
-      left={() => <RadioButton value={mode} disabled={!enabled} />}
+      left={() => <SelectionMark kind="radio" checked={selected === mode} disabled={!enabled} />}
     />
   );
 }

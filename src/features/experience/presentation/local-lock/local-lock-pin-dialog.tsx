@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Portal, Text, useTheme } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import type { CloseDialog, DialogHost } from '@/shared/presentation/view-hosts';
 
@@ -39,9 +40,9 @@ function LocalLockPinDialog({ request, close }: { readonly request: LocalLockPin
 
   return (
     <Portal>
-      <Dialog visible testID="local_lock_pin_dialog" onDismiss={() => close(null)}>
-        <Dialog.Title>{request.title}</Dialog.Title>
-        <Dialog.Content style={styles.content}>
+      <KorvaxDialog visible testID="local_lock_pin_dialog" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>{request.title}</KorvaxDialog.Title>
+        <KorvaxDialog.Content style={styles.content}>
           <LocalLockPinInput
             testID="local_lock_setup_pin"
             label={LocalLockPinDialogTexts.pin}
@@ -64,16 +65,16 @@ function LocalLockPinDialog({ request, close }: { readonly request: LocalLockPin
               {error}
             </Text>
           ) : null}
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID="cancel_local_lock_pin" onPress={() => close(null)}>
             {LocalLockPinDialogTexts.cancel}
           </Button>
           <Button testID="confirm_local_lock_pin" onPress={submit}>
             {LocalLockPinDialogTexts.confirm}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

@@ -3,6 +3,7 @@ import { TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { acceptLocalLockPinInput, LOCAL_LOCK_PIN_MAX_LENGTH } from '../../domain/local-lock/local-lock-pin-entry';
+import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
 
 interface LocalLockPinInputProps {
   readonly testID: string;
@@ -25,7 +26,8 @@ export const LocalLockPinInput = forwardRef<NativeTextInput, LocalLockPinInputPr
       testID={testID}
       mode="outlined"
       label={label}
-      left={<TextInput.Icon icon="dialpad" />}
+      accessibilityLabel={label}
+      left={<TextInput.Icon icon="dialpad" {...DECORATIVE_FIELD_ICON} />}
       value={value}
       onChangeText={(text) => onChangeText(acceptLocalLockPinInput(text))}
       secureTextEntry

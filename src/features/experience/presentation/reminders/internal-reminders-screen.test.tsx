@@ -1,7 +1,7 @@
 import { disposeExperienceViewClients, startExperienceViews, type ExperienceViewHarness } from '@test/fixtures/experience-views';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { cancelClock, clockTime, confirmClock, typeClockTime } from '@test/date-time-pickers';
+import { cancelClock, clockConfirmButton, clockTime, confirmClock, typeClockTime } from '@test/date-time-pickers';
 
 import { timeOfDayPickerProvider } from '@/shared/presentation/pickers/time-of-day-picker';
 
@@ -105,6 +105,11 @@ describe('new reminders', () => {
     await app.settle();
     expect(within(screen.getByTestId('reminder_time')).getByText('18:00')).toBeTruthy();
     await press(app, 'reminder_time');
+    typeClockTime('24', '00');
+    expect(clockConfirmButton()).toBeDisabled();
+    confirmClock();
+    await app.settle();
+    expect(screen.getByText('Selecciona la hora')).toBeTruthy();
     typeClockTime('7', '30');
     confirmClock();
     await app.settle();
@@ -171,6 +176,26 @@ describe('stored reminders', () => {
 });
 
 describe('quiet hours', () => {
+  it('take from the clock only a time of day typed there, stored as typed', async () => {
+    const app = await startExperienceViews();
+    app.render(<InternalRemindersScreen />);
+    await app.settle();
+    const writes = app.preferenceWrites().length;
+    await press(app, 'quiet_hours_start');
+    for (const [hour, minute] of [['24', '00'], ['22', '75']]) {
+      typeClockTime(hour, minute);
+      expect(clockConfirmButton()).toBeDisabled();
+      confirmClock();
+      await app.settle();
+    }
+    expect(app.preferenceWrites()).toHaveLength(writes);
+    typeClockTime('21', '45');
+    confirmClock();
+    await app.settle();
+    expect(screen.getByText('Desde 21:45')).toBeTruthy();
+    expect(app.backend.table('user_experience_preferences').findOne({ user_id: app.accounts.member })).toMatchObject({ quiet_start: '21:45:00' });
+  });
+
   it('are set from 22:00 to 08:00, and switched off show "Desactivadas" without time buttons', async () => {
     const app = await openReminders();
     expect(screen.getByTestId('quiet_hours_subtitle').props.children).toBe('23:00–07:30');

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, FAB, Icon, List, Switch, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Button, Card, FAB, Icon, List, Switch, Text, useTheme } from 'react-native-paper';
 
+import { KorvaxTooltip } from '@/shared/presentation/controls';
 import { KorvaxProgressBar } from '@/shared/presentation/feedback';
 import { KorvaxIcon } from '@/shared/presentation/icons';
 import { PageHeader } from '@/shared/presentation/page-header';
@@ -29,9 +30,9 @@ export function InternalRemindersScreen() {
       <PageHeader
         title="Recordatorios"
         actions={
-          <Tooltip title="Nuevo recordatorio">
+          <KorvaxTooltip title="Nuevo recordatorio">
             <Appbar.Action testID="create_reminder" icon="bell-plus-outline" accessibilityLabel="Nuevo recordatorio" onPress={create} />
-          </Tooltip>
+          </KorvaxTooltip>
         }
       />
       {AsyncValue.when(screen.reminders.state, {
@@ -77,7 +78,7 @@ function ReminderList({
   const theme = useTheme<KorvaxTheme>();
   return (
     <>
-      {refreshing ? <KorvaxProgressBar testID="reminders_reloading" indeterminate height={4} /> : null}
+      {refreshing ? <KorvaxProgressBar testID="reminders_reloading" accessibilityLabel="Actualizando" indeterminate height={4} /> : null}
       <FlatList
         testID="reminders_list"
         data={list}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Chip, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { showOptionSheet } from '@/shared/presentation/pickers/option-sheet';
 import { usePickTimeOfDay } from '@/shared/presentation/pickers/time-of-day-picker';
@@ -54,13 +55,14 @@ export function ReminderEditorDialog({
 
   return (
     <Portal>
-      <Dialog visible testID="reminder_editor" onDismiss={() => close(null)}>
-        <Dialog.Title>{reminder === null ? 'Nuevo recordatorio' : 'Editar recordatorio'}</Dialog.Title>
-        <Dialog.Content style={styles.content}>
+      <KorvaxDialog visible testID="reminder_editor" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>{reminder === null ? 'Nuevo recordatorio' : 'Editar recordatorio'}</KorvaxDialog.Title>
+        <KorvaxDialog.Content style={styles.content}>
           <TextInput
             testID="reminder_title"
             mode="outlined"
             label="Nombre"
+            accessibilityLabel="Nombre"
             value={fields.title}
             onChangeText={(text) => change({ title: acceptReminderTitleInput(text) })}
           />
@@ -98,8 +100,8 @@ export function ReminderEditorDialog({
               );
             })}
           </View>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           {reminder !== null ? (
             <Button testID="delete_reminder" onPress={() => close(ReminderDialogResult.deleted(reminder))}>
               Eliminar
@@ -111,8 +113,8 @@ export function ReminderEditorDialog({
           <Button testID="save_reminder" mode="contained" onPress={save}>
             Guardar
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Dialog, List, Portal } from 'react-native-paper';
+import { List, Portal } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
 import { DiscreetText } from '@/shared/presentation/discreet';
@@ -11,9 +12,9 @@ import type { NutritionMeal } from '../../domain/nutrition-records';
 export function MealChangeChoiceDialog({ candidates, close }: { readonly candidates: readonly NutritionMeal[]; readonly close: CloseDialog<NutritionMeal> }) {
   return (
     <Portal>
-      <Dialog visible testID="nutrition_chat_meal_choice" onDismiss={() => close(null)}>
-        <Dialog.Title>Elige la comida final</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
+      <KorvaxDialog visible testID="nutrition_chat_meal_choice" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>Elige la comida final</KorvaxDialog.Title>
+        <KorvaxDialog.ScrollArea style={styles.area}>
           <ScrollView>
             {candidates.map((meal, index) => (
               <List.Item
@@ -25,8 +26,8 @@ export function MealChangeChoiceDialog({ candidates, close }: { readonly candida
               />
             ))}
           </ScrollView>
-        </Dialog.ScrollArea>
-      </Dialog>
+        </KorvaxDialog.ScrollArea>
+      </KorvaxDialog>
     </Portal>
   );
 }

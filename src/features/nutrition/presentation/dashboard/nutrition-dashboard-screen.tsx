@@ -141,7 +141,7 @@ function CaloriesCard({ consumed, target, remaining, discreet }: { readonly cons
           </Text>
         </View>
         <DiscreetText testID="nutrition_calories" value={`${whole(consumed)} / ${target} kcal`} mask="•••• kcal" style={styles.calories} />
-        <KorvaxProgressBar testID="nutrition_calories_bar" value={progress.fraction} height={10} />
+        <KorvaxProgressBar testID="nutrition_calories_bar" value={progress.fraction} height={10} accessibilityLabel="Calorías consumidas" />
         <View style={styles.headingRow}>
           <View style={styles.grow}>
             <DiscreetText testID="nutrition_calories_remaining" value={`${whole(remaining)} kcal restantes`} mask="Datos ocultos por el modo discreto" />

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Chip, List, Text, TextInput } from 'react-native-paper';
 
+import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
 import { graphemeLength } from '@/shared/domain/grapheme-count';
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
 import { DiscreetText } from '@/shared/presentation/discreet';
@@ -32,7 +33,7 @@ export function FoodSearchSheet({ favorites, close }: { readonly favorites: read
         testID="free_food_search"
         mode="outlined"
         placeholder="Buscar en el catálogo español"
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" {...DECORATIVE_FIELD_ICON} />}
         onChangeText={(text) => setQuery(text.trim())}
         autoFocus
       />
@@ -133,7 +134,7 @@ export function TypedFoodSearchSheet({ testID, fieldTestID, placeholder, heightF
   const [query, setQuery] = useState('');
   return (
     <KorvaxModalSheet testID={testID} heightFraction={heightFraction} onDismiss={() => close(null)}>
-      <TextInput testID={fieldTestID} mode="outlined" placeholder={placeholder} left={<TextInput.Icon icon="magnify" />} onChangeText={(text) => setQuery(text.trim())} autoFocus />
+      <TextInput testID={fieldTestID} mode="outlined" placeholder={placeholder} left={<TextInput.Icon icon="magnify" {...DECORATIVE_FIELD_ICON} />} onChangeText={(text) => setQuery(text.trim())} autoFocus />
       {graphemeLength(query) < MIN_QUERY_LENGTH ? (
         <View style={styles.centre}>
           <Text style={styles.centred}>Escribe al menos 2 caracteres.</Text>

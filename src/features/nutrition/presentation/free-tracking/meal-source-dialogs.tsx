@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import type { CloseDialog } from '@/shared/presentation/view-hosts';
 
@@ -19,20 +20,20 @@ const NAME_MAX_LENGTH = 80;
 export function ReplaceMealDialog({ mealName, close }: { readonly mealName: string; readonly close: CloseDialog<boolean> }) {
   return (
     <Portal>
-      <Dialog visible testID="replace_free_meal_dialog" onDismiss={() => close(false)}>
-        <Dialog.Title>Sustituir registro</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID="replace_free_meal_dialog" onDismiss={() => close(false)}>
+        <KorvaxDialog.Title>Sustituir registro</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <Text variant="bodyMedium">{`La nueva opción sustituirá ${mealName} en esta posición. Los días anteriores no cambiarán.`}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID="replace_free_meal_cancel" onPress={() => close(false)}>
             Cancelar
           </Button>
           <Button testID="replace_free_meal_confirm" mode="contained" onPress={() => close(true)}>
             Continuar
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }
@@ -52,9 +53,9 @@ export function NumberEditorDialog({
   const [text, setText] = useState(() => numberFieldText(initialValue));
   return (
     <Portal>
-      <Dialog visible testID="nutrition_free_number_dialog" onDismiss={() => close(null)}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID="nutrition_free_number_dialog" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>{title}</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <TextInput
             testID="nutrition_free_number_field"
             mode="outlined"
@@ -64,16 +65,16 @@ export function NumberEditorDialog({
             keyboardType="decimal-pad"
             right={<TextInput.Affix text={suffix} />}
           />
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID="nutrition_free_number_cancel" onPress={() => close(null)}>
             Cancelar
           </Button>
           <Button testID="nutrition_free_number_confirm" mode="contained" onPress={() => close(parseDecimalText(text))}>
             Continuar
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }
@@ -83,9 +84,9 @@ export function MealNameEditorDialog({ initialName, close }: { readonly initialN
   const [text, setText] = useState(initialName);
   return (
     <Portal>
-      <Dialog visible testID="nutrition_free_meal_name_dialog" onDismiss={() => close(null)}>
-        <Dialog.Title>Nombre de la comida</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID="nutrition_free_meal_name_dialog" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>Nombre de la comida</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <TextInput
             testID="nutrition_free_meal_name_field"
             mode="outlined"
@@ -94,16 +95,16 @@ export function MealNameEditorDialog({ initialName, close }: { readonly initialN
             autoFocus
             maxLength={NAME_MAX_LENGTH}
           />
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID="nutrition_free_meal_name_cancel" onPress={() => close(null)}>
             Cancelar
           </Button>
           <Button testID="nutrition_free_meal_name_save" mode="contained" onPress={() => close(text.trim())}>
             Guardar
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }
@@ -128,14 +129,15 @@ export function ManualMealDialog({ initialName, close }: { readonly initialName:
   };
   return (
     <Portal>
-      <Dialog visible testID="manual_meal_dialog" onDismiss={() => close(null)}>
-        <Dialog.Title>Añadir manualmente</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
+      <KorvaxDialog visible testID="manual_meal_dialog" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>Añadir manualmente</KorvaxDialog.Title>
+        <KorvaxDialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
             <TextInput
               testID="manual_meal_name"
               mode="outlined"
               label="Nombre"
+              accessibilityLabel="Nombre"
               value={fields.name}
               maxLength={NAME_MAX_LENGTH}
               onChangeText={(name) => setFields((current) => ({ ...current, name }))}
@@ -146,6 +148,7 @@ export function ManualMealDialog({ initialName, close }: { readonly initialName:
                 testID={testID}
                 mode="outlined"
                 label={label}
+                accessibilityLabel={label}
                 value={fields[field]}
                 keyboardType="decimal-pad"
                 right={<TextInput.Affix text={suffix} />}
@@ -158,16 +161,16 @@ export function ManualMealDialog({ initialName, close }: { readonly initialName:
               </Text>
             )}
           </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
+        </KorvaxDialog.ScrollArea>
+        <KorvaxDialog.Actions>
           <Button testID="manual_meal_cancel" onPress={() => close(null)}>
             Cancelar
           </Button>
           <Button testID="save_manual_meal" mode="contained" onPress={save}>
             Guardar
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Divider, Icon, List, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { Divider, Icon, List, Portal, Text, useTheme } from 'react-native-paper';
+import { KorvaxModal } from '@/shared/presentation/dialogs/korvax-modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
@@ -40,7 +41,7 @@ export function MealSheet({
   const sized = heightRatio === undefined ? null : { height: (height - insets.top) * heightRatio };
   return (
     <Portal>
-      <Modal
+      <KorvaxModal
         visible
         onDismiss={close}
         style={styles.modal}
@@ -50,7 +51,7 @@ export function MealSheet({
           <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
           {children}
         </View>
-      </Modal>
+      </KorvaxModal>
     </Portal>
   );
 }

@@ -1,7 +1,8 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, Icon, IconButton, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Icon, IconButton, Portal, Text, useTheme } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { discreetModeProvider } from '@/features/experience/application/experience-preference-providers';
 import { formatBodyWeight } from '@/features/experience/domain/body-weight';
@@ -125,6 +126,7 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
             />
             <KorvaxProgressBar
               testID="free_calories_bar"
+              accessibilityLabel="Calorías consumidas"
               value={discreet || targets.calories <= 0 ? 0 : consumed.calories / targets.calories}
               height={8}
             />
@@ -203,20 +205,20 @@ export function NutritionFreeTrackingScreen({ data }: { readonly data: Nutrition
 function CopyYesterdayDialog({ close }: { readonly close: CloseDialog<boolean> }) {
   return (
     <Portal>
-      <Dialog visible testID="copy_yesterday_dialog" onDismiss={() => close(false)}>
-        <Dialog.Title>Copiar el día de ayer</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID="copy_yesterday_dialog" onDismiss={() => close(false)}>
+        <KorvaxDialog.Title>Copiar el día de ayer</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <Text variant="bodyMedium">Esto sustituirá las comidas registradas hoy. El historial de ayer no cambiará.</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID="copy_yesterday_cancel" onPress={() => close(false)}>
             Cancelar
           </Button>
           <Button testID="copy_yesterday_confirm" mode="contained" onPress={() => close(true)}>
             Confirmar copia
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

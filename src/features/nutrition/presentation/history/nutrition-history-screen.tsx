@@ -1,8 +1,9 @@
 import { useStore } from 'jotai';
 import { memo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { KorvaxTooltip } from '@/shared/presentation/controls';
 import { discreetModeProvider } from '@/features/experience/application/experience-preference-providers';
 import type { PageHandle } from '@/shared/navigation/page-registry';
 import { addMonths, startOfMonth, today, type CalendarDay } from '@/shared/domain/date-time';
@@ -194,7 +195,7 @@ const NutritionMonthGrid = memo(function NutritionMonthGrid({
             const tooltip = calendarTooltip(entry);
             return (
               <View key={`day-${day}`} style={styles.cell}>
-                <Tooltip title={tooltip}>
+                <KorvaxTooltip title={tooltip}>
                   <View
                     testID={`nutrition_month_day_${day}`}
                     accessible
@@ -203,7 +204,7 @@ const NutritionMonthGrid = memo(function NutritionMonthGrid({
                   >
                     <Text style={[styles.bold, { color: look.text }]}>{day}</Text>
                   </View>
-                </Tooltip>
+                </KorvaxTooltip>
               </View>
             );
           })}

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
+import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
 import { graphemeLength } from '@/shared/domain/grapheme-count';
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
 import { DiscreetText } from '@/shared/presentation/discreet';
@@ -111,7 +112,7 @@ export function AddFoodSheet({ close }: { readonly close: CloseDialog<FoodRefere
         testID="meal_editor_food_query"
         mode="outlined"
         placeholder="Buscar en el catálogo"
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" {...DECORATIVE_FIELD_ICON} />}
         autoFocus
         returnKeyType="search"
         value={text}

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Dialog, List, Portal, Text } from 'react-native-paper';
+import { List, Portal, Text } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
 import { DiscreetText } from '@/shared/presentation/discreet';
@@ -19,13 +20,13 @@ export type PlanMealItemAction = 'replace' | 'remove';
 export function PlanMealItemActionsDialog({ item, close }: { readonly item: NutritionMealItem; readonly close: CloseDialog<PlanMealItemAction> }) {
   return (
     <Portal>
-      <Dialog visible testID="meal_item_actions" onDismiss={() => close(null)}>
-        <Dialog.Title>{item.food.name}</Dialog.Title>
-        <Dialog.Content style={styles.flush}>
+      <KorvaxDialog visible testID="meal_item_actions" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>{item.food.name}</KorvaxDialog.Title>
+        <KorvaxDialog.Content style={styles.flush}>
           <List.Item testID="meal_item_replace" left={(props) => <List.Icon {...props} icon="swap-horizontal" />} title="Cambiar alimento" onPress={() => close('replace')} />
           <List.Item testID="meal_item_remove" left={(props) => <List.Icon {...props} icon="delete-outline" />} title="Eliminar" onPress={() => close('remove')} />
-        </Dialog.Content>
-      </Dialog>
+        </KorvaxDialog.Content>
+      </KorvaxDialog>
     </Portal>
   );
 }
@@ -34,9 +35,9 @@ export function PlanMealItemActionsDialog({ item, close }: { readonly item: Nutr
 export function SubstitutesDialog({ foods, close }: { readonly foods: readonly FoodReference[]; readonly close: CloseDialog<FoodReference> }) {
   return (
     <Portal>
-      <Dialog visible testID="meal_substitutes_dialog" onDismiss={() => close(null)}>
-        <Dialog.Title>Alternativas sugeridas</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
+      <KorvaxDialog visible testID="meal_substitutes_dialog" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>Alternativas sugeridas</KorvaxDialog.Title>
+        <KorvaxDialog.ScrollArea style={styles.area}>
           <ScrollView>
             {foods.map((food, index) => (
               <List.Item
@@ -48,8 +49,8 @@ export function SubstitutesDialog({ foods, close }: { readonly foods: readonly F
               />
             ))}
           </ScrollView>
-        </Dialog.ScrollArea>
-      </Dialog>
+        </KorvaxDialog.ScrollArea>
+      </KorvaxDialog>
     </Portal>
   );
 }
@@ -58,9 +59,9 @@ export function SubstitutesDialog({ foods, close }: { readonly foods: readonly F
 export function MealAlternativesDialog({ meals, close }: { readonly meals: readonly NutritionMeal[]; readonly close: CloseDialog<NutritionMeal> }) {
   return (
     <Portal>
-      <Dialog visible testID="meal_alternatives_dialog" onDismiss={() => close(null)}>
-        <Dialog.Title>Alternativas compatibles</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
+      <KorvaxDialog visible testID="meal_alternatives_dialog" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>Alternativas compatibles</KorvaxDialog.Title>
+        <KorvaxDialog.ScrollArea style={styles.area}>
           <ScrollView>
             {meals.map((meal, index) => (
               <List.Item
@@ -72,8 +73,8 @@ export function MealAlternativesDialog({ meals, close }: { readonly meals: reado
               />
             ))}
           </ScrollView>
-        </Dialog.ScrollArea>
-      </Dialog>
+        </KorvaxDialog.ScrollArea>
+      </KorvaxDialog>
     </Portal>
   );
 }

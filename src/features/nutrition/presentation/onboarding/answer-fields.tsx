@@ -38,6 +38,7 @@ export function ChoiceList({
               testID={`nutrition_choice_${answerKey}_${choice.value}`}
               accessibilityRole="radio"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onChoose(choice.value)}
               style={[
                 styles.choice,
@@ -85,6 +86,7 @@ function DecimalField({ answerKey, label, initialText, onAnswer, suffix }: Field
         testID={`nutrition_field_${answerKey}`}
         mode="outlined"
         label={label}
+        accessibilityLabel={label}
         value={text}
         keyboardType="decimal-pad"
         right={<TextInput.Affix text={suffix} />}
@@ -114,6 +116,7 @@ export function TextAnswer({ answerKey, label, initialText, onAnswer, optional =
         testID={`nutrition_field_${answerKey}`}
         mode="outlined"
         label={optional ? `${label} (opcional)` : label}
+        accessibilityLabel={optional ? `${label} (opcional)` : label}
         value={text}
         onChangeText={(next) => {
           setText(next);

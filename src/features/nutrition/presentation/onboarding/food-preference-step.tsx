@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, Chip, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
 import { graphemeLength } from '@/shared/domain/grapheme-count';
 import { withOpacity, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { AsyncValue, useController, useInvalidate, useProvider } from '@/shared/state';
@@ -59,7 +60,7 @@ export function FoodPreferenceStep({
           onChangeText={setField}
           returnKeyType="search"
           onSubmitEditing={() => searchNow(field)}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" {...DECORATIVE_FIELD_ICON} />}
           right={
             <TextInput.Icon icon="arrow-right" testID={`submit_search_${answerKey}`} accessibilityLabel="Buscar" onPress={() => searchNow(field)} />
           }

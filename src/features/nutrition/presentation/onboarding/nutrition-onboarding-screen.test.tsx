@@ -282,7 +282,8 @@ describe('the starting point', () => {
     expect(screen.getByText('Moderado')).toBeTruthy();
     await press(app, 'nutrition_calculation_explanation');
     expect(screen.queryByText('1780 kcal')).toBeNull();
-    expect(screen.getAllByLabelText('Información privada oculta').length).toBeGreaterThanOrEqual(9);
+    // The figures of the page under the explanation's dialog count too.
+    expect(screen.getAllByLabelText('Información privada oculta', { includeHiddenElements: true }).length).toBeGreaterThanOrEqual(9);
   });
 
   it('shows the figures the completion stores, with the pace the answers hold', async () => {

@@ -242,7 +242,7 @@ function OnboardingLayout({
           onPress={onBack ?? undefined}
         />
         <View style={styles.progressTrack}>
-          <KorvaxProgressBar testID="nutrition_onboarding_progress" value={progress} height={6} />
+          <KorvaxProgressBar testID="nutrition_onboarding_progress" value={progress} height={6} accessibilityLabel="Progreso del cuestionario" />
         </View>
       </View>
       <ScrollView

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { KorvaxBackAction } from '@/shared/presentation/controls';
 import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import type { PageHandle } from '@/shared/navigation/page-registry';
 import { RoutePaths } from '@/shared/navigation/route-paths';
@@ -31,7 +32,7 @@ export function NutritionPage({
   return (
     <View testID={testID} style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header statusBarHeight={0} elevated={false} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.BackAction testID="nutrition_page_back" onPress={() => page.back()} />
+        <KorvaxBackAction testID="nutrition_page_back" onPress={() => page.back()} />
         <Appbar.Content title={title} />
       </Appbar.Header>
       {children}

@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-na
 import { Appbar, Button, Card, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KorvaxBackAction } from '@/shared/presentation/controls';
 import type { PageHandle } from '@/shared/navigation/page-registry';
 import { operationalFeatureEnabledProvider } from '@/features/owner-access/application/operational-access-controller';
 import { bytesToBase64 } from '@/shared/backend/base64';
@@ -150,7 +151,7 @@ export function NutritionPhotoScreen({ page, position, plannedMeal, initialItems
 
   const header = (title: string) => (
     <Appbar.Header statusBarHeight={0} elevated={false} style={{ backgroundColor: theme.colors.background }}>
-      <Appbar.BackAction testID="nutrition_page_back" onPress={() => page.back()} />
+      <KorvaxBackAction testID="nutrition_page_back" onPress={() => page.back()} />
       <Appbar.Content title={title} />
     </Appbar.Header>
   );
@@ -207,6 +208,7 @@ export function NutritionPhotoScreen({ page, position, plannedMeal, initialItems
           testID="photo_hint"
           mode="outlined"
           label="Texto opcional"
+          accessibilityLabel="Texto opcional"
           placeholder="Ej.: lleva aceite"
           value={hint}
           onChangeText={setHint}

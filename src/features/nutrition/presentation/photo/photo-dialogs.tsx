@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Portal, TextInput } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import type { CloseDialog } from '@/shared/presentation/view-hosts';
 
@@ -14,9 +15,9 @@ export function MealQuantityEditorDialog({ name, grams, close }: { readonly name
   const [text, setText] = useState(() => numberFieldText(grams));
   return (
     <Portal>
-      <Dialog visible testID="nutrition_photo_quantity_dialog" onDismiss={() => close(null)}>
-        <Dialog.Title>{name}</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID="nutrition_photo_quantity_dialog" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>{name}</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <TextInput
             testID="nutrition_photo_quantity_field"
             mode="outlined"
@@ -26,16 +27,16 @@ export function MealQuantityEditorDialog({ name, grams, close }: { readonly name
             keyboardType="decimal-pad"
             right={<TextInput.Affix text="g" />}
           />
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID="nutrition_photo_quantity_cancel" onPress={() => close(null)}>
             Cancelar
           </Button>
           <Button testID="nutrition_photo_quantity_apply" mode="contained" onPress={() => close(parseDecimalText(text))}>
             Aplicar
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { Button, List, Portal, Text } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { DiscreetText } from '@/shared/presentation/discreet';
 import { KorvaxIcon, KorvaxIconName } from '@/shared/presentation/icons';
@@ -12,9 +13,9 @@ import type { NutritionPlanDay } from '../../domain/nutrition-records';
 export function MoveMealDialog({ days, close }: { readonly days: readonly NutritionPlanDay[]; readonly close: CloseDialog<NutritionPlanDay | null> }) {
   return (
     <Portal>
-      <Dialog visible testID="move_meal_dialog" onDismiss={() => close(null)}>
-        <Dialog.Title>Mover comida a</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
+      <KorvaxDialog visible testID="move_meal_dialog" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>Mover comida a</KorvaxDialog.Title>
+        <KorvaxDialog.ScrollArea style={styles.area}>
           {days.map((day) => (
             <List.Item
               key={day.id}
@@ -25,8 +26,8 @@ export function MoveMealDialog({ days, close }: { readonly days: readonly Nutrit
               onPress={() => close(day)}
             />
           ))}
-        </Dialog.ScrollArea>
-      </Dialog>
+        </KorvaxDialog.ScrollArea>
+      </KorvaxDialog>
     </Portal>
   );
 }
@@ -35,17 +36,17 @@ export function MoveMealDialog({ days, close }: { readonly days: readonly Nutrit
 export function PlanMealActionsDialog({ title, close }: { readonly title: string; readonly close: CloseDialog<string | null> }) {
   return (
     <Portal>
-      <Dialog visible testID="nutrition_plan_meal_actions" onDismiss={() => close(null)}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content style={styles.area}>
+      <KorvaxDialog visible testID="nutrition_plan_meal_actions" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>{title}</KorvaxDialog.Title>
+        <KorvaxDialog.Content style={styles.area}>
           <List.Item
             testID="nutrition_plan_meal_move"
             left={(props) => <List.Icon {...props} icon="calendar-arrow-right" />}
             title="Mover a otro día"
             onPress={() => close('move')}
           />
-        </Dialog.Content>
-      </Dialog>
+        </KorvaxDialog.Content>
+      </KorvaxDialog>
     </Portal>
   );
 }
@@ -65,20 +66,20 @@ export function ConfirmPlanDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible testID={testID} onDismiss={() => close(false)}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID={testID} onDismiss={() => close(false)}>
+        <KorvaxDialog.Title>{title}</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <Text variant="bodyMedium">{message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID={`${testID}_cancel`} onPress={() => close(false)}>
             Cancelar
           </Button>
           <Button testID={`${testID}_confirm`} mode="contained" onPress={() => close(true)}>
             {confirmLabel}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

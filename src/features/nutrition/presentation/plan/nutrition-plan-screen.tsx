@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { KorvaxBackAction } from '@/shared/presentation/controls';
 import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import type { PageHandle } from '@/shared/navigation/page-registry';
 import { RoutePaths } from '@/shared/navigation/route-paths';
@@ -110,7 +111,7 @@ export function NutritionPlanScreen({ page, plan }: { readonly page: PageHandle<
   return (
     <View testID="nutrition_plan_screen" style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header statusBarHeight={0} elevated={false} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.BackAction testID="nutrition_page_back" onPress={() => page.back()} />
+        <KorvaxBackAction testID="nutrition_page_back" onPress={() => page.back()} />
         <Appbar.Content title="Plan semanal" />
         <IconButton
           testID="regenerate_nutrition_plan"
@@ -157,6 +158,7 @@ function DayChip({ index, day, selected, onPress }: { readonly index: number; re
       testID={`nutrition_plan_day_${index}`}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[
         styles.chip,

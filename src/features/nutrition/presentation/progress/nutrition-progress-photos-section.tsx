@@ -115,6 +115,7 @@ const PhotoCard = memo(function PhotoCard({
       testID={`nutrition_progress_photo_${photo.id}`}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={() => onToggle(photo)}
       style={[styles.card, { borderColor: selected ? theme.colors.primary : 'transparent', backgroundColor: theme.korvax.container }]}
     >

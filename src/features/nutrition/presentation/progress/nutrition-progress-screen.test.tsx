@@ -1,13 +1,16 @@
 import type { DevBackend } from '@dev/backend';
 import { PROGRESS_PHOTOS_BUCKET, PROGRESS_PHOTOS_TABLE, WEIGHT_LOGS_TABLE } from '@dev/backend/modules/nutrition/progress';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { advance } from '@test/harness';
 import { disposeNutritionScreens, startNutritionScreens, type NutritionScreenHarness } from '@test/fixtures/nutrition-screens';
 
 import { addDays, today } from '@/shared/domain/date-time';
+import { AppTheme } from '@/shared/presentation/theme/app-theme';
 import { DeviceRecorder } from '@/shared/platform/device-recorder';
 import { installDeviceRecorder } from '@/shared/platform/platform-providers';
 
+import { WEIGHT_PERIODS } from '../../domain/nutrition-progress-rules';
 import { NutritionEntryScreen } from '../nutrition-entry-screen';
 
 afterEach(async () => {
@@ -67,6 +70,19 @@ describe('the weights', () => {
     await press(app, 'nutrition_weight_period_-1');
     expect(screen.getByText('Registros · todo el historial')).toBeTruthy();
     expect(app.backend.requestsTo(WEIGHTS_PATH, 'GET')).toHaveLength(reads);
+  });
+
+  it('marks the chosen period, for the eye and for screen readers', async () => {
+    const { app } = await progress();
+    const chosen = () => WEIGHT_PERIODS.filter((period) => screen.getByTestId(`nutrition_weight_period_${period.days}`).props.accessibilityState?.checked === true).map((period) => period.days);
+    expect(screen.getAllByRole('radio')).toHaveLength(WEIGHT_PERIODS.length);
+    expect(chosen()).toEqual([28]);
+    await press(app, 'nutrition_weight_period_90');
+    expect(chosen()).toEqual([90]);
+    expect(screen.getByTestId('nutrition_weight_period_90')).toBeChecked();
+    const fill = (days: number) => StyleSheet.flatten(screen.getByTestId(`nutrition_weight_period_${days}`).props.style).backgroundColor;
+    expect(fill(90)).toBe(AppTheme.darkFor('red').colors.primary);
+    expect(fill(28)).not.toBe(fill(90));
   });
 
   it('in discreet mode masks the charts, signals and weights, while dates, "Manual" and "—" stay', async () => {

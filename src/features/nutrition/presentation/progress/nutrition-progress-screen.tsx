@@ -1,10 +1,11 @@
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, FAB, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Card, FAB, Icon, Text, useTheme } from 'react-native-paper';
 
 import { discreetModeProvider } from '@/features/experience/application/experience-preference-providers';
 import { formatBodyWeight } from '@/features/experience/domain/body-weight';
+import { KorvaxChoiceChip } from '@/shared/presentation/controls';
 import type { PageHandle } from '@/shared/navigation/page-registry';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { formatDayShort, today } from '@/shared/domain/date-time';
@@ -188,11 +189,15 @@ export function NutritionProgressScreen({ page, dashboard = null, trend = null }
 
 function PeriodChips({ current, onSelect }: { readonly current: number; readonly onSelect: (days: number) => void }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.chipRow}>
+    <ScrollView horizontal role="radiogroup" showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.chipRow}>
       {WEIGHT_PERIODS.map((period) => (
-        <Chip key={period.days} testID={`nutrition_weight_period_${period.days}`} selected={period.days === current} showSelectedCheck={false} onPress={() => onSelect(period.days)}>
-          {period.label}
-        </Chip>
+        <KorvaxChoiceChip
+          key={period.days}
+          testID={`nutrition_weight_period_${period.days}`}
+          label={period.label}
+          selected={period.days === current}
+          onPress={() => onSelect(period.days)}
+        />
       ))}
     </ScrollView>
   );

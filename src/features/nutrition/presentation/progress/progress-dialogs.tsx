@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, List, Modal, Portal, TextInput, useTheme } from 'react-native-paper';
+import { Button, List, Portal, TextInput, useTheme } from 'react-native-paper';
+import { KorvaxDialog, KorvaxModal } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
 import type { ImagePickSource } from '@/shared/platform/device-capabilities';
@@ -14,29 +15,30 @@ export function WeightEditorDialog({ latestWeightKg, close }: { readonly latestW
   const [text, setText] = useState(() => (latestWeightKg === null ? '' : roundHalfAwayFromZero(latestWeightKg, 1).toFixed(1)));
   return (
     <Portal>
-      <Dialog visible testID="nutrition_weight_dialog" onDismiss={() => close(null)}>
-        <Dialog.Title>Registrar peso</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID="nutrition_weight_dialog" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>Registrar peso</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <TextInput
             testID="nutrition_weight_field"
             mode="outlined"
             label="Peso"
+            accessibilityLabel="Peso"
             value={text}
             onChangeText={setText}
             autoFocus
             keyboardType="decimal-pad"
             right={<TextInput.Affix text="kg" />}
           />
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID="nutrition_weight_cancel" onPress={() => close(null)}>
             Cancelar
           </Button>
           <Button testID="nutrition_weight_save" mode="contained" onPress={() => close(parseDecimalText(text))}>
             Guardar
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }
@@ -46,7 +48,7 @@ export function PhotoSourceSheet({ close }: { readonly close: CloseDialog<ImageP
   const theme = useTheme<KorvaxTheme>();
   return (
     <Portal>
-      <Modal
+      <KorvaxModal
         visible
         onDismiss={() => close(null)}
         style={styles.bottom}
@@ -68,7 +70,7 @@ export function PhotoSourceSheet({ close }: { readonly close: CloseDialog<ImageP
             accessibilityRole="button"
           />
         </View>
-      </Modal>
+      </KorvaxModal>
     </Portal>
   );
 }

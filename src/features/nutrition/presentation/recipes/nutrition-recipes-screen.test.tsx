@@ -170,9 +170,10 @@ describe('an AI recipe', () => {
     await press(app, 'generate_ai_recipe');
     await type(app, 'nutrition_recipe_request_field', 'cena con pollo y arroz');
     await press(app, 'nutrition_recipe_request_generate');
-    expect(list.getByTestId('generate_ai_recipe')).toBeDisabled();
+    // The list's button, under the request dialog.
+    expect(list.getByTestId('generate_ai_recipe', { includeHiddenElements: true })).toBeDisabled();
     await advance(app, 4_000);
-    expect(list.getByTestId('generate_ai_recipe')).not.toBeDisabled();
+    expect(list.getByTestId('generate_ai_recipe', { includeHiddenElements: true })).not.toBeDisabled();
     await press(app, 'nutrition_recipe_preview_save');
     const generated = storedRecipes(app).filter((r) => r.source === 'openai');
     expect(generated).toHaveLength(1);

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Portal, Text, TextInput } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
 import { DiscreetText } from '@/shared/presentation/discreet';
@@ -14,9 +15,9 @@ export function RecipeRequestDialog({ close }: { readonly close: CloseDialog<str
   const [text, setText] = useState('');
   return (
     <Portal>
-      <Dialog visible testID="nutrition_recipe_request_dialog" onDismiss={() => close(null)}>
-        <Dialog.Title>Generar receta</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID="nutrition_recipe_request_dialog" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>Generar receta</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <TextInput
             testID="nutrition_recipe_request_field"
             mode="outlined"
@@ -27,16 +28,16 @@ export function RecipeRequestDialog({ close }: { readonly close: CloseDialog<str
             autoFocus
           />
           <Text variant="bodySmall" style={{ textAlign: 'right' }}>{`${[...text].length}/${REQUEST_LIMIT}`}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID="nutrition_recipe_request_cancel" onPress={() => close(null)}>
             Cancelar
           </Button>
           <Button testID="nutrition_recipe_request_generate" mode="contained" onPress={() => close(text.trim())}>
             Generar
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }
@@ -46,23 +47,23 @@ export function RecipePreviewDialog({ recipe, close }: { readonly recipe: Nutrit
   const perServing = roundHalfAwayFromZero(recipeCaloriesPerServing(recipe));
   return (
     <Portal>
-      <Dialog visible testID="nutrition_recipe_preview" onDismiss={() => close(false)}>
-        <Dialog.Title>{recipe.name}</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID="nutrition_recipe_preview" onDismiss={() => close(false)}>
+        <KorvaxDialog.Title>{recipe.name}</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <DiscreetText
             testID="nutrition_recipe_preview_text"
             value={`${recipe.items.length} ingredientes · ${perServing} kcal por ración.\n\nLos alimentos y valores se validaron antes de mostrarla.`}
           />
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID="nutrition_recipe_preview_discard" onPress={() => close(false)}>
             Descartar
           </Button>
           <Button testID="nutrition_recipe_preview_save" mode="contained" onPress={() => close(true)}>
             Guardar receta
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

@@ -61,12 +61,13 @@ export function RecipeEditor({ page }: { readonly page: PageHandle<boolean> }) {
   return (
     <NutritionPage page={page} title="Nueva receta" testID="recipe_editor">
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <TextInput testID="recipe_name" mode="outlined" label="Nombre" value={name} onChangeText={setName} />
-        <TextInput testID="recipe_servings" mode="outlined" label="Raciones" keyboardType="numeric" value={servings} onChangeText={setServings} />
+        <TextInput testID="recipe_name" mode="outlined" label="Nombre" accessibilityLabel="Nombre" value={name} onChangeText={setName} />
+        <TextInput testID="recipe_servings" mode="outlined" label="Raciones" accessibilityLabel="Raciones" keyboardType="numeric" value={servings} onChangeText={setServings} />
         <TextInput
           testID="recipe_preparation"
           mode="outlined"
           label="Preparación"
+          accessibilityLabel="Preparación"
           placeholder="Un paso por línea"
           multiline
           numberOfLines={3}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, IconButton, Text, TextInput } from 'react-native-paper';
 
+import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
 import { graphemeLength } from '@/shared/domain/grapheme-count';
 import { KorvaxModalSheet } from '@/shared/presentation/sheets';
 import type { CloseDialog } from '@/shared/presentation/view-hosts';
@@ -50,7 +51,7 @@ export function FoodSettingsSheet({
         testID="nutrition_settings_food_search"
         mode="outlined"
         placeholder="Buscar alimento"
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" {...DECORATIVE_FIELD_ICON} />}
         returnKeyType="search"
         onSubmitEditing={(event) => setQuery(event.nativeEvent.text.trim())}
       />

@@ -389,3 +389,16 @@ describe('discreet mode', () => {
   });
 });
 
+
+describe('the plan preference rows', () => {
+  it.each([
+    { row: 'nutrition_settings_diet_type', option: 'nutrition_choice_dialog_diet_type_vegetarian', shown: 'Vegetariana' },
+    { row: 'nutrition_settings_budget', option: 'nutrition_choice_dialog_budget_economical', shown: 'Económico' },
+  ])('name the stored choice in Spanish: $shown', async ({ row, option, shown }) => {
+    const { app } = await openSettings();
+    await press(app, row);
+    await press(app, option);
+    expect(screen.getByTestId(row)).toHaveTextContent(new RegExp(shown));
+    expect(screen.getByTestId(row)).not.toHaveTextContent(/vegetarian|economical/);
+  });
+});

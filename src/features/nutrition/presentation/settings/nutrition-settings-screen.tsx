@@ -21,9 +21,11 @@ import {
 import type { NutritionTargets } from '../../domain/nutrition-records';
 import {
   bodyFatLabel,
+  budgetLabel,
   canRestoreRecommendation,
   COOKING_MINUTE_OPTIONS,
   cookingLabel,
+  dietLabel,
   durationLabel,
   EXCLUDED_FOODS_KEY,
   FAVORITE_FOODS_KEY,
@@ -171,7 +173,7 @@ export function NutritionSettingsScreen({ page, targets: openedWith }: { readonl
           <SettingsRow
             testID="nutrition_settings_diet_type"
             title="Preferencia alimentaria"
-            value={text('diet_type') ?? 'Sin definir'}
+            value={dietLabel(text('diet_type'))}
             onPress={() => void flows.editChoice(SETTINGS_CHOICES.diet)}
           />
           <SettingsRow
@@ -235,7 +237,7 @@ export function NutritionSettingsScreen({ page, targets: openedWith }: { readonl
             value={`${cookingMinutes ?? 30} min`}
             onPress={() => void flows.editIntegerChoice('max_cooking_minutes', 'Tiempo máximo para cocinar', COOKING_MINUTE_OPTIONS, cookingMinutes, false)}
           />
-          <SettingsRow testID="nutrition_settings_budget" title="Presupuesto" value={text('budget') ?? 'Sin definir'} onPress={() => void flows.editChoice(SETTINGS_CHOICES.budget)} />
+          <SettingsRow testID="nutrition_settings_budget" title="Presupuesto" value={budgetLabel(text('budget'))} onPress={() => void flows.editChoice(SETTINGS_CHOICES.budget)} />
           <SettingsRow
             testID="nutrition_settings_variety"
             title="Variedad"

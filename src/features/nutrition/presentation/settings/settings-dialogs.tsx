@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, List, Portal, RadioButton, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, List, Portal, RadioButton, Text, TextInput } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { roundHalfAwayFromZero } from '@/shared/domain/rounding';
 import type { CloseDialog } from '@/shared/presentation/view-hosts';
@@ -27,9 +28,9 @@ export function ChoiceDialog<V extends string | number>({
 }) {
   return (
     <Portal>
-      <Dialog visible testID={testID} onDismiss={() => close(null)}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
+      <KorvaxDialog visible testID={testID} onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>{title}</KorvaxDialog.Title>
+        <KorvaxDialog.ScrollArea style={styles.scrollArea}>
           <ScrollView>
             {options.map((option) => (
               <List.Item
@@ -51,8 +52,8 @@ export function ChoiceDialog<V extends string | number>({
               />
             ))}
           </ScrollView>
-        </Dialog.ScrollArea>
-      </Dialog>
+        </KorvaxDialog.ScrollArea>
+      </KorvaxDialog>
     </Portal>
   );
 }
@@ -75,6 +76,7 @@ function TargetField({
       testID={testID}
       mode="outlined"
       label={label}
+      accessibilityLabel={label}
       value={value}
       onChangeText={onChange}
       keyboardType="decimal-pad"
@@ -99,25 +101,25 @@ export function TargetsEditorDialog({ targets, close }: { readonly targets: Nutr
   };
   return (
     <Portal>
-      <Dialog visible testID="nutrition_targets_editor" onDismiss={() => close(null)}>
-        <Dialog.Title>Editar calorías y macros</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
+      <KorvaxDialog visible testID="nutrition_targets_editor" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>Editar calorías y macros</KorvaxDialog.Title>
+        <KorvaxDialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
             <TargetField testID="nutrition_target_calories_field" label="Calorías" unit="kcal" value={calories} onChange={setCalories} />
             <TargetField testID="nutrition_target_protein_field" label="Proteína" unit="g" value={protein} onChange={setProtein} />
             <TargetField testID="nutrition_target_carbohydrate_field" label="Carbohidratos" unit="g" value={carbohydrate} onChange={setCarbohydrate} />
             <TargetField testID="nutrition_target_fat_field" label="Grasas" unit="g" value={fat} onChange={setFat} />
           </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
+        </KorvaxDialog.ScrollArea>
+        <KorvaxDialog.Actions>
           <Button testID="nutrition_targets_editor_cancel" onPress={() => close(null)}>
             Cancelar
           </Button>
           <Button testID="nutrition_targets_editor_continue" mode="contained" onPress={submit}>
             Continuar
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }
@@ -132,14 +134,14 @@ export function PhysicalDataEditorDialog({ draft, close }: { readonly draft: Nut
   const [weight, setWeight] = useState(initialWeight === null ? '' : roundHalfAwayFromZero(initialWeight, 1).toFixed(1));
   return (
     <Portal>
-      <Dialog visible testID="nutrition_physical_editor" onDismiss={() => close(null)}>
-        <Dialog.Title>Datos físicos</Dialog.Title>
-        <Dialog.Content style={styles.fields}>
+      <KorvaxDialog visible testID="nutrition_physical_editor" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>Datos físicos</KorvaxDialog.Title>
+        <KorvaxDialog.Content style={styles.fields}>
           <TargetField testID="nutrition_physical_age_field" label="Edad" unit="años" value={age} onChange={setAge} />
           <TargetField testID="nutrition_physical_height_field" label="Altura" unit="cm" value={height} onChange={setHeight} />
           <TargetField testID="nutrition_physical_weight_field" label="Peso actual" unit="kg" value={weight} onChange={setWeight} />
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID="nutrition_physical_cancel" onPress={() => close(null)}>
             Cancelar
           </Button>
@@ -150,8 +152,8 @@ export function PhysicalDataEditorDialog({ draft, close }: { readonly draft: Nut
           >
             Guardar
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }
@@ -171,13 +173,14 @@ export function TextEditorDialog({ request, close }: { readonly request: TextEdi
   const [text, setText] = useState(request.initialText);
   return (
     <Portal>
-      <Dialog visible testID="nutrition_text_editor" onDismiss={() => close(null)}>
-        <Dialog.Title>{request.title}</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID="nutrition_text_editor" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>{request.title}</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <TextInput
             testID={request.testID}
             mode="outlined"
             label={request.label}
+            accessibilityLabel={request.label}
             value={text}
             onChangeText={setText}
             autoFocus
@@ -185,16 +188,16 @@ export function TextEditorDialog({ request, close }: { readonly request: TextEdi
             right={request.suffix === undefined ? undefined : <TextInput.Affix text={request.suffix} />}
           />
           {request.helper !== undefined ? <HelperText type="info">{request.helper}</HelperText> : null}
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID="nutrition_text_editor_cancel" onPress={() => close(null)}>
             Cancelar
           </Button>
           <Button testID="nutrition_text_editor_save" mode="contained" onPress={() => close(text.trim())}>
             Guardar
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }
@@ -218,13 +221,14 @@ export function RestrictionsEditorDialog({
   const [intoleranceText, setIntoleranceText] = useState(intolerances.join(', '));
   return (
     <Portal>
-      <Dialog visible testID="nutrition_restrictions_editor" onDismiss={() => close(null)}>
-        <Dialog.Title>Alergias e intolerancias</Dialog.Title>
-        <Dialog.Content style={styles.fields}>
+      <KorvaxDialog visible testID="nutrition_restrictions_editor" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>Alergias e intolerancias</KorvaxDialog.Title>
+        <KorvaxDialog.Content style={styles.fields}>
           <TextInput
             testID="nutrition_allergies_field"
             mode="outlined"
             label="Alergias"
+            accessibilityLabel="Alergias"
             placeholder="Separadas por coma"
             value={allergyText}
             onChangeText={setAllergyText}
@@ -234,12 +238,13 @@ export function RestrictionsEditorDialog({
             testID="nutrition_intolerances_field"
             mode="outlined"
             label="Intolerancias"
+            accessibilityLabel="Intolerancias"
             placeholder="Separadas por coma"
             value={intoleranceText}
             onChangeText={setIntoleranceText}
           />
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID="nutrition_restrictions_cancel" onPress={() => close(null)}>
             Cancelar
           </Button>
@@ -250,8 +255,8 @@ export function RestrictionsEditorDialog({
           >
             Guardar
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }
@@ -275,9 +280,9 @@ export function TargetComparisonDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible testID="nutrition_target_comparison" onDismiss={() => close(false)}>
-        <Dialog.Title>Comparativa de objetivos</Dialog.Title>
-        <Dialog.Content style={styles.fields}>
+      <KorvaxDialog visible testID="nutrition_target_comparison" onDismiss={() => close(false)}>
+        <KorvaxDialog.Title>Comparativa de objetivos</KorvaxDialog.Title>
+        <KorvaxDialog.Content style={styles.fields}>
           {COMPARISON_ROWS.map(([label, key, unit]) => (
             <TargetComparisonRow
               key={key}
@@ -287,16 +292,16 @@ export function TargetComparisonDialog({
             />
           ))}
           <Text variant="bodySmall">Aplicar los nuevos objetivos oficiales está limitado a una vez cada 24 horas.</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID="dismiss_nutrition_recalculation" onPress={() => close(false)}>
             Ahora no
           </Button>
           <Button testID="confirm_nutrition_recalculation" mode="contained" onPress={() => close(true)}>
             Aplicar objetivos
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

@@ -119,14 +119,9 @@ export function useSettingsFlows({ targets, onClose }: { readonly targets: Nutri
   };
 
   const applyTargets = async (next: NutritionTargets, reason: string, success?: string) => {
-    const failure = await controller.updateTargets(next, reason);
-    if (!shown()) return;
-    if (failure !== null) {
-      say(failure.message);
-      return;
-    }
-    controller.setAnswer(NEEDS_RECALCULATION, false);
-    if ((await saveSettings()) && success !== undefined) say(success);
+    const failure = await controller.applySettingsTargets(next, reason);
+    if (failure !== null) say(failure.message);
+    else if (success !== undefined) say(success);
   };
 
   const recalculate = async () => {

@@ -1,4 +1,5 @@
-import { Dialog, List, Portal } from 'react-native-paper';
+import { List, Portal } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { addDays, today, type CalendarDay } from '@/shared/domain/date-time';
 import { askConfirmation } from '@/shared/presentation/dialogs/ask-confirmation';
@@ -63,9 +64,9 @@ function DateChoiceDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible testID="weekly_application_date_dialog" onDismiss={() => close(null)}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID="weekly_application_date_dialog" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>{title}</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           {choices.map((choice) => (
             <List.Item
               key={choice.testID}
@@ -76,8 +77,8 @@ function DateChoiceDialog({
               onPress={() => close(choice)}
             />
           ))}
-        </Dialog.Content>
-      </Dialog>
+        </KorvaxDialog.Content>
+      </KorvaxDialog>
     </Portal>
   );
 }

@@ -270,6 +270,14 @@ describe('what the screen shows', () => {
     expect(screen.getByText('-150 kcal al día')).toBeTruthy();
   });
 
+  it('shows a seeded review with the answers its check-in gave, each in words', async () => {
+    const app = await openReview();
+    await press(app, `weekly_review_history_${addDays(thisMonday(), -7)}`);
+    expect(screen.getByText('Energía: alta')).toBeTruthy();
+    expect(within(screen.getByTestId('weekly_review_result')).getByText('85–94%')).toBeTruthy();
+    expect(screen.queryByText(/good/)).toBeNull();
+  });
+
   it('lists only the 12 newest reviews, newest first', async () => {
     await openReview({
       prepare: (b, a) => {

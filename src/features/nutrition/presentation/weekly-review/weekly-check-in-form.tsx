@@ -41,6 +41,7 @@ export function WeeklyCheckInFormView({ form, highlighted, busy, onWeight, onCom
           testID="weekly_checkin_weight"
           mode="outlined"
           label="Peso actual"
+          accessibilityLabel="Peso actual"
           placeholder="Ej. 78,4"
           value={form.weightText}
           onChangeText={onWeight}
@@ -130,6 +131,7 @@ function QuestionCard({
     <Animated.View
       testID={`weekly_question_${question.key}`}
       accessibilityState={{ selected: highlighted }}
+      aria-selected={highlighted}
       onLayout={onLayout}
       style={[styles.card, { borderColor }]}
     >

@@ -41,6 +41,7 @@ function OwnerAiRuleDialog({ rule, close }: { readonly rule: OwnerAiRule; readon
         testID="owner_ai_rule_maximum"
         mode="outlined"
         label={Texts.maximum}
+        accessibilityLabel={Texts.maximum}
         keyboardType="number-pad"
         value={draft.maximum}
         onChangeText={(maximum) => change({ maximum })}
@@ -50,6 +51,7 @@ function OwnerAiRuleDialog({ rule, close }: { readonly rule: OwnerAiRule; readon
         testID="owner_ai_rule_interval"
         mode="outlined"
         label={Texts.interval}
+        accessibilityLabel={Texts.interval}
         keyboardType="number-pad"
         value={draft.interval}
         onChangeText={(interval) => change({ interval })}
@@ -58,6 +60,7 @@ function OwnerAiRuleDialog({ rule, close }: { readonly rule: OwnerAiRule; readon
         testID="owner_ai_rule_cost"
         mode="outlined"
         label={Texts.unitCost}
+        accessibilityLabel={Texts.unitCost}
         keyboardType="decimal-pad"
         value={draft.cost}
         onChangeText={(cost) => change({ cost })}

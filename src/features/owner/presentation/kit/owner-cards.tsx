@@ -166,6 +166,7 @@ export function OwnerActionTile({
       titleStyle={styles.bold}
       disabled={disabled}
       accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={disabled ? styles.disabled : undefined}
       onPress={onPress}
       left={(props) => <List.Icon {...props} icon={icon} />}

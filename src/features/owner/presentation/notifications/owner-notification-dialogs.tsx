@@ -54,6 +54,7 @@ function OwnerNotificationDialog({ start, close }: { readonly start: OwnerNotifi
           testID="owner_notification_user_id"
           mode="outlined"
           label="ID de usuario"
+          accessibilityLabel="ID de usuario"
           value={draft.userId}
           onChangeText={(userId) => change({ userId })}
           autoCapitalize="none"
@@ -98,6 +99,7 @@ function OwnerAnnouncementDialog({ start, close }: { readonly start: OwnerAnnoun
         testID="owner_announcement_days"
         mode="outlined"
         label="Días visible"
+        accessibilityLabel="Días visible"
         value={draft.days}
         onChangeText={(days) => change({ days })}
         keyboardType="number-pad"
@@ -121,11 +123,12 @@ function OwnerMessageFields({
 }) {
   return (
     <>
-      <TextInput testID={`${prefix}_title`} mode="outlined" label="Título" value={title} onChangeText={(text) => onChange({ title: text })} />
+      <TextInput testID={`${prefix}_title`} mode="outlined" label="Título" accessibilityLabel="Título" value={title} onChangeText={(text) => onChange({ title: text })} />
       <TextInput
         testID={`${prefix}_message`}
         mode="outlined"
         label="Mensaje"
+        accessibilityLabel="Mensaje"
         value={message}
         onChangeText={(text) => onChange({ message: text })}
         multiline

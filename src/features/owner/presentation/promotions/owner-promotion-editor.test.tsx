@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
 import { fakeBackButton, type BackButton } from '@test/back-button';
-import { calendarHeldDay, cancelCalendar, layOutCalendar, tapCalendarDay } from '@test/date-time-pickers';
+import { calendarHeldDay, cancelCalendar, layOutCalendar, saveCalendar, tapCalendarDay, toggleCalendarTyping, typeCalendarDay } from '@test/date-time-pickers';
 import { disposeOwnerConsoleClients, startOwnerConsole, type OwnerConsoleHarness } from '@test/fixtures/owner-console';
 
 import { datePickerProvider, type DatePickOptions } from '@/shared/presentation/pickers/date-picker';
@@ -179,6 +179,26 @@ describe('OwnerPromotionEditorDialog', () => {
     await app.settle();
     expect(screen.getByText('Fin: jue, 30 abr')).toBeTruthy();
     expect(screen.getByTestId('owner_promotion_editor')).toBeTruthy();
+  });
+
+  it('takes no typed day before yesterday or unfinished, and takes a typed day in range as typed', async () => {
+    const { app } = await startEditor('calendar');
+    await press(app, 'owner_promotion_ends_at');
+    layOutCalendar();
+    toggleCalendarTyping();
+    for (const refused of ['26/03/2026', '30/04/20']) {
+      typeCalendarDay(refused);
+      expect(screen.getByTestId('react-native-paper-dates-save')).toBeDisabled();
+      saveCalendar();
+      await app.settle();
+      expect(screen.getByTestId('picker_calendar')).toBeTruthy();
+    }
+    expect(screen.getByText(/^Debe estar entre/)).toBeTruthy();
+    typeCalendarDay('30/04/2026');
+    saveCalendar();
+    await app.settle();
+    expect(screen.queryByTestId('picker_calendar')).toBeNull();
+    expect(screen.getByText('Fin: jue, 30 abr')).toBeTruthy();
   });
 
   it('shows the products error together with the field messages', async () => {

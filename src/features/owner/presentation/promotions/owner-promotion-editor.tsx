@@ -1,6 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Dialog, HelperText, IconButton, Portal, Switch, Text, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, HelperText, IconButton, Portal, Switch, Text, TextInput } from 'react-native-paper';
+import { KorvaxTooltip } from '@/shared/presentation/controls';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { addDays, calendarDayOf, type CalendarDay } from '@/shared/domain/date-time';
 import { askConfirmation } from '@/shared/presentation/dialogs/ask-confirmation';
@@ -147,22 +149,23 @@ export function OwnerPromotionEditorDialog({
   const fieldError = (field: TextField) => shown?.fields[field] ?? null;
   return (
     <Portal>
-      <Dialog visible testID="owner_promotion_editor" dismissable={false} dismissableBackButton onDismiss={() => void requestClose()} style={styles.dialog}>
+      <KorvaxDialog visible testID="owner_promotion_editor" dismissable={false} dismissableBackButton onDismiss={() => void requestClose()} style={styles.dialog}>
         <View style={styles.titleRow}>
           <Text variant="headlineSmall" style={styles.grow}>
             {Texts.create}
           </Text>
-          <Tooltip title={Texts.back}>
+          <KorvaxTooltip title={Texts.back}>
             <IconButton testID="owner_promotion_back" icon="close" accessibilityLabel={Texts.back} disabled={saving} onPress={() => void requestClose()} />
-          </Tooltip>
+          </KorvaxTooltip>
         </View>
-        <Dialog.ScrollArea style={styles.scrollArea}>
+        <KorvaxDialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
             <View>
               <TextInput
                 testID="owner_promotion_code"
                 mode="outlined"
                 label={Texts.code}
+                accessibilityLabel={Texts.code}
                 placeholder={Texts.codeHint}
                 autoCapitalize="characters"
                 autoCorrect={false}
@@ -179,12 +182,13 @@ export function OwnerPromotionEditorDialog({
                 <HelperText type="info">{`${draft.code.length}/${PROMOTION_CODE_MAX_LENGTH}`}</HelperText>
               </View>
             </View>
-            <TextInput mode="outlined" label={Texts.discountKind} value={Texts.percentage} editable={false} />
+            <TextInput mode="outlined" label={Texts.discountKind} accessibilityLabel={Texts.discountKind} value={Texts.percentage} editable={false} />
             <FieldWithError error={fieldError('discount')}>
               <TextInput
                 testID="owner_promotion_discount"
                 mode="outlined"
                 label={Texts.discount}
+                accessibilityLabel={Texts.discount}
                 keyboardType="number-pad"
                 right={<TextInput.Affix text="%" />}
                 value={draft.discount}
@@ -212,6 +216,7 @@ export function OwnerPromotionEditorDialog({
                 testID="owner_promotion_maximum_uses"
                 mode="outlined"
                 label={Texts.maximumUses}
+                accessibilityLabel={Texts.maximumUses}
                 keyboardType="number-pad"
                 value={draft.maximumUses}
                 onChangeText={(value) => changeText('maximumUses', value)}
@@ -245,6 +250,7 @@ export function OwnerPromotionEditorDialog({
                 testID="owner_promotion_users"
                 mode="outlined"
                 label={Texts.users}
+                accessibilityLabel={Texts.users}
                 autoCapitalize="none"
                 autoCorrect={false}
                 multiline
@@ -277,16 +283,16 @@ export function OwnerPromotionEditorDialog({
               </Text>
             ) : null}
           </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
+        </KorvaxDialog.ScrollArea>
+        <KorvaxDialog.Actions>
           <Button testID="owner_promotion_cancel" disabled={saving} onPress={() => void requestClose()}>
             {Texts.cancel}
           </Button>
           <Button testID="owner_promotion_submit" mode="contained" disabled={saving} onPress={() => void submit()}>
             {saving ? <ActivityIndicator testID="owner_promotion_saving" size={16} /> : Texts.submit}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

@@ -1,7 +1,8 @@
 import { Fragment, memo } from 'react';
 import { Pressable, View } from 'react-native';
-import { Card, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Card, Divider, IconButton, Text } from 'react-native-paper';
 
+import { KorvaxTooltip } from '@/shared/presentation/controls';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
 import { OwnerSocialTexts as Texts, type OwnerContentKind, type OwnerModerationItem } from '../../domain/owner-social-moderation';
@@ -73,9 +74,9 @@ const ModerationRow = memo(function ModerationRow({
           {item.byline}
         </Text>
       </Pressable>
-      <Tooltip title={Texts.deleteTooltip}>
+      <KorvaxTooltip title={Texts.deleteTooltip}>
         <IconButton testID={`${testID}_delete`} icon="trash-can-outline" accessibilityLabel={Texts.deleteTooltip} onPress={() => onDelete(kind, item.id)} />
-      </Tooltip>
+      </KorvaxTooltip>
     </View>
   );
 });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Portal, TextInput } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import type { CloseDialog, ViewContext } from '@/shared/presentation/view-hosts';
 
@@ -15,9 +16,9 @@ function OwnerModerationReasonDialog({ close }: { readonly close: CloseDialog<st
   const [reason, setReason] = useState('');
   return (
     <Portal>
-      <Dialog visible testID="owner_moderation_reason_dialog" onDismiss={() => close(null)}>
-        <Dialog.Title>{Texts.reasonTitle}</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID="owner_moderation_reason_dialog" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>{Texts.reasonTitle}</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <TextInput
             testID="owner_moderation_reason"
             mode="outlined"
@@ -25,17 +26,18 @@ function OwnerModerationReasonDialog({ close }: { readonly close: CloseDialog<st
             multiline
             numberOfLines={3}
             label={Texts.reasonLabel}
+            accessibilityLabel={Texts.reasonLabel}
             value={reason}
             onChangeText={setReason}
           />
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button onPress={() => close(null)}>{Texts.cancel}</Button>
           <Button testID="owner_moderation_continue" mode="contained" onPress={() => close(reason)}>
             {Texts.delete}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

@@ -42,6 +42,7 @@ function OwnerSupportTicketDialog({ start, close }: { readonly start: OwnerSuppo
         testID="owner_support_private_note"
         mode="outlined"
         label={Texts.note}
+        accessibilityLabel={Texts.note}
         value={draft.note}
         onChangeText={(note) => change({ note })}
         multiline
@@ -52,6 +53,7 @@ function OwnerSupportTicketDialog({ start, close }: { readonly start: OwnerSuppo
         testID="owner_support_reply"
         mode="outlined"
         label={Texts.reply}
+        accessibilityLabel={Texts.reply}
         value={draft.reply}
         onChangeText={(reply) => change({ reply })}
         multiline

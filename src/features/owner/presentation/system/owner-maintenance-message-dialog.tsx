@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { graphemeLength } from '@/shared/domain/grapheme-count';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
@@ -61,19 +62,20 @@ export function OwnerMaintenanceMessageDialog({ message, close }: { readonly mes
 
   return (
     <Portal>
-      <Dialog
+      <KorvaxDialog
         visible
         testID="owner_maintenance_message_dialog"
         dismissable={false}
         dismissableBackButton={!mayClose}
         onDismiss={() => void requestClose()}
       >
-        <Dialog.Title>{Texts.title}</Dialog.Title>
-        <Dialog.Content>
+        <KorvaxDialog.Title>{Texts.title}</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <TextInput
             testID="owner_maintenance_message_field"
             mode="outlined"
             label={Texts.field}
+            accessibilityLabel={Texts.field}
             value={text}
             onChangeText={(next) => setText(acceptMaintenanceMessageInput(next))}
             multiline
@@ -87,16 +89,16 @@ export function OwnerMaintenanceMessageDialog({ message, close }: { readonly mes
           <Text variant="bodySmall" testID="owner_maintenance_message_counter" style={styles.counter}>
             {`${graphemeLength(text)}/${OWNER_MAINTENANCE_MESSAGE_MAX}`}
           </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button testID="owner_maintenance_message_cancel" onPress={() => void requestClose()}>
             Cancelar
           </Button>
           <Button testID="owner_maintenance_message_save" mode="contained" onPress={save}>
             Guardar
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }
@@ -105,17 +107,17 @@ export function OwnerMaintenanceMessageDialog({ message, close }: { readonly mes
 function DiscardMessageDialog({ answer }: { readonly answer: CloseDialog<boolean> }) {
   return (
     <Portal>
-      <Dialog visible testID="owner_maintenance_discard_dialog" dismissable={false} dismissableBackButton onDismiss={() => answer(false)}>
-        <Dialog.Title>{Texts.discardTitle}</Dialog.Title>
-        <Dialog.Actions>
+      <KorvaxDialog visible testID="owner_maintenance_discard_dialog" dismissable={false} dismissableBackButton onDismiss={() => answer(false)}>
+        <KorvaxDialog.Title>{Texts.discardTitle}</KorvaxDialog.Title>
+        <KorvaxDialog.Actions>
           <Button testID="owner_maintenance_keep_editing" onPress={() => answer(false)}>
             {Texts.keepEditing}
           </Button>
           <Button testID="owner_maintenance_discard" onPress={() => answer(true)}>
             {Texts.discard}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { Button, HelperText, Portal, TextInput } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import type { CloseDialog, ViewContext } from '@/shared/presentation/view-hosts';
 
@@ -14,9 +15,9 @@ function OwnerNoteDialog({ currentNote, close }: { readonly currentNote: string 
   const [text, setText] = useState(currentNote ?? '');
   return (
     <Portal>
-      <Dialog visible testID="owner_note_dialog" onDismiss={() => close(null)}>
-        <Dialog.Title>Nota privada Owner</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID="owner_note_dialog" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>Nota privada Owner</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <TextInput
             testID="owner_note_field"
             mode="outlined"
@@ -28,14 +29,14 @@ function OwnerNoteDialog({ currentNote, close }: { readonly currentNote: string 
             placeholder="Solo la cuenta Owner puede verla."
           />
           <HelperText type="info" style={{ textAlign: 'right' }}>{`${text.length}/${OWNER_NOTE_MAX_LENGTH}`}</HelperText>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button onPress={() => close(null)}>Cancelar</Button>
           <Button testID="owner_note_save" mode="contained" onPress={() => close(text)}>
             Guardar
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

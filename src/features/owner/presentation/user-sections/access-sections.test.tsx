@@ -170,8 +170,16 @@ describe('the access section on the development backend', () => {
     tapCalendarDay(calendarDayOf(now));
     expect(calendarHeldDay()).toBe(held);
     toggleCalendarTyping();
-    typeCalendarDay(`02/01/${year + 10}`);
-    expect(screen.getByText(/^Debe estar entre/)).toBeTruthy();
+    // Today and a day past the last: refused in the field, and nothing to save while they are there.
+    for (const refused of [typedDay(now), `02/01/${year + 10}`, '15/03/20']) {
+      typeCalendarDay(refused);
+      if (refused.length === 10) expect(screen.getByText(/^Debe estar entre/)).toBeTruthy();
+      expect(screen.getByTestId('react-native-paper-dates-save')).toBeDisabled();
+      fireEvent.press(screen.getByText('Guardar fecha'));
+      await app.settle();
+      expect(app.grants()).toEqual([]);
+      expect(screen.queryByText(/^Acceso de .* actualizado\.$/)).toBeNull();
+    }
     typeCalendarDay(`15/03/${year + 1}`);
     fireEvent.press(screen.getByText('Guardar fecha'));
     await app.settle();

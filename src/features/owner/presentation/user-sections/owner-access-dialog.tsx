@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Portal, TextInput } from 'react-native-paper';
+import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { showOptionSheet } from '@/shared/presentation/pickers/option-sheet';
 import { useDialogHost, type CloseDialog, type ViewContext } from '@/shared/presentation/view-hosts';
@@ -49,30 +51,31 @@ function OwnerAccessDialog({ title, close }: { readonly title: string; readonly 
   };
   return (
     <Portal>
-      <Dialog visible testID="owner_access_dialog" onDismiss={() => close(null)}>
-        <Dialog.Title>{`Gestionar ${title}`}</Dialog.Title>
-        <Dialog.ScrollArea>
+      <KorvaxDialog visible testID="owner_access_dialog" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>{`Gestionar ${title}`}</KorvaxDialog.Title>
+        <KorvaxDialog.ScrollArea>
           <ScrollView contentContainerStyle={styles.fields}>
             <Pressable testID="owner_access_mode_field" accessibilityRole="button" accessibilityLabel="Duración" onPress={() => void chooseMode()}>
               <View pointerEvents="none">
-                <TextInput mode="outlined" label="Duración" value={labelOf(mode)} editable={false} right={<TextInput.Icon icon="menu-down" />} />
+                <TextInput mode="outlined" label="Duración" accessibilityLabel="Duración" value={labelOf(mode)} editable={false} right={<TextInput.Icon icon="menu-down" {...DECORATIVE_FIELD_ICON} />} />
               </View>
             </Pressable>
             {AMOUNT_MODES.has(mode) ? (
-              <TextInput testID="owner_access_amount_field" mode="outlined" label="Cantidad" value={amount} onChangeText={setAmount} keyboardType="number-pad" />
+              <TextInput testID="owner_access_amount_field" mode="outlined" label="Cantidad" accessibilityLabel="Cantidad" value={amount} onChangeText={setAmount} keyboardType="number-pad" />
             ) : null}
             <TextInput
               testID="owner_access_reason_field"
               mode="outlined"
               label="Motivo administrativo"
+              accessibilityLabel="Motivo administrativo"
               value={reason}
               onChangeText={setReason}
               multiline
               numberOfLines={2}
             />
           </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
+        </KorvaxDialog.ScrollArea>
+        <KorvaxDialog.Actions>
           <Button onPress={() => close(null)}>Cancelar</Button>
           <Button
             testID="owner_access_save"
@@ -81,8 +84,8 @@ function OwnerAccessDialog({ title, close }: { readonly title: string; readonly 
           >
             Guardar
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { Button, HelperText, Portal, TextInput } from 'react-native-paper';
+import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import type { CloseDialog, ViewContext } from '@/shared/presentation/view-hosts';
 
@@ -30,14 +31,15 @@ function OwnerTextDialog({
   const multiline = prompt.helper !== undefined && prompt.keyboardType === undefined;
   return (
     <Portal>
-      <Dialog visible testID="owner_text_dialog" onDismiss={() => close(null)}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
+      <KorvaxDialog visible testID="owner_text_dialog" onDismiss={() => close(null)}>
+        <KorvaxDialog.Title>{title}</KorvaxDialog.Title>
+        <KorvaxDialog.Content>
           <TextInput
             testID="owner_text_dialog_field"
             mode="outlined"
             autoFocus
             label={label}
+            accessibilityLabel={label}
             value={text}
             onChangeText={setText}
             keyboardType={prompt.keyboardType ?? 'default'}
@@ -45,14 +47,14 @@ function OwnerTextDialog({
             numberOfLines={multiline ? 3 : 1}
           />
           {prompt.helper !== undefined ? <HelperText type="info">{prompt.helper}</HelperText> : null}
-        </Dialog.Content>
-        <Dialog.Actions>
+        </KorvaxDialog.Content>
+        <KorvaxDialog.Actions>
           <Button onPress={() => close(null)}>Cancelar</Button>
           <Button testID="owner_text_dialog_continue" mode="contained" onPress={() => close(text)}>
             Continuar
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </KorvaxDialog.Actions>
+      </KorvaxDialog>
     </Portal>
   );
 }

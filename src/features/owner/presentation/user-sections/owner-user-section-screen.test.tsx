@@ -284,6 +284,13 @@ describe('OwnerUserSectionScreen', () => {
     expect(screen.getByText('Esta vista es operativa y de solo lectura. Las rutinas y sesiones del usuario no se alteran desde el panel.')).toBeTruthy();
     screen.unmount();
     await openSection('support');
+    // Socio Demo's three seeded tickets, newest first.
+    expect(screen.queryByText('Este usuario no ha enviado solicitudes.')).toBeNull();
+    const lines = ['No se guarda mi entrenamiento · Pendiente', 'Duda con el plan de nutrición · En revisión', 'No podía cambiar la foto de perfil · Resuelto'];
+    const shown = lines.map((line) => screen.getByText(new RegExp(`^${line} · `)));
+    expect(shown).toHaveLength(3);
+    screen.unmount();
+    await openSection('support', { detail: () => ({ header, support: [] }) });
     expect(screen.getByText('Este usuario no ha enviado solicitudes.')).toBeTruthy();
   });
 });

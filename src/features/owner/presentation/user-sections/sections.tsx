@@ -227,7 +227,7 @@ function AiSection({ ai, actions }: { readonly ai: Block; readonly actions: Owne
                 <Text style={styles.label}>{ownerAiLabel(action)}</Text>
                 <Text testID={`owner_ai_usage_${index}_figures`}>{`${used} / ${maximum}`}</Text>
               </View>
-              <KorvaxProgressBar testID={`owner_ai_usage_${index}_bar`} value={ownerUsageShare(used, maximum)} height={4} />
+              <KorvaxProgressBar testID={`owner_ai_usage_${index}_bar`} value={ownerUsageShare(used, maximum)} height={4} accessibilityLabel={ownerAiLabel(action)} />
               <View style={styles.buttons}>
                 <Button testID={`owner_ai_usage_${index}_reset`} mode="outlined" style={styles.button} onPress={() => void resetAi(actions, action)}>
                   Restablecer

@@ -75,7 +75,8 @@ describe('the create-user sheet', () => {
 
   it('sends the values untrimmed in their order, says "Invitación enviada." and reloads the list at offset 0', async () => {
     const app = await openSheet();
-    fireEvent.press(screen.getByTestId('owner_users_next'));
+    // The list moved on from under the open sheet, so the reload must go back to its start.
+    fireEvent.press(screen.getByTestId('owner_users_next', { includeHiddenElements: true }));
     await app.settle();
     const searchesBefore = app.rpcBodies('owner_search_users').length;
     app.fill(' nueva@korvax.dev', ' Nueva Persona ', '  nueva.persona ');

@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, HelperText, Modal, Portal, Switch, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Checkbox, HelperText, Portal, Switch, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
+import { KorvaxModal } from '@/shared/presentation/dialogs/korvax-modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showSocialMessage } from '@/shared/presentation/feedback';
@@ -87,7 +89,7 @@ function CreateOwnerUserSheet({ repository, close }: { readonly repository: Owne
 
   return (
     <Portal>
-      <Modal
+      <KorvaxModal
         visible
         onDismiss={() => close(null)}
         style={styles.modal}
@@ -128,7 +130,7 @@ function CreateOwnerUserSheet({ repository, close }: { readonly repository: Owne
             ))}
             <TouchableRipple testID="owner_create_duration" onPress={() => void chooseDuration()} accessibilityRole="button">
               <View pointerEvents="none">
-                <TextInput mode="outlined" label="Duración" value={durationLabel} editable={false} right={<TextInput.Icon icon="menu-down" />} />
+                <TextInput mode="outlined" label="Duración" accessibilityLabel="Duración" value={durationLabel} editable={false} right={<TextInput.Icon icon="menu-down" {...DECORATIVE_FIELD_ICON} />} />
               </View>
             </TouchableRipple>
             <Button
@@ -142,7 +144,7 @@ function CreateOwnerUserSheet({ repository, close }: { readonly repository: Owne
             </Button>
           </ScrollView>
         </KeyboardAvoidingView>
-      </Modal>
+      </KorvaxModal>
     </Portal>
   );
 }
@@ -168,6 +170,7 @@ function Field({
         testID={testID}
         mode="outlined"
         label={label}
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
         error={error !== null}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Chip, FAB, Icon, List, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { accordionChevron, DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
 import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useViewContext } from '@/shared/presentation/view-hosts';
@@ -112,6 +113,7 @@ export function OwnerUsersScreen() {
   );
 
   const open = useCallback((user: OwnerUserSummary) => openOwnerUserDetail(router, user.id), [router]);
+  const renderUser = useCallback(({ item }: { readonly item: OwnerUserSummary }) => <OwnerUserCard user={item} onOpen={open} />, [open]);
 
   const createUser = useCallback(async () => {
     const created = await openCreateOwnerUserSheet(context, repositoryRef.current);
@@ -157,12 +159,12 @@ export function OwnerUsersScreen() {
         value={search}
         onChangeText={searchChanged}
         placeholder={OwnerUsersTexts.searchHint}
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" {...DECORATIVE_FIELD_ICON} />}
         returnKeyType="search"
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <List.Accordion
+      <List.Accordion right={accordionChevron}
         testID="owner_user_filters"
         title={OwnerUsersTexts.filters}
         description={ownerActiveFilterLabel(filters)}
@@ -214,7 +216,7 @@ export function OwnerUsersScreen() {
           testID="owner_users"
           data={items}
           keyExtractor={(user, index) => user.id || `row-${index}`}
-          renderItem={({ item }) => <OwnerUserCard user={item} onOpen={open} />}
+          renderItem={renderUser}
           ItemSeparatorComponent={Separator}
           ListHeaderComponent={header}
           ListFooterComponent={footer}

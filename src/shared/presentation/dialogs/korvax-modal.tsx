@@ -1,0 +1,123 @@
+import { Children, cloneElement, isValidElement, useContext, useRef, type ComponentProps, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Dialog, Modal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { HistoryLayerLaidContext, useHistoryLayer } from '../use-history-layer';
+import { useModalLayer } from '../view-hosts/page-cover';
+
+type PaperModalProps = ComponentProps<typeof Modal>;
+
+export interface KorvaxModalProps {
+  readonly visible: boolean;
+  readonly onDismiss?: () => void;
+  /** False: neither a tap outside, the back button nor Escape closes it. */
+  readonly dismissable?: boolean;
+  readonly dismissableBackButton?: boolean;
+  readonly style?: PaperModalProps['style'];
+  readonly contentContainerStyle?: PaperModalProps['contentContainerStyle'];
+  /** The layer that holds the content, inside the modal's surface. */
+  readonly contentStyle?: StyleProp<ViewStyle>;
+  /** Read out when the layer opens, where its content has no title of its own. */
+  readonly accessibilityLabel?: string;
+  readonly testID?: string;
+  readonly children: ReactNode;
+}
+
+/** What a screen reader says for the backdrop, the tap beside the content that closes it. */
+export const MODAL_BACKDROP_LABEL = 'Cerrar';
+
+/**
+ * The toolkit's modal as a dialog for assistive technology: the pages under
+ * it leave the reader's reach while it is open, the focus moves into it and
+ * back to the control that opened it, Escape closes it on the web, and its
+ * backdrop is named in Spanish.
+ */
+export function KorvaxModal({
+  visible,
+  onDismiss,
+  dismissable = true,
+  dismissableBackButton = dismissable,
+  style,
+  contentContainerStyle,
+  contentStyle,
+  accessibilityLabel,
+  testID,
+  children,
+}: KorvaxModalProps) {
+  const content = useRef<View>(null);
+  useModalLayer(visible, { dismiss: dismissable ? onDismiss : undefined, content });
+  // The browser's back closes it first, as Android's back does; one the dialog host shows has its entry already.
+  const laid = useContext(HistoryLayerLaidContext);
+  useHistoryLayer(() => onDismiss?.(), visible && dismissableBackButton && onDismiss !== undefined && !laid);
+  return (
+    <Modal
+      visible={visible}
+      onDismiss={onDismiss}
+      dismissable={dismissable}
+      dismissableBackButton={dismissableBackButton}
+      overlayAccessibilityLabel={MODAL_BACKDROP_LABEL}
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      testID={testID}
+    >
+      <View
+        ref={content}
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        accessibilityLabel={accessibilityLabel}
+        // The layer takes the focus itself when it holds no control.
+        tabIndex={Platform.OS === 'web' ? -1 : undefined}
+        style={[styles.content, contentStyle]}
+      >
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+export interface KorvaxDialogProps extends Omit<KorvaxModalProps, 'style' | 'contentContainerStyle' | 'contentStyle'> {
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** Dialog elevation of the toolkit's dialogs, kept for the shadow on Android. */
+const DIALOG_ELEVATION = 24;
+
+/**
+ * The toolkit's dialog (same surface, spacing and parts: `KorvaxDialog.Title`,
+ * `.Content`, `.Actions`, `.ScrollArea`, `.Icon`) on `KorvaxModal`, so every
+ * dialog of the app is one for assistive technology.
+ */
+export function KorvaxDialog({ style, children, ...modal }: KorvaxDialogProps) {
+  const theme = useTheme();
+  const { left, right } = useSafeAreaInsets();
+  const parts = Children.toArray(children).filter((child) => child != null && typeof child !== 'boolean');
+  return (
+    <KorvaxModal
+      {...modal}
+      contentContainerStyle={[
+        { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3, marginHorizontal: Math.max(left, right, 26) },
+        styles.dialog,
+        style,
+      ]}
+    >
+      {parts.map((child, index) =>
+        index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
+          ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })
+          : child,
+      )}
+    </KorvaxModal>
+  );
+}
+
+KorvaxDialog.Title = Dialog.Title;
+KorvaxDialog.Content = Dialog.Content;
+KorvaxDialog.Actions = Dialog.Actions;
+KorvaxDialog.ScrollArea = Dialog.ScrollArea;
+KorvaxDialog.Icon = Dialog.Icon;
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, flexShrink: 1 },
+  dialog: { marginVertical: Platform.OS === 'android' ? 44 : 0, elevation: DIALOG_ELEVATION, justifyContent: 'flex-start' },
+});
