@@ -114,6 +114,8 @@ describe('the browser\'s back button (development build)', () => {
     await page.getByTestId('home_quick_action_start_training').click();
     await waitForPath(page, '/entrenar');
     await page.getByTestId('training_dashboard_scroll').waitFor();
+    // A switch the bar did not make lays its way back a moment after the router has written the tab.
+    await page.waitForFunction(() => window.history.state?.korvaxLayer !== undefined);
     await page.goBack();
     await waitForPath(page, '/inicio');
     await page.getByTestId('home_store').waitFor();
