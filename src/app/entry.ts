@@ -10,9 +10,13 @@ import { ctx } from 'expo-router/_ctx';
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
+import { startHistoryLayers } from '@/shared/platform/history-layers';
+
 import { loadStartPages } from './router/start-pages';
 
 if (process.env.EXPO_OS === 'web') {
+  // Before the router listens to the browser's moves.
+  startHistoryLayers();
   void loadStartPages(ctx).then(() => renderRootComponent(App));
 } else {
   // Native builds hold every page in the one bundle and must register the root at once.

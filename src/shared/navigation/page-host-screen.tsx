@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { pageHostFallback, pageHostOrigin, type PageStack } from '@/shared/navigation/page-host-paths';
+import { beforeNavigation } from '@/shared/platform/history-layers';
 import { korvaxRoute, useMotionEnvironment } from '@/shared/presentation/motion';
 
 import { useAppRouter } from './app-router-hooks';
@@ -35,7 +36,7 @@ export function PageHostScreen({
       return undefined;
     }
     return router.pages.attach(pageKey, () => {
-      if (navigation.canGoBack()) navigation.goBack();
+      if (navigation.canGoBack()) beforeNavigation(() => navigation.goBack());
       else router.go(fallback);
     });
   }, [known, navigation, origin, pageKey, router, stack]);

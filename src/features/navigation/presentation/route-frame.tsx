@@ -5,6 +5,7 @@ import { redirectProvider } from '@/shared/navigation/app-router-provider';
 import { isOwnerLocation, locationOfRoute } from '@/shared/navigation/route-location';
 import { ViewErrorBoundary } from '@/shared/presentation/errors/view-error-boundary';
 import { themedStyles } from '@/shared/presentation/themed-styles';
+import { PageDialogScope } from '@/shared/presentation/view-hosts';
 import { useProvider } from '@/shared/state';
 
 import { OwnerGate } from './owner-gate';
@@ -25,7 +26,7 @@ export function RootRouteFrame({ location, children }: { readonly location: stri
   const held = redirect(location) !== null;
   return (
     <ViewErrorBoundary>
-      {held ? <HeldPage /> : isOwnerLocation(location) ? <OwnerGate>{children}</OwnerGate> : children}
+      <PageDialogScope>{held ? <HeldPage /> : isOwnerLocation(location) ? <OwnerGate>{children}</OwnerGate> : children}</PageDialogScope>
     </ViewErrorBoundary>
   );
 }
@@ -38,7 +39,11 @@ export function rootScreenLayout({ route, children }: ScreenLayoutArgs) {
 
 /** The `screenLayout` of a branch's stack inside the shell. */
 export function branchScreenLayout({ children }: ScreenLayoutArgs) {
-  return <ViewErrorBoundary>{children}</ViewErrorBoundary>;
+  return (
+    <ViewErrorBoundary>
+      <PageDialogScope>{children}</PageDialogScope>
+    </ViewErrorBoundary>
+  );
 }
 
 /** An empty page in the background colour, in place of one the redirect is about to leave. */

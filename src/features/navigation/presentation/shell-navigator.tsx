@@ -1,6 +1,6 @@
 import {
+  CommonActions,
   StackActions,
-  TabActions,
   TabRouter,
   createNavigatorFactory,
   useNavigationBuilder,
@@ -11,12 +11,13 @@ import {
   type TabRouterOptions,
 } from 'expo-router/react-navigation';
 import { withLayoutContext } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SHELL_BRANCHES } from '@/shared/navigation/route-table';
 
 import { AppShell, type NavigationShell } from './app-shell';
+import { useFirstTabBack } from './use-first-tab-back';
 
 /** The shell's route name of a branch: its path without the slash ("/entrenar" → "entrenar"). */
 export const SHELL_ROUTE_NAMES: readonly string[] = SHELL_BRANCHES.map((branch) => branch.path.slice(1));
@@ -66,6 +67,19 @@ function ShellNavigator({
   if (!visited.includes(focused.key)) setVisited([...visited, focused.key]);
 
   const currentIndex = Math.max(0, SHELL_ROUTE_NAMES.indexOf(focused.name));
+  // The tab's history keeps its length (one entry, or none after the router replaced the shell's
+  // state), so the browser's entry is rewritten: a switch neither stacks an entry nor steps back over one.
+  const showBranch = useCallback(
+    (name: string) => {
+      const index = state.routes.findIndex((route) => route.name === name);
+      if (index < 0) return;
+      const history = state.history.length === 0 ? [] : [{ type: 'route' as const, key: state.routes[index].key }];
+      navigation.dispatch({ ...CommonActions.reset({ ...state, index, history, stale: false }), target: state.key });
+    },
+    [navigation, state],
+  );
+  const switchTab = useFirstTabBack(currentIndex, () => showBranch(SHELL_ROUTE_NAMES[0]));
+
 
   const shell = useMemo<NavigationShell>(
     () => ({
@@ -74,7 +88,7 @@ function ShellNavigator({
         const route = state.routes.find((candidate) => candidate.name === SHELL_ROUTE_NAMES[index]);
         if (!route) return;
         if (route.key !== focused.key) {
-          navigation.dispatch({ ...TabActions.jumpTo(route.name), target: state.key });
+          switchTab(index, () => showBranch(route.name));
           return;
         }
         if (!options?.initialLocation) return;
@@ -84,7 +98,7 @@ function ShellNavigator({
         }
       },
     }),
-    [currentIndex, focused.key, navigation, state.key, state.routes],
+    [currentIndex, focused.key, navigation, showBranch, state.routes, switchTab],
   );
 
   return (

@@ -19,7 +19,10 @@ export interface ConfirmationRequest {
 
 /** "Cancelar" (or the given label) and a confirming button: true only when that button was pressed, any other way out is no. */
 export async function askConfirmation(dialogs: DialogHost, request: ConfirmationRequest): Promise<boolean> {
-  const answer = await dialogs.show<boolean>((close) => <ConfirmationDialog request={request} close={close} />);
+  // Like Android's back, the browser's back does not answer a dialog that only its buttons answer.
+  const answer = await dialogs.show<boolean>((close) => <ConfirmationDialog request={request} close={close} />, {
+    back: request.dismissable === false ? 'refuse' : 'close',
+  });
   return answer === true;
 }
 

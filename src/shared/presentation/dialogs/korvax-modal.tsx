@@ -1,8 +1,9 @@
-import { Children, cloneElement, isValidElement, useRef, type ComponentProps, type ReactNode } from 'react';
+import { Children, cloneElement, isValidElement, useContext, useRef, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HistoryLayerLaidContext, useHistoryLayer } from '../use-history-layer';
 import { useModalLayer } from '../view-hosts/page-cover';
 
 type PaperModalProps = ComponentProps<typeof Modal>;
@@ -46,6 +47,9 @@ export function KorvaxModal({
 }: KorvaxModalProps) {
   const content = useRef<View>(null);
   useModalLayer(visible, { dismiss: dismissable ? onDismiss : undefined, content });
+  // The browser's back closes it first, as Android's back does; one the dialog host shows has its entry already.
+  const laid = useContext(HistoryLayerLaidContext);
+  useHistoryLayer(() => onDismiss?.(), visible && dismissableBackButton && onDismiss !== undefined && !laid);
   return (
     <Modal
       visible={visible}

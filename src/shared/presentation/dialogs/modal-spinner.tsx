@@ -16,7 +16,7 @@ export function showModalSpinner(dialogs: DialogHost, testID = 'modal_spinner'):
   const shown = dialogs.show<true>((closeDialog) => {
     close = closeDialog;
     return <ModalSpinner testID={testID} />;
-  });
+  }, { back: 'refuse' });
   return async () => {
     close?.(true);
     await shown;

@@ -2,6 +2,7 @@ import { Fragment, useCallback, useEffect, useRef, useState, type ComponentProps
 import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Divider, Menu, Portal, Surface } from 'react-native-paper';
 
+import { useHistoryLayer } from '../use-history-layer';
 import { useModalLayer } from '../view-hosts/page-cover';
 import { placeMenu, type MenuBox, type MenuSize } from './menu-placement';
 
@@ -109,6 +110,7 @@ function OpenMenu({
   const placement = anchorBox && layerBox && size ? placeMenu(anchorBox, size, layerBox) : null;
 
   useBackButton(onDismiss);
+  useHistoryLayer(onDismiss);
   // Keyboard and reader users go on from the control that opened the menu.
   useModalLayer(true, { dismiss: onDismiss, fallbackFocus: anchorView });
 

@@ -5,6 +5,7 @@ import { KorvaxModal } from '../dialogs/korvax-modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { KorvaxTheme } from '../theme/app-theme';
+import { useSheetHistoryLayer } from '../use-history-layer';
 import { draggableSheetShare, DRAGGABLE_SHEET_CLOSE_BELOW, type DraggableSheetSizes } from './draggable-sheet-height';
 
 export interface KorvaxDraggableSheetProps extends Partial<DraggableSheetSizes> {
@@ -22,6 +23,7 @@ export function KorvaxDraggableSheet({ onDismiss, testID, children, initial = 0.
   const theme = useTheme<KorvaxTheme>();
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
+  useSheetHistoryLayer(onDismiss);
   const [share, setShare] = useState(initial);
   const shown = useRef(initial);
   const drag = useRef<{ readonly from: number; readonly y: number } | null>(null);

@@ -5,6 +5,7 @@ import { KorvaxModal } from '../dialogs/korvax-modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { KorvaxTheme } from '../theme/app-theme';
+import { useSheetHistoryLayer } from '../use-history-layer';
 import { ViewHostsPortal } from '../view-hosts/view-hosts-portal';
 import { useKeyboardHeight } from './use-keyboard-height';
 
@@ -32,6 +33,7 @@ export function KorvaxModalSheet({ onDismiss, testID, heightFraction, children }
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const window = useWindowDimensions();
+  useSheetHistoryLayer(onDismiss);
   if (heightFraction !== undefined) {
     // Lifted above the keyboard and shortened so its top stays on screen.
     const height = Math.min(window.height * heightFraction, window.height - keyboard - insets.top);

@@ -1,15 +1,24 @@
-import { createContext, Fragment, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+
+import { afterHistoryMoves, openHistoryLayer, type HistoryLayer } from '@/shared/platform/history-layers';
+import { HistoryLayerLaidContext } from '../use-history-layer';
 
 /** Closes the dialog with a value; null means it was dismissed. */
 export type CloseDialog<T> = (value: T | null) => void;
+
+export interface ShowDialogOptions {
+  /** "refuse": the browser's back does not close the dialog (the buttons alone answer). "close" unless told. */
+  readonly back?: 'close' | 'refuse';
+}
 
 /** The app-wide place where dialogs open, reachable from any screen through `useDialogHost`. */
 export interface DialogHost {
   /**
    * Opens the dialog `build` draws and answers the value it closes with, or
-   * null when it is dismissed or the host goes away first.
+   * null when it is dismissed (the browser's back included) or the host goes
+   * away first.
    */
-  show<T>(build: (close: CloseDialog<T>) => ReactElement): Promise<T | null>;
+  show<T>(build: (close: CloseDialog<T>) => ReactElement, options?: ShowDialogOptions): Promise<T | null>;
 }
 
 interface OpenDialog {
@@ -27,7 +36,7 @@ export function DialogHostProvider({ children }: { readonly children: ReactNode 
   const nextId = useRef(1);
   const pending = useRef(new Set<OpenDialog>());
 
-  const show = useCallback(<T,>(build: (close: CloseDialog<T>) => ReactElement): Promise<T | null> => {
+  const show = useCallback(<T,>(build: (close: CloseDialog<T>) => ReactElement, options?: ShowDialogOptions): Promise<T | null> => {
     return new Promise<T | null>((resolve) => {
       const id = nextId.current++;
       let settled = false;
@@ -36,8 +45,11 @@ export function DialogHostProvider({ children }: { readonly children: ReactNode 
         settled = true;
         pending.current.delete(entry);
         setOpen((dialogs) => dialogs.filter((dialog) => dialog.id !== id));
-        resolve((value ?? null) as T | null);
+        layer.remove();
+        // What the opener does next (a page pushed, another dialog) follows the dialog's entry out of the history.
+        afterHistoryMoves(() => resolve((value ?? null) as T | null));
       };
+      const layer = openDialogLayer(options?.back ?? 'close', () => close(null));
       const entry: OpenDialog = { id, element: build(close as CloseDialog<T>), close };
       pending.current.add(entry);
       setOpen((dialogs) => [...dialogs, entry]);
@@ -56,10 +68,17 @@ export function DialogHostProvider({ children }: { readonly children: ReactNode 
     <DialogHostContext.Provider value={host}>
       {children}
       {open.map((dialog) => (
-        <Fragment key={dialog.id}>{dialog.element}</Fragment>
+        <HistoryLayerLaidContext.Provider key={dialog.id} value>
+          {dialog.element}
+        </HistoryLayerLaidContext.Provider>
       ))}
     </DialogHostContext.Provider>
   );
+}
+
+/** The dialog's entry in the browser's history: its back dismisses it, or is refused. */
+function openDialogLayer(back: 'close' | 'refuse', dismiss: () => void): HistoryLayer {
+  return openHistoryLayer(back === 'refuse' ? { kind: 'refuse' } : { kind: 'close', onBack: dismiss });
 }
 
 export function useDialogHost(): DialogHost {

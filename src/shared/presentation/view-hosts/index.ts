@@ -1,5 +1,6 @@
-export { DialogHostProvider, useDialogHost, type CloseDialog, type DialogHost } from './dialog-host';
+export { DialogHostProvider, useDialogHost, type CloseDialog, type DialogHost, type ShowDialogOptions } from './dialog-host';
 export { KorvaxViewHosts } from './korvax-view-hosts';
+export { PageDialogScope } from './page-dialog-scope';
 export {
   SOCIAL_MESSAGE_DURATION_MS,
   SOCIAL_MESSAGE_LEAVE_MS,

@@ -1,0 +1,25 @@
+import type { HistoryLayer, LayerBack } from '@/shared/navigation/history-layers';
+
+export type { HistoryLayer, LayerBack } from '@/shared/navigation/history-layers';
+
+// Android's back reaches the overlays through the back handler (dialogs, sheets and menus listen there themselves):
+// there is no browser history to lay entries in.
+const NO_LAYER: HistoryLayer = { remove: () => undefined, forget: () => undefined };
+
+/** Starts listening to the browser's history (on the web); elsewhere nothing. */
+export function startHistoryLayers(): void {}
+
+/** Lays an overlay's entry in the browser's history; elsewhere nothing. */
+export function openHistoryLayer(_back: LayerBack): HistoryLayer {
+  return NO_LAYER;
+}
+
+/** Runs a navigation once the overlays are out of the browser's history; elsewhere at once. */
+export function beforeNavigation(navigate: () => void): void {
+  navigate();
+}
+
+/** Runs `then` once the overlays' moves in the browser's history have landed; elsewhere at once. */
+export function afterHistoryMoves(then: () => void): void {
+  then();
+}
