@@ -52,6 +52,7 @@ const REVIEWED_BUILT_TEXTS: readonly { readonly file: string; readonly text: str
   { file: 'dev/backend/modules/social/social-seed-relations.ts', text: '`seed-${i}`' },
   { file: 'dev/backend/db/row-index.ts', text: '`j${JSON.stringify(value)}`' },
   { file: 'dev/backend/db/row-index.ts', text: '`s${String(value)}`' },
+  { file: 'src/shared/navigation/history-layers.ts', text: '`k${this.serial}`' },
 ];
 
 /** A text built at run time that could be a glyph name and has not been reviewed. */
