@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
-import { waitForPath } from './support/in-page.mjs';
+import { signInFresh, waitForPath } from './support/in-page.mjs';
 import { onBackend, waitOnBackend } from './support/dev-server.mjs';
 
 const MEMBER = 'socio@korvax.dev';
@@ -142,11 +142,7 @@ describe('store (development build)', () => {
 
   it('shows in the open history a movement stored elsewhere, and a pull on the list reads the history again', async () => {
     const { page } = app;
-    await page.goto(`${app.url}/login`);
-    await page.getByTestId('login_email').fill(MEMBER);
-    await page.getByTestId('login_password').fill('Korvax2026!');
-    await page.getByTestId('login_submit').click();
-    await waitForPath(page, '/inicio');
+    await signInFresh(app, MEMBER);
     await page.getByTestId('home_store').click();
     await waitForPath(page, '/tienda');
     await page.getByTestId('store_balance').click();
