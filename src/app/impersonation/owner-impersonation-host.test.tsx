@@ -98,7 +98,7 @@ describe('OwnerImpersonationHost', () => {
     expect(screen.getByText('Socio Demo')).toBeTruthy();
     expect(screen.getByText(/Modo Owner — estás usando Korvax Dedorar como/)).toBeTruthy();
     // The member's own app runs below the banner: the shell with its tabs.
-    await waitUntil(() => screen.queryAllByText('Entrenamiento').length > 0, { timeoutMs: 8000 });
+    await waitUntil(() => screen.queryAllByText('Entrenamiento').length > 0);
 
     // The token alone was exchanged (no access token was ever given).
     const exchanges = app.backend.requestsTo(/\/auth\/v1\/token/, 'POST').filter((request) => request.query.some(([key, value]) => key === 'grant_type' && value === 'refresh_token'));
@@ -131,7 +131,7 @@ describe('OwnerImpersonationHost', () => {
       </LocalAppLockGate>,
     );
     await app.settle();
-    await waitUntil(() => screen.queryByTestId('owner_impersonation_banner') !== null, { timeoutMs: 8000 });
+    await waitUntil(() => screen.queryByTestId('owner_impersonation_banner') !== null);
     expect(screen.queryByTestId('local_lock_cover')).toBeNull();
 
     act(() => lifecycle.emit('paused'));
