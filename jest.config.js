@@ -36,6 +36,8 @@ module.exports = {
     '^@expo/vector-icons/MaterialIcons$': '<rootDir>/src/shared/presentation/icons/fonts/material-icons.ts',
   },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // `npm run test:clock` moves the wall clock of every test file to a chosen instant.
+  ...(process.env.KORVAX_TEST_CLOCK ? { testEnvironment: '<rootDir>/test/clock/moved-clock-environment.js' } : {}),
   // A guard against a test that hangs, never what a test races: a loaded machine may run a test several times slower.
   testTimeout: 60_000,
 };

@@ -13,6 +13,18 @@ const realSetTimeout = globalThis.setTimeout;
 /** Waits `ms` of real time, also while Jest's clock is faked. */
 export const pause = (ms: number): Promise<void> => new Promise((resolve) => realSetTimeout(() => resolve(), ms));
 
+/**
+ * Fixes the wall clock at `now` and fakes nothing else: requests, timers and
+ * the development backend keep running for real, and a backend made after it
+ * (whose clock defaults to `Date.now`) sees the same instant as the app.
+ */
+export function fixClock(now: Date | string | number): void {
+  jest.useFakeTimers({
+    now: typeof now === 'string' ? new Date(now) : now,
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'],
+  });
+}
+
 /** Lets `turns` rounds of already-resolved promises run (no timers). */
 export async function flushMicrotasks(turns = 10): Promise<void> {
   for (let i = 0; i < turns; i += 1) await Promise.resolve();

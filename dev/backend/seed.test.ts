@@ -28,3 +28,50 @@ describe('development build support', () => {
     expect(new Set(Object.values(accounts)).size).toBe(3);
   });
 });
+
+describe('the seed, whatever its clock says', () => {
+  // Columns that hold what is still to come: an event, a plan's days, an end or a renewal.
+  const AHEAD_BY_NATURE = new Set([
+    'client_events.starts_at',
+    'nutrition_plan_days.plan_date',
+    'app_announcements.ends_at',
+    'owner_promotions.ends_at',
+    'owner_subscription_records.renews_at',
+    'subscription_records.renews_at',
+  ]);
+  const pad2 = (n: number) => String(n).padStart(2, '0');
+  const localDay = (ms: number) => {
+    const date = new Date(ms);
+    return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  };
+  /** The instant a stored text names: with a zone as written, without one as local wall-clock time. */
+  const momentOf = (text: string) => (/(Z|[+-]\d{2}(:?\d{2})?)$/i.test(text) ? Date.parse(text.replace(' ', 'T')) : new Date(text.replace(' ', 'T')).getTime());
+
+  it.each([
+    '2026-12-28T00:00:30+01:00', // a Monday just after midnight
+    '2026-12-28T00:20:00+01:00',
+    '2026-12-28T01:03:30+01:00', // the first moment a Monday workout can have ended
+    '2026-12-28T07:59:00+01:00',
+    '2027-01-03T23:59:59+01:00', // a Sunday's last second
+    '2026-12-31T23:59:59+01:00', // New Year's Eve
+    '2027-03-28T03:30:00+02:00', // the spring clock change
+    '2027-10-31T02:30:00+01:00', // inside the repeated autumn hour
+    '2028-02-29T12:00:00+01:00', // a leap day
+  ])('stores no moment after its clock at %s', (instant) => {
+    const clock = Date.parse(instant);
+    const backend = new DevBackend({ now: () => clock });
+    seedDevBackend(backend);
+    const later: string[] = [];
+    for (const [table, rows] of Object.entries(backend.exportState().tables)) {
+      for (const row of rows) {
+        for (const [column, value] of Object.entries(row)) {
+          if (typeof value !== 'string' || AHEAD_BY_NATURE.has(`${table}.${column}`)) continue;
+          const day = /^\d{4}-\d{2}-\d{2}$/.test(value);
+          if (!day && !/^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(value)) continue;
+          if (day ? value > localDay(clock) : momentOf(value) > clock) later.push(`${table}.${column} = ${value}`);
+        }
+      }
+    }
+    expect([...new Set(later)]).toEqual([]);
+  });
+});

@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { createDevClient, DEMO_EMAILS, DEMO_PASSWORD, DevBackend, disposeDevClient, seedDevBackend, type DemoAccounts } from '..';
 import { fileBytes } from '../testing/image-bytes';
 import { PROFILE_COLUMNS } from './identity';
+import { fixClock } from '@test/harness';
 
 const NOW = new Date('2026-03-02T10:00:00Z');
 const HOUR = 3_600_000;
@@ -13,11 +14,7 @@ let accounts: DemoAccounts;
 let client: SupabaseClient;
 
 beforeEach(() => {
-  // Only the clock is fake: the backend and the client still run on real timers.
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
-  });
+  fixClock(NOW);
   backend = new DevBackend();
   accounts = seedDevBackend(backend);
   client = createDevClient(backend);

@@ -3,8 +3,8 @@ import { type Row, uuid } from '../util';
 
 /**
  * socio@'s demo history: about three months of completed workouts on the
- * two days of one routine, twice a week (the current week always holds
- * at least its Monday workout), with loads that rise every second
+ * two days of one routine, twice a week (the current week holds at least
+ * its Monday workout once one can have ended), with loads that rise every second
  * week, and the personal records that history gives. The routine, its days,
  * its planned exercises and their catalogue exercises keep these ids, so
  * the routine and catalogue seeds can create the very rows the sessions
@@ -256,11 +256,12 @@ function workoutStarts(now: Date): { day: DemoRoutineDay; start: Date }[] {
       if (start.getTime() + WORKOUT_MINUTES * 60_000 < now.getTime()) starts.push({ day, start });
     }
   }
-  // Before this Monday's session would have ended, the week's first workout was done earlier that day, so the
-  // week always holds one (ending as the seed runs, or an hour after midnight at the earliest).
-  if (!starts.some(({ start }) => start >= thisMonday)) {
-    const latest = now.getTime() - WORKOUT_MINUTES * 60_000 - 60_000;
-    starts.push({ day: DEMO_STRENGTH_ROUTINE.days[0], start: new Date(Math.max(thisMonday.getTime(), latest)) });
+  // Before this Monday's session would have ended, the week's first workout was done earlier that day, ending a
+  // minute before the seed runs. In the first hour after Monday's midnight no workout of the week can have ended
+  // yet, so the week starts empty then.
+  const latest = now.getTime() - WORKOUT_MINUTES * 60_000 - 60_000;
+  if (!starts.some(({ start }) => start >= thisMonday) && latest >= thisMonday.getTime()) {
+    starts.push({ day: DEMO_STRENGTH_ROUTINE.days[0], start: new Date(latest) });
   }
   return starts;
 }

@@ -2,6 +2,7 @@ import { createDevClient, DEMO_EMAILS, DEMO_PASSWORD, DevBackend, disposeDevClie
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { addAppNotification } from '.';
+import { fixClock } from '@test/harness';
 
 let backend: DevBackend;
 let accounts: DemoAccounts;
@@ -13,13 +14,6 @@ afterEach(async () => {
 });
 
 /** Only the clock is fake: the backend and the client still run on real timers. */
-function setClock(iso: string): void {
-  jest.useFakeTimers({
-    now: new Date(iso),
-    doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
-  });
-}
-
 async function startAs(email: string = DEMO_EMAILS.member): Promise<void> {
   backend = new DevBackend();
   accounts = seedDevBackend(backend);
@@ -43,7 +37,7 @@ describe('the demo data', () => {
     { weekday: 'Saturday', now: '2026-03-28T22:00:00+01:00' },
     { weekday: 'Sunday, late, in summer time', now: '2026-03-29T23:55:00+02:00' },
   ])('fills the current week on a $weekday', async ({ now }) => {
-    setClock(now);
+    fixClock(now);
     await startAs();
     const weekStart = Date.parse('2026-03-23T00:00:00+01:00');
     const nowMs = Date.parse(now);
@@ -106,7 +100,7 @@ describe('the procedures', () => {
   });
 
   it('count goals automatically in the requested week, and refuse a sixth active goal', async () => {
-    setClock('2026-03-25T12:00:00+01:00');
+    fixClock('2026-03-25T12:00:00+01:00');
     await startAs();
     const insert = (title: string, status = 'active') =>
       client.from('personal_goals').insert({ user_id: accounts.member, title, kind: 'custom', target_value: 1, week_start: '2026-03-23', status });
@@ -146,7 +140,7 @@ describe('the procedures', () => {
     // 23:30 UTC on Sunday is already Monday 01:30 in summer time: nothing of Monday is due yet.
     { name: 'by the local weekday', now: '2026-03-29T23:30:00Z', offset: 120, claimed: [] },
   ])('claim reminders by local weekday and minute, once a day: $name', async ({ now, offset, claimed }) => {
-    setClock(now);
+    fixClock(now);
     await startAs();
     const claim = () => rpc('claim_due_reminders', { now_value: new Date(now).toISOString(), timezone_offset_minutes: offset });
     const first = await claim();
@@ -155,7 +149,7 @@ describe('the procedures', () => {
   });
 
   it('claims a reminder again on the next local day', async () => {
-    setClock('2026-03-23T18:30:00+01:00');
+    fixClock('2026-03-23T18:30:00+01:00');
     await startAs();
     await client.from('internal_reminders').update({ weekdays: [1, 2] }).eq('title', 'Hora de entrenar');
     const claim = (iso: string) => rpc('claim_due_reminders', { now_value: iso, timezone_offset_minutes: 60 });

@@ -127,7 +127,8 @@ function seedOwnerPlan(backend: DevBackend, owner: string, now: number): void {
     starts_on: monday, calorie_target: 2200, protein_target_g: 165, carbohydrate_target_g: 235, fat_target_g: 68,
     estimated_tdee: 2700, pace: 'moderate', pace_explanation: 'Un ritmo moderado protege tu masa muscular y tu energía para entrenar.',
     calculation_version: 1, target_origin: 'korvax', generation_kind: 'initial', request_key: null,
-    created_at: pgTimestamp(Date.parse(`${monday}T07:00:00Z`)),
+    // Made on Monday morning, or a minute ago when the seed runs earlier than that.
+    created_at: pgTimestamp(Math.min(Date.parse(`${monday}T07:00:00Z`), now - 60_000)),
   }, days);
   const today = madridDay(now);
   let count = 0;

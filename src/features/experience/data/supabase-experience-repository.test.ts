@@ -21,6 +21,7 @@ import {
 } from '../domain/experience-preferences';
 import { UnavailableExperienceRepository, type ExperienceRepository } from './experience-repository';
 import { SupabaseExperienceRepository } from './supabase-experience-repository';
+import { fixClock } from '@test/harness';
 
 const NEW_EMAIL = 'nueva@korvax.dev';
 const NEW_PASSWORD = 'Segura2026!';
@@ -45,13 +46,6 @@ afterEach(async () => {
 });
 
 /** Only the clock is fake: the backend and the client still run on real timers. */
-function setClock(iso: string): void {
-  jest.useFakeTimers({
-    now: new Date(iso),
-    doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
-  });
-}
-
 async function signIn(email: string = DEMO_EMAILS.member, password = DEMO_PASSWORD): Promise<void> {
   const { error } = await client.auth.signInWithPassword({ email, password });
   if (error) throw error;
@@ -100,7 +94,7 @@ describe('the weekly summary', () => {
     { name: 'just after midnight on the Monday after it', now: '2026-03-30T00:30:00+02:00', weekValue: '2026-03-30', weekStart: '2026-03-30' },
     { name: 'a Monday just after midnight in winter', now: '2026-11-02T00:10:00+01:00', weekValue: '2026-11-02', weekStart: '2026-11-02' },
   ])('asks for the local day on $name, and goals start on its Monday', async ({ now, weekValue, weekStart }) => {
-    setClock(now);
+    fixClock(now);
     await signIn();
     const summary = await repository.fetchWeeklySummary();
     expect(last('rpc/weekly_personal_summary').body).toEqual({ week_value: weekValue });
@@ -249,7 +243,7 @@ describe('reminders', () => {
     { name: 'winter time', now: '2026-03-02T18:05:00+01:00', utc: '2026-03-02T17:05:00.000Z', offset: 60 },
     { name: 'summer time', now: '2026-07-06T18:05:00+02:00', utc: '2026-07-06T16:05:00.000Z', offset: 120 },
   ])('claims due reminders with the instant in UTC and the offset of $name, once a day', async ({ now, utc, offset }) => {
-    setClock(now);
+    fixClock(now);
     await signIn();
     // Mondays: the 18:00 training reminder and the 07:30 weigh-in are due; the Sunday review is not.
     expect(await repository.claimDueReminders()).toBe(2);

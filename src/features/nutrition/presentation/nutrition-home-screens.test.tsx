@@ -237,7 +237,8 @@ describe('the check-in card', () => {
   });
 
   it('does not fetch again when the review page opens and closes', async () => {
-    const app = await entry();
+    // On a Wednesday the next check-in is Monday's (on a Monday the review itself is open).
+    const app = await entry(undefined, 'member', Date.parse('2027-01-13T12:00:00+01:00'));
     expect(screen.getByText('Próximo check-in: lunes')).toBeTruthy();
     await press(app, 'nutrition_checkin_card');
     await advance(app, 60_000);

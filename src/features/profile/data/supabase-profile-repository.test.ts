@@ -19,6 +19,7 @@ import { createProfileMediaUpload, ProfileMediaKind } from '../domain/profile-me
 import { MalformedProfileError } from '../domain/user-profile';
 import { UnavailableProfileRepository } from './profile-repository';
 import { SupabaseProfileRepository } from './supabase-profile-repository';
+import { fixClock } from '@test/harness';
 
 const BUCKET = 'social-media';
 const NOW = new Date('2026-03-02T10:00:00Z');
@@ -33,11 +34,7 @@ let seededPaths: ReadonlySet<string>;
 const storedByTest = () => backend.storage.objects(BUCKET).filter((object) => !seededPaths.has(object.path));
 
 beforeEach(() => {
-  // Only the clock is fake: the backend and the client still run on real timers.
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
-  });
+  fixClock(NOW);
   backend = new DevBackend();
   accounts = seedDevBackend(backend);
   client = createDevClient(backend);

@@ -2,6 +2,7 @@ import { startSocialBackend, socialFailureOf, type SocialBackendFixture } from '
 
 import { DEFAULT_WORKOUT_SHARE_OPTIONS } from '../domain/social-post';
 import { MalformedSocialRowError } from '../domain/social-row-readers';
+import { fixClock } from '@test/harness';
 
 const NOW = new Date('2026-03-02T10:00:00Z');
 const BUCKET = 'social-media';
@@ -9,10 +10,7 @@ const BUCKET = 'social-media';
 let social: SocialBackendFixture;
 
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
-  });
+  fixClock(NOW);
   social = startSocialBackend();
 });
 

@@ -2,6 +2,7 @@ import { pgTimestamp, type Row } from '@dev/backend';
 import { startSocialBackend, socialFailureOf, type SocialBackendFixture } from '@test/fixtures/social-backend';
 
 import type { SocialMessage } from '../domain/social-messages';
+import { fixClock } from '@test/harness';
 
 const NOW = new Date('2026-03-02T10:00:00Z');
 const MINUTE = 60_000;
@@ -106,10 +107,7 @@ describe('the live chat', () => {
 
 describe('messages, notifications and counts', () => {
   beforeEach(() => {
-    jest.useFakeTimers({
-      now: NOW,
-      doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
-    });
+    fixClock(NOW);
     social = startSocialBackend();
   });
 

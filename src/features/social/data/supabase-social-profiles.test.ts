@@ -7,6 +7,7 @@ import * as clock from '@/shared/domain/date-time/microsecond-clock';
 import { createSocialProfileDraft, type SocialProfileDraft } from '../domain/social-profile-draft';
 import { MalformedSocialRowError } from '../domain/social-row-readers';
 import { DEFAULT_SOCIAL_NOTIFICATION_PREFERENCES, DEFAULT_SOCIAL_SETTINGS } from '../domain/social-settings';
+import { fixClock } from '@test/harness';
 
 const NOW = new Date('2026-03-02T10:00:00Z');
 const BUCKET = 'social-media';
@@ -15,11 +16,7 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2
 let social: SocialBackendFixture;
 
 beforeEach(() => {
-  // Only the clock is fake: the backend and the client still run on real timers.
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
-  });
+  fixClock(NOW);
   social = startSocialBackend();
 });
 

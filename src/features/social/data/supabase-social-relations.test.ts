@@ -1,14 +1,12 @@
 import { startSocialBackend, socialFailureOf, type SocialBackendFixture } from '@test/fixtures/social-backend';
+import { fixClock } from '@test/harness';
 
 const NOW = new Date('2026-03-02T10:00:00Z');
 
 let social: SocialBackendFixture;
 
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
-  });
+  fixClock(NOW);
   social = startSocialBackend();
 });
 

@@ -2,6 +2,7 @@ import { pgTimestamp } from '@dev/backend';
 import { withdrawEntitlement } from '@dev/backend/modules/entitlements';
 import { SUBSCRIPTION_RECORDS_TABLE } from '@dev/backend/modules/profile-hub';
 import { disposeAccountScreenClients, startAccountScreens, type AccountScreenHarness, type AccountScreenOptions } from '@test/fixtures/account-settings-screens';
+import { fixClock } from '@test/harness';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -14,7 +15,10 @@ import { AppTheme } from '@/shared/presentation/theme/app-theme';
 import { BillingScreen } from './billing-screen';
 import { SubscriptionsScreen } from './subscriptions-screen';
 
-afterEach(disposeAccountScreenClients);
+afterEach(async () => {
+  jest.useRealTimers();
+  await disposeAccountScreenClients();
+});
 
 /** The border colours of the element with this key and the layers around it (the chip draws its outline on its surface). */
 function bordersOf(testID: string): string[] {
@@ -53,6 +57,7 @@ describe('SubscriptionsScreen', () => {
     { name: 'without an expiry', expires: null, subtitle: 'Acceso de por vida' },
     { name: 'until 5 March 2027', expires: '2027-03-05T10:00:00Z', subtitle: 'Hasta 05/03/2027' },
   ])('dates an active nutrition access $name', async ({ expires, subtitle }) => {
+    fixClock('2027-01-13T12:00:00+01:00');
     await open('subscriptions', {
       seed: (backend, accounts) => {
         backend.table('user_entitlements').update({ user_id: accounts.member, entitlement: 'nutrition' }, { expires_at: expires });

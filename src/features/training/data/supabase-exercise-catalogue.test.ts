@@ -1,6 +1,7 @@
 import { DEMO_EMAILS } from '@dev/backend';
 import { DEMO_CUSTOM_EXERCISE, DEMO_FAVORITE_EXERCISES, EXERCISE_CATALOGUE, catalogueExercise } from '@dev/backend/modules/exercise-catalogue-seed';
 import { startTrainingBackend, type TrainingBackendHarness } from '@test/fixtures/training-backend';
+import { fixClock } from '@test/harness';
 
 import { copyExerciseDefinition, createExerciseDefinition, LoadType, TrainingFailure } from '../domain/training-models';
 import type { CreateCustomExerciseRequest } from './training-repositories';
@@ -8,11 +9,16 @@ import { MalformedTrainingRowError } from './workout-session-rows';
 
 let harness: TrainingBackendHarness;
 
+// A Wednesday: the demo history's latest workout is Monday's, which ended at 19:02.
+const WEDNESDAY = '2027-01-13T12:00:00+01:00';
+
 beforeEach(() => {
+  fixClock(WEDNESDAY);
   harness = startTrainingBackend();
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   await harness.dispose();
 });
 
@@ -60,7 +66,7 @@ describe('fetchExercises', () => {
     );
     const bench = library.find((exercise) => exercise.name === 'Press banca')!;
     expect(bench.useCount).toBeGreaterThan(10);
-    expect(bench.lastUsedAt?.toString()).toMatch(/^\d{4}-\d{2}-\d{2}T19:02:00$/);
+    expect(bench.lastUsedAt?.toString()).toBe('2027-01-11T19:02:00');
     expect(bench.instructions).toEqual(expect.any(String));
   });
 

@@ -19,10 +19,15 @@ import {
 } from '../domain/training-models';
 import type { AddRoutineExerciseRequest } from './training-repositories';
 import { MalformedTrainingRowError } from './workout-session-rows';
+import { fixClock } from '@test/harness';
 
 let harness: TrainingBackendHarness;
 
+// A Wednesday: the demo history's latest workout is Monday's, which ended at 19:02.
+const WEDNESDAY = '2027-01-13T12:00:00+01:00';
+
 beforeEach(() => {
+  fixClock(WEDNESDAY);
   harness = startTrainingBackend();
 });
 
@@ -30,14 +35,6 @@ afterEach(async () => {
   jest.useRealTimers();
   await harness.dispose();
 });
-
-/** Fakes only the clock: requests, timers and the backend keep running for real. */
-function setClock(iso: string): void {
-  jest.useFakeTimers({
-    now: new Date(iso),
-    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'],
-  });
-}
 
 const steps = () =>
   harness.backend.requests
@@ -88,7 +85,7 @@ describe('fetchRoutineCollection', () => {
     await harness.signIn(DEMO_EMAILS.member);
     const [own, coach, second] = await harness.repository.fetchRoutines();
     expect(own).toMatchObject({ id: DEMO_STRENGTH_ROUTINE.id, dayCount: 2, position: 0, isCoachRoutine: false, assignmentVersion: null });
-    expect(own.lastUsedAt?.toString()).toMatch(/^\d{4}-\d{2}-\d{2}T(19|20):02:00$/);
+    expect(own.lastUsedAt?.toString()).toBe('2027-01-11T19:02:00');
     expect(coach).toMatchObject({ id: DEMO_COACH_ROUTINE_ID, dayCount: 2, isCoachRoutine: true, assignmentVersion: 2 });
     expect(second).toMatchObject({ id: DEMO_SECOND_ROUTINE_ID, position: 1 });
     const [trashed] = await harness.repository.fetchRoutineCollection(RoutineCollection.trash);
@@ -317,7 +314,7 @@ describe('the routine changes', () => {
     { operation: 'restoreRoutineFromTrash', call: () => harness.repository.restoreRoutineFromTrash(ROUTINE), body: { deleted_at: null, archived_at: null }, filters: [] },
   ])('$operation updates the routine of that id and owner, stamps in UTC', async ({ call, body, filters }) => {
     const anaId = await harness.signIn();
-    setClock(utc);
+    fixClock(utc);
     await call();
     expect(steps()).toEqual(['PATCH routines']);
     expect(bodyOf('routines', 'PATCH')).toEqual(body);

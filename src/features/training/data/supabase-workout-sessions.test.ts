@@ -18,6 +18,7 @@ import {
   type WorkoutSession,
 } from '../domain/training-models';
 import { MalformedTrainingRowError } from './workout-session-rows';
+import { fixClock } from '@test/harness';
 
 let harness: TrainingBackendHarness;
 
@@ -30,12 +31,8 @@ afterEach(async () => {
   await harness.dispose();
 });
 
-/** Fakes only the clock: requests, timers and the backend keep running for real. */
 function setClock(text: string): void {
-  jest.useFakeTimers({
-    now: at(text).toDate(),
-    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'],
-  });
+  fixClock(at(text).toDate());
 }
 
 const SESSION_ID = '3f0c2a9e-6b1d-4e8f-a2c4-5d6e7f8a9b01';
