@@ -184,6 +184,19 @@ describe('MaintenanceGate', () => {
     expect(screen.getByTestId('typed_field')).toBeTruthy();
   });
 
+  it('keeps the app through the silent polls across midnight', async () => {
+    jest.useFakeTimers({ now: new Date('2027-01-10T23:59:30+01:00'), doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    await renderGate({ signedIn: DEMO_EMAILS.member });
+    await settle(app.backend);
+    for (let poll = 0; poll < 4; poll += 1) {
+      await nextPoll();
+      expect(screen.queryByTestId('maintenance_connection_error')).toBeNull();
+      expect(covered()).toBe(false);
+    }
+    expect(new Date().toISOString()).toBe('2027-01-10T23:00:30.000Z');
+    expect(app.backend.requestsTo(STATUS).length).toBeGreaterThanOrEqual(5);
+  });
+
   it('shows the connection screen when the status cannot be read; "Reintentar" shows the splash while it reads again', async () => {
     await renderGate({ signedIn: DEMO_EMAILS.member });
     await settle(app.backend);
