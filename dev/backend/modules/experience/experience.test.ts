@@ -29,14 +29,15 @@ async function rpc(name: string, params?: Record<string, unknown>) {
 describe('the demo data', () => {
   // 2026-03-23 is a Monday; the week holds the change to summer time on Sunday the 29th.
   it.each([
-    { weekday: 'Monday, just after midnight', now: '2026-03-23T00:05:00+01:00' },
+    // No workout of the week can have ended yet: the training figures alone start at nothing.
+    { weekday: 'Monday, just after midnight', now: '2026-03-23T00:05:00+01:00', sessions: 0 },
     { weekday: 'Tuesday', now: '2026-03-24T09:00:00+01:00' },
     { weekday: 'Wednesday', now: '2026-03-25T13:00:00+01:00' },
     { weekday: 'Thursday', now: '2026-03-26T18:00:00+01:00' },
     { weekday: 'Friday', now: '2026-03-27T08:00:00+01:00' },
     { weekday: 'Saturday', now: '2026-03-28T22:00:00+01:00' },
     { weekday: 'Sunday, late, in summer time', now: '2026-03-29T23:55:00+02:00' },
-  ])('fills the current week on a $weekday', async ({ now }) => {
+  ])('fills the current week on a $weekday', async ({ now, sessions }) => {
     fixClock(now);
     await startAs();
     const weekStart = Date.parse('2026-03-23T00:00:00+01:00');
@@ -48,7 +49,8 @@ describe('the demo data', () => {
 
     const { data: summary } = await rpc('weekly_personal_summary', { week_value: now.slice(0, 10) });
     expect(summary).toMatchObject({ week_start: '2026-03-23', week_end: '2026-03-29', nutrition_tracked_days: expect.any(Number) });
-    expect(summary.training_sessions).toBeGreaterThanOrEqual(1);
+    if (sessions === 0) expect(summary.training_sessions).toBe(0);
+    else expect(summary.training_sessions).toBeGreaterThanOrEqual(1);
     expect(summary.weight_entries).toBeGreaterThanOrEqual(1);
     expect(typeof summary.weight_change_kg).toBe('number');
     expect(summary.goals.map((goal: { kind: string }) => goal.kind)).toEqual(['training_sessions', 'custom']);
