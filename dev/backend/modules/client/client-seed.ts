@@ -1,8 +1,9 @@
 import type { DemoAccounts, DevBackend } from '../../dev-backend';
 import { pgTimestamp, uuid, type Row } from '../../util';
 import { ASSIGNMENTS, CHECK_INS, CLIENT_PRIVATE_BUCKET, EVENTS, MESSAGES, PROGRESS, RELATIONSHIPS, TECHNIQUE, TRAINERS } from './client-tables';
-import { dayAtOffset, mondayOf, shiftDays } from './client-weeks';
+import { mondayOf, shiftDays } from './client-weeks';
 import { DEMO_COACH_ROUTINE_ID } from '../routine-seed';
+import { madridDay, madridMidnight } from '../store';
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
@@ -32,8 +33,9 @@ const CHAT_LINES: readonly (readonly ['member' | 'coach', string])[] = [
 export function seedClientDemo(backend: DevBackend, accounts: DemoAccounts): void {
   const now = backend.now();
   const at = (ms: number): string => pgTimestamp(ms);
-  const madridToday = dayAtOffset(now, 60);
-  const thisMonday = mondayOf(madridToday);
+  const thisMonday = mondayOf(madridDay(now));
+  // A minute ago, or in the first minute of the week its first moment, so it falls in this week whatever the hour.
+  const sentThisWeek = Math.max(now - 60 * 1000, madridMidnight(thisMonday));
   const relationshipId = uuid();
   backend.seed(RELATIONSHIPS, {
     id: relationshipId,
@@ -147,7 +149,7 @@ export function seedClientDemo(backend: DevBackend, accounts: DemoAccounts): voi
   ]);
 
   const oldVideo = privatePath(accounts.member, 'technique', `${(now - 15 * DAY_MS) * 1000}.mp4`);
-  const newVideo = privatePath(accounts.member, 'technique', `${(now - 60 * 1000) * 1000}.mp4`);
+  const newVideo = privatePath(accounts.member, 'technique', `${sentThisWeek * 1000}.mp4`);
   backend.storage.putObject(CLIENT_PRIVATE_BUCKET, oldVideo, MP4, 'video/mp4');
   backend.storage.putObject(CLIENT_PRIVATE_BUCKET, newVideo, MP4, 'video/mp4');
   const reviewedId = uuid();
@@ -164,7 +166,7 @@ export function seedClientDemo(backend: DevBackend, accounts: DemoAccounts): voi
       created_at: at(now - 15 * DAY_MS),
     },
     {
-      // Sent a minute ago, so it counts in this week's quota whatever the weekday.
+      // It counts in this week's quota whatever the weekday and hour.
       relationship_id: relationshipId,
       client_id: accounts.member,
       exercise_name: 'Peso muerto rumano',
@@ -172,7 +174,7 @@ export function seedClientDemo(backend: DevBackend, accounts: DemoAccounts): voi
       comment: '¿Bajo demasiado?',
       feedback: 'Graba de perfil y con la barra pegada a las piernas; repítelo.',
       video_path: newVideo,
-      created_at: at(now - 60 * 1000),
+      created_at: at(sentThisWeek),
     },
   ]);
 

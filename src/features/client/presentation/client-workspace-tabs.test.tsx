@@ -1,5 +1,6 @@
 import type { DemoAccounts, DevBackend } from '@dev/backend';
 import { disposeClientScreens, startClientScreens, type ClientScreenHarness, type ClientScreenOptions } from '@test/fixtures/client-screens';
+import { fixClock } from '@test/harness';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { experienceControllerProvider } from '@/features/experience/application/experience-controller';
@@ -146,6 +147,10 @@ const repeatedId = (app: ClientScreenHarness) =>
   String(app.backend.rows('client_technique_submissions').find((row) => row.status === 'changes_requested')?.id);
 
 describe('the technique section', () => {
+  // The weekly quota counts from Monday: on a Wednesday every video sent minutes ago is this week's.
+  beforeEach(() => fixClock('2027-01-13T17:00:00+01:00'));
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     { name: '2 used', extra: 1 },
     { name: '3 used', extra: 2 },

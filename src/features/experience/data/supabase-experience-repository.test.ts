@@ -32,7 +32,11 @@ let client: SupabaseClient;
 let repository: SupabaseExperienceRepository;
 let newUser: string;
 
+// A Wednesday afternoon: the demo week already holds its Monday workout, weights and meals.
+const WEDNESDAY = '2027-01-13T17:00:00+01:00';
+
 beforeEach(() => {
+  fixClock(WEDNESDAY);
   backend = new DevBackend();
   accounts = seedDevBackend(backend);
   newUser = backend.auth.createUser({ email: NEW_EMAIL, password: NEW_PASSWORD }).id;
@@ -45,7 +49,6 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-/** Only the clock is fake: the backend and the client still run on real timers. */
 async function signIn(email: string = DEMO_EMAILS.member, password = DEMO_PASSWORD): Promise<void> {
   const { error } = await client.auth.signInWithPassword({ email, password });
   if (error) throw error;

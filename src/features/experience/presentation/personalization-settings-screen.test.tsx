@@ -1,13 +1,20 @@
 import { PREFERENCES_PATH } from '@test/fixtures/experience-views';
 import { disposeHomeViewClients, startHomeViews, type HomeViewHarness, type HomeViewOptions } from '@test/fixtures/home-views';
+import { fixClock } from '@test/harness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { REORDER_LONG_PRESS_MS } from '@/shared/presentation/reorder/reorderable-column';
 
 import { PersonalizationSettingsScreen } from './personalization-settings-screen';
 
+// A Wednesday afternoon: the demo week already holds its Monday workout, weights and meals.
+const WEDNESDAY = '2027-01-13T17:00:00+01:00';
+
+beforeEach(() => fixClock(WEDNESDAY));
+
 afterEach(async () => {
   await disposeHomeViewClients();
+  jest.useRealTimers();
 });
 
 async function openPersonalization(options: HomeViewOptions = {}): Promise<HomeViewHarness> {

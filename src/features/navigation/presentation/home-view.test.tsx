@@ -1,11 +1,17 @@
 import { PREFERENCES_PATH } from '@test/fixtures/experience-views';
 import { disposeHomeViewClients, startHomeViews, WEEKLY_SUMMARY_PATH, type HomeViewHarness, type HomeViewOptions } from '@test/fixtures/home-views';
+import { fixClock } from '@test/harness';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { WHATS_NEW_VERSION } from '@/features/experience/domain/whats-new';
 import { addDays, calendarDayOf } from '@/shared/domain/date-time';
 
 import { HomeView } from './home-view';
+
+// A Wednesday afternoon: the demo week already holds its Monday workout, weights and meals.
+const WEDNESDAY = '2027-01-13T17:00:00+01:00';
+
+beforeEach(() => fixClock(WEDNESDAY));
 
 afterEach(async () => {
   await disposeHomeViewClients();
@@ -159,7 +165,7 @@ describe('discreet mode', () => {
 
 describe('loading and failures', () => {
   it('shows the skeleton and the syncing label while the first load runs', async () => {
-    jest.useFakeTimers();
+    jest.useFakeTimers({ now: new Date(WEDNESDAY) });
     const app = await startHomeViews({ holdPreferences: true });
     app.render(<HomeView />);
     await app.settle();
@@ -189,7 +195,7 @@ describe('loading and failures', () => {
   });
 
   it('keeps the cards during a refresh and after a failed one, with the error card above them', async () => {
-    jest.useFakeTimers();
+    jest.useFakeTimers({ now: new Date(WEDNESDAY) });
     const app = await openHome();
     app.backend.failNext({ path: WEEKLY_SUMMARY_PATH, delayMs: 3000 });
     const refresh = screen.getByTestId('home_view').props.refreshControl.props.onRefresh as () => void;
