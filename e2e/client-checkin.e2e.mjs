@@ -27,16 +27,13 @@ async function drawPng(page) {
 describe('the weekly check-in (development build)', () => {
   let app;
   before(async () => {
-    app = await openApp('dev');
+    // The page and the development server, with its seed, both live on that Monday.
+    app = await openApp('dev', { at: MONDAY });
   });
   after(() => app.close());
 
   it('sends the Monday check-in with a front photo and finds it in the history', async () => {
     const { page } = app;
-    // The page and the development server both live on that Monday.
-    await page.clock.install({ time: MONDAY });
-    await page.clock.resume();
-    app.backendServer.setTime(MONDAY);
     await signInFresh(app, MEMBER);
     await page.getByRole('tab', { name: 'Cliente' }).click();
     await page.getByTestId('client_tab_checkIn').click();

@@ -5,6 +5,9 @@ import { openApp } from './support/browser.mjs';
 import { goInPage, signInFresh, waitForPath } from './support/in-page.mjs';
 import { onBackend, waitOnBackend } from './support/dev-server.mjs';
 
+// A Wednesday afternoon in Madrid: the week's figures already hold its Monday workout.
+const WEDNESDAY = new Date('2027-01-13T17:00:00+01:00');
+
 const pathnameOf = (page) => new URL(page.url()).pathname;
 
 /** A row of the embedded backend's table, read in the page. */
@@ -34,7 +37,7 @@ async function pickTime(page, hour, minute) {
 describe('goals, reminders and the inbox (development build)', () => {
   let app;
   before(async () => {
-    app = await openApp('dev');
+    app = await openApp('dev', { at: WEDNESDAY });
     await signInFresh(app, 'socio@korvax.dev');
   });
   after(() => app.close());

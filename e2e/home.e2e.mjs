@@ -4,6 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import { openApp } from './support/browser.mjs';
 import { signInFresh, waitForPath } from './support/in-page.mjs';
 
+// A Wednesday afternoon in Madrid: the week's figures already hold its Monday workout.
+const WEDNESDAY = new Date('2027-01-13T17:00:00+01:00');
+
 const CARDS = ['home_weekly_summary', 'home_training_card', 'home_nutrition_card', 'home_goals_card', 'home_quick_actions'];
 
 /** The home cards on screen, top to bottom. */
@@ -55,7 +58,7 @@ async function dragRow(page, fromTestId, toTestId) {
 describe('home dashboard and personalisation (development build)', () => {
   let app;
   before(async () => {
-    app = await openApp('dev');
+    app = await openApp('dev', { at: WEDNESDAY });
   });
   after(() => app.close());
 
@@ -156,7 +159,7 @@ async function weekFigures(page) {
 describe('the home counts what the member does (development build)', () => {
   let app;
   before(async () => {
-    app = await openApp('dev');
+    app = await openApp('dev', { at: WEDNESDAY });
   });
   after(() => app.close());
 

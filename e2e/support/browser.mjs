@@ -21,10 +21,15 @@ const PHONE = {
 };
 
 /** A phone-sized window of `browser`, with the errors its page raised and a screenshot helper. */
-async function openWindow(browser, variant, backend) {
+async function openWindow(browser, variant, backend, shiftMs) {
   const context = await browser.newContext(PHONE);
   if (variant === 'hosted') await answerMaintenanceStatus(context, VARIANTS.hosted.EXPO_PUBLIC_KORVAX_BACKEND_URL);
   const page = await context.newPage();
+  if (shiftMs !== null) {
+    // The page's clock runs on from the same moved instant as the server's.
+    await page.clock.install({ time: new Date(Date.now() + shiftMs) });
+    await page.clock.resume();
+  }
   if (backend) registerPageBackend(page, backend);
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -45,13 +50,17 @@ async function openWindow(browser, variant, backend) {
  * `openWindow()` opens another browser context on the same app and
  * server, as a second person on another phone. `keepData` lets
  * `backendServer.stop()` and `.start()` keep the data, as `npm start` does.
+ * `at` starts the server's clock, its seed and every window's clock at that
+ * instant, from where they run on together: a road whose figures depend on
+ * the day or the hour names its day.
  */
-export async function openApp(variant, { keepData = false } = {}) {
+export async function openApp(variant, { keepData = false, at = null } = {}) {
+  const shiftMs = at ? at.getTime() - Date.now() : null;
   let backendServer = null;
   const server = await serveStatic(variantDir(variant), 0, variant === 'dev' ? { devBackendUrl: () => backendServer?.url } : {});
-  if (variant === 'dev') backendServer = await startTestBackend({ siteUrl: server.url, keepData });
+  if (variant === 'dev') backendServer = await startTestBackend({ siteUrl: server.url, keepData, at: shiftMs === null ? null : new Date(Date.now() + shiftMs) });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
-  const first = await openWindow(browser, variant, backendServer);
+  const first = await openWindow(browser, variant, backendServer, shiftMs);
   return {
     ...first,
     url: server.url,
@@ -64,7 +73,7 @@ export async function openApp(variant, { keepData = false } = {}) {
     get kit() {
       return backendServer?.kit;
     },
-    openWindow: () => openWindow(browser, variant, backendServer),
+    openWindow: () => openWindow(browser, variant, backendServer, shiftMs),
     async close() {
       await browser.close();
       await server.close();

@@ -15,13 +15,15 @@ const { backendKit } = loadTypeScriptSource(path.join(ROOT, 'dev', 'kit-check', 
 /**
  * A fresh development server for one app. `keepData` keeps its data in a
  * file of its own, so `restart()` brings back what it held (a stop and a
- * start of `npm start`); otherwise a restart starts from the seed.
+ * start of `npm start`); otherwise a restart starts from the seed. With
+ * `at`, its clock starts at that instant and runs on.
  */
-export async function startTestBackend({ siteUrl, keepData = false } = {}) {
+export async function startTestBackend({ siteUrl, keepData = false, at = null } = {}) {
   const dir = keepData ? mkdtempSync(path.join(os.tmpdir(), 'korvax-e2e-backend-')) : null;
   const dataFile = dir ? path.join(dir, 'backend.json') : undefined;
-  // The server's clock runs with the machine's, moved by `setTime` as a page's clock can be.
-  let offset = 0;
+  // The server's clock runs with the machine's, from `at` when given (the seed is made there), and
+  // moved by `setTime` as a page's clock can be.
+  let offset = at ? at.getTime() - Date.now() : 0;
   const now = () => Date.now() + offset;
   let server = await startDevBackend({ port: 0, siteUrl, dataFile, now, recordRequests: true });
   let running = true;
