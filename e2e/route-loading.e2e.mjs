@@ -2,9 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
+import { DEMO_PASSWORD } from './support/in-page.mjs';
 
 // The pages a start does not show come in one script, fetched after the first screen has painted.
 const LATER_CODE = /\/_expo\/static\/js\/web\/later-app-[0-9a-f]+\.js$/;
+
+/** The fetches of a later part that keeps failing the app makes by itself in `elapsedMs`: the first, then after 10 s, 20 s, 40 s… */
+function fetchesAllowed(elapsedMs) {
+  let fetches = 1;
+  for (let at = 10_000, wait = 20_000; at <= elapsedMs; at += wait, wait = Math.min(wait * 2, 300_000)) fetches += 1;
+  return fetches;
+}
 
 /** Notes the moment the first screen (the splash or the sign-in) has painted. */
 function notePaint() {
@@ -86,6 +94,42 @@ describe('the pages a start does not show (production build)', () => {
       assert.equal(await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort())), stored);
     } finally {
       await page.context().close();
+    }
+  });
+});
+
+describe('the pages a start does not show, for someone signed in (development build)', () => {
+  let app;
+  before(async () => {
+    app = await openApp('dev');
+  });
+  after(() => app.close());
+
+  it('fetches their code again only after a wait while it keeps failing, and once per "Reintentar"', async () => {
+    const { page } = app;
+    let requests = 0;
+    await page.route(LATER_CODE, (route) => {
+      requests += 1;
+      return route.abort('failed');
+    });
+    const loadedAt = Date.now();
+    await page.goto(`${app.url}/login`);
+    await page.getByTestId('login_email').fill('socio@korvax.dev');
+    await page.getByTestId('login_password').fill(DEMO_PASSWORD);
+    await page.getByTestId('login_submit').click();
+    await page.waitForFunction(() => window.location.pathname !== '/login');
+    // The shell is a page of the later part: it says the code did not arrive, and nobody taps.
+    await page.getByTestId('later_page_failed').first().waitFor();
+    await page.waitForTimeout(6000);
+    const elapsed = Date.now() - loadedAt;
+    assert.ok(requests >= 1 && requests <= fetchesAllowed(elapsed), `${requests} fetches of the later part in ${elapsed} ms with nobody tapping`);
+
+    for (const tap of [1, 2]) {
+      const before = requests;
+      await page.getByText('Reintentar').first().click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="later_page_failed"]') !== null);
+      await page.waitForTimeout(1000);
+      assert.equal(requests, before + 1, `tap ${tap}: ${requests - before} fetches`);
     }
   });
 });

@@ -16,7 +16,11 @@ describe('settle', () => {
   it('waits for a sign-up whose hashing would queue behind a busy thread pool', async () => {
     const { backend, client } = startDevBackend();
     const busy = occupyThreadPool();
-    const signUp = client.auth.signUp({ email: 'nueva@korvax.dev', password: 'Korvax2026!' });
+    const signUp = client.auth.signUp({
+      email: 'nueva@korvax.dev',
+      password: 'Korvax2026!',
+      options: { data: { display_name: 'Nueva Socia', username: 'nueva_socia' } },
+    });
     await settle(backend);
     expect(backend.requestsTo('/auth/v1/signup', 'POST')).toHaveLength(1);
     expect((await signUp).error).toBeNull();

@@ -52,7 +52,8 @@ describe('the account module', () => {
     { name: 'nothing said about the documents', data: {}, needsLegal: true },
   ])('a new account with $name: legal acceptance due = $needsLegal', async ({ data, needsLegal }) => {
     backend.auth.settings.confirmEmail = false;
-    const { error } = await client.auth.signUp({ email: 'nueva@korvax.dev', password: PASSWORD, options: { data } });
+    const identity = { display_name: 'Nueva Socia', username: 'nueva_socia' };
+    const { error } = await client.auth.signUp({ email: 'nueva@korvax.dev', password: PASSWORD, options: { data: { ...identity, ...data } } });
     expect(error).toBeNull();
     expect(await register()).toMatchObject({
       needs_legal_acceptance: needsLegal,

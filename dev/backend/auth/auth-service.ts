@@ -49,6 +49,23 @@ export interface DevUser {
   readonly lastSignInAt: number | null;
 }
 
+/**
+ * A sign-up's refusal by the check that runs before an account is made (the
+ * hosted backend's "before user created" hook): the status and the message
+ * the sign-up answers.
+ */
+export interface SignUpRefusal {
+  readonly status: number;
+  readonly message: string;
+}
+
+/** What a sign-up asks for, as the check before an account is made sees it. */
+export interface SignUpAttempt {
+  readonly email: string;
+  /** The sign-up's `data`, as sent (the account's own metadata). */
+  readonly metadata: Readonly<Record<string, unknown>>;
+}
+
 export interface AuthSettings {
   /** Whether sign-up waits for the e-mail confirmation (default true). */
   confirmEmail: boolean;
@@ -163,6 +180,7 @@ export class DevAuth {
   private readonly sessions = new Map<string, StoredSession>();
   private readonly links: PendingLink[] = [];
   private readonly signUpListeners: ((user: DevUser) => void)[] = [];
+  private readonly signUpChecks: ((attempt: SignUpAttempt) => SignUpRefusal | null)[] = [];
 
   constructor(private readonly deps: AuthDependencies) {
     this.settings = deps.settings;
@@ -175,6 +193,17 @@ export class DevAuth {
    */
   onSignUp(listener: (user: DevUser) => void): void {
     this.signUpListeners.push(listener);
+  }
+
+  /**
+   * Runs `check` on every sign-up before it is answered: a refusal answers
+   * the sign-up with its status and message (code `validation_failed`) and
+   * makes no account, as the hosted backend's "before user created" hook
+   * does. It runs whether or not the address has an account already, so a
+   * refusal says nothing about the address.
+   */
+  checkSignUp(check: (attempt: SignUpAttempt) => SignUpRefusal | null): void {
+    this.signUpChecks.push(check);
   }
 
   /** A copy of the users, sessions, pending links and outbox. */
@@ -373,6 +402,10 @@ export class DevAuth {
     const pkce = this.readChallenge(input);
     if (pkce instanceof Response) return pkce;
     const metadata = isRecord(input.data) ? clone(input.data) : {};
+    for (const check of this.signUpChecks) {
+      const refusal = check({ email, metadata });
+      if (refusal) return authError(refusal.status, 'validation_failed', refusal.message);
+    }
     const now = this.deps.now();
 
     const existing = this.findByEmail(email);

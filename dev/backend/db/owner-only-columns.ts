@@ -6,11 +6,11 @@
  * here. What the user is shown (the reason of their restriction or of a
  * module suspension, an owner's reply) is theirs and stays.
  *
- * `auth.users` names keys of an account's sign-up metadata.
+ * The team's own marks (TEST) are in no user's table at all: they live in
+ * the owner's `owner_account_marks`, and an account's own metadata holds
+ * only what the account itself wrote.
  */
 export const OWNER_ONLY_COLUMNS: Readonly<Record<string, readonly string[]>> = {
-  'auth.users': ['is_test'],
-  account_settings: ['is_test'],
   support_tickets: ['owner_note', 'updated_by'],
   operational_module_suspensions: ['internal_reason', 'created_by'],
   owner_account_sanctions: ['internal_reason', 'created_by'],

@@ -208,7 +208,6 @@ function registerInstallation(context: RpcContext): Row {
     can_skip_presentation: completed !== null,
     is_new_installation: existing === null,
     is_owner: isOwner(context, userId),
-    is_test: settings.is_test === true,
     maintenance_enabled: maintenance.enabled === true,
     maintenance_message: typeof maintenance.message === 'string' ? maintenance.message : ACCOUNT_MAINTENANCE_MESSAGE,
     restriction_reason: reason,
@@ -422,7 +421,6 @@ export const accountModule: DevBackendModule = {
         'account_status',
         'restriction_reason',
         'restriction_ends_at',
-        'is_test',
         'terms_version',
         'privacy_version',
         'legal_accepted_at',
@@ -434,7 +432,7 @@ export const accountModule: DevBackendModule = {
         'created_at',
         'updated_at',
       ],
-      defaults: { account_status: 'active', is_test: false, deletion_status: 'none', created_at: 'now()', updated_at: 'now()' },
+      defaults: { account_status: 'active', deletion_status: 'none', created_at: 'now()', updated_at: 'now()' },
       // Each user reads their own row; writes go through the procedures only.
       rules: { read: ownRow, write: never },
       check: (row) => {

@@ -94,10 +94,14 @@ describe('a sign-up', () => {
     seedDevBackend(open);
     const newcomer = createDevClient(open);
     try {
-      const { error } = await newcomer.auth.signUp({ email: 'otra@korvax.dev', password: 'Segura-2026-x', options: { data: { display_name: 'Otra' } } });
+      const { error } = await newcomer.auth.signUp({
+        email: 'otra@korvax.dev',
+        password: 'Segura-2026-x',
+        options: { data: { display_name: 'Otra', username: 'Otra.Socia' } },
+      });
       expect(error).toBeNull();
       const { data } = await newcomer.from('profiles').select('display_name, username, created_at');
-      expect(data).toEqual([{ display_name: 'Otra', username: null, created_at: expect.any(String) }]);
+      expect(data).toEqual([{ display_name: 'Otra', username: 'Otra.Socia', created_at: expect.any(String) }]);
     } finally {
       await disposeDevClient(newcomer);
     }

@@ -19,6 +19,8 @@ import { type DevServer, startDevServer } from './dev-server';
 import { objectsFolder } from './state-file';
 
 const VERSION = 'seed-a';
+/** What the registration form sends for a new account. */
+const NEW_MEMBER = { display_name: 'Nueva Socia', username: 'nueva_socia' };
 
 interface RawAnswer {
   readonly status: number;
@@ -323,7 +325,7 @@ describe('the development server', () => {
     const first = await start({ dataFile });
     const client = networkClient(first);
     clients.push(client);
-    await client.auth.signUp({ email: 'nueva@korvax.dev', password: DEMO_PASSWORD });
+    await client.auth.signUp({ email: 'nueva@korvax.dev', password: DEMO_PASSWORD, options: { data: NEW_MEMBER } });
     setPublicMaintenance(first.backend, true);
     await first.stop();
     running.splice(running.indexOf(first), 1);
@@ -489,7 +491,7 @@ describe('the development server', () => {
     const client = networkClient(server);
     clients.push(client);
 
-    await client.auth.signUp({ email: 'nueva@korvax.dev', password: DEMO_PASSWORD });
+    await client.auth.signUp({ email: 'nueva@korvax.dev', password: DEMO_PASSWORD, options: { data: NEW_MEMBER } });
 
     const mail = server.backend.auth.lastMail('nueva@korvax.dev', 'signup');
     expect(mail?.link.startsWith('http://127.0.0.1:8081')).toBe(true);

@@ -46,8 +46,10 @@ function requestHeaders(req: IncomingMessage): Headers {
 
 /**
  * The body as the backend reads it from the client in the same process: a
- * multipart form as a form (storage uploads), text as text, anything else
- * as bytes.
+ * multipart form as a form (storage uploads), anything else as the bytes
+ * received. Nothing is decoded here: a route that reads text (JSON, a
+ * function's body) decodes it itself, and a stored file keeps its bytes
+ * whatever type it declares (a `text/plain` document need not be UTF-8).
  */
 async function requestBody(bytes: Buffer, headers: Headers): Promise<BodyInit | undefined> {
   if (bytes.length === 0) return undefined;
@@ -61,7 +63,6 @@ async function requestBody(bytes: Buffer, headers: Headers): Promise<BodyInit | 
     });
     return form as unknown as BodyInit;
   }
-  if (type.includes('json') || type.startsWith('text/') || type.includes('x-www-form-urlencoded')) return bytes.toString('utf8');
   return new Uint8Array(bytes) as unknown as BodyInit;
 }
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import type { LaterRoute } from './later-pages';
-import { laterAppNow, loadLaterApp, type LaterApp } from './load-later-app';
+import { laterAppNow, loadLaterApp, retryLaterApp, type LaterApp } from './load-later-app';
 
 export const LATER_PAGE_MESSAGES = {
   failed: 'No se pudo cargar esta pantalla. Comprueba tu conexión e inténtalo de nuevo.',
@@ -20,14 +20,18 @@ function arrivalNow(): Arrival {
   return app ? { status: 'arrived', app } : { status: 'waiting' };
 }
 
-/** The later part of the app, fetched on the first mount that needs it; `retry` fetches it again after a failure. */
+/**
+ * The later part of the app, fetched on the first mount that needs it
+ * (unless a fetch failed moments ago: then the page says so at once);
+ * `retry` fetches it again after a failure, once a tap.
+ */
 function useLaterApp(): { readonly arrival: Arrival; readonly retry: () => void } {
   const [arrival, setArrival] = useState<Arrival>(arrivalNow);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (arrival.status !== 'waiting') return undefined;
     let mounted = true;
-    loadLaterApp().then(
+    (attempt === 0 ? loadLaterApp() : retryLaterApp()).then(
       (app) => mounted && setArrival({ status: 'arrived', app }),
       () => mounted && setArrival({ status: 'failed' }),
     );

@@ -1,5 +1,6 @@
 import { createDevClient, DEMO_EMAILS, DEMO_PASSWORD, DevBackend, disposeDevClient, seedDevBackend } from '../..';
 import { OWNER_ONLY_COLUMNS } from '../../db/owner-only-columns';
+import { ACCOUNT_MARKS_TABLE } from '../owner/account-marks';
 import type { Row } from '../../util';
 import { EXPORT_GROUPS } from './data-export';
 
@@ -9,8 +10,7 @@ function backendWithOwnerMarks(email: string): DevBackend {
   const accounts = seedDevBackend(backend);
   const user = backend.auth.getUserByEmail(email);
   if (!user) throw new Error(`no ${email}`);
-  backend.auth.updateUser(user.id, { metadata: { is_test: true } });
-  backend.table('account_settings').upsert({ user_id: user.id, is_test: true });
+  backend.table(ACCOUNT_MARKS_TABLE).upsert({ user_id: user.id, is_test: true });
   backend.table('support_tickets').insert({
     user_id: user.id,
     subject: 'Duda',
@@ -25,7 +25,7 @@ describe('the data export of each demo account', () => {
   it('names only tables the backend has', () => {
     const backend = new DevBackend();
     seedDevBackend(backend);
-    const unknown = Object.keys(OWNER_ONLY_COLUMNS).filter((table) => table !== 'auth.users' && !backend.db.has(table));
+    const unknown = Object.keys(OWNER_ONLY_COLUMNS).filter((table) => !backend.db.has(table));
     expect(unknown).toEqual([]);
   });
 
@@ -44,8 +44,8 @@ describe('the data export of each demo account', () => {
       for (const [area, kinds] of Object.entries(EXPORT_GROUPS)) {
         for (const [name, kind] of Object.entries(kinds)) look(kind.table, exported[area][name], `${area}.${name}`);
       }
-      look('auth.users', exported.account.user.metadata, 'account.user.metadata');
       expect(found).toEqual([]);
+      expect(JSON.stringify(exported)).not.toContain('is_test');
       expect(exported.support.tickets.length).toBeGreaterThan(0);
       expect(JSON.stringify(exported)).not.toContain('Nota privada del equipo');
     } finally {

@@ -5,6 +5,7 @@ import type { HandlerContext, RpcContext } from '../../types';
 import { pgTimestamp, type Row } from '../../util';
 import { takenUsernames } from '../auth';
 import { ENTITLEMENTS_TABLE } from '../entitlements';
+import { ACCOUNT_SANCTIONS_TABLE, installAccountMarks, setTestAccount } from './account-marks';
 import { contributeToOwnerUserDetail, type OwnerDetailBlocks } from './console';
 import { AUDIT_TABLE } from './system';
 
@@ -14,8 +15,7 @@ import { AUDIT_TABLE } from './system';
  * of a user's record read.
  */
 
-/** Standing sanctions: one row a user, gone once the account is restored. */
-export const ACCOUNT_SANCTIONS_TABLE = 'owner_account_sanctions';
+export { ACCOUNT_SANCTIONS_TABLE } from './account-marks';
 /** The security lock left by repeated failed sign-ins. */
 export const SECURITY_LOCKS_TABLE = 'owner_security_locks';
 /** Subscription records and payment events, as a payments provider would report them. */
@@ -81,7 +81,7 @@ export function sanctionAccount(context: HandlerContext, userId: string, ownerId
     restriction_reason: sanction.visibleReason,
     restriction_ends_at: endsAt,
   });
-  context.auth.updateUser(userId, { banned: sanction.permanent, metadata: { account_status: sanction.permanent ? 'banned' : 'suspended' } });
+  context.auth.updateUser(userId, { banned: sanction.permanent });
   context.auth.revokeSessions(userId);
   return row;
 }
@@ -89,7 +89,7 @@ export function sanctionAccount(context: HandlerContext, userId: string, ownerId
 export function restoreAccount(context: HandlerContext, userId: string): void {
   context.db.from(ACCOUNT_SANCTIONS_TABLE).delete({ user_id: userId });
   setAccountSettingsRestriction(context, userId, { account_status: 'active', restriction_reason: null, restriction_ends_at: null });
-  context.auth.updateUser(userId, { banned: false, metadata: { account_status: 'active' } });
+  context.auth.updateUser(userId, { banned: false });
 }
 
 // ---- Procedures ----
@@ -119,7 +119,7 @@ export function ownerSetAccountState(_backend: DevBackend, context: RpcContext):
 export function ownerSetTestAccount(_backend: DevBackend, context: RpcContext): Row {
   const user = targetOf(context);
   if (typeof context.args.test_value !== 'boolean') throw invalid('test_value must be a boolean');
-  context.auth.updateUser(user.id, { metadata: { is_test: context.args.test_value } });
+  setTestAccount(context, user.id, context.args.test_value, context.userId);
   return { user_id: user.id, is_test: context.args.test_value };
 }
 
@@ -253,7 +253,7 @@ contributeToOwnerUserDetail(
 
 export function installAccountAdmin(backend: DevBackend): void {
   const closed = { read: () => false, write: () => false };
-  backend.defineTable(ACCOUNT_SANCTIONS_TABLE, { primaryKey: ['user_id'], rules: closed });
+  installAccountMarks(backend);
   backend.defineTable(SECURITY_LOCKS_TABLE, { primaryKey: ['user_id'], rules: closed });
   backend.defineTable(SUBSCRIPTIONS_TABLE, { defaults: { id: 'gen_random_uuid()' }, rules: closed });
   backend.defineTable(PAYMENT_EVENTS_TABLE, { defaults: { id: 'gen_random_uuid()' }, rules: closed });

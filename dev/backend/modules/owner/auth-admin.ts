@@ -5,6 +5,7 @@ import { takenUsernames } from '../auth';
 import { ENTITLEMENTS_TABLE, isAppOwner } from '../entitlements';
 import { ownerAuthActionOf, registerOwnerAuthAction } from './registry';
 import { restoreAccount, sanctionAccount } from './account-admin';
+import { setTestAccount } from './account-marks';
 import { edgeHealth } from './system';
 
 /**
@@ -88,8 +89,10 @@ registerOwnerAuthAction('create_user', (context, body) => {
     email,
     password: randomPassword(),
     confirmed: false,
-    metadata: { display_name: nick, username, ...(body.is_test === true ? { is_test: true } : {}) },
+    metadata: { display_name: nick, username },
   });
+  // The TEST mark is the owner's: kept where only the server writes, never in the account's own metadata.
+  if (body.is_test === true) setTestAccount(context, user.id, true, context.userId);
   const now = context.nowIso();
   for (const grant of grants) {
     context.db.from(ENTITLEMENTS_TABLE).upsert(

@@ -4,6 +4,7 @@ import { DevBackendError, notFound } from '../../errors';
 import type { HandlerContext, RpcContext } from '../../types';
 import { isRecord, pgTimestamp, type Row } from '../../util';
 import { ENTITLEMENTS_TABLE, isAppOwner } from '../entitlements';
+import { isTestAccount, ownerAccountStatus } from './account-marks';
 import { moduleSuspensionsOf } from './operational';
 
 /** The owner console's reads; `registerOwnerRpc` refuses them with 42501 "owner required" to anyone else. */
@@ -47,19 +48,14 @@ function summaryOf(context: HandlerContext, user: DevUser): Row {
     email: user.email,
     nick: typeof nick === 'string' ? nick : null,
     username: typeof user.metadata.username === 'string' ? user.metadata.username : null,
-    status: user.banned ? 'banned' : user.metadata.account_status === 'suspended' ? 'suspended' : 'active',
-    is_test: isTestAccount(user),
+    status: ownerAccountStatus(context, user),
+    is_test: isTestAccount(context, user.id),
     accesses: accessesOf(context, user.id),
     has_subscription: false,
     avatar_path: typeof profile.avatar_path === 'string' ? profile.avatar_path : null,
     avatar_url: null,
     last_active_at: user.lastSignInAt === null ? null : pgTimestamp(user.lastSignInAt),
   };
-}
-
-/** TEST accounts are the team's own; the platform figures leave them out. */
-export function isTestAccount(user: DevUser): boolean {
-  return user.metadata.is_test === true;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -75,7 +71,8 @@ function countRows(context: HandlerContext, table: string, since: number, column
 /** The platform figures, from the stored accounts and rights; payments are not integrated here. */
 export function ownerDashboard(_backend: DevBackend, context: RpcContext): Row {
   const now = context.now();
-  const users = context.auth.listUsers().filter((user) => !isTestAccount(user));
+  // TEST accounts are the team's own: the platform figures leave them out.
+  const users = context.auth.listUsers().filter((user) => !isTestAccount(context, user.id));
   const activeSince = (days: number) =>
     users.filter((user) => user.lastSignInAt !== null && user.lastSignInAt >= now - days * DAY_MS).length;
   const accesses = users.map((user) => accessesOf(context, user.id));

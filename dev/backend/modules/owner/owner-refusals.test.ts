@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { DEMO_EMAILS, DEMO_PASSWORD, type DemoAccounts, type DevBackend } from '../..';
 import { closeClients, startSignedIn } from '../../testing/signed-in';
+import { isTestAccount } from './account-marks';
 import { ownerAuthActionNames, ownerProcedureNames, ownerProcedureParams } from '.';
 
 let backend: DevBackend;
@@ -67,7 +68,7 @@ describe('owner_get_dashboard', () => {
     await client.auth.signOut();
     await client.auth.signInWithPassword({ email: DEMO_EMAILS.owner, password: DEMO_PASSWORD });
     const { data } = await client.rpc('owner_get_dashboard');
-    const nonTest = backend.auth.listUsers().filter((user) => user.metadata.is_test !== true);
+    const nonTest = backend.auth.listUsers().filter((user) => !isTestAccount(backend, user.id));
     expect(nonTest.length).toBeLessThan(backend.auth.listUsers().length);
     expect(data.metrics.total_users).toBe(nonTest.length);
     expect(data.metrics.banned_users).toBe(1);

@@ -2,6 +2,7 @@ import type { DevBackend } from '../../dev-backend';
 import type { HandlerContext, RpcContext } from '../../types';
 import { pgTimestamp, type Row } from '../../util';
 import { SECURITY_LOCKS_TABLE } from './account-admin';
+import { ownerAccountStatus } from './account-marks';
 
 /** The platform's security picture for the console: sanctioned and locked accounts, devices, the latest events. */
 
@@ -28,7 +29,7 @@ export function ownerSecurityOverview(_backend: DevBackend, context: RpcContext)
   const users = context.auth.listUsers();
   return {
     locked_accounts: rowsOf(context, SECURITY_LOCKS_TABLE).length,
-    suspended_accounts: users.filter((user) => !user.banned && user.metadata.account_status === 'suspended').length,
+    suspended_accounts: users.filter((user) => ownerAccountStatus(context, user) === 'suspended').length,
     banned_accounts: users.filter((user) => user.banned).length,
     active_installations: rowsOf(context, 'app_installations').filter((row) => row.revoked_at === null || row.revoked_at === undefined).length,
     recent_events: rowsOf(context, 'account_security_events')

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { DEMO_EMAILS, type DemoAccounts, type DevBackend } from '../..';
 import { closeClients, startSignedIn } from '../../testing/signed-in';
+import { isTestAccount } from './account-marks';
 import { ANNOUNCEMENTS_TABLE, AUDIT_TABLE, GLOBAL_NOTIFICATION_CONFIRMATION_PHRASE, MAINTENANCE_CONFIRMATION_PHRASE, setOperationalFeature } from '.';
 
 let backend: DevBackend;
@@ -144,7 +145,7 @@ describe('owner_send_notification', () => {
     }
     expect(recipients()).toEqual([]);
     const { data } = await send({ strong_confirmation: GLOBAL_NOTIFICATION_CONFIRMATION_PHRASE });
-    const expected = backend.auth.listUsers().filter((user) => !user.banned && user.metadata.is_test !== true);
+    const expected = backend.auth.listUsers().filter((user) => !user.banned && !isTestAccount(backend, user.id));
     expect(data).toBe(expected.length);
     expect(recipients()).toEqual(expected.map((user) => user.email).sort());
   });

@@ -4,7 +4,8 @@ import { DevBackendError, notFound } from '../../errors';
 import type { RpcContext } from '../../types';
 import { isRecord, pgTimestamp, type Row } from '../../util';
 import { DEFAULT_PUBLIC_MAINTENANCE_MESSAGE, setPublicMaintenance } from '../account';
-import { accessesOf, isTestAccount } from './console';
+import { isTestAccount } from './account-marks';
+import { accessesOf } from './console';
 import { GLOBAL_SCOPE, operationalFeaturesOf, setOperationalFeature } from './operational';
 
 /**
@@ -183,7 +184,7 @@ export function sendOwnerNotification(backend: DevBackend, context: RpcContext, 
       throw new DevBackendError({ code: 'P0001', message: 'confirmation required' });
     }
     recipients = segmentMembers(context, audience);
-    if (context.args.exclude_test_accounts !== false) recipients = recipients.filter((user) => !isTestAccount(user));
+    if (context.args.exclude_test_accounts !== false) recipients = recipients.filter((user) => !isTestAccount(context, user.id));
   }
 
   const rows = recipients.map((user) => ({
@@ -192,7 +193,8 @@ export function sendOwnerNotification(backend: DevBackend, context: RpcContext, 
     message,
     category: 'general',
     event_key: 'owner_notification',
-    audience: { type: 'owner_notification', segment: audience },
+    // How the owner chose the recipients is the owner's (kept in the audit below): a recipient's row says only what it is.
+    audience: { type: 'owner_notification' },
   }));
   if (rows.length > 0) context.db.from(NOTIFICATIONS_TABLE).insert(rows);
   audit(backend, ownerId, 'send_notification', { audience, recipients: rows.length });

@@ -320,10 +320,10 @@ describe('mutations', () => {
     await signedIn(h);
     h.backend.failNext({ path: 'rpc/accept_current_legal_documents', delayMs: 100, status: 500, code: 'XX000', message: 'boom' });
     const result = h.account().acceptRequiredLegal();
-    h.backend.table('account_settings').update({ user_id: h.accounts.member }, { is_test: true });
-    await waitFor(() => h.snapshot()?.isTest === true);
+    h.backend.table('account_settings').update({ user_id: h.accounts.member }, { account_status: 'suspended' });
+    await waitFor(() => h.snapshot()?.status === 'suspended');
     expect(await result).toEqual(new AccountFailure('updateFailed'));
-    expect(h.snapshot()?.isTest).toBe(true);
+    expect(h.snapshot()?.status).toBe('suspended');
   });
 });
 

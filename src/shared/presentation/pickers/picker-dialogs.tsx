@@ -1,14 +1,14 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, HelperText, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { Calendar, DatePickerInput, TimePicker } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { startOfDayDate, type CalendarDay } from '@/shared/domain/date-time';
+import { calendarDayOf, startOfDayDate, type CalendarDay } from '@/shared/domain/date-time';
 
 import type { KorvaxTheme } from '../theme/app-theme';
 import type { CloseDialog } from '../view-hosts';
-import { pickedDay, TYPED_DAY_FORMAT, type DatePickOptions } from './date-pick-options';
+import { pickedDay, TYPED_DAY_FORMAT, typedCalendarDay, type DatePickOptions } from './date-pick-options';
 import { PickerDialogFrame } from './picker-dialog-frame';
 import { PICKER_LOCALE } from './picker-locale';
 import { PickerTexts } from './picker-texts';
@@ -27,9 +27,10 @@ const WIDE_WINDOW = 650;
 /**
  * Where the typed day stands: `shown` while the field holds the day the
  * dialog holds; `pending` while what is typed is not yet a whole day;
- * `refused` when it is a day the field refuses (out of range, no such day).
+ * `refused` when it is a day the field refuses (out of range); `impossible`
+ * when no calendar day has the day and month typed (31/02, 00/01).
  */
-type TypedDay = 'shown' | 'pending' | 'refused';
+type TypedDay = 'shown' | 'pending' | 'refused' | 'impossible';
 
 export function CalendarDialog({ options, close }: { readonly options: DatePickOptions; readonly close: CloseDialog<CalendarDay> }) {
   const theme = useTheme<KorvaxTheme>();
@@ -39,6 +40,8 @@ export function CalendarDialog({ options, close }: { readonly options: DatePickO
   const [day, setDay] = useState(() => startOfDayDate(options.initial));
   const [typing, setTyping] = useState(false);
   const [typed, setTyped] = useState<TypedDay>('shown');
+  // What the typed text names, read before the field's own check answers for the same keystroke.
+  const typedText = useRef<ReturnType<typeof typedCalendarDay>>('incomplete');
   const headline = useMemo(() => new Intl.DateTimeFormat(PICKER_LOCALE, { month: 'short', day: 'numeric' }), []);
 
   // While the field holds anything but the day shown, there is nothing to confirm.
@@ -50,6 +53,7 @@ export function CalendarDialog({ options, close }: { readonly options: DatePickO
   const toggleTyping = () => {
     setTyping((current) => !current);
     setTyped('shown');
+    typedText.current = 'incomplete';
   };
 
   return (
@@ -94,18 +98,31 @@ export function CalendarDialog({ options, close }: { readonly options: DatePickO
             autoFocus
             value={day}
             validRange={range}
-            // Every keystroke first: until the field answers a day or a refusal, the text is no day.
-            onChangeText={() => setTyped('pending')}
+            // Every keystroke first: until the field answers a day or a refusal, the text is no day. The
+            // field reads 31/02 as 3 March: a text no calendar day has is refused here, whatever it answers.
+            onChangeText={(text) => {
+              typedText.current = typedCalendarDay(text ?? '');
+              setTyped(typedText.current === 'impossible' ? 'impossible' : 'pending');
+            }}
             onValidationError={(error) => {
-              if (error !== null) setTyped('refused');
+              if (error !== null && typedText.current !== 'impossible') setTyped('refused');
             }}
             onChange={(date) => {
               if (date === undefined) return;
+              // Only the day typed is taken, never one the field rolled over to.
+              if (calendarDayOf(date) !== typedText.current) return;
               setDay(date);
               setTyped('shown');
             }}
+            hideValidationErrors={typed === 'impossible'}
+            hasError={typed === 'impossible'}
             style={{ backgroundColor: theme.colors.elevation.level3 }}
           />
+          {typed === 'impossible' ? (
+            <HelperText type="error" visible testID="picker_calendar_impossible_day">
+              {PickerTexts.impossibleDay}
+            </HelperText>
+          ) : null}
         </View>
       ) : (
         <View style={styles.grow}>

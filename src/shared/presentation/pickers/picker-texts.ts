@@ -8,6 +8,8 @@ export const PickerTexts = {
   pickTimeOnClock: 'Elegir la hora en el reloj',
   hour: 'Hora',
   minute: 'Minuto',
+  /** Under the calendar's typed day while it names a day no calendar has (31/02, 00/01). */
+  impossibleDay: 'Esa fecha no existe. Revisa el día y el mes.',
   /** Under the clock's typed fields while they hold no time of day. */
   invalidTime: 'Escribe una hora de 00 a 23 y unos minutos de 00 a 59.',
 } as const;

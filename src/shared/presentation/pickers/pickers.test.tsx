@@ -20,6 +20,7 @@ import { renderWithApp } from '@test/render';
 
 import { useDialogHost } from '../view-hosts';
 import { pickedDay, usePickDate, type DatePickOptions } from './date-picker';
+import { typedCalendarDay } from './date-pick-options';
 import { showOptionSheet } from './option-sheet';
 import { PickerTexts } from './picker-texts';
 import { minuteOfDayFromClock, typedMinuteOfDay, usePickTimeOfDay } from './time-of-day-picker';
@@ -88,6 +89,33 @@ describe('the date picker', () => {
     await expect(answer).resolves.toBe('2026-05-15');
   });
 
+  it.each([
+    { name: '31 February', text: '31/02/2027' },
+    { name: '29 February of a common year', text: '29/02/2027' },
+    { name: '31 April', text: '31/04/2027' },
+    { name: 'day 0', text: '00/01/2027' },
+    { name: 'month 13', text: '01/13/2027' },
+    { name: 'a day that would roll over to one before the range', text: '00/04/2026' },
+  ])('refuses $name as no calendar day, keeping the text typed, and then takes the day typed', async ({ text }) => {
+    renderWithApp(<DateOpener />);
+    await screen.findAllByText('Elegir fecha de caducidad');
+    layOutCalendar();
+    toggleCalendarTyping();
+    typeCalendarDay(text);
+    expect(screen.getByTestId('picker_calendar_impossible_day')).toHaveTextContent(PickerTexts.impossibleDay);
+    expect(screen.queryByText(/Debe estar entre/)).toBeNull();
+    expect(screen.getByPlaceholderText('DD/MM/AAAA').props.value).toBe(text);
+    expect(screen.getByTestId('react-native-paper-dates-save')).toBeDisabled();
+    saveCalendar();
+    expect(screen.getByTestId('picker_calendar')).toBeTruthy();
+
+    typeCalendarDay('28/02/2027');
+    expect(screen.queryByTestId('picker_calendar_impossible_day')).toBeNull();
+    expect(screen.getByTestId('react-native-paper-dates-save')).toBeEnabled();
+    saveCalendar();
+    await expect(answer).resolves.toBe('2027-02-28');
+  });
+
   it('confirms the day shown in the calendar after a refused text is left for it', async () => {
     renderWithApp(<DateOpener />);
     await screen.findAllByText('Elegir fecha de caducidad');
@@ -122,6 +150,23 @@ describe('the date picker', () => {
     expect(screen.getByLabelText('Cancelar')).toBeTruthy();
     cancelCalendar();
     await expect(answer).resolves.toBeNull();
+  });
+
+  it.each([
+    { text: '15/05/2026', named: '2026-05-15' },
+    { text: '29/02/2028', named: '2028-02-29' },
+    { text: '3/2/2027', named: '2027-02-03' },
+    { text: '31122027', named: '2027-12-31' },
+    { text: '31/02/2027', named: 'impossible' },
+    { text: '29/02/2027', named: 'impossible' },
+    { text: '31/04/2027', named: 'impossible' },
+    { text: '00/01/2027', named: 'impossible' },
+    { text: '10/00/2027', named: 'impossible' },
+    { text: '15/05/20', named: 'incomplete' },
+    { text: '', named: 'incomplete' },
+    { text: '١٥/٠٥/٢٠٢٦', named: 'incomplete' },
+  ])('reads the typed $text as $named', ({ text, named }) => {
+    expect(typedCalendarDay(text)).toBe(named);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { calendarHeldDay, cancelCalendar, layOutCalendar, saveCalendar, tapCalen
 import { disposeOwnerConsoleClients, startOwnerConsole, type OwnerConsoleHarness } from '@test/fixtures/owner-console';
 
 import { datePickerProvider, type DatePickOptions } from '@/shared/presentation/pickers/date-picker';
+import { PickerTexts } from '@/shared/presentation/pickers/picker-texts';
 import { useViewContext } from '@/shared/presentation/view-hosts';
 
 import { useOwnerRepository } from '@/features/owner-access/application/owner-repository-hooks';
@@ -199,6 +200,27 @@ describe('OwnerPromotionEditorDialog', () => {
     await app.settle();
     expect(screen.queryByTestId('picker_calendar')).toBeNull();
     expect(screen.getByText('Fin: jue, 30 abr')).toBeTruthy();
+  });
+
+  it('takes no typed end day that is not on the calendar, and takes the day typed once it is', async () => {
+    const { app } = await startEditor('calendar');
+    await press(app, 'owner_promotion_ends_at');
+    layOutCalendar();
+    toggleCalendarTyping();
+    // The field alone would read these as 3 March, 1 March and 1 May 2027.
+    for (const impossible of ['31/02/2027', '29/02/2027', '31/04/2027']) {
+      typeCalendarDay(impossible);
+      expect(screen.getByText(PickerTexts.impossibleDay)).toBeTruthy();
+      expect(screen.getByTestId('react-native-paper-dates-save')).toBeDisabled();
+      saveCalendar();
+      await app.settle();
+      expect(screen.getByTestId('picker_calendar')).toBeTruthy();
+    }
+    typeCalendarDay('28/02/2027');
+    saveCalendar();
+    await app.settle();
+    expect(screen.queryByTestId('picker_calendar')).toBeNull();
+    expect(screen.getByText('Fin: dom, 28 feb')).toBeTruthy();
   });
 
   it('shows the products error together with the field messages', async () => {

@@ -5,6 +5,8 @@ import { datePickerProvider, type DatePickOptions } from '@/shared/presentation/
 import { calendarHeldDay, cancelCalendar, layOutCalendar, tapCalendarDay, toggleCalendarTyping, typeCalendarDay } from '@test/date-time-pickers';
 import { disposeOwnerConsoleClients, startOwnerConsole } from '@test/fixtures/owner-console';
 
+import { PickerTexts } from '@/shared/presentation/pickers/picker-texts';
+
 import { ownerRepositoryProvider } from '@/features/owner-access/application/owner-repository-provider';
 import { OwnerUserSectionScreen } from './owner-user-section-screen';
 
@@ -191,6 +193,30 @@ describe('the access section on the development backend', () => {
     cancelCalendar();
     await app.settle();
     expect(app.grants()).toHaveLength(1);
+  });
+
+  it('takes no typed day that is not on the calendar, and stores the day typed once it is', async () => {
+    const app = await openSection('access', { calendar: true });
+    const year = new Date().getFullYear();
+    await app.manage('coaching', 'custom');
+    layOutCalendar();
+    toggleCalendarTyping();
+    // The field alone would read these as 3 March, 1 May and 31 December.
+    for (const impossible of [`31/02/${year + 1}`, `31/04/${year + 1}`, `00/01/${year + 2}`]) {
+      typeCalendarDay(impossible);
+      expect(screen.getByText(PickerTexts.impossibleDay)).toBeTruthy();
+      expect(screen.getByPlaceholderText('DD/MM/AAAA').props.value).toBe(impossible);
+      expect(screen.getByTestId('react-native-paper-dates-save')).toBeDisabled();
+      fireEvent.press(screen.getByText('Guardar fecha'));
+      await app.settle();
+      expect(app.grants()).toEqual([]);
+      expect(screen.queryByText(/^Acceso de .* actualizado\.$/)).toBeNull();
+    }
+    typeCalendarDay(`28/02/${year + 1}`);
+    fireEvent.press(screen.getByText('Guardar fecha'));
+    await app.settle();
+    // Madrid is on winter time (UTC+1) on 28 February.
+    expect(app.grants()).toEqual([expect.objectContaining({ grant_mode: 'custom', custom_expires_at: `${year + 1}-02-28T22:59:59.000Z` })]);
   });
 
   it('sends nothing when the date is cancelled, or when switching off is not confirmed', async () => {
