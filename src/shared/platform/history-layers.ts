@@ -14,8 +14,11 @@ export function openHistoryLayer(_back: LayerBack): HistoryLayer {
   return NO_LAYER;
 }
 
-/** Runs a navigation once the overlays are out of the browser's history; elsewhere at once. */
-export function beforeNavigation(navigate: () => void): void {
+/**
+ * Runs a navigation once the overlays are out of the browser's history
+ * (`leaving`: the page on view is taken off, with its guard); elsewhere at once.
+ */
+export function beforeNavigation(navigate: () => void, _leaving = false): void {
   navigate();
 }
 

@@ -1,16 +1,50 @@
-import { HistoryLayerStack, type HistoryLayer, type LayerBack } from '@/shared/navigation/history-layers';
+import { HistoryLayerStack, type HistoryLayer, type LayerBack, type ShownEntry } from '@/shared/navigation/history-layers';
 
 export type { HistoryLayer, LayerBack } from '@/shared/navigation/history-layers';
 
 let stack: HistoryLayerStack | null = null;
 
+/**
+ * Writes each entry's place in the history into its state (`korvaxAt`: one
+ * more than the entry it is pushed over), whoever writes it, the router
+ * included, so a move tells forward from back; and keeps the entry on view,
+ * so a move knows where it came from.
+ */
+function placeEntries(history: History, shown: (entry: ShownEntry) => void): void {
+  const placeOf = (state: unknown): number => {
+    const at = typeof state === 'object' && state !== null ? (state as { korvaxAt?: unknown }).korvaxAt : undefined;
+    return typeof at === 'number' ? at : 0;
+  };
+  const placed = (data: unknown, at: number): unknown =>
+    data === null || data === undefined ? { korvaxAt: at } : typeof data === 'object' ? { ...data, korvaxAt: at } : data;
+  const push = history.pushState.bind(history);
+  const replace = history.replaceState.bind(history);
+  const note = () => shown({ state: history.state as unknown, url: window.location.href });
+  history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
+    push(placed(data, placeOf(history.state) + 1), unused, url);
+    note();
+  };
+  history.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
+    replace(placed(data, placeOf(history.state)), unused, url);
+    note();
+  };
+  note();
+}
+
 /** The page's one stack of layers, listening to the browser's moves before the router does. */
 function layers(): HistoryLayerStack | null {
   if (typeof window === 'undefined' || typeof window.history?.pushState !== 'function') return null;
   if (stack !== null) return stack;
+  let onView: ShownEntry = { state: null, url: '' };
+  placeEntries(window.history, (entry) => {
+    onView = entry;
+  });
   const created = new HistoryLayerStack({
     get state() {
       return window.history.state as unknown;
+    },
+    get url() {
+      return window.location.href;
     },
     pushState: (state) => window.history.pushState(state, '', window.location.href),
     replaceState: (state) => window.history.replaceState(state, '', window.location.href),
@@ -21,7 +55,9 @@ function layers(): HistoryLayerStack | null {
   window.addEventListener(
     'popstate',
     (event) => {
-      if (created.landed()) event.stopImmediatePropagation();
+      const from = onView;
+      onView = { state: window.history.state as unknown, url: window.location.href };
+      if (created.landed(from)) event.stopImmediatePropagation();
     },
     true,
   );
@@ -41,10 +77,10 @@ export function openHistoryLayer(back: LayerBack): HistoryLayer {
   return layers()?.open(back) ?? { remove: () => undefined, forget: () => undefined };
 }
 
-export function beforeNavigation(navigate: () => void): void {
+export function beforeNavigation(navigate: () => void, leaving = false): void {
   const current = layers();
   if (current === null) navigate();
-  else current.beforeNavigation(navigate);
+  else current.beforeNavigation(navigate, leaving);
 }
 
 export function afterHistoryMoves(then: () => void): void {

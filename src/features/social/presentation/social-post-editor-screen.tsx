@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 import { Appbar, Button, Card, Icon, List, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { PageHandle } from '@/shared/navigation/page-registry';
+import { useBackGuard } from '@/shared/platform/back-guard';
 import type { WorkoutSession } from '@/features/training/domain/workout-session';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { bytesToBase64 } from '@/shared/backend/base64';
@@ -12,7 +13,6 @@ import { accordionChevron, KorvaxBackAction, KorvaxSlider } from '@/shared/prese
 import { PickedIdentityImage } from '@/shared/presentation/identity/picked-identity-image';
 import { KorvaxMenu } from '@/shared/presentation/menus';
 import { withOpacity, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
-import { useInterceptedBack } from '@/shared/presentation/use-intercepted-back';
 import { useProvider } from '@/shared/state';
 
 import { socialPostsEnabled, socialPostsEnabledProvider } from '../application/social-post-actions';
@@ -74,6 +74,10 @@ export function SocialPostEditorScreen({ page }: { readonly page: PageHandle<boo
   const publishingRef = useRef(false);
   const context = useSocialScreenContext();
 
+  // Every back asks as the close button does, the browser's included; it is taken (and does nothing) during a publication.
+  const guard = useBackGuard(publishing || hasSocialPostDraft(draft), () => {
+    if (!publishingRef.current) void requestDiscard().catch(reportUnhandledAsync);
+  });
   const requestDiscard = async () => {
     if (publishingRef.current) return;
     const discard = await askConfirmation(context.dialogs, {
@@ -85,20 +89,15 @@ export function SocialPostEditorScreen({ page }: { readonly page: PageHandle<boo
       cancelTestID: 'social_post_keep_editing',
       confirmTestID: 'social_post_discard',
     });
-    if (discard && context.isMounted()) page.back();
+    if (!discard || !context.isMounted()) return;
+    await guard.release();
+    if (context.isMounted()) page.back();
   };
   const leave = () => {
     if (publishingRef.current) return;
     if (hasSocialPostDraft(draft)) void requestDiscard().catch(reportUnhandledAsync);
     else page.back();
   };
-  // The system back asks as the close button does; it is taken (and does nothing) during a publication.
-  useInterceptedBack(() => {
-    if (publishingRef.current) return true;
-    if (!hasSocialPostDraft(draft)) return false;
-    void requestDiscard().catch(reportUnhandledAsync);
-    return true;
-  });
 
   if (postsSwitch.kind === 'loading') {
     return (
