@@ -135,6 +135,8 @@ describe('the browser\'s back button (development build)', () => {
     await page.getByTestId('social_create_post').click();
     const editor = page.getByTestId('social_post_editor');
     await editor.waitFor();
+    // The editor's own entry is written a moment after it opens.
+    await settle(page);
     await page.getByTestId('social_post_body_field').fill('Hoy toca pierna');
     const question = page.getByTestId('social_post_discard_dialog');
 
@@ -180,6 +182,7 @@ describe('the browser\'s back button (development build)', () => {
     await page.getByTestId('owner_edit_maintenance_message').click();
     const dialog = page.getByTestId('owner_maintenance_message_dialog');
     await dialog.waitFor();
+    await settle(page);
     await page.getByTestId('owner_maintenance_message_field').fill('Volvemos a las diez');
     const question = page.getByTestId('owner_maintenance_discard_dialog');
 

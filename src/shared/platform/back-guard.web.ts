@@ -6,9 +6,12 @@ import type { BackGuard } from './back-guard';
 
 export type { BackGuard } from './back-guard';
 
-// The router writes a page's own history entry after the page mounts;
-// the guard's entry goes on top of it once that is done.
-const LAY_DELAY_MS = 120;
+// The router writes a pushed page's own history entry (its address) a moment after the page
+// mounts, later when other moves are in flight; the guard's entry goes on top of it once it is
+// written. A screen whose address does not change (a dialog, the view as a user) lays it after
+// the longest such moment.
+const WRITE_WAIT_MS = 600;
+const LOOK_EVERY_MS = 40;
 
 /**
  * The browser's back asks the screen instead of leaving it: while `active`,
@@ -25,28 +28,43 @@ export function useBackGuard(active: boolean, onBack: () => void): BackGuard {
   const back = useEffectEvent(onBack);
   const layer = useRef<HistoryLayer | null>(null);
   const released = useRef(false);
-  // Once the router has written the screen's entry, a guard turning active (the first letter typed) is laid at once.
-  const settled = useRef(false);
+  // Where the screen was when it mounted, until the router has written its own entry.
+  const mountedAt = useRef<{ readonly url: string; readonly time: number } | null>(null);
   useEffect(() => {
-    const timer = setTimeout(() => {
-      settled.current = true;
-    }, LAY_DELAY_MS);
-    return () => clearTimeout(timer);
+    if (typeof window !== 'undefined') mountedAt.current = { url: window.location.href, time: Date.now() };
   }, []);
   useEffect(() => {
     if (!active || typeof window === 'undefined') return undefined;
     let shown = true;
+    const written = () => {
+      const mount = mountedAt.current;
+      // Outside a navigator (a dialog) there is no entry of the router's to wait for.
+      if (navigation === undefined || mount === null || window.location.href !== mount.url || Date.now() - mount.time >= WRITE_WAIT_MS) {
+        mountedAt.current = null;
+        return true;
+      }
+      return false;
+    };
     const lay = () => {
       if (!shown || released.current || layer.current !== null || !(navigation?.isFocused() ?? true)) return;
       layer.current = openHistoryLayer({ kind: 'guard', onBack: () => back() });
     };
-    const timer = settled.current ? undefined : setTimeout(lay, LAY_DELAY_MS);
-    if (settled.current) lay();
+    let timer: ReturnType<typeof setInterval> | undefined;
+    if (written()) lay();
+    else {
+      timer = setInterval(() => {
+        if (!written()) return;
+        clearInterval(timer);
+        lay();
+      }, LOOK_EVERY_MS);
+    }
     // Covered by a page when it turned active: laid once it is in front again.
-    const stopFocus = navigation?.addListener('focus', lay);
+    const stopFocus = navigation?.addListener('focus', () => {
+      if (written()) lay();
+    });
     return () => {
       shown = false;
-      clearTimeout(timer);
+      clearInterval(timer);
       stopFocus?.();
       layer.current?.remove();
       layer.current = null;
