@@ -348,8 +348,13 @@ describe('the browser\'s back button (development build)', () => {
       assert.equal(await samePage(page), true, 'the app was not left');
     };
 
+    // One entry for the open menu: the page's pushed entry is the newest before it opens.
+    await settle(page);
+    const entries = await page.evaluate(() => window.history.length);
     await page.getByTestId('routine_details_menu').click();
     await sheet.waitFor();
+    await settle(page);
+    assert.equal(await page.evaluate(() => window.history.length), entries + 1, 'the menu lays one entry');
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });
     assert.equal(await details.isVisible(), true, 'the routine stays');

@@ -201,6 +201,16 @@ describe('HistoryLayerStack', () => {
     expect(browser.routerHeard).toEqual([expect.objectContaining({ id: 'settings' }), expect.objectContaining({ id: 'home' })]);
   });
 
+  it("lets the modal a dialog host draws claim the host's entry once, so an overlay lays one entry", () => {
+    const browser = start();
+    browser.layers.open({ kind: 'close', onBack: jest.fn() }, true);
+    expect(browser.layers.claim()).toBe(true);
+    expect(browser.layers.claim()).toBe(false);
+    browser.layers.open({ kind: 'close', onBack: jest.fn() });
+    expect(browser.layers.claim()).toBe(false);
+    expect(idsOf(browser)).toEqual(['home', 'home', 'home']);
+  });
+
   it('hands a forward onto another page to the router', () => {
     const browser = start();
     browser.routerPush('account');

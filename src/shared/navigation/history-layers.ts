@@ -72,6 +72,8 @@ export interface HistoryLayer {
 interface Layer {
   readonly token: string;
   readonly back: LayerBack;
+  /** A dialog host's entry, not yet claimed by the modal it shows. */
+  claimable: boolean;
   /** The router's id of the page's entry, once laid. */
   baseId: unknown;
   laid: boolean;
@@ -118,10 +120,14 @@ export class HistoryLayerStack {
     private readonly timers: { setTimeout(run: () => void, ms: number): unknown; clearTimeout(handle: unknown): void } = globalThis,
   ) {}
 
-  /** Lays a layer over the current entry. */
-  open(back: LayerBack): HistoryLayer {
+  /**
+   * Lays a layer over the current entry. `claimable`: the entry of a dialog
+   * host's dialog, which the modal it draws claims (`claim`) instead of
+   * laying one of its own.
+   */
+  open(back: LayerBack, claimable = false): HistoryLayer {
     this.serial += 1;
-    const layer: Layer = { token: `k${this.serial}`, back, baseId: undefined, laid: false, closed: false };
+    const layer: Layer = { token: `k${this.serial}`, back, claimable, baseId: undefined, laid: false, closed: false };
     this.layers.push(layer);
     this.run(() => this.lay(layer));
     return { remove: () => this.remove(layer), forget: () => this.dropped(layer) };
@@ -148,6 +154,18 @@ export class HistoryLayerStack {
       if (layer.back.kind === 'close') layer.back.onBack();
     }
     this.run(navigate);
+  }
+
+  /**
+   * A modal drawn for the newest overlay, a dialog host's dialog, takes
+   * that overlay's entry as its own (answers true) rather than laying a
+   * second one: one entry per overlay.
+   */
+  claim(): boolean {
+    const newest = this.layers.at(-1);
+    if (newest === undefined || newest.closed || !newest.claimable) return false;
+    newest.claimable = false;
+    return true;
   }
 
   /** Runs `then` once no move of the layers is in flight (at once when none is). */

@@ -9,9 +9,14 @@ const NO_LAYER: HistoryLayer = { remove: () => undefined, forget: () => undefine
 /** Starts listening to the browser's history (on the web); elsewhere nothing. */
 export function startHistoryLayers(): void {}
 
-/** Lays an overlay's entry in the browser's history; elsewhere nothing. */
-export function openHistoryLayer(_back: LayerBack): HistoryLayer {
+/** Lays an overlay's entry in the browser's history (`claimable`: a dialog host's); elsewhere nothing. */
+export function openHistoryLayer(_back: LayerBack, _claimable = false): HistoryLayer {
   return NO_LAYER;
+}
+
+/** A modal takes the entry its dialog host laid for it (on the web); elsewhere there is none. */
+export function claimHistoryLayer(): boolean {
+  return false;
 }
 
 /**

@@ -73,8 +73,12 @@ export function startHistoryLayers(): void {
   layers();
 }
 
-export function openHistoryLayer(back: LayerBack): HistoryLayer {
-  return layers()?.open(back) ?? { remove: () => undefined, forget: () => undefined };
+export function openHistoryLayer(back: LayerBack, claimable = false): HistoryLayer {
+  return layers()?.open(back, claimable) ?? { remove: () => undefined, forget: () => undefined };
+}
+
+export function claimHistoryLayer(): boolean {
+  return layers()?.claim() ?? false;
 }
 
 export function beforeNavigation(navigate: () => void, leaving = false): void {

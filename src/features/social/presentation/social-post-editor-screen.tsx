@@ -74,10 +74,6 @@ export function SocialPostEditorScreen({ page }: { readonly page: PageHandle<boo
   const publishingRef = useRef(false);
   const context = useSocialScreenContext();
 
-  // Every back asks as the close button does, the browser's included; it is taken (and does nothing) during a publication.
-  const guard = useBackGuard(publishing || hasSocialPostDraft(draft), () => {
-    if (!publishingRef.current) void requestDiscard().catch(reportUnhandledAsync);
-  });
   const requestDiscard = async () => {
     if (publishingRef.current) return;
     const discard = await askConfirmation(context.dialogs, {
@@ -89,15 +85,17 @@ export function SocialPostEditorScreen({ page }: { readonly page: PageHandle<boo
       cancelTestID: 'social_post_keep_editing',
       confirmTestID: 'social_post_discard',
     });
-    if (!discard || !context.isMounted()) return;
-    await guard.release();
-    if (context.isMounted()) page.back();
+    if (discard && context.isMounted()) page.back();
   };
   const leave = () => {
     if (publishingRef.current) return;
     if (hasSocialPostDraft(draft)) void requestDiscard().catch(reportUnhandledAsync);
     else page.back();
   };
+  // Every back asks as the close button does, the browser's included; it is taken (and does nothing) during a publication.
+  useBackGuard(publishing || hasSocialPostDraft(draft), () => {
+    if (!publishingRef.current) void requestDiscard().catch(reportUnhandledAsync);
+  });
 
   if (postsSwitch.kind === 'loading') {
     return (

@@ -1,9 +1,9 @@
-import { Children, cloneElement, isValidElement, useContext, useRef, type ComponentProps, type ReactNode } from 'react';
+import { Children, cloneElement, isValidElement, useRef, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HistoryLayerLaidContext, useHistoryLayer } from '../use-history-layer';
+import { useModalHistoryLayer } from '../use-history-layer';
 import { useModalLayer } from '../view-hosts/page-cover';
 
 type PaperModalProps = ComponentProps<typeof Modal>;
@@ -50,8 +50,7 @@ export function KorvaxModal({
   // Escape is the web's back key: it does what the back button does (asks, where the dialog asks).
   useModalLayer(visible, { dismiss: dismissableBackButton ? onDismiss : undefined, content });
   // The browser's back closes it first, as Android's back does; one the dialog host shows has its entry already.
-  const laid = useContext(HistoryLayerLaidContext);
-  useHistoryLayer(() => onDismiss?.(), visible && dismissableBackButton && onDismiss !== undefined && !laid);
+  useModalHistoryLayer(() => onDismiss?.(), visible, dismissableBackButton && onDismiss !== undefined);
   return (
     <Modal
       visible={visible}
