@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
-import { goInPage, signInFresh, signInToTab, waitForPath } from './support/in-page.mjs';
+import { goInPage, returnToForeground, signInFresh, signInToTab, waitForPath } from './support/in-page.mjs';
 import { accountId } from './support/owner-console.mjs';
 
 const MEMBER = 'socio@korvax.dev';
@@ -373,6 +373,36 @@ describe('the browser\'s back button (development build)', () => {
     await page.goBack();
     await waitForPath(page, '/inicio');
     assert.equal(await samePage(page), true, 'the app was not left');
+    assert.deepEqual(app.errors, []);
+  });
+  it('moves nothing under the local lock on back, so the PIN opens the page the lock came on over', async () => {
+    const { page } = app;
+    await signInFresh(app, MEMBER);
+    const settings = '/settings/security/local-lock';
+    await goInPage(page, settings);
+    await page.getByTestId('lock_mode_pin').click();
+    const pinDialog = page.getByTestId('local_lock_pin_dialog');
+    await pinDialog.waitFor();
+    await page.getByTestId('local_lock_setup_pin').fill('2468');
+    await page.getByTestId('local_lock_repeat_pin').fill('2468');
+    await page.getByTestId('confirm_local_lock_pin').click();
+    await pinDialog.waitFor({ state: 'detached' });
+    await page.getByText('Bloqueo local actualizado.').waitFor();
+
+    await returnToForeground(page);
+    await page.getByTestId('local_unlock_view').waitFor();
+    await settle(page);
+    await page.goBack();
+    await settle(page);
+    assert.equal(new URL(page.url()).pathname, settings, 'the page under the lock did not move');
+    await page.getByTestId('local_lock_pin').fill('2468');
+    await page.getByTestId('unlock_with_pin').click();
+    await page.getByTestId('local_lock_cover').waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, settings);
+    await page.getByTestId('local_app_lock_settings_screen').waitFor();
+    // The lock left no entry behind: one back leaves the page.
+    await page.goBack();
+    await waitForPath(page, '/inicio');
     assert.deepEqual(app.errors, []);
   });
 });
