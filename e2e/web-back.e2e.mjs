@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './support/browser.mjs';
-import { goInPage, returnToForeground, signInFresh, signInToTab, waitForPath } from './support/in-page.mjs';
+import { DEMO_PASSWORD, goInPage, returnToForeground, signInFresh, signInToTab, waitForPath } from './support/in-page.mjs';
 import { accountId } from './support/owner-console.mjs';
 
 const MEMBER = 'socio@korvax.dev';
@@ -404,5 +404,28 @@ describe('the browser\'s back button (development build)', () => {
     await page.goBack();
     await waitForPath(page, '/inicio');
     assert.deepEqual(app.errors, []);
+  });
+  it('leaves from the deletion notice with one back, past the pages the notice now holds the account away from', async () => {
+    const { page } = app;
+    await page.goto('about:blank');
+    await signInFresh(app, 'coach@korvax.dev');
+    await markPage(page);
+    await page.getByTestId('profile_icon').click();
+    await waitForPath(page, '/profile');
+    await page.getByTestId('settings_button').click();
+    await waitForPath(page, '/settings');
+    await page.getByTestId('settings_account').click();
+    await waitForPath(page, '/settings/account');
+    await page.getByTestId('delete_account_action').click();
+    await page.getByTestId('delete_account_confirmation').fill('ELIMINAR');
+    await page.getByTestId('confirm_delete_account').click();
+    await page.getByTestId('reauth_password').fill(DEMO_PASSWORD);
+    await page.getByTestId('reauth_submit').click();
+    await waitForPath(page, '/account-deletion');
+    await page.getByTestId('account_deletion_priority_deadline').waitFor();
+    await settle(page);
+
+    await page.goBack();
+    await page.waitForURL('about:blank');
   });
 });

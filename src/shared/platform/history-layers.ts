@@ -31,3 +31,8 @@ export function beforeNavigation(navigate: () => void, _leaving = false): void {
 export function afterHistoryMoves(then: () => void): void {
   then();
 }
+
+/** After the browser's back, moves one step further back (on the web); elsewhere answers false. */
+export function goOnBack(): boolean {
+  return false;
+}

@@ -4,23 +4,30 @@ export type { HistoryLayer, LayerBack } from '@/shared/navigation/history-layers
 
 let stack: HistoryLayerStack | null = null;
 
+// How long after the browser's back the router's answer to it counts as that back's.
+const BACK_ANSWER_MS = 1000;
+/** The entry the browser's last back handed to the router, while the router answers it. */
+let routerBack: { readonly state: unknown; readonly time: number } | null = null;
+
 /**
  * Writes each entry's place in the history into its state (`korvaxAt`: one
  * more than the entry it is pushed over), whoever writes it, the router
  * included, so a move tells forward from back; and keeps the entry on view,
  * so a move knows where it came from.
  */
+function placeOf(state: unknown): number {
+  const at = typeof state === 'object' && state !== null ? (state as { korvaxAt?: unknown }).korvaxAt : undefined;
+  return typeof at === 'number' ? at : 0;
+}
+
 function placeEntries(history: History, shown: (entry: ShownEntry) => void): void {
-  const placeOf = (state: unknown): number => {
-    const at = typeof state === 'object' && state !== null ? (state as { korvaxAt?: unknown }).korvaxAt : undefined;
-    return typeof at === 'number' ? at : 0;
-  };
   const placed = (data: unknown, at: number): unknown =>
     data === null || data === undefined ? { korvaxAt: at } : typeof data === 'object' ? { ...data, korvaxAt: at } : data;
   const push = history.pushState.bind(history);
   const replace = history.replaceState.bind(history);
   const note = () => shown({ state: history.state as unknown, url: window.location.href });
   history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
+    routerBack = null;
     push(placed(data, placeOf(history.state) + 1), unused, url);
     note();
   };
@@ -57,7 +64,12 @@ function layers(): HistoryLayerStack | null {
     (event) => {
       const from = onView;
       onView = { state: window.history.state as unknown, url: window.location.href };
-      if (created.landed(from)) event.stopImmediatePropagation();
+      if (created.landed(from)) {
+        event.stopImmediatePropagation();
+        return;
+      }
+      const back = placeOf(onView.state) < placeOf(from.state);
+      routerBack = back ? { state: onView.state, time: Date.now() } : null;
     },
     true,
   );
@@ -91,4 +103,19 @@ export function afterHistoryMoves(then: () => void): void {
   const current = layers();
   if (current === null) then();
   else current.afterMoves(then);
+}
+
+/**
+ * The router's answer to the browser's last back, when it would send the
+ * user elsewhere at once (a page the redirect no longer lets the user see):
+ * the back goes on to the entry below instead, so no back is a dead one and
+ * from a gate with nothing else to show the back leaves.
+ */
+export function goOnBack(): boolean {
+  const last = routerBack;
+  routerBack = null;
+  if (last === null || Date.now() - last.time > BACK_ANSWER_MS || typeof window === 'undefined') return false;
+  if (placeOf(window.history.state) !== placeOf(last.state)) return false;
+  window.history.go(-1);
+  return true;
 }
