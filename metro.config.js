@@ -58,12 +58,20 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// expo-router's copy of React Navigation's in-memory history does not follow the browser's own
+// back and forward: after one, its next write of the entry on view lands on the record of the page
+// left, so a forward to that page finds no record and shows the wrong page. React Navigation's own
+// history, which expo-router ships beside it with the same interface, follows them.
+const routerHistory = path.join(__dirname, 'node_modules/expo-router/build/fork/createMemoryHistory.js');
+const followingHistory = path.join(__dirname, 'node_modules/expo-router/build/react-navigation/native/createMemoryHistory.js');
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
   const result = resolve(context, moduleName, platform);
   if (result.type === 'sourceFile') {
     if (result.filePath === zodLocales) return { type: 'sourceFile', filePath: zodLocaleSet };
+    if (result.filePath === routerHistory) return { type: 'sourceFile', filePath: followingHistory };
     const iconFont = appIconSubsets ? iconFontStandIns.get(result.filePath) : undefined;
     if (iconFont) return { type: 'sourceFile', filePath: iconFont };
     if (embedDevBackend && result.filePath === hostedTarget) {

@@ -4,7 +4,7 @@ import { store } from 'expo-router/build/global-state/router-store';
 import { CommonActions } from 'expo-router/react-navigation';
 
 import type { RouterNavigation } from '@/shared/navigation/app-router';
-import { beforeNavigation } from '@/shared/platform/history-layers';
+import { beforeNavigation, goOnBack } from '@/shared/platform/history-layers';
 
 /** The route of the root layout in expo-router's navigation state. */
 const ROOT_ROUTE_NAME = '__root';
@@ -27,6 +27,7 @@ export const expoRouterNavigation: RouterNavigation = {
   reset: (location) => beforeNavigation(() => resetTo(location)),
   replace: (location) => beforeNavigation(() => router.replace(location)),
   push: (location) => beforeNavigation(() => router.push(location)),
+  goOnBack,
 };
 
 function resetTo(location: string): void {

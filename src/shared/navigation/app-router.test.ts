@@ -55,6 +55,29 @@ describe('AppRouter', () => {
     expect(calls).toEqual([`reset ${RoutePaths.login}`]);
   });
 
+  it('lets the browser\'s back go on past a page it reached that the redirect would leave, and redirects when the back is not the cause', () => {
+    const { store, inputs, router, calls } = setUp(signedOut);
+    let backs = 0;
+    router.attach({
+      reset: (location) => calls.push(`reset ${location}`),
+      replace: (location) => calls.push(`replace ${location}`),
+      push: (location) => calls.push(`push ${location}`),
+      goOnBack: () => {
+        backs += 1;
+        return backs === 1;
+      },
+    });
+    router.locationChanged(RoutePaths.settingsAccount);
+    expect(calls).toEqual([]);
+    router.locationChanged(RoutePaths.settingsAccount);
+    expect(calls).toEqual([`reset ${RoutePaths.login}`]);
+    router.locationChanged(RoutePaths.login);
+    // A redirect that an input change runs is no answer to a back.
+    store.set(inputs, signedInReady);
+    expect(backs).toBe(2);
+    expect(calls.length).toBeGreaterThan(1);
+  });
+
   it('re-runs the redirect for the current location when an input changes', () => {
     const { store, inputs, router, calls } = setUp(signedOut);
     router.locationChanged(RoutePaths.login);

@@ -19,6 +19,13 @@ export interface RouterNavigation {
   replace(location: string): void;
   /** Stacks the location's page on the current one. */
   push(location: string): void;
+  /**
+   * The location on view was just reached by the browser's back: moves one
+   * step further back and answers true (the entry is a dead one the
+   * redirect would leave at once); otherwise answers false. Where there is
+   * no browser history, absent.
+   */
+  goOnBack?(): boolean;
 }
 
 /** Reads a provider's current value. */
@@ -190,13 +197,16 @@ export class AppRouter extends Controller<AppRouterState> {
   /** The navigator reports where it stands now (after any navigation, link or back). */
   locationChanged(location: string): void {
     if (this.state.location !== location) this.setState({ location });
-    this.check(location);
+    this.check(location, true);
   }
 
-  private check(location: string): void {
+  private check(location: string, reached = false): void {
     // The platform's bare start ("/") opens the initial location.
     const target = this.resolveOrReport(location === '/' ? INITIAL_LOCATION : location);
-    if (target !== null && target !== location) this.navigation?.reset(target);
+    if (target === null || target === location) return;
+    // A page the browser's back returned to that the user may no longer see: the back goes on past it.
+    if (reached && this.navigation?.goOnBack?.() === true) return;
+    this.navigation?.reset(target);
   }
 
   /** Only in-app paths are navigated to; anything else is the router's own error. */

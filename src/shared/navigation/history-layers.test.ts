@@ -6,7 +6,7 @@ import { HistoryLayerStack, type LayerHistory } from './history-layers';
  * swallow it) to the router.
  */
 class FakeBrowser implements LayerHistory {
-  entries: unknown[] = [{ id: 'home' }];
+  entries: unknown[] = [{ id: 'home', korvaxAt: 0 }];
   index = 0;
   readonly routerHeard: unknown[] = [];
   layers!: HistoryLayerStack;
@@ -14,12 +14,16 @@ class FakeBrowser implements LayerHistory {
   get state(): unknown {
     return this.entries[this.index];
   }
+  get url(): string {
+    return `/${(this.state as { id: string }).id}`;
+  }
+  // As the page's history does: each entry written with its place.
   pushState(state: unknown): void {
-    this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.entries = [...this.entries.slice(0, this.index + 1), { ...(state as object), korvaxAt: this.index + 1 }];
     this.index += 1;
   }
   replaceState(state: unknown): void {
-    this.entries[this.index] = state;
+    this.entries[this.index] = { ...(state as object), korvaxAt: this.index };
   }
   go(delta: number): void {
     const target = this.index + delta;
@@ -30,13 +34,19 @@ class FakeBrowser implements LayerHistory {
   back(): void {
     this.land(this.index - 1);
   }
+  /** The user's forward button. */
+  forward(): void {
+    this.land(this.index + 1);
+  }
   /** The router stacks a page (a new entry of its own). */
   routerPush(id: string): void {
     this.pushState({ id });
   }
   private land(target: number): void {
+    if (target < 0 || target >= this.entries.length) return;
+    const from = { state: this.state, url: this.url };
     this.index = target;
-    if (!this.layers.landed()) this.routerHeard.push(this.state);
+    if (!this.layers.landed(from)) this.routerHeard.push(this.state);
   }
 }
 
@@ -128,6 +138,85 @@ describe('HistoryLayerStack', () => {
     expect(idsOf(browser)).toEqual(['home', 'home']);
     expect(browser.index).toBe(1);
     expect(browser.routerHeard).toEqual([]);
+  });
+
+  it('asks a guard on a back, lays it again, and keeps it under the pages pushed over it and through navigation', async () => {
+    const browser = start();
+    const ask = jest.fn();
+    browser.layers.open({ kind: 'guard', onBack: ask });
+    browser.back();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect([browser.index, browser.routerHeard]).toEqual([1, []]);
+    browser.layers.beforeNavigation(() => browser.routerPush('library'));
+    await settle();
+    expect(idsOf(browser)).toEqual(['home', 'home', 'library']);
+    browser.back();
+    expect(browser.routerHeard).toHaveLength(1);
+    expect(ask).toHaveBeenCalledTimes(1);
+    browser.back();
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes the guard of the page on view away when that page is left', async () => {
+    const browser = start();
+    browser.routerPush('editor');
+    const ask = jest.fn();
+    browser.layers.open({ kind: 'guard', onBack: ask });
+    const popped = jest.fn(() => browser.back());
+    browser.layers.beforeNavigation(popped, true);
+    await settle();
+    expect(popped).toHaveBeenCalledTimes(1);
+    expect(ask).not.toHaveBeenCalled();
+    expect(browser.routerHeard).toEqual([{ id: 'home', korvaxAt: 0 }]);
+  });
+
+  it.each([
+    { name: 'a menu closed by back', open: () => ({ kind: 'close', onBack: jest.fn() }) as const },
+    { name: "a guard's question closed by back", open: () => ({ kind: 'close', onBack: jest.fn() }) as const, guarded: true },
+  ])('goes forward onto $name as if nothing was there: nothing opens, nothing asks', async ({ open, guarded }) => {
+    const browser = start();
+    const ask = jest.fn();
+    if (guarded) browser.layers.open({ kind: 'guard', onBack: ask });
+    browser.layers.open(open());
+    browser.back();
+    await settle();
+    const before = browser.index;
+    browser.forward();
+    await settle();
+    expect(browser.index).toBe(before);
+    expect(ask).not.toHaveBeenCalled();
+    expect(browser.routerHeard).toEqual([]);
+  });
+
+  it('skips the copy a forgotten layer left behind, so no back is a dead one', async () => {
+    const browser = start();
+    browser.routerPush('settings');
+    browser.layers.open({ kind: 'sticky', onBack: jest.fn() }).forget();
+    browser.routerPush('account');
+    browser.back();
+    expect(browser.routerHeard).toHaveLength(1);
+    browser.back();
+    await settle();
+    expect(browser.index).toBe(0);
+    expect(browser.routerHeard).toEqual([expect.objectContaining({ id: 'settings' }), expect.objectContaining({ id: 'home' })]);
+  });
+
+  it("lets the modal a dialog host draws claim the host's entry once, so an overlay lays one entry", () => {
+    const browser = start();
+    browser.layers.open({ kind: 'close', onBack: jest.fn() }, true);
+    expect(browser.layers.claim()).toBe(true);
+    expect(browser.layers.claim()).toBe(false);
+    browser.layers.open({ kind: 'close', onBack: jest.fn() });
+    expect(browser.layers.claim()).toBe(false);
+    expect(idsOf(browser)).toEqual(['home', 'home', 'home']);
+  });
+
+  it('hands a forward onto another page to the router', () => {
+    const browser = start();
+    browser.routerPush('account');
+    browser.back();
+    browser.forward();
+    expect(browser.routerHeard).toEqual([expect.objectContaining({ id: 'home' }), expect.objectContaining({ id: 'account' })]);
   });
 
   it('keeps a sticky layer under the pages pushed over it: their backs are the router\'s, the back onto its base is its own', () => {

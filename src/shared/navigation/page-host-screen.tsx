@@ -36,7 +36,7 @@ export function PageHostScreen({
       return undefined;
     }
     return router.pages.attach(pageKey, () => {
-      if (navigation.canGoBack()) beforeNavigation(() => navigation.goBack());
+      if (navigation.canGoBack()) beforeNavigation(() => navigation.goBack(), true);
       else router.go(fallback);
     });
   }, [known, navigation, origin, pageKey, router, stack]);

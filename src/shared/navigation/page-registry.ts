@@ -20,12 +20,17 @@ interface PageEntry {
   /** Answers the push once; later answers are ignored. */
   settle(value: unknown): void;
   settled: boolean;
+  /** Closed on purpose (an answer, its own back, or every page left at once). */
+  closed: boolean;
   /** Takes the page off its stack; set while its host route is mounted. */
   pop: (() => void) | null;
   mounts: number;
 }
 
 let keySerial = 0;
+
+// The pages left last stay at hand for the browser's forward, which shows their address again.
+const LEFT_KEPT = 10;
 
 /** A fresh key for a page of this run. */
 function newPageKey(): string {
@@ -36,10 +41,14 @@ function newPageKey(): string {
 /**
  * The pages pushed with in-memory arguments, by key, until they close.
  * A page answers the value it closes with, or null when it leaves the
- * navigation any other way (back, a redirect, `go`).
+ * navigation any other way (back, a redirect, `go`). The last pages left
+ * are kept a while: the browser's forward to one left by back shows it
+ * again (its push has answered already), and to one closed on purpose
+ * goes straight back.
  */
 export class PageRegistry {
   private readonly entries = new Map<string, PageEntry>();
+  private readonly left = new Map<string, PageEntry>();
 
   /** Registers a page under a new key; `answer` resolves when it closes. */
   register<T>(build: PageBuilder<T>, transition: PageTransition = 'korvax'): { readonly key: string; readonly answer: Promise<T | null> } {
@@ -50,8 +59,9 @@ export class PageRegistry {
     });
     const close = (value: T | null): void => {
       const entry = this.entries.get(key);
-      if (!entry || entry.settled) return;
-      entry.settle(value);
+      if (!entry || entry.closed) return;
+      entry.closed = true;
+      if (!entry.settled) entry.settle(value);
       // Taken off once: a `go` made as soon as the push answers must not take another page off.
       const pop = entry.pop;
       entry.pop = null;
@@ -66,6 +76,7 @@ export class PageRegistry {
         resolve(value as T | null);
       },
       settled: false,
+      closed: false,
       pop: null,
       mounts: 0,
     };
@@ -73,19 +84,23 @@ export class PageRegistry {
     return { key, answer };
   }
 
-  /** Whether a page is registered (and not yet gone) under `key`. */
+  /** Whether a page is registered under `key` (and not yet gone, or left a moment ago). */
   has(key: string): boolean {
-    return this.entries.has(key);
+    return this.entries.has(key) || this.left.has(key);
   }
 
   /** How the page `key` enters (the app's transition when there is none). */
   transitionOf(key: string): PageTransition {
-    return this.entries.get(key)?.transition ?? 'korvax';
+    return this.entryOf(key)?.transition ?? 'korvax';
   }
 
   /** The view of the page `key`, or null when there is none. */
   render(key: string): ReactElement | null {
-    return this.entries.get(key)?.render() ?? null;
+    return this.entryOf(key)?.render() ?? null;
+  }
+
+  private entryOf(key: string): PageEntry | undefined {
+    return this.entries.get(key) ?? this.left.get(key);
   }
 
   /**
@@ -95,20 +110,37 @@ export class PageRegistry {
    * push answers null.
    */
   attach(key: string, pop: () => void): () => void {
+    const kept = this.left.get(key);
+    if (kept) {
+      // Shown again by the browser's forward.
+      this.left.delete(key);
+      this.entries.set(key, kept);
+    }
     const entry = this.entries.get(key);
     if (!entry) return () => undefined;
     entry.mounts += 1;
     entry.pop = pop;
-    if (entry.settled) pop();
+    if (entry.closed) pop();
     return () => {
       entry.mounts -= 1;
       void Promise.resolve().then(() => {
         if (entry.mounts > 0) return;
         entry.pop = null;
-        this.entries.delete(key);
+        if (this.entries.get(key) === entry) {
+          this.entries.delete(key);
+          this.keepLeft(key, entry);
+        }
         if (!entry.settled) entry.settle(null);
       });
     };
+  }
+
+  private keepLeft(key: string, entry: PageEntry): void {
+    this.left.set(key, entry);
+    for (const oldest of this.left.keys()) {
+      if (this.left.size <= LEFT_KEPT) break;
+      this.left.delete(oldest);
+    }
   }
 
   /**
@@ -118,6 +150,7 @@ export class PageRegistry {
   leaveAll(): boolean {
     const shown = [...this.entries.values()].filter((entry) => entry.pop !== null).reverse();
     for (const entry of shown) {
+      entry.closed = true;
       if (!entry.settled) entry.settle(null);
       entry.pop?.();
     }

@@ -1,96 +1,84 @@
 import { NavigationContext } from 'expo-router/react-navigation';
 import { useContext, useEffect, useEffectEvent, useMemo, useRef } from 'react';
 
+import { afterHistoryMoves, openHistoryLayer, type HistoryLayer } from './history-layers';
 import type { BackGuard } from './back-guard';
 
 export type { BackGuard } from './back-guard';
 
-// The router writes the screen's own history entry after the screen mounts;
-// the copy goes on top of it once that is done.
-const LAY_DELAY_MS = 120;
-// The router gives a history move of its own this long before it gives up on it.
-const ROUTER_MOVE_MS = 400;
-
-/** Resolves after the next history move, or after a short wait when the browser makes none. */
-function historyBack(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      window.removeEventListener('popstate', done);
-      clearTimeout(timer);
-      resolve();
-    };
-    const timer = setTimeout(done, ROUTER_MOVE_MS);
-    window.addEventListener('popstate', done);
-    window.history.back();
-  });
-}
+// The router writes a pushed page's own history entry (its address) a moment after the page
+// mounts, later when other moves are in flight; the guard's entry goes on top of it once it is
+// written. A screen whose address does not change (a dialog, the view as a user) lays it after
+// the longest such moment.
+const WRITE_WAIT_MS = 600;
+const LOOK_EVERY_MS = 40;
 
 /**
  * The browser's back asks the screen instead of leaving it: while `active`,
- * a copy of the screen's history entry lies on top, so a back only steps
- * from the copy to the entry itself (the router sees the same screen); the
- * copy is laid again and `onBack` decides. Pages opened over the screen
- * are pushed from the copy, so a history move that ends one of them lands
- * on the copy again. `release` takes the copy away before the screen
- * leaves on purpose, so the history keeps no stray entry.
+ * a guard entry lies over the screen's own in the history (one layer of the
+ * page's history layers), so a back only steps from it to the screen's entry
+ * (the router sees the same screen); the entry is laid again and `onBack`
+ * decides. Pages opened over the screen keep their own back, and forward
+ * onto the guard's entry asks nothing. Outside a navigator (a dialog) the
+ * guard holds while the view is shown. `release` takes the entry away
+ * before the screen leaves on purpose, so the history keeps no stray entry.
  */
 export function useBackGuard(active: boolean, onBack: () => void): BackGuard {
   const navigation = useContext(NavigationContext);
   const back = useEffectEvent(onBack);
-  const releaser = useRef<() => Promise<void>>(async () => undefined);
-  const guarding = useRef(active);
+  const layer = useRef<HistoryLayer | null>(null);
+  const released = useRef(false);
+  // Where the screen was when it mounted, until the router has written its own entry.
+  const mountedAt = useRef<{ readonly url: string; readonly time: number } | null>(null);
   useEffect(() => {
-    guarding.current = active;
-  }, [active]);
-  // Laid once, while the screen is guarded; the copy is then followed until the screen leaves, guarded or not.
+    if (typeof window !== 'undefined') mountedAt.current = { url: window.location.href, time: Date.now() };
+  }, []);
   useEffect(() => {
-    if (typeof window === 'undefined') return undefined;
-    let onCopy = false;
-    let covered = false;
-    let listening = true;
-    const inFront = () => navigation?.isFocused() ?? true;
-    const lay = () => {
-      const state = (window.history.state as Record<string, unknown> | null) ?? {};
-      window.history.pushState(state, '', window.location.href);
-      onCopy = true;
-    };
-    const layTimer = setTimeout(() => {
-      if (listening && guarding.current && inFront()) lay();
-    }, LAY_DELAY_MS);
-    const stopBlur = navigation?.addListener('blur', () => {
-      covered = true;
-    });
-    const onPop = () => {
-      if (covered) {
-        // A page over the screen ended (the router's own move or the user's back): the copy is on top again.
-        covered = false;
-        onCopy = true;
-        return;
+    if (!active || typeof window === 'undefined') return undefined;
+    let shown = true;
+    const written = () => {
+      const mount = mountedAt.current;
+      // Outside a navigator (a dialog) there is no entry of the router's to wait for.
+      if (navigation === undefined || mount === null || window.location.href !== mount.url || Date.now() - mount.time >= WRITE_WAIT_MS) {
+        mountedAt.current = null;
+        return true;
       }
-      if (!onCopy || !inFront()) return;
-      onCopy = false;
-      if (!guarding.current) return;
-      lay();
-      back();
+      return false;
     };
-    window.addEventListener('popstate', onPop);
-    const stop = () => {
-      if (!listening) return;
-      listening = false;
-      clearTimeout(layTimer);
-      stopBlur?.();
-      window.removeEventListener('popstate', onPop);
+    const lay = () => {
+      if (!shown || released.current || layer.current !== null || !(navigation?.isFocused() ?? true)) return;
+      layer.current = openHistoryLayer({ kind: 'guard', onBack: () => back() });
     };
-    releaser.current = async () => {
-      // A page over the screen that has just closed may still be moving the history back to the copy.
-      const waitUntil = Date.now() + ROUTER_MOVE_MS;
-      while (covered && Date.now() < waitUntil) await new Promise((resolve) => setTimeout(resolve, 20));
-      const leaveCopy = onCopy;
-      stop();
-      onCopy = false;
-      if (leaveCopy) await historyBack();
+    let timer: ReturnType<typeof setInterval> | undefined;
+    if (written()) lay();
+    else {
+      timer = setInterval(() => {
+        if (!written()) return;
+        clearInterval(timer);
+        lay();
+      }, LOOK_EVERY_MS);
+    }
+    // Covered by a page when it turned active: laid once it is in front again.
+    const stopFocus = navigation?.addListener('focus', () => {
+      if (written()) lay();
+    });
+    return () => {
+      shown = false;
+      clearInterval(timer);
+      stopFocus?.();
+      layer.current?.remove();
+      layer.current = null;
     };
-    return stop;
-  }, [navigation]);
-  return useMemo(() => ({ release: () => releaser.current() }), []);
+  }, [active, navigation]);
+  return useMemo(
+    () => ({
+      release: () => {
+        released.current = true;
+        layer.current?.remove();
+        layer.current = null;
+        return new Promise<void>((resolve) => afterHistoryMoves(resolve));
+      },
+    }),
+    [],
+  );
 }

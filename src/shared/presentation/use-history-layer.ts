@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 
-import { openHistoryLayer } from '@/shared/platform/history-layers';
+import { claimHistoryLayer, openHistoryLayer } from '@/shared/platform/history-layers';
 
 /**
  * True inside an overlay whose entry the dialog host has laid already (a
@@ -24,6 +24,25 @@ export function useHistoryLayer(onBack: () => void, enabled = true): void {
     const layer = openHistoryLayer({ kind: 'close', onBack: () => latest.current() });
     return () => layer.remove();
   }, [enabled]);
+}
+
+/**
+ * For a modal while `visible`: its back closes it (`onBack`), through the
+ * entry the dialog host laid for it, claimed once it shows (a portal takes
+ * the modal out of the host's context), or through one of its own when it
+ * is `closable` and no host has laid one.
+ */
+export function useModalHistoryLayer(onBack: () => void, visible: boolean, closable: boolean): void {
+  const laid = useContext(HistoryLayerLaidContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!visible || laid || claimHistoryLayer() || !closable) return undefined;
+    const layer = openHistoryLayer({ kind: 'close', onBack: () => latest.current() });
+    return () => layer.remove();
+  }, [visible, laid, closable]);
 }
 
 /** For a sheet: lays its entry unless the dialog host has laid one for it. */

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 import { Appbar, Button, Card, Icon, List, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { PageHandle } from '@/shared/navigation/page-registry';
+import { useBackGuard } from '@/shared/platform/back-guard';
 import type { WorkoutSession } from '@/features/training/domain/workout-session';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { bytesToBase64 } from '@/shared/backend/base64';
@@ -12,7 +13,6 @@ import { accordionChevron, KorvaxBackAction, KorvaxSlider } from '@/shared/prese
 import { PickedIdentityImage } from '@/shared/presentation/identity/picked-identity-image';
 import { KorvaxMenu } from '@/shared/presentation/menus';
 import { withOpacity, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
-import { useInterceptedBack } from '@/shared/presentation/use-intercepted-back';
 import { useProvider } from '@/shared/state';
 
 import { socialPostsEnabled, socialPostsEnabledProvider } from '../application/social-post-actions';
@@ -92,12 +92,9 @@ export function SocialPostEditorScreen({ page }: { readonly page: PageHandle<boo
     if (hasSocialPostDraft(draft)) void requestDiscard().catch(reportUnhandledAsync);
     else page.back();
   };
-  // The system back asks as the close button does; it is taken (and does nothing) during a publication.
-  useInterceptedBack(() => {
-    if (publishingRef.current) return true;
-    if (!hasSocialPostDraft(draft)) return false;
-    void requestDiscard().catch(reportUnhandledAsync);
-    return true;
+  // Every back asks as the close button does, the browser's included; it is taken (and does nothing) during a publication.
+  useBackGuard(publishing || hasSocialPostDraft(draft), () => {
+    if (!publishingRef.current) void requestDiscard().catch(reportUnhandledAsync);
   });
 
   if (postsSwitch.kind === 'loading') {

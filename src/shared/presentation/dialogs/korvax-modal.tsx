@@ -1,9 +1,9 @@
-import { Children, cloneElement, isValidElement, useContext, useRef, type ComponentProps, type ReactNode } from 'react';
+import { Children, cloneElement, isValidElement, useRef, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HistoryLayerLaidContext, useHistoryLayer } from '../use-history-layer';
+import { useModalHistoryLayer } from '../use-history-layer';
 import { useModalLayer } from '../view-hosts/page-cover';
 
 type PaperModalProps = ComponentProps<typeof Modal>;
@@ -11,8 +11,9 @@ type PaperModalProps = ComponentProps<typeof Modal>;
 export interface KorvaxModalProps {
   readonly visible: boolean;
   readonly onDismiss?: () => void;
-  /** False: neither a tap outside, the back button nor Escape closes it. */
+  /** False: neither a tap outside, the back button nor Escape closes it (unless `dismissableBackButton`). */
   readonly dismissable?: boolean;
+  /** Whether the back button, the browser's back and Escape call `onDismiss`; as `dismissable` unless told. */
   readonly dismissableBackButton?: boolean;
   readonly style?: PaperModalProps['style'];
   readonly contentContainerStyle?: PaperModalProps['contentContainerStyle'];
@@ -46,10 +47,10 @@ export function KorvaxModal({
   children,
 }: KorvaxModalProps) {
   const content = useRef<View>(null);
-  useModalLayer(visible, { dismiss: dismissable ? onDismiss : undefined, content });
+  // Escape is the web's back key: it does what the back button does (asks, where the dialog asks).
+  useModalLayer(visible, { dismiss: dismissableBackButton ? onDismiss : undefined, content });
   // The browser's back closes it first, as Android's back does; one the dialog host shows has its entry already.
-  const laid = useContext(HistoryLayerLaidContext);
-  useHistoryLayer(() => onDismiss?.(), visible && dismissableBackButton && onDismiss !== undefined && !laid);
+  useModalHistoryLayer(() => onDismiss?.(), visible, dismissableBackButton && onDismiss !== undefined);
   return (
     <Modal
       visible={visible}

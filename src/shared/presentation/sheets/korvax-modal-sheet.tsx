@@ -5,7 +5,7 @@ import { KorvaxModal } from '../dialogs/korvax-modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { KorvaxTheme } from '../theme/app-theme';
-import { useSheetHistoryLayer } from '../use-history-layer';
+import { HistoryLayerLaidContext, useSheetHistoryLayer } from '../use-history-layer';
 import { ViewHostsPortal } from '../view-hosts/view-hosts-portal';
 import { useKeyboardHeight } from './use-keyboard-height';
 
@@ -34,44 +34,49 @@ export function KorvaxModalSheet({ onDismiss, testID, heightFraction, children }
   const keyboard = useKeyboardHeight();
   const window = useWindowDimensions();
   useSheetHistoryLayer(onDismiss);
+  // The portal does not carry the context: the modal inside is told that the sheet's entry is laid (here or by the dialog host).
   if (heightFraction !== undefined) {
     // Lifted above the keyboard and shortened so its top stays on screen.
     const height = Math.min(window.height * heightFraction, window.height - keyboard - insets.top);
     return (
       <ViewHostsPortal>
-        <KorvaxModal
-          visible
-          onDismiss={onDismiss}
-          testID={testID === undefined ? undefined : `${testID}_modal`}
-          style={styles.modal}
-          contentContainerStyle={[styles.sheet, { backgroundColor: theme.korvax.container, height, marginBottom: keyboard }]}
-        >
-          <View testID={testID} style={[styles.content, styles.filled, { paddingBottom: 16 + (keyboard > 0 ? 0 : insets.bottom) }]}>
-            <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
-            {children}
-          </View>
-        </KorvaxModal>
+        <HistoryLayerLaidContext.Provider value>
+          <KorvaxModal
+            visible
+            onDismiss={onDismiss}
+            testID={testID === undefined ? undefined : `${testID}_modal`}
+            style={styles.modal}
+            contentContainerStyle={[styles.sheet, { backgroundColor: theme.korvax.container, height, marginBottom: keyboard }]}
+          >
+            <View testID={testID} style={[styles.content, styles.filled, { paddingBottom: 16 + (keyboard > 0 ? 0 : insets.bottom) }]}>
+              <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+              {children}
+            </View>
+          </KorvaxModal>
+        </HistoryLayerLaidContext.Provider>
       </ViewHostsPortal>
     );
   }
   return (
     <ViewHostsPortal>
-      <KorvaxModal
-        visible
-        onDismiss={onDismiss}
-        testID={testID === undefined ? undefined : `${testID}_modal`}
-        style={styles.modal}
-        contentContainerStyle={[styles.sheet, { backgroundColor: theme.korvax.container }]}
-      >
-        <ScrollView
-          testID={testID}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.content, { paddingBottom: 16 + (keyboard > 0 ? keyboard : insets.bottom) }]}
+      <HistoryLayerLaidContext.Provider value>
+        <KorvaxModal
+          visible
+          onDismiss={onDismiss}
+          testID={testID === undefined ? undefined : `${testID}_modal`}
+          style={styles.modal}
+          contentContainerStyle={[styles.sheet, { backgroundColor: theme.korvax.container }]}
         >
-          <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
-          {children}
-        </ScrollView>
-      </KorvaxModal>
+          <ScrollView
+            testID={testID}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[styles.content, { paddingBottom: 16 + (keyboard > 0 ? keyboard : insets.bottom) }]}
+          >
+            <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+            {children}
+          </ScrollView>
+        </KorvaxModal>
+      </HistoryLayerLaidContext.Provider>
     </ViewHostsPortal>
   );
 }

@@ -76,9 +76,13 @@ export function DialogHostProvider({ children }: { readonly children: ReactNode 
   );
 }
 
-/** The dialog's entry in the browser's history: its back dismisses it, or is refused. */
+/**
+ * The dialog's entry in the browser's history: its back dismisses it, or is
+ * refused. The modal the dialog draws, in a portal this host's context does
+ * not reach, claims it rather than laying its own.
+ */
 function openDialogLayer(back: 'close' | 'refuse', dismiss: () => void): HistoryLayer {
-  return openHistoryLayer(back === 'refuse' ? { kind: 'refuse' } : { kind: 'close', onBack: dismiss });
+  return openHistoryLayer(back === 'refuse' ? { kind: 'refuse' } : { kind: 'close', onBack: dismiss }, true);
 }
 
 export function useDialogHost(): DialogHost {

@@ -54,8 +54,9 @@ export function PageCoverProvider({ children }: { readonly children: ReactNode }
       const top = layers.current[layers.current.length - 1];
       if (top?.dismiss()) event.stopPropagation();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // Heard before the focused control: a text field keeps its keys from bubbling up.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   }, []);
 
   return (

@@ -6,6 +6,7 @@ import { appLifecycleProvider } from '@/shared/platform/platform-providers';
 import { AppTheme } from '@/shared/presentation/theme/app-theme';
 import { themeAccentProvider } from '@/shared/presentation/theme/theme-controller';
 import { useInert } from '@/shared/presentation/use-inert';
+import { useBackGuard } from '@/shared/platform/back-guard';
 import { useRefusedBack } from '@/shared/presentation/use-refused-back';
 import { useProvider } from '@/shared/state';
 
@@ -79,8 +80,9 @@ function DeviceLockGate({ children }: { readonly children: ReactNode }) {
 
 function CoverContent({ cover, state }: { readonly cover: Exclude<LocalLockCover, null>; readonly state: LocalLockState | null }) {
   const theme = useTheme();
-  // The navigator below would otherwise take Android's back.
+  // The navigator below would otherwise take Android's back; the browser's back moves nothing under the cover either.
   useRefusedBack();
+  useBackGuard(true, ignoreBack);
   if (cover === 'error') return <LocalLockErrorView />;
   if (cover === 'unlock' && state !== null) return <LocalUnlockView state={state} />;
   return (
@@ -89,6 +91,8 @@ function CoverContent({ cover, state }: { readonly cover: Exclude<LocalLockCover
     </View>
   );
 }
+
+const ignoreBack = () => undefined;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,8 +1,9 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Portal, Text } from 'react-native-paper';
 
+import { openHistoryLayer } from '@/shared/platform/history-layers';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useInterceptedBack } from '@/shared/presentation/use-intercepted-back';
 
@@ -27,7 +28,8 @@ type HostState =
  * address), holding a second app instance on its own client and store.
  * The layer lies in the app's view hosts, under the local lock's cover, so
  * the one lock of the device covers it too; Android's back goes through
- * the nested pages first and then closes it. `onClosed` runs once, when
+ * the nested pages first and then closes it, and the browser's back closes
+ * it (its own entry in the history, over the record's). `onClosed` runs once, when
  * the layer goes.
  */
 export function OwnerImpersonationHost({ session, onClosed }: { readonly session: OwnerImpersonationSession; readonly onClosed: () => void }) {
@@ -65,6 +67,13 @@ export function OwnerImpersonationHost({ session, onClosed }: { readonly session
     close();
     return true;
   });
+  // The browser's back closes the layer alone, as Android's does, and shows the record under it;
+  // the nested app's own pages and dialogs do not take it away.
+  const closeOnBack = useEffectEvent(close);
+  useEffect(() => {
+    const layer = openHistoryLayer({ kind: 'sticky', onBack: () => closeOnBack() });
+    return () => layer.remove();
+  }, []);
 
   let content;
   if (state.kind === 'running') {

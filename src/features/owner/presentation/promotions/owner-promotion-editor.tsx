@@ -5,6 +5,7 @@ import { KorvaxTooltip } from '@/shared/presentation/controls';
 import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { addDays, calendarDayOf, type CalendarDay } from '@/shared/domain/date-time';
+import { useBackGuard } from '@/shared/platform/back-guard';
 import { askConfirmation } from '@/shared/presentation/dialogs/ask-confirmation';
 import { usePickDate } from '@/shared/presentation/pickers/date-picker';
 import { themedStyles } from '@/shared/presentation/themed-styles';
@@ -93,6 +94,8 @@ export function OwnerPromotionEditorDialog({
     }
     finish(false);
   };
+  // The browser's back asks as Android's does, instead of dropping the input.
+  useBackGuard(isPromotionDirty(draft, initial), () => void requestClose());
 
   const changeText = (field: TextField, value: string) => {
     setDraft((current) => ({ ...current, [field]: value }));

@@ -4,6 +4,7 @@ import { Button, HelperText, Portal, Text, TextInput } from 'react-native-paper'
 import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { graphemeLength } from '@/shared/domain/grapheme-count';
+import { useBackGuard } from '@/shared/platform/back-guard';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 import { useViewContext, type CloseDialog, type DialogHost } from '@/shared/presentation/view-hosts';
 
@@ -59,6 +60,8 @@ export function OwnerMaintenanceMessageDialog({ message, close }: { readonly mes
     }
     finish(null);
   };
+  // The browser's back asks as Android's does, instead of dropping the text.
+  useBackGuard(!mayClose && isMaintenanceMessageDirty(text, message), () => void requestClose());
 
   return (
     <Portal>
