@@ -10,7 +10,7 @@ import { randomUuid } from '@/shared/platform/random';
 import { showQueuedMessage } from '@/shared/presentation/feedback';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useDialogHost, useViewContext } from '@/shared/presentation/view-hosts';
-import { AsyncValue, useInvalidate, useProvider } from '@/shared/state';
+import { AsyncValue, useRetry, useProvider } from '@/shared/state';
 
 import { clientActionsProvider, clientMessagesProvider } from '../application/client-controller';
 import {
@@ -69,7 +69,7 @@ export function ClientChatTab({ workspace }: { readonly workspace: ClientWorkspa
   const context = useViewContext();
   const dialogs = useDialogHost();
   const router = useAppRouter();
-  const invalidate = useInvalidate();
+  const retryRead = useRetry();
   const openLink = useOpenExternalUrl();
   const { relationship } = workspace;
   const active = isRelationshipActive(relationship);
@@ -301,7 +301,7 @@ export function ClientChatTab({ workspace }: { readonly workspace: ClientWorkspa
           <ActivityIndicator testID="client_chat_loading" style={styles.centre} />
         ) : live.kind === 'error' || liveMessages === null ? (
           <View style={styles.centre}>
-            <Button testID="client_chat_retry" mode="text" icon="refresh" onPress={() => invalidate(messagesProvider)}>
+            <Button testID="client_chat_retry" mode="text" icon="refresh" onPress={() => retryRead(messagesProvider)}>
               {ChatTexts.loadFailed}
             </Button>
           </View>

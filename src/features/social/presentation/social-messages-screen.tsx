@@ -15,11 +15,10 @@ import { showSocialMessage } from '@/shared/presentation/feedback';
 import { KorvaxIcon, KorvaxUnreadBadge } from '@/shared/presentation/icons';
 import { PageHeader } from '@/shared/presentation/page-header';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
-import { invalidate, useProvider, type AsyncValue } from '@/shared/state';
+import { useProvider, type AsyncValue } from '@/shared/state';
 
 import { markSocialConversationRead } from '../application/social-writes';
 import { socialDirectMessageRequests, socialDmsEnabled, socialDmsEnabledProvider } from '../application/social-direct-messages';
-import { socialHeaderCountersProvider } from '../application/social-read-providers';
 import {
   appendOlderMessages,
   mergeSocialMessages,
@@ -163,9 +162,9 @@ export function SocialMessagesScreen() {
     if (context.isMounted()) setRefreshing(false);
   };
 
+  // Back on the list: the chat's messages and read mark show (the mark itself counts the header's badges again).
   const open = async (conversation: SocialConversation) => {
     await pushSocialChatScreen(context, conversation.id, conversation.otherProfile);
-    invalidate(context.store, socialHeaderCountersProvider);
     if (context.isMounted()) await reload();
   };
 

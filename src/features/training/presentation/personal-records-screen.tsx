@@ -10,7 +10,7 @@ import { PageHeader } from '@/shared/presentation/page-header';
 import { showOptionSheet } from '@/shared/presentation/pickers/option-sheet';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
-import { AsyncValue, useInvalidate, useProvider } from '@/shared/state';
+import { AsyncValue, useRetry, useProvider } from '@/shared/state';
 
 import { preferredWeightUnitProvider } from '../application/training-providers';
 import { personalRecordsProvider } from '../application/training-read-providers';
@@ -48,7 +48,7 @@ const SKELETON_COUNT = 5;
 /** The stored personal records, filtered by exercise, type and period; it only reads. */
 export function PersonalRecordsScreen() {
   const records = useProvider(personalRecordsProvider);
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   const styles = useStyles();
   const body = AsyncValue.when(
     records,
@@ -59,7 +59,7 @@ export function PersonalRecordsScreen() {
           <Button
             testID="personal_records_retry"
             icon={({ size, color }) => <KorvaxIcon name="refresh" size={size} color={color} />}
-            onPress={() => invalidate(personalRecordsProvider)}
+            onPress={() => retry(personalRecordsProvider)}
           >
             {PersonalRecordsTexts.loadFailed}
           </Button>

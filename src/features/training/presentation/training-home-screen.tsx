@@ -11,7 +11,7 @@ import { korvaxMotionDuration, useMotionEnvironment, type MotionEnvironment } fr
 import { PageHeader } from '@/shared/presentation/page-header';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
-import { AsyncValue, useController, useInvalidate, useProvider } from '@/shared/state';
+import { AsyncValue, useController, useRetry, useProvider } from '@/shared/state';
 
 import { activeWorkoutControllerProvider } from '../application/active-workout-controller';
 import { routinesControllerProvider } from '../application/routines-controller';
@@ -99,7 +99,7 @@ export function TrainingDashboardContent() {
   const drafts = useProvider(trainingDraftsProvider);
   const workout = useProvider(activeWorkoutControllerProvider);
   const workoutController = useController(activeWorkoutControllerProvider);
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   const context = useTrainingScreenContext();
   const motion = useMotionEnvironment();
   const theme = useTheme<KorvaxTheme>();
@@ -125,10 +125,7 @@ export function TrainingDashboardContent() {
     await routinesController.refresh();
     if (!context.isMounted()) return;
     setRefreshing(false);
-    invalidate(trainingHistoryProvider);
-    invalidate(trainingDraftsProvider);
-    invalidate(personalRecordsProvider);
-    invalidate(trainingOverviewProvider);
+    retry(trainingHistoryProvider, trainingDraftsProvider, personalRecordsProvider, trainingOverviewProvider);
   };
 
   const toggle = () => {
@@ -242,7 +239,7 @@ export function TrainingDashboardContent() {
           icon="cloud-off-outline"
           message={TrainingHomeTexts.draftsFailed}
           actionLabel={TrainingHomeTexts.retry}
-          onAction={() => invalidate(trainingDraftsProvider)}
+          onAction={() => retry(trainingDraftsProvider)}
         />
       ) : null}
     </ScrollView>

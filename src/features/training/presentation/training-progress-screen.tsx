@@ -7,7 +7,7 @@ import { KorvaxIcon } from '@/shared/presentation/icons';
 import { PageHeader } from '@/shared/presentation/page-header';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
-import { AsyncValue, useInvalidate, useProvider } from '@/shared/state';
+import { AsyncValue, useRetry, useProvider } from '@/shared/state';
 
 import { preferredWeightUnitProvider } from '../application/training-providers';
 import { personalRecordsProvider, trainingHistoryProvider } from '../application/training-read-providers';
@@ -39,7 +39,7 @@ const initialSelection: ProgressSelection = Object.freeze({
 /** The completed workouts over a period, for every exercise or one: figures, chart, details and records. */
 export function TrainingProgressScreen() {
   const history = useProvider(trainingHistoryProvider);
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   const styles = useStyles();
   const theme = useTheme<KorvaxTheme>();
   const body = AsyncValue.when(
@@ -55,7 +55,7 @@ export function TrainingProgressScreen() {
           <Button
             testID="training_progress_retry"
             icon={({ size, color }) => <KorvaxIcon name="refresh" size={size} color={color} />}
-            onPress={() => invalidate(trainingHistoryProvider)}
+            onPress={() => retry(trainingHistoryProvider)}
           >
             {TrainingProgressTexts.loadFailed}
           </Button>

@@ -10,7 +10,7 @@ import { PageHeader } from '@/shared/presentation/page-header';
 import { showOptionSheet, type SheetOption } from '@/shared/presentation/pickers/option-sheet';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
-import { useController, useInvalidate, useProvider, type AsyncValue } from '@/shared/state';
+import { useController, useRetry, useProvider, type AsyncValue } from '@/shared/state';
 
 import { useRoutineCollectionActions } from '../application/routine-collection-actions';
 import { routinesControllerProvider } from '../application/routines-controller';
@@ -121,8 +121,8 @@ function ActiveRoutines() {
 function ArchivedRoutines() {
   const provider = routineCollectionProvider(RoutineCollection.archived);
   const state = useProvider(provider);
-  const invalidate = useInvalidate();
-  return <CollectionState state={state} collection={RoutineCollection.archived} refresh={() => invalidate(provider)} />;
+  const retry = useRetry();
+  return <CollectionState state={state} collection={RoutineCollection.archived} refresh={() => retry(provider)} />;
 }
 
 interface CollectionStateProps {
@@ -224,7 +224,6 @@ export const _FullRoutineCard = function FullRoutineCard({ routine, collection }
   const styles = useStyles();
   const theme = useTheme<KorvaxTheme>();
   const context = useTrainingScreenContext();
-  const controller = useController(routinesControllerProvider);
   const actions = useRoutineCollectionActions();
   const owner = useProvider(ownerAccessProvider);
   // An answer still loading or failed counts as "not an owner".
@@ -260,8 +259,8 @@ export const _FullRoutineCard = function FullRoutineCard({ routine, collection }
   const cardAction = async (screen: TrainingScreenContext, value: RoutineCardAction): Promise<TrainingFailure | null> => {
     switch (value) {
       case 'assign':
+        // The assignment reads the routine lists again.
         await openAssignRoutineSheet(screen.dialogs, { routineId: routine.id, routineName: routine.name });
-        actions.reloadRoutineLists();
         return null;
       case 'restore':
         await actions.restore(routine.id);
@@ -269,12 +268,12 @@ export const _FullRoutineCard = function FullRoutineCard({ routine, collection }
       case 'rename': {
         const name = await showNameDialog(screen, { initialText: routine.name, title: TrainingRoutinesTexts.renameTitle });
         if (name === null) return null;
-        return actions.afterCommand(await controller.rename(routine.id, name));
+        return actions.rename(routine.id, name);
       }
       case 'duplicate':
-        return actions.afterCommand(await controller.duplicate(routine));
+        return actions.duplicate(routine);
       case 'archive':
-        return actions.afterCommand(await controller.archive(routine.id));
+        return actions.archive(routine.id);
       case 'delete': {
         const confirmed = await showConfirmDialog(screen, TrainingRoutinesTexts.deleteTitle, TrainingRoutinesTexts.deleteMessage);
         if (!confirmed) return null;
@@ -282,7 +281,7 @@ export const _FullRoutineCard = function FullRoutineCard({ routine, collection }
           await actions.trash(routine.id);
           return null;
         }
-        return actions.afterCommand(await controller.delete(routine.id));
+        return actions.delete(routine.id);
       }
     }
   };
