@@ -22,8 +22,6 @@ import {
 } from './exercise-detail-parts';
 import { useTrainingScreenContext } from './training-screen-functions';
 
-export { ExerciseDetailTexts } from './exercise-detail-parts';
-
 type ExerciseDetailTab = 'summary' | 'history' | 'instructions';
 
 const TABS: readonly { readonly tab: ExerciseDetailTab; readonly label: string }[] = Object.freeze([
