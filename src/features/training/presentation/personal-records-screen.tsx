@@ -15,7 +15,7 @@ import { AsyncValue, useRetry, useProvider } from '@/shared/state';
 import { preferredWeightUnitProvider } from '../application/training-providers';
 import { personalRecordsProvider } from '../application/training-read-providers';
 import {
-  _visible,
+  visibleRecords,
   defaultPersonalRecordFilters,
   longPeriodLabel,
   personalRecordDefinition,
@@ -53,7 +53,7 @@ export function PersonalRecordsScreen() {
   const body = AsyncValue.when(
     records,
     {
-      loading: () => <_RecordSkeleton />,
+      loading: () => <RecordSkeleton />,
       error: () => (
         <View style={styles.centre}>
           <Button
@@ -81,8 +81,8 @@ function RecordList({ records }: { readonly records: readonly PersonalRecordEntr
   const unit = useProvider(preferredWeightUnitProvider);
   const styles = useStyles();
   const [filters, setFilters] = useState<PersonalRecordFilters>(defaultPersonalRecordFilters);
-  const visible = _visible(records, filters, LocalDateTime.now());
-  const renderItem = useCallback<ListRenderItem<PersonalRecordEntry>>(({ item }) => <_RecordCard record={item} unit={unit} />, [unit]);
+  const visible = visibleRecords(records, filters, LocalDateTime.now());
+  const renderItem = useCallback<ListRenderItem<PersonalRecordEntry>>(({ item }) => <RecordCard record={item} unit={unit} />, [unit]);
   return (
     <FlatList
       testID="personal_records_list"
@@ -188,7 +188,7 @@ function RecordFilters({
 }
 
 /** One record: its picture from the name, the type and masked date, and the masked value. */
-export const _RecordCard = memo(function RecordCard({ record, unit }: { readonly record: PersonalRecordEntry; readonly unit: WeightUnit }) {
+const RecordCard = memo(function RecordCard({ record, unit }: { readonly record: PersonalRecordEntry; readonly unit: WeightUnit }) {
   const styles = useStyles();
   return (
     <View testID={`personal_record_${record.id}`} style={styles.card}>
@@ -220,7 +220,7 @@ export const _RecordCard = memo(function RecordCard({ record, unit }: { readonly
 });
 
 /** Five pulsing placeholders of the cards' height while the records load. */
-export const _RecordSkeleton = function RecordSkeleton() {
+function RecordSkeleton() {
   const styles = useStyles();
   return (
     <View testID="personal_records_loading" style={styles.skeletons}>
@@ -229,7 +229,7 @@ export const _RecordSkeleton = function RecordSkeleton() {
       ))}
     </View>
   );
-};
+}
 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },

@@ -18,7 +18,7 @@ import { routinesControllerProvider } from '../application/routines-controller';
 import { personalRecordsProvider, routineDetailsProvider, trainingHistoryProvider } from '../application/training-read-providers';
 import { MAX_ROUTINE_DAYS } from '../domain/routine-rules';
 import {
-  _compactDuration,
+  routineDurationText,
   routineDayLastSessionLine,
   routineDayPlanLine,
   routineStatistics,
@@ -351,11 +351,11 @@ function RoutineStatisticsBlock({ statistics }: { readonly statistics: RoutineSt
   }
   const metrics: readonly (readonly [string, string])[] = [
     ['Sesiones', String(statistics.sessions)],
-    ['Tiempo total', _compactDuration(statistics.totalSeconds)],
+    ['Tiempo total', routineDurationText(statistics.totalSeconds)],
     ['Volumen', volumeText(statistics.volumeKg)],
     ['PRs', String(statistics.personalRecords)],
     ['Desde', statistics.since.formatShort()],
-    ['Media', _compactDuration(statistics.averageSeconds)],
+    ['Media', routineDurationText(statistics.averageSeconds)],
   ];
   return (
     <View testID="routine_statistics" style={styles.stats}>

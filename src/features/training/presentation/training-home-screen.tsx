@@ -54,7 +54,7 @@ const HOME_MOTION_MS = 190;
 const AVATAR_SIZE = 42;
 
 /** The duration of the home's animations: 190 ms, or none with reduced motion. */
-export function _motionDuration(environment: MotionEnvironment | null): number {
+function homeMotionDuration(environment: MotionEnvironment | null): number {
   return korvaxMotionDuration(environment, HOME_MOTION_MS);
 }
 
@@ -111,7 +111,7 @@ export function TrainingDashboardContent() {
   const routines: readonly RoutineSummary[] = AsyncValue.valueOf(routinesState) ?? [];
   const knownHistory: readonly WorkoutSession[] = AsyncValue.valueOf(history) ?? [];
   const draft = draftToResume(AsyncValue.valueOf(workout)?.session ?? null, drafts.kind === 'data' ? drafts.value : null);
-  const motionMs = _motionDuration(motion);
+  const motionMs = homeMotionDuration(motion);
   const open = (screen: PageBuilder<unknown>) => void openTrainingScreen(context, screen);
 
   // The live workout shows the controller's workout: the card's draft goes there first.

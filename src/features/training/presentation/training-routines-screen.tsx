@@ -134,7 +134,7 @@ interface CollectionStateProps {
 /** The skeleton also while shown data loads again, so a finished action visibly reloads the list. */
 function CollectionState({ state, collection, refresh }: CollectionStateProps) {
   const styles = useStyles();
-  if (state.kind === 'loading') return <_RoutineListSkeleton />;
+  if (state.kind === 'loading') return <RoutineListSkeleton />;
   if (state.kind === 'error') {
     return (
       <View style={styles.centred}>
@@ -144,7 +144,7 @@ function CollectionState({ state, collection, refresh }: CollectionStateProps) {
       </View>
     );
   }
-  return <_RoutineCollectionList routines={state.value} collection={collection} refresh={refresh} />;
+  return <RoutineCollectionList routines={state.value} collection={collection} refresh={refresh} />;
 }
 
 export interface RoutineCollectionListProps {
@@ -154,7 +154,7 @@ export interface RoutineCollectionListProps {
 }
 
 /** One collection's scrolling list, with its empty state and, for the active one, the create button. */
-export const _RoutineCollectionList = function RoutineCollectionList({ routines, collection, refresh }: RoutineCollectionListProps) {
+function RoutineCollectionList({ routines, collection, refresh }: RoutineCollectionListProps) {
   const styles = useStyles();
   const theme = useTheme<KorvaxTheme>();
   const context = useTrainingScreenContext();
@@ -198,7 +198,7 @@ export const _RoutineCollectionList = function RoutineCollectionList({ routines,
         </View>
       ) : null}
       {routines.map((routine) => (
-        <_FullRoutineCard key={routine.id} routine={routine} collection={collection} />
+        <FullRoutineCard key={routine.id} routine={routine} collection={collection} />
       ))}
       {active ? (
         <Button testID="create_custom_routine" icon="plus" mode="contained" onPress={() => void createRoutine()}>
@@ -212,7 +212,7 @@ export const _RoutineCollectionList = function RoutineCollectionList({ routines,
       ) : null}
     </ScrollView>
   );
-};
+}
 
 export interface FullRoutineCardProps {
   readonly routine: RoutineSummary;
@@ -220,7 +220,7 @@ export interface FullRoutineCardProps {
 }
 
 /** One routine with its tag, its menu (own routines only) and the way into its details. */
-export const _FullRoutineCard = function FullRoutineCard({ routine, collection }: FullRoutineCardProps) {
+function FullRoutineCard({ routine, collection }: FullRoutineCardProps) {
   const styles = useStyles();
   const theme = useTheme<KorvaxTheme>();
   const context = useTrainingScreenContext();
@@ -315,10 +315,10 @@ export const _FullRoutineCard = function FullRoutineCard({ routine, collection }
       <IconButton testID={`open_routine_${routine.id}`} icon="chevron-right" accessibilityLabel={TrainingRoutinesTexts.open} onPress={open} />
     </Pressable>
   );
-};
+}
 
 /** Three pulsing placeholder cards while the list loads. */
-export const _RoutineListSkeleton = function RoutineListSkeleton() {
+function RoutineListSkeleton() {
   const styles = useStyles();
   return (
     <View testID="routine_list_skeleton" style={styles.list}>
@@ -327,7 +327,7 @@ export const _RoutineListSkeleton = function RoutineListSkeleton() {
       <KorvaxSkeletonBox height={CARD_HEIGHT} radius={16} />
     </View>
   );
-};
+}
 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
