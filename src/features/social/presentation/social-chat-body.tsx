@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,7 +20,6 @@ import {
   mergeSocialMessages,
   messagesLeftBehind,
   showsOlderRow,
-  SOCIAL_CHAT_NEAR_END,
   SOCIAL_CHAT_PAGE_SIZE,
   SOCIAL_MESSAGE_MAX_CHARACTERS,
   socialClientEventId,
@@ -31,6 +30,7 @@ import { SocialValidators } from '../domain/social-validators';
 import { Centred, CentredText } from './social-dms-access';
 import { SocialMessageBubble } from './social-message-bubble';
 import { SocialMessagesTexts } from './social-messages-texts';
+import { useSocialChatScroll } from './use-social-chat-scroll';
 import type { SocialScreenContext } from './social-screen-context';
 
 function onSocialFailure(context: SocialScreenContext, error: unknown): void {
@@ -43,27 +43,7 @@ function onSocialFailure(context: SocialScreenContext, error: unknown): void {
 
 type Live = { readonly kind: 'waiting' } | { readonly kind: 'error' } | { readonly kind: 'rows'; readonly rows: readonly SocialMessage[] };
 
-interface ListMetrics {
-  offset: number;
-  content: number;
-  viewport: number;
-  attached: boolean;
-}
-
 const OLDER_ROW = 'older';
-
-/** How long a scroll waits for the new rows' measurements. */
-const ADJUST_WINDOW_MS = 600;
-
-const adjustmentDeadline = (): number => Date.now() + ADJUST_WINDOW_MS;
-
-/**
- * What each content size met shortly after a change does: go to the end of a
- * new message, or keep what was on screen when an older page grew the list above.
- */
-type ListAdjustment =
-  | { readonly kind: 'end'; readonly animated: boolean; readonly until: number; measured: boolean }
-  | { readonly kind: 'keep'; readonly offset: number; readonly content: number; readonly until: number };
 
 type ChatItem = { readonly kind: 'older' } | { readonly kind: 'message'; readonly message: SocialMessage };
 
@@ -78,7 +58,7 @@ export function SocialChatBody({ conversationId, context }: { readonly conversat
   const [loadingOlder, setLoadingOlder] = useState(false);
   const [hasOlder, setHasOlder] = useState(true);
   const list = useRef<FlatList<ChatItem>>(null);
-  const metrics = useRef<ListMetrics>({ offset: 0, content: 0, viewport: 0, attached: false });
+  const { isNearEnd, scrollToEnd, rememberPlace, ...listEvents } = useSocialChatScroll(list, context);
   const flags = useRef({
     readMarkScheduled: false,
     initialScrollDone: false,
@@ -89,24 +69,7 @@ export function SocialChatBody({ conversationId, context }: { readonly conversat
     pendingBody: null as string | null,
     sending: false,
     loadingOlder: false,
-    adjust: null as ListAdjustment | null,
   });
-
-  const maxExtent = () => Math.max(0, metrics.current.content - metrics.current.viewport);
-
-  const scheduleScrollToBottom = useCallback(
-    (animated: boolean) => {
-      // The new row may be measured only after this frame: each content size met within the window
-      // scrolls to its real end, and the estimate of the end is used only when no size came first.
-      const adjustment: ListAdjustment = { kind: 'end', animated, until: adjustmentDeadline(), measured: false };
-      flags.current.adjust = adjustment;
-      requestAnimationFrame(() => {
-        if (!context.isMounted() || list.current === null || adjustment.measured) return;
-        list.current.scrollToEnd({ animated });
-      });
-    },
-    [context],
-  );
 
   // Read once per visit: what arrives while the chat stays open is read at the next one.
   useEffect(() => {
@@ -124,8 +87,7 @@ export function SocialChatBody({ conversationId, context }: { readonly conversat
         const state = flags.current;
         const newestId = rows.at(-1)?.id ?? null;
         const changed = newestId !== state.lastNewestId;
-        const m = metrics.current;
-        const nearEnd = !m.attached || maxExtent() - m.offset < SOCIAL_CHAT_NEAR_END;
+        const nearEnd = isNearEnd();
         state.lastNewestId = newestId;
         const leftBehind = messagesLeftBehind(state.lastRows, rows);
         state.lastRows = rows;
@@ -133,14 +95,14 @@ export function SocialChatBody({ conversationId, context }: { readonly conversat
         if (!state.initialScrollDone || (changed && (state.followNewest || nearEnd))) {
           state.initialScrollDone = true;
           if (changed) state.followNewest = false;
-          scheduleScrollToBottom(changed);
+          scrollToEnd(changed);
         }
         setLive({ kind: 'rows', rows });
       },
       onError: () => setLive({ kind: 'error' }),
     });
     return stop;
-  }, [context, conversationId, scheduleScrollToBottom]);
+  }, [context, conversationId, isNearEnd, scrollToEnd]);
 
   const loadOlder = async (liveRows: readonly SocialMessage[]) => {
     const state = flags.current;
@@ -148,13 +110,13 @@ export function SocialChatBody({ conversationId, context }: { readonly conversat
     const merged = mergeSocialMessages(older, liveRows);
     const oldest = merged[0];
     if (oldest === undefined) return;
-    const remembered = { offset: metrics.current.attached ? metrics.current.offset : 0, content: metrics.current.attached ? metrics.current.content : 0 };
+    const keepPlace = rememberPlace();
     state.loadingOlder = true;
     setLoadingOlder(true);
     try {
       const page = await socialDirectMessageRequests(context.store).fetchMessages(conversationId, oldest.createdAt);
       if (!context.isMounted()) return;
-      state.adjust = { kind: 'keep', ...remembered, until: adjustmentDeadline() };
+      keepPlace();
       setOlder((current) => appendOlderMessages(current, page));
       setHasOlder(page.length === SOCIAL_CHAT_PAGE_SIZE);
     } catch (error) {
@@ -198,41 +160,6 @@ export function SocialChatBody({ conversationId, context }: { readonly conversat
       state.sending = false;
       if (context.isMounted()) setSending(false);
     }
-  };
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    metrics.current = { offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height, attached: true };
-  };
-  // A finger on the list takes over from an adjustment still waiting for rows.
-  const onScrollBeginDrag = () => {
-    flags.current.adjust = null;
-  };
-  const onLayout = (event: LayoutChangeEvent) => {
-    metrics.current = { ...metrics.current, viewport: event.nativeEvent.layout.height, attached: true };
-  };
-  // Rows are measured over several frames: every size met within the window adjusts again from the
-  // same remembered place, so whichever size comes last decides.
-  const onContentSizeChange = (_width: number, height: number) => {
-    metrics.current = { ...metrics.current, content: height };
-    const adjust = flags.current.adjust;
-    if (adjust === null) return;
-    if (Date.now() > adjust.until) {
-      flags.current.adjust = null;
-      return;
-    }
-    if (adjust.kind === 'end') {
-      // The whole content height lies past the end; the scroll view stops at its end.
-      adjust.measured = true;
-      list.current?.scrollToOffset({ offset: height, animated: adjust.animated });
-      return;
-    }
-    // An older page grows the list above what is on screen: the offset grows with it, so nothing moves.
-    requestAnimationFrame(() => {
-      if (!context.isMounted() || list.current === null) return;
-      const target = Math.min(Math.max(0, adjust.offset + (height - adjust.content)), maxExtent());
-      list.current.scrollToOffset({ offset: target, animated: false });
-    });
   };
 
   // Merged and wrapped once per change of the rows, not on every render of the chat (a keystroke in the composer).
@@ -280,11 +207,11 @@ export function SocialChatBody({ conversationId, context }: { readonly conversat
               <SocialMessageBubble message={item.message} mine={userId !== null && item.message.senderId === userId} />
             )
           }
-          onScroll={onScroll}
-          onScrollBeginDrag={onScrollBeginDrag}
+          onScroll={listEvents.onScroll}
+          onScrollBeginDrag={listEvents.onScrollBeginDrag}
           scrollEventThrottle={32}
-          onLayout={onLayout}
-          onContentSizeChange={onContentSizeChange}
+          onLayout={listEvents.onLayout}
+          onContentSizeChange={listEvents.onContentSizeChange}
           contentContainerStyle={styles.listContent}
           // Each scroll step renders every mounted cell again: three screens each way, added a few at a time.
           windowSize={7}
