@@ -47,6 +47,13 @@ const repositoryImports = [
     message: 'Presentation code asks a controller or a hook in application/, never a repository.',
   },
 ];
+// A write refreshes what it changed (src/features/social/application/social-writes.ts, the stored-workout
+// invalidation): a screen that rebuilt reads itself after a write would have to know every read the write touches,
+// and the next screen to ask for that write would forget one. A person's retry or pull goes through useRetry.
+const invalidationMessage =
+  'Presentation code does not invalidate providers: the write refreshes what it changed; a retry or a pull to refresh calls useRetry from src/shared/state.';
+const invalidationImports = { name: '@/shared/state', importNames: ['invalidate'], message: invalidationMessage };
+const invalidationModules = { group: ['**/shared/state/controller'], importNames: ['invalidate'], message: invalidationMessage };
 // Colours come from the theme (src/shared/presentation/theme): one token per meaning, light and dark.
 const colourLiterals = [
   {
@@ -103,7 +110,13 @@ module.exports = defineConfig([
     files: ['src/features/*/presentation/**'],
     ignores: tests,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [devBackendImports, appLayerImports, ...repositoryImports], paths: [paperKitImports] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [devBackendImports, appLayerImports, ...repositoryImports, invalidationModules],
+          paths: [paperKitImports, invalidationImports],
+        },
+      ],
     },
   },
   {

@@ -11,7 +11,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { socialProfileRepositoryProvider } from '@/features/social/application/social-providers';
 import { mergeSocialMessages } from '@/features/social/domain/social-chat';
 import type { SocialMessage } from '@/features/social/domain/social-messages';
-import { SocialChatScreen } from '@/features/social/presentation/social-messages-screen';
+import { SocialChatScreen } from '@/features/social/presentation/social-chat-screen';
 
 const figures: string[] = [];
 

@@ -1,4 +1,4 @@
-// `npm test`: type check, lint and the import graph's layers (side by side), then
+// `npm test`: type check, lint, the import graph's layers and the unused-code finder (side by side), then
 // Jest (in Madrid time), then the browser tests with the Android release bundle
 // built beside them; stops at the first stage that fails.
 // Installs the packages first when node_modules is missing or out of date.
@@ -73,6 +73,8 @@ const checks = await Promise.all([
   runQuietly('type check', localBin(ROOT, 'tsc'), ['--noEmit', '-p', '.']),
   runQuietly('lint', localBin(ROOT, 'eslint'), ['--max-warnings=0', '--concurrency=auto', 'src', 'dev', 'test', 'e2e', 'scripts', 'bench']),
   runQuietly('import layers', process.execPath, ['scripts/check-layers.mjs']),
+  // Files, exports and dependencies nothing uses (knip.jsonc says where the app, tests and tools start).
+  runQuietly('unused code', localBin(ROOT, 'knip'), ['--no-progress']),
 ]);
 const failed = checks.find((status) => status !== 0);
 if (failed !== undefined) process.exit(failed);

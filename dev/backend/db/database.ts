@@ -1,5 +1,5 @@
 import { clone, isRecord, type Row } from '../util';
-import { type PendingChange, type RowChange, sameValue, Table, type TableSpec } from './table-store';
+import { type PendingChange, type RowChange, Table, type TableSpec } from './table-store';
 
 /** Rows whose columns equal every key of an object, or rows a predicate accepts. */
 export type RowMatcher = Readonly<Row> | ((row: Readonly<Row>) => boolean);
@@ -25,12 +25,6 @@ export interface TableApi {
     options?: { readonly onConflict?: readonly string[]; readonly ignoreDuplicates?: boolean },
   ): Row[];
   delete(match: RowMatcher): Row[];
-}
-
-export function matches(match: RowMatcher | undefined, row: Readonly<Row>): boolean {
-  if (match === undefined) return true;
-  if (typeof match === 'function') return match(row);
-  return Object.entries(match).every(([key, value]) => sameValue(row[key], value));
 }
 
 export class DevDatabase {

@@ -5,8 +5,6 @@ export const RoutePaths: { readonly [N in PageName]: (typeof PAGES)[N]['path'] }
   Object.fromEntries(Object.entries(PAGES).map(([name, page]) => [name, page.path])),
 ) as { readonly [N in PageName]: (typeof PAGES)[N]['path'] };
 
-export type RoutePath = (typeof RoutePaths)[keyof typeof RoutePaths];
-
 /** Where the router starts unless the platform opens the app on another path. */
 export const INITIAL_LOCATION = RoutePaths.splash;
 

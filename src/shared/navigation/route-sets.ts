@@ -1,7 +1,5 @@
 import { PAGE_LIST, PAGES, type RouteSetName } from './pages';
 
-export type { RouteSetName } from './pages';
-
 function pathsIn(set: RouteSetName): ReadonlySet<string> {
   return new Set(PAGE_LIST.filter((page) => page.sets.includes(set)).map((page) => page.path));
 }

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithApp } from '@test/render';
 import { Pressable, Text } from 'react-native';
 
-import { Controller, controllerProvider, useInvalidate, useProvider } from './index';
+import { Controller, controllerProvider, useProvider, useRetry } from './index';
 
 let builds = 0;
 
@@ -17,15 +17,15 @@ const builtProvider = controllerProvider((ref) => new Built(ref));
 
 function Screen() {
   const built = useProvider(builtProvider);
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   return (
-    <Pressable testID="reload" onPress={() => invalidate(builtProvider)}>
+    <Pressable testID="reload" onPress={() => retry(builtProvider)}>
       <Text>{`construido ${built}`}</Text>
     </Pressable>
   );
 }
 
-it('lets a screen invalidate a provider it reads, which rebuilds and shows the new state', () => {
+it('lets a screen retry a provider it reads, which rebuilds and shows the new state', () => {
   builds = 0;
   renderWithApp(<Screen />);
   expect(screen.getByText('construido 1')).toBeTruthy();

@@ -25,7 +25,7 @@ export {
 } from './deferred-implementation';
 export { futureOf } from './future';
 export { developmentSwitch, DevelopmentSwitchError, type DevelopmentSwitch } from './development-switch';
-export { useController, useInvalidate, useProvider } from './hooks';
+export { useController, useProvider, useRetry } from './hooks';
 export { latestRun, type LatestRun, type Run } from './latest-run';
 export { useReloadable, type Reloadable } from './use-reloadable';
 export { isProgrammingError, retryDelayMs, RETRY_MAX_ATTEMPTS, StateError } from './retry-policy';

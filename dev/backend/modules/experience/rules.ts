@@ -12,7 +12,6 @@ export const RATING_COOLDOWN_DAYS = 30;
 export const GOAL_KINDS = ['training_sessions', 'nutrition_days', 'weight_logs', 'custom'] as const;
 export const GOAL_STATUSES = ['active', 'paused', 'completed'] as const;
 export const REMINDER_KINDS = ['training', 'weight', 'weekly_review', 'meal', 'goal'] as const;
-export const HOME_CARDS = ['week', 'training', 'nutrition', 'goals', 'quick_actions'] as const;
 const MAX_OFFSET_MINUTES = 14 * 60;
 const DAY_MS = 24 * 60 * 60 * 1000;
 

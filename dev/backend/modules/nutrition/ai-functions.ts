@@ -1,7 +1,7 @@
 import type { DevBackend } from '../../dev-backend';
 import type { FunctionContext, FunctionResult } from '../../types';
 import { isRecord, type Row } from '../../util';
-import { AI_EVENTS_TABLE, aiAllowanceOf, aiRuleOf, NUTRITION_AI_LIMITS, periodWindow, type AiPeriod, type AiRule } from '../ai-limits';
+import { AI_EVENTS_TABLE, aiAllowanceOf, aiRuleOf, NUTRITION_AI_LIMITS, type AiRule } from '../ai-limits';
 import { operationalFeaturesOf } from '../owner/operational';
 import { holdsNutrition } from './access';
 
@@ -15,7 +15,7 @@ import { holdsNutrition } from './access';
  */
 
 export const AI_USAGE_TABLE = AI_EVENTS_TABLE;
-export { NUTRITION_AI_LIMITS, periodWindow, type AiPeriod };
+export { NUTRITION_AI_LIMITS };
 
 export type NutritionAiActionKey = keyof typeof NUTRITION_AI_LIMITS;
 

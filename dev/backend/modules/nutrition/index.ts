@@ -16,9 +16,7 @@ export {
   recordNutritionAiUse,
   registerNutritionAiFunction,
   type NutritionAiActionKey,
-  type NutritionAiFunction,
 } from './ai-functions';
-export { BACKEND_TIME_ZONE, madridDay } from './calendar';
 export { PROFILES_TABLE } from './profiles';
 export {
   CHECKINS_TABLE,
@@ -30,17 +28,9 @@ export {
 } from './progress';
 export { weeklyCalorieDelta } from './weekly-review';
 export { CHAT_MESSAGES_TABLE } from './assistant';
-export { FOOD_CATALOGUE, foodJson, searchCatalogue } from './food-catalogue';
-export { MEAL_LOGS_TABLE, PLAN_DAYS_TABLE, PLAN_MEAL_ITEMS_TABLE, PLAN_MEALS_TABLE, PLANS_TABLE } from './plans';
-export {
-  COMPLETE_DAY_MEALS,
-  DAILY_ITEMS_TABLE,
-  DAILY_MEALS_TABLE,
-  RECIPE_ITEMS_TABLE,
-  RECIPES_TABLE,
-  SAVED_MEAL_ITEMS_TABLE,
-  SAVED_MEALS_TABLE,
-} from './tracking';
+export { FOOD_CATALOGUE, foodJson } from './food-catalogue';
+export { MEAL_LOGS_TABLE, PLAN_DAYS_TABLE, PLAN_MEALS_TABLE, PLANS_TABLE } from './plans';
+export { DAILY_ITEMS_TABLE, DAILY_MEALS_TABLE, RECIPE_ITEMS_TABLE, RECIPES_TABLE, SAVED_MEALS_TABLE } from './tracking';
 
 /**
  * Nutrition: the profile with its rules, weights, private progress photos,

@@ -38,8 +38,8 @@ import {
   updateOperationalSettings,
 } from './system';
 
-export { contributeToOwnerUserDetail, type OwnerDetailBlocks } from './console';
-export { ownerAuthActionNames, ownerProcedureNames, ownerProcedureParams, registerOwnerAuthAction, registerOwnerRpc } from './registry';
+export { contributeToOwnerUserDetail } from './console';
+export { ownerAuthActionNames, ownerProcedureNames, ownerProcedureParams, registerOwnerRpc } from './registry';
 export {
   clearOperationalFeature,
   GLOBAL_SCOPE,

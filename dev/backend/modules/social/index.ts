@@ -7,8 +7,6 @@ import { SOCIAL_RELATION_PROCEDURES } from './social-relation-procedures';
 import { seedSocialDemo } from './social-seed';
 import { defineSocialTables } from './social-tables';
 
-export { SOCIAL_DEMO_MEMBERS, type SocialDemoIds } from './social-seed-ids';
-
 /**
  * Social: profiles (the nick, images and framing live in the shared
  * `profiles` row), privacy settings, notification preferences, posts with

@@ -68,6 +68,19 @@ export class DevicesSessionsModel {
     }
   }
 
+  /**
+   * Closes every session but this device's. The lists read again whatever
+   * the answer (a refused close may still have ended some); its failure is
+   * thrown on.
+   */
+  async closeOtherSessions(currentInstallationId: string): Promise<void> {
+    try {
+      await this.service.revokeOtherSessions(currentInstallationId);
+    } finally {
+      if (!this.disposed) void this.reload(false);
+    }
+  }
+
   /** The next 20 installations; answers the message to show when they could not be loaded. */
   async loadMoreInstallations(): Promise<string | null> {
     const { lists } = this.view;

@@ -52,14 +52,12 @@ export function DevicesSessionsScreen() {
     busyNow.current = true;
     setBusy(true);
     try {
-      await devices.service.revokeOtherSessions(snapshot.installationId);
+      await devices.model.closeOtherSessions(snapshot.installationId);
     } catch (error) {
       if (context.isMounted()) report(error instanceof AccountFailure ? error.message : DevicesSessionsTexts.othersFailed);
     }
     busyNow.current = false;
-    if (!context.isMounted()) return;
-    setBusy(false);
-    await devices.model.reload(false);
+    if (context.isMounted()) setBusy(false);
   };
 
   const closeAllSessions = async () => {

@@ -5,7 +5,7 @@ import { closeDevClients, startDevBackend } from '@test/harness';
 import { authControllerProvider } from '@/features/auth/application/auth-controller';
 import { authRepositoryProvider } from '@/features/auth/application/auth-providers';
 import { SupabaseAuthRepository } from '@/features/auth/data/supabase-auth-repository';
-import { AsyncValue, createAppStore, invalidate, mountProvider, type AppStore } from '@/shared/state';
+import { AsyncValue, Controller, controllerProvider, createAppStore, invalidate, mountProvider, type AppStore } from '@/shared/state';
 
 import { UnavailableClientRepository } from '../data/client-repository';
 import { SupabaseClientRepository } from '../data/supabase-client-repository';
@@ -20,6 +20,7 @@ import {
   trainerAccessProvider,
 } from './client-controller';
 import { clientRepositoryProvider } from './client-providers';
+import { showsRoutineAssignments } from './routine-assignment-views';
 
 // Monday 30 March 2026, 10:00 in Madrid.
 const MONDAY = new Date('2026-03-30T08:00:00Z');
@@ -227,6 +228,24 @@ describe('client actions', () => {
     await backend.flush();
     expect(calls(WORKSPACE)).toBe(workspaceLoads + 1);
     expect(searches()).toEqual(['ana', 'ana', 'ana', 'ana']);
+  });
+
+  it('rebuilds, after an assignment, the views of the features above that show assignments', async () => {
+    let builds = 0;
+    class AssignmentView extends Controller<number> {
+      protected build(): number {
+        builds += 1;
+        return builds;
+      }
+    }
+    const assignmentView = controllerProvider((ref) => new AssignmentView(ref));
+    showsRoutineAssignments(assignmentView);
+    backend.seed('routines', { id: 'routine-9', user_id: accounts.coach, name: 'Movilidad diaria', position: 1 });
+    await signIn(DEMO_EMAILS.coach);
+    mountProvider(store, assignmentView);
+    expect(builds).toBe(1);
+    await store.get(clientActionsProvider).assignRoutine(accounts.member, 'routine-9');
+    expect(store.get(assignmentView)).toBe(2);
   });
 
   it('drops the workspace and every active-client entry for a saved profile', async () => {

@@ -18,6 +18,7 @@ import { announcesWorkspaceChange, type ClientMessage } from '../domain/client-m
 import type { ClientCheckInDraft } from '../domain/client-uploads';
 import type { ClientWorkspace } from '../domain/client-workspace';
 import { clientRepositoryProvider } from './client-providers';
+import { invalidateRoutineAssignmentViews } from './routine-assignment-views';
 import { ClientTimeLimits, withClientTimeout, withInitialClientStreamTimeout } from './client-time-limits';
 
 export const CLIENT_AUTH_MESSAGE = 'Inicia sesión para abrir Cliente.';
@@ -193,7 +194,7 @@ export const clientMessagesProvider = controllerFamily(
 /**
  * Drops the workspace and every active-client list, so names and avatars
  * are read again (after the user's identity or Social profile was saved).
- * Takes `ref.invalidate`, `useInvalidate()` or a store-bound `invalidate`.
+ * Takes `ref.invalidate` or a store-bound `invalidate`.
  */
 export function invalidateClientDirectory(invalidate: (target: Invalidatable) => void): void {
   invalidate(clientWorkspaceProvider);
@@ -245,9 +246,12 @@ export class ClientActions {
     this.reloadWorkspace();
   }
 
+  /** Gives the trainer's routine to a client; the client lists and the trainer's routine lists read again. */
   async assignRoutine(clientId: string, routineId: string): Promise<void> {
     await withClientTimeout(this.repository.assignRoutine(clientId, routineId), ClientTimeLimits.assign);
-    invalidateClientDirectory((target) => this.ref.invalidate(target));
+    const invalidate = (target: Invalidatable) => this.ref.invalidate(target);
+    invalidateClientDirectory(invalidate);
+    invalidateRoutineAssignmentViews(invalidate);
   }
 
   private readonly reloadWorkspace = (): void => {

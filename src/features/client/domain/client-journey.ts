@@ -213,4 +213,3 @@ export const clientJourneyInsightsSchema = z
     attentionReasons: row.attention.reasons,
   }))
   .readonly();
-export type ClientJourneyInsights = z.infer<typeof clientJourneyInsightsSchema>;

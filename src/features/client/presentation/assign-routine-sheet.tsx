@@ -8,7 +8,7 @@ import { showQueuedMessage } from '@/shared/presentation/feedback';
 import { KorvaxModalSheet } from '@/shared/presentation/sheets';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useViewContext, type CloseDialog, type DialogHost } from '@/shared/presentation/view-hosts';
-import { AsyncValue, useInvalidate, useProvider } from '@/shared/state';
+import { AsyncValue, useRetry, useProvider } from '@/shared/state';
 
 import { activeClientsProvider, clientActionsProvider } from '../application/client-controller';
 import type { ActiveClient } from '../domain/active-client';
@@ -57,7 +57,7 @@ export function AssignRoutineSheet({ routineId, routineName, close }: AssignRout
   const styles = useStyles();
   const context = useViewContext();
   const actions = useProvider(clientActionsProvider);
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   const [input, setInput] = useState('');
   const [selected, setSelected] = useState<ActiveClient | null>(null);
   const [assigning, setAssigning] = useState(false);
@@ -116,7 +116,7 @@ export function AssignRoutineSheet({ routineId, routineName, close }: AssignRout
         ) : null}
         {results.kind === 'error' ? (
           <View style={styles.centred}>
-            <Button testID="assign_clients_retry" icon="refresh" mode="text" onPress={() => invalidate(provider)}>
+            <Button testID="assign_clients_retry" icon="refresh" mode="text" onPress={() => retry(provider)}>
               {AssignRoutineSheetTexts.retry}
             </Button>
           </View>

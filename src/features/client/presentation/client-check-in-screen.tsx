@@ -170,7 +170,7 @@ export function ClientCheckInScreen({ workspace, page }: ClientCheckInScreenProp
           />
         </View>
         {CHECK_IN_WEEK_SCORES.map((spec) => (
-          <_ScoreSlider key={spec.key} spec={spec} value={scores[spec.key]} onChange={(value) => setScore(spec.key, value)} />
+          <ScoreSlider key={spec.key} spec={spec} value={scores[spec.key]} onChange={(value) => setScore(spec.key, value)} />
         ))}
         <View style={styles.switchRow}>
           <MaterialIcons name="healing" size={24} color={styles.muted.color} />
@@ -191,7 +191,7 @@ export function ClientCheckInScreen({ workspace, page }: ClientCheckInScreenProp
               onChangeText={setPainArea}
               maxLength={PAIN_AREA_MAX}
             />
-            <_ScoreSlider spec={CHECK_IN_PAIN_SCORE} value={scores.painIntensity} onChange={(value) => setScore('painIntensity', value)} />
+            <ScoreSlider spec={CHECK_IN_PAIN_SCORE} value={scores.painIntensity} onChange={(value) => setScore('painIntensity', value)} />
             <TextInput
               testID="checkin_pain_details"
               mode="outlined"
@@ -224,7 +224,7 @@ export function ClientCheckInScreen({ workspace, page }: ClientCheckInScreenProp
         </Text>
         <View style={styles.slots}>
           {CHECK_IN_PHOTO_SLOTS.map((slot) => (
-            <_PhotoSlot key={slot.key} slotKey={slot.key} label={slot.label} photo={photos.get(slot.key) ?? null} onPress={() => void _pickPhoto(slot.key)} />
+            <PhotoSlot key={slot.key} slotKey={slot.key} label={slot.label} photo={photos.get(slot.key) ?? null} onPress={() => void _pickPhoto(slot.key)} />
           ))}
         </View>
         <Button
@@ -248,7 +248,7 @@ interface ScoreSliderProps {
 }
 
 /** One score's card: its label, value and suffix, and the slider over its range. */
-export const _ScoreSlider = function ScoreSlider({ spec, value, onChange }: ScoreSliderProps) {
+function ScoreSlider({ spec, value, onChange }: ScoreSliderProps) {
   const styles = useStyles();
   return (
     <Card mode="contained" style={styles.card}>
@@ -271,7 +271,7 @@ export const _ScoreSlider = function ScoreSlider({ spec, value, onChange }: Scor
       </View>
     </Card>
   );
-};
+}
 
 interface PhotoSlotProps {
   readonly slotKey: string;
@@ -281,7 +281,7 @@ interface PhotoSlotProps {
 }
 
 /** A photo slot: empty with its label, or the picked photo with the label on a dark band. */
-export const _PhotoSlot = function PhotoSlot({ slotKey, label, photo, onPress }: PhotoSlotProps) {
+function PhotoSlot({ slotKey, label, photo, onPress }: PhotoSlotProps) {
   const styles = useStyles();
   const uri = useMemo(() => (photo === null ? null : `data:${photo.mime};base64,${bytesToBase64(photo.bytes)}`), [photo]);
   return (
@@ -305,7 +305,7 @@ export const _PhotoSlot = function PhotoSlot({ slotKey, label, photo, onPress }:
       )}
     </Pressable>
   );
-};
+}
 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },

@@ -9,7 +9,7 @@ import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { KorvaxIcon } from '@/shared/presentation/icons';
 import { KorvaxAnimatedSwap } from '@/shared/presentation/motion';
 import { themedStyles } from '@/shared/presentation/themed-styles';
-import { AsyncValue, useInvalidate, useProvider, type AsyncValue as AsyncState } from '@/shared/state';
+import { AsyncValue, useRetry, useProvider, type AsyncValue as AsyncState } from '@/shared/state';
 
 import { trainerAccessProvider } from '../application/client-controller';
 import {
@@ -54,14 +54,14 @@ function trainerCheckOf(state: AsyncState<boolean>): TrainerCheck {
 
 function ClientHomeEntryView({ address }: { readonly address: ClientAddress }) {
   const check = trainerCheckOf(useProvider(trainerAccessProvider));
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   const entry = clientHomeEntry(address, false, check);
   switch (entry.kind) {
     case 'loading':
       return <ClientEntryPage testID="client_trainer_access_loading" body={<ClientLoadingView />} />;
     case 'accessError':
       return (
-        <ClientEntryPage testID="client_trainer_access_error" body={<ClientAccessErrorView onRetry={() => invalidate(trainerAccessProvider)} />} />
+        <ClientEntryPage testID="client_trainer_access_error" body={<ClientAccessErrorView onRetry={() => retry(trainerAccessProvider)} />} />
       );
     case 'trainerHost':
       return <TrainerPerspectiveHost perspective={entry.perspective} tab={entry.tab} />;

@@ -7,16 +7,6 @@ import { ClientProgressTab } from './client-progress-tab';
 import { ClientRoutineTab } from './client-routine-tab';
 import { ClientTechniqueTab } from './client-technique-tab';
 
-/** The stable key of each section's view. */
-export const CLIENT_SECTION_KEYS: Readonly<Record<ClientSectionTab, string>> = {
-  chat: 'client_chat_tab',
-  routine: 'client_routine_tab',
-  progress: 'client_progress_tab',
-  technique: 'client_technique_tab',
-  checkIn: 'client_checkin_tab',
-  calendar: 'client_calendar_tab',
-};
-
 /** The selected section, built from the loaded workspace alone. */
 export function ClientSectionView({ tab, workspace }: { readonly tab: ClientSectionTab; readonly workspace: ClientWorkspace }) {
   if (tab === 'chat') return <ClientChatTab workspace={workspace} />;

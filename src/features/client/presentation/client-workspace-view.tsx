@@ -7,7 +7,7 @@ import { DiscreetIdentityText } from '@/shared/presentation/discreet';
 import { KorvaxIcon } from '@/shared/presentation/icons';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 import { themedStyles } from '@/shared/presentation/themed-styles';
-import { useInvalidate, useProvider } from '@/shared/state';
+import { useRetry, useProvider } from '@/shared/state';
 
 import { clientWorkspaceProvider } from '../application/client-controller';
 import { CLIENT_SECTION_TABS, clientPerspectiveAddress, clientTabAddress } from '../domain/client-address';
@@ -36,7 +36,7 @@ export interface ClientWorkspaceViewProps {
 export function ClientWorkspaceView({ tab, embedded, perspective }: ClientWorkspaceViewProps) {
   const styles = useStyles();
   const state = useProvider(clientWorkspaceProvider);
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   const router = useAppRouter();
   const mounted = useMountedRef();
 
@@ -53,7 +53,7 @@ export function ClientWorkspaceView({ tab, embedded, perspective }: ClientWorksp
     body = (
       <ClientErrorView
         error={state.error}
-        onRetry={() => invalidate(clientWorkspaceProvider)}
+        onRetry={() => retry(clientWorkspaceProvider)}
         onOpenTrainer={
           perspective === ClientPerspective.client
             ? () => router.go(clientPerspectiveAddress(ClientPerspective.trainer, tab))

@@ -7,7 +7,7 @@ import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { DiscreetIdentityText } from '@/shared/presentation/discreet';
 import { KorvaxEmptyState } from '@/shared/presentation/feedback';
 import { themedStyles } from '@/shared/presentation/themed-styles';
-import { AsyncValue, useInvalidate, useProvider } from '@/shared/state';
+import { AsyncValue, useRetry, useProvider } from '@/shared/state';
 
 import { activeClientsProvider } from '../application/client-controller';
 import type { ActiveClient } from '../domain/active-client';
@@ -26,9 +26,9 @@ export function TrainerClientLanding() {
   const styles = useStyles();
   const provider = activeClientsProvider(ALL_CLIENTS);
   const state = useProvider(provider);
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   const router = useAppRouter();
-  const reload = () => invalidate(provider);
+  const reload = () => retry(provider);
   const open = useCallback((client: ActiveClient) => openTrainerClientContext(router, client), [router]);
 
   // A reload keeps the list (or the error button) until its answer comes.

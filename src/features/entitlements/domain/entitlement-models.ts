@@ -9,12 +9,6 @@ import { EntitlementFailure } from './entitlement-failure';
 export const EntitlementType = { dedorar: 'dedorar', nutrition: 'nutrition', coaching: 'coaching' } as const;
 export type EntitlementType = (typeof EntitlementType)[keyof typeof EntitlementType];
 
-export const ENTITLEMENT_TYPES: readonly EntitlementType[] = Object.freeze([
-  EntitlementType.dedorar,
-  EntitlementType.nutrition,
-  EntitlementType.coaching,
-]);
-
 const entitlementTypeWire = json.wireNames<EntitlementType, null>(
   { dedorar: 'dedorar', nutrition: 'nutrition', coaching: 'coaching' },
   null,

@@ -7,7 +7,7 @@ import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { RoutePaths } from '@/shared/navigation/route-paths';
 import type { BranchAccess } from '@/shared/navigation/route-table';
 import { operationalAccessProvider } from '@/features/owner-access/application/operational-access-controller';
-import { useController, useInvalidate, useProvider } from '@/shared/state';
+import { useController, useRetry, useProvider } from '@/shared/state';
 
 import { entitlementsControllerProvider } from '../application/entitlements-controller';
 import { BranchGateTexts, operationalGateStep, rightsGateStep } from '../domain/branch-gate';
@@ -74,9 +74,9 @@ export function LockedFeatureView({ icon, title, message, actionLabel }: LockedF
 
 function OperationalGate({ access, children }: EntitlementFeatureViewProps) {
   const operational = useProvider(operationalAccessProvider);
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   const step = operationalGateStep(operational, access.featureKey, access.branchTitle);
-  const checkAgain = () => invalidate(operationalAccessProvider);
+  const checkAgain = () => retry(operationalAccessProvider);
   switch (step.kind) {
     case 'loading':
       return <CentredSpinner testID={`feature_operational_loading_${access.featureKey}`} />;

@@ -17,8 +17,6 @@ export interface HomeAccessRights {
   readonly nutrition: boolean;
 }
 
-export const NO_HOME_ACCESS_RIGHTS: HomeAccessRights = Object.freeze({ coaching: false, fitness: false, nutrition: false });
-
 export const MAX_QUICK_ACTIONS = 3;
 
 export const HOME_CARD_LABELS: Readonly<Record<HomeCardId, string>> = Object.freeze({

@@ -6,6 +6,7 @@ import { imagePickerProvider } from '@/shared/platform/platform-providers';
 import type { AppStore } from '@/shared/state';
 
 import type { NutritionPhotoAnalysis } from '../domain/nutrition-tracking-records';
+import { refreshAiUsageAfterRequest } from './nutrition-controller';
 import { nutritionAiRepositoryProvider } from './nutrition-providers';
 
 /** The picker shrinks and re-encodes the photo before it is checked and sent; the app itself never resizes it. */
@@ -48,7 +49,11 @@ export function photoHint(text: string): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-/** The AI's estimate of the photo's foods; nothing is stored. */
-export function analyzeMealPhoto(store: Pick<AppStore, 'get'>, hintText: string, photo: MealPhoto): Promise<NutritionPhotoAnalysis> {
-  return store.get(nutritionAiRepositoryProvider).analyzePhoto(photoHint(hintText), bytesToBase64(photo.bytes));
+/** The AI's estimate of the photo's foods; nothing is stored. The AI counters read again whatever its answer. */
+export async function analyzeMealPhoto(store: Pick<AppStore, 'get'>, hintText: string, photo: MealPhoto): Promise<NutritionPhotoAnalysis> {
+  try {
+    return await store.get(nutritionAiRepositoryProvider).analyzePhoto(photoHint(hintText), bytesToBase64(photo.bytes));
+  } finally {
+    void refreshAiUsageAfterRequest(store);
+  }
 }

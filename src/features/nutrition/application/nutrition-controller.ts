@@ -1,6 +1,6 @@
 import { authenticatedUserIdProvider } from '@/features/auth/application/auth-controller';
 import { today, type CalendarDay } from '@/shared/domain/date-time';
-import { AsyncController, AsyncValue, controllerProvider } from '@/shared/state';
+import { AsyncController, AsyncValue, controllerProvider, type AppStore } from '@/shared/state';
 
 import type { NutritionChatContext, NutritionRepository } from '../data/nutrition-repositories';
 import type { FoodReference } from '../domain/food-reference';
@@ -578,3 +578,15 @@ export const nutritionControllerProvider = controllerProvider((ref) => new Nutri
   keepAlive: true,
   name: 'nutritionControllerProvider',
 });
+
+/**
+ * Reads the AI counters again after a request that may have spent one of
+ * them, whatever its answer; a failed read leaves the counters shown before.
+ */
+export async function refreshAiUsageAfterRequest(store: Pick<AppStore, 'get'>): Promise<void> {
+  try {
+    await store.get(nutritionControllerProvider.controller).refreshAiUsage();
+  } catch {
+    // The counters are shown on their own page, which reads them again when it opens.
+  }
+}

@@ -90,14 +90,14 @@ export const nutritionRecentMealsProvider = controllerProvider((ref) => new Nutr
   name: 'nutritionRecentMealsProvider',
 });
 
-/** Copies a recent meal onto today at `position`, then lets the tab's day load it; its outcome is not waited for. */
+/**
+ * Copies a recent meal onto today at `position`, then lets the tab's day
+ * load it (its outcome is not waited for); the history's recent meals and
+ * calendar read again.
+ */
 export async function reuseRecentMeal(store: AppStore, meal: NutritionDailyMeal, position: number, now: Date): Promise<void> {
   await store.get(nutritionRepositoryProvider).copyMeal(meal.id, today(now), position);
   await store.get(nutritionControllerProvider.controller).refreshDashboard();
-}
-
-/** The history's two lists load again. */
-export function reloadHistoryLists(store: AppStore): void {
   invalidate(store, nutritionRecentMealsProvider);
   invalidate(store, nutritionCalendarProvider);
 }

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
-import { useInvalidate, useProvider } from '@/shared/state';
+import { useRetry, useProvider } from '@/shared/state';
 
 import { nutritionCheckInStatusProvider } from '../application/nutrition-list-providers';
 import { NutritionCheckInState } from '../domain/nutrition-enums';
@@ -30,7 +30,7 @@ export function NutritionCheckInCard({
 }) {
   const theme = useTheme<KorvaxTheme>();
   const status = useProvider(nutritionCheckInStatusProvider);
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   const open = useOpenNutritionPage();
   let content: React.ReactNode;
   if (status.kind === 'loading' && status.previous === null && status.previousError === undefined) {
@@ -45,7 +45,7 @@ export function NutritionCheckInCard({
       <>
         <Icon source="sync-alert" size={24} color={theme.colors.error} />
         <Text style={styles.grow}>No se pudo consultar el check-in.</Text>
-        <Button testID="nutrition_checkin_retry" onPress={() => invalidate(nutritionCheckInStatusProvider)}>
+        <Button testID="nutrition_checkin_retry" onPress={() => retry(nutritionCheckInStatusProvider)}>
           Reintentar
         </Button>
       </>

@@ -6,7 +6,7 @@ import { KorvaxSkeletonBox, showSocialMessage } from '@/shared/presentation/feed
 import { KorvaxIcon, KorvaxIconName } from '@/shared/presentation/icons';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useViewContext } from '@/shared/presentation/view-hosts';
-import { AsyncValue, useController, useInvalidate, useProvider } from '@/shared/state';
+import { AsyncValue, useController, useRetry, useProvider } from '@/shared/state';
 
 import { nutritionControllerProvider } from '../application/nutrition-controller';
 import type { NutritionModuleState } from '../application/nutrition-module-state';
@@ -73,7 +73,7 @@ function NutritionLoading() {
 }
 
 function NutritionError({ message }: { readonly message: string }) {
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   return (
     <View testID="nutrition_load_error" style={styles.centre}>
       <KorvaxIcon name={KorvaxIconName.offline} size={52} />
@@ -85,7 +85,7 @@ function NutritionError({ message }: { readonly message: string }) {
         testID="nutrition_load_retry"
         mode="contained"
         icon={({ size, color }) => <KorvaxIcon name={KorvaxIconName.refresh} size={size} color={color} />}
-        onPress={() => invalidate(nutritionControllerProvider)}
+        onPress={() => retry(nutritionControllerProvider)}
       >
         Reintentar
       </Button>

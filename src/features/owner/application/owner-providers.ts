@@ -1,5 +1,4 @@
 export { ownerAccessProvider } from '@/features/owner-access/application/owner-access-controller';
-export { ownerDashboardProvider, ownerUserDetailProvider } from '@/features/owner-access/application/owner-console-providers';
 export { ownerRepositoryProvider } from '@/features/owner-access/application/owner-repository-provider';
 export {
   OPERATIONAL_ACCESS_POLL_MS,

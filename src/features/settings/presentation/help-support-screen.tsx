@@ -50,7 +50,6 @@ export function HelpSupportScreen() {
       kept.current = null;
       if (!context.isMounted()) return;
       showSocialMessage(context, Texts.sent);
-      tickets.reload();
     } catch (error) {
       kept.current = draft;
       if (context.isMounted()) showSocialMessage(context, ownerFailureFrom(error).message);
@@ -89,7 +88,7 @@ export function HelpSupportScreen() {
               />
             </SettingsCard>
             <SettingsHeading title={Texts.myTickets} />
-            <TicketArea state={tickets.state.kind} empty={list.length === 0} onRetry={tickets.reload} />
+            <TicketArea state={tickets.state.kind} empty={list.length === 0} onRetry={tickets.retry} />
           </View>
         }
         ItemSeparatorComponent={Gap}

@@ -5,7 +5,7 @@ import { EntitlementType, hasEntitlement, type EntitlementsState } from '@/featu
 import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { RoutePaths } from '@/shared/navigation/route-paths';
 import type { MaterialCommunityGlyphName } from '@/shared/presentation/icons';
-import { AsyncValue, useInvalidate, useProvider } from '@/shared/state';
+import { AsyncValue, useRetry, useProvider } from '@/shared/state';
 
 import { NotificationSettingsTexts } from '../domain/notification-settings-module';
 import { SettingsCard, SettingsLinkRow, SettingsPage, SettingsStatePage } from '@/shared/presentation/settings/settings-kit';
@@ -35,12 +35,12 @@ const MODULE_ROWS: readonly ModuleRow[] = [
 /** The way to every notification page; a module's row opens only with its access right. */
 export function NotificationSettingsHub() {
   const state = useProvider(entitlementsControllerProvider);
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   const rights = AsyncValue.latest(state);
   if (state.kind === 'error') {
     return (
       <SettingsStatePage testID="notification_settings_error" title={NotificationSettingsTexts.hubTitle}>
-        <Button testID="notification_settings_retry" mode="outlined" icon="refresh" onPress={() => invalidate(entitlementsControllerProvider)}>
+        <Button testID="notification_settings_retry" mode="outlined" icon="refresh" onPress={() => retry(entitlementsControllerProvider)}>
           {NotificationSettingsTexts.retryAccess}
         </Button>
       </SettingsStatePage>

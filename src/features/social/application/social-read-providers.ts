@@ -2,7 +2,7 @@ import { authenticatedUserIdProvider } from '@/features/auth/application/auth-co
 import { operationalFeatureEnabledProvider } from '@/features/owner-access/application/operational-access-controller';
 import { AsyncController, AsyncValue, controllerProvider } from '@/shared/state';
 
-import { ZERO_SOCIAL_HEADER_COUNTERS, type SocialHeaderCounters } from '../domain/social-messages';
+import { ZERO_SOCIAL_HEADER_COUNTERS, type SocialHeaderCounters, type SocialNotificationItem } from '../domain/social-messages';
 import {
   DEFAULT_SOCIAL_NOTIFICATION_PREFERENCES,
   DEFAULT_SOCIAL_SETTINGS,
@@ -69,6 +69,18 @@ export const socialSettingsProvider = controllerProvider((ref) => new SocialSett
 export const socialNotificationPreferencesProvider = controllerProvider((ref) => new SocialNotificationPreferencesRead(ref), {
   keepAlive: true,
   name: 'socialNotificationPreferencesProvider',
+});
+
+class SocialNotificationsRead extends SignedInSocialRead<readonly SocialNotificationItem[]> {
+  protected readonly signedOutValue: readonly SocialNotificationItem[] = Object.freeze([]);
+  protected read(repository: SocialProfileRepository): Promise<readonly SocialNotificationItem[]> {
+    return repository.fetchNotifications();
+  }
+}
+
+/** The user's Social notifications, read when their page opens and again after a read mark. */
+export const socialNotificationsProvider = controllerProvider((ref) => new SocialNotificationsRead(ref), {
+  name: 'socialNotificationsProvider',
 });
 
 const DMS_SWITCH = SOCIAL_DMS_SWITCH;

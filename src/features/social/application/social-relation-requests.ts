@@ -21,7 +21,6 @@ export type SocialRelationRequests = Pick<
   | 'fetchManagedUsers'
   | 'setMuted'
   | 'setBlocked'
-  | 'fetchNotifications'
   | 'fetchPost'
 >;
 

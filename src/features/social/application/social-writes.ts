@@ -3,7 +3,12 @@ import { invalidate, type AppStore } from '@/shared/state';
 import type { SocialNotificationPreferences, SocialSettings } from '../domain/social-settings';
 import { socialProfileControllerProvider } from './social-profile-controller';
 import { socialProfileRepositoryProvider } from './social-providers';
-import { socialHeaderCountersProvider, socialNotificationPreferencesProvider, socialSettingsProvider } from './social-read-providers';
+import {
+  socialHeaderCountersProvider,
+  socialNotificationPreferencesProvider,
+  socialNotificationsProvider,
+  socialSettingsProvider,
+} from './social-read-providers';
 
 // Each write ends by dropping the reads it changed, so no screen has to remember them.
 
@@ -25,9 +30,10 @@ export async function saveSocialNotificationPreferences(
   return saved;
 }
 
-/** Marks one notification read, or all of them (`null`); the header's badges count again. */
+/** Marks one notification read, or all of them (`null`); the notifications and the header's badges are read again. */
 export async function markSocialNotificationsRead(store: AppStore, notificationId: string | null = null): Promise<void> {
   await store.get(socialProfileRepositoryProvider).markNotificationsRead(notificationId);
+  invalidate(store, socialNotificationsProvider);
   invalidate(store, socialHeaderCountersProvider);
 }
 

@@ -9,7 +9,7 @@ import { KorvaxIcon, KorvaxIconBadge } from '@/shared/presentation/icons';
 import { KorvaxAnimatedSwap, useKorvaxMotionDuration, useKorvaxTween } from '@/shared/presentation/motion';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { hapticsProvider } from '@/shared/platform/platform-providers';
-import { AsyncValue, invalidate, useController, useProvider } from '@/shared/state';
+import { AsyncValue, useController, useProvider, useRetry } from '@/shared/state';
 
 import { socialFeedControllerProvider, socialFeedSelectionProvider } from '../application/social-feed-controller';
 import { socialPostsEnabled, socialPostsEnabledProvider } from '../application/social-post-actions';
@@ -64,6 +64,7 @@ export function SocialHomeScreen() {
   const feed = useController(socialFeedControllerProvider);
   const own = AsyncValue.valueOf(useProvider(socialProfileControllerProvider)) ?? null;
   const counters = AsyncValue.valueOf(useProvider(socialHeaderCountersProvider)) ?? { unreadNotifications: 0, unreadMessages: 0 };
+  const retry = useRetry();
   const postsSwitch = useProvider(socialPostsEnabledProvider);
   const [creating, setCreating] = useState(false);
   const [searching, setSearching] = useState(false);
@@ -108,8 +109,8 @@ export function SocialHomeScreen() {
     const allowed = await ensureSocialIdentity(context);
     if (!allowed || !context.isMounted()) return;
     await push();
-    // The badges count again once the user has read what they opened.
-    invalidate(context.store, socialHeaderCountersProvider);
+    // Back on the home: the badges count again, with what arrived while the page was open (a read mark counts them itself).
+    retry(socialHeaderCountersProvider);
   };
 
   const openSearch = async () => {

@@ -12,7 +12,8 @@ import { OPERATIONAL_ACCESS_POLL_MS } from '@/features/owner-access/application/
 import { socialProfileRepositoryProvider } from '../application/social-providers';
 import type { SocialConversation, SocialMessage } from '../domain/social-messages';
 import type { SocialProfile } from '../domain/social-profile';
-import { openSocialChatWithProfile, SocialChatScreen, SocialMessagesScreen } from './social-messages-screen';
+import { SocialChatScreen } from './social-chat-screen';
+import { openSocialChatWithProfile, SocialMessagesScreen } from './social-messages-screen';
 import { useSocialScreenContext } from './social-screen-context';
 
 const SEND = 'send_social_message';

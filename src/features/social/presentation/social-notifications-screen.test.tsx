@@ -52,7 +52,7 @@ describe('SocialNotificationsScreen', () => {
     expect(screen.queryByText(/Marta Gil|Laura Pérez/, { includeHiddenElements: true })).toBeNull();
   });
 
-  it('marks an unread notification read, opens its target and reloads on return', async () => {
+  it('marks an unread notification read, which reads the list again, opens its target and reloads on return', async () => {
     const app = await openNotifications();
     const request = stored(app, 'follow_request');
     fireEvent.press(screen.getByTestId(`social_notification_${String(request.id)}`));
@@ -60,9 +60,10 @@ describe('SocialNotificationsScreen', () => {
     expect(app.calls(MARK)).toBe(1);
     expect(stored(app, 'follow_request').is_read).toBe(true);
     expect(app.pushedPages()).toHaveLength(1);
-    expect(app.calls(LIST)).toBe(1);
-    await closeOpenedPage(app);
     expect(app.calls(LIST)).toBe(2);
+    expect(screen.getAllByLabelText('Pendiente sin leer', { includeHiddenElements: true })).toHaveLength(1);
+    await closeOpenedPage(app);
+    expect(app.calls(LIST)).toBe(3);
   });
 
   it('opens a read notification without marking it', async () => {

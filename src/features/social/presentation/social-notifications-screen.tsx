@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -8,9 +8,10 @@ import { showSocialMessage } from '@/shared/presentation/feedback';
 import { KorvaxIcon, KorvaxUnreadBadge } from '@/shared/presentation/icons';
 import { PageHeader } from '@/shared/presentation/page-header';
 import { withOpacity, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
-import { AsyncValue, useReloadable } from '@/shared/state';
+import { AsyncValue, futureOf, useProvider, useRetry } from '@/shared/state';
 
 import { markSocialNotificationsRead } from '../application/social-writes';
+import { socialNotificationsProvider } from '../application/social-read-providers';
 import { socialRelationRequests } from '../application/social-relation-requests';
 import type { SocialNotificationItem } from '../domain/social-messages';
 import {
@@ -64,10 +65,9 @@ async function openTarget(context: SocialScreenContext, item: SocialNotification
 export function SocialNotificationsScreen() {
   const theme = useTheme<KorvaxTheme>();
   const context = useSocialScreenContext();
-  const load = useCallback(() => socialRelationRequests(context.store).fetchNotifications(), [context]);
-  const { state, reload } = useReloadable(load);
+  const state = useProvider(socialNotificationsProvider);
+  const retry = useRetry();
   const [refreshing, setRefreshing] = useState(false);
-  const reloadQuietly = () => void reload().catch(() => undefined);
 
   const onFailure = (error: unknown) => {
     if (!(error instanceof SocialProfileFailure)) {
@@ -84,16 +84,17 @@ export function SocialNotificationsScreen() {
       }
       if (!context.isMounted()) return;
       const opened = await openTarget(context, item);
-      if (opened && context.isMounted()) reloadQuietly();
+      // Back on the list: what arrived or changed while the target was open shows.
+      if (opened && context.isMounted()) retry(socialNotificationsProvider);
     } catch (error) {
       onFailure(error);
     }
   };
 
+  // The mark reads the list again.
   const markAll = async () => {
     try {
       await markSocialNotificationsRead(context.store);
-      if (context.isMounted()) reloadQuietly();
     } catch (error) {
       onFailure(error);
     }
@@ -101,8 +102,9 @@ export function SocialNotificationsScreen() {
 
   const refresh = async () => {
     setRefreshing(true);
+    retry(socialNotificationsProvider);
     try {
-      await reload();
+      await futureOf(context.store, socialNotificationsProvider);
     } catch {
       // The failure shows as the list's own state.
     } finally {
@@ -146,7 +148,7 @@ export function SocialNotificationsScreen() {
           <Text variant="bodyLarge" style={styles.centreText}>
             {SocialNotificationsTexts.failure}
           </Text>
-          <Button testID="social_notifications_retry" mode="contained" onPress={reloadQuietly}>
+          <Button testID="social_notifications_retry" mode="contained" onPress={() => retry(socialNotificationsProvider)}>
             {SocialNotificationsTexts.retry}
           </Button>
         </View>

@@ -9,7 +9,7 @@ import { DiscreetIdentityText } from '@/shared/presentation/discreet';
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
-import { AsyncValue, invalidate, useProvider } from '@/shared/state';
+import { AsyncValue, useProvider, useRetry } from '@/shared/state';
 
 import { setSocialModuleSuspension } from '../application/social-owner-moderation';
 import {
@@ -58,6 +58,7 @@ function SocialOwnerUserActionsSheet({ profile, context, onClose, onOpenDetail }
   const mounted = useMountedRef();
   const provider = ownerUserDetailProvider(profile.userId);
   const detail = useProvider(provider);
+  const retry = useRetry();
   const [running, setRunning] = useState<'social' | 'dms' | null>(null);
   const runningRef = useRef<'social' | 'dms' | null>(null);
 
@@ -85,7 +86,7 @@ function SocialOwnerUserActionsSheet({ profile, context, onClose, onOpenDetail }
     error: () => (
       <View style={styles.centred}>
         <Text variant="bodyMedium">No se pudo cargar el resumen administrativo.</Text>
-        <Button testID="social_owner_retry" mode="outlined" onPress={() => invalidate(context.store, provider)}>
+        <Button testID="social_owner_retry" mode="outlined" onPress={() => retry(provider)}>
           Reintentar
         </Button>
       </View>

@@ -1,7 +1,8 @@
 import { SocialCommentsScreen } from './social-comments-screen';
 import { SocialFollowRequestsScreen } from './social-follow-requests-screen';
 import { SocialManagedUsersScreen } from './social-managed-users-screen';
-import { pushSocialChatScreen, SocialMessagesScreen } from './social-messages-screen';
+import { pushSocialChatScreen } from './social-chat-screen';
+import { SocialMessagesScreen } from './social-messages-screen';
 import { SocialNotificationsScreen } from './social-notifications-screen';
 import { SocialPageLinks } from './social-pages';
 import { SocialPostDetailScreen } from './social-post-detail-screen';

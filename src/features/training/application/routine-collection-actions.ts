@@ -3,18 +3,18 @@ import { useMemo } from 'react';
 
 import { invalidate } from '@/shared/state';
 
-import type { TrainingFailure } from '../domain/training-models';
+import type { RoutineSummary, TrainingFailure } from '../domain/training-models';
 import { routinesControllerProvider } from './routines-controller';
 import { routineCollectionProvider } from './training-read-providers';
 import { routineRepositoryProvider } from './training-providers';
 
 /**
  * What the routines list and the saved-routines screen do to whole
- * routines. Each repository call, once it completed, reloads the active
- * list and every collection (archived, trash), so every training screen
- * shows the new state; a failure is thrown and reloads nothing. The lists
- * reload also when the screen that asked has closed meanwhile: the stored
- * data changed.
+ * routines. Each repository call or routines-controller command, once it
+ * went through, reloads the active list and every collection (archived,
+ * trash), so every training screen shows the new state; a failure (thrown,
+ * or a command's answer) reloads nothing. The lists reload also when the
+ * screen that asked has closed meanwhile: the stored data changed.
  */
 export interface RoutineCollectionActions {
   /** Brings an archived routine back to the active list. */
@@ -23,13 +23,12 @@ export interface RoutineCollectionActions {
   trash(routineId: string): Promise<void>;
   restoreFromTrash(routineId: string): Promise<void>;
   permanentlyDelete(routineId: string): Promise<void>;
-  /**
-   * Reloads the lists after a routines-controller command answered no
-   * failure; answers that failure unchanged.
-   */
-  afterCommand(failure: TrainingFailure | null): TrainingFailure | null;
-  /** Reloads the active list and every collection. */
-  reloadRoutineLists(): void;
+  /** The routines controller's commands on an active routine; each answers the controller's failure unchanged. */
+  rename(routineId: string, name: string): Promise<TrainingFailure | null>;
+  duplicate(routine: RoutineSummary): Promise<TrainingFailure | null>;
+  archive(routineId: string): Promise<TrainingFailure | null>;
+  /** Moves an active routine to the trash. */
+  delete(routineId: string): Promise<TrainingFailure | null>;
 }
 
 export function useRoutineCollectionActions(): RoutineCollectionActions {
@@ -44,16 +43,21 @@ export function useRoutineCollectionActions(): RoutineCollectionActions {
       await call;
       reloadRoutineLists();
     };
+    const commanded = async (command: Promise<TrainingFailure | null>): Promise<TrainingFailure | null> => {
+      const failure = await command;
+      if (failure === null) reloadRoutineLists();
+      return failure;
+    };
+    const controller = () => store.get(routinesControllerProvider.controller);
     return {
       restore: (routineId) => changed(repository().restoreRoutine(routineId)),
       trash: (routineId) => changed(repository().deleteRoutine(routineId)),
       restoreFromTrash: (routineId) => changed(repository().restoreRoutineFromTrash(routineId)),
       permanentlyDelete: (routineId) => changed(repository().permanentlyDeleteRoutine(routineId)),
-      afterCommand: (failure) => {
-        if (failure === null) reloadRoutineLists();
-        return failure;
-      },
-      reloadRoutineLists,
+      rename: (routineId, name) => commanded(controller().rename(routineId, name)),
+      duplicate: (routine) => commanded(controller().duplicate(routine)),
+      archive: (routineId) => commanded(controller().archive(routineId)),
+      delete: (routineId) => commanded(controller().delete(routineId)),
     };
   }, [store]);
 }

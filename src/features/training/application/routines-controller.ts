@@ -1,4 +1,5 @@
 import { authenticatedUserIdProvider } from '@/features/auth/application/auth-controller';
+import { showsRoutineAssignments } from '@/features/client/application/routine-assignment-views';
 import { AsyncController, AsyncValue, controllerProvider } from '@/shared/state';
 
 import {
@@ -159,3 +160,5 @@ export const routinesControllerProvider = controllerProvider((ref) => new Routin
   keepAlive: true,
   name: 'routinesControllerProvider',
 });
+// A routine's card shows whom it is assigned to.
+showsRoutineAssignments(routinesControllerProvider);

@@ -1,6 +1,7 @@
 import type { Atom } from 'jotai';
 
 import { authenticatedUserIdProvider } from '@/features/auth/application/auth-controller';
+import { showsRoutineAssignments } from '@/features/client/application/routine-assignment-views';
 import type { CalendarDay } from '@/shared/domain/date-time';
 import { AsyncController, AsyncValue, Controller, controllerFamily, controllerProvider, type Ref } from '@/shared/state';
 
@@ -200,6 +201,8 @@ export const routineCollectionProvider = controllerFamily(
   (ref, collection: RoutineCollection) => new RoutineCollectionController(ref, collection),
   kept('routineCollectionProvider'),
 );
+// A routine's card shows whom it is assigned to.
+showsRoutineAssignments(routineCollectionProvider);
 
 export const exercisePersonalRecordsProvider = controllerFamily(
   (ref, exerciseName: string) => new ExercisePersonalRecordsController(ref, exerciseName),

@@ -1,9 +1,9 @@
 import { aRecord, aSession, aSet, anExercise, at } from '@test/fixtures/training';
 
 import {
-  _bestByType,
-  _points,
-  _sessionValue,
+  bestRecordsByType,
+  exerciseMetricPoints,
+  sessionValue,
   ExerciseMetric,
   exerciseMetricCaption,
   instructionsText,
@@ -16,9 +16,9 @@ import type { PersonalRecordEntry } from './training-records';
 const squat = 'Sentadilla';
 const now = at('2026-03-31T12:00:00');
 
-const values = (points: ReturnType<typeof _points>) => points.map((point) => point.value);
+const values = (points: ReturnType<typeof exerciseMetricPoints>) => points.map((point) => point.value);
 
-describe('_points', () => {
+describe('exerciseMetricPoints', () => {
   it('uses only the first occurrence of the exercise, ignoring warm-ups and pending sets', () => {
     const session = aSession('2026-03-20T10:00:00', [
       anExercise(squat, [
@@ -28,14 +28,14 @@ describe('_points', () => {
       ]),
       anExercise(squat, [aSet({ weightKg: 200 })]),
     ]);
-    expect(values(_points([session], squat, ExerciseMetric.maxWeight, 'all', now))).toEqual([100]);
+    expect(values(exerciseMetricPoints([session], squat, ExerciseMetric.maxWeight, 'all', now))).toEqual([100]);
   });
 
   it('keeps only values above 0 and adds nothing for a session of warm-ups only', () => {
     const empty = aSession('2026-03-20T10:00:00', [anExercise(squat, [aSet({ weightKg: null })])]);
     const warmups = aSession('2026-03-21T10:00:00', [anExercise(squat, [aSet({ type: TrainingSetType.warmup })])]);
     const other = aSession('2026-03-22T10:00:00', [anExercise('sentadilla', [aSet()])]);
-    expect(_points([empty, warmups, other], squat, ExerciseMetric.maxWeight, 'all', now)).toEqual([]);
+    expect(exerciseMetricPoints([empty, warmups, other], squat, ExerciseMetric.maxWeight, 'all', now)).toEqual([]);
   });
 
   it.each([
@@ -45,14 +45,14 @@ describe('_points', () => {
     { name: 'no reps', set: aSet({ reps: null }) },
   ])('ignores a set without an estimate for "1RM estimado": $name', ({ set }) => {
     const session = aSession('2026-03-20T10:00:00', [anExercise(squat, [set, aSet({ weightKg: 90, reps: 10 })])]);
-    expect(values(_points([session], squat, ExerciseMetric.estimatedOneRepMax, 'all', now))).toEqual([120]);
+    expect(values(exerciseMetricPoints([session], squat, ExerciseMetric.estimatedOneRepMax, 'all', now))).toEqual([120]);
     const alone = aSession('2026-03-20T10:00:00', [anExercise(squat, [set])]);
-    expect(_sessionValue(alone, squat, ExerciseMetric.estimatedOneRepMax)).toBeNull();
+    expect(sessionValue(alone, squat, ExerciseMetric.estimatedOneRepMax)).toBeNull();
   });
 
   it('plots repetition counts for "Mejor serie/reps", captioned "reps"', () => {
     const session = aSession('2026-03-20T10:00:00', [anExercise(squat, [aSet({ reps: 8 }), aSet({ reps: 12, weightKg: 60 })])]);
-    expect(values(_points([session], squat, ExerciseMetric.bestReps, 'all', now))).toEqual([12]);
+    expect(values(exerciseMetricPoints([session], squat, ExerciseMetric.bestReps, 'all', now))).toEqual([12]);
     expect(exerciseMetricCaption(ExerciseMetric.bestReps, 'kg')).toBe('Mejor serie/reps · reps');
     expect(exerciseMetricCaption(ExerciseMetric.maxWeight, 'kg')).toBe('Mayor peso · kg');
   });
@@ -63,18 +63,18 @@ describe('_points', () => {
     const before = aSession('2026-02-27T23:59:00', [anExercise(squat, [aSet({ weightKg: 100 })])]);
     const old = aSession('2024-01-10T10:00:00', [anExercise(squat, [aSet({ weightKg: 80 })])]);
     const history = [newest, edge, before, old];
-    expect(values(_points(history, squat, ExerciseMetric.maxWeight, 'all', now))).toEqual([80, 100, 105, 110]);
-    expect(values(_points(history, squat, ExerciseMetric.maxWeight, 'month', now))).toEqual([105, 110]);
+    expect(values(exerciseMetricPoints(history, squat, ExerciseMetric.maxWeight, 'all', now))).toEqual([80, 100, 105, 110]);
+    expect(values(exerciseMetricPoints(history, squat, ExerciseMetric.maxWeight, 'month', now))).toEqual([105, 110]);
   });
 
   it('dates a session by its end when it has one', () => {
     const session = aSession('2026-02-27T23:30:00', [anExercise(squat, [aSet()])], '2026-02-28T00:30:00');
-    const points = _points([session], squat, ExerciseMetric.maxWeight, 'month', now);
+    const points = exerciseMetricPoints([session], squat, ExerciseMetric.maxWeight, 'month', now);
     expect(points.map((point) => point.date.toString())).toEqual([at('2026-02-28T00:30:00').toString()]);
   });
 });
 
-describe('_bestByType', () => {
+describe('bestRecordsByType', () => {
   const record = (type: PersonalRecordType, valueKg: number, id: string): PersonalRecordEntry =>
     Object.freeze({ ...aRecord('session-1', squat), id, type, valueKg });
 
@@ -85,12 +85,12 @@ describe('_bestByType', () => {
       record(PersonalRecordType.maxWeight, 90, 'lower'),
       record(PersonalRecordType.maxWeight, 100, 'equal'),
     ];
-    expect(_bestByType(records).map((kept) => kept.id)).toEqual(['first', 'volume']);
+    expect(bestRecordsByType(records).map((kept) => kept.id)).toEqual(['first', 'volume']);
   });
 
   it('lets a later, strictly higher record replace the kept one', () => {
     const records = [record(PersonalRecordType.estimatedOneRepMax, 100, 'a'), record(PersonalRecordType.estimatedOneRepMax, 100.5, 'b')];
-    expect(_bestByType(records).map((kept) => kept.id)).toEqual(['b']);
+    expect(bestRecordsByType(records).map((kept) => kept.id)).toEqual(['b']);
   });
 });
 

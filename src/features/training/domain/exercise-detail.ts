@@ -84,7 +84,7 @@ function setValue(set: WorkoutSetEntry, metric: ExerciseMetric): number | null {
  * exercise's first occurrence; null when it has none of them, or (for the
  * estimate) when no counted set gives an estimate.
  */
-export function _sessionValue(session: WorkoutSession, exerciseName: string, metric: ExerciseMetric): number | null {
+export function sessionValue(session: WorkoutSession, exerciseName: string, metric: ExerciseMetric): number | null {
   const exercise = firstOccurrence(session, exerciseName);
   if (exercise === null) return null;
   const counted = exercise.sets.filter(isCounted);
@@ -101,7 +101,7 @@ export function _sessionValue(session: WorkoutSession, exerciseName: string, met
 }
 
 /** One point per session of the period with a value above 0, oldest first. */
-export function _points(
+export function exerciseMetricPoints(
   sessions: readonly WorkoutSession[],
   exerciseName: string,
   metric: ExerciseMetric,
@@ -116,7 +116,7 @@ export function _points(
   dated.sort((a, b) => a.time.epochMicroseconds - b.time.epochMicroseconds);
   const points: TrainingMetricPoint[] = [];
   for (const { session, time } of dated) {
-    const value = _sessionValue(session, exerciseName, metric);
+    const value = sessionValue(session, exerciseName, metric);
     if (value !== null && value > 0) points.push(new TrainingMetricPoint(time, value));
   }
   return points;
@@ -129,7 +129,7 @@ const recordTypeOrder: readonly PersonalRecordType[] = Object.freeze([
 ]);
 
 /** The highest record of each type (the first of equals), in the order weight, estimate, set volume. */
-export function _bestByType(records: readonly PersonalRecordEntry[]): PersonalRecordEntry[] {
+export function bestRecordsByType(records: readonly PersonalRecordEntry[]): PersonalRecordEntry[] {
   const best = new Map<PersonalRecordType, PersonalRecordEntry>();
   for (const record of records) {
     const kept = best.get(record.type);

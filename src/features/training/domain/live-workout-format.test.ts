@@ -1,14 +1,14 @@
 import { aSet, anExercise } from '@test/fixtures/training';
 
 import {
-  _clock,
-  _duration,
-  _editableNumber,
-  _naturalList,
-  _parseDecimal,
-  _previousComparableSet,
-  _previousSetCompact,
-  _previousSetLabel,
+  countdownTime,
+  elapsedTime,
+  editableNumber,
+  naturalList,
+  parseDecimal,
+  previousComparableSet,
+  previousSetCompact,
+  previousSetLabel,
   acceptsEffortTyping,
   acceptsRepsTyping,
   acceptsWeightTyping,
@@ -34,8 +34,8 @@ describe('numbers as typed and shown', () => {
     { text: '.', value: null },
     { text: '1e3', value: null },
     { text: 'abc', value: null },
-  ])('_parseDecimal reads "$text" as $value', ({ text, value }) => {
-    expect(_parseDecimal(text)).toBe(value);
+  ])('parseDecimal reads "$text" as $value', ({ text, value }) => {
+    expect(parseDecimal(text)).toBe(value);
   });
 
   it.each([
@@ -44,8 +44,8 @@ describe('numbers as typed and shown', () => {
     { value: 7.25, digits: 3, text: '7.25' },
     { value: 2, digits: 1, text: '2' },
     { value: null, digits: 1, text: '' },
-  ])('_editableNumber($value, $digits) is "$text"', ({ value, digits, text }) => {
-    expect(_editableNumber(value, digits)).toBe(text);
+  ])('editableNumber($value, $digits) is "$text"', ({ value, digits, text }) => {
+    expect(editableNumber(value, digits)).toBe(text);
   });
 
   it.each([
@@ -103,8 +103,8 @@ describe('the completion check', () => {
     { items: ['peso'], text: 'peso' },
     { items: ['peso', 'RIR'], text: 'peso y RIR' },
     { items: ['a', 'b', 'c'], text: 'a, b y c' },
-  ])('_naturalList joins $items as "$text"', ({ items, text }) => {
-    expect(_naturalList(items)).toBe(text);
+  ])('naturalList joins $items as "$text"', ({ items, text }) => {
+    expect(naturalList(items)).toBe(text);
   });
 });
 
@@ -117,25 +117,25 @@ describe('last time\'s comparable set', () => {
 
   it('pairs sets by kind and clamps to last time\'s last such set', () => {
     const sets = [aSet({ completed: false }), aSet({ completed: false }), aSet({ completed: false })];
-    expect(sets.map((_, i) => _previousSetCompact(_previousComparableSet(sets, previous, i), kg))).toEqual(['80×8 @2', '85×6 @1', '85×6 @1']);
+    expect(sets.map((_, i) => previousSetCompact(previousComparableSet(sets, previous, i), kg))).toEqual(['80×8 @2', '85×6 @1', '85×6 @1']);
   });
 
   it('shows "—" for a warm-up set when last time had no completed warm-up, and without a previous exercise', () => {
     const sets = [aSet({ type: TrainingSetType.warmup, completed: false })];
-    expect(_previousSetCompact(_previousComparableSet(sets, previous, 0), kg)).toBe('—');
-    expect(_previousComparableSet(sets, null, 0)).toBeNull();
-    expect(_previousComparableSet(sets, previous, 3)).toBeNull();
+    expect(previousSetCompact(previousComparableSet(sets, previous, 0), kg)).toBe('—');
+    expect(previousComparableSet(sets, null, 0)).toBeNull();
+    expect(previousComparableSet(sets, previous, 3)).toBeNull();
   });
 
   it('writes a bodyweight set as "PC×12 @2" and "Corporal × 12 · RIR 2.0"', () => {
     const set = aSet({ loadType: LoadType.bodyweight, weightKg: null, reps: 12, effortValue: 2 });
-    expect(_previousSetCompact(set, kg)).toBe('PC×12 @2');
-    expect(_previousSetLabel(set, kg)).toBe('Corporal × 12 · RIR 2.0');
+    expect(previousSetCompact(set, kg)).toBe('PC×12 @2');
+    expect(previousSetLabel(set, kg)).toBe('Corporal × 12 · RIR 2.0');
   });
 
   it('writes a weighted set with its unit, and an effortless one without the effort part', () => {
-    expect(_previousSetLabel(aSet({ weightKg: 82.5, reps: 8, effortValue: 2 }), kg)).toBe('82.5 kg × 8 · RIR 2.0');
-    expect(_previousSetCompact(aSet({ weightKg: 82.5, reps: 8, effortValue: null }), kg)).toBe('82.5×8');
+    expect(previousSetLabel(aSet({ weightKg: 82.5, reps: 8, effortValue: 2 }), kg)).toBe('82.5 kg × 8 · RIR 2.0');
+    expect(previousSetCompact(aSet({ weightKg: 82.5, reps: 8, effortValue: null }), kg)).toBe('82.5×8');
   });
 });
 
@@ -145,16 +145,16 @@ describe('durations and the header', () => {
     { ms: 3_600_000, text: '1:00:00' },
     { ms: (3600 + 2 * 60 + 5) * 1000, text: '1:02:05' },
     { ms: (9 * 60 + 7) * 1000, text: '09:07' },
-  ])('_duration of $ms ms is $text', ({ ms, text }) => {
-    expect(_duration(ms)).toBe(text);
+  ])('elapsedTime of $ms ms is $text', ({ ms, text }) => {
+    expect(elapsedTime(ms)).toBe(text);
   });
 
   it.each([
     { ms: 90_000, text: '01:30' },
     { ms: 95_000, text: '01:35' },
     { ms: 4_500_000, text: '75:00' },
-  ])('_clock of $ms ms is $text', ({ ms, text }) => {
-    expect(_clock(ms)).toBe(text);
+  ])('countdownTime of $ms ms is $text', ({ ms, text }) => {
+    expect(countdownTime(ms)).toBe(text);
   });
 
   it('reads 3/10 series and 735 kg vol., or "Sesión en curso" with the progress hidden', () => {

@@ -58,7 +58,7 @@ export const effortName = (type: EffortType): string => type.toUpperCase();
 export const otherEffortType = (type: EffortType): EffortType => (type === EffortType.rir ? EffortType.rpe : EffortType.rir);
 
 /** A decimal typed with "." or ",", or null when it is empty or no number. */
-export function _parseDecimal(text: string): number | null {
+export function parseDecimal(text: string): number | null {
   const normalised = text.trim().replaceAll(',', '.');
   if (normalised === '') return null;
   // Number() would take "0x10", "1e3" or "Infinity": only plain decimals are figures here.
@@ -67,7 +67,7 @@ export function _parseDecimal(text: string): number | null {
 }
 
 /** A number for an input field: fixed to `digits` decimals, without trailing zeros or point. */
-export function _editableNumber(value: number | null, digits: number): string {
+export function editableNumber(value: number | null, digits: number): string {
   if (value === null) return '';
   const fixed = fixedNumber(value, digits);
   return fixed.includes('.') ? fixed.replace(/0+$/, '').replace(/\.$/, '') : fixed;
@@ -90,7 +90,7 @@ const INVALID: FieldReading = { kind: 'invalid' };
 
 export function readWeightField(text: string): FieldReading {
   if (text.trim() === '') return EMPTY;
-  const value = _parseDecimal(text);
+  const value = parseDecimal(text);
   if (value === null || value < 0 || value > MAX_SET_WEIGHT) return INVALID;
   return { kind: 'value', value };
 }
@@ -106,7 +106,7 @@ export function readRepsField(text: string): FieldReading {
 /** `_effortValidation`: RIR from 0 to 10, RPE from 1 to 10. */
 export function readEffortField(text: string, type: EffortType): FieldReading {
   if (text.trim() === '') return EMPTY;
-  const value = _parseDecimal(text);
+  const value = parseDecimal(text);
   const min = type === EffortType.rpe ? 1 : 0;
   if (value === null || value < min || value > 10) return INVALID;
   return { kind: 'value', value };
@@ -129,7 +129,7 @@ export interface SetFieldMarks {
 /** The fields a pending set still lacks before it may be completed, in the order they are asked for. */
 export function missingBeforeCompletion(set: WorkoutSetEntry, texts: SetFieldTexts, marks: SetFieldMarks): SetField[] {
   const missing: SetField[] = [];
-  if (set.loadType !== LoadType.bodyweight && (_parseDecimal(texts.weight) === null || marks.weight)) missing.push('weight');
+  if (set.loadType !== LoadType.bodyweight && (parseDecimal(texts.weight) === null || marks.weight)) missing.push('weight');
   const reps = texts.reps.trim();
   if (!/^\d+$/.test(reps) || Number(reps) < 1 || marks.reps) missing.push('reps');
   if (readEffortField(texts.effort, set.effortType).kind !== 'value') missing.push('effort');
@@ -139,11 +139,11 @@ export function missingBeforeCompletion(set: WorkoutSetEntry, texts: SetFieldTex
 /** "Completa peso, repeticiones y RIR antes de marcar la serie." */
 export function completionMessage(missing: readonly SetField[], effortType: EffortType): string {
   const words = missing.map((field) => (field === 'weight' ? 'peso' : field === 'reps' ? 'repeticiones' : effortName(effortType)));
-  return `Completa ${_naturalList(words)} antes de marcar la serie.`;
+  return `Completa ${naturalList(words)} antes de marcar la serie.`;
 }
 
 /** "a", "a y b", "a, b y c". */
-export function _naturalList(items: readonly string[]): string {
+export function naturalList(items: readonly string[]): string {
   if (items.length < 2) return items[0] ?? '';
   return `${items.slice(0, -1).join(', ')} y ${items[items.length - 1]}`;
 }
@@ -151,9 +151,9 @@ export function _naturalList(items: readonly string[]): string {
 /** The field texts shown for a set. */
 export function setFieldTexts(set: WorkoutSetEntry, unit: WeightUnit): SetFieldTexts {
   return {
-    weight: set.weightKg === null ? '' : _editableNumber(WeightConverter.fromKilograms(unit, set.weightKg), 3),
+    weight: set.weightKg === null ? '' : editableNumber(WeightConverter.fromKilograms(unit, set.weightKg), 3),
     reps: set.reps === null ? '' : String(set.reps),
-    effort: _editableNumber(set.effortValue, 1),
+    effort: editableNumber(set.effortValue, 1),
   };
 }
 
@@ -163,7 +163,7 @@ export function setFieldTexts(set: WorkoutSetEntry, unit: WeightUnit): SetFieldT
  * this exercise's sets of that kind up to `index`; sets beyond last time's
  * count compare with its last such set.
  */
-export function _previousComparableSet(
+export function previousComparableSet(
   sets: readonly WorkoutSetEntry[],
   previous: ActiveWorkoutExercise | null,
   index: number,
@@ -178,20 +178,20 @@ export function _previousComparableSet(
 }
 
 /** "82.5×8 @2", "PC×12", or "—". */
-export function _previousSetCompact(set: WorkoutSetEntry | null, unit: WeightUnit): string {
+export function previousSetCompact(set: WorkoutSetEntry | null, unit: WeightUnit): string {
   if (set === null || !set.completed) return '—';
   const weight =
     set.loadType === LoadType.bodyweight
       ? 'PC'
       : set.weightKg === null
         ? '—'
-        : _editableNumber(WeightConverter.fromKilograms(unit, set.weightKg), 2);
-  const effort = set.effortValue === null ? '' : ` @${_editableNumber(set.effortValue, 1)}`;
+        : editableNumber(WeightConverter.fromKilograms(unit, set.weightKg), 2);
+  const effort = set.effortValue === null ? '' : ` @${editableNumber(set.effortValue, 1)}`;
   return `${weight}×${set.reps ?? '—'}${effort}`;
 }
 
 /** "82.5 kg × 8 · RIR 2.0", "Corporal × 12 · RIR 2.0", or "—". */
-export function _previousSetLabel(set: WorkoutSetEntry | null, unit: WeightUnit): string {
+export function previousSetLabel(set: WorkoutSetEntry | null, unit: WeightUnit): string {
   if (set === null || !set.completed) return '—';
   const weight =
     set.loadType === LoadType.bodyweight
@@ -206,7 +206,7 @@ export function _previousSetLabel(set: WorkoutSetEntry | null, unit: WeightUnit)
 const two = (value: number) => String(value).padStart(2, '0');
 
 /** Elapsed time from milliseconds: "07:05" under an hour, "1:02:09" from one. */
-export function _duration(ms: number): string {
+export function elapsedTime(ms: number): string {
   const seconds = Math.floor(Math.max(0, ms) / 1000);
   const hours = Math.floor(seconds / 3600);
   const minutes = Math.floor(seconds / 60) - hours * 60;
@@ -215,7 +215,7 @@ export function _duration(ms: number): string {
 }
 
 /** A countdown from milliseconds: total minutes (not wrapped at 60) and seconds, "01:30", "75:00". */
-export function _clock(ms: number): string {
+export function countdownTime(ms: number): string {
   const seconds = Math.floor(Math.max(0, ms) / 1000);
   const minutes = Math.floor(seconds / 60);
   return `${two(minutes)}:${two(seconds - minutes * 60)}`;
@@ -236,7 +236,7 @@ export function progressLine(input: {
   readonly totalSets: number;
   readonly volumeKg: number;
 }): ProgressLine {
-  const duration = input.showDuration ? `${_duration(input.durationMs)} · ` : '';
+  const duration = input.showDuration ? `${elapsedTime(input.durationMs)} · ` : '';
   const tail = input.showProgress ? `${input.completedSets}/${input.totalSets} series` : 'Sesión en curso';
   return { line: `${duration}${tail}`, volume: input.showProgress ? `${fixedNumber(input.volumeKg, 0)} kg vol.` : null };
 }

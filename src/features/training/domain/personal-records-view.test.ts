@@ -1,7 +1,7 @@
 import { aRecord, at } from '@test/fixtures/training';
 
 import {
-  _visible,
+  visibleRecords,
   defaultPersonalRecordFilters,
   personalRecordDefinition,
   personalRecordDetailText,
@@ -17,15 +17,15 @@ const record = (changes: Partial<PersonalRecordEntry> & { achieved?: string }): 
   return Object.freeze({ ...base, ...rest });
 };
 
-describe('_visible', () => {
+describe('visibleRecords', () => {
   // The month before 20 March 2026 starts at midnight on 20 February.
   const now = at('2026-03-20T12:00:00');
   const atStart = record({ achieved: '2026-02-20T00:00:00' });
   const secondBefore = record({ achieved: '2026-02-19T23:59:59' });
 
   it('lists a record achieved exactly at the period start and not one a second earlier', () => {
-    expect(_visible([atStart, secondBefore], { ...defaultPersonalRecordFilters, period: TrainingPeriod.month }, now)).toEqual([atStart]);
-    expect(_visible([atStart, secondBefore], defaultPersonalRecordFilters, now)).toEqual([atStart, secondBefore]);
+    expect(visibleRecords([atStart, secondBefore], { ...defaultPersonalRecordFilters, period: TrainingPeriod.month }, now)).toEqual([atStart]);
+    expect(visibleRecords([atStart, secondBefore], defaultPersonalRecordFilters, now)).toEqual([atStart, secondBefore]);
   });
 
   it('filters by exact name and by type, keeping the given order', () => {
@@ -33,9 +33,9 @@ describe('_visible', () => {
     const squat = record({ type: PersonalRecordType.setVolume });
     const squatWeight = record({ type: PersonalRecordType.maxWeight });
     const all = [bench, squat, squatWeight];
-    expect(_visible(all, { ...defaultPersonalRecordFilters, exerciseName: 'Sentadilla' }, now)).toEqual([squat, squatWeight]);
-    expect(_visible(all, { ...defaultPersonalRecordFilters, exerciseName: 'sentadilla' }, now)).toEqual([]);
-    expect(_visible(all, { ...defaultPersonalRecordFilters, type: PersonalRecordType.setVolume }, now)).toEqual([bench, squat]);
+    expect(visibleRecords(all, { ...defaultPersonalRecordFilters, exerciseName: 'Sentadilla' }, now)).toEqual([squat, squatWeight]);
+    expect(visibleRecords(all, { ...defaultPersonalRecordFilters, exerciseName: 'sentadilla' }, now)).toEqual([]);
+    expect(visibleRecords(all, { ...defaultPersonalRecordFilters, type: PersonalRecordType.setVolume }, now)).toEqual([bench, squat]);
   });
 });
 

@@ -53,7 +53,7 @@ export function longPeriodLabel(period: TrainingPeriod): string {
 }
 
 /** The records that pass the three filters, in the given order. */
-export function _visible(
+export function visibleRecords(
   records: readonly PersonalRecordEntry[],
   filters: PersonalRecordFilters,
   now: LocalDateTime,

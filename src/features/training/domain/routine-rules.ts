@@ -76,8 +76,3 @@ export function newDayPosition(days: readonly Pick<RoutineDay, 'position'>[]): n
   if (!days.some((day) => day.position === count)) return count;
   return Math.max(...days.map((day) => day.position)) + 1;
 }
-
-/** Each element with its index as position, in the given order. */
-export function renumbered<T extends { readonly position: number }>(items: readonly T[], copy: (item: T, position: number) => T): T[] {
-  return items.map((item, index) => copy(item, index));
-}

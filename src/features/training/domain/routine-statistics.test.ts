@@ -1,7 +1,7 @@
 import { aRecord, aSession, aSet, anExercise, at } from '@test/fixtures/training';
 
 import {
-  _compactDuration,
+  routineDurationText,
   routineDayLastSessionLine,
   routineStatistics,
   routineSummaryToDuplicate,
@@ -10,14 +10,14 @@ import { createRoutineDay, createWorkoutSession, createRoutineDetails, createRou
 
 const now = at('2026-03-20T12:00:00');
 
-describe('_compactDuration', () => {
+describe('routineDurationText', () => {
   it.each([
     { name: '45 minutes', seconds: 45 * 60, text: '45min' },
     { name: 'exactly one hour', seconds: 3600, text: '1h 0min' },
     { name: '59 min 59 s', seconds: 3599, text: '59min' },
     { name: '125 minutes', seconds: 125 * 60, text: '2h 5min' },
   ])('writes $name as $text', ({ seconds, text }) => {
-    expect(_compactDuration(seconds)).toBe(text);
+    expect(routineDurationText(seconds)).toBe(text);
   });
 });
 
@@ -27,8 +27,8 @@ describe('routineStatistics', () => {
     const second = aSession('2026-03-05T18:00:00', [anExercise('Press', [aSet({ reps: 10, weightKg: 50 })])], '2026-03-05T18:45:30', 's2');
     const statistics = routineStatistics([second, first], [aRecord('s1', 'Press'), aRecord('s2', 'Press'), aRecord('other', 'Press')], now);
     expect(statistics).toMatchObject({ sessions: 2, totalSeconds: 4530, volumeKg: 1000, personalRecords: 2, averageSeconds: 2265 });
-    expect(_compactDuration(statistics!.totalSeconds)).toBe('1h 15min');
-    expect(_compactDuration(statistics!.averageSeconds)).toBe('37min');
+    expect(routineDurationText(statistics!.totalSeconds)).toBe('1h 15min');
+    expect(routineDurationText(statistics!.averageSeconds)).toBe('37min');
     expect(statistics!.since.formatShort()).toBe('02/03/2026');
   });
 

@@ -12,7 +12,7 @@ import type { PersonalRecordEntry, RoutineDay, RoutineDetails, RoutineSummary, W
 import { createRoutineSummary } from './training-models';
 
 /** "45min" below an hour, otherwise "1h 0min", "2h 5min". */
-export function _compactDuration(seconds: number): string {
+export function routineDurationText(seconds: number): string {
   const hours = Math.trunc(seconds / 3600);
   const minutes = Math.trunc(seconds / 60) - 60 * hours;
   return hours < 1 ? `${minutes}min` : `${hours}h ${minutes}min`;
@@ -85,7 +85,7 @@ export function routineDayLastSessionLine(day: RoutineDay, sessions: readonly Wo
   }
   if (latest === null) return null;
   const volume = volumeText(calculateMetrics(latest).totalVolumeKg);
-  return `Última: ${sessionEnd(latest).formatShort()} · ${_compactDuration(sessionSeconds(latest, now))} · ${volume}`;
+  return `Última: ${sessionEnd(latest).formatShort()} · ${routineDurationText(sessionSeconds(latest, now))} · ${volume}`;
 }
 
 /**

@@ -17,8 +17,6 @@ export const TrainingFailureMessages = {
   workoutAlreadyStored: 'Este entrenamiento ya está guardado y no admite más cambios.',
 } as const;
 
-export type TrainingFailureKind = keyof typeof TrainingFailureMessages;
-
 /** The training module's failure; its message is the kind's own unless another one is given, shown unchanged. */
 export class TrainingFailure extends AppFailureWithMessages('TrainingFailure', TrainingFailureMessages) {
   static unavailable(): TrainingFailure {

@@ -4,7 +4,7 @@ import { AsyncValue } from '@/shared/state';
 
 import { createRoutineSummary, copyWorkoutSession, type WorkoutSession } from './training-models';
 import {
-  _progressDescription,
+  progressDescription,
   draftToResume,
   draftSummaryLine,
   historyPanelDescription,
@@ -94,6 +94,6 @@ describe('panel descriptions', () => {
   });
 
   it('computes the volumes again rather than reading a stored total, rounding half away from zero', () => {
-    expect(_progressDescription([workout(1, 12.5)])).toBe('1 sesiones recientes · 13 kg de volumen');
+    expect(progressDescription([workout(1, 12.5)])).toBe('1 sesiones recientes · 13 kg de volumen');
   });
 });

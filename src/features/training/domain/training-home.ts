@@ -80,7 +80,7 @@ export function progressPanelDescription(history: AsyncValue<readonly WorkoutSes
   if (history.kind === 'loading') return 'Calculando tu evolución';
   if (history.kind === 'error') return 'Tus métricas siguen disponibles al reintentar';
   if (history.value.length === 0) return 'Completa tu primer entrenamiento para ver estadísticas';
-  return _progressDescription(history.value);
+  return progressDescription(history.value);
 }
 
 /**
@@ -88,7 +88,7 @@ export function progressPanelDescription(history: AsyncValue<readonly WorkoutSes
  * history is newest first) with their volumes computed again and added up.
  * The plural is used for one workout too.
  */
-export function _progressDescription(history: readonly WorkoutSession[]): string {
+export function progressDescription(history: readonly WorkoutSession[]): string {
   const recent = history.slice(0, RECENT_PROGRESS_SESSIONS);
   const volume = recent.reduce((sum, session) => sum + calculateMetrics(session).totalVolumeKg, 0);
   return `${recent.length} sesiones recientes · ${roundHalfAwayFromZero(volume)} kg de volumen`;

@@ -3,9 +3,9 @@ import { aRecord, aSession, aSet, anExercise, at } from '@test/fixtures/training
 import { TrainingMetric, TrainingMetricPoint, TrainingPeriod } from './training-insights';
 import { WeightUnit } from './training-models';
 import {
-  _format,
-  _formatSigned,
-  _weeklyFrequency,
+  formatMetricValue,
+  formatSignedMetricValue,
+  weeklyFrequency,
   compactDuration,
   globalMetricTiles,
   metricTileLayout,
@@ -18,7 +18,7 @@ const kg = WeightUnit.kg;
 const points = (...values: number[]) => values.map((value, i) => new TrainingMetricPoint(at(`2026-03-0${i + 1}T10:00:00`), value));
 const detail = (cells: ReturnType<typeof progressDetails>, label: string) => cells?.find((cell) => cell.label === label)?.value;
 
-describe('_weeklyFrequency', () => {
+describe('weeklyFrequency', () => {
   it.each([
     { name: 'no session', ends: [], expected: 0 },
     { name: 'two sessions on the same day', ends: ['2026-03-02T10:00:00', '2026-03-02T19:00:00'], expected: 2 },
@@ -27,7 +27,7 @@ describe('_weeklyFrequency', () => {
     { name: 'two sessions 14 days apart across the spring change', ends: ['2026-03-20T10:00:00', '2026-04-03T09:30:00'], expected: 2 / (15 / 7) },
     { name: 'three sessions within a week', ends: ['2026-03-02T10:00:00', '2026-03-04T10:00:00', '2026-03-08T10:00:00'], expected: 3 },
   ])('gives $expected for $name', ({ ends, expected }) => {
-    expect(_weeklyFrequency(ends.map((end) => aSession(end, [], end)))).toBeCloseTo(expected, 10);
+    expect(weeklyFrequency(ends.map((end) => aSession(end, [], end)))).toBeCloseTo(expected, 10);
   });
 
   it('reads "0.9/sem" 14 days apart and "2.0/sem" on one day in the tile', () => {
@@ -39,7 +39,7 @@ describe('_weeklyFrequency', () => {
   });
 
   it('dates a session without an end by its start', () => {
-    expect(_weeklyFrequency([aSession('2026-03-02T10:00:00'), aSession('2026-03-16T10:00:00', [], '2026-03-16T11:00:00')])).toBeCloseTo(2 / (15 / 7), 10);
+    expect(weeklyFrequency([aSession('2026-03-02T10:00:00'), aSession('2026-03-16T10:00:00', [], '2026-03-16T11:00:00')])).toBeCloseTo(2 / (15 / 7), 10);
   });
 });
 
@@ -52,8 +52,8 @@ describe('number texts', () => {
     { name: 'no change of a count', metric: TrainingMetric.repetitions, value: 0, plain: '0', signed: '0' },
     { name: 'a half rounded away from zero', metric: TrainingMetric.frequency, value: -2.5, plain: '-3', signed: '\u22123' },
   ])('$name', ({ metric, value, plain, signed }) => {
-    expect(_format(metric, kg, value)).toBe(plain);
-    expect(_formatSigned(metric, kg, value)).toBe(signed);
+    expect(formatMetricValue(metric, kg, value)).toBe(plain);
+    expect(formatSignedMetricValue(metric, kg, value)).toBe(signed);
   });
 
   it.each([

@@ -39,7 +39,7 @@ export const progressPeriodChoices: readonly TrainingPeriod[] = Object.freeze([
 ]);
 
 /** The short label of a period's chip and of the chart's subtitle. */
-export function _periodLabel(period: TrainingPeriod): string {
+export function trainingPeriodLabel(period: TrainingPeriod): string {
   return periodLabels[period];
 }
 
@@ -54,19 +54,19 @@ export function fixedDecimals(value: number, decimals: number): string {
 }
 
 /** A weight metric's value in the display unit; other metrics as they are. */
-export function _displayValue(metric: TrainingMetric, unit: WeightUnit, value: number): number {
+function displayValue(metric: TrainingMetric, unit: WeightUnit, value: number): number {
   return isWeightMetric(metric) ? WeightConverter.fromKilograms(unit, value) : value;
 }
 
 /** "82.5 kg" for a weight metric, "12" for the others. */
-export function _format(metric: TrainingMetric, unit: WeightUnit, value: number): string {
+export function formatMetricValue(metric: TrainingMetric, unit: WeightUnit, value: number): string {
   return isWeightMetric(metric) ? `${fixedDecimals(value, 1)} ${unit}` : fixedDecimals(value, 0);
 }
 
-/** `_format` of the size, after "+" or the minus sign U+2212; nothing for 0. */
-export function _formatSigned(metric: TrainingMetric, unit: WeightUnit, value: number): string {
+/** `formatMetricValue` of the size, after "+" or the minus sign U+2212; nothing for 0. */
+export function formatSignedMetricValue(metric: TrainingMetric, unit: WeightUnit, value: number): string {
   const sign = value > 0 ? '+' : value < 0 ? MINUS_SIGN : '';
-  return `${sign}${_format(metric, unit, Math.abs(value))}`;
+  return `${sign}${formatMetricValue(metric, unit, Math.abs(value))}`;
 }
 
 /**
@@ -74,7 +74,7 @@ export function _formatSigned(metric: TrainingMetric, unit: WeightUnit, value: n
  * at least one week. The days between them are calendar days, so a span
  * across a daylight-saving change is not a day short.
  */
-export function _weeklyFrequency(sessions: readonly WorkoutSession[]): number {
+export function weeklyFrequency(sessions: readonly WorkoutSession[]): number {
   if (sessions.length === 0) return 0;
   const days = sessions.map((session) => sessionReferenceTime(session).calendarDay).sort();
   const span = daysBetween(days[0], days[days.length - 1]);
@@ -112,7 +112,7 @@ export function globalMetricTiles(
   for (const session of sessions) seconds += durationSeconds(session, now);
   return [
     { label: 'Sesiones', value: String(sessions.length) },
-    { label: 'Frecuencia', value: `${fixedDecimals(_weeklyFrequency(sessions), 1)}/sem` },
+    { label: 'Frecuencia', value: `${fixedDecimals(weeklyFrequency(sessions), 1)}/sem` },
     { label: 'Volumen', value: `${fixedDecimals(volume, 0)} ${unit}` },
     { label: 'Duración', value: compactDuration(seconds) },
     { label: 'Series', value: String(TrainingInsights.completedSetCount(sessions)) },
@@ -147,10 +147,10 @@ export function progressDetails(
   const percent = first !== 0 ? (change / first) * 100 : null;
   const trend: ProgressTrend = change > 0 ? 'Ascendente' : change < 0 ? 'Descendente' : 'Estable';
   return [
-    { label: 'Mejor marca', value: _format(metric, unit, best) },
-    { label: 'Primera', value: _format(metric, unit, first) },
-    { label: 'Última', value: _format(metric, unit, last) },
-    { label: 'Cambio', value: _formatSigned(metric, unit, change) },
+    { label: 'Mejor marca', value: formatMetricValue(metric, unit, best) },
+    { label: 'Primera', value: formatMetricValue(metric, unit, first) },
+    { label: 'Última', value: formatMetricValue(metric, unit, last) },
+    { label: 'Cambio', value: formatSignedMetricValue(metric, unit, change) },
     { label: 'Cambio %', value: percent === null ? '—' : `${fixedDecimals(percent, 1)}%` },
     { label: 'Sesiones', value: String(sessionCount) },
     { label: 'Tendencia', value: trend },
@@ -228,7 +228,7 @@ export function progressView(
     exerciseName: selection.exerciseName,
     now,
     records,
-  }).map((point) => new TrainingMetricPoint(point.date, _displayValue(selection.metric, unit, point.value)));
+  }).map((point) => new TrainingMetricPoint(point.date, displayValue(selection.metric, unit, point.value)));
   return {
     exerciseNames: [...names].sort(byCharacterCode),
     sessions,

@@ -2,7 +2,7 @@ import { aRecord, aSet } from '@test/fixtures/training';
 
 import { LoadType, WeightUnit } from './training-models';
 import {
-  _historicalSetSummary,
+  historicalSetSummary,
   compactDuration,
   historyMonthGrid,
   historyMonthLabel,
@@ -62,6 +62,6 @@ describe('the texts of the cards', () => {
     { name: 'a set without weight, reps or effort', set: aSet({ weightKg: null, reps: null, effortValue: null, effortType: 'rpe' }), index: 0, text: 'Serie 1: — kg × — · RPE —' },
     { name: 'a bodyweight set', set: aSet({ weightKg: 10, reps: 12, effortValue: 1.25, loadType: LoadType.bodyweight }), index: 2, text: 'Serie 3: Peso corporal × 12 · RIR 1.3' },
   ])('sums up $name', ({ set, index, text }) => {
-    expect(_historicalSetSummary(set, WeightUnit.kg, index)).toBe(text);
+    expect(historicalSetSummary(set, WeightUnit.kg, index)).toBe(text);
   });
 });

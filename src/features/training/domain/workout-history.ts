@@ -113,12 +113,12 @@ export function fixedNumber(value: number, decimals: number): string {
 }
 
 /** "07/03/2026 · 18:05", from the value's own fields. */
-export function _dateTime(time: LocalDateTime): string {
+export function historyDateTime(time: LocalDateTime): string {
   return `${time.formatShort()} · ${time.formatTime()}`;
 }
 
 /** "Serie 2: 80.0 kg × 8 · RIR 2.0"; "Peso corporal" for a bodyweight set, "— kg" without a weight. */
-export function _historicalSetSummary(set: WorkoutSetEntry, unit: WeightUnit, index: number): string {
+export function historicalSetSummary(set: WorkoutSetEntry, unit: WeightUnit, index: number): string {
   let load: string;
   if (set.loadType === LoadType.bodyweight) load = 'Peso corporal';
   else if (set.weightKg === null) load = `— ${unit}`;

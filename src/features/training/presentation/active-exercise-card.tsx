@@ -12,9 +12,9 @@ import { themedStyles } from '@/shared/presentation/themed-styles';
 import type { CloseDialog } from '@/shared/presentation/view-hosts';
 
 import { ExerciseLibrarySection } from '../domain/exercise-library';
-import { _previousComparableSet, parseRestSeconds } from '../domain/live-workout-format';
+import { previousComparableSet, parseRestSeconds } from '../domain/live-workout-format';
 import type { ActiveWorkoutExercise, ExerciseDefinition, WeightUnit } from '../domain/training-models';
-import { _motionDuration, ActiveSetRow, SetTableHeader } from './active-set-row';
+import { setRowMotionDuration, ActiveSetRow, SetTableHeader } from './active-set-row';
 import { ExerciseDetailScreen } from './exercise-detail-screen';
 import { ExerciseLibraryScreen } from './exercise-library-screen';
 import { ExerciseThumbnail } from './exercise-thumbnail';
@@ -64,7 +64,7 @@ export const ActiveExerciseCard = memo(function ActiveExerciseCard({ index: e, e
   const theme = useTheme<KorvaxTheme>();
   const styles = useStyles();
   const [collapsed, setCollapsed] = useState(false);
-  const motionMs = _motionDuration(useMotionEnvironment());
+  const motionMs = setRowMotionDuration(useMotionEnvironment());
   const turn = useKorvaxTween(collapsed ? 1 : 0, motionMs, TURN_EASING);
   const [notes, setNotes] = useState(exercise.notes ?? '');
   const superset = exercise.supersetGroupId !== null;
@@ -143,7 +143,7 @@ export const ActiveExerciseCard = memo(function ActiveExerciseCard({ index: e, e
                   set={set}
                   unit={unit}
                   removable={exercise.sets.length > 1}
-                  previous={_previousComparableSet(exercise.sets, previous, s)}
+                  previous={previousComparableSet(exercise.sets, previous, s)}
                 />
               ))}
               <Button

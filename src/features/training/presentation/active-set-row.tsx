@@ -20,8 +20,8 @@ import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useSocialMessageHost } from '@/shared/presentation/view-hosts';
 
 import {
-  _previousSetCompact,
-  _previousSetLabel,
+  previousSetCompact,
+  previousSetLabel,
   acceptsEffortTyping,
   acceptsRepsTyping,
   acceptsWeightTyping,
@@ -54,7 +54,7 @@ const LIVE_MOTION_MS = 170;
  * height, a row's frame and the complete icon): 170 ms, or none with reduced
  * motion.
  */
-export function _motionDuration(environment: MotionEnvironment | null): number {
+export function setRowMotionDuration(environment: MotionEnvironment | null): number {
   return korvaxMotionDuration(environment, LIVE_MOTION_MS);
 }
 
@@ -87,7 +87,7 @@ export const ActiveSetRow = memo(function ActiveSetRow({ exerciseIndex: e, setIn
   const messages = useSocialMessageHost();
   const theme = useTheme<KorvaxTheme>();
   const styles = useStyles();
-  const motionMs = _motionDuration(useMotionEnvironment());
+  const motionMs = setRowMotionDuration(useMotionEnvironment());
   const frame = useFrameMotion(set.completed, motionMs, theme);
   const [texts, setTexts] = useState<SetFieldTexts>(() => setFieldTexts(set, unit));
   const [marks, setMarks] = useState<SetFieldMarks>(NO_MARKS);
@@ -218,9 +218,9 @@ export const ActiveSetRow = memo(function ActiveSetRow({ exerciseIndex: e, setIn
           />
         </SetColumn>
         <View style={styles.previous}>
-          <KorvaxTooltip title={_previousSetLabel(previous, unit)}>
+          <KorvaxTooltip title={previousSetLabel(previous, unit)}>
             <Text testID={`previous_set_${id}`} style={styles.previousText} numberOfLines={1} ellipsizeMode="tail">
-              {_previousSetCompact(previous, unit)}
+              {previousSetCompact(previous, unit)}
             </Text>
           </KorvaxTooltip>
         </View>

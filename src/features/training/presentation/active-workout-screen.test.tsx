@@ -12,7 +12,7 @@ import { mountProvider } from '@/shared/state';
 
 import { trainingDraftsProvider } from '../application/training-read-providers';
 import { TrainingFailure } from '../domain/training-models';
-import { _motionDuration } from './active-set-row';
+import { setRowMotionDuration } from './active-set-row';
 import { ActiveWorkoutScreen } from './active-workout-screen';
 import { ExerciseLibraryScreen } from './exercise-library-screen';
 import { ExerciseDetailScreen } from './exercise-detail-screen';
@@ -464,7 +464,7 @@ describe('motion', () => {
     { name: 'animations off', environment: { disableAnimations: true, accessibleNavigation: false }, ms: 0 },
     { name: 'a screen reader', environment: { disableAnimations: false, accessibleNavigation: true }, ms: 0 },
   ])('lasts $ms ms with $name', ({ environment, ms }) => {
-    expect(_motionDuration(environment)).toBe(ms);
+    expect(setRowMotionDuration(environment)).toBe(ms);
   });
 
   it.each([

@@ -19,7 +19,7 @@ import { AsyncValue, useController, useProvider } from '@/shared/state';
 import { activeWorkoutControllerProvider } from '../application/active-workout-controller';
 import type { ActiveWorkoutState, RestTimerState } from '../application/active-workout-state';
 import { ExerciseLibrarySection } from '../domain/exercise-library';
-import { _clock, progressLine } from '../domain/live-workout-format';
+import { countdownTime, progressLine } from '../domain/live-workout-format';
 import { calculateMetrics } from '../domain/training-calculations';
 import { workoutDurationAt, type ActiveWorkoutExercise, type ExerciseDefinition, type WorkoutSession } from '../domain/training-models';
 import { WorkoutStatus } from '../domain/workout-start';
@@ -318,7 +318,7 @@ export function RestTimerCard({ timer, now }: { readonly timer: RestTimerState; 
       <View style={styles.restContent}>
         <KorvaxIcon name="timer" size={24} color={theme.colors.primary} excludeFromSemantics />
         <Text testID="rest_timer_text" variant="headlineSmall" style={styles.restText}>
-          {`${ActiveWorkoutTexts.rest} ${_clock(timer.remainingAt(now))}`}
+          {`${ActiveWorkoutTexts.rest} ${countdownTime(timer.remainingAt(now))}`}
         </Text>
         <Button testID="add_rest_15" mode="text" compact onPress={() => controller.addRestSeconds()}>
           {ActiveWorkoutTexts.addRest}

@@ -12,8 +12,8 @@ import { useProvider } from '@/shared/state';
 import { discreetModeProvider } from '@/features/experience/application/experience-preference-providers';
 
 import {
-  _bestByType,
-  _points,
+  bestRecordsByType,
+  exerciseMetricPoints,
   detailRecordValueText,
   detailSetEffortText,
   detailSetLoadText,
@@ -33,7 +33,7 @@ import { personalRecordTypeLabel } from '../domain/personal-records-view';
 import type { TrainingPeriod } from '../domain/training-insights';
 import { sessionReferenceTime } from '../domain/training-insights';
 import type { ExerciseDefinition, PersonalRecordEntry, WeightUnit, WorkoutSession } from '../domain/training-models';
-import { _dateTime } from '../domain/workout-history';
+import { historyDateTime } from '../domain/workout-history';
 import { ExerciseThumbnail } from './exercise-thumbnail';
 import { TRAINING_CHART_EMPTY_TEXT, TrainingMetricChart } from './training-metric-chart';
 import { useTrainingScreenContext } from './training-screen-functions';
@@ -181,7 +181,7 @@ function PerformanceCard({
           </View>
         ) : (
           <TrainingMetricChart
-            points={_points(sessions, definition.name, selection.metric, selection.period, LocalDateTime.now())}
+            points={exerciseMetricPoints(sessions, definition.name, selection.metric, selection.period, LocalDateTime.now())}
             height={120}
             emptyText={TRAINING_CHART_EMPTY_TEXT}
           />
@@ -194,7 +194,7 @@ function PerformanceCard({
 function RecordsCard({ records, unit }: { readonly records: readonly PersonalRecordEntry[]; readonly unit: WeightUnit }) {
   const styles = useStyles();
   const theme = useTheme<KorvaxTheme>();
-  const best = _bestByType(records);
+  const best = bestRecordsByType(records);
   return (
     <View testID="exercise_personal_records" style={styles.card}>
       <Text style={styles.heading}>{ExerciseDetailTexts.records}</Text>
@@ -206,7 +206,7 @@ function RecordsCard({ records, unit }: { readonly records: readonly PersonalRec
             <KorvaxIcon name="personalRecord" size={24} color={theme.colors.primary} excludeFromSemantics />
             <View style={styles.grow}>
               <Text variant="titleSmall">{personalRecordTypeLabel(record.type)}</Text>
-              <DiscreetText testID={`exercise_record_time_${record.type}`} value={_dateTime(record.achievedAt)} style={styles.muted} />
+              <DiscreetText testID={`exercise_record_time_${record.type}`} value={historyDateTime(record.achievedAt)} style={styles.muted} />
             </View>
             <DiscreetText testID={`exercise_record_value_${record.type}`} value={detailRecordValueText(record, unit)} style={styles.heavy} />
           </View>
@@ -250,7 +250,7 @@ function HistoryCard({ session, exerciseName, unit }: { readonly session: Workou
   return (
     <View testID={`exercise_history_session_${session.id}`} style={styles.card}>
       <Text style={styles.heaviest}>{`${session.routineNameSnapshot} · ${session.dayNameSnapshot}`}</Text>
-      <DiscreetText testID={`exercise_history_time_${session.id}`} value={_dateTime(sessionReferenceTime(session))} style={styles.small} />
+      <DiscreetText testID={`exercise_history_time_${session.id}`} value={historyDateTime(sessionReferenceTime(session))} style={styles.small} />
       {exercise?.notes ? <Text variant="bodyMedium">{exercise.notes}</Text> : null}
       <Divider />
       {(exercise?.sets ?? []).map((set, index) => (

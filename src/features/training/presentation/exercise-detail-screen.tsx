@@ -6,7 +6,7 @@ import { KorvaxIcon } from '@/shared/presentation/icons';
 import { PageHeader } from '@/shared/presentation/page-header';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
-import { AsyncValue, useInvalidate, useProvider } from '@/shared/state';
+import { AsyncValue, useRetry, useProvider } from '@/shared/state';
 
 import { preferredWeightUnitProvider } from '../application/training-providers';
 import { exercisePersonalRecordsProvider, trainingHistoryProvider } from '../application/training-read-providers';
@@ -22,8 +22,6 @@ import {
 } from './exercise-detail-parts';
 import { useTrainingScreenContext } from './training-screen-functions';
 
-export { ExerciseDetailTexts } from './exercise-detail-parts';
-
 type ExerciseDetailTab = 'summary' | 'history' | 'instructions';
 
 const TABS: readonly { readonly tab: ExerciseDetailTab; readonly label: string }[] = Object.freeze([
@@ -37,7 +35,7 @@ const initialSelection: ExerciseSelection = Object.freeze({ metric: ExerciseMetr
 /** Everything the user has on one exercise, matched by its exact name; it only reads. */
 export function ExerciseDetailScreen({ definition }: { readonly definition: ExerciseDefinition }) {
   const history = useProvider(trainingHistoryProvider);
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   const styles = useStyles();
   const theme = useTheme<KorvaxTheme>();
   const [tab, setTab] = useState<ExerciseDetailTab>('summary');
@@ -56,7 +54,7 @@ export function ExerciseDetailScreen({ definition }: { readonly definition: Exer
             testID="exercise_detail_retry"
             mode="text"
             icon={({ size, color }) => <KorvaxIcon name="refresh" size={size} color={color} excludeFromSemantics />}
-            onPress={() => invalidate(trainingHistoryProvider)}
+            onPress={() => retry(trainingHistoryProvider)}
           >
             {ExerciseDetailTexts.loadFailed}
           </Button>

@@ -10,7 +10,7 @@ import { PageHeader } from '@/shared/presentation/page-header';
 import { showOptionSheet } from '@/shared/presentation/pickers/option-sheet';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
-import { AsyncValue, useInvalidate, useProvider } from '@/shared/state';
+import { AsyncValue, useRetry, useProvider } from '@/shared/state';
 
 import { useExerciseLibraryActions } from '../application/exercise-library-actions';
 import { exerciseLibraryProvider } from '../application/training-read-providers';
@@ -73,7 +73,7 @@ export interface ExerciseLibraryScreenProps {
 export function ExerciseLibraryScreen({ pickMode, initialSection, page }: ExerciseLibraryScreenProps) {
   const context = useTrainingScreenContext();
   const actions = useExerciseLibraryActions();
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   const styles = useStyles();
   const [section, setSection] = useState<ExerciseLibrarySection>(initialSection);
   const [search, setSearch] = useState('');
@@ -136,7 +136,7 @@ export function ExerciseLibraryScreen({ pickMode, initialSection, page }: Exerci
           testID="exercise_library_retry"
           mode="text"
           icon={({ size, color }) => <KorvaxIcon name="refresh" size={size} color={color} excludeFromSemantics />}
-          onPress={() => invalidate(exerciseLibraryProvider(filter))}
+          onPress={() => retry(exerciseLibraryProvider(filter))}
         >
           {ExerciseLibraryTexts.loadFailed}
         </Button>

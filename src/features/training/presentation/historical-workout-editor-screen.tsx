@@ -28,8 +28,8 @@ import {
 import { calculateMetrics } from '../domain/training-calculations';
 import type { ActiveWorkoutExercise, TrainingSetType, WorkoutSession } from '../domain/training-models';
 import {
-  _dateTime,
-  _historicalSetSummary,
+  historyDateTime,
+  historicalSetSummary,
   compactDuration,
   fixedNumber,
   personalRecordCount,
@@ -105,7 +105,7 @@ export function HistoricalWorkoutEditorScreen({ session: given, onClose }: Histo
   };
 
   const metricValues: readonly (readonly [string, string])[] = [
-    ['Fecha', _dateTime(sessionReferenceTime(session))],
+    ['Fecha', historyDateTime(sessionReferenceTime(session))],
     ['Duración', compactDuration(sessionDurationMicros(session))],
     ['Volumen', `${fixedNumber(metrics.totalVolumeKg, 1)} kg`],
     ['Ejercicios', String(session.exercises.length)],
@@ -268,7 +268,7 @@ function MaskedExercise({ session, exercise, e }: { readonly session: WorkoutSes
         <DiscreetText
           key={set.id}
           testID={`historical_set_discreet_${e}_${s}`}
-          value={_historicalSetSummary(set, session.weightUnit, s)}
+          value={historicalSetSummary(set, session.weightUnit, s)}
           mask={`Serie ${s + 1}: ••••`}
           semanticLabel={`Métricas de la serie ${s + 1} ocultas`}
         />

@@ -9,7 +9,7 @@ import { themedStyles } from '@/shared/presentation/themed-styles';
 import { calculateMetrics } from '../domain/training-calculations';
 import type { WorkoutSession } from '../domain/training-models';
 import {
-  _dateTime,
+  historyDateTime,
   compactDuration,
   fixedNumber,
   personalRecordCountLabel,
@@ -35,7 +35,7 @@ export interface HistorySessionCardProps {
 export const HistorySessionCard = memo(function HistorySessionCard({ session, personalRecords, onOpen }: HistorySessionCardProps) {
   const styles = useStyles();
   const first = session.exercises[0];
-  const timing = `${_dateTime(sessionReferenceTime(session))} · ${compactDuration(sessionDurationMicros(session))}`;
+  const timing = `${historyDateTime(sessionReferenceTime(session))} · ${compactDuration(sessionDurationMicros(session))}`;
   const volume = `${fixedNumber(calculateMetrics(session).totalVolumeKg, 0)} kg volumen`;
   return (
     <Card testID={`history_session_${session.id}`} mode="outlined" style={styles.card} onPress={() => onOpen(session)}>

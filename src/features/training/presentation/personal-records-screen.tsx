@@ -10,12 +10,12 @@ import { PageHeader } from '@/shared/presentation/page-header';
 import { showOptionSheet } from '@/shared/presentation/pickers/option-sheet';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
-import { AsyncValue, useInvalidate, useProvider } from '@/shared/state';
+import { AsyncValue, useRetry, useProvider } from '@/shared/state';
 
 import { preferredWeightUnitProvider } from '../application/training-providers';
 import { personalRecordsProvider } from '../application/training-read-providers';
 import {
-  _visible,
+  visibleRecords,
   defaultPersonalRecordFilters,
   longPeriodLabel,
   personalRecordDefinition,
@@ -48,18 +48,18 @@ const SKELETON_COUNT = 5;
 /** The stored personal records, filtered by exercise, type and period; it only reads. */
 export function PersonalRecordsScreen() {
   const records = useProvider(personalRecordsProvider);
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   const styles = useStyles();
   const body = AsyncValue.when(
     records,
     {
-      loading: () => <_RecordSkeleton />,
+      loading: () => <RecordSkeleton />,
       error: () => (
         <View style={styles.centre}>
           <Button
             testID="personal_records_retry"
             icon={({ size, color }) => <KorvaxIcon name="refresh" size={size} color={color} />}
-            onPress={() => invalidate(personalRecordsProvider)}
+            onPress={() => retry(personalRecordsProvider)}
           >
             {PersonalRecordsTexts.loadFailed}
           </Button>
@@ -81,8 +81,8 @@ function RecordList({ records }: { readonly records: readonly PersonalRecordEntr
   const unit = useProvider(preferredWeightUnitProvider);
   const styles = useStyles();
   const [filters, setFilters] = useState<PersonalRecordFilters>(defaultPersonalRecordFilters);
-  const visible = _visible(records, filters, LocalDateTime.now());
-  const renderItem = useCallback<ListRenderItem<PersonalRecordEntry>>(({ item }) => <_RecordCard record={item} unit={unit} />, [unit]);
+  const visible = visibleRecords(records, filters, LocalDateTime.now());
+  const renderItem = useCallback<ListRenderItem<PersonalRecordEntry>>(({ item }) => <RecordCard record={item} unit={unit} />, [unit]);
   return (
     <FlatList
       testID="personal_records_list"
@@ -188,7 +188,7 @@ function RecordFilters({
 }
 
 /** One record: its picture from the name, the type and masked date, and the masked value. */
-export const _RecordCard = memo(function RecordCard({ record, unit }: { readonly record: PersonalRecordEntry; readonly unit: WeightUnit }) {
+const RecordCard = memo(function RecordCard({ record, unit }: { readonly record: PersonalRecordEntry; readonly unit: WeightUnit }) {
   const styles = useStyles();
   return (
     <View testID={`personal_record_${record.id}`} style={styles.card}>
@@ -220,7 +220,7 @@ export const _RecordCard = memo(function RecordCard({ record, unit }: { readonly
 });
 
 /** Five pulsing placeholders of the cards' height while the records load. */
-export const _RecordSkeleton = function RecordSkeleton() {
+function RecordSkeleton() {
   const styles = useStyles();
   return (
     <View testID="personal_records_loading" style={styles.skeletons}>
@@ -229,7 +229,7 @@ export const _RecordSkeleton = function RecordSkeleton() {
       ))}
     </View>
   );
-};
+}
 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },

@@ -6,7 +6,7 @@ import { PageHeader } from '@/shared/presentation/page-header';
 import { showOptionSheet, type SheetOption } from '@/shared/presentation/pickers/option-sheet';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
-import { useInvalidate, useProvider } from '@/shared/state';
+import { useRetry, useProvider } from '@/shared/state';
 
 import { useRoutineCollectionActions } from '../application/routine-collection-actions';
 import { routineCollectionProvider } from '../application/training-read-providers';
@@ -79,7 +79,7 @@ function StoredRoutines({ collection }: { readonly collection: StoredRoutineColl
   const styles = useStyles();
   const provider = routineCollectionProvider(collection);
   const state = useProvider(provider);
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   if (state.kind === 'loading') {
     return (
       <View style={styles.centred}>
@@ -90,7 +90,7 @@ function StoredRoutines({ collection }: { readonly collection: StoredRoutineColl
   if (state.kind === 'error') {
     return (
       <View style={styles.centred}>
-        <Button testID="stored_routines_retry" icon="refresh" mode="text" onPress={() => invalidate(provider)}>
+        <Button testID="stored_routines_retry" icon="refresh" mode="text" onPress={() => retry(provider)}>
           {RoutineCollectionsTexts.loadFailed}
         </Button>
       </View>

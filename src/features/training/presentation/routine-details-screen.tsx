@@ -11,14 +11,14 @@ import { PageHeader } from '@/shared/presentation/page-header';
 import { ReorderableColumn, type DragHandleProps } from '@/shared/presentation/reorder/reorderable-column';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
-import { AsyncValue, useController, useInvalidate, useProvider } from '@/shared/state';
+import { AsyncValue, useController, useRetry, useProvider } from '@/shared/state';
 
 import { routineActionsProvider } from '../application/routine-actions';
 import { routinesControllerProvider } from '../application/routines-controller';
 import { personalRecordsProvider, routineDetailsProvider, trainingHistoryProvider } from '../application/training-read-providers';
 import { MAX_ROUTINE_DAYS } from '../domain/routine-rules';
 import {
-  _compactDuration,
+  routineDurationText,
   routineDayLastSessionLine,
   routineDayPlanLine,
   routineStatistics,
@@ -83,7 +83,7 @@ export function RoutineDetailsScreen({ routineId, page }: RoutineDetailsScreenPr
   const details = useProvider(routineDetailsProvider(routineId));
   const routines = useProvider(routinesControllerProvider);
   const controller = useController(routinesControllerProvider);
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   const context = useTrainingScreenContext();
   const navigation = useContext(NavigationContext);
   const styles = useStyles();
@@ -149,7 +149,7 @@ export function RoutineDetailsScreen({ routineId, page }: RoutineDetailsScreenPr
             testID="routine_details_retry"
             icon="refresh"
             mode="text"
-            onPress={() => invalidate(routineDetailsProvider(routineId))}
+            onPress={() => retry(routineDetailsProvider(routineId))}
           >
             {RoutineDetailsTexts.loadFailed}
           </Button>
@@ -351,11 +351,11 @@ function RoutineStatisticsBlock({ statistics }: { readonly statistics: RoutineSt
   }
   const metrics: readonly (readonly [string, string])[] = [
     ['Sesiones', String(statistics.sessions)],
-    ['Tiempo total', _compactDuration(statistics.totalSeconds)],
+    ['Tiempo total', routineDurationText(statistics.totalSeconds)],
     ['Volumen', volumeText(statistics.volumeKg)],
     ['PRs', String(statistics.personalRecords)],
     ['Desde', statistics.since.formatShort()],
-    ['Media', _compactDuration(statistics.averageSeconds)],
+    ['Media', routineDurationText(statistics.averageSeconds)],
   ];
   return (
     <View testID="routine_statistics" style={styles.stats}>

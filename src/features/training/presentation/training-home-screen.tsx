@@ -11,7 +11,7 @@ import { korvaxMotionDuration, useMotionEnvironment, type MotionEnvironment } fr
 import { PageHeader } from '@/shared/presentation/page-header';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
-import { AsyncValue, useController, useInvalidate, useProvider } from '@/shared/state';
+import { AsyncValue, useController, useRetry, useProvider } from '@/shared/state';
 
 import { activeWorkoutControllerProvider } from '../application/active-workout-controller';
 import { routinesControllerProvider } from '../application/routines-controller';
@@ -54,7 +54,7 @@ const HOME_MOTION_MS = 190;
 const AVATAR_SIZE = 42;
 
 /** The duration of the home's animations: 190 ms, or none with reduced motion. */
-export function _motionDuration(environment: MotionEnvironment | null): number {
+function homeMotionDuration(environment: MotionEnvironment | null): number {
   return korvaxMotionDuration(environment, HOME_MOTION_MS);
 }
 
@@ -99,7 +99,7 @@ export function TrainingDashboardContent() {
   const drafts = useProvider(trainingDraftsProvider);
   const workout = useProvider(activeWorkoutControllerProvider);
   const workoutController = useController(activeWorkoutControllerProvider);
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   const context = useTrainingScreenContext();
   const motion = useMotionEnvironment();
   const theme = useTheme<KorvaxTheme>();
@@ -111,7 +111,7 @@ export function TrainingDashboardContent() {
   const routines: readonly RoutineSummary[] = AsyncValue.valueOf(routinesState) ?? [];
   const knownHistory: readonly WorkoutSession[] = AsyncValue.valueOf(history) ?? [];
   const draft = draftToResume(AsyncValue.valueOf(workout)?.session ?? null, drafts.kind === 'data' ? drafts.value : null);
-  const motionMs = _motionDuration(motion);
+  const motionMs = homeMotionDuration(motion);
   const open = (screen: PageBuilder<unknown>) => void openTrainingScreen(context, screen);
 
   // The live workout shows the controller's workout: the card's draft goes there first.
@@ -125,10 +125,7 @@ export function TrainingDashboardContent() {
     await routinesController.refresh();
     if (!context.isMounted()) return;
     setRefreshing(false);
-    invalidate(trainingHistoryProvider);
-    invalidate(trainingDraftsProvider);
-    invalidate(personalRecordsProvider);
-    invalidate(trainingOverviewProvider);
+    retry(trainingHistoryProvider, trainingDraftsProvider, personalRecordsProvider, trainingOverviewProvider);
   };
 
   const toggle = () => {
@@ -242,7 +239,7 @@ export function TrainingDashboardContent() {
           icon="cloud-off-outline"
           message={TrainingHomeTexts.draftsFailed}
           actionLabel={TrainingHomeTexts.retry}
-          onAction={() => invalidate(trainingDraftsProvider)}
+          onAction={() => retry(trainingDraftsProvider)}
         />
       ) : null}
     </ScrollView>

@@ -40,7 +40,7 @@ export function TrainingMetricChart({ points, height, emptyText }: TrainingMetri
       onLayout={onLayout}
     >
       {width > 0 ? (
-        <_TrainingMetricPainter
+        <TrainingMetricPainter
           values={points.map((point) => point.value)}
           lineColor={theme.colors.primary}
           guideColor={theme.colors.outlineVariant ?? theme.colors.onBackground}
@@ -65,7 +65,7 @@ function sameValues(a: readonly number[], b: readonly number[]): boolean {
 }
 
 /** Draws again only for other values, colours or size. The dots at the edges reach past the canvas, as in the design. */
-export const _TrainingMetricPainter = memo(
+const TrainingMetricPainter = memo(
   function TrainingMetricPainter({ values, lineColor, guideColor, width, height }: TrainingMetricPainterProps) {
     const { guideYs, positions } = metricChartGeometry(values, width, height);
     return (

@@ -13,7 +13,7 @@ import { IdentityAvatarImage } from '@/shared/presentation/identity';
 import { PageHeader } from '@/shared/presentation/page-header';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
-import { AsyncValue, useController, useInvalidate, useProvider } from '@/shared/state';
+import { AsyncValue, useController, useRetry, useProvider } from '@/shared/state';
 
 import { discreetModeProvider } from '@/features/experience/application/experience-preference-providers';
 
@@ -100,7 +100,7 @@ export function TrainingProfileScreen() {
   const discreet = useProvider(discreetModeProvider);
   const routinesController = useController(routinesControllerProvider);
   const context = useTrainingScreenContext();
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   const styles = useStyles();
   const [refreshing, setRefreshing] = useState(false);
 
@@ -113,9 +113,7 @@ export function TrainingProfileScreen() {
     } catch {
       // The routines show their own failure.
     }
-    invalidate(trainingHistoryProvider);
-    invalidate(personalRecordsProvider);
-    invalidate(trainingOverviewProvider);
+    retry(trainingHistoryProvider, personalRecordsProvider, trainingOverviewProvider);
     if (context.isMounted()) setRefreshing(false);
   };
 

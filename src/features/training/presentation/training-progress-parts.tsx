@@ -19,7 +19,7 @@ import {
 } from '../domain/training-insights';
 import type { PersonalRecordEntry, WorkoutSession } from '../domain/training-models';
 import {
-  _periodLabel,
+  trainingPeriodLabel,
   globalMetricTiles,
   metricTileLayout,
   progressDetails,
@@ -167,20 +167,20 @@ function ChoiceRow<T extends string>({
   );
 }
 
-export const _PeriodSelector = function PeriodSelector({ period, onSelect }: { readonly period: TrainingPeriod; readonly onSelect: (period: TrainingPeriod) => void }) {
+export function PeriodSelector({ period, onSelect }: { readonly period: TrainingPeriod; readonly onSelect: (period: TrainingPeriod) => void }) {
   return (
     <ChoiceRow
       testID="progress_period_filter"
       choices={progressPeriodChoices}
       selected={period}
-      label={_periodLabel}
+      label={trainingPeriodLabel}
       chipKey={(choice) => `progress_period_${choice}`}
       onSelect={onSelect}
     />
   );
-};
+}
 
-export const _MetricSelector = function MetricSelector({ metric, onSelect }: { readonly metric: TrainingMetric; readonly onSelect: (metric: TrainingMetric) => void }) {
+export function MetricSelector({ metric, onSelect }: { readonly metric: TrainingMetric; readonly onSelect: (metric: TrainingMetric) => void }) {
   return (
     <ChoiceRow
       testID="progress_metric_filter"
@@ -191,10 +191,10 @@ export const _MetricSelector = function MetricSelector({ metric, onSelect }: { r
       onSelect={onSelect}
     />
   );
-};
+}
 
 /** The six tiles of the period, two or three to a row by the width they get. */
-export const _GlobalMetrics = function GlobalMetrics({
+export function GlobalMetrics({
   sessions,
   records,
   unit,
@@ -214,13 +214,13 @@ export const _GlobalMetrics = function GlobalMetrics({
   return (
     <View testID="progress_global_metrics" style={styles.tiles} onLayout={onLayout}>
       {globalMetricTiles(sessions, records, unit, now).map((tile) => (
-        <_MetricTile key={tile.label} label={tile.label} value={tile.value} width={tileWidth} />
+        <MetricTile key={tile.label} label={tile.label} value={tile.value} width={tileWidth} />
       ))}
     </View>
   );
-};
+}
 
-export const _MetricTile = function MetricTile({ label, value, width }: { readonly label: string; readonly value: string; readonly width: number }) {
+function MetricTile({ label, value, width }: { readonly label: string; readonly value: string; readonly width: number }) {
   const styles = useStyles();
   return (
     <View testID={`progress_tile_${label}`} style={[styles.tile, { width }]}>
@@ -238,9 +238,9 @@ export const _MetricTile = function MetricTile({ label, value, width }: { readon
       />
     </View>
   );
-};
+}
 
-export const _ProgressChart = function ProgressChart({ title, subtitle, points }: { readonly title: string; readonly subtitle: string; readonly points: readonly TrainingMetricPoint[] }) {
+export function ProgressChart({ title, subtitle, points }: { readonly title: string; readonly subtitle: string; readonly points: readonly TrainingMetricPoint[] }) {
   const styles = useStyles();
   const discreet = useProvider(discreetModeProvider);
   return (
@@ -254,7 +254,7 @@ export const _ProgressChart = function ProgressChart({ title, subtitle, points }
       {discreet ? <HiddenChart /> : <TrainingMetricChart points={points} height={CHART_HEIGHT} emptyText={TRAINING_CHART_EMPTY_TEXT} />}
     </View>
   );
-};
+}
 
 /** Discreet mode's stand-in for the chart; a tap on the mask offers to leave discreet mode. */
 function HiddenChart() {
@@ -272,7 +272,7 @@ function HiddenChart() {
   );
 }
 
-export const _ProgressDetails = function ProgressDetails({
+export function ProgressDetails({
   points,
   metric,
   unit,
@@ -285,7 +285,7 @@ export const _ProgressDetails = function ProgressDetails({
 }) {
   const styles = useStyles();
   const cells = progressDetails(points, metric, unit, sessionCount);
-  if (cells === null) return <_EmptyProgress message={TrainingProgressTexts.noPoints} />;
+  if (cells === null) return <EmptyProgress message={TrainingProgressTexts.noPoints} />;
   return (
     <View testID="progress_details" style={[styles.card, styles.details]}>
       {cells.map((cell) => (
@@ -305,9 +305,9 @@ export const _ProgressDetails = function ProgressDetails({
       ))}
     </View>
   );
-};
+}
 
-export const _RecordPanel = function RecordPanel({
+export function RecordPanel({
   records,
   exerciseName,
   onOpen,
@@ -333,9 +333,9 @@ export const _RecordPanel = function RecordPanel({
       <KorvaxIcon name="forward" size={20} excludeFromSemantics />
     </Pressable>
   );
-};
+}
 
-export const _EmptyProgress = function EmptyProgress({ message }: { readonly message: string }) {
+export function EmptyProgress({ message }: { readonly message: string }) {
   const styles = useStyles();
   return (
     <View testID="progress_empty" style={styles.empty}>
@@ -344,7 +344,7 @@ export const _EmptyProgress = function EmptyProgress({ message }: { readonly mes
       </Text>
     </View>
   );
-};
+}
 
 export function Gap({ size }: { readonly size: number }): ReactNode {
   return <View style={{ height: size }} />;

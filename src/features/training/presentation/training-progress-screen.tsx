@@ -7,23 +7,23 @@ import { KorvaxIcon } from '@/shared/presentation/icons';
 import { PageHeader } from '@/shared/presentation/page-header';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
-import { AsyncValue, useInvalidate, useProvider } from '@/shared/state';
+import { AsyncValue, useRetry, useProvider } from '@/shared/state';
 
 import { preferredWeightUnitProvider } from '../application/training-providers';
 import { personalRecordsProvider, trainingHistoryProvider } from '../application/training-read-providers';
 import { TrainingMetric, TrainingMetricLabel, TrainingPeriod } from '../domain/training-insights';
 import type { WorkoutSession } from '../domain/training-models';
-import { _periodLabel, progressView, type ProgressSelection } from '../domain/training-progress';
+import { trainingPeriodLabel, progressView, type ProgressSelection } from '../domain/training-progress';
 import { ExerciseThumbnail } from './exercise-thumbnail';
 import { PersonalRecordsScreen } from './personal-records-screen';
 import {
-  _EmptyProgress,
-  _GlobalMetrics,
-  _MetricSelector,
-  _PeriodSelector,
-  _ProgressChart,
-  _ProgressDetails,
-  _RecordPanel,
+  EmptyProgress,
+  GlobalMetrics,
+  MetricSelector,
+  PeriodSelector,
+  ProgressChart,
+  ProgressDetails,
+  RecordPanel,
   Gap,
   ProgressExerciseFilter,
   TrainingProgressTexts,
@@ -39,7 +39,7 @@ const initialSelection: ProgressSelection = Object.freeze({
 /** The completed workouts over a period, for every exercise or one: figures, chart, details and records. */
 export function TrainingProgressScreen() {
   const history = useProvider(trainingHistoryProvider);
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   const styles = useStyles();
   const theme = useTheme<KorvaxTheme>();
   const body = AsyncValue.when(
@@ -55,7 +55,7 @@ export function TrainingProgressScreen() {
           <Button
             testID="training_progress_retry"
             icon={({ size, color }) => <KorvaxIcon name="refresh" size={size} color={color} />}
-            onPress={() => invalidate(trainingHistoryProvider)}
+            onPress={() => retry(trainingHistoryProvider)}
           >
             {TrainingProgressTexts.loadFailed}
           </Button>
@@ -100,7 +100,7 @@ function ProgressBody({ history }: { readonly history: readonly WorkoutSession[]
           onClear={() => setSelection((current) => ({ ...current, exerciseName: null }))}
         />
         <Gap size={14} />
-        <_PeriodSelector period={selection.period} onSelect={(period) => choose({ period })} />
+        <PeriodSelector period={selection.period} onSelect={(period) => choose({ period })} />
         <Gap size={18} />
         <View style={styles.heading}>
           {view.definition !== null ? <ExerciseThumbnail definition={view.definition} size={48} radius={13} /> : null}
@@ -115,24 +115,24 @@ function ProgressBody({ history }: { readonly history: readonly WorkoutSession[]
         </View>
         <Gap size={14} />
         {view.sessions.length === 0 ? (
-          <_EmptyProgress message={TrainingProgressTexts.noSessions} />
+          <EmptyProgress message={TrainingProgressTexts.noSessions} />
         ) : (
           <>
-            <_GlobalMetrics sessions={view.sessions} records={view.records} unit={unit} now={now} />
+            <GlobalMetrics sessions={view.sessions} records={view.records} unit={unit} now={now} />
             <Gap size={16} />
             <Text style={styles.metricHeading}>{TrainingProgressTexts.metricHeading}</Text>
             <Gap size={8} />
-            <_MetricSelector metric={selection.metric} onSelect={(metric) => choose({ metric })} />
+            <MetricSelector metric={selection.metric} onSelect={(metric) => choose({ metric })} />
             <Gap size={12} />
-            <_ProgressChart
+            <ProgressChart
               title={TrainingMetricLabel.label(selection.metric)}
-              subtitle={`${_periodLabel(selection.period)} · ${exerciseName ?? TrainingProgressTexts.allExercises}`}
+              subtitle={`${trainingPeriodLabel(selection.period)} · ${exerciseName ?? TrainingProgressTexts.allExercises}`}
               points={view.points}
             />
             <Gap size={12} />
-            <_ProgressDetails points={view.points} metric={selection.metric} unit={unit} sessionCount={view.sessions.length} />
+            <ProgressDetails points={view.points} metric={selection.metric} unit={unit} sessionCount={view.sessions.length} />
             <Gap size={12} />
-            <_RecordPanel
+            <RecordPanel
               records={view.records}
               exerciseName={exerciseName}
               onOpen={() => void openTrainingScreen(context, () => <PersonalRecordsScreen />)}

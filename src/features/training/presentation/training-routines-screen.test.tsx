@@ -117,7 +117,7 @@ describe('the menu of a routine card', () => {
     expect(screen.queryByTestId('name_dialog')).toBeNull();
   });
 
-  it('opens the assignment sheet for an owner, and reloads the lists once it is dismissed', async () => {
+  it('opens the assignment sheet for an owner; dismissed, it changed nothing and reloads nothing', async () => {
     await openList({ owner: 'owner' });
     const id = await ownRoutine('Torso');
     await show();
@@ -127,7 +127,7 @@ describe('the menu of a routine card', () => {
     fireEvent.press(screen.getByTestId('assign_routine_sheet_modal-backdrop'));
     await app.settle();
     expect(screen.queryByTestId('assign_routine_sheet')).toBeNull();
-    expect(routineReads()).toBeGreaterThan(0);
+    expect(routineReads()).toBe(0);
   });
 });
 

@@ -10,7 +10,7 @@ import { PageHeader } from '@/shared/presentation/page-header';
 import { showOptionSheet, type SheetOption } from '@/shared/presentation/pickers/option-sheet';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
-import { useController, useInvalidate, useProvider, type AsyncValue } from '@/shared/state';
+import { useController, useRetry, useProvider, type AsyncValue } from '@/shared/state';
 
 import { useRoutineCollectionActions } from '../application/routine-collection-actions';
 import { routinesControllerProvider } from '../application/routines-controller';
@@ -121,8 +121,8 @@ function ActiveRoutines() {
 function ArchivedRoutines() {
   const provider = routineCollectionProvider(RoutineCollection.archived);
   const state = useProvider(provider);
-  const invalidate = useInvalidate();
-  return <CollectionState state={state} collection={RoutineCollection.archived} refresh={() => invalidate(provider)} />;
+  const retry = useRetry();
+  return <CollectionState state={state} collection={RoutineCollection.archived} refresh={() => retry(provider)} />;
 }
 
 interface CollectionStateProps {
@@ -134,7 +134,7 @@ interface CollectionStateProps {
 /** The skeleton also while shown data loads again, so a finished action visibly reloads the list. */
 function CollectionState({ state, collection, refresh }: CollectionStateProps) {
   const styles = useStyles();
-  if (state.kind === 'loading') return <_RoutineListSkeleton />;
+  if (state.kind === 'loading') return <RoutineListSkeleton />;
   if (state.kind === 'error') {
     return (
       <View style={styles.centred}>
@@ -144,7 +144,7 @@ function CollectionState({ state, collection, refresh }: CollectionStateProps) {
       </View>
     );
   }
-  return <_RoutineCollectionList routines={state.value} collection={collection} refresh={refresh} />;
+  return <RoutineCollectionList routines={state.value} collection={collection} refresh={refresh} />;
 }
 
 export interface RoutineCollectionListProps {
@@ -154,7 +154,7 @@ export interface RoutineCollectionListProps {
 }
 
 /** One collection's scrolling list, with its empty state and, for the active one, the create button. */
-export const _RoutineCollectionList = function RoutineCollectionList({ routines, collection, refresh }: RoutineCollectionListProps) {
+function RoutineCollectionList({ routines, collection, refresh }: RoutineCollectionListProps) {
   const styles = useStyles();
   const theme = useTheme<KorvaxTheme>();
   const context = useTrainingScreenContext();
@@ -198,7 +198,7 @@ export const _RoutineCollectionList = function RoutineCollectionList({ routines,
         </View>
       ) : null}
       {routines.map((routine) => (
-        <_FullRoutineCard key={routine.id} routine={routine} collection={collection} />
+        <FullRoutineCard key={routine.id} routine={routine} collection={collection} />
       ))}
       {active ? (
         <Button testID="create_custom_routine" icon="plus" mode="contained" onPress={() => void createRoutine()}>
@@ -212,7 +212,7 @@ export const _RoutineCollectionList = function RoutineCollectionList({ routines,
       ) : null}
     </ScrollView>
   );
-};
+}
 
 export interface FullRoutineCardProps {
   readonly routine: RoutineSummary;
@@ -220,11 +220,10 @@ export interface FullRoutineCardProps {
 }
 
 /** One routine with its tag, its menu (own routines only) and the way into its details. */
-export const _FullRoutineCard = function FullRoutineCard({ routine, collection }: FullRoutineCardProps) {
+function FullRoutineCard({ routine, collection }: FullRoutineCardProps) {
   const styles = useStyles();
   const theme = useTheme<KorvaxTheme>();
   const context = useTrainingScreenContext();
-  const controller = useController(routinesControllerProvider);
   const actions = useRoutineCollectionActions();
   const owner = useProvider(ownerAccessProvider);
   // An answer still loading or failed counts as "not an owner".
@@ -260,8 +259,8 @@ export const _FullRoutineCard = function FullRoutineCard({ routine, collection }
   const cardAction = async (screen: TrainingScreenContext, value: RoutineCardAction): Promise<TrainingFailure | null> => {
     switch (value) {
       case 'assign':
+        // The assignment reads the routine lists again.
         await openAssignRoutineSheet(screen.dialogs, { routineId: routine.id, routineName: routine.name });
-        actions.reloadRoutineLists();
         return null;
       case 'restore':
         await actions.restore(routine.id);
@@ -269,12 +268,12 @@ export const _FullRoutineCard = function FullRoutineCard({ routine, collection }
       case 'rename': {
         const name = await showNameDialog(screen, { initialText: routine.name, title: TrainingRoutinesTexts.renameTitle });
         if (name === null) return null;
-        return actions.afterCommand(await controller.rename(routine.id, name));
+        return actions.rename(routine.id, name);
       }
       case 'duplicate':
-        return actions.afterCommand(await controller.duplicate(routine));
+        return actions.duplicate(routine);
       case 'archive':
-        return actions.afterCommand(await controller.archive(routine.id));
+        return actions.archive(routine.id);
       case 'delete': {
         const confirmed = await showConfirmDialog(screen, TrainingRoutinesTexts.deleteTitle, TrainingRoutinesTexts.deleteMessage);
         if (!confirmed) return null;
@@ -282,7 +281,7 @@ export const _FullRoutineCard = function FullRoutineCard({ routine, collection }
           await actions.trash(routine.id);
           return null;
         }
-        return actions.afterCommand(await controller.delete(routine.id));
+        return actions.delete(routine.id);
       }
     }
   };
@@ -316,10 +315,10 @@ export const _FullRoutineCard = function FullRoutineCard({ routine, collection }
       <IconButton testID={`open_routine_${routine.id}`} icon="chevron-right" accessibilityLabel={TrainingRoutinesTexts.open} onPress={open} />
     </Pressable>
   );
-};
+}
 
 /** Three pulsing placeholder cards while the list loads. */
-export const _RoutineListSkeleton = function RoutineListSkeleton() {
+function RoutineListSkeleton() {
   const styles = useStyles();
   return (
     <View testID="routine_list_skeleton" style={styles.list}>
@@ -328,7 +327,7 @@ export const _RoutineListSkeleton = function RoutineListSkeleton() {
       <KorvaxSkeletonBox height={CARD_HEIGHT} radius={16} />
     </View>
   );
-};
+}
 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },

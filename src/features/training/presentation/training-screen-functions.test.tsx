@@ -9,7 +9,7 @@ import { useViewContext, type ViewContext } from '@/shared/presentation/view-hos
 
 import { TrainingFailure } from '../domain/training-models';
 import {
-  _shortDate,
+  shortDate,
   showConfirmDialog,
   showNameDialog,
   showTrainingMessage,
@@ -165,13 +165,13 @@ describe('showTrainingMessage', () => {
   });
 });
 
-describe('_shortDate', () => {
+describe('shortDate', () => {
   it.each([
     { value: '2026-01-01T00:30:00', text: '01/01/2026' },
     { value: '2026-03-05T23:59:59.123456', text: '05/03/2026' },
     // The value's own fields: no conversion from UTC to Madrid time.
     { value: '2026-12-31T23:30:00Z', text: '31/12/2026' },
   ])('writes $value as $text', ({ value, text }) => {
-    expect(_shortDate(LocalDateTime.parse(value)!)).toBe(text);
+    expect(shortDate(LocalDateTime.parse(value)!)).toBe(text);
   });
 });

@@ -86,6 +86,6 @@ export function pushTrainingScreen<T>(
 }
 
 /** dd/MM/yyyy of the value's own fields, with no conversion between UTC and local time. */
-export function _shortDate(value: LocalDateTime): string {
+export function shortDate(value: LocalDateTime): string {
   return value.formatShort();
 }

@@ -7,7 +7,7 @@ import { formatDayShort, startOfMonth, today, type CalendarDay } from '@/shared/
 import { KorvaxIcon } from '@/shared/presentation/icons';
 import { PageHeader } from '@/shared/presentation/page-header';
 import { themedStyles } from '@/shared/presentation/themed-styles';
-import { AsyncValue, useInvalidate, useProvider } from '@/shared/state';
+import { AsyncValue, useRetry, useProvider } from '@/shared/state';
 
 import { personalRecordsProvider, trainingCalendarProvider, trainingHistoryProvider } from '../application/training-read-providers';
 import type { PersonalRecordEntry, WorkoutSession } from '../domain/training-models';
@@ -35,7 +35,7 @@ const NO_RECORDS: readonly PersonalRecordEntry[] = [];
 export function WorkoutHistoryScreen() {
   const styles = useStyles();
   const history = useProvider(trainingHistoryProvider);
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   const [month, setMonth] = useState<CalendarDay>(() => startOfMonth(today()));
   const [selectedDay, setSelectedDay] = useState<CalendarDay | null>(null);
   const view: HistoryView = { month, selectedDay, setMonth, setSelectedDay };
@@ -50,7 +50,7 @@ export function WorkoutHistoryScreen() {
         ),
         error: () => (
           <View style={styles.centred}>
-            <Button testID="workout_history_retry" mode="text" icon="refresh" onPress={() => invalidate(trainingHistoryProvider)}>
+            <Button testID="workout_history_retry" mode="text" icon="refresh" onPress={() => retry(trainingHistoryProvider)}>
               {WorkoutHistoryTexts.historyFailed}
             </Button>
           </View>
@@ -166,7 +166,7 @@ function MonthCalendar({
   const styles = useStyles();
   const calendar = useProvider(trainingCalendarProvider(month));
   const discreet = useProvider(discreetModeProvider);
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   return AsyncValue.when(calendar, {
     loading: () => (
       <View testID="history_calendar_loading" style={styles.calendarLoading}>
@@ -177,7 +177,7 @@ function MonthCalendar({
       <Card testID="history_calendar_failed" mode="outlined" style={styles.calendarFailed}>
         <View style={styles.calendarFailedInner}>
           <Text style={styles.calendarFailedText}>{WorkoutHistoryTexts.calendarFailed}</Text>
-          <Button testID="history_calendar_retry" mode="text" onPress={() => invalidate(trainingCalendarProvider(month))}>
+          <Button testID="history_calendar_retry" mode="text" onPress={() => retry(trainingCalendarProvider(month))}>
             {WorkoutHistoryTexts.retry}
           </Button>
         </View>

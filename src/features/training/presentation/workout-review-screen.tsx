@@ -16,7 +16,7 @@ import type { CloseDialog } from '@/shared/presentation/view-hosts';
 import { AsyncValue, useController, useProvider } from '@/shared/state';
 
 import { activeWorkoutControllerProvider } from '../application/active-workout-controller';
-import { _duration, setSummaryLine } from '../domain/live-workout-format';
+import { elapsedTime, setSummaryLine } from '../domain/live-workout-format';
 import { calculateMetrics, setVolume } from '../domain/training-calculations';
 import {
   StoredWorkoutFailure,
@@ -179,7 +179,7 @@ export function MetricsSummary({ session, metrics, records }: { readonly session
   return (
     <Card testID="workout_review_metrics" mode="contained" style={styles.card}>
       <View style={styles.metrics}>
-        <Metric label={WorkoutReviewTexts.duration} value={_duration(workoutDurationAt(session, LocalDateTime.now()) / 1000)} testID="review_metric_duration" />
+        <Metric label={WorkoutReviewTexts.duration} value={elapsedTime(workoutDurationAt(session, LocalDateTime.now()) / 1000)} testID="review_metric_duration" />
         <Metric label={WorkoutReviewTexts.volume} value={`${fixedNumber(metrics.totalVolumeKg, 1)} kg`} testID="review_metric_volume" />
         <Metric label={WorkoutReviewTexts.oneRepMax} value={best === null ? '—' : `${fixedNumber(best, 1)} kg`} testID="review_metric_1rm" />
         <Metric label={WorkoutReviewTexts.records} value={String(records)} testID="review_metric_records" />

@@ -10,7 +10,7 @@ import {
 } from './korvax-icon-name';
 import { KORVAX_DEFAULT_ICON_SIZE, useKorvaxIconTheme } from './korvax-icon-theme';
 import { resolveKorvaxFamilyColors, type KorvaxIconFamilyKind } from './korvax-family-colors';
-import { _KorvaxLayeredIcon, type KorvaxFamilyPainterFactory } from './korvax-layered-icon';
+import { KorvaxLayeredIcon, type KorvaxFamilyPainterFactory } from './korvax-layered-icon';
 import type { KorvaxColor } from './painting/korvax-color';
 import type { KorvaxPainter } from './painting/korvax-painting';
 import { KorvaxMainIconPainter } from './painting/korvax-main-icon-painter';
@@ -50,7 +50,7 @@ function useFamilyIconView<M extends KorvaxIconName>(
     [makePainter, icon],
   );
   return (
-    <_KorvaxLayeredIcon
+    <KorvaxLayeredIcon
       name={icon}
       paintKey={`${iconFamily.paintKeyPrefix}${icon}`}
       spokenName={iconFamily.spokenNames[icon]}

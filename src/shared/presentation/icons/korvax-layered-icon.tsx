@@ -38,7 +38,7 @@ export function korvaxIconKey(name: KorvaxIconName, selected: boolean): string {
  * over 180 ms (ease-out cubic), and at each t the base and accent colours
  * are blended between their idle and selected tones.
  */
-export const _KorvaxLayeredIcon = memo(function KorvaxLayeredIcon(props: KorvaxLayeredIconProps) {
+export const KorvaxLayeredIcon = memo(function KorvaxLayeredIcon(props: KorvaxLayeredIconProps) {
   const duration = useKorvaxMotionDuration(KorvaxMotion.iconBlend);
   const t = useKorvaxTweenNumber(props.selected ? 1 : 0, duration, EASE_OUT_CUBIC);
   const colors = useMemo(

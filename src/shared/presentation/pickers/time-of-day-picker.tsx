@@ -5,7 +5,7 @@ import { useProvider } from '@/shared/state';
 
 import { useDialogHost, type DialogHost } from '../view-hosts';
 
-export { minuteOfDayFromClock, TimeOfDayTexts, typedMinuteOfDay } from './time-of-day-clock';
+export { minuteOfDayFromClock, typedMinuteOfDay } from './time-of-day-clock';
 
 /** Asks the user for a time of day; answers the minute of the day chosen, or null. */
 export interface TimeOfDayPicker {

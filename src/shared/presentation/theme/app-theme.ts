@@ -4,8 +4,6 @@ import { ACCENT_SCHEMES, type GeneratedRole } from './accent-schemes';
 import type { KorvaxAccent, ThemeMode } from './korvax-accent';
 import { ACCENT_COLORS, NEUTRALS, ON_ACCENT, STATUS_COLORS, type Brightness } from './korvax-palette';
 
-export { ACCENT_COLORS } from './korvax-palette';
-
 function channel(value: number): number {
   const c = value / 255;
   return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;

@@ -1,12 +1,11 @@
-import { createElement, useCallback, useMemo } from 'react';
+import { createElement, useMemo } from 'react';
 
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import { showOptionSheet } from '@/shared/presentation/pickers/option-sheet';
 import type { ViewContext } from '@/shared/presentation/view-hosts';
-import { useController, useReloadable, type Reloadable } from '@/shared/state';
+import type { Reloadable } from '@/shared/state';
 
-import { experienceControllerProvider } from '../../application/experience-controller';
-import { useExperienceOperations } from '../../application/use-experience-operations';
+import { usePersonalGoalList } from '../../application/personal-goal-list';
 import { ExperienceFailure } from '../../domain/experience-failure';
 import { completedGoal, editedGoal, goalActionItems, pausedOrResumedGoal, type GoalAction, type GoalDraft } from '../../domain/goal-editing';
 import type { PersonalGoal } from '../../domain/personal-goal';
@@ -23,27 +22,18 @@ export interface PersonalGoals {
 }
 
 /**
- * The goals screen's list and what it does with it: every change goes to
- * the repository, then the list and the week's summary are loaded again.
- * Nothing is shown, opened or loaded once the screen has gone.
+ * What the goals screen does with its list: the dialogs that ask for a
+ * change and the message of a failed one. Each write reads the list and the
+ * week again itself. Nothing is shown or opened once the screen has gone.
  */
 export function usePersonalGoals(context: ViewContext): PersonalGoals {
-  const repository = useExperienceOperations();
-  const experience = useController(experienceControllerProvider);
-  const goals = useReloadable(useCallback(() => repository.fetchGoals(), [repository]));
-  const { reload } = goals;
+  const list = usePersonalGoalList();
 
   return useMemo(() => {
-    const reloadAll = async () => {
-      await reload();
-      await experience.refreshWeek();
-    };
-
     /** Runs a change; its `ExperienceFailure`, or the reload's, is shown while the screen is. */
     const change = async (work: () => Promise<void>) => {
       try {
         await work();
-        if (context.isMounted()) await reloadAll();
       } catch (error) {
         if (!(error instanceof ExperienceFailure)) throw error;
         if (context.isMounted()) showSocialMessage(context, error.message);
@@ -55,7 +45,7 @@ export function usePersonalGoals(context: ViewContext): PersonalGoals {
 
     const showHistory = async (goal: PersonalGoal) => {
       try {
-        const entries = await repository.fetchGoalHistory(goal.id);
+        const entries = await list.history(goal.id);
         if (!context.isMounted()) return;
         void context.dialogs.show<void>((close) => createElement(GoalHistorySheet, { goal, entries, close }));
       } catch (error) {
@@ -68,23 +58,23 @@ export function usePersonalGoals(context: ViewContext): PersonalGoals {
       edit: async (goal) => {
         const draft = await editDraft(goal);
         if (draft === null || !context.isMounted()) return;
-        await change(() => repository.updateGoal(editedGoal(goal, draft)));
+        await change(() => list.update(editedGoal(goal, draft)));
       },
-      pause: (goal) => change(() => repository.updateGoal(pausedOrResumedGoal(goal))),
-      complete: (goal) => change(() => repository.updateGoal(completedGoal(goal))),
+      pause: (goal) => change(() => list.update(pausedOrResumedGoal(goal))),
+      complete: (goal) => change(() => list.update(completedGoal(goal))),
       history: showHistory,
       delete: async (goal) => {
         const confirmed = await context.dialogs.show<boolean>((close) => createElement(GoalDeleteDialog, { close }));
         if (confirmed !== true || !context.isMounted()) return;
-        await change(() => repository.deleteGoal(goal.id));
+        await change(() => list.remove(goal.id));
       },
     };
 
     return {
-      goals,
+      goals: list.goals,
       refresh: async () => {
         try {
-          await reloadAll();
+          await list.refresh();
         } catch (error) {
           // A failed load shows the error view; nothing else is reported.
           if (!(error instanceof ExperienceFailure)) throw error;
@@ -93,9 +83,7 @@ export function usePersonalGoals(context: ViewContext): PersonalGoals {
       create: async () => {
         const draft = await editDraft(null);
         if (draft === null || !context.isMounted()) return;
-        await change(async () => {
-          await repository.createGoal(draft.kind, draft.title, draft.target, draft.progress);
-        });
+        await change(() => list.create(draft));
       },
       openActions: async (goal) => {
         const action = await showOptionSheet<GoalAction>(context.dialogs, {
@@ -106,5 +94,5 @@ export function usePersonalGoals(context: ViewContext): PersonalGoals {
         if (action !== null && context.isMounted()) await actions[action](goal);
       },
     };
-  }, [context, experience, goals, reload, repository]);
+  }, [context, list]);
 }

@@ -13,7 +13,6 @@ import { useViewContext } from '@/shared/presentation/view-hosts';
 import { AsyncValue, useProvider } from '@/shared/state';
 
 import { nutritionChatActions, nutritionChatProvider } from '../../application/nutrition-chat-providers';
-import { nutritionControllerProvider } from '../../application/nutrition-controller';
 import { isProposalOpen } from '../../domain/nutrition-chat-rules';
 import { NutritionFailure } from '../../domain/nutrition-failure';
 import type { NutritionChatMessage } from '../../domain/nutrition-tracking-records';
@@ -74,10 +73,7 @@ function ChatConversation() {
       setSending(true);
       try {
         await nutritionChatActions(store).send(text);
-        if (!context.isMounted()) return false;
-        nutritionChatActions(store).reloadHistory();
-        await store.get(nutritionControllerProvider.controller).refreshAiUsage();
-        return true;
+        return context.isMounted();
       } catch (error) {
         if (error instanceof NutritionFailure) {
           if (context.isMounted()) showSocialMessage(context, error.message);

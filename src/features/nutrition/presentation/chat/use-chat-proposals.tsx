@@ -89,15 +89,7 @@ export function useChatProposals(): ChatProposals {
     // From here the change stands: it is closed on this screen whatever the mark's fate.
     closed.current.add(message.id);
     if (shown()) setAppliedHere(new Set(closed.current));
-    try {
-      await actions.resolve(true, message.id);
-    } catch (error) {
-      if (!(error instanceof NutritionFailure)) throw error;
-    }
-    const controller = store.get(nutritionControllerProvider.controller);
-    await controller.refreshDashboard();
-    await controller.refreshAiUsage();
-    actions.reloadHistory();
+    await actions.markApplied(message.id);
     if (shown()) showSocialMessage(context, 'Cambios aplicados.');
   };
 
@@ -110,8 +102,7 @@ export function useChatProposals(): ChatProposals {
       if (accept) {
         await confirm(message, proposal);
       } else {
-        await nutritionChatActions(store).resolve(false, message.id);
-        if (shown()) nutritionChatActions(store).reloadHistory();
+        await nutritionChatActions(store).decline(message.id);
       }
     } catch (error) {
       if (error instanceof NutritionFailure) {

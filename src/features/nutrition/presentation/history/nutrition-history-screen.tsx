@@ -10,14 +10,9 @@ import { addMonths, startOfMonth, today, type CalendarDay } from '@/shared/domai
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useViewContext } from '@/shared/presentation/view-hosts';
-import { AsyncValue, futureOf, invalidate, useProvider } from '@/shared/state';
+import { AsyncValue, futureOf, useProvider, useRetry } from '@/shared/state';
 
-import {
-  nutritionCalendarProvider,
-  nutritionRecentMealsProvider,
-  reloadHistoryLists,
-  reuseRecentMeal,
-} from '../../application/nutrition-list-providers';
+import { nutritionCalendarProvider, nutritionRecentMealsProvider, reuseRecentMeal } from '../../application/nutrition-list-providers';
 import { NutritionCalendarState } from '../../domain/nutrition-enums';
 import { NutritionFailure } from '../../domain/nutrition-failure';
 import {
@@ -49,11 +44,12 @@ export function NutritionHistoryScreen({ page }: { readonly page: PageHandle<unk
   const [month, setMonth] = useState<CalendarDay>(() => startOfMonth(today()));
   const calendar = useProvider(nutritionCalendarProvider(month));
   const recent = useProvider(nutritionRecentMealsProvider);
+  const retry = useRetry();
   const [pulling, setPulling] = useState(false);
 
   const pull = async () => {
     setPulling(true);
-    reloadHistoryLists(store);
+    retry(nutritionRecentMealsProvider, nutritionCalendarProvider);
     await Promise.allSettled([futureOf(store, nutritionCalendarProvider(month)), futureOf(store, nutritionRecentMealsProvider)]);
     if (context.isMounted()) setPulling(false);
   };
@@ -67,7 +63,6 @@ export function NutritionHistoryScreen({ page }: { readonly page: PageHandle<unk
       await reuseRecentMeal(store, meal, position, new Date());
       if (!context.isMounted()) return;
       showSocialMessage(context, 'Comida copiada en el día de hoy.');
-      reloadHistoryLists(store);
     } catch (error) {
       if (context.isMounted()) {
         showSocialMessage(context, error instanceof NutritionFailure ? error.message : 'No pudimos completar la acción. Código de error: QV-NUT-13');
@@ -95,7 +90,7 @@ export function NutritionHistoryScreen({ page }: { readonly page: PageHandle<unk
             <HistoryError
               testID="nutrition_history_calendar_error"
               message="No pudimos cargar el historial de comidas. Código de error: QV-NUT-11"
-              onRetry={() => invalidate(store, nutritionCalendarProvider(month))}
+              onRetry={() => retry(nutritionCalendarProvider(month))}
             />
           ),
           data: (entries) => <NutritionMonthGrid month={month} entries={entries} />,
@@ -117,7 +112,7 @@ export function NutritionHistoryScreen({ page }: { readonly page: PageHandle<unk
             <HistoryError
               testID="nutrition_history_recent_error"
               message="No pudimos cargar tus comidas recientes. Código de error: QV-NUT-12"
-              onRetry={() => invalidate(store, nutritionRecentMealsProvider)}
+              onRetry={() => retry(nutritionRecentMealsProvider)}
             />
           ),
           data: (meals) =>

@@ -76,14 +76,6 @@ export function NutritionMealScreen({ page, meal }: { readonly page: PageHandle<
   };
   const totals = mealTotals(items);
 
-  const refreshUsage = async () => {
-    try {
-      await controller.refreshAiUsage();
-    } catch {
-      // the counters are shown elsewhere; a failed reload leaves the last ones
-    }
-  };
-
   const save = async (status: MealLogStatus) => {
     const failure = await controller.setMealStatus(meal, status, actual.current);
     if (!shown()) return;
@@ -114,8 +106,6 @@ export function NutritionMealScreen({ page, meal }: { readonly page: PageHandle<
     } catch (error) {
       await closeSpinner();
       return say(error instanceof NutritionFailure ? error.message : PlanMealTexts.substitutionFailed);
-    } finally {
-      void refreshUsage();
     }
     // The spinner lies over the whole app: it goes even when this page has gone meanwhile.
     await closeSpinner();
@@ -147,8 +137,6 @@ export function NutritionMealScreen({ page, meal }: { readonly page: PageHandle<
     } catch (error) {
       await closeSpinner();
       return say(error instanceof NutritionFailure ? error.message : PlanMealTexts.mealChangeFailed);
-    } finally {
-      void refreshUsage();
     }
     await closeSpinner();
     if (!shown()) return;
@@ -168,8 +156,6 @@ export function NutritionMealScreen({ page, meal }: { readonly page: PageHandle<
     } catch (error) {
       return say(error instanceof NutritionFailure ? error.message : PlanMealTexts.mealChangeFailed);
     }
-    await ignoringFailures(() => controller.refreshDashboard());
-    await refreshUsage();
     if (shown()) page.back();
   };
 
@@ -273,14 +259,6 @@ export function NutritionMealScreen({ page, meal }: { readonly page: PageHandle<
       </ScrollView>
     </NutritionPage>
   );
-}
-
-async function ignoringFailures(work: () => Promise<unknown>): Promise<void> {
-  try {
-    await work();
-  } catch {
-    // the change is applied; a failed reload shows the last dashboard until the next one
-  }
 }
 
 function StatusButton({

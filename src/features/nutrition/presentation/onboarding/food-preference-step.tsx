@@ -5,7 +5,7 @@ import { Avatar, Button, Card, Chip, IconButton, Text, TextInput, useTheme } fro
 import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
 import { graphemeLength } from '@/shared/domain/grapheme-count';
 import { withOpacity, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
-import { AsyncValue, useController, useInvalidate, useProvider } from '@/shared/state';
+import { AsyncValue, useController, useRetry, useProvider } from '@/shared/state';
 
 import { foodSearchProvider } from '../../application/food-search-provider';
 import { nutritionControllerProvider } from '../../application/nutrition-controller';
@@ -114,7 +114,7 @@ function FoodResults({
 }) {
   const theme = useTheme<KorvaxTheme>();
   const search = useProvider(foodSearchProvider(query));
-  const invalidate = useInvalidate();
+  const retry = useRetry();
   return AsyncValue.when(
     search,
     {
@@ -126,7 +126,7 @@ function FoodResults({
           <Card mode="outlined" testID="food_search_error">
             <Card.Content style={styles.centred}>
               <Text style={styles.centredText}>No pudimos buscar alimentos. Código de error: QV-NUT-10</Text>
-              <Button icon="refresh" onPress={() => invalidate(foodSearchProvider(query))}>
+              <Button icon="refresh" onPress={() => retry(foodSearchProvider(query))}>
                 Reintentar
               </Button>
             </Card.Content>

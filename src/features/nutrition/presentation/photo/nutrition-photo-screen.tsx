@@ -88,14 +88,6 @@ export function NutritionPhotoScreen({ page, position, plannedMeal, initialItems
     setItems([]);
   };
 
-  const refreshUsage = async () => {
-    try {
-      await controller.refreshAiUsage();
-    } catch {
-      // the counters are shown elsewhere; a failed reload leaves the last ones
-    }
-  };
-
   const analyze = async () => {
     if (!aiSwitchOn(store.get(operationalFeatureEnabledProvider(PHOTO_AI)))) return say(PhotoTexts.disabledAtTap);
     if (photo === null || busy.current.analysing) return;
@@ -106,11 +98,9 @@ export function NutritionPhotoScreen({ page, position, plannedMeal, initialItems
       if (!shown()) return;
       // A photo picked meanwhile emptied the review: this estimate is of the photo it replaced.
       if (shownPhoto.current === photo) setItems(analysis.items);
-      await refreshUsage();
     } catch (error) {
       if (!(error instanceof NutritionFailure)) throw error;
       say(error.message);
-      await refreshUsage();
     } finally {
       busy.current.analysing = false;
       if (shown()) setAnalysing(false);

@@ -164,6 +164,18 @@ describe('an AI recipe', () => {
     expect(app.backend.requestsTo(GENERATE)).toHaveLength(1);
   });
 
+  it('discarded still counts: the AI uses read again at once and hold the generation', async () => {
+    const { app } = await recipes();
+    const recipeUses = () => app.module()?.aiUsage.find((usage) => usage.action === 'recipeGeneration')?.used;
+    const before = recipeUses();
+    expect(before).toBeDefined();
+    await press(app, 'generate_ai_recipe');
+    await type(app, 'nutrition_recipe_request_field', 'cena con pollo y arroz');
+    await press(app, 'nutrition_recipe_request_generate');
+    await press(app, 'nutrition_recipe_preview_discard');
+    expect(recipeUses()).toBe((before ?? 0) + 1);
+  });
+
   it('cannot be asked for twice while one is generated, and once kept is stored and listed', async () => {
     const { app, list } = await recipes();
     app.backend.failNext({ path: GENERATE, delayMs: 4_000 });

@@ -35,13 +35,12 @@ export function NutritionRecipesScreen({ page, targets }: { readonly page: PageH
   const [generating, setGenerating] = useState(false);
   const generatingNow = useRef(false);
 
-  const openEditor = async () => {
-    const saved = await router.pushPage<boolean>((editor) => <RecipeEditor page={editor} />, {
+  // The editor's save reads the list again.
+  const openEditor = () =>
+    router.pushPage<boolean>((editor) => <RecipeEditor page={editor} />, {
       transition: 'platform',
       returnTo: RoutePaths.nutrition,
     });
-    if (saved === true) nutritionRecipeActions(store).reloadList();
-  };
 
   const say = (message: string) => {
     if (context.isMounted()) showSocialMessage(context, message);
@@ -77,8 +76,6 @@ export function NutritionRecipesScreen({ page, targets }: { readonly page: PageH
     if (keep !== true) return;
     try {
       await actions.save(recipe);
-      await store.get(nutritionControllerProvider.controller).refreshAiUsage();
-      actions.reloadList();
     } catch (error) {
       fail(error);
     }

@@ -1,4 +1,4 @@
-export { OwnerAsyncError, OWNER_RETRY_LABEL } from './owner-async-error';
+export { OwnerAsyncError } from './owner-async-error';
 export {
   OwnerActionsCard,
   OwnerActionTile,
@@ -8,11 +8,9 @@ export {
   OwnerSectionCard,
   OwnerSimpleList,
   OwnerStatusChip,
-  type OwnerDataRow,
   type OwnerIcon,
 } from './owner-cards';
 export { ownerConfirm } from './owner-confirm';
-export { OwnerPageScaffold, OWNER_PAGE_MAX_WIDTH } from './owner-page-scaffold';
-export { OWNER_SECTION_LOAD_FAILED, ownerLoadMessageOf, OwnerRpcScreen, type OwnerRpcContent, type OwnerRpcLoader } from './owner-rpc-screen';
-export { OwnerCardGrid, ownerGridCardWidth } from './owner-card-grid';
-export { OwnerUnavailableView } from '@/features/owner-access/presentation/owner-unavailable-view';
+export { OwnerPageScaffold } from './owner-page-scaffold';
+export { OwnerRpcScreen, type OwnerRpcContent } from './owner-rpc-screen';
+export { OwnerCardGrid } from './owner-card-grid';

@@ -1,14 +1,13 @@
+import { parseDisplayNameCooldown, profileDisplayNameCooldown } from './profile-display-name';
+import { profileMemberSince } from './profile-member-since';
 import {
   canChangeDisplayNameAt,
   createUserProfile,
   displayNameChangeAvailableAt,
   MalformedProfileError,
-  parseDisplayNameCooldown,
   parseProfileRow,
-  profileDisplayNameCooldown,
-  profileMemberSince,
   type UserProfile,
-} from './profile-models';
+} from './user-profile';
 
 const profileChangedAt = (changedAt: string | null): UserProfile =>
   createUserProfile(parseProfileRow({ id: 'u-1', display_name_changed_at: changedAt }), {
