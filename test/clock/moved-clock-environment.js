@@ -5,7 +5,6 @@
 // on from there. `Date` moves, and so does the start of any fake clock that
 // names no `now`; a test that fixes its own clock keeps it.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
-const { ModernFakeTimers } = require('@jest/fake-timers');
 
 function movedDateClass(RealDate, offsetMs) {
   class MovedDate extends RealDate {
@@ -36,6 +35,7 @@ module.exports = class MovedClockEnvironment extends ReactNativeEnv {
     const global = this.global;
     global.Date = movedDateClass(global.Date, offsetMs);
     // The fake timers keep the Date they found when they were made, so they are made again over the moved one.
+    const ModernFakeTimers = this.fakeTimersModern.constructor;
     const fakeTimers = new ModernFakeTimers({ config: config.projectConfig, global });
     const install = fakeTimers.useFakeTimers.bind(fakeTimers);
     fakeTimers.useFakeTimers = (timersConfig = {}) => install({ ...timersConfig, now: timersConfig.now ?? global.Date.now() });

@@ -15,7 +15,6 @@ import { AUDIT_TABLE } from './system';
  * of a user's record read.
  */
 
-export { ACCOUNT_SANCTIONS_TABLE } from './account-marks';
 /** The security lock left by repeated failed sign-ins. */
 export const SECURITY_LOCKS_TABLE = 'owner_security_locks';
 /** Subscription records and payment events, as a payments provider would report them. */
