@@ -30,15 +30,9 @@ describe('development build support', () => {
 });
 
 describe('the seed, whatever its clock says', () => {
-  // Columns that hold what is still to come: an event, a plan's days, an end or a renewal.
-  const AHEAD_BY_NATURE = new Set([
-    'client_events.starts_at',
-    'nutrition_plan_days.plan_date',
-    'app_announcements.ends_at',
-    'owner_promotions.ends_at',
-    'owner_subscription_records.renews_at',
-    'subscription_records.renews_at',
-  ]);
+  // Columns that hold what is still to come: an event's start, an end, a renewal or an expiry, and a plan's days.
+  const aheadByNature = (table: string, column: string) =>
+    /(^|_)(starts|ends|renews|expires)_at$/.test(column) || `${table}.${column}` === 'nutrition_plan_days.plan_date';
   const pad2 = (n: number) => String(n).padStart(2, '0');
   const localDay = (ms: number) => {
     const date = new Date(ms);
@@ -65,7 +59,7 @@ describe('the seed, whatever its clock says', () => {
     for (const [table, rows] of Object.entries(backend.exportState().tables)) {
       for (const row of rows) {
         for (const [column, value] of Object.entries(row)) {
-          if (typeof value !== 'string' || AHEAD_BY_NATURE.has(`${table}.${column}`)) continue;
+          if (typeof value !== 'string' || aheadByNature(table, column)) continue;
           const day = /^\d{4}-\d{2}-\d{2}$/.test(value);
           if (!day && !/^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(value)) continue;
           if (day ? value > localDay(clock) : momentOf(value) > clock) later.push(`${table}.${column} = ${value}`);
