@@ -144,8 +144,8 @@ function PerformanceCard({
       <Text style={styles.heading}>{ExerciseDetailTexts.performance}</Text>
       <Pressable
         testID="exercise_metric_selector"
+        // Named by what it shows, "Métrica" over the metric chosen.
         accessibilityRole="button"
-        accessibilityLabel={`${ExerciseDetailTexts.metric}: ${exerciseMetricLabel(selection.metric)}`}
         onPress={() => void chooseMetric()}
         style={[styles.field, { borderColor: theme.colors.outline }]}
       >

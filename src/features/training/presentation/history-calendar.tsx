@@ -9,6 +9,7 @@ import { themedStyles } from '@/shared/presentation/themed-styles';
 
 import { TrainingCalendarState, type TrainingCalendarEntry } from '../domain/training-models';
 import { calendarStatesByDay, HISTORY_WEEKDAY_INITIALS, historyMonthGrid } from '../domain/workout-history';
+import { choiceAccessibility } from '@/shared/presentation/controls';
 
 const CELL_MOTION_MS = 160;
 const CELL_GAP = 3;
@@ -100,9 +101,7 @@ const CalendarCell = memo(function CalendarCell({ day, dayNumber, completed, sel
   return (
     <Pressable
       testID={`history_calendar_day_${dayNumber}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...choiceAccessibility('radio', selected)}
       accessibilityLabel={completed ? `${dayNumber}, con entrenamiento` : String(dayNumber)}
       style={styles.cell}
       onPress={() => onTap(day)}

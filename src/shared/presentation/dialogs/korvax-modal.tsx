@@ -1,4 +1,4 @@
-import { Children, cloneElement, isValidElement, useContext, useRef, type ComponentProps, type ReactNode } from 'react';
+import { Children, cloneElement, isValidElement, useContext, useEffect, useRef, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -50,6 +50,7 @@ export function KorvaxModal({
   // The browser's back closes it first, as Android's back does; one the dialog host shows has its entry already.
   const laid = useContext(HistoryLayerLaidContext);
   useHistoryLayer(() => onDismiss?.(), visible && dismissableBackButton && onDismiss !== undefined && !laid);
+  useBackdropForPointerOnly(visible, content);
   return (
     <Modal
       visible={visible}
@@ -75,6 +76,25 @@ export function KorvaxModal({
       </View>
     </Modal>
   );
+}
+
+/**
+ * On the web, the toolkit's backdrop is a button of its own in the keyboard's
+ * order, a stop before the dialog's content that says only "Cerrar": it is
+ * taken out of that order and out of the readers' reach (Escape and the
+ * dialog's own buttons close it), and stays for the pointer.
+ */
+function useBackdropForPointerOnly(visible: boolean, content: RefObject<View | null>) {
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web') return;
+    const node = content.current as unknown as HTMLElement | null;
+    // The toolkit lays the backdrop just before the wrapper of the surface that holds the content.
+    const wrapper = node?.closest?.('[data-testid$="-wrapper"]') ?? null;
+    const backdrop = wrapper?.previousElementSibling ?? null;
+    if (!(backdrop instanceof HTMLElement) || !backdrop.matches('[data-testid$="-backdrop"]')) return;
+    backdrop.setAttribute('tabindex', '-1');
+    backdrop.setAttribute('aria-hidden', 'true');
+  }, [visible, content]);
 }
 
 export interface KorvaxDialogProps extends Omit<KorvaxModalProps, 'style' | 'contentContainerStyle' | 'contentStyle'> {

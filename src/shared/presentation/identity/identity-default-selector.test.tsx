@@ -80,7 +80,7 @@ describe('IdentityDefaultSelector', () => {
     const option = screen.getByTestId('default_banner_02_option');
     fireEvent.press(option);
     expect(option).toBeDisabled();
-    expect(screen.getByTestId('default_banner_01_option').props.accessibilityState).toEqual({ selected: true, disabled: true });
+    expect(screen.getByTestId('default_banner_01_option').props.accessibilityState).toEqual({ checked: true, disabled: true });
   });
 
   it.each([

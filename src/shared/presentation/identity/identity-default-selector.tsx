@@ -8,6 +8,7 @@ import type { KorvaxTheme } from '../theme/app-theme';
 import { IDENTITY_DEFAULT_SOURCES } from './identity-default-sources';
 import { IdentityMediaBadge } from './identity-media-badge';
 import { IdentityMediaTexts } from './identity-media-texts';
+import { choiceAccessibility } from '../controls/choice-accessibility';
 
 export interface IdentityDefaultSelectorProps {
   readonly kind: IdentityDefaultKind;
@@ -75,10 +76,9 @@ function DefaultOption({
   return (
     <Pressable
       testID={`${asset.key}_option`}
-      accessibilityRole="button"
       accessibilityLabel={asset.label}
-      accessibilityState={{ selected, disabled: onSelect === null }}
-      aria-selected={selected}
+      {...choiceAccessibility('radio', selected)}
+      accessibilityState={{ checked: selected, disabled: onSelect === null }}
       aria-disabled={onSelect === null}
       disabled={onSelect === null}
       onPress={() => onSelect?.(asset.key)}

@@ -6,6 +6,7 @@ import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 
 import { numberAnswerOf } from '../../domain/nutrition-onboarding-answers';
 import { ValidationTarget } from './onboarding-validation-scope';
+import { choiceAccessibility } from '@/shared/presentation/controls';
 
 export interface Choice {
   readonly value: string;
@@ -36,9 +37,7 @@ export function ChoiceList({
             <Pressable
               key={choice.value}
               testID={`nutrition_choice_${answerKey}_${choice.value}`}
-              accessibilityRole="radio"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
+              {...choiceAccessibility('radio', selected)}
               onPress={() => onChoose(choice.value)}
               style={[
                 styles.choice,

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, HelperText, Portal, Switch, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
-import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
+import { ActivityIndicator, Button, HelperText, Portal, Switch, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { DECORATIVE_FIELD_ICON, KorvaxCheckbox } from '@/shared/presentation/controls';
 import { KorvaxModal } from '@/shared/presentation/dialogs/korvax-modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -118,13 +118,13 @@ function CreateOwnerUserSheet({ repository, close }: { readonly repository: Owne
               Accesos iniciales
             </Text>
             {OWNER_INVITE_ACCESSES.map((access) => (
-              <Checkbox.Item
+              <KorvaxCheckbox
                 key={access.key}
                 testID={`owner_create_access_${access.key}`}
                 label={access.label}
-                status={accesses.includes(access.key) ? 'checked' : 'unchecked'}
+                item="leading"
+                checked={accesses.includes(access.key)}
                 onPress={() => setAccesses((current) => toggleOwnerInviteAccess(current, access.key, !current.includes(access.key)))}
-                position="leading"
                 style={styles.checkbox}
               />
             ))}
