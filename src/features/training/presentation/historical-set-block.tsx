@@ -109,8 +109,8 @@ export function HistoricalSetBlock({ session, set, e, s, removable, edits }: His
         anchor={(open) => (
           <Pressable
             testID={`historical_set_type_${id}`}
+            // Named by what it shows, "Tipo de serie" over the type.
             accessibilityRole="button"
-            accessibilityLabel={`Tipo de serie: ${labelOf(set.type)}`}
             style={styles.dropDown}
             onPress={open}
           >

@@ -109,13 +109,15 @@ const DIALOG_ELEVATION = 24;
  * `.Content`, `.Actions`, `.ScrollArea`, `.Icon`) on `KorvaxModal`, so every
  * dialog of the app is one for assistive technology.
  */
-export function KorvaxDialog({ style, children, ...modal }: KorvaxDialogProps) {
+export function KorvaxDialog({ style, children, accessibilityLabel, ...modal }: KorvaxDialogProps) {
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
   const parts = Children.toArray(children).filter((child) => child != null && typeof child !== 'boolean');
   return (
     <KorvaxModal
       {...modal}
+      // A dialog is announced by its name: its title's text unless it is given one.
+      accessibilityLabel={accessibilityLabel ?? titleText(parts[0])}
       contentContainerStyle={[
         { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3, marginHorizontal: Math.max(left, right, 26) },
         styles.dialog,
@@ -129,6 +131,13 @@ export function KorvaxDialog({ style, children, ...modal }: KorvaxDialogProps) {
       )}
     </KorvaxModal>
   );
+}
+
+/** The text of a dialog's title part, when it is one and holds plain text. */
+function titleText(part: ReactNode): string | undefined {
+  if (!isValidElement<{ children?: ReactNode }>(part) || part.type !== Dialog.Title) return undefined;
+  const text = Children.toArray(part.props.children).filter((child) => typeof child === 'string' || typeof child === 'number');
+  return text.length > 0 ? text.join('') : undefined;
 }
 
 KorvaxDialog.Title = Dialog.Title;

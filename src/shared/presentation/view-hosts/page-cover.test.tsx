@@ -37,7 +37,7 @@ describe('the page under an open menu or dialog', () => {
     expect(pageHidden()).toBe('auto');
     fireEvent.press(screen.getByTestId('type_anchor'));
     expect(pageHidden()).toBe('no-hide-descendants');
-    fireEvent.press(screen.getByTestId('type_menu_backdrop'));
+    fireEvent.press(screen.getByTestId('type_menu_backdrop', { includeHiddenElements: true }));
     expect(pageHidden()).toBe('auto');
   });
 

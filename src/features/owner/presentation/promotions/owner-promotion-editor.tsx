@@ -149,7 +149,7 @@ export function OwnerPromotionEditorDialog({
   const fieldError = (field: TextField) => shown?.fields[field] ?? null;
   return (
     <Portal>
-      <KorvaxDialog visible testID="owner_promotion_editor" dismissable={false} dismissableBackButton onDismiss={() => void requestClose()} style={styles.dialog}>
+      <KorvaxDialog visible testID="owner_promotion_editor" accessibilityLabel={Texts.create} dismissable={false} dismissableBackButton onDismiss={() => void requestClose()} style={styles.dialog}>
         <View style={styles.titleRow}>
           <Text variant="headlineSmall" style={styles.grow}>
             {Texts.create}
