@@ -10,3 +10,4 @@ export { choiceAccessibility, type ChoiceKind } from './choice-accessibility';
 export { KorvaxCheckbox, type KorvaxCheckboxProps } from './korvax-checkbox';
 export { KorvaxChip, type KorvaxChipProps } from './korvax-chip';
 export { KorvaxActionRow, type KorvaxActionRowProps } from './korvax-action-row';
+export { KorvaxFieldButton, type KorvaxFieldButtonProps } from './korvax-field-button';
