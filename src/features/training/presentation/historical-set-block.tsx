@@ -2,7 +2,6 @@ import { Pressable, View } from 'react-native';
 import { IconButton, Text, TextInput } from 'react-native-paper';
 
 import { KorvaxCheckbox } from '@/shared/presentation/controls';
-
 import { KorvaxMenu } from '@/shared/presentation/menus';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 

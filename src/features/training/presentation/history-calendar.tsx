@@ -3,13 +3,13 @@ import { Animated, Easing, Pressable, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
 import { calendarDayFromParts, calendarDayParts, type CalendarDay } from '@/shared/domain/date-time';
+import { choiceAccessibility } from '@/shared/presentation/controls';
 import { korvaxMotionDuration, useKorvaxTween, useMotionEnvironment } from '@/shared/presentation/motion';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
 import { TrainingCalendarState, type TrainingCalendarEntry } from '../domain/training-models';
 import { calendarStatesByDay, HISTORY_WEEKDAY_INITIALS, historyMonthGrid } from '../domain/workout-history';
-import { choiceAccessibility } from '@/shared/presentation/controls';
 
 const CELL_MOTION_MS = 160;
 const CELL_GAP = 3;

@@ -4,11 +4,11 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { IDENTITY_DEFAULT_ASSETS, type IdentityDefaultAsset, type IdentityDefaultKind } from '@/shared/domain/identity-defaults';
 
+import { choiceAccessibility } from '../controls/choice-accessibility';
 import type { KorvaxTheme } from '../theme/app-theme';
 import { IDENTITY_DEFAULT_SOURCES } from './identity-default-sources';
 import { IdentityMediaBadge } from './identity-media-badge';
 import { IdentityMediaTexts } from './identity-media-texts';
-import { choiceAccessibility } from '../controls/choice-accessibility';
 
 export interface IdentityDefaultSelectorProps {
   readonly kind: IdentityDefaultKind;

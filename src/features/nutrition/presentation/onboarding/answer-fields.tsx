@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { choiceAccessibility } from '@/shared/presentation/controls';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 
 import { numberAnswerOf } from '../../domain/nutrition-onboarding-answers';
 import { ValidationTarget } from './onboarding-validation-scope';
-import { choiceAccessibility } from '@/shared/presentation/controls';
 
 export interface Choice {
   readonly value: string;
