@@ -7,7 +7,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { openApp } from './support/browser.mjs';
 import { onBackend } from './support/dev-server.mjs';
 import { accountId } from './support/owner-console.mjs';
-import { signInFresh } from './support/in-page.mjs';
+import { DEMO_PASSWORD, signInFresh } from './support/in-page.mjs';
 import { loadTypeScriptSource } from '../scripts/lib/typescript-source.mjs';
 import { ROOT } from '../scripts/lib/web-export.mjs';
 
@@ -110,7 +110,7 @@ async function escape(page, shown) {
 
 const focusedKey = (page) => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
 
-/** The addresses of a page: its path with each parameter filled with the values `params` gives it (none: the page is left out). */
+/** The addresses of a page: its path with each parameter filled with each value `params` gives it (a parameter it has none for fails the sweep). */
 function addressesOf(pagePath, params) {
   let addresses = [pagePath];
   for (const [, name] of pagePath.matchAll(/:(\w+)/g)) {
@@ -128,6 +128,18 @@ const ROLES = [
   { role: 'coach', email: COACH },
   { role: 'owner', email: OWNER },
 ];
+
+/**
+ * Gate pages a demo account shows once put in their state, each with a Social member of its own
+ * whom no other road signs in with.
+ */
+const GATE_STATES = {
+  '/legal/accept': { email: 'laura@korvax.dev', enter: (email) => window.__korvaxDevKit.account.outdateLegal(email) },
+  '/account-restricted': {
+    email: 'dani@korvax.dev',
+    enter: (email) => window.__korvaxDevKit.account.restrict(email, 'suspended', null, '2099-03-05T08:07:00Z'),
+  },
+};
 
 /** Runs `roads` side by side and waits for all of them, failing with the first that failed. */
 async function sideBySide(roads) {
@@ -226,7 +238,30 @@ describe('accessibility sweep over every page and the overlays they open (develo
       }),
     );
     await sideBySide(roles.map((role) => role.close()));
-    // What no demo account opens as it is: the splash of a session being restored and the gates of an account's state.
+    // The gates: each of the accounts above signs in (landing on a first-run gate it has not passed yet, if any) and is put in its gate's state.
+    await sideBySide(
+      Object.entries(GATE_STATES).map(async ([gate, { email, enter }]) => {
+        const role = await openRole({ role: email.split('@')[0], email: null });
+        const sweepGate = async (pathname) => {
+          const entry = left.find((candidate) => candidate.path === pathname);
+          if (!entry) return;
+          await settled(role.page);
+          await role.sweep(`${entry.title} (${pathname})`);
+          left.splice(left.indexOf(entry), 1);
+        };
+        await role.page.getByTestId('login_email').fill(email);
+        await role.page.getByTestId('login_password').fill(DEMO_PASSWORD);
+        await role.page.getByTestId('login_submit').click();
+        await role.page.waitForFunction(() => !['/login', '/splash'].includes(window.location.pathname));
+        await sweepGate(new URL(role.page.url()).pathname);
+        await onBackend(role.page, enter, email);
+        await role.page.waitForFunction((expected) => window.location.pathname === expected, gate);
+        await sweepGate(gate);
+        await role.close();
+      }),
+    );
+    console.log(`swept ${shares.flat().length} addresses as ${roles.map((role, index) => `${role.role} ${shares[index].length}`).join(', ')}, and the gates; opened by no demo account: ${left.map((entry) => entry.path).join(', ')}`);
+    // What no demo account opens as it is, nor put in a state above: the splash of a session being restored and the other gates.
     assert.deepEqual(left.filter((entry) => !(entry.sets.includes('gate') || entry.path === '/splash')).map((entry) => entry.path), [], 'pages no demo account opens');
   });
 
