@@ -31,7 +31,8 @@ export const MODAL_BACKDROP_LABEL = 'Cerrar';
  * The toolkit's modal as a dialog for assistive technology: the pages under
  * it leave the reader's reach while it is open, the focus moves into it and
  * back to the control that opened it, Escape closes it on the web, and its
- * backdrop is named in Spanish.
+ * backdrop is named in Spanish (for the phone's readers; on the web it is
+ * for the pointer alone).
  */
 export function KorvaxModal({
   visible,
