@@ -246,13 +246,17 @@ describe('accessibility sweep over every page and the overlays they open (develo
           const entry = left.find((candidate) => candidate.path === pathname);
           if (!entry) return;
           await settled(role.page);
+          if (process.env.A11Y_DEBUG) console.log(`${email} shows ${pathname}`);
           await role.sweep(`${entry.title} (${pathname})`);
-          left.splice(left.indexOf(entry), 1);
+          // Both accounts may land on the same gate.
+          if (left.includes(entry)) left.splice(left.indexOf(entry), 1);
         };
         await role.page.getByTestId('login_email').fill(email);
         await role.page.getByTestId('login_password').fill(DEMO_PASSWORD);
         await role.page.getByTestId('login_submit').click();
         await role.page.waitForFunction(() => !['/login', '/splash'].includes(window.location.pathname));
+        // Where the sign-in lands once the account's state has been read (a page on the way there is no landing).
+        await settled(role.page, { quiet: 500 });
         await sweepGate(new URL(role.page.url()).pathname);
         await onBackend(role.page, enter, email);
         await role.page.waitForFunction((expected) => window.location.pathname === expected, gate);
