@@ -18,6 +18,8 @@ export interface DevKit {
   pushCheckPage(args: KitCheckArguments & { readonly stack?: 'root' }): void;
   /** Stacks an in-app path through the app router, as a screen's button does (for addresses whose buttons have not landed). */
   push(location: string): void;
+  /** Replaces every stacked page with a path's page, as a fresh start there would show it. */
+  reset(location: string): void;
   /** Picks through the page's own image picker (the browser's file input) as the identity editors do. */
   pickCheckImage(kind: IdentityMediaKind, source: IdentityImageSource): Promise<KitPickOutcome>;
   /**
@@ -44,6 +46,9 @@ export function attachDevKit(store: AppStore): void {
     },
     push(location) {
       store.get(appRouterProvider.controller).push(location);
+    },
+    reset(location) {
+      store.get(appRouterProvider.controller).reset(location);
     },
     reloadNutrition() {
       invalidate(store, nutritionControllerProvider);

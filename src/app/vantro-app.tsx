@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startupErrorProvider } from '@/features/auth/application/auth-providers';
 import { StartupErrorScreen } from '@/features/auth/presentation/startup-error-screen';
 import { appRedirect } from '@/features/navigation/application/redirect-inputs';
+import { usePageScreenOptions } from '@/features/navigation/presentation/branch-stack';
 import { rootScreenLayout } from '@/features/navigation/presentation/route-frame';
 import { installAppRedirect } from '@/shared/navigation/app-router-provider';
 import { ViewErrorBoundary } from '@/shared/presentation/errors/view-error-boundary';
@@ -39,7 +40,8 @@ export interface VantroAppProps {
 
 /** The root navigator: every top-level page, each in its route frame. */
 export function RootNavigator() {
-  return <Stack screenOptions={{ headerShown: false, title: APP_TITLE }} screenLayout={rootScreenLayout} />;
+  const screenOptions = usePageScreenOptions(APP_TITLE);
+  return <Stack screenOptions={screenOptions} screenLayout={rootScreenLayout} />;
 }
 
 /** The theme in force for the stored mode and accent. */

@@ -255,7 +255,7 @@ const InstallationCard = memo(function InstallationCard({ installation }: { read
           </Chip>
         ) : (
           <KorvaxTooltip title={state}>
-            <View accessible accessibilityLabel={state}>
+            <View accessible accessibilityRole="image" accessibilityLabel={state}>
               <Icon
                 source={revoked ? 'block-helper' : 'check-circle-outline'}
                 size={22}
@@ -284,7 +284,7 @@ const SecurityEventTile = memo(function SecurityEventTile({ event }: { readonly 
       </View>
       {event.isRead ? null : (
         <KorvaxTooltip title={DevicesSessionsTexts.unread}>
-          <View testID="security_event_unread" accessible accessibilityLabel={DevicesSessionsTexts.unread}>
+          <View testID="security_event_unread" accessible accessibilityRole="image" accessibilityLabel={DevicesSessionsTexts.unread}>
             <Icon source="new-box" size={22} color={theme.colors.primary} />
           </View>
         </KorvaxTooltip>

@@ -62,7 +62,6 @@ function PresentationIndicator({ index, current }: { readonly index: number; rea
     <Animated.View
       testID={`presentation_indicator_${index + 1}`}
       accessibilityState={{ selected: current }}
-      aria-selected={current}
       style={[styles.indicator, { width, backgroundColor }]}
     />
   );

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
+import { KEYBOARD_SCROLL_REGION } from '@/shared/presentation/keyboard-scroll-region';
 
 import {
   LEGAL_DOCUMENTS,
@@ -24,7 +25,7 @@ export function LegalDocumentScreen({ type }: { readonly type: LegalDocumentType
     <View testID={document.pageKey} style={[styles.page, styles.background]}>
       <AuthTopBar title={document.title} />
       <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
-        <ScrollView contentContainerStyle={styles.scrollContent}>
+        <ScrollView {...KEYBOARD_SCROLL_REGION} contentContainerStyle={styles.scrollContent}>
           <View style={styles.column}>
             <View style={styles.warning}>
               <GavelGlyph size={22} color={theme.colors.onErrorContainer} />

@@ -25,7 +25,7 @@ export function PasswordStrengthMeter({ password }: { readonly password: string 
   ];
 
   return (
-    <View testID="password_strength_meter" accessible accessibilityLabel={`Fortaleza de contraseña: ${assessment.label}`}>
+    <View testID="password_strength_meter" accessible accessibilityRole="image" accessibilityLabel={`Fortaleza de contraseña: ${assessment.label}`}>
       <View style={styles.barRow}>
         <View style={styles.bars}>
           {[0, 1, 2, 3].map((index) => (

@@ -176,7 +176,7 @@ function toneColor(theme: KorvaxTheme, tone: LineTone): string {
     case 'muted':
       return theme.colors.onSurfaceVariant;
     case 'success':
-      return theme.korvax.success;
+      return theme.korvax.successText;
     case 'error':
       return theme.colors.error;
   }

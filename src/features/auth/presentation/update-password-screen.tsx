@@ -81,6 +81,6 @@ export function UpdatePasswordScreen() {
 
 const useStyles = themedStyles((theme) => ({
   match: { fontWeight: '700', marginTop: -6, marginBottom: 14 },
-  matching: { color: theme.korvax.success },
+  matching: { color: theme.korvax.successText },
   different: { color: theme.colors.error },
 }));

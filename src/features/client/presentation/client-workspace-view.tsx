@@ -213,7 +213,7 @@ const useStyles = themedStyles((theme) => ({
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   nameText: { flexShrink: 1 },
   coachName: { fontWeight: '700', fontSize: 16, color: theme.colors.onSurface },
-  online: { color: theme.korvax.success },
+  online: { color: theme.korvax.successText },
   tabStrip: { flexGrow: 0, flexShrink: 0 },
   tabs: { paddingHorizontal: 8, paddingTop: 8 },
   tab: { alignItems: 'center', gap: 2, paddingHorizontal: 14, paddingVertical: 8, borderBottomWidth: 2, borderBottomColor: 'transparent' },

@@ -116,7 +116,7 @@ export function AttentionBadge({ priority }: { readonly priority: ClientAttentio
   const styles = useStyles();
   return (
     <View testID={`attention_badge_${priority}`} style={[styles.badge, styles[priority]]}>
-      <Text variant="labelSmall" style={styles.badgeText}>
+      <Text variant="labelSmall" style={[styles.badgeText, priority === 'high' ? styles.onHigh : styles.onStatus]}>
         {CLIENT_ATTENTION_PRIORITY_LABELS[priority]}
       </Text>
     </View>
@@ -136,7 +136,9 @@ const useStyles = themedStyles((theme) => ({
   retry: { alignSelf: 'flex-start' },
   name: { fontWeight: '700', fontSize: 16, color: theme.colors.onSurface },
   badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { color: theme.korvax.onSuccess, fontWeight: '700' },
+  badgeText: { fontWeight: '700' },
+  onHigh: { color: theme.colors.onError },
+  onStatus: { color: theme.korvax.onStatus },
   high: { backgroundColor: theme.colors.error },
   medium: { backgroundColor: theme.korvax.warning },
   low: { backgroundColor: theme.korvax.success },

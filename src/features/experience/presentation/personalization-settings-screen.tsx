@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Divider, Icon, Switch, Text, useTheme } from 'react-native-paper';
+import { Button, Divider, Icon, Switch, Text, useTheme } from 'react-native-paper';
 
-import { KorvaxTooltip } from '@/shared/presentation/controls';
+import { KorvaxTooltip, KorvaxChip } from '@/shared/presentation/controls';
 import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { showSocialMessage } from '@/shared/presentation/feedback';
 import { PageHeader } from '@/shared/presentation/page-header';
@@ -196,8 +196,6 @@ function SwitchRow({ title, subtitle, value, switchKey, disabled = false, onChan
         testID={switchKey}
         accessibilityLabel={title}
         accessibilityState={{ checked: value, disabled }}
-        aria-checked={value}
-        aria-disabled={disabled}
         value={value}
         disabled={disabled}
         onValueChange={onChange}
@@ -264,7 +262,7 @@ function QuickActionChip({ action, selected, available, onPress }: QuickActionCh
   const label = QUICK_ACTION_LABELS[action];
   return (
     <KorvaxTooltip title={available ? label : (quickActionUnavailableReason(action) ?? label)}>
-      <Chip
+      <KorvaxChip
         testID={quickActionChipKey(action)}
         mode="outlined"
         selected={selected}
@@ -272,11 +270,9 @@ function QuickActionChip({ action, selected, available, onPress }: QuickActionCh
         disabled={!available && !selected}
         onPress={onPress}
         accessibilityState={{ selected, disabled: !available && !selected }}
-        aria-selected={selected}
-        aria-disabled={!available && !selected}
       >
         {label}
-      </Chip>
+      </KorvaxChip>
     </KorvaxTooltip>
   );
 }

@@ -10,6 +10,7 @@ import { KorvaxProgressBar, showSocialMessage } from '@/shared/presentation/feed
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
 import { useViewContext } from '@/shared/presentation/view-hosts';
+import { KEYBOARD_SCROLL_REGION } from '@/shared/presentation/keyboard-scroll-region';
 import { AsyncValue, useController, useProvider } from '@/shared/state';
 
 import { nutritionControllerProvider } from '../application/nutrition-controller';
@@ -174,6 +175,7 @@ export function NutritionAiUsageScreen({ page }: { readonly page: PageHandle<unk
     <NutritionPage page={page} title="Uso de IA" testID="nutrition_ai_usage_page">
       <ScrollView
         testID="nutrition_ai_usage_screen"
+        {...KEYBOARD_SCROLL_REGION}
         contentContainerStyle={styles.usage}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh(true)} />}
       >

@@ -5,6 +5,7 @@ import { ActivityIndicator, Card, Icon, Text, useTheme } from 'react-native-pape
 import type { JsonObject } from '@/shared/domain/json';
 import { KorvaxProgressBar } from '@/shared/presentation/feedback';
 import { themedStyles } from '@/shared/presentation/themed-styles';
+import { KEYBOARD_SCROLL_REGION } from '@/shared/presentation/keyboard-scroll-region';
 import { AsyncValue, useProvider } from '@/shared/state';
 
 import { ownerDashboardProvider } from '@/features/owner-access/application/owner-console-providers';
@@ -89,7 +90,7 @@ export function OwnerSummaryScreen() {
     ),
     error: () => <OwnerAsyncError message={OwnerSummaryTexts.failed} onRetry={refresh} />,
     data: (dashboard) => (
-      <ScrollView testID="owner_summary" contentContainerStyle={styles.list} refreshControl={<RefreshControl refreshing={pulling} onRefresh={pull} />}>
+      <ScrollView testID="owner_summary" {...KEYBOARD_SCROLL_REGION} contentContainerStyle={styles.list} refreshControl={<RefreshControl refreshing={pulling} onRefresh={pull} />}>
         <SummaryContent dashboard={dashboard} />
       </ScrollView>
     ),

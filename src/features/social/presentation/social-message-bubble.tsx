@@ -27,6 +27,7 @@ export const SocialMessageBubble = memo(function SocialMessageBubble({ message, 
             <View
               testID={message.readAt === null ? `social_message_sent_${message.id}` : `social_message_read_${message.id}`}
               accessible
+              accessibilityRole="image"
               accessibilityLabel={message.readAt === null ? 'Enviado' : 'Leído'}
             >
               <Icon source={message.readAt === null ? 'check' : 'check-all'} size={15} color={theme.colors.onSurfaceVariant} />

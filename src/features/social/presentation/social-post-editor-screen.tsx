@@ -9,7 +9,7 @@ import { reportUnhandledAsync } from '@/shared/diagnostics/global-error-hooks';
 import { bytesToBase64 } from '@/shared/backend/base64';
 import { askConfirmation } from '@/shared/presentation/dialogs/ask-confirmation';
 import { KorvaxProgressBar, showSocialMessage } from '@/shared/presentation/feedback';
-import { accordionChevron, KorvaxBackAction, KorvaxSlider } from '@/shared/presentation/controls';
+import { accordionChevron, choiceAccessibility, KorvaxBackAction, KorvaxSlider } from '@/shared/presentation/controls';
 import { PickedIdentityImage } from '@/shared/presentation/identity/picked-identity-image';
 import { KorvaxMenu } from '@/shared/presentation/menus';
 import { withOpacity, type KorvaxTheme } from '@/shared/presentation/theme/app-theme';
@@ -328,9 +328,7 @@ function PostTypeButton({ testID, icon, label, selected, onPress }: { readonly t
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...choiceAccessibility('radio', selected)}
       onPress={onPress}
       style={[styles.type, { borderColor: selected ? theme.colors.primary : theme.korvax.outlineVariant, backgroundColor: selected ? withOpacity(theme.colors.primary, 0.14) : 'transparent' }]}
     >

@@ -12,6 +12,7 @@ import { Card, Divider, Text, useTheme } from 'react-native-paper';
 
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { useMountedRef } from '@/shared/presentation/use-mounted-ref';
+import { KEYBOARD_SCROLL_REGION } from '@/shared/presentation/keyboard-scroll-region';
 import { useController, useProvider } from '@/shared/state';
 
 import { storeControllerProvider } from '../application/store-controller';
@@ -68,6 +69,7 @@ export function KorvaxHistoryScreen() {
     <StorePage testID="korvax_history_screen" title="Historial de Korvaxes">
       <FlatList
         testID="korvax_history_list"
+        {...KEYBOARD_SCROLL_REGION}
         style={styles.list}
         contentContainerStyle={[storeColumn, styles.content]}
         data={body === 'movements' ? state.transactions : NO_MOVEMENTS}

@@ -7,6 +7,7 @@ import { KorvaxIcon } from '@/shared/presentation/icons';
 import { showOptionSheet } from '@/shared/presentation/pickers/option-sheet';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
+import { KEYBOARD_SCROLL_REGION } from '@/shared/presentation/keyboard-scroll-region';
 import { useProvider } from '@/shared/state';
 
 import { discreetModeProvider } from '@/features/experience/application/experience-preference-providers';
@@ -144,8 +145,8 @@ function PerformanceCard({
       <Text style={styles.heading}>{ExerciseDetailTexts.performance}</Text>
       <Pressable
         testID="exercise_metric_selector"
+        // Named by what it shows, "Métrica" over the metric chosen.
         accessibilityRole="button"
-        accessibilityLabel={`${ExerciseDetailTexts.metric}: ${exerciseMetricLabel(selection.metric)}`}
         onPress={() => void chooseMetric()}
         style={[styles.field, { borderColor: theme.colors.outline }]}
       >
@@ -236,7 +237,7 @@ export function ExerciseHistoryTab({
     );
   }
   return (
-    <ScrollView testID="exercise_history_tab" contentContainerStyle={styles.historyList}>
+    <ScrollView testID="exercise_history_tab" {...KEYBOARD_SCROLL_REGION} contentContainerStyle={styles.historyList}>
       {sessions.map((session) => (
         <HistoryCard key={session.id} session={session} exerciseName={exerciseName} unit={unit} />
       ))}

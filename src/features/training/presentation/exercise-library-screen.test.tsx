@@ -209,6 +209,14 @@ describe('favourites and custom exercises', () => {
     expect(rowIds()).toContain(id);
   });
 
+  it('lays the favourite button beside the row’s own button, not inside it', async () => {
+    await openLibrary();
+    const id = rowIds()[0];
+    expect(screen.getByTestId(`exercise_${id}`)).toHaveProp('accessibilityRole', 'button');
+    expect(within(screen.getByTestId(`exercise_${id}`)).queryByTestId(`favorite_exercise_${id}`)).toBeNull();
+    expect(screen.getByTestId(`favorite_exercise_${id}`)).toBeTruthy();
+  });
+
   it('a failed favourite change shows its message and reloads nothing', async () => {
     await openLibrary({
       repository: (real) => overriding(real, { setFavorite: () => Promise.reject(new TrainingFailure('operation', 'No se pudo guardar el favorito.')) }),

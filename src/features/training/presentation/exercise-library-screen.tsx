@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, View } from 'react-native';
+import { FlatList, ScrollView, View } from 'react-native';
 import { Appbar, Button, Chip, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
+import { DECORATIVE_FIELD_ICON, KorvaxActionRow } from '@/shared/presentation/controls';
 import type { PageHandle } from '@/shared/navigation/page-registry';
 import { KorvaxEmptyState, KorvaxSkeletonBox } from '@/shared/presentation/feedback';
 import { KorvaxIcon } from '@/shared/presentation/icons';
@@ -288,7 +288,27 @@ const ExerciseRow = memo(function ExerciseRow({ definition, pickMode, onChoose, 
   const styles = useStyles();
   const theme = useTheme<KorvaxTheme>();
   return (
-    <Pressable testID={`exercise_${definition.id}`} accessibilityRole="button" onPress={() => onChoose(definition)} style={styles.row}>
+    <KorvaxActionRow
+      testID={`exercise_${definition.id}`}
+      onPress={() => onChoose(definition)}
+      style={styles.row}
+      actions={
+        <>
+          <IconButton
+        testID={`favorite_exercise_${definition.id}`}
+        icon={definition.isFavorite ? 'star' : 'star-outline'}
+        iconColor={definition.isFavorite ? theme.colors.primary : undefined}
+        accessibilityLabel={definition.isFavorite ? ExerciseLibraryTexts.removeFavorite : ExerciseLibraryTexts.addFavorite}
+        onPress={() => onToggleFavorite(definition)}
+          />
+          {definition.isCustom ? (
+            <IconButton testID={`exercise_menu_${definition.id}`} icon="dots-vertical" accessibilityLabel="Más opciones" onPress={() => onMenu(definition)} />
+          ) : (
+            <Icon source={pickMode ? 'plus-circle-outline' : 'chevron-right'} size={24} color={theme.colors.onSurfaceVariant} />
+          )}
+        </>
+      }
+    >
       <ExerciseThumbnail definition={definition} size={52} radius={14} />
       <View style={styles.rowText}>
         <Text variant="titleSmall" numberOfLines={2} ellipsizeMode="tail" style={styles.bold}>
@@ -298,19 +318,7 @@ const ExerciseRow = memo(function ExerciseRow({ definition, pickMode, onChoose, 
           {exerciseSubtitle(definition)}
         </Text>
       </View>
-      <IconButton
-        testID={`favorite_exercise_${definition.id}`}
-        icon={definition.isFavorite ? 'star' : 'star-outline'}
-        iconColor={definition.isFavorite ? theme.colors.primary : undefined}
-        accessibilityLabel={definition.isFavorite ? ExerciseLibraryTexts.removeFavorite : ExerciseLibraryTexts.addFavorite}
-        onPress={() => onToggleFavorite(definition)}
-      />
-      {definition.isCustom ? (
-        <IconButton testID={`exercise_menu_${definition.id}`} icon="dots-vertical" accessibilityLabel="Más opciones" onPress={() => onMenu(definition)} />
-      ) : (
-        <Icon source={pickMode ? 'plus-circle-outline' : 'chevron-right'} size={24} color={theme.colors.onSurfaceVariant} />
-      )}
-    </Pressable>
+    </KorvaxActionRow>
   );
 });
 

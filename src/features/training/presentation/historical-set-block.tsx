@@ -1,6 +1,7 @@
 import { Pressable, View } from 'react-native';
-import { Checkbox, IconButton, Text, TextInput } from 'react-native-paper';
+import { IconButton, Text, TextInput } from 'react-native-paper';
 
+import { KorvaxCheckbox } from '@/shared/presentation/controls';
 import { KorvaxMenu } from '@/shared/presentation/menus';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
@@ -50,9 +51,10 @@ export function HistoricalSetBlock({ session, set, e, s, removable, edits }: His
     <View testID={`historical_set_${id}`} style={styles.block}>
       <View style={styles.firstLine}>
         <Text style={styles.setName}>{`Serie ${s + 1}`}</Text>
-        <Checkbox.Android
+        <KorvaxCheckbox
           testID={`historical_set_done_${id}`}
-          status={set.completed ? 'checked' : 'unchecked'}
+          label={`Serie ${s + 1} completada`}
+          checked={set.completed}
           onPress={() => edits.completed(s, !set.completed)}
         />
         <View style={styles.spacer} />
@@ -106,8 +108,8 @@ export function HistoricalSetBlock({ session, set, e, s, removable, edits }: His
         anchor={(open) => (
           <Pressable
             testID={`historical_set_type_${id}`}
+            // Named by what it shows, "Tipo de serie" over the type.
             accessibilityRole="button"
-            accessibilityLabel={`Tipo de serie: ${labelOf(set.type)}`}
             style={styles.dropDown}
             onPress={open}
           >

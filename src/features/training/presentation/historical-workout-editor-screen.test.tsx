@@ -159,6 +159,9 @@ describe('the editable form', () => {
     expect(field('historical_effort_0_0').defaultValue).toBe('1.0');
     expect(screen.getByTestId('historical_set_type_0_0')).toHaveTextContent(/Dropset$/);
     expect(screen.getByTestId('historical_set_done_0_0').props.accessibilityState).toMatchObject({ checked: false });
+    // A checkbox with its name and state, and the set type's button named by what it shows.
+    expect(screen.getByRole('checkbox', { name: 'Serie 1 completada' })).not.toBeChecked();
+    expect(screen.getByTestId('historical_set_type_0_0').props.accessibilityLabel).toBeUndefined();
     expect(field('historical_weight_0_1').defaultValue).toBe('90.0');
     expect(screen.queryByTestId('historical_set_0_2')).toBeNull();
 

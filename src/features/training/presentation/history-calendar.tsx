@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
 import { calendarDayFromParts, calendarDayParts, type CalendarDay } from '@/shared/domain/date-time';
+import { choiceAccessibility } from '@/shared/presentation/controls';
 import { korvaxMotionDuration, useKorvaxTween, useMotionEnvironment } from '@/shared/presentation/motion';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
@@ -100,9 +101,7 @@ const CalendarCell = memo(function CalendarCell({ day, dayNumber, completed, sel
   return (
     <Pressable
       testID={`history_calendar_day_${dayNumber}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...choiceAccessibility('radio', selected)}
       accessibilityLabel={completed ? `${dayNumber}, con entrenamiento` : String(dayNumber)}
       style={styles.cell}
       onPress={() => onTap(day)}

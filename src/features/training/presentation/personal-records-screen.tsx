@@ -147,8 +147,8 @@ function RecordFilters({
     <View style={styles.filters}>
       <Pressable
         testID="pr_exercise_filter"
+        // Named by what it shows, "Ejercicio" over the exercise chosen.
         accessibilityRole="button"
-        accessibilityLabel={`${PersonalRecordsTexts.exercise}: ${filters.exerciseName ?? PersonalRecordsTexts.all}`}
         style={[styles.field, { borderColor: theme.colors.outline }]}
         onPress={() => void chooseExercise()}
       >

@@ -1,8 +1,8 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
-import { Button, Card, Checkbox, Icon, IconButton, Text, useTheme } from 'react-native-paper';
-import { KorvaxTooltip } from '@/shared/presentation/controls';
+import { Button, Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { KorvaxCheckbox, KorvaxTooltip } from '@/shared/presentation/controls';
 import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import type { PageHandle } from '@/shared/navigation/page-registry';
@@ -277,13 +277,13 @@ function SupersetDialog({ exercises, close }: { readonly exercises: readonly Rou
       <KorvaxDialog.ScrollArea>
         <ScrollView>
           {exercises.map((exercise) => (
-            <Checkbox.Item
+            <KorvaxCheckbox
               key={exercise.id}
               testID={`superset_option_${exercise.id}`}
               label={exercise.definition.name}
-              status={ticked.has(exercise.id) ? 'checked' : 'unchecked'}
+              item="trailing"
+              checked={ticked.has(exercise.id)}
               onPress={() => toggle(exercise.id)}
-              mode="android"
             />
           ))}
         </ScrollView>

@@ -1,6 +1,6 @@
 import { NavigationContext } from 'expo-router/react-navigation';
 import { useContext, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { Button, Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { PageHandle } from '@/shared/navigation/page-registry';
@@ -11,6 +11,7 @@ import { PageHeader } from '@/shared/presentation/page-header';
 import { ReorderableColumn, type DragHandleProps } from '@/shared/presentation/reorder/reorderable-column';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
+import { KorvaxActionRow } from '@/shared/presentation/controls';
 import { AsyncValue, useController, useRetry, useProvider } from '@/shared/state';
 
 import { routineActionsProvider } from '../application/routine-actions';
@@ -309,11 +310,22 @@ function DayCard({ day, index, coach, lastSession, handle, lifted, onOpen, onMen
   const theme = useTheme<KorvaxTheme>();
   const subtitle = lastSession === null ? routineDayPlanLine(day) : `${routineDayPlanLine(day)}\n${lastSession}`;
   return (
-    <Pressable
+    <KorvaxActionRow
       testID={`routine_day_${day.id}`}
-      accessibilityRole="button"
       onPress={onOpen}
       style={[styles.dayCard, lifted ? styles.lifted : null]}
+      actions={
+        coach ? (
+          <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+        ) : (
+          <>
+            <IconButton testID={`routine_day_menu_${day.id}`} icon="dots-vertical" accessibilityLabel={RoutineDetailsTexts.dayMenu} onPress={onMenu} />
+            <View testID={`routine_day_drag_${day.id}`} style={styles.handle} {...handle}>
+              <Icon source="drag" size={24} color={theme.colors.onSurfaceVariant} />
+            </View>
+          </>
+        )
+      }
     >
       <View style={styles.dayNumber}>
         <Text style={styles.dayNumberText}>{index + 1}</Text>
@@ -326,17 +338,7 @@ function DayCard({ day, index, coach, lastSession, handle, lifted, onOpen, onMen
           {subtitle}
         </Text>
       </View>
-      {coach ? (
-        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
-      ) : (
-        <>
-          <IconButton testID={`routine_day_menu_${day.id}`} icon="dots-vertical" accessibilityLabel={RoutineDetailsTexts.dayMenu} onPress={onMenu} />
-          <View testID={`routine_day_drag_${day.id}`} style={styles.handle} {...handle}>
-            <Icon source="drag" size={24} color={theme.colors.onSurfaceVariant} />
-          </View>
-        </>
-      )}
-    </Pressable>
+    </KorvaxActionRow>
   );
 }
 

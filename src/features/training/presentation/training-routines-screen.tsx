@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { Button, Icon, IconButton, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
 import { openAssignRoutineSheet } from '@/features/client/presentation/assign-routine-sheet';
@@ -10,6 +10,7 @@ import { PageHeader } from '@/shared/presentation/page-header';
 import { showOptionSheet, type SheetOption } from '@/shared/presentation/pickers/option-sheet';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 import { themedStyles } from '@/shared/presentation/themed-styles';
+import { KorvaxActionRow } from '@/shared/presentation/controls';
 import { useController, useRetry, useProvider, type AsyncValue } from '@/shared/state';
 
 import { useRoutineCollectionActions } from '../application/routine-collection-actions';
@@ -287,7 +288,26 @@ function FullRoutineCard({ routine, collection }: FullRoutineCardProps) {
   };
 
   return (
-    <Pressable testID={`routine_card_${routine.id}`} accessibilityRole="button" onPress={open} style={styles.card}>
+    <KorvaxActionRow
+      testID={`routine_card_${routine.id}`}
+      onPress={open}
+      style={styles.card}
+      actions={
+        <>
+          {routine.isCoachRoutine ? (
+            <Icon source="shield-check-outline" size={22} color={theme.colors.primary} />
+          ) : (
+            <IconButton
+              testID={`routine_menu_${routine.id}`}
+              icon="dots-vertical"
+              accessibilityLabel={TrainingRoutinesTexts.menu}
+              onPress={() => void openMenu()}
+            />
+          )}
+          <IconButton testID={`open_routine_${routine.id}`} icon="chevron-right" accessibilityLabel={TrainingRoutinesTexts.open} onPress={open} />
+        </>
+      }
+    >
       <View style={[styles.tile, { backgroundColor: routine.isCoachRoutine ? theme.colors.tertiaryContainer : theme.colors.primaryContainer }]}>
         <Icon source={archived ? 'archive-outline' : 'dumbbell'} size={24} color={theme.colors.onPrimaryContainer} />
       </View>
@@ -302,18 +322,7 @@ function FullRoutineCard({ routine, collection }: FullRoutineCardProps) {
           {routineCardTag(routine, collection)}
         </Text>
       </View>
-      {routine.isCoachRoutine ? (
-        <Icon source="shield-check-outline" size={22} color={theme.colors.primary} />
-      ) : (
-        <IconButton
-          testID={`routine_menu_${routine.id}`}
-          icon="dots-vertical"
-          accessibilityLabel={TrainingRoutinesTexts.menu}
-          onPress={() => void openMenu()}
-        />
-      )}
-      <IconButton testID={`open_routine_${routine.id}`} icon="chevron-right" accessibilityLabel={TrainingRoutinesTexts.open} onPress={open} />
-    </Pressable>
+    </KorvaxActionRow>
   );
 }
 

@@ -127,7 +127,7 @@ describe('the calendar', () => {
     await openHistory({ today: '2026-03-10T12:00:00', stored: [trained] });
 
     await press('history_calendar_day_3');
-    expect(screen.getByTestId('history_calendar_day_3').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('history_calendar_day_3')).toBeChecked();
     expect(shownSessions()).toEqual([]);
     expect(screen.getByTestId('history_empty')).toHaveTextContent('No hay entrenamientos guardados para esta selección.');
 
@@ -138,7 +138,7 @@ describe('the calendar', () => {
     await press('history_calendar_day_2');
     await press('history_show_all');
     expect(shownSessions()).toEqual([trained.id]);
-    expect(screen.getByTestId('history_calendar_day_2').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByTestId('history_calendar_day_2')).not.toBeChecked();
   });
 
   it('keeps the list usable when the month fails, and loads it again with "Reintentar"', async () => {

@@ -6,3 +6,8 @@ export { SelectionMark, type SelectionMarkProps } from './selection-mark';
 export { KorvaxTooltip } from './korvax-tooltip';
 export { KorvaxChoiceChip, type KorvaxChoiceChipProps } from './korvax-choice-chip';
 export { accordionChevron } from './accordion-chevron';
+export { choiceAccessibility, type ChoiceKind } from './choice-accessibility';
+export { KorvaxCheckbox, type KorvaxCheckboxProps } from './korvax-checkbox';
+export { KorvaxChip, type KorvaxChipProps } from './korvax-chip';
+export { KorvaxActionRow, type KorvaxActionRowProps } from './korvax-action-row';
+export { KorvaxFieldButton, type KorvaxFieldButtonProps } from './korvax-field-button';

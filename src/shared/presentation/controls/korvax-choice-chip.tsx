@@ -2,6 +2,7 @@ import { Pressable } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { themedStyles } from '../themed-styles';
+import { choiceAccessibility } from './choice-accessibility';
 
 export interface KorvaxChoiceChipProps {
   readonly label: string;
@@ -22,10 +23,8 @@ export function KorvaxChoiceChip({ label, selected, onPress, testID }: KorvaxCho
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
+      {...choiceAccessibility('radio', selected)}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chosen : null]}
     >

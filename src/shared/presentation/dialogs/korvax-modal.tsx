@@ -1,4 +1,4 @@
-import { Children, cloneElement, isValidElement, useRef, type ComponentProps, type ReactNode } from 'react';
+import { Children, cloneElement, isValidElement, useEffect, useRef, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -32,7 +32,8 @@ export const MODAL_BACKDROP_LABEL = 'Cerrar';
  * The toolkit's modal as a dialog for assistive technology: the pages under
  * it leave the reader's reach while it is open, the focus moves into it and
  * back to the control that opened it, Escape closes it on the web, and its
- * backdrop is named in Spanish.
+ * backdrop is named in Spanish (for the phone's readers; on the web it is
+ * for the pointer alone).
  */
 export function KorvaxModal({
   visible,
@@ -51,6 +52,7 @@ export function KorvaxModal({
   useModalLayer(visible, { dismiss: dismissableBackButton ? onDismiss : undefined, content });
   // The browser's back closes it first, as Android's back does; one the dialog host shows has its entry already.
   useModalHistoryLayer(() => onDismiss?.(), visible, dismissableBackButton && onDismiss !== undefined);
+  useBackdropForPointerOnly(visible, content);
   return (
     <Modal
       visible={visible}
@@ -78,6 +80,25 @@ export function KorvaxModal({
   );
 }
 
+/**
+ * On the web, the toolkit's backdrop is a button of its own in the keyboard's
+ * order, a stop before the dialog's content that says only "Cerrar": it is
+ * taken out of that order and out of the readers' reach (Escape and the
+ * dialog's own buttons close it), and stays for the pointer.
+ */
+function useBackdropForPointerOnly(visible: boolean, content: RefObject<View | null>) {
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web') return;
+    const node = content.current as unknown as HTMLElement | null;
+    // The toolkit lays the backdrop just before the wrapper of the surface that holds the content.
+    const wrapper = node?.closest?.('[data-testid$="-wrapper"]') ?? null;
+    const backdrop = wrapper?.previousElementSibling ?? null;
+    if (!(backdrop instanceof HTMLElement) || !backdrop.matches('[data-testid$="-backdrop"]')) return;
+    backdrop.setAttribute('tabindex', '-1');
+    backdrop.setAttribute('aria-hidden', 'true');
+  }, [visible, content]);
+}
+
 export interface KorvaxDialogProps extends Omit<KorvaxModalProps, 'style' | 'contentContainerStyle' | 'contentStyle'> {
   readonly style?: StyleProp<ViewStyle>;
 }
@@ -90,13 +111,15 @@ const DIALOG_ELEVATION = 24;
  * `.Content`, `.Actions`, `.ScrollArea`, `.Icon`) on `KorvaxModal`, so every
  * dialog of the app is one for assistive technology.
  */
-export function KorvaxDialog({ style, children, ...modal }: KorvaxDialogProps) {
+export function KorvaxDialog({ style, children, accessibilityLabel, ...modal }: KorvaxDialogProps) {
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
   const parts = Children.toArray(children).filter((child) => child != null && typeof child !== 'boolean');
   return (
     <KorvaxModal
       {...modal}
+      // A dialog is announced by its name: its title's text unless it is given one.
+      accessibilityLabel={accessibilityLabel ?? titleText(parts[0])}
       contentContainerStyle={[
         { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3, marginHorizontal: Math.max(left, right, 26) },
         styles.dialog,
@@ -110,6 +133,13 @@ export function KorvaxDialog({ style, children, ...modal }: KorvaxDialogProps) {
       )}
     </KorvaxModal>
   );
+}
+
+/** The text of a dialog's title part, when it is one and holds plain text. */
+function titleText(part: ReactNode): string | undefined {
+  if (!isValidElement<{ children?: ReactNode }>(part) || part.type !== Dialog.Title) return undefined;
+  const text = Children.toArray(part.props.children).filter((child) => typeof child === 'string' || typeof child === 'number');
+  return text.length > 0 ? text.join('') : undefined;
 }
 
 KorvaxDialog.Title = Dialog.Title;

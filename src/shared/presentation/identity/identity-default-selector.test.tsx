@@ -9,7 +9,7 @@ import { IdentityMediaEditor } from './identity-media-editor';
 
 const AVATARS = ['default_avatar_01', 'default_avatar_02', 'default_avatar_03'];
 const withHidden = { includeHiddenElements: true } as const;
-const selectedOptions = () => AVATARS.filter((key) => screen.getByTestId(`${key}_option`).props.accessibilityState.selected);
+const selectedOptions = () => AVATARS.filter((key) => screen.getByTestId(`${key}_option`).props.accessibilityState.checked);
 const badges = () => AVATARS.filter((key) => screen.queryByTestId(`${key}_selected`, withHidden) !== null);
 const border = (key: string) => {
   const option = screen.getByTestId(`${key}_option`);
@@ -27,7 +27,9 @@ describe('IdentityDefaultSelector', () => {
     expect(border('default_avatar_02')).toMatchObject({ borderWidth: 3, borderColor: AppTheme.darkFor('red').colors.primary });
     expect(border('default_avatar_01')).toMatchObject({ borderWidth: 1, borderColor: AppTheme.darkFor('red').korvax.outlineVariant });
     expect(screen.getByTestId('default_avatar_02_option')).toHaveAccessibleName('Avatar predeterminado 2');
-    expect(screen.getByTestId('default_avatar_02_option').props.accessibilityRole).toBe('button');
+    // One artwork of a row is chosen: a radio button that says whether it is.
+    expect(screen.getByRole('radio', { name: 'Avatar predeterminado 2', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Avatar predeterminado 1', checked: false })).toBeTruthy();
   });
 
   it.each([
@@ -80,7 +82,7 @@ describe('IdentityDefaultSelector', () => {
     const option = screen.getByTestId('default_banner_02_option');
     fireEvent.press(option);
     expect(option).toBeDisabled();
-    expect(screen.getByTestId('default_banner_01_option').props.accessibilityState).toEqual({ selected: true, disabled: true });
+    expect(screen.getByTestId('default_banner_01_option').props.accessibilityState).toEqual({ checked: true, disabled: true });
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { IDENTITY_DEFAULT_ASSETS, type IdentityDefaultAsset, type IdentityDefaultKind } from '@/shared/domain/identity-defaults';
 
+import { choiceAccessibility } from '../controls/choice-accessibility';
 import type { KorvaxTheme } from '../theme/app-theme';
 import { IDENTITY_DEFAULT_SOURCES } from './identity-default-sources';
 import { IdentityMediaBadge } from './identity-media-badge';
@@ -75,10 +76,9 @@ function DefaultOption({
   return (
     <Pressable
       testID={`${asset.key}_option`}
-      accessibilityRole="button"
       accessibilityLabel={asset.label}
-      accessibilityState={{ selected, disabled: onSelect === null }}
-      aria-selected={selected}
+      {...choiceAccessibility('radio', selected)}
+      accessibilityState={{ checked: selected, disabled: onSelect === null }}
       aria-disabled={onSelect === null}
       disabled={onSelect === null}
       onPress={() => onSelect?.(asset.key)}

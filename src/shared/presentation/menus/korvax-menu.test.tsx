@@ -51,8 +51,19 @@ describe('KorvaxMenu', () => {
     expect(screen.queryByTestId('fruit_menu')).toBeNull();
   });
 
+  it('keeps its backdrop for the pointer alone: no name, nothing for readers or the keyboard to stop on', () => {
+    renderMenu();
+    fireEvent.press(screen.getByTestId('fruit_anchor'));
+    // Out of the readers' reach, so only a query for hidden elements finds it.
+    expect(screen.queryByTestId('fruit_menu_backdrop')).toBeNull();
+    const backdrop = screen.getByTestId('fruit_menu_backdrop', { includeHiddenElements: true });
+    expect(backdrop.props.accessibilityLabel).toBeUndefined();
+    expect(backdrop.props.accessible).toBe(false);
+    expect(screen.queryByLabelText('Cerrar menú')).toBeNull();
+  });
+
   it.each([
-    { name: 'a tap outside', dismiss: () => fireEvent.press(screen.getByTestId('fruit_menu_backdrop')) },
+    { name: 'a tap outside', dismiss: () => fireEvent.press(screen.getByTestId('fruit_menu_backdrop', { includeHiddenElements: true })) },
     { name: 'the back button', dismiss: () => act(() => void expect(back.press()).toBe(true)) },
   ])('closes on $name without choosing', ({ dismiss }) => {
     const chosen = renderMenu();

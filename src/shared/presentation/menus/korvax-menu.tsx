@@ -132,7 +132,8 @@ function OpenMenu({
   return (
     <Portal>
       <View ref={layerView} collapsable={false} style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={measureLayer}>
-        <Pressable testID={`${testID}_backdrop`} accessibilityLabel="Cerrar menú" style={StyleSheet.absoluteFill} onPress={onDismiss} />
+        {/* For the pointer: readers and the keyboard close the menu with Escape or the back button, not with a stop of its own. */}
+        <Pressable testID={`${testID}_backdrop`} style={StyleSheet.absoluteFill} onPress={onDismiss} accessible={false} tabIndex={-1} aria-hidden importantForAccessibility="no-hide-descendants" />
         <View
           ref={surfaceView}
           collapsable={false}

@@ -35,6 +35,7 @@ export function PickerDialogFrame({ label, onCancel, contentStyle, testID, child
           onPress={onCancel}
           // The dialog's own cancel control is the one read out; the backdrop is for the pointer.
           accessible={false}
+          tabIndex={-1}
           importantForAccessibility="no-hide-descendants"
           aria-hidden
         />

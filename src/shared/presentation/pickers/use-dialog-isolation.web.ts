@@ -28,8 +28,10 @@ export function useDialogIsolation(onCancel: () => void): (layer: View | null) =
 function isolate(node: HTMLElement, onEscape: () => void): () => void {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const hidden = hideAllBeside(node);
-  node.setAttribute('tabindex', '-1');
-  node.focus({ preventScroll: true });
+  // The focus goes into the dialog itself, not onto the layer that also holds its backdrop.
+  const dialog = node.querySelector<HTMLElement>('[role="dialog"]') ?? node;
+  dialog.setAttribute('tabindex', '-1');
+  dialog.focus({ preventScroll: true });
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape') return;
     event.stopPropagation();

@@ -91,6 +91,12 @@ describe('the text colours of every theme', () => {
       'secondary text on highest container': [colors.onSurfaceVariant, korvax.highestContainer],
       'accent text on surface': [colors.primary, colors.surface],
       'accent text on container': [colors.primary, korvax.container],
+      // A dialog's buttons are text buttons on the dialog's surface, the highest container.
+      'accent text on a dialog': [colors.primary, colors.elevation.level3],
+      'success text on surface': [korvax.successText, colors.surface],
+      'success text on container': [korvax.successText, korvax.container],
+      'text on warning': [korvax.onStatus, korvax.warning],
+      'text on success': [korvax.onStatus, korvax.success],
       'text on accent': [colors.onPrimary, colors.primary],
       'text on primary container': [colors.onPrimaryContainer, colors.primaryContainer],
       'text on secondary container': [colors.onSecondaryContainer, colors.secondaryContainer],
@@ -102,10 +108,15 @@ describe('the text colours of every theme', () => {
   const PRESCRIBED_SHORTFALLS = [
     'red dark: accent text on surface',
     'red dark: accent text on container',
+    'red dark: accent text on a dialog',
+    'blue dark: accent text on a dialog',
     'blue dark: text on accent',
+    'green light: accent text on a dialog',
     'green dark: text on accent',
     'purple dark: accent text on container',
+    'purple dark: accent text on a dialog',
     'purple dark: text on accent',
+    'gold light: accent text on a dialog',
   ];
 
   it('meet 4.5:1 in both themes and every accent, but for the prescribed accent pairs', () => {

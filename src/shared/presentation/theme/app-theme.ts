@@ -47,9 +47,14 @@ export interface KorvaxThemeExtras {
   readonly highestContainer: string;
   /** Something done or met: an available name, matching passwords, a very strong password. */
   readonly success: string;
+  /** A glyph on the success tone (the check of a met rule). */
   readonly onSuccess: string;
+  /** Text in the success tone ("● En línea", an available name) on the theme's surfaces and containers. */
+  readonly successText: string;
   /** Something half there: a password of medium strength. */
   readonly warning: string;
+  /** Text on a fill of the warning or the success tone (a badge). */
+  readonly onStatus: string;
   readonly radius: { readonly card: number; readonly field: number; readonly button: number; readonly chip: number };
   readonly bottomBarHeight: number;
 }

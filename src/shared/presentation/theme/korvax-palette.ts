@@ -36,12 +36,15 @@ export const ACCENT_COLORS: Record<KorvaxAccent, Record<Brightness, string>> = {
 };
 
 /**
- * One tone per meaning that does not follow the accent. Both brightnesses
- * use the same hues today; the table keeps the place to tell them apart.
+ * One tone per meaning that does not follow the accent. The fills use the
+ * same hues in both brightnesses; text in the success tone takes a deeper
+ * green on the light theme's pale grounds, where the fill's green reads at
+ * 3:1, and text on the light fills (the warning's orange, the success
+ * green) is dark, as white on them reads at 2.5:1 to 3:1.
  */
 export const STATUS_COLORS = {
-  light: { success: '#22A866', onSuccess: '#FFFFFF', warning: '#F08C00' },
-  dark: { success: '#22A866', onSuccess: '#FFFFFF', warning: '#F08C00' },
+  light: { success: '#22A866', onSuccess: '#FFFFFF', successText: '#147A49', warning: '#F08C00', onStatus: '#08090A' },
+  dark: { success: '#22A866', onSuccess: '#FFFFFF', successText: '#22A866', warning: '#F08C00', onStatus: '#08090A' },
 } as const satisfies Record<Brightness, Record<string, string>>;
 
 /** Text on an accent the brightness estimate calls dark, and on a light one. */

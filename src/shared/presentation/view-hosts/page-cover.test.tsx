@@ -37,7 +37,7 @@ describe('the page under an open menu or dialog', () => {
     expect(pageHidden()).toBe('auto');
     fireEvent.press(screen.getByTestId('type_anchor'));
     expect(pageHidden()).toBe('no-hide-descendants');
-    fireEvent.press(screen.getByTestId('type_menu_backdrop'));
+    fireEvent.press(screen.getByTestId('type_menu_backdrop', { includeHiddenElements: true }));
     expect(pageHidden()).toBe('auto');
   });
 
@@ -56,6 +56,8 @@ describe('the page under an open menu or dialog', () => {
     });
     expect(pageHidden()).toBe('no-hide-descendants');
     expect(screen.UNSAFE_getByProps({ role: 'dialog', 'aria-modal': true })).toBeTruthy();
+    // Named by its title, as a reader announces it on opening.
+    expect(screen.UNSAFE_getByProps({ role: 'dialog', 'aria-modal': true }).props.accessibilityLabel).toBe('¿Guardar?');
     fireEvent.press(screen.getByLabelText(MODAL_BACKDROP_LABEL, { includeHiddenElements: true }));
     await act(async () => undefined);
     await expect(answer).resolves.toBe(false);

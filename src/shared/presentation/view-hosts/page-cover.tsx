@@ -54,7 +54,7 @@ export function PageCoverProvider({ children }: { readonly children: ReactNode }
       const top = layers.current[layers.current.length - 1];
       if (top?.dismiss()) event.stopPropagation();
     };
-    // Heard before the focused control: a text field keeps its keys from bubbling up.
+    // Heard before the focused control: a text field keeps its keys from bubbling up, Escape too.
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
   }, []);
@@ -106,13 +106,19 @@ export interface ModalLayerOptions {
 export function useModalLayer(active: boolean, { dismiss, content, fallbackFocus }: ModalLayerOptions = {}): void {
   const cover = useContext(PageCoverContext);
   const options = useRef({ dismiss, content, fallbackFocus });
+  // The control that had the focus as the layer opened, taken while it renders: a field of the
+  // layer that takes the focus as it mounts would be taken for the opener after that.
+  const [openedFrom, setOpenedFrom] = useState<{ readonly active: boolean; readonly focused: Element | null }>({ active: false, focused: null });
+  if (active !== openedFrom.active) {
+    setOpenedFrom({ active, focused: active && Platform.OS === 'web' && typeof document !== 'undefined' ? document.activeElement : null });
+  }
+  const openedFocus = openedFrom.focused;
   useEffect(() => {
     options.current = { dismiss, content, fallbackFocus };
   });
   useEffect(() => {
     if (!active || cover === null) return;
-    const focused = Platform.OS === 'web' && typeof document !== 'undefined' ? document.activeElement : null;
-    const opener = isFocusable(focused) ? focused : firstFocusable(options.current.fallbackFocus?.current ?? null);
+    const opener = isFocusable(openedFocus) ? openedFocus : firstFocusable(options.current.fallbackFocus?.current ?? null);
     const release = cover.open({
       dismiss: () => {
         const close = options.current.dismiss;
@@ -121,7 +127,7 @@ export function useModalLayer(active: boolean, { dismiss, content, fallbackFocus
       },
     });
     return () => release(opener);
-  }, [active, cover]);
+  }, [active, cover, openedFocus]);
   useEffect(() => {
     if (!active) return;
     const node = options.current.content?.current ?? null;

@@ -80,6 +80,7 @@ describe('the AI-plan dashboard', () => {
     expect(screen.getByTestId('nutrition_calories_percent').props.children).toBe('100%');
     expect(screen.getByTestId('nutrition_calories_bar').props.accessibilityValue).toMatchObject({ now: 100 });
     expect(screen.getByTestId('nutrition_macro_protein_ring').props.accessibilityValue).toMatchObject({ now: 0 });
+    expect(screen.getByTestId('nutrition_macro_protein_ring')).toHaveAccessibleName('Proteína');
     expect(screen.queryByTestId('nutrition_macro_protein_ring_fill')).toBeNull();
     expect(screen.getByText('42/0 g')).toBeTruthy();
   });

@@ -170,7 +170,7 @@ function MacroProgress({
   const progress = targetProgress(consumed, target, discreet);
   return (
     <View testID={testID} style={[styles.tile, { backgroundColor: theme.korvax.container }]}>
-      <NutritionMacroRing testID={`${testID}_ring`} fraction={progress.fraction} percent={progress.percent} />
+      <NutritionMacroRing testID={`${testID}_ring`} label={label} fraction={progress.fraction} percent={progress.percent} />
       <Text variant="labelLarge" style={styles.bold}>
         {label}
       </Text>

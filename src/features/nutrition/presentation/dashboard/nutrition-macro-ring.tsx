@@ -11,10 +11,31 @@ const RADIUS = (SIZE - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /** A 54-point ring filled clockwise from the top, with the per cent in its centre. */
-export function NutritionMacroRing({ fraction, percent, testID }: { readonly fraction: number; readonly percent: number | null; readonly testID: string }) {
+export function NutritionMacroRing({
+  label,
+  fraction,
+  percent,
+  testID,
+}: {
+  /** What the ring measures (the macro's name): a progress bar is announced by its name. */
+  readonly label: string;
+  readonly fraction: number;
+  readonly percent: number | null;
+  readonly testID: string;
+}) {
   const theme = useTheme<KorvaxTheme>();
   return (
-    <View testID={testID} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }} style={styles.ring}>
+    <View
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      // The web build reads the value from these, not from the value above.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
+      style={styles.ring}
+    >
       <Svg width={SIZE} height={SIZE}>
         <Circle cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} stroke={withOpacity(theme.colors.onSurface, 0.1)} strokeWidth={STROKE} fill="none" />
         {fraction > 0 ? (

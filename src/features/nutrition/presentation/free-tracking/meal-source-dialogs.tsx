@@ -58,6 +58,7 @@ export function NumberEditorDialog({
         <KorvaxDialog.Content>
           <TextInput
             testID="nutrition_free_number_field"
+            accessibilityLabel={title}
             mode="outlined"
             value={text}
             onChangeText={setText}

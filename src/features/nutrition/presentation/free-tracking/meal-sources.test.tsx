@@ -99,6 +99,9 @@ describe('a catalogue food', () => {
     await press(app, 'free_food_result_es-queso-30');
     expect(screen.getByText('Cantidad de Queso tierno')).toBeTruthy();
     expect(screen.getByTestId('nutrition_free_number_field').props.value).toBe('30');
+    // The number field and its dialog are named by the dialog's question.
+    expect(screen.getByTestId('nutrition_free_number_field')).toHaveAccessibleName('Cantidad de Queso tierno');
+    expect(screen.getAllByLabelText('Cantidad de Queso tierno')).toHaveLength(2);
     await type(app, 'nutrition_free_number_field', '150');
     await press(app, 'nutrition_free_number_confirm');
     expect(screen.getByTestId('nutrition_free_meal_name_field').props.value).toBe('Cena');

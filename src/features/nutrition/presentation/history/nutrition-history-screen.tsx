@@ -194,6 +194,7 @@ const NutritionMonthGrid = memo(function NutritionMonthGrid({
                   <View
                     testID={`nutrition_month_day_${day}`}
                     accessible
+                    accessibilityRole="image"
                     accessibilityLabel={`${day}: ${tooltip}`}
                     style={[styles.square, { backgroundColor: look.fill, borderColor: look.border }]}
                   >

@@ -280,7 +280,6 @@ function StatusButton({
       mode={selected ? 'contained-tonal' : 'outlined'}
       icon={({ size, color }) => <KorvaxIcon name={icon} size={selected ? 18 : size} color={color} />}
       accessibilityState={{ selected }}
-      aria-selected={selected}
       style={styles.grow}
       contentStyle={styles.statusContent}
       labelStyle={styles.statusLabel}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { choiceAccessibility } from '@/shared/presentation/controls';
 import type { KorvaxTheme } from '@/shared/presentation/theme/app-theme';
 
 import { numberAnswerOf } from '../../domain/nutrition-onboarding-answers';
@@ -36,9 +37,7 @@ export function ChoiceList({
             <Pressable
               key={choice.value}
               testID={`nutrition_choice_${answerKey}_${choice.value}`}
-              accessibilityRole="radio"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
+              {...choiceAccessibility('radio', selected)}
               onPress={() => onChoose(choice.value)}
               style={[
                 styles.choice,

@@ -60,7 +60,7 @@ const shownMealIds = () => screen.getAllByTestId(/^nutrition_plan_meal_(?!action
 describe('the seven-day plan page', () => {
   it('opens on the plan\'s first day, whatever today is', async () => {
     const { plan } = await planPage();
-    expect(screen.getByTestId('nutrition_plan_day_0').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('nutrition_plan_day_0')).toBeChecked();
     expect(shownMealIds()).toEqual(plan.days[0].meals.map((meal) => `nutrition_plan_meal_${meal.id}`));
     expect(screen.getByText(`${plan.days[0].meals.length} comidas · `)).toBeTruthy();
   });
@@ -95,7 +95,7 @@ describe('the seven-day plan page', () => {
     const page = await planPage(prepare);
     const meal = await moveFirstMeal(page, target);
     expect(page.app.backend.table(PLAN_MEALS_TABLE).findOne({ id: meal.id })).toMatchObject({ plan_day_id: page.plan.days[target].id, position });
-    expect(screen.getByTestId(`nutrition_plan_day_${target}`).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId(`nutrition_plan_day_${target}`)).toBeChecked();
     expect(shownMealIds().at(-1)).toBe(`nutrition_plan_meal_${meal.id}`);
     expect(screen.getByText(MOVED)).toBeTruthy();
     expect(page.app.backend.requestsTo(GENERATE)).toEqual([]);
@@ -118,7 +118,7 @@ describe('the seven-day plan page', () => {
     page.app.backend.failNext({ path: `rest/v1/${PLAN_MEALS_TABLE}`, method: 'PATCH', status: 500, code: 'XX000', message: 'boom' });
     const meal = await moveFirstMeal(page, 1);
     expect(screen.getByText('No se pudo mover la comida al día seleccionado.')).toBeTruthy();
-    expect(screen.getByTestId('nutrition_plan_day_0').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('nutrition_plan_day_0')).toBeChecked();
     expect(shownMealIds()).toContain(`nutrition_plan_meal_${meal.id}`);
     expect(screen.queryByText(MOVED)).toBeNull();
   });

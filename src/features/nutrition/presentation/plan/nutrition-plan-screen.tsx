@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { KorvaxBackAction } from '@/shared/presentation/controls';
+import { choiceAccessibility, KorvaxBackAction } from '@/shared/presentation/controls';
 import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import type { PageHandle } from '@/shared/navigation/page-registry';
 import { RoutePaths } from '@/shared/navigation/route-paths';
@@ -156,9 +156,7 @@ function DayChip({ index, day, selected, onPress }: { readonly index: number; re
   return (
     <Pressable
       testID={`nutrition_plan_day_${index}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...choiceAccessibility('radio', selected)}
       onPress={onPress}
       style={[
         styles.chip,

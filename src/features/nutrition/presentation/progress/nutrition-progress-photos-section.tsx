@@ -110,33 +110,38 @@ const PhotoCard = memo(function PhotoCard({
   readonly onDelete: (photo: NutritionProgressPhoto) => void;
 }) {
   const theme = useTheme<KorvaxTheme>();
+  // The photo's checkbox and its delete button lie side by side (the button over the foot's free end), not one inside the other.
   return (
-    <Pressable
-      testID={`nutrition_progress_photo_${photo.id}`}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      onPress={() => onToggle(photo)}
-      style={[styles.card, { borderColor: selected ? theme.colors.primary : 'transparent', backgroundColor: theme.korvax.container }]}
-    >
-      <View style={styles.cardPhoto}>
-        <PrivatePhoto link={photo.signedUrl} />
-      </View>
-      <View style={styles.cardFoot}>
-        <Icon source={selected ? 'check-circle' : 'circle-outline'} size={18} color={theme.colors.primary} />
-        <Text variant="bodySmall" style={styles.grow}>
-          {formatShortDate(photo.takenAt)}
-        </Text>
-        <IconButton
-          testID={`delete_nutrition_progress_photo_${photo.id}`}
-          icon="delete-outline"
-          size={18}
-          accessibilityLabel="Eliminar foto"
-          disabled={busy}
-          onPress={() => onDelete(photo)}
-        />
-      </View>
-    </Pressable>
+    <View style={[styles.card, { borderColor: selected ? theme.colors.primary : 'transparent', backgroundColor: theme.korvax.container }]}>
+      <Pressable
+        testID={`nutrition_progress_photo_${photo.id}`}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
+        onPress={() => onToggle(photo)}
+        style={styles.grow}
+      >
+        <View style={styles.cardPhoto}>
+          <PrivatePhoto link={photo.signedUrl} />
+        </View>
+        <View style={styles.cardFoot}>
+          <Icon source={selected ? 'check-circle' : 'circle-outline'} size={18} color={theme.colors.primary} />
+          <Text variant="bodySmall" style={styles.grow}>
+            {formatShortDate(photo.takenAt)}
+          </Text>
+          <View style={styles.deleteRoom} />
+        </View>
+      </Pressable>
+      <IconButton
+        testID={`delete_nutrition_progress_photo_${photo.id}`}
+        icon="delete-outline"
+        size={18}
+        accessibilityLabel="Eliminar foto"
+        disabled={busy}
+        onPress={() => onDelete(photo)}
+        style={styles.delete}
+      />
+    </View>
   );
 });
 
@@ -203,6 +208,9 @@ const styles = StyleSheet.create({
   card: { width: CARD_WIDTH, height: STRIP_HEIGHT, borderRadius: 16, borderWidth: 2, overflow: 'hidden' },
   cardPhoto: { flex: 1 },
   cardFoot: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
+  // The room of the delete button (an 18-unit icon in its 34-unit box, 6 around it), which lies over it.
+  deleteRoom: { width: 46, height: 46 },
+  delete: { position: 'absolute', right: 0, bottom: 0 },
   comparison: { flexDirection: 'row', gap: GAP },
   frame: { aspectRatio: 0.75, borderRadius: 12, overflow: 'hidden' },
   centred: { textAlign: 'center' },

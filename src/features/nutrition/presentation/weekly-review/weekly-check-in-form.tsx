@@ -130,8 +130,8 @@ function QuestionCard({
   return (
     <Animated.View
       testID={`weekly_question_${question.key}`}
+      // The card is no choice: its highlight is for the eye, and the web build's readers hear the "Te falta responder" line instead.
       accessibilityState={{ selected: highlighted }}
-      aria-selected={highlighted}
       onLayout={onLayout}
       style={[styles.card, { borderColor }]}
     >

@@ -37,7 +37,7 @@ export function WeightAverageChart({ previousKg, currentKg }: { readonly previou
   }
   const label = `Comparativa de peso medio: semana anterior ${oneDecimal(previousKg)} kilos, semana actual ${oneDecimal(currentKg)} kilos.`;
   return (
-    <View testID="weekly_review_weight_chart" accessible accessibilityLabel={label} style={styles.box}>
+    <View testID="weekly_review_weight_chart" accessible accessibilityRole="image" accessibilityLabel={label} style={styles.box}>
       <Text style={styles.heading}>Evolución del peso medio</Text>
       <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
         {weightAverageChangeLine(previousKg, currentKg)}

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, HelperText, IconButton, Portal, Switch, Text, TextInput } from 'react-native-paper';
-import { KorvaxTooltip } from '@/shared/presentation/controls';
+import { ActivityIndicator, Button, HelperText, IconButton, Portal, Switch, Text, TextInput } from 'react-native-paper';
+import { KorvaxTooltip, KorvaxChip } from '@/shared/presentation/controls';
 import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { addDays, calendarDayOf, type CalendarDay } from '@/shared/domain/date-time';
@@ -152,7 +152,7 @@ export function OwnerPromotionEditorDialog({
   const fieldError = (field: TextField) => shown?.fields[field] ?? null;
   return (
     <Portal>
-      <KorvaxDialog visible testID="owner_promotion_editor" dismissable={false} dismissableBackButton onDismiss={() => void requestClose()} style={styles.dialog}>
+      <KorvaxDialog visible testID="owner_promotion_editor" accessibilityLabel={Texts.create} dismissable={false} dismissableBackButton onDismiss={() => void requestClose()} style={styles.dialog}>
         <View style={styles.titleRow}>
           <Text variant="headlineSmall" style={styles.grow}>
             {Texts.create}
@@ -230,7 +230,7 @@ export function OwnerPromotionEditorDialog({
             <Text variant="titleSmall">{Texts.products}</Text>
             <View style={styles.chips}>
               {PROMOTION_PRODUCTS.map(({ key, label }) => (
-                <Chip
+                <KorvaxChip
                   key={key}
                   testID={`owner_promotion_product_${key}`}
                   mode="outlined"
@@ -240,7 +240,7 @@ export function OwnerPromotionEditorDialog({
                   onPress={() => toggleProduct(key)}
                 >
                   {label}
-                </Chip>
+                </KorvaxChip>
               ))}
             </View>
             {productsError !== null ? (

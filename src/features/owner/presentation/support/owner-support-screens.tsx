@@ -1,12 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Button, Card, Chip, Icon, Text } from 'react-native-paper';
+import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { DiscreetIdentityText } from '@/shared/presentation/discreet';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 
 import type { OwnerRepository } from '@/features/owner-access/data/owner-repository';
+import { KorvaxChip } from '@/shared/presentation/controls';
 import { ownerFormatDate } from '../../domain/owner-format-date';
 import { ownerTicketStatusChipOf } from '../../domain/owner-labels';
 import {
@@ -74,7 +75,7 @@ function OwnerSupportBody({ content, kept }: BodyProps) {
     <ScrollView testID="owner_support_tickets" contentContainerStyle={styles.list}>
       <View style={styles.chips}>
         {OWNER_TICKET_FILTERS.map(({ status, label }) => (
-          <Chip
+          <KorvaxChip
             key={label}
             testID={`owner_support_filter_${status ?? 'all'}`}
             selected={status === filter}
@@ -82,7 +83,7 @@ function OwnerSupportBody({ content, kept }: BodyProps) {
             onPress={() => setFilter(status)}
           >
             {label}
-          </Chip>
+          </KorvaxChip>
         ))}
       </View>
       {tickets.length === 0 ? (

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Portal, TextInput } from 'react-native-paper';
-import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
+import { DECORATIVE_FIELD_ICON, KorvaxFieldButton } from '@/shared/presentation/controls';
 import { KorvaxDialog } from '@/shared/presentation/dialogs/korvax-modal';
 
 import { showOptionSheet } from '@/shared/presentation/pickers/option-sheet';
@@ -55,11 +55,9 @@ function OwnerAccessDialog({ title, close }: { readonly title: string; readonly 
         <KorvaxDialog.Title>{`Gestionar ${title}`}</KorvaxDialog.Title>
         <KorvaxDialog.ScrollArea>
           <ScrollView contentContainerStyle={styles.fields}>
-            <Pressable testID="owner_access_mode_field" accessibilityRole="button" accessibilityLabel="Duración" onPress={() => void chooseMode()}>
-              <View pointerEvents="none">
-                <TextInput mode="outlined" label="Duración" accessibilityLabel="Duración" value={labelOf(mode)} editable={false} right={<TextInput.Icon icon="menu-down" {...DECORATIVE_FIELD_ICON} />} />
-              </View>
-            </Pressable>
+            <KorvaxFieldButton testID="owner_access_mode_field" label={`Duración: ${labelOf(mode)}`} onPress={() => void chooseMode()}>
+              <TextInput mode="outlined" label="Duración" value={labelOf(mode)} editable={false} right={<TextInput.Icon icon="menu-down" {...DECORATIVE_FIELD_ICON} />} />
+            </KorvaxFieldButton>
             {AMOUNT_MODES.has(mode) ? (
               <TextInput testID="owner_access_amount_field" mode="outlined" label="Cantidad" accessibilityLabel="Cantidad" value={amount} onChangeText={setAmount} keyboardType="number-pad" />
             ) : null}

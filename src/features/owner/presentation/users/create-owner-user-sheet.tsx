@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, HelperText, Portal, Switch, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
-import { DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
+import { ActivityIndicator, Button, HelperText, Portal, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { DECORATIVE_FIELD_ICON, KorvaxCheckbox, KorvaxFieldButton } from '@/shared/presentation/controls';
 import { KorvaxModal } from '@/shared/presentation/dialogs/korvax-modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -112,27 +112,25 @@ function CreateOwnerUserSheet({ repository, close }: { readonly repository: Owne
                   Excluida de métricas e ingresos
                 </Text>
               </View>
-              <Switch testID="owner_create_is_test" value={isTest} onValueChange={setIsTest} />
+              <Switch testID="owner_create_is_test" accessibilityLabel="Cuenta TEST" value={isTest} onValueChange={setIsTest} />
             </View>
             <Text variant="titleSmall" style={styles.bold}>
               Accesos iniciales
             </Text>
             {OWNER_INVITE_ACCESSES.map((access) => (
-              <Checkbox.Item
+              <KorvaxCheckbox
                 key={access.key}
                 testID={`owner_create_access_${access.key}`}
                 label={access.label}
-                status={accesses.includes(access.key) ? 'checked' : 'unchecked'}
+                item="leading"
+                checked={accesses.includes(access.key)}
                 onPress={() => setAccesses((current) => toggleOwnerInviteAccess(current, access.key, !current.includes(access.key)))}
-                position="leading"
                 style={styles.checkbox}
               />
             ))}
-            <TouchableRipple testID="owner_create_duration" onPress={() => void chooseDuration()} accessibilityRole="button">
-              <View pointerEvents="none">
-                <TextInput mode="outlined" label="Duración" accessibilityLabel="Duración" value={durationLabel} editable={false} right={<TextInput.Icon icon="menu-down" {...DECORATIVE_FIELD_ICON} />} />
-              </View>
-            </TouchableRipple>
+            <KorvaxFieldButton testID="owner_create_duration" label={`Duración: ${durationLabel}`} onPress={() => void chooseDuration()}>
+              <TextInput mode="outlined" label="Duración" value={durationLabel} editable={false} right={<TextInput.Icon icon="menu-down" {...DECORATIVE_FIELD_ICON} />} />
+            </KorvaxFieldButton>
             <Button
               testID="owner_create_submit"
               mode="contained"

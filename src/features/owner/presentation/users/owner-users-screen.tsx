@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Chip, FAB, Icon, List, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, FAB, Icon, List, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { accordionChevron, DECORATIVE_FIELD_ICON } from '@/shared/presentation/controls';
+import { accordionChevron, DECORATIVE_FIELD_ICON, KorvaxChip } from '@/shared/presentation/controls';
 import { useAppRouter } from '@/shared/navigation/app-router-hooks';
 import { themedStyles } from '@/shared/presentation/themed-styles';
 import { useViewContext } from '@/shared/presentation/view-hosts';
@@ -174,7 +174,7 @@ export function OwnerUsersScreen() {
       >
         <View style={styles.chips}>
           {OWNER_USER_FILTERS.map((filter) => (
-            <Chip
+            <KorvaxChip
               key={filter.key}
               testID={`owner_user_filter_${filter.key}`}
               selected={filters[filter.key] === true}
@@ -182,7 +182,7 @@ export function OwnerUsersScreen() {
               onPress={() => toggleFilter(filter.key)}
             >
               {filter.label}
-            </Chip>
+            </KorvaxChip>
           ))}
         </View>
       </List.Accordion>
