@@ -8,15 +8,16 @@ import { Agent, request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import { disposeDevClient, MemoryAuthStorage } from '../client';
+import { disposeDevClient } from '../client';
 import { DEMO_EMAILS, DEMO_PASSWORD, DEV_PUBLISHABLE_KEY } from '../config';
 import { setPublicMaintenance } from '../modules/account';
 import { CLIENT_PRIVATE_BUCKET } from '../modules/client';
 import { type DevServer, startDevServer } from './dev-server';
 import { objectsFolder } from './state-file';
+import { networkClient } from '../testing/network-client';
 
 const VERSION = 'seed-a';
 /** What the registration form sends for a new account. */
@@ -126,41 +127,6 @@ const burst = () => Promise.all(Array.from({ length: 200 }, ask));
 })();
 `;
 
-/**
- * A fetch over Node's own HTTP client: the test set-up's global fetch
- * never reaches the network.
- */
-const networkFetch: typeof fetch = async (input, init) => {
-  const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.toString() : input.url);
-  const headers: Record<string, string> = {};
-  new Headers(init?.headers).forEach((value, name) => {
-    headers[name] = value;
-  });
-  const body = typeof init?.body === 'string' ? init.body : undefined;
-  return new Promise((resolve, reject) => {
-    const req = request({ host: url.hostname, port: url.port, method: init?.method ?? 'GET', path: `${url.pathname}${url.search}`, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        const answerHeaders = new Headers();
-        for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') answerHeaders.set(name, value);
-        const status = res.statusCode ?? 500;
-        resolve(new Response(status === 204 ? null : Buffer.concat(chunks).toString('utf8'), { status, headers: answerHeaders }));
-      });
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-};
-
-function networkClient(server: DevServer): SupabaseClient {
-  return createClient(server.url, DEV_PUBLISHABLE_KEY, {
-    auth: { storage: new MemoryAuthStorage(), autoRefreshToken: false, detectSessionInUrl: false, flowType: 'pkce' },
-    global: { fetch: networkFetch },
-    realtime: { transport: WebSocket as unknown as never },
-  });
-}
-
 async function signIn(client: SupabaseClient, email: string): Promise<string> {
   const { data, error } = await client.auth.signInWithPassword({ email, password: DEMO_PASSWORD });
   if (error || !data.user) throw error ?? new Error('no user');
@@ -200,8 +166,8 @@ describe('the development server', () => {
 
   it('is one backend for two clients on the network: a row one writes reaches the other live', async () => {
     const server = await start();
-    const member = networkClient(server);
-    const coach = networkClient(server);
+    const member = networkClient(server.url);
+    const coach = networkClient(server.url);
     clients.push(member, coach);
     const memberId = await signIn(member, DEMO_EMAILS.member);
     await signIn(coach, DEMO_EMAILS.coach);
@@ -323,7 +289,7 @@ describe('the development server', () => {
   it('keeps its data across a restart, written atomically to the data file', async () => {
     const dataFile = path.join(dir, 'backend.json');
     const first = await start({ dataFile });
-    const client = networkClient(first);
+    const client = networkClient(first.url);
     clients.push(client);
     await client.auth.signUp({ email: 'nueva@korvax.dev', password: DEMO_PASSWORD, options: { data: NEW_MEMBER } });
     setPublicMaintenance(first.backend, true);
@@ -360,7 +326,7 @@ describe('the development server', () => {
   it('keeps stored files beside the data file, each written once and removed with its object', async () => {
     const dataFile = path.join(dir, 'backend.json');
     const first = await start({ dataFile });
-    const client = networkClient(first);
+    const client = networkClient(first.url);
     clients.push(client);
     const memberId = await signIn(client, DEMO_EMAILS.member);
     const relationship = first.backend.table('coach_clients').findOne({ client_id: memberId })!;
@@ -392,7 +358,7 @@ describe('the development server', () => {
 
   it('takes an upload as large as the largest bucket takes', async () => {
     const server = await start();
-    const client = networkClient(server);
+    const client = networkClient(server.url);
     clients.push(client);
     const memberId = await signIn(client, DEMO_EMAILS.member);
     const relationship = server.backend.table('coach_clients').findOne({ client_id: memberId })!;
@@ -409,7 +375,7 @@ describe('the development server', () => {
     { name: 'unless a test asks for it', options: { recordRequests: true }, recorded: 1 },
   ])('keeps no record of the requests it answers $name', async ({ options, recorded }) => {
     const server = await start(options);
-    const client = networkClient(server);
+    const client = networkClient(server.url);
     clients.push(client);
 
     await signIn(client, DEMO_EMAILS.member);
@@ -488,7 +454,7 @@ describe('the development server', () => {
   it('points mailed links at the app and tells them', async () => {
     const log: string[] = [];
     const server = await start({ siteUrl: 'http://127.0.0.1:8081', log: (line) => log.push(line) });
-    const client = networkClient(server);
+    const client = networkClient(server.url);
     clients.push(client);
 
     await client.auth.signUp({ email: 'nueva@korvax.dev', password: DEMO_PASSWORD, options: { data: NEW_MEMBER } });

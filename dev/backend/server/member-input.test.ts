@@ -1,17 +1,15 @@
 /**
  * @jest-environment node
  */
-import { request } from 'node:http';
-
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { AuthFailureMessages } from '@/features/auth/domain/auth-failure';
 import { AuthValidators } from '@/features/auth/domain/auth-validators';
 
-import { disposeDevClient, MemoryAuthStorage } from '../client';
-import { DEMO_EMAILS, DEMO_PASSWORD, DEV_PUBLISHABLE_KEY } from '../config';
+import { disposeDevClient } from '../client';
+import { DEMO_EMAILS, DEMO_PASSWORD } from '../config';
 import { CLIENT_PRIVATE_BUCKET } from '../modules/client';
+import { networkClient } from '../testing/network-client';
 import { type DevServer, startDevServer } from './dev-server';
 
 // What a member sends, played over the network against a running
@@ -19,59 +17,17 @@ import { type DevServer, startDevServer } from './dev-server';
 // publishable key: none of it decides what only the owner decides, and what
 // is stored is what was sent.
 
-/** A body as Node's HTTP client sends it: text, bytes or a blob, never re-encoded. */
-async function bodyBytes(body: RequestInit['body']): Promise<Buffer | undefined> {
-  if (body === undefined || body === null) return undefined;
-  if (typeof body === 'string') return Buffer.from(body, 'utf8');
-  if (body instanceof ArrayBuffer) return Buffer.from(body);
-  if (ArrayBuffer.isView(body)) return Buffer.from(body.buffer, body.byteOffset, body.byteLength);
-  if (body instanceof Blob) return Buffer.from(await body.arrayBuffer());
-  throw new Error('a body this fetch does not send');
-}
-
-/**
- * A fetch over Node's own HTTP client that carries bodies and answers as
- * bytes (the test set-up's global fetch never reaches the network).
- */
-const networkFetch: typeof fetch = async (input, init) => {
-  const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.toString() : input.url);
-  const headers: Record<string, string> = {};
-  new Headers(init?.headers).forEach((value, name) => {
-    headers[name] = value;
-  });
-  const body = await bodyBytes(init?.body);
-  if (body !== undefined) headers['content-length'] = String(body.length);
-  return new Promise((resolve, reject) => {
-    const req = request({ host: url.hostname, port: url.port, method: init?.method ?? 'GET', path: `${url.pathname}${url.search}`, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        const answerHeaders = new Headers();
-        for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') answerHeaders.set(name, value);
-        const status = res.statusCode ?? 500;
-        resolve(new Response(status === 204 ? null : new Uint8Array(Buffer.concat(chunks)), { status, headers: answerHeaders }));
-      });
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-};
-
 describe('what a member sends, over the development server', () => {
   let server: DevServer;
   const clients: SupabaseClient[] = [];
 
-  const networkClient = (): SupabaseClient => {
-    const client = createClient(server.url, DEV_PUBLISHABLE_KEY, {
-      auth: { storage: new MemoryAuthStorage(), autoRefreshToken: false, detectSessionInUrl: false, flowType: 'pkce' },
-      global: { fetch: networkFetch },
-      realtime: { transport: WebSocket as unknown as never },
-    });
+  const newClient = (): SupabaseClient => {
+    const client = networkClient(server.url);
     clients.push(client);
     return client;
   };
   const signedIn = async (email: string): Promise<{ client: SupabaseClient; id: string }> => {
-    const client = networkClient();
+    const client = newClient();
     const { data, error } = await client.auth.signInWithPassword({ email, password: DEMO_PASSWORD });
     if (error || !data.user) throw error ?? new Error('no user');
     return { client, id: data.user.id };
@@ -126,7 +82,7 @@ describe('what a member sends, over the development server', () => {
 
     it('take nothing from a sign-up’s data', async () => {
       const { client: owner } = await signedIn(DEMO_EMAILS.owner);
-      const newcomer = networkClient();
+      const newcomer = newClient();
       const { error } = await newcomer.auth.signUp({
         email: 'curiosa@korvax.dev',
         password: DEMO_PASSWORD,
@@ -162,7 +118,7 @@ describe('what a member sends, over the development server', () => {
 
   describe('a sign-up', () => {
     const signUp = (data: Record<string, unknown>, email = 'nueva@korvax.dev') =>
-      networkClient().auth.signUp({ email, password: DEMO_PASSWORD, options: { data } });
+      newClient().auth.signUp({ email, password: DEMO_PASSWORD, options: { data } });
     const markup = '<img src=x onerror=alert(1)>';
 
     it.each([
